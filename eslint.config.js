@@ -1,0 +1,56 @@
+import js from "@eslint/js";
+import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
+import tseslint from "typescript-eslint";
+
+// The page talks to the process only through the bridge client; everything else it may import is
+// plain data (models, the message catalogue) or types.
+const processOnlyFolders = [
+  "**/core/di/**",
+  "**/core/events/**",
+  "**/services/**",
+  "**/blocs/**",
+  "**/repository/**",
+  "**/platform/**",
+  "**/native/**",
+  "**/plugins/**",
+  "**/bridge/server/**",
+  "**/native-core/**",
+];
+
+export default tseslint.config(
+  { ignores: ["**/dist/**", "**/node_modules/**", "plugins/fixtures/**/build/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/consistent-type-imports": "error",
+    },
+  },
+  {
+    files: ["app/src/ui/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: processOnlyFolders,
+              allowTypeImports: true,
+              message: "The page reaches the process only through the bridge client; import types only.",
+            },
+            {
+              group: ["node:*", "better-sqlite3", "kysely", "ws", "dbus-next", "quickjs-emscripten", "music-metadata"],
+              message: "Process-only module.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

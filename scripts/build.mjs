@@ -1,0 +1,54 @@
+// Builds the process bundle, every worker bundle and the page.
+// Usage: node scripts/build.mjs [--no-page]
+import { build as esbuild } from "esbuild";
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const withPage = !process.argv.includes("--no-page");
+
+// Worker entry points are found by name: any "*.worker.ts" becomes "<package>/dist/workers/<name>.js".
+function workerEntries(pkg) {
+  const src = path.join(root, pkg, "src");
+  return readdirSync(src, { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".worker.ts"))
+    .map((file) => ({ in: path.join(src, file), out: path.basename(file, ".ts") }));
+}
+
+const common = {
+  bundle: true,
+  platform: "node",
+  target: "node20",
+  format: "esm",
+  packages: "external",
+  sourcemap: true,
+  logLevel: "warning",
+  // Bundled ESM still needs require() for CommonJS dependencies loaded at run time.
+  banner: {
+    js: "import { createRequire as __tarveloCreateRequire } from 'node:module'; const require = __tarveloCreateRequire(import.meta.url);",
+  },
+};
+
+export async function buildProcess() {
+  await esbuild({
+    ...common,
+    entryPoints: [path.join(root, "app/src/main.ts")],
+    outfile: path.join(root, "app/dist/main.js"),
+  });
+  for (const pkg of ["app", "native-core"]) {
+    const entries = workerEntries(pkg);
+    if (entries.length === 0) continue;
+    await esbuild({ ...common, entryPoints: entries, outdir: path.join(root, pkg, "dist/workers") });
+  }
+}
+
+export async function buildPage() {
+  const { build } = await import("vite");
+  await build({ configFile: path.join(root, "app/vite.config.ts"), logLevel: "warn" });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildProcess();
+  if (withPage) await buildPage();
+}
