@@ -1,6 +1,6 @@
 import { Observable, Subject } from "rxjs";
 import { Emitter } from "./emitter";
-import { StateHolder, type StateHolderOptions } from "./state-holder";
+import { StateHolder, type StateHolderOptions } from "./state_holder";
 import { sequential, type EventTransformer } from "./transformers";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -2,7 +2,7 @@ import { Subscription } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { Cubit } from "./cubit";
 import type { Equatable } from "./equality";
-import type { StateHolderOptions } from "./state-holder";
+import type { StateHolderOptions } from "./state_holder";
 
 class Count implements Equatable {
   constructor(readonly value: number) {}
