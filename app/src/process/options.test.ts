@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { OptionsError, parseOptions } from "./options";
+
+describe("parseOptions", () => {
+  it("defaults to a free port, a window and info logging", () => {
+    expect(parseOptions([])).toEqual({
+      dataDir: undefined,
+      port: 0,
+      window: true,
+      browser: undefined,
+      logLevel: "info",
+    });
+  });
+
+  it("reads every option", () => {
+    expect(
+      parseOptions(["--data-dir", "/d", "--port", "8123", "--no-window", "--browser", "/b", "--log-level=debug"]),
+    ).toEqual({ dataDir: "/d", port: 8123, window: false, browser: "/b", logLevel: "debug" });
+  });
+
+  it.each([
+    ["a port above 65535", ["--port", "65536"]],
+    ["a negative port", ["--port=-1"]],
+    ["a port that is no number", ["--port", "12a"]],
+    ["an unknown log level", ["--log-level", "trace"]],
+    ["an unknown option", ["--verbose"]],
+    ["a stray argument", ["music"]],
+    ["an option missing its value", ["--data-dir"]],
+  ])("refuses %s", (_name, args) => {
+    expect(() => parseOptions(args)).toThrow(OptionsError);
+  });
+});

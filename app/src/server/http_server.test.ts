@@ -1,0 +1,176 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { TarveloServer } from "./http_server";
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function get(port: number, urlPath: string, headers: Record<string, string> = {}, method = "GET"): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: "127.0.0.1", port, path: urlPath, method, headers: { host: `127.0.0.1:${port}`, ...headers } },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (body += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** Resolves with the HTTP status that refused the upgrade, or 101 when a socket opened (it is closed again). */
+function upgrade(port: number, urlPath: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${urlPath}`, { headers });
+    socket.on("unexpected-response", (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.on("open", () => {
+      resolve(101);
+      socket.close();
+    });
+    socket.on("error", reject);
+  });
+}
+
+const token = "test-token-0123456789";
+let folder: string;
+let server: TarveloServer;
+let port: number;
+let cookie: string;
+let origin: string;
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(os.tmpdir(), "tarvelo-server-"));
+  const pageDir = path.join(folder, "ui");
+  mkdirSync(path.join(pageDir, "assets"), { recursive: true });
+  writeFileSync(path.join(pageDir, "index.html"), "<!doctype html><title>page</title>");
+  writeFileSync(path.join(pageDir, "assets", "app.js"), "console.log(1)");
+  writeFileSync(path.join(folder, "secret.txt"), "secret");
+  symlinkSync(folder, path.join(pageDir, "outside"));
+  server = await TarveloServer.start({ port: 0, token, pageDir });
+  port = server.port;
+  cookie = `tarvelo_session_${port}=${token}`;
+  origin = `http://127.0.0.1:${port}`;
+  server.onUpgrade("/bridge", (socket) => socket.send("hello"));
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe("TarveloServer", () => {
+  it("trades the token for an HttpOnly SameSite=Strict cookie and sends the browser on without it", async () => {
+    const login = await get(port, "/Library?token=" + token + "&tab=2");
+    expect(login.status).toBe(303);
+    expect(login.headers.location).toBe("/Library?tab=2");
+    const setCookie = String(login.headers["set-cookie"]);
+    expect(setCookie).toContain(`tarvelo_session_${port}=${token}`);
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Strict/);
+
+    const page = await get(port, "/", { cookie: setCookie.split(";")[0] ?? "" });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain("<title>page</title>");
+    expect(page.headers["content-security-policy"]).toMatch(/default-src 'none'/);
+    expect(page.headers["content-security-policy"]).toMatch(/script-src 'self'(;|$)/);
+  });
+
+  it.each<[string, () => Record<string, string>, string?]>([
+    ["no cookie", () => ({})],
+    ["a wrong token", () => ({}), "/assets/app.js?token=wrong"],
+    ["a wrong cookie", () => ({ cookie: `tarvelo_session_1=${token}; tarvelo_session_${port}=x` })],
+    ["another player's cookie", () => ({ cookie: `tarvelo_session_1=${token}` })],
+  ])("answers %s with the minimal 401 page, assets included", async (_name, headers, urlPath = "/assets/app.js") => {
+    const reply = await get(port, urlPath, headers());
+    expect(reply.status).toBe(401);
+    expect(reply.headers["set-cookie"]).toBeUndefined();
+    expect(reply.body).not.toContain("console.log");
+    expect(reply.headers["content-security-policy"]).toBeDefined();
+  });
+
+  it.each<[string, () => string]>([
+    ["a foreign name", () => "evil.example"],
+    ["a foreign name with our port", () => `evil.example:${port}`],
+    ["our name without the port", () => "127.0.0.1"],
+    ["our name on another port", () => "127.0.0.1:1"],
+  ])("refuses a Host header with %s with 403, even with the token", async (_name, host) => {
+    const reply = await get(port, `/?token=${token}`, { host: host(), cookie });
+    expect(reply.status).toBe(403);
+    expect(reply.headers["set-cookie"]).toBeUndefined();
+  });
+
+  it.each(["127.0.0.1", "localhost", "LocalHost", "[::1]"])("accepts the Host %s with our port", async (name) => {
+    expect((await get(port, "/", { host: `${name}:${port}`, cookie })).status).toBe(200);
+  });
+
+  it.each([
+    ["a file", "/assets/app.js", 200, "console.log(1)"],
+    ["a route of the page", "/Library/PlaylistView", 200, "<!doctype html><title>page</title>"],
+    ["a missing file", "/assets/missing.js", 404, "Not found\n"],
+    ["an encoded climb out", "/assets/..%2F..%2Fsecret.txt", 404, "Not found\n"],
+    ["an encoded climb without extension", "/..%2F..%2Fsecret", 404, "Not found\n"],
+    ["a link leading out", "/outside/secret.txt", 404, "Not found\n"],
+    ["a NUL byte", "/index.html%00.js", 404, "Not found\n"],
+    ["a broken escape", "/%E0%A4%A", 404, "Not found\n"],
+  ])("serves only the page folder: %s", async (_name, urlPath, status, body) => {
+    const reply = await get(port, urlPath, { cookie });
+    expect([reply.status, reply.body]).toEqual([status, body]);
+  });
+
+  it("answers HEAD without a body and refuses other methods", async () => {
+    const head = await get(port, "/assets/app.js", { cookie }, "HEAD");
+    expect([head.status, head.headers["content-length"], head.body]).toEqual([200, "14", ""]);
+    expect((await get(port, "/", { cookie }, "POST")).status).toBe(405);
+  });
+
+  it("hands the upgrade handler an authenticated socket", async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers: { origin, cookie } });
+    const first = await new Promise<string>((resolve, reject) => {
+      socket.on("message", (data) => resolve(String(data)));
+      socket.on("error", reject);
+    });
+    socket.close();
+    expect(first).toBe("hello");
+  });
+
+  it.each<[string, () => Record<string, string>, number]>([
+    ["a foreign Origin", () => ({ origin: "http://evil.example", cookie }), 403],
+    ["an Origin on another port", () => ({ origin: "http://127.0.0.1:1", cookie }), 403],
+    ["no Origin", () => ({ cookie }), 403],
+    ["a foreign Host", () => ({ origin, cookie, host: "evil.example" }), 403],
+    ["no cookie", () => ({ origin }), 401],
+    ["a wrong cookie", () => ({ origin, cookie: `tarvelo_session_${port}=nope` }), 401],
+  ])("refuses an upgrade with %s", async (_name, headers, status) => {
+    expect(await upgrade(port, "/bridge", headers())).toBe(status);
+  });
+
+  it("refuses an upgrade on a path nobody handles, and on the token alone", async () => {
+    expect(await upgrade(port, "/other", { origin, cookie })).toBe(404);
+    expect(await upgrade(port, `/bridge?token=${token}`, { origin })).toBe(401);
+  });
+
+  it("closes open sockets when it closes", async () => {
+    const own = await TarveloServer.start({ port: 0, token, pageDir: folder });
+    own.onUpgrade("/bridge", () => undefined);
+    const socket = new WebSocket(`ws://127.0.0.1:${own.port}/bridge`, {
+      headers: { origin: `http://127.0.0.1:${own.port}`, cookie: `tarvelo_session_${own.port}=${token}` },
+    });
+    await new Promise((resolve) => socket.on("open", resolve));
+    const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+    await own.close();
+    expect(await closed).toBe(1001);
+  });
+});

@@ -1,0 +1,182 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
+import type { WebSocket, WebSocketServer } from "ws";
+import { logger } from "../core/logger";
+import { AccessGuard, type Access } from "./access";
+import { resolvePageFile, sendFile } from "./static_files";
+
+/** Receives only sockets whose upgrade passed the Host, Origin and session checks. */
+export type UpgradeHandler = (socket: WebSocket, request: IncomingMessage) => void;
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  token: string;
+  /** The built page. */
+  pageDir: string;
+}
+
+export const contentSecurityPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  // The component library injects its styles at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+].join("; ");
+
+const securityHeaders: Record<string, string> = {
+  "Content-Security-Policy": contentSecurityPolicy,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "Cross-Origin-Opener-Policy": "same-origin",
+};
+
+const loginPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Tarvelo</title></head>
+<body><h1>Tarvelo</h1><p>Open the address that the <code>tarvelo</code> command printed: it carries the key to this player.</p></body></html>
+`;
+
+function sendText(response: ServerResponse, status: number, body: string, type = "text/plain; charset=utf-8"): void {
+  response.writeHead(status, {
+    ...securityHeaders,
+    "Content-Type": type,
+    "Content-Length": String(Buffer.byteLength(body)),
+    "Cache-Control": "no-store",
+  });
+  response.end(body);
+}
+
+function refuseUpgrade(socket: Duplex, status: number): void {
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export class TarveloServer {
+  private readonly upgradeHandlers = new Map<string, UpgradeHandler>();
+  private sockets: Promise<WebSocketServer> | undefined;
+
+  private constructor(
+    private readonly server: Server,
+    private readonly guard: AccessGuard,
+    private readonly token: string,
+    private readonly pageDir: string,
+  ) {
+    server.on("request", (request, response) => void this.handleRequest(request, response));
+    server.on("upgrade", (request, socket, head) => void this.handleUpgrade(request, socket, head));
+  }
+
+  static async start(options: ServerOptions): Promise<TarveloServer> {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    if (address === null || typeof address === "string") throw new Error("The server has no TCP address");
+    return new TarveloServer(server, new AccessGuard(options.token, address.port), options.token, options.pageDir);
+  }
+
+  get port(): number {
+    return this.guard.port;
+  }
+
+  get address(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  /** The address to open in a browser: presenting the token once gives it the session cookie. */
+  get openUrl(): string {
+    return `${this.address}?token=${encodeURIComponent(this.token)}`;
+  }
+
+  /** Accepts WebSocket upgrades on one path; returns the removal. */
+  onUpgrade(path: string, handler: UpgradeHandler): () => void {
+    if (this.upgradeHandlers.has(path)) throw new Error(`An upgrade handler for ${path} exists already`);
+    this.upgradeHandlers.set(path, handler);
+    return () => {
+      if (this.upgradeHandlers.get(path) === handler) this.upgradeHandlers.delete(path);
+    };
+  }
+
+  async close(): Promise<void> {
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.server.closeAllConnections();
+    if (this.sockets) {
+      const sockets = await this.sockets;
+      await Promise.all(
+        [...sockets.clients].map(
+          (socket) =>
+            new Promise<void>((resolve) => {
+              socket.once("close", () => resolve());
+              socket.close(1001, "Tarvelo is shutting down");
+              // A page that does not answer the closing handshake must not hold up the shutdown.
+              setTimeout(() => socket.terminate(), 1000).unref();
+            }),
+        ),
+      );
+      sockets.close();
+    }
+    await closed;
+  }
+
+  private refuse(response: ServerResponse, access: Access): void {
+    if (access.kind === "forbidden") sendText(response, 403, "Forbidden\n");
+    else sendText(response, 401, loginPage, "text/html; charset=utf-8");
+  }
+
+  private async handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      const access = this.guard.checkRequest(request);
+      if (access.kind === "forbidden" || access.kind === "unauthorized") return this.refuse(response, access);
+      if (access.kind === "login") {
+        response.writeHead(303, { ...securityHeaders, "Set-Cookie": access.cookie, Location: access.location });
+        response.end();
+        return;
+      }
+      if (request.method !== "GET" && request.method !== "HEAD") {
+        response.setHeader("Allow", "GET, HEAD");
+        return sendText(response, 405, "Method not allowed\n");
+      }
+      const { pathname } = new URL(request.url ?? "/", "http://127.0.0.1");
+      const file = await resolvePageFile(this.pageDir, pathname);
+      if (file === undefined) return sendText(response, 404, "Not found\n");
+      await sendFile(response, file, securityHeaders, request.method === "HEAD");
+    } catch (error) {
+      logger.log("Request failed", { level: "error", tag: "HttpServer", error });
+      if (!response.headersSent) sendText(response, 500, "Internal error\n");
+      else response.destroy();
+    }
+  }
+
+  private async handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    socket.on("error", () => socket.destroy());
+    const access = this.guard.checkUpgrade(request);
+    if (access.kind !== "allowed") return refuseUpgrade(socket, access.kind === "forbidden" ? 403 : 401);
+    const { pathname } = new URL(request.url ?? "/", "http://127.0.0.1");
+    const handler = this.upgradeHandlers.get(pathname);
+    if (!handler) return refuseUpgrade(socket, 404);
+    try {
+      const sockets = await this.webSockets();
+      sockets.handleUpgrade(request, socket, head, (webSocket) => handler(webSocket, request));
+    } catch (error) {
+      logger.log("WebSocket upgrade failed", { level: "error", tag: "HttpServer", error });
+      socket.destroy();
+    }
+  }
+
+  /** Loaded on the first upgrade so that start-up does not pay for it. */
+  private webSockets(): Promise<WebSocketServer> {
+    this.sockets ??= import("ws").then(({ WebSocketServer }) => new WebSocketServer({ noServer: true }));
+    return this.sockets;
+  }
+}
