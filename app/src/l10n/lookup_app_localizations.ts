@@ -1,0 +1,27 @@
+import { formatLocale, type AppLocale } from "./app_locale";
+import type { AppLocalizations } from "./app_localizations";
+import { AppLocalizationsEn } from "./app_localizations_en";
+import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
+
+// Supported languages without a catalogue of their own yet show English (with English plural rules) meanwhile.
+const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
+  en: () => new AppLocalizationsEn(),
+};
+
+/** Whether the catalogue has the locale's language; country and script do not matter. */
+export function isSupportedLocale(locale: AppLocale): boolean {
+  return isSupportedLanguage(locale.languageCode);
+}
+
+/** The catalogue for the locale's language. Locale resolution only ever asks for a supported language. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const language = locale.languageCode;
+  if (!isSupportedLanguage(language)) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${formatLocale(locale)}". ` +
+        "The message catalogue was generated without this language.",
+    );
+  }
+  const build = catalogues[language];
+  return build ? build() : new AppLocalizationsEn();
+}
