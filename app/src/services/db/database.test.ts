@@ -1,0 +1,274 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { databaseFilePath, openDatabase, type AppDatabase } from "./database";
+import { foldedContains } from "./fold";
+import { NewerSchemaError, schemaVersion } from "./migrations";
+import {
+  ArtworkDB,
+  ImageLayoutDB,
+  LyricsDB,
+  PlaybackHistoryDB,
+  PlaylistDB,
+  PlaylistEntryDB,
+  PlaylistTypeDB,
+  PluginStorageEntity,
+  TrackDB,
+  maxInt64,
+} from "./records";
+
+let dir: string;
+let db: AppDatabase;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-db-"));
+  db = openDatabase({ directory: dir, name: "dbv3" });
+});
+
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function storeLinkedTrack(mediaId: string): { track: TrackDB; entry: PlaylistEntryDB; play: PlaybackHistoryDB } {
+  return db.write(() => {
+    const playlist = new PlaylistDB("Mix");
+    db.playlistDBs.put(playlist);
+    const track = new TrackDB({ mediaId, title: "Song" });
+    db.trackDBs.put(track);
+    const entry = new PlaylistEntryDB(playlist.id, 0);
+    entry.playlist = playlist.id;
+    entry.track = track.id;
+    db.playlistEntryDBs.put(entry);
+    const play = new PlaybackHistoryDB({ track: track.id, playedAt: new Date() });
+    db.playbackHistoryDBs.put(play);
+    return { track, entry, play };
+  });
+}
+
+describe("replacing unique index", () => {
+  it("a new row for a taken media id gets a new id and drops the links to the old row", () => {
+    const { track, entry, play } = storeLinkedTrack("p:1");
+
+    const replacement = new TrackDB({ mediaId: "p:1", title: "Other" });
+    db.trackDBs.put(replacement);
+
+    expect(replacement.id).toBeGreaterThan(track.id);
+    expect(db.trackDBs.find((q) => q.where("mediaId", "=", "p:1")).map((t) => [t.id, t.title])).toEqual([
+      [replacement.id, "Other"],
+    ]);
+    expect(db.playlistEntryDBs.get(entry.id)?.track).toBeNull();
+    expect(db.playbackHistoryDBs.get(play.id)?.track).toBeNull();
+  });
+
+  it("storing under the existing id keeps the row and its links", () => {
+    const { track, entry } = storeLinkedTrack("p:1");
+
+    db.trackDBs.put(new TrackDB({ id: track.id, mediaId: "p:1", title: "Renamed" }));
+
+    expect(db.trackDBs.count()).toBe(1);
+    expect(db.trackDBs.get(track.id)?.title).toBe("Renamed");
+    expect(db.playlistEntryDBs.get(entry.id)?.track).toBe(track.id);
+  });
+
+  it("media ids that differ only in case are different tracks", () => {
+    db.trackDBs.putAll([new TrackDB({ mediaId: "p:abc" }), new TrackDB({ mediaId: "p:ABC" })]);
+    expect(db.trackDBs.count()).toBe(2);
+  });
+
+  it("keeps plugin storage apart per plugin even when a key holds '/'", () => {
+    const now = new Date();
+    db.pluginStorageEntitys.put(new PluginStorageEntity("b/c", "a", now, "first"));
+    db.pluginStorageEntitys.put(new PluginStorageEntity("c", "a/b", now, "second"));
+    db.pluginStorageEntitys.put(new PluginStorageEntity("c", "a/b", now, "third"));
+
+    const rows = db.pluginStorageEntitys.find().map((e) => [e.pluginId, e.key, e.compositeKey, e.value]);
+    expect(rows).toEqual([
+      ["a", "b/c", "a/b/c", "first"],
+      ["a/b", "c", "a/b/c", "third"],
+    ]);
+  });
+
+  it("replaces lyrics on the pair of media id and source id", () => {
+    db.lyricsDBs.put(new LyricsDB({ mediaID: "p:1", sourceId: "s", offset: 0 }));
+    db.lyricsDBs.put(new LyricsDB({ mediaID: "p:1", sourceId: "other", offset: 100 }));
+    db.lyricsDBs.put(new LyricsDB({ mediaID: "p:1", sourceId: "s", offset: 250 }));
+    expect(db.lyricsDBs.find().map((l) => [l.sourceId, l.offset])).toEqual([
+      ["other", 100],
+      ["s", 250],
+    ]);
+  });
+
+  it("never reuses an id, even for a record that names a deleted row", () => {
+    const first = new TrackDB({ mediaId: "p:1" });
+    db.trackDBs.put(first);
+    const oldId = first.id;
+    db.trackDBs.delete(oldId);
+
+    const revived = new TrackDB({ id: oldId, mediaId: "p:2" });
+    db.trackDBs.put(revived);
+    expect(revived.id).toBeGreaterThan(oldId);
+    expect(db.trackDBs.get(oldId)).toBeNull();
+  });
+});
+
+describe("reading stored values", () => {
+  it.each([
+    ["playlist type 7", `UPDATE "PlaylistDB" SET "type" = 7`, (p: PlaylistDB) => p.type, PlaylistTypeDB.userPlaylist],
+    [
+      "artwork layout 9",
+      `UPDATE "PlaylistDB" SET "thumbnail" = '{"url":"u","layout":9}'`,
+      (p: PlaylistDB) => p.thumbnail?.layout,
+      ImageLayoutDB.square,
+    ],
+    [
+      "artwork without layout",
+      `UPDATE "PlaylistDB" SET "thumbnail" = '{"url":"u"}'`,
+      (p: PlaylistDB) => p.thumbnail?.layout,
+      ImageLayoutDB.square,
+    ],
+    ["unreadable JSON", `UPDATE "PlaylistDB" SET "artists" = '[{'`, (p: PlaylistDB) => p.artists, undefined],
+  ])("%s reads as the default", (_name, update, read, expected) => {
+    const playlist = new PlaylistDB("x", { type: PlaylistTypeDB.album, artists: [] });
+    db.playlistDBs.put(playlist);
+    db.sqlite.exec(update);
+    expect(read(db.playlistDBs.get(playlist.id)!)).toBe(expected);
+  });
+
+  it("gives back what was stored: layouts, kinds, 64-bit durations and instants", () => {
+    const playedAt = new Date("2024-03-01T12:34:56.789Z");
+    const playlist = new PlaylistDB("saved", {
+      type: PlaylistTypeDB.album,
+      thumbnail: new ArtworkDB({ url: "u", layout: ImageLayoutDB.circular }),
+    });
+    const track = new TrackDB({ mediaId: "p:1", durationMs: maxInt64, isExplicit: true });
+    db.write(() => {
+      db.playlistDBs.put(playlist);
+      db.trackDBs.put(track);
+      db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: track.id, playedAt }));
+    });
+
+    const read = db.playlistDBs.get(playlist.id)!;
+    expect(read.thumbnail?.layout).toBe(ImageLayoutDB.circular);
+    expect(db.playlistDBs.findIds((q) => q.where("typeIndex", "=", 1))).toEqual([playlist.id]);
+    expect(db.trackDBs.get(track.id)).toMatchObject({ durationMs: maxInt64, isExplicit: true });
+    expect(db.playbackHistoryDBs.findFirst()?.playedAt.getTime()).toBe(playedAt.getTime());
+  });
+
+  it("reads a row written before its fields existed with the empty defaults", () => {
+    db.sqlite.exec(`INSERT INTO "PlaylistEntryDB" DEFAULT VALUES; INSERT INTO "PlaybackHistoryDB" DEFAULT VALUES`);
+    const entry = db.playlistEntryDBs.findFirst()!;
+    expect([entry.playlist, entry.track, entry.playlistId, entry.position, entry.addedAt.getTime()]).toEqual([
+      null,
+      null,
+      undefined,
+      0,
+      0,
+    ]);
+    expect(db.playbackHistoryDBs.findFirst()?.playedAt.toISOString()).toBe("1970-01-01T00:00:00.000Z");
+  });
+
+  it("matches titles ignoring case, with '%' and '_' taken literally", () => {
+    db.trackDBs.putAll(
+      ["Straße 100%", "STRASSE", "a_b", "axb"].map((title, i) => new TrackDB({ mediaId: `p:${i}`, title })),
+    );
+    const titles = (needle: string) =>
+      db.trackDBs.find((q) => q.where((eb) => foldedContains(eb.ref("title"), needle))).map((t) => t.title);
+    expect(titles("strasse")).toEqual(["Straße 100%", "STRASSE"]);
+    expect(titles("0%")).toEqual(["Straße 100%"]);
+    expect(titles("_")).toEqual(["a_b"]);
+  });
+});
+
+describe("write transactions and change announcements", () => {
+  it("announces the changed tables once, after the outermost commit", () => {
+    const announced: string[][] = [];
+    db.changes.subscribe((tables) => announced.push([...tables].sort()));
+
+    storeLinkedTrack("p:1");
+    db.trackDBs.put(new TrackDB({ mediaId: "p:1" }));
+    db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "missing"));
+
+    expect(announced).toEqual([
+      ["PlaybackHistoryDB", "PlaylistDB", "PlaylistEntryDB", "TrackDB"],
+      ["PlaybackHistoryDB", "PlaylistEntryDB", "TrackDB"],
+    ]);
+  });
+
+  it("a failing body stores nothing and announces nothing", () => {
+    let announcements = 0;
+    db.changes.subscribe(() => announcements++);
+
+    expect(() =>
+      db.write(() => {
+        db.trackDBs.put(new TrackDB({ mediaId: "p:1" }));
+        db.playlistDBs.put(new PlaylistDB("Mix"));
+        throw new Error("boom");
+      }),
+    ).toThrow("boom");
+
+    expect([db.trackDBs.count(), db.playlistDBs.count(), announcements]).toEqual([0, 0, 0]);
+  });
+
+  it("a watch signals at once when asked and then only for its own collection", () => {
+    let signals = 0;
+    const subscription = db.playlistDBs.watch({ fireImmediately: true }).subscribe(() => signals++);
+    db.trackDBs.put(new TrackDB({ mediaId: "p:1" }));
+    db.playlistDBs.put(new PlaylistDB("Mix"));
+    subscription.unsubscribe();
+    expect(signals).toBe(2);
+  });
+
+  it("another connection's commit is visible and announced once relayed", () => {
+    const worker = openDatabase({ directory: dir, name: "dbv3" });
+    const announced: string[][] = [];
+    db.trackDBs.watch().subscribe(() => announced.push(["TrackDB"]));
+
+    worker.trackDBs.put(new TrackDB({ mediaId: "p:worker" }));
+    worker.close();
+    db.announceCommitted(["TrackDB", "NotATable"]);
+
+    expect(db.trackDBs.findFirst()?.mediaId).toBe("p:worker");
+    expect(announced).toEqual([["TrackDB"]]);
+  });
+});
+
+describe("opening", () => {
+  it("reopens an existing file with its rows and the current schema version", () => {
+    db.trackDBs.put(new TrackDB({ mediaId: "p:1" }));
+    db.close();
+    db = openDatabase({ directory: dir, name: "dbv3" });
+    expect(db.trackDBs.count()).toBe(1);
+    expect(db.sqlite.pragma("user_version", { simple: true })).toBe(BigInt(schemaVersion));
+  });
+
+  it("refuses a database written by a newer version and leaves it unchanged", () => {
+    db.close();
+    const file = databaseFilePath(dir, "dbv3");
+    const raw = new BetterSqlite3(file);
+    raw.pragma("journal_mode = DELETE");
+    raw.pragma(`user_version = ${schemaVersion + 1}`);
+    raw.close();
+    const before = fs.readFileSync(file);
+
+    expect(() => openDatabase({ directory: dir, name: "dbv3" })).toThrow(NewerSchemaError);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    db = openDatabase({ directory: dir, name: "other" });
+  });
+
+  it("enforces the maximum size: a write beyond it fails and stores nothing", () => {
+    db.close();
+    db = openDatabase({ directory: dir, name: "small", maxSizeBytes: 128 * 4096 });
+    const big = "x".repeat(100_000);
+    db.trackDBs.put(new TrackDB({ mediaId: "p:0", title: big }));
+
+    expect(() =>
+      db.write(() => {
+        for (let i = 1; i < 10; i++) db.trackDBs.put(new TrackDB({ mediaId: `p:${i}`, title: big }));
+      }),
+    ).toThrow(/full/);
+    expect(db.trackDBs.count()).toBe(1);
+  });
+});

@@ -1,0 +1,373 @@
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import {
+  DummyDriver,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Compilable,
+  type DeleteQueryBuilder,
+  type DeleteResult,
+  type SelectQueryBuilder,
+} from "kysely";
+import { Subject, filter, map, startWith, type Observable } from "rxjs";
+import {
+  appSettingsBoolCodec,
+  appSettingsStrCodec,
+  cacheEntryCodec,
+  downloadCodec,
+  lyricsCodec,
+  notificationsCodec,
+  playbackHistoryCodec,
+  playlistCodec,
+  playlistEntryCodec,
+  pluginStorageCodec,
+  searchHistoryCodec,
+  trackCodec,
+  type RecordCodec,
+} from "./codecs";
+import { fold, foldFunctionName } from "./fold";
+import { migrate, NewerSchemaError, readSchemaVersion, schemaVersion } from "./migrations";
+import { autoIncrement } from "./records";
+import { tableNames, type TableName, type Tables } from "./schema";
+
+export const databaseName = "dbv3";
+export const databaseFileExtension = ".sqlite";
+export const maxDatabaseBytes = 1024 * 1024 * 1024;
+
+export function databaseFilePath(directory: string, name: string): string {
+  return path.join(directory, `${name}${databaseFileExtension}`);
+}
+
+/** A query narrowed by a caller: conditions, order and limits on one table, before the selection. */
+export type Query<T extends TableName> = SelectQueryBuilder<Tables, T, object>;
+export type DeleteQuery<T extends TableName> = DeleteQueryBuilder<Tables, T, DeleteResult>;
+
+// The generic store operations address tables by a name known only at run time; this view of the schema
+// lets them build queries without a cast per call. Callers only ever see the typed `Tables`.
+type AnyTables = Record<string, Record<string, unknown>>;
+
+const statementCacheSize = 256;
+
+/**
+ * One open database: the twelve collections, the typed query builder and the write path. Every write runs
+ * in one synchronous transaction; after the outermost commit the tables it changed are announced on
+ * `changes`, which is what watches follow.
+ */
+export class AppDatabase {
+  readonly kysely: Kysely<Tables>;
+  readonly trackDBs;
+  readonly playlistDBs;
+  readonly playlistEntryDBs;
+  readonly playbackHistoryDBs;
+  readonly downloadDBs;
+  readonly appSettingsBoolDBs;
+  readonly appSettingsStrDBs;
+  readonly cacheEntryDBs;
+  readonly searchHistoryDBs;
+  readonly notificationsDBs;
+  readonly lyricsDBs;
+  readonly pluginStorageEntitys;
+
+  private readonly changeSubject = new Subject<ReadonlySet<TableName>>();
+  /** The set of tables changed by each committed write, in commit order. */
+  readonly changes: Observable<ReadonlySet<TableName>> = this.changeSubject.asObservable();
+  private readonly pending = new Set<TableName>();
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly transaction: (body: () => unknown) => unknown;
+
+  constructor(
+    readonly sqlite: BetterSqlite3.Database,
+    readonly name: string,
+  ) {
+    sqlite.defaultSafeIntegers(true);
+    sqlite.function(foldFunctionName, { deterministic: true }, (text: unknown) =>
+      typeof text === "string" ? fold(text) : text,
+    );
+    this.transaction = sqlite.transaction((body: () => unknown) => body());
+    this.kysely = new Kysely<Tables>({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => new DummyDriver(),
+        createIntrospector: (db) => new SqliteIntrospector(db),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+    });
+    this.trackDBs = new Collection(this, trackCodec);
+    this.playlistDBs = new Collection(this, playlistCodec);
+    this.playlistEntryDBs = new Collection(this, playlistEntryCodec);
+    this.playbackHistoryDBs = new Collection(this, playbackHistoryCodec);
+    this.downloadDBs = new Collection(this, downloadCodec);
+    this.appSettingsBoolDBs = new Collection(this, appSettingsBoolCodec);
+    this.appSettingsStrDBs = new Collection(this, appSettingsStrCodec);
+    this.cacheEntryDBs = new Collection(this, cacheEntryCodec);
+    this.searchHistoryDBs = new Collection(this, searchHistoryCodec);
+    this.notificationsDBs = new Collection(this, notificationsCodec);
+    this.lyricsDBs = new Collection(this, lyricsCodec);
+    this.pluginStorageEntitys = new Collection(this, pluginStorageCodec);
+  }
+
+  get isOpen(): boolean {
+    return this.sqlite.open;
+  }
+
+  /** Every collection, for operations that span the whole database. */
+  get collections(): readonly Collection<TableName, { id: number }>[] {
+    return [
+      this.trackDBs,
+      this.playlistDBs,
+      this.playlistEntryDBs,
+      this.playbackHistoryDBs,
+      this.downloadDBs,
+      this.appSettingsBoolDBs,
+      this.appSettingsStrDBs,
+      this.cacheEntryDBs,
+      this.searchHistoryDBs,
+      this.notificationsDBs,
+      this.lyricsDBs,
+      this.pluginStorageEntitys,
+    ] as readonly Collection<TableName, { id: number }>[];
+  }
+
+  /**
+   * Runs `body` as one synchronous write transaction: it commits everything, or stores nothing and passes
+   * the error on. Nested calls join the outer transaction. The body must not be asynchronous.
+   */
+  write<T>(body: () => T): T {
+    const outermost = !this.sqlite.inTransaction;
+    let result: T;
+    try {
+      result = this.transaction(body) as T;
+    } catch (error) {
+      if (outermost) this.pending.clear();
+      throw error;
+    }
+    if (outermost) this.flushChanges();
+    return result;
+  }
+
+  /** Announces a commit made by another connection to the same file, such as a background worker's. */
+  announceCommitted(tables: Iterable<string>): void {
+    const known = new Set<TableName>();
+    for (const table of tables) {
+      if ((tableNames as readonly string[]).includes(table)) known.add(table as TableName);
+    }
+    if (known.size > 0) this.changeSubject.next(known);
+  }
+
+  /** Rows of a read query. */
+  all<O>(query: Compilable<O>): O[] {
+    const compiled = query.compile();
+    return this.statement(compiled.sql).all(...compiled.parameters) as O[];
+  }
+
+  /** The first row of a read query, or undefined. */
+  first<O>(query: Compilable<O>): O | undefined {
+    const compiled = query.compile();
+    return this.statement(compiled.sql).get(...compiled.parameters) as O | undefined;
+  }
+
+  /**
+   * Runs a write statement that changes `tables`, inside a transaction (its own when none is open), and
+   * gives the number of rows it changed. Only tables that really changed are announced.
+   */
+  runWrite(tables: readonly TableName[], query: Compilable<unknown>): number {
+    return this.write(() => {
+      const compiled = query.compile();
+      const changes = Number(this.statement(compiled.sql).run(...compiled.parameters).changes);
+      if (changes > 0) this.markChanged(tables);
+      return changes;
+    });
+  }
+
+  /** Notes tables changed by the current write transaction, to be announced after it commits. */
+  markChanged(tables: readonly TableName[]): void {
+    for (const table of tables) this.pending.add(table);
+  }
+
+  close(): void {
+    this.statements.clear();
+    if (this.sqlite.open) this.sqlite.close();
+    this.changeSubject.complete();
+  }
+
+  private flushChanges(): void {
+    if (this.pending.size === 0) return;
+    const changed = new Set(this.pending);
+    this.pending.clear();
+    this.changeSubject.next(changed);
+  }
+
+  private statement(text: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(text);
+    if (statement) {
+      // Keep recently used statements at the end so the oldest is the one dropped.
+      this.statements.delete(text);
+    } else {
+      statement = this.sqlite.prepare(text);
+      if (this.statements.size >= statementCacheSize) {
+        const oldest = this.statements.keys().next().value;
+        if (oldest !== undefined) this.statements.delete(oldest);
+      }
+    }
+    this.statements.set(text, statement);
+    return statement;
+  }
+}
+
+/** The store operations of one collection. Writes outside `AppDatabase.write` run as their own transaction. */
+export class Collection<T extends TableName, R extends { id: number }> {
+  private readonly loose: Kysely<AnyTables>;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly codec: RecordCodec<T, R>,
+  ) {
+    this.loose = db.kysely as unknown as Kysely<AnyTables>;
+  }
+
+  get table(): T {
+    return this.codec.table;
+  }
+
+  private get tableName(): string {
+    return this.codec.table;
+  }
+
+  get(id: number): R | null {
+    const row = this.db.first(this.loose.selectFrom(this.tableName).selectAll().where("id", "=", id));
+    return row ? this.codec.fromRow(row) : null;
+  }
+
+  /** The records of the ids in the given order, null where an id has no row. */
+  getAll(ids: readonly number[]): (R | null)[] {
+    if (ids.length === 0) return [];
+    const byId = new Map<number, R>();
+    for (const record of this.find((q) => q.where("id" as never, "in", [...new Set(ids)] as never))) {
+      byId.set(record.id, record);
+    }
+    return ids.map((id) => byId.get(id) ?? null);
+  }
+
+  /**
+   * Stores the record and writes its id back. A record whose id names a row replaces that row; any other
+   * record gets a fresh id (ids are never reused). A replacing unique key held by another row removes
+   * that row first, and with it the links that pointed to it.
+   */
+  put(record: R): number {
+    return this.db.write(() => {
+      const row = this.codec.toRow(record) as Record<string, unknown>;
+      const existing = record.id !== autoIncrement && this.get(record.id) !== null ? record.id : undefined;
+      for (const key of this.codec.uniqueKeys) {
+        let query = this.loose.deleteFrom(this.tableName);
+        for (const column of key) query = query.where(column as string, "=", row[column]);
+        if (existing !== undefined) query = query.where("id", "!=", existing);
+        this.db.runWrite([this.table, ...this.codec.linkedFrom], query);
+      }
+      if (existing === undefined) {
+        const inserted = this.db.first(this.loose.insertInto(this.tableName).values(row).returning("id"));
+        record.id = Number(inserted?.id);
+        this.db.markChanged([this.table]);
+      } else {
+        this.db.runWrite([this.table], this.loose.updateTable(this.tableName).set(row).where("id", "=", existing));
+      }
+      return record.id;
+    });
+  }
+
+  putAll(records: readonly R[]): number[] {
+    return this.db.write(() => records.map((record) => this.put(record)));
+  }
+
+  delete(id: number): boolean {
+    return this.deleteWhere((q) => q.where("id" as never, "=", id as never)) > 0;
+  }
+
+  deleteAll(ids: readonly number[]): number {
+    if (ids.length === 0) return 0;
+    return this.deleteWhere((q) => q.where("id" as never, "in", [...new Set(ids)] as never));
+  }
+
+  /** Deletes the rows the conditions match and gives their number. */
+  deleteWhere(where: (query: DeleteQuery<T>) => DeleteQuery<T>): number {
+    const query = where(this.loose.deleteFrom(this.tableName) as unknown as DeleteQuery<T>);
+    return this.db.runWrite([this.table, ...this.codec.linkedFrom], query);
+  }
+
+  clear(): number {
+    return this.deleteWhere((q) => q);
+  }
+
+  count(where: (query: Query<T>) => Query<T> = (q) => q): number {
+    const query = where(this.base()).select((eb) => eb.fn.countAll<bigint>().as("n"));
+    return Number(this.db.first(query)?.n ?? 0);
+  }
+
+  /** The matching records; without an order, in ascending id (the order they were first stored). */
+  find(where: (query: Query<T>) => Query<T> = (q) => q): R[] {
+    const query = this.ordered(where(this.base())).selectAll();
+    return this.db.all(query).map((row) => this.codec.fromRow(row as Record<string, unknown>));
+  }
+
+  findFirst(where: (query: Query<T>) => Query<T> = (q) => q): R | null {
+    const query = this.ordered(where(this.base())).selectAll().limit(1);
+    const row = this.db.first(query);
+    return row ? this.codec.fromRow(row as Record<string, unknown>) : null;
+  }
+
+  /** The ids of the matching rows only. */
+  findIds(where: (query: Query<T>) => Query<T> = (q) => q): number[] {
+    const query = this.ordered(where(this.base())).select("id" as never);
+    return this.db.all(query).map((row) => Number((row as unknown as { id: bigint }).id));
+  }
+
+  /** A signal after every committed write that changed this collection; one at once when asked. */
+  watch(options: { fireImmediately?: boolean } = {}): Observable<void> {
+    const changes = this.db.changes.pipe(
+      filter((tables) => tables.has(this.table)),
+      map((): void => undefined),
+    );
+    return options.fireImmediately ? changes.pipe(startWith(undefined)) : changes;
+  }
+
+  private base(): Query<T> {
+    return this.loose.selectFrom(this.tableName) as unknown as Query<T>;
+  }
+
+  /** Adds the id as the last order, so rows without a sort come in storing order and ties stay stable. */
+  private ordered(query: Query<T>): Query<T> {
+    return (query as unknown as SelectQueryBuilder<AnyTables, string, object>).orderBy("id") as unknown as Query<T>;
+  }
+}
+
+export interface OpenDatabaseOptions {
+  directory: string;
+  name: string;
+  /** The largest size the file may grow to; writes beyond it fail. */
+  maxSizeBytes?: number;
+}
+
+/**
+ * Opens (creating when missing) a database of this installation by folder and name, brings its schema up
+ * to date and enforces the maximum size. Background workers open the live file the same way.
+ */
+export function openDatabase(options: OpenDatabaseOptions): AppDatabase {
+  const sqlite = new BetterSqlite3(databaseFilePath(options.directory, options.name));
+  try {
+    // Checked before anything writes to the file, so a newer database is never touched.
+    const found = readSchemaVersion(sqlite);
+    if (found > schemaVersion) throw new NewerSchemaError(found);
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 5000");
+    migrate(sqlite);
+    const pageSize = Number(sqlite.pragma("page_size", { simple: true }));
+    const maxPages = Math.max(1, Math.floor((options.maxSizeBytes ?? maxDatabaseBytes) / pageSize));
+    sqlite.pragma(`max_page_count = ${maxPages}`);
+    return new AppDatabase(sqlite, options.name);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+}

@@ -1,0 +1,22 @@
+import { sql, type Expression, type RawBuilder } from "kysely";
+
+/**
+ * The one case fold behind every case-insensitive name rule, used in code and, registered under the same
+ * name, in SQL, so a comparison gives the same answer on both sides. Upper- then lower-casing also folds
+ * the letters whose lower case differs by locale or expands (ß, ſ, final sigma).
+ */
+export function fold(text: string): string {
+  return text.toUpperCase().toLowerCase();
+}
+
+export const foldFunctionName = "tarvelo_fold";
+
+/** True when `column` contains `needle` ignoring case; no wildcard characters, so "%" and "_" match literally. */
+export function foldedContains(column: Expression<string>, needle: string): RawBuilder<boolean> {
+  return sql<boolean>`instr(${sql.raw(foldFunctionName)}(${column}), ${fold(needle)}) > 0`;
+}
+
+/** True when `column` equals `text` ignoring case. */
+export function foldedEquals(column: Expression<string>, text: string): RawBuilder<boolean> {
+  return sql<boolean>`${sql.raw(foldFunctionName)}(${column}) = ${fold(text)}`;
+}
