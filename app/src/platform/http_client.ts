@@ -184,15 +184,18 @@ async function readCapped(response: Response, maxBytes: number, url: URL): Promi
     throw new HttpTooLargeError(url.href, maxBytes);
   }
   if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for await (const chunk of response.body) {
-    total += chunk.byteLength;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
     if (total > maxBytes) {
-      await response.body.cancel().catch(() => undefined);
+      await reader.cancel().catch(() => undefined);
       throw new HttpTooLargeError(url.href, maxBytes);
     }
-    chunks.push(chunk);
+    chunks.push(value);
   }
   const bytes = new Uint8Array(total);
   let offset = 0;
