@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
+import { log } from "../logger";
 import { valueEquals, type Equality } from "./equality";
 
 export type Teardown = Subscription | (() => void | Promise<void>);
@@ -56,7 +57,7 @@ export abstract class StateHolder<S> {
 
   /** A failure inside the holder that nobody awaited. */
   protected onError(error: unknown): void {
-    console.error(`${this.constructor.name}: unhandled error`, error);
+    log("Unhandled error", { level: "error", tag: this.constructor.name, error, stack: (error as Error)?.stack });
   }
 
   /** Refuses further emits, ends what the holder registered (newest first), then completes the stream. */

@@ -1,0 +1,7 @@
+import { ClassRegistry } from "./serializer";
+
+/**
+ * The model classes that cross the bridge as themselves. The page and the process both serialise with
+ * this one registry, so add a class here (under a stable name), not at either end.
+ */
+export const bridgeModels = new ClassRegistry();

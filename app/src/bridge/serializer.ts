@@ -1,0 +1,95 @@
+import { parse, stringify } from "devalue";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyClass = abstract new (...args: any[]) => object;
+
+export interface ModelCodec<T> {
+  /** The plain form that crosses; it may hold anything the serialiser keeps (bigint, Map, other models...). */
+  toPlain(value: T): unknown;
+  fromPlain(plain: unknown): T;
+}
+
+interface Entry {
+  readonly name: string;
+  readonly type: AnyClass;
+  readonly codec: ModelCodec<object>;
+}
+
+/**
+ * The model classes that cross the bridge as themselves rather than as plain objects. Both ends must
+ * hold the same registrations under the same names; a class is matched exactly, never by a subclass.
+ */
+export class ClassRegistry {
+  readonly #entries = new Map<string, Entry>();
+
+  /** Without a codec the instance's own fields cross and are put back on an object of the class, unconstructed. */
+  register<T extends object>(name: string, type: abstract new (...args: never[]) => T, codec?: ModelCodec<T>): this {
+    if (this.#entries.has(name) || name === errorTag) throw new Error(`Model name "${name}" is already registered`);
+    const entry: Entry = {
+      name,
+      type: type as unknown as AnyClass,
+      codec: (codec ?? fieldCodec(type)) as ModelCodec<object>,
+    };
+    this.#entries.set(name, entry);
+    return this;
+  }
+
+  get entries(): Iterable<Entry> {
+    return this.#entries.values();
+  }
+}
+
+function fieldCodec<T extends object>(type: abstract new (...args: never[]) => T): ModelCodec<T> {
+  return {
+    toPlain: (value) => ({ ...value }),
+    fromPlain: (plain) => Object.assign(Object.create(type.prototype) as T, plain),
+  };
+}
+
+/** An error thrown on the other end: `name` is its class name there, `message` its message. */
+export class RemoteError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+const errorTag = "Error";
+
+function errorClassName(error: Error): string {
+  if (error instanceof RemoteError) return error.name;
+  const className = error.constructor?.name;
+  return className && className !== "Error" ? className : error.name;
+}
+
+/** Turns bridge messages into text and back, keeping the types plain JSON loses. */
+export class Serializer {
+  readonly #reducers: Record<string, (value: unknown) => unknown>;
+  readonly #revivers: Record<string, (value: unknown) => unknown>;
+
+  constructor(registry: ClassRegistry = new ClassRegistry()) {
+    this.#reducers = {};
+    this.#revivers = {};
+    for (const { name, type, codec } of registry.entries) {
+      this.#reducers[name] = (value) =>
+        typeof value === "object" && value !== null && Object.getPrototypeOf(value) === type.prototype
+          ? [codec.toPlain(value)]
+          : undefined;
+      this.#revivers[name] = (value) => codec.fromPlain((value as [unknown])[0]);
+    }
+    this.#reducers[errorTag] = (value) =>
+      value instanceof Error ? [errorClassName(value), String(value.message)] : undefined;
+    this.#revivers[errorTag] = (value) => {
+      const [name, message] = value as [unknown, unknown];
+      return new RemoteError(String(name), String(message));
+    };
+  }
+
+  encode(value: unknown): string {
+    return stringify(value, this.#reducers);
+  }
+
+  decode(text: string): unknown {
+    return parse(text, this.#revivers);
+  }
+}

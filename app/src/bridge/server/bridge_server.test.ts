@@ -1,0 +1,398 @@
+import { BehaviorSubject, Subject, type Observable } from "rxjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { loopbackPair, type Channel } from "../channel";
+import { BridgeClient, BridgeDisconnectedError, type FrameScheduler } from "../client";
+import { ClassRegistry, RemoteError } from "../serializer";
+import { defineShape } from "../shape";
+import { BridgeServer, NoPageError } from "./bridge_server";
+import { connectLoopback, type Loopback } from "./loopback";
+
+class Artist {
+  constructor(
+    readonly id: string,
+    readonly plays: bigint,
+  ) {}
+  label(): string {
+    return `${this.id} (${this.plays})`;
+  }
+}
+
+class QuotaExceeded extends Error {}
+
+interface EchoView {
+  echo(value: unknown): unknown;
+  fail(kind: string): Promise<void>;
+  readonly volume: Observable<number>;
+  readonly notices: Observable<string>;
+}
+
+class Echo implements EchoView {
+  readonly volume = new BehaviorSubject(40);
+  readonly notices = new Subject<string>();
+  received: unknown;
+
+  echo(value: unknown): unknown {
+    this.received = value;
+    return value;
+  }
+
+  async fail(kind: string): Promise<void> {
+    await Promise.resolve();
+    if (kind === "custom") throw new QuotaExceeded("Too many requests");
+    if (kind === "type") throw new TypeError("Not a track");
+    throw "plain text";
+  }
+
+  /** Public on the class, but not part of what views may use. */
+  wipeLibrary(): string {
+    return "wiped";
+  }
+}
+
+const echoShape = defineShape<EchoView>({
+  methods: ["echo", "fail"],
+  streams: { volume: "latest", notices: "events" },
+});
+
+class Counter {
+  readonly state = new BehaviorSubject(0);
+  closed = false;
+  constructor(readonly start: number) {
+    this.state.next(start);
+  }
+  increment(): void {
+    this.state.next(this.state.value + 1);
+  }
+  close(): void {
+    this.closed = true;
+    this.state.complete();
+  }
+}
+
+const counterShape = defineShape<Counter>({ methods: ["increment"], streams: { state: "latest" } });
+
+/** Runs delivered values only when the test says a frame has passed. */
+function manualFrames(): { frame: FrameScheduler; next(): void } {
+  const queued: (() => void)[] = [];
+  return { frame: (callback) => queued.push(callback), next: () => queued.splice(0).forEach((run) => run()) };
+}
+
+/** A page that speaks the wire format directly, past the client's own checks. */
+function rawPage(server: BridgeServer) {
+  const [pageEnd, processEnd] = loopbackPair();
+  server.connect(processEnd);
+  const received: unknown[] = [];
+  pageEnd.onMessage((text) => received.push(server.serializer.decode(text)));
+  return {
+    received,
+    send: (message: unknown) => pageEnd.send(typeof message === "string" ? message : server.serializer.encode(message)),
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function setUp(options: { frame?: FrameScheduler } = {}) {
+  const registry = new ClassRegistry().register("Artist", Artist);
+  const server = new BridgeServer({ registry });
+  const echo = new Echo();
+  const counters: Counter[] = [];
+  server.expose("echo", echo, echoShape);
+  server.defineKind(
+    "counter",
+    (start: number) => {
+      const counter = new Counter(start);
+      counters.push(counter);
+      return counter;
+    },
+    counterShape,
+  );
+  const page = connectLoopback(server, { frame: options.frame ?? ((run) => run()) });
+  return { server, echo, counters, page };
+}
+
+let open: Loopback | undefined;
+afterEach(() => {
+  open?.client.close();
+  open = undefined;
+});
+
+describe("values across the bridge", () => {
+  it.each([
+    { name: "bigint", value: 2n ** 64n + 1n },
+    { name: "Uint8Array", value: new Uint8Array([0, 1, 254, 255]) },
+    {
+      name: "Map",
+      value: new Map<unknown, unknown>([
+        [1n, "one"],
+        ["list", [undefined, null]],
+      ]),
+    },
+    { name: "undefined inside an object", value: { kept: undefined } },
+    { name: "Date", value: new Date("2026-12-21T19:00:00Z") },
+  ])("$name survives the round trip", async ({ value }) => {
+    const { echo, page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    const back = await remote.echo(value);
+    expect(echo.received).toStrictEqual(value);
+    expect(back).toStrictEqual(value);
+  });
+
+  it("a registered model class arrives as an instance of that class, both ways", async () => {
+    const { echo, page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    const back = (await remote.echo([new Artist("a1", 7n)])) as Artist[];
+    expect(echo.received).toStrictEqual([new Artist("a1", 7n)]);
+    expect(back[0]).toBeInstanceOf(Artist);
+    expect(back[0]?.label()).toBe("a1 (7)");
+  });
+
+  it.each([
+    { kind: "custom", name: "QuotaExceeded", message: "Too many requests" },
+    { kind: "type", name: "TypeError", message: "Not a track" },
+    { kind: "thrown text", name: "Error", message: "plain text" },
+  ])("an error thrown in the process arrives with its class name and message ($kind)", async (expected) => {
+    const { page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    const error = await remote.fail(expected.kind).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(RemoteError);
+    expect(error).toMatchObject({ name: expected.name, message: expected.message });
+  });
+});
+
+describe("what a page may reach", () => {
+  it.each([
+    { member: "wipeLibrary", message: '"wipeLibrary" is not a method of Echo' },
+    { member: "constructor", message: '"constructor" is not a method of Echo' },
+    { member: "toString", message: '"toString" is not a method of Echo' },
+    { member: "volume", message: '"volume" is not a method of Echo' },
+  ])("refuses the call of $member by name", async ({ member, message }) => {
+    const { echo, page } = setUp();
+    open = page;
+    await page.client.get<EchoView>("echo");
+    const error = await page.client.invoke(1, member, []).catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ name: "BridgeRefusedError", message });
+    expect(echo.received).toBeUndefined();
+  });
+
+  it("refuses an undeclared stream, an unknown object and an unknown holder kind", async () => {
+    const { page } = setUp();
+    open = page;
+    await page.client.get<EchoView>("echo");
+    const streamError = await new Promise((resolve) => page.client.follow(1, "received").subscribe({ error: resolve }));
+    expect(streamError).toMatchObject({ message: '"received" is not a stream of Echo' });
+    await expect(page.client.get("settings")).rejects.toMatchObject({ message: 'No object named "settings"' });
+    await expect(page.client.create("secrets")).rejects.toMatchObject({ message: 'No holder kind "secrets"' });
+  });
+
+  it("offers the page only the declared members", async () => {
+    const { page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    expect(Object.keys(remote).sort()).toEqual(["echo", "fail", "notices", "volume"]);
+  });
+
+  it("drops a malformed message, refuses to release a named object, and keeps serving the page", async () => {
+    const { server } = setUp();
+    const wire = rawPage(server);
+    wire.send("not devalue at all");
+    wire.send({ t: "call", id: 1, ref: "1", member: 5, args: "x" });
+    wire.send({ t: "get", id: 2, name: "echo" });
+    wire.send({ t: "release", id: 3, ref: 1 });
+    wire.send({ t: "call", id: 4, ref: 1, member: "echo", args: ["still here"] });
+    await settle();
+    // Replies come as each request finishes, not in request order.
+    const replies = (wire.received as { id: number }[]).sort((a, b) => a.id - b.id);
+    expect(replies).toEqual([
+      { t: "reply", id: 2, ok: true, value: expect.objectContaining({ ref: 1 }) },
+      {
+        t: "reply",
+        id: 3,
+        ok: false,
+        error: new RemoteError("BridgeRefusedError", "Echo is not a holder this page created"),
+      },
+      { t: "reply", id: 4, ok: true, value: "still here" },
+    ]);
+  });
+});
+
+describe("streams", () => {
+  it("a stream subscribed late receives the current value first", async () => {
+    const { echo, page } = setUp();
+    open = page;
+    echo.volume.next(55);
+    const remote = await page.client.get<EchoView>("echo");
+    const seen: number[] = [];
+    remote.volume.subscribe((value) => seen.push(value));
+    await settle();
+    echo.volume.next(60);
+    await settle();
+    expect(seen).toEqual([55, 60]);
+
+    const later: number[] = [];
+    remote.volume.subscribe((value) => later.push(value));
+    expect(later).toEqual([60]);
+  });
+
+  it("unsubscribing stops delivery and ends the process-side subscription", async () => {
+    const { echo, page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    const seen: string[] = [];
+    const subscription = remote.notices.subscribe((value) => seen.push(value));
+    await settle();
+    echo.notices.next("first");
+    await settle();
+    subscription.unsubscribe();
+    await settle();
+    echo.notices.next("second");
+    await settle();
+    expect(seen).toEqual(["first"]);
+    expect(echo.notices.observed).toBe(false);
+  });
+
+  it("a broadcast stream gives a late follower only later events", async () => {
+    const { echo, page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    const early: string[] = [];
+    remote.notices.subscribe((value) => early.push(value));
+    await settle();
+    echo.notices.next("before");
+    await settle();
+    const late: string[] = [];
+    remote.notices.subscribe((value) => late.push(value));
+    echo.notices.next("after");
+    await settle();
+    expect(early).toEqual(["before", "after"]);
+    expect(late).toEqual(["after"]);
+  });
+
+  it("coalesces a fast value stream to the newest value per frame, but delivers every event", async () => {
+    const frames = manualFrames();
+    const { echo, page } = setUp({ frame: frames.frame });
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    const volumes: number[] = [];
+    const notices: string[] = [];
+    remote.volume.subscribe((value) => volumes.push(value));
+    remote.notices.subscribe((value) => notices.push(value));
+    await settle();
+    for (let i = 1; i <= 100; i++) {
+      echo.volume.next(i);
+      echo.notices.next(`n${i}`);
+    }
+    await settle();
+    frames.next();
+    expect(volumes).toEqual([100]);
+    expect(notices).toHaveLength(100);
+  });
+
+  it("holds back values while the socket is congested and then sends only the newest", async () => {
+    const { server, echo } = setUp();
+    const [pageEnd, processEnd] = loopbackPair();
+    let queued = 0;
+    const congested: Channel = {
+      ...processEnd,
+      send: (text) => processEnd.send(text),
+      get bufferedAmount() {
+        return queued;
+      },
+    };
+    server.connect(congested);
+    const client = new BridgeClient(pageEnd, { registry: server.registry, frame: (run) => run() });
+    const remote = await client.get<EchoView>("echo");
+    const seen: number[] = [];
+    remote.volume.subscribe((value) => seen.push(value));
+    await settle();
+    queued = 10 * 1024 * 1024;
+    for (const value of [1, 2, 3]) echo.volume.next(value);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(seen).toEqual([40]);
+    queued = 0;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(seen).toEqual([40, 3]);
+    client.close();
+  });
+});
+
+describe("screen-owned holders", () => {
+  it("are created with arguments and closed in the process when the page closes them", async () => {
+    const { counters, page } = setUp();
+    open = page;
+    const counter = await page.client.create<Counter>("counter", 5);
+    const seen: number[] = [];
+    counter.state.subscribe((value) => seen.push(value));
+    await counter.increment();
+    await settle();
+    expect(seen).toEqual([5, 6]);
+    await counter.close();
+    expect(counters[0]?.closed).toBe(true);
+    expect(page.connection.ownedHolders).toBe(0);
+    await expect(counter.increment()).rejects.toMatchObject({ name: "BridgeRefusedError" });
+  });
+
+  it("are all closed when their page goes", async () => {
+    const { server, counters, page } = setUp();
+    await page.client.create("counter", 1);
+    await page.client.create("counter", 2);
+    page.client.close();
+    await settle();
+    expect(counters.map((counter) => counter.closed)).toEqual([true, true]);
+    expect(server.pageCount).toBe(0);
+  });
+});
+
+describe("calls to the page's UI services", () => {
+  interface Dialogs {
+    confirm(question: string): Promise<boolean>;
+  }
+
+  it("reach the page and return its answer", async () => {
+    const { server, page } = setUp();
+    open = page;
+    page.client.provide<Dialogs>("dialogs", { confirm: async (question) => question.endsWith("?") }, ["confirm"]);
+    const dialogs = server.pageService<Dialogs>("dialogs", ["confirm"]);
+    await expect(dialogs.confirm("Delete the playlist?")).resolves.toBe(true);
+  });
+
+  it("fail clearly when no page is attached or the page goes before it answers", async () => {
+    const server = new BridgeServer();
+    const dialogs = server.pageService<Dialogs>("dialogs", ["confirm"]);
+    await expect(dialogs.confirm("Anyone?")).rejects.toBeInstanceOf(NoPageError);
+
+    const page = connectLoopback(server);
+    page.client.provide<Dialogs>("dialogs", { confirm: () => new Promise(() => undefined) }, ["confirm"]);
+    const answer = dialogs.confirm("Still there?");
+    await settle();
+    page.client.close();
+    await expect(answer).rejects.toBeInstanceOf(NoPageError);
+  });
+
+  it("are refused by the page for a service method it does not provide", async () => {
+    const { server, page } = setUp();
+    open = page;
+    const snackbar = server.pageService<{ show(text: string): void }>("snackbar", ["show"]);
+    await expect(snackbar.show("Saved")).rejects.toMatchObject({
+      name: "BridgeRefusedError",
+      message: '"snackbar.show" is not provided',
+    });
+  });
+});
+
+describe("a page that goes", () => {
+  it("fails its pending calls and ends its streams", async () => {
+    const { page } = setUp();
+    const remote = await page.client.get<EchoView>("echo");
+    let ended = false;
+    remote.notices.subscribe({ complete: () => (ended = true) });
+    const call = remote.fail("custom");
+    page.client.close();
+    await expect(call).rejects.toBeInstanceOf(BridgeDisconnectedError);
+    expect(ended).toBe(true);
+  });
+});

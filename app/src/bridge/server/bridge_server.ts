@@ -1,0 +1,387 @@
+import { throttleTime, type Observable, type Subscription } from "rxjs";
+import { log } from "../../core/logger";
+import type { Channel } from "../channel";
+import { bridgeModels } from "../models";
+import { asPageMessage, type ObjectHandle, type PageMessage, type ProcessMessage } from "../protocol";
+import { Serializer, type ClassRegistry } from "../serializer";
+import { compileShape, type CompiledShape, type MethodKeys, type Remote, type Shape } from "../shape";
+import type { PageLifecycle } from "./lifecycle";
+
+const tag = "Bridge";
+
+/** A page asked for something its shape does not offer, or that does not exist. */
+export class BridgeRefusedError extends Error {}
+
+/** A call to the page's UI services found no page attached, or the page went before it answered. */
+export class NoPageError extends Error {}
+
+export interface Closable {
+  close(): void | Promise<void>;
+}
+
+interface Exposed {
+  readonly target: object;
+  readonly typeName: string;
+  readonly shape: CompiledShape;
+}
+
+interface HolderKind extends Omit<Exposed, "target"> {
+  readonly create: (...args: never[]) => Closable;
+}
+
+export interface BridgeServerOptions {
+  registry?: ClassRegistry;
+  lifecycle?: PageLifecycle;
+}
+
+/**
+ * The process end of the view bridge: the objects and holder kinds pages may reach, and one
+ * connection per attached page.
+ */
+export class BridgeServer {
+  readonly #objects = new Map<string, Exposed>();
+  readonly #kinds = new Map<string, HolderKind>();
+  readonly #connections: PageConnection[] = [];
+  readonly registry: ClassRegistry;
+  readonly serializer: Serializer;
+  readonly lifecycle: PageLifecycle | undefined;
+
+  constructor(options: BridgeServerOptions = {}) {
+    this.registry = options.registry ?? bridgeModels;
+    this.serializer = new Serializer(this.registry);
+    this.lifecycle = options.lifecycle;
+  }
+
+  /** Makes `target` reachable by pages under `name`, limited to `shape`. */
+  expose<T extends object>(name: string, target: T, shape: Shape<T>): void {
+    if (this.#objects.has(name)) throw new Error(`An object named "${name}" is already exposed`);
+    this.#objects.set(name, {
+      target,
+      typeName: target.constructor.name,
+      shape: compileShape(shape),
+    });
+  }
+
+  /** Lets pages create holders of this kind for their screens, limited to `shape`. */
+  defineKind<T extends Closable, A extends unknown[]>(kind: string, create: (...args: A) => T, shape: Shape<T>): void {
+    if (this.#kinds.has(kind)) throw new Error(`A holder kind "${kind}" is already defined`);
+    this.#kinds.set(kind, {
+      create: create as unknown as (...args: never[]) => Closable,
+      typeName: kind,
+      shape: compileShape(shape),
+    });
+  }
+
+  object(name: string): Exposed | undefined {
+    return this.#objects.get(name);
+  }
+
+  kind(name: string): HolderKind | undefined {
+    return this.#kinds.get(name);
+  }
+
+  get pageCount(): number {
+    return this.#connections.length;
+  }
+
+  /** Serves one page over `channel` until either side closes it. */
+  connect(channel: Channel): PageConnection {
+    const connection = new PageConnection(this, channel, () => {
+      this.#connections.splice(this.#connections.indexOf(connection), 1);
+      this.lifecycle?.pageGone();
+    });
+    this.#connections.push(connection);
+    this.lifecycle?.pageConnected();
+    return connection;
+  }
+
+  /** Marks the page that came to the foreground last as the one UI calls go to. */
+  foregrounded(connection: PageConnection): void {
+    const index = this.#connections.indexOf(connection);
+    if (index < 0) return;
+    this.#connections.splice(index, 1);
+    this.#connections.push(connection);
+    this.lifecycle?.pageVisible();
+  }
+
+  /**
+   * A UI service of the page (snackbar, dialogs, navigation) as the process calls it: each call goes to
+   * the page that came to the foreground last and rejects with `NoPageError` when none is attached.
+   */
+  pageService<T>(service: string, methods: readonly MethodKeys<T>[]): Remote<T> {
+    const proxy: Record<string, unknown> = {};
+    for (const method of methods) {
+      proxy[method] = (...args: unknown[]) => {
+        const page = this.#connections.at(-1);
+        if (!page) return Promise.reject(new NoPageError(`No page is attached to show ${service}.${method}`));
+        return page.callUi(service, method, args);
+      };
+    }
+    return proxy as Remote<T>;
+  }
+
+  /** Disconnects every page; each closes what it created. */
+  async close(): Promise<void> {
+    await Promise.all(this.#connections.map((connection) => connection.close()));
+  }
+}
+
+interface Ref {
+  readonly target: object;
+  readonly typeName: string;
+  readonly shape: CompiledShape;
+  readonly owned: boolean;
+}
+
+interface OutgoingStream {
+  readonly ref: number;
+  readonly subscription: Subscription;
+}
+
+/** Values of "latest" streams wait while this much is still queued for the socket. */
+const highWaterBytes = 256 * 1024;
+const drainPollMs = 15;
+
+/** One attached page: its handles, its subscriptions and the holders it created. */
+export class PageConnection {
+  readonly #server: BridgeServer;
+  readonly #channel: Channel;
+  readonly #serializer: Serializer;
+  readonly #onGone: () => void;
+  readonly #refs = new Map<number, Ref>();
+  readonly #named = new Map<string, number>();
+  readonly #streams = new Map<number, OutgoingStream>();
+  readonly #pendingLatest = new Map<number, unknown>();
+  readonly #uiCalls = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+  #drainTimer: ReturnType<typeof setTimeout> | undefined;
+  #nextRef = 1;
+  #nextUiCall = 1;
+  #gone: Promise<void> | undefined;
+
+  constructor(server: BridgeServer, channel: Channel, onGone: () => void) {
+    this.#server = server;
+    this.#channel = channel;
+    this.#serializer = server.serializer;
+    this.#onGone = onGone;
+    channel.onMessage((text) => this.#receive(text));
+    channel.onClose(() => void this.#teardown());
+  }
+
+  /** Number of holders this page created that are still open. */
+  get ownedHolders(): number {
+    return [...this.#refs.values()].filter((ref) => ref.owned).length;
+  }
+
+  callUi(service: string, method: string, args: unknown[]): Promise<unknown> {
+    if (this.#gone) return Promise.reject(new NoPageError("The page has gone"));
+    const id = this.#nextUiCall++;
+    return new Promise((resolve, reject) => {
+      this.#uiCalls.set(id, { resolve, reject });
+      this.#send({ t: "ui", id, service, method, args });
+    });
+  }
+
+  close(): Promise<void> {
+    this.#channel.close();
+    return this.#teardown();
+  }
+
+  #send(message: ProcessMessage): void {
+    if (this.#gone) return;
+    this.#channel.send(this.#serializer.encode(message));
+  }
+
+  #receive(text: string): void {
+    let message: PageMessage | null = null;
+    try {
+      message = asPageMessage(this.#serializer.decode(text));
+    } catch (error) {
+      log("Undecodable message from a page dropped", { level: "warn", tag, error });
+      return;
+    }
+    if (!message) {
+      log("Malformed message from a page dropped", { level: "warn", tag });
+      return;
+    }
+    this.#handle(message);
+  }
+
+  #handle(message: PageMessage): void {
+    switch (message.t) {
+      case "get":
+        this.#reply(message.id, () => this.#get(message.name));
+        return;
+      case "create":
+        this.#reply(message.id, () => this.#create(message.kind, message.args));
+        return;
+      case "call":
+        this.#reply(message.id, () => this.#call(message.ref, message.member, message.args));
+        return;
+      case "release":
+        this.#reply(message.id, () => this.#release(message.ref));
+        return;
+      case "sub":
+        this.#subscribe(message.sub, message.ref, message.member);
+        return;
+      case "unsub":
+        this.#unsubscribe(message.sub);
+        return;
+      case "visible":
+        this.#server.foregrounded(this);
+        return;
+      case "ui-reply": {
+        const pending = this.#uiCalls.get(message.id);
+        if (!pending) return;
+        this.#uiCalls.delete(message.id);
+        if (message.ok) pending.resolve(message.value);
+        else pending.reject(message.error);
+        return;
+      }
+    }
+  }
+
+  #reply(id: number, work: () => unknown): void {
+    new Promise((resolve) => resolve(work())).then(
+      (value) => this.#send({ t: "reply", id, ok: true, value }),
+      (error: unknown) => this.#send({ t: "reply", id, ok: false, error: asError(error) }),
+    );
+  }
+
+  #get(name: string): ObjectHandle {
+    const exposed = this.#server.object(name);
+    if (!exposed) throw new BridgeRefusedError(`No object named "${name}"`);
+    let ref = this.#named.get(name);
+    if (ref === undefined) {
+      ref = this.#nextRef++;
+      this.#named.set(name, ref);
+      this.#refs.set(ref, { ...exposed, owned: false });
+    }
+    return { ref, shape: exposed.shape.description };
+  }
+
+  #create(kindName: string, args: readonly unknown[]): ObjectHandle {
+    const kind = this.#server.kind(kindName);
+    if (!kind) throw new BridgeRefusedError(`No holder kind "${kindName}"`);
+    const target = kind.create(...(args as never[]));
+    const ref = this.#nextRef++;
+    this.#refs.set(ref, { target, typeName: kind.typeName, shape: kind.shape, owned: true });
+    return { ref, shape: kind.shape.description };
+  }
+
+  #ref(ref: number): Ref {
+    const found = this.#refs.get(ref);
+    if (!found) throw new BridgeRefusedError(`No object with handle ${ref}`);
+    return found;
+  }
+
+  #call(refId: number, member: string, args: readonly unknown[]): unknown {
+    const ref = this.#ref(refId);
+    const method = ref.shape.methods.has(member) ? (ref.target as Record<string, unknown>)[member] : undefined;
+    if (typeof method !== "function") throw new BridgeRefusedError(`"${member}" is not a method of ${ref.typeName}`);
+    return (method as (...values: unknown[]) => unknown).apply(ref.target, [...args]);
+  }
+
+  async #release(refId: number): Promise<void> {
+    const ref = this.#ref(refId);
+    if (!ref.owned) throw new BridgeRefusedError(`${ref.typeName} is not a holder this page created`);
+    this.#refs.delete(refId);
+    for (const [sub, stream] of this.#streams) if (stream.ref === refId) this.#unsubscribe(sub);
+    await (ref.target as Closable).close();
+  }
+
+  #subscribe(sub: number, refId: number, member: string): void {
+    if (this.#streams.has(sub)) return;
+    const ref = this.#refs.get(refId);
+    const declaration = ref?.shape.streams.get(member);
+    const source = declaration ? (ref?.target as Record<string, unknown>)[member] : undefined;
+    if (!ref || !declaration || !isObservable(source)) {
+      const refusal = ref ? `"${member}" is not a stream of ${ref.typeName}` : `No object with handle ${refId}`;
+      this.#send({ t: "fail", sub, error: new BridgeRefusedError(refusal) });
+      return;
+    }
+    const values = declaration.throttleMs
+      ? source.pipe(throttleTime(declaration.throttleMs, undefined, { leading: true, trailing: true }))
+      : source;
+    const stream: OutgoingStream = {
+      ref: refId,
+      subscription: values.subscribe({
+        next: (value) =>
+          declaration.kind === "latest" ? this.#sendLatest(sub, value) : this.#send({ t: "next", sub, value }),
+        error: (error: unknown) => this.#finish(sub, { t: "fail", sub, error: asError(error) }),
+        complete: () => this.#finish(sub, { t: "end", sub }),
+      }),
+    };
+    // A source that ended while subscribing has already been finished.
+    if (!stream.subscription.closed) this.#streams.set(sub, stream);
+  }
+
+  /** Holds back a latest value while the socket is congested; only the newest one is kept meanwhile. */
+  #sendLatest(sub: number, value: unknown): void {
+    if (this.#pendingLatest.size === 0 && this.#channel.bufferedAmount < highWaterBytes) {
+      this.#send({ t: "next", sub, value });
+      return;
+    }
+    this.#pendingLatest.set(sub, value);
+    this.#drainTimer ??= setTimeout(() => this.#drain(), drainPollMs);
+  }
+
+  #drain(): void {
+    this.#drainTimer = undefined;
+    if (this.#channel.bufferedAmount >= highWaterBytes) {
+      this.#drainTimer = setTimeout(() => this.#drain(), drainPollMs);
+      return;
+    }
+    const pending = [...this.#pendingLatest];
+    this.#pendingLatest.clear();
+    for (const [sub, value] of pending) this.#send({ t: "next", sub, value });
+  }
+
+  #finish(sub: number, last: ProcessMessage): void {
+    if (this.#pendingLatest.has(sub)) {
+      this.#send({ t: "next", sub, value: this.#pendingLatest.get(sub) });
+      this.#pendingLatest.delete(sub);
+    }
+    this.#streams.delete(sub);
+    this.#send(last);
+  }
+
+  #unsubscribe(sub: number): void {
+    this.#streams.get(sub)?.subscription.unsubscribe();
+    this.#streams.delete(sub);
+    this.#pendingLatest.delete(sub);
+  }
+
+  #teardown(): Promise<void> {
+    this.#gone ??= this.#closeEverything();
+    return this.#gone;
+  }
+
+  async #closeEverything(): Promise<void> {
+    if (this.#drainTimer !== undefined) clearTimeout(this.#drainTimer);
+    for (const stream of this.#streams.values()) stream.subscription.unsubscribe();
+    this.#streams.clear();
+    this.#pendingLatest.clear();
+    for (const pending of this.#uiCalls.values()) pending.reject(new NoPageError("The page went before it answered"));
+    this.#uiCalls.clear();
+    const owned = [...this.#refs.values()].filter((ref) => ref.owned);
+    this.#refs.clear();
+    this.#onGone();
+    await Promise.all(
+      owned.map(async (ref) => {
+        try {
+          await (ref.target as Closable).close();
+        } catch (error) {
+          log(`Closing ${ref.typeName} after its page went failed`, { level: "warn", tag, error });
+        }
+      }),
+    );
+  }
+}
+
+function isObservable(value: unknown): value is Observable<unknown> {
+  return typeof (value as Observable<unknown> | undefined)?.subscribe === "function";
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
