@@ -1,0 +1,60 @@
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import type { AppLocale } from "./app_locale";
+import type { AppLocalizations } from "./app_localizations";
+import { preferredLocalesFromTags } from "./device_locales";
+import { resolveRootLocale } from "./locale_resolution";
+import { lookupAppLocalizations } from "./lookup_app_localizations";
+import { toolkitTextsFor, type ToolkitTexts } from "./toolkit_texts";
+
+interface Localizations {
+  readonly catalogue: AppLocalizations;
+  readonly toolkit: ToolkitTexts;
+}
+
+const LocalizationsContext = createContext<Localizations | null>(null);
+
+export interface LocalizationsScopeProps {
+  /** The root's locale (from the stored setting or a language picker), or null to follow the browser's languages. */
+  readonly locale: AppLocale | null;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Gives the views below it the catalogue and the view-kit labels of the root's language. Views re-render with the
+ * new texts when the locale changes, and, for a root without a locale, when the browser's languages change.
+ */
+export function LocalizationsScope({ locale, children }: LocalizationsScopeProps): ReactNode {
+  const browserLanguages = useSyncExternalStore(subscribeToLanguageChanges, readBrowserLanguages);
+  const language = resolveRootLocale(locale, preferredLocalesFromTags(browserLanguages.split(","))).languageCode;
+  const value = useMemo(
+    () => ({ catalogue: lookupAppLocalizations({ languageCode: language }), toolkit: toolkitTextsFor(language) }),
+    [language],
+  );
+  return <LocalizationsContext value={value}>{children}</LocalizationsContext>;
+}
+
+/** The catalogue of the nearest scope. Every view lies below a root's scope, so a missing one is a wiring fault. */
+export function useAppLocalizations(): AppLocalizations {
+  return useLocalizations().catalogue;
+}
+
+/** The view kit's own labels (back, close, search...) in the language of the nearest scope. */
+export function useToolkitTexts(): ToolkitTexts {
+  return useLocalizations().toolkit;
+}
+
+function useLocalizations(): Localizations {
+  const localizations = useContext(LocalizationsContext);
+  if (!localizations) throw new Error("No LocalizationsScope above this view");
+  return localizations;
+}
+
+function subscribeToLanguageChanges(onChange: () => void): () => void {
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+// A joined string, because the snapshot must compare equal while the languages stay the same.
+function readBrowserLanguages(): string {
+  return navigator.languages.join(",");
+}
