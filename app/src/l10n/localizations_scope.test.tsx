@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { localeForLanguageCode } from "./language_options";
+import { LocalizationsScope, useAppLocalizations, useToolkitTexts } from "./localizations_scope";
+
+function Labels() {
+  const l10n = useAppLocalizations();
+  const toolkit = useToolkitTexts();
+  return (
+    <p>
+      {l10n.upNextItemsInQueue(2)} · {toolkit.back}
+    </p>
+  );
+}
+
+function setBrowserLanguages(languages: string[]) {
+  Object.defineProperty(navigator, "languages", { value: languages, configurable: true });
+  window.dispatchEvent(new Event("languagechange"));
+}
+
+afterEach(() => {
+  cleanup();
+  Reflect.deleteProperty(navigator, "languages");
+});
+
+describe("localisation scope", () => {
+  it("follows the locale it is given, and switches when it changes", () => {
+    const { rerender } = render(
+      <LocalizationsScope locale={localeForLanguageCode("en")}>
+        <Labels />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByText("2 items in queue · Back")).toBeTruthy();
+
+    rerender(
+      <LocalizationsScope locale={localeForLanguageCode("fr_CA")}>
+        <Labels />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByText(/· Retour$/)).toBeTruthy();
+  });
+
+  it("without a locale follows the browser's languages as they change", () => {
+    setBrowserLanguages(["it-IT", "ja-JP"]);
+    render(
+      <LocalizationsScope locale={null}>
+        <Labels />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByText(/· 戻る$/)).toBeTruthy();
+
+    act(() => setBrowserLanguages(["it-IT"]));
+    expect(screen.getByText(/· Zurück$/)).toBeTruthy();
+  });
+
+  it("is required above every view that reads a text", () => {
+    expect(() => render(<Labels />)).toThrow("No LocalizationsScope above this view");
+  });
+});
