@@ -1,4 +1,4 @@
-import { formatLocale, type AppLocale } from "./app_locale";
+import type { AppLocale } from "./app_locale";
 import { AppLocalizations, type SupportedLocale } from "./app_localizations";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
 
@@ -17,7 +17,7 @@ export function resolveLocale<T extends AppLocale>(preferred: readonly AppLocale
   const byLanguage = new Map<string, T>();
   const byCountry = new Map<string, T>();
   for (const locale of supported) {
-    setIfAbsent(exact, formatLocale(locale), locale);
+    setIfAbsent(exact, exactKey(locale), locale);
     if (locale.scriptCode) setIfAbsent(byLanguageAndScript, `${locale.languageCode}_${locale.scriptCode}`, locale);
     if (locale.countryCode) {
       setIfAbsent(byLanguageAndCountry, `${locale.languageCode}_${locale.countryCode}`, locale);
@@ -29,7 +29,7 @@ export function resolveLocale<T extends AppLocale>(preferred: readonly AppLocale
   let languageMatch: T | undefined;
   let countryMatch: T | undefined;
   for (const [index, wanted] of preferred.entries()) {
-    const perfect = exact.get(formatLocale(wanted));
+    const perfect = exact.get(exactKey(wanted));
     if (perfect) return perfect;
     if (wanted.scriptCode) {
       const match = byLanguageAndScript.get(`${wanted.languageCode}_${wanted.scriptCode}`);
@@ -64,6 +64,10 @@ export function resolveAppLocalizations(
   deviceLocales: readonly AppLocale[],
 ): AppLocalizations {
   return lookupAppLocalizations(resolveRootLocale(locale, deviceLocales));
+}
+
+function exactKey(locale: AppLocale): string {
+  return `${locale.languageCode}_${locale.scriptCode ?? ""}_${locale.countryCode ?? ""}`;
 }
 
 function setIfAbsent<T>(map: Map<string, T>, key: string, locale: T): void {
