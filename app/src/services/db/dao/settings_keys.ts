@@ -1,0 +1,218 @@
+/**
+ * Every settings key the application reads or writes: its kind (flag row, text row, or a protected token
+ * row in the text collection), whether a restore may write it, and the value each reader uses when the
+ * key is missing, by reader. Readers not listed apply no fixed default (their rule lives with them).
+ */
+
+type Kind = "flag" | "text" | "token";
+
+interface SettingKey {
+  readonly name: string;
+  readonly kind: Kind;
+  readonly backup: boolean;
+  readonly defaults: Readonly<Record<string, string | boolean>>;
+}
+
+/** Days of play history kept when "autoHistoryCleanupTime" is missing or unreadable, everywhere. */
+const historyCleanupDefault = "30";
+
+export const settingsKeys = {
+  // Preferences held by the settings state holder.
+  autoUpdateNotify: {
+    name: "auto_update_notify",
+    kind: "flag",
+    backup: true,
+    // The release check announces when the flag is missing, whatever the settings screen shows.
+    defaults: { settingsCubit: false, releaseCheck: true },
+  },
+  autoSlideCharts: { name: "auto_slide_charts", kind: "flag", backup: true, defaults: { settingsCubit: true } },
+  downloadPath: { name: "downloadPath", kind: "text", backup: false, defaults: { downloader: "" } },
+  downloadQuality: {
+    name: "downloadQuality",
+    kind: "text",
+    backup: true,
+    defaults: { settingsCubit: "Medium", downloader: "Medium" },
+  },
+  streamQuality: {
+    name: "streamQuality",
+    kind: "text",
+    backup: true,
+    defaults: { settingsCubit: "High", streamResolver: "High" },
+  },
+  autoHistoryCleanupTime: {
+    name: "autoHistoryCleanupTime",
+    kind: "text",
+    backup: true,
+    // One default for the screen and the purge, so the screen never promises more history than is kept.
+    defaults: { settingsCubit: historyCleanupDefault, maintenance: historyCleanupDefault },
+  },
+  lastFMScrobble: {
+    name: "lastFMScrobble",
+    kind: "flag",
+    backup: false,
+    defaults: { settingsCubit: false, lastFm: false },
+  },
+  autoPlaySimilarItems: {
+    name: "autoPlaySimilarItems",
+    kind: "flag",
+    backup: true,
+    defaults: { settingsCubit: true, relatedSongs: true },
+  },
+  autoResolveUnavailableTracks: {
+    name: "autoResolveUnavailableTracks",
+    kind: "flag",
+    backup: true,
+    defaults: { settingsCubit: true, audioHandler: true },
+  },
+  lastFMUIPicks: { name: "lastFMUIPicks", kind: "flag", backup: false, defaults: { settingsCubit: false } },
+  autoBackup: {
+    name: "autoBackup",
+    kind: "flag",
+    backup: false,
+    defaults: { settingsCubit: false, automaticBackup: false },
+  },
+  autoGetCountry: {
+    name: "autoGetCountry",
+    kind: "flag",
+    backup: true,
+    defaults: { settingsCubit: true, onboarding: false },
+  },
+  languageCode: {
+    name: "languageCode",
+    kind: "text",
+    backup: true,
+    defaults: { settingsCubit: "", onboarding: "", pluginBootstrap: "" },
+  },
+  countryCode: {
+    name: "countryCode",
+    kind: "text",
+    backup: true,
+    // Applied after normalisation: an empty result gives these.
+    defaults: { settingsCubit: "IN", onboarding: "IN", pluginInstaller: "" },
+  },
+  autoSaveLyrics: {
+    name: "autoSaveLyrics",
+    kind: "flag",
+    backup: true,
+    defaults: { settingsCubit: false, lyrics: false },
+  },
+  chartShowMap: { name: "chartShowMap", kind: "text", backup: true, defaults: { settingsCubit: "{}" } },
+  crossfadeDuration: {
+    name: "crossfadeDuration",
+    kind: "text",
+    backup: true,
+    defaults: { settingsCubit: "2", audioHandler: "0" },
+  },
+  eqEnabled: { name: "eqEnabled", kind: "flag", backup: true, defaults: { settingsCubit: false, audioHandler: false } },
+  eqBandGains: {
+    name: "eqBandGains",
+    kind: "text",
+    backup: true,
+    defaults: { settingsCubit: "[0,0,0,0,0,0,0,0,0,0]" },
+  },
+  eqPreset: { name: "eqPreset", kind: "text", backup: true, defaults: { settingsCubit: "Flat" } },
+  eqSource: {
+    name: "eqSource",
+    kind: "text",
+    backup: true,
+    defaults: { settingsCubit: "builtin", audioHandler: "builtin" },
+  },
+  homePluginId: { name: "homePluginId", kind: "text", backup: false, defaults: { settingsCubit: "" } },
+  searchPluginId: { name: "searchPluginId", kind: "text", backup: false, defaults: { settingsCubit: "" } },
+  suggestionPluginId: {
+    name: "suggestionPluginId",
+    kind: "text",
+    backup: false,
+    defaults: { settingsCubit: "", searchSuggestions: "" },
+  },
+  resolverPriority: {
+    name: "resolverPriority",
+    kind: "text",
+    backup: false,
+    defaults: { settingsCubit: "[]", smartReplacement: "[]" },
+  },
+  lyricsPriority: {
+    name: "lyricsPriority",
+    kind: "text",
+    backup: false,
+    defaults: { settingsCubit: "[]", lyrics: "[]" },
+  },
+
+  // Other application state.
+  readChangelogs: { name: "readChangelogs", kind: "text", backup: false, defaults: {} },
+  appSetupCompleted: { name: "appSetupCompleted", kind: "flag", backup: false, defaults: { startUp: false } },
+  repositoriesBootstrapped: {
+    name: "repositoriesBootstrapped",
+    kind: "flag",
+    backup: false,
+    defaults: { startUp: false },
+  },
+  autoLoadPluginIds: { name: "autoLoadPluginIds", kind: "text", backup: false, defaults: {} },
+  userPluginRepositories: { name: "user_plugin_repositories", kind: "text", backup: false, defaults: {} },
+  pluginRepositoryLastSync: { name: "pluginRepositoryLastSync", kind: "text", backup: false, defaults: {} },
+  lastBackupTimestamp: { name: "lastBackupTimestamp", kind: "text", backup: false, defaults: {} },
+  localMusicAutoScan: {
+    name: "localMusicAutoScan",
+    kind: "flag",
+    backup: false,
+    defaults: { startUp: true, localMusic: true },
+  },
+  localMusicLastScan: { name: "localMusicLastScan", kind: "text", backup: false, defaults: { localMusic: "" } },
+  // Kept as the text "true"/"false", unlike the other booleans; the backup snapshot never carries it.
+  localMusicConfirmDelete: {
+    name: "localMusicConfirmDelete",
+    kind: "text",
+    backup: false,
+    defaults: { localMusic: "true" },
+  },
+  lastQueueState: { name: "lastQueueState", kind: "text", backup: false, defaults: {} },
+  lastFMKey: { name: "lastFMKey", kind: "token", backup: false, defaults: {} },
+  lastFMSecret: { name: "lastFMSecret", kind: "token", backup: false, defaults: {} },
+  lastFMSession: { name: "lastFMSession", kind: "token", backup: false, defaults: {} },
+  lastFMUsernames: { name: "lastFMUsernames", kind: "token", backup: false, defaults: {} },
+} as const satisfies Record<string, SettingKey>;
+
+/** Flag rows named this prefix and 64 lower-case hex digits record an applied backup delivery. */
+export const backupReceiptPrefix = "_backupReceipt/";
+
+const qualityLabels: Readonly<Record<string, "Low" | "Medium" | "High">> = {
+  low: "Low",
+  "96 kbps": "Low",
+  "96kbps": "Low",
+  "64 kbps": "Low",
+  "64kbps": "Low",
+  medium: "Medium",
+  "160 kbps": "Medium",
+  "160kbps": "Medium",
+  "128 kbps": "Medium",
+  "128kbps": "Medium",
+  high: "High",
+  "320 kbps": "High",
+  "320kbps": "High",
+  "256 kbps": "High",
+  "256kbps": "High",
+};
+
+/** "Low", "Medium" or "High" for a recognised quality text, else the fallback (also for a missing value). */
+export function normalizeQualityLabel(value: string | undefined, fallback: string): string {
+  if (value === undefined) return fallback;
+  return qualityLabels[value.trim().toLowerCase()] ?? fallback;
+}
+
+/** Two upper-case letters A to Z, or "" when the text does not reduce to exactly two. */
+export function normalizeCountryCode(value: string | undefined): string {
+  const letters = (value ?? "")
+    .trim()
+    .toUpperCase()
+    .replace(/[^A-Z]/g, "");
+  return letters.length === 2 ? letters : "";
+}
+
+/**
+ * Days of play history to keep from the stored text: a whole number with an optional sign, surrounding
+ * white space ignored; a missing or unreadable value gives the key's default. 0 or less keeps everything.
+ */
+export function historyCleanupDays(value: string | undefined): number {
+  const text = (value ?? "").trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number(historyCleanupDefault);
+}
