@@ -53,4 +53,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // View tests bind the page's views to real process-side holders through the in-process bridge.
+    files: ["app/src/ui/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": "off" },
+  },
 );
