@@ -69,18 +69,20 @@ export function latestPerFrame<T>(frame: FrameScheduler): (source: Observable<T>
 /** The page end of the view bridge, over one connection. */
 export class BridgeClient {
   readonly #channel: Channel;
-  readonly #serializer: Serializer;
+  /** The same serialisation as the wire; views use it to key values such as holder arguments. */
+  readonly serializer: Serializer;
   readonly #frame: FrameScheduler;
   readonly #calls = new Map<number, PendingCall>();
   readonly #subscribers = new Map<number, Subscriber<unknown>>();
   readonly #services = new Map<string, { impl: object; methods: readonly string[] }>();
+  readonly #named = new Map<string, Promise<Record<string, unknown>>>();
   readonly #closeListeners: (() => void)[] = [];
   #nextId = 1;
   #closed = false;
 
   constructor(channel: Channel, options: BridgeClientOptions = {}) {
     this.#channel = channel;
-    this.#serializer = new Serializer(options.registry ?? bridgeModels);
+    this.serializer = new Serializer(options.registry ?? bridgeModels);
     this.#frame = options.frame ?? defaultFrame();
     channel.onMessage((text) => this.#receive(text));
     channel.onClose(() => this.#lost());
@@ -95,10 +97,18 @@ export class BridgeClient {
     else this.#closeListeners.push(listener);
   }
 
-  /** An application object the process registered under `name`. */
-  async get<T>(name: string): Promise<Remote<T>> {
-    const handle = (await this.#request({ t: "get", id: this.#nextId++, name })) as ObjectHandle;
-    return this.#proxy<T>(handle) as Remote<T>;
+  /** An application object the process registered under `name`; every view asking for it shares one proxy. */
+  get<T>(name: string): Promise<Remote<T>> {
+    let proxy = this.#named.get(name);
+    if (!proxy) {
+      proxy = this.#request({ t: "get", id: this.#nextId++, name }).then((handle) =>
+        this.#proxy<T>(handle as ObjectHandle),
+      );
+      // A refusal is not kept: the object may be exposed by the time a view asks again.
+      proxy.catch(() => this.#named.delete(name));
+      this.#named.set(name, proxy);
+    }
+    return proxy as Promise<Remote<T>>;
   }
 
   /** Asks the process for a new holder of `kind`; close it when the screen goes. */
@@ -178,11 +188,11 @@ export class BridgeClient {
   }
 
   #send(message: PageMessage): void {
-    if (!this.#closed) this.#channel.send(this.#serializer.encode(message));
+    if (!this.#closed) this.#channel.send(this.serializer.encode(message));
   }
 
   #receive(text: string): void {
-    const message = this.#serializer.decode(text) as ProcessMessage;
+    const message = this.serializer.decode(text) as ProcessMessage;
     switch (message.t) {
       case "reply": {
         const call = this.#calls.get(message.id);

@@ -63,7 +63,7 @@ export class BridgeServer {
   }
 
   /** Lets pages create holders of this kind for their screens, limited to `shape`. */
-  defineKind<T extends Closable, A extends unknown[]>(kind: string, create: (...args: A) => T, shape: Shape<T>): void {
+  defineKind<T, A extends unknown[]>(kind: string, create: (...args: A) => T & Closable, shape: Shape<T>): void {
     if (this.#kinds.has(kind)) throw new Error(`A holder kind "${kind}" is already defined`);
     this.#kinds.set(kind, {
       create: create as unknown as (...args: never[]) => Closable,

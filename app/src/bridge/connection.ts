@@ -1,0 +1,117 @@
+import { BehaviorSubject, type Observable } from "rxjs";
+import type { Channel } from "./channel";
+import { BridgeClient, type BridgeClientOptions } from "./client";
+import { bridgePath } from "./protocol";
+import type { MethodKeys } from "./shape";
+
+export type ConnectionState =
+  | { readonly status: "connecting" }
+  | { readonly status: "connected"; readonly client: BridgeClient; readonly session: number }
+  | { readonly status: "reconnecting" };
+
+export interface BridgeConnectionOptions extends BridgeClientOptions {
+  /** Defaults to the bridge path on the page's own origin. */
+  url?: string;
+  /** Waits before the first few attempts to reconnect, the last one repeating. */
+  retryDelaysMs?: readonly number[];
+}
+
+function defaultUrl(): string {
+  const url = new URL(bridgePath, location.href);
+  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return url.href;
+}
+
+function socketChannel(socket: WebSocket): Channel {
+  return {
+    send: (text) => socket.send(text),
+    get bufferedAmount() {
+      return socket.bufferedAmount;
+    },
+    close: () => socket.close(1000),
+    onMessage: (listener) =>
+      socket.addEventListener("message", (event) => {
+        if (typeof event.data === "string") listener(event.data);
+      }),
+    onClose: (listener) => socket.addEventListener("close", () => listener()),
+  };
+}
+
+/**
+ * The page's link to the process: one bridge client per socket, a fresh one after every reconnect
+ * (the process has closed everything the old one held). Also tells the process when the page comes
+ * back into view.
+ */
+export class BridgeConnection {
+  readonly #state = new BehaviorSubject<ConnectionState>({ status: "connecting" });
+  readonly #url: string;
+  readonly #retryDelaysMs: readonly number[];
+  readonly #clientOptions: BridgeClientOptions;
+  readonly #services: ((client: BridgeClient) => void)[] = [];
+  #attempt = 0;
+  #session = 0;
+  #socket: WebSocket | undefined;
+  #retry: ReturnType<typeof setTimeout> | undefined;
+  #stopped = false;
+
+  readonly state: Observable<ConnectionState> = this.#state.asObservable();
+
+  constructor(options: BridgeConnectionOptions = {}) {
+    const { url, retryDelaysMs, ...clientOptions } = options;
+    this.#url = url ?? defaultUrl();
+    this.#retryDelaysMs = retryDelaysMs ?? [250, 500, 1000, 2000];
+    this.#clientOptions = clientOptions;
+  }
+
+  get current(): ConnectionState {
+    return this.#state.value;
+  }
+
+  /** Answers the process's calls to a UI service, on this and every later connection. */
+  provide<T extends object>(service: string, impl: T, methods: readonly MethodKeys<T>[]): void {
+    const register = (client: BridgeClient) => client.provide(service, impl, methods);
+    this.#services.push(register);
+    const state = this.#state.value;
+    if (state.status === "connected") register(state.client);
+  }
+
+  start(): void {
+    document.addEventListener("visibilitychange", this.#onVisibility);
+    this.#open();
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    document.removeEventListener("visibilitychange", this.#onVisibility);
+    if (this.#retry !== undefined) clearTimeout(this.#retry);
+    this.#socket?.close(1000);
+  }
+
+  readonly #onVisibility = () => {
+    const state = this.#state.value;
+    if (document.visibilityState === "visible" && state.status === "connected") state.client.visible();
+  };
+
+  #open(): void {
+    const socket = new WebSocket(this.#url);
+    this.#socket = socket;
+    let opened = false;
+    socket.addEventListener("open", () => {
+      opened = true;
+      this.#attempt = 0;
+      const client = new BridgeClient(socketChannel(socket), this.#clientOptions);
+      for (const register of this.#services) register(client);
+      this.#session += 1;
+      this.#state.next({ status: "connected", client, session: this.#session });
+    });
+    socket.addEventListener("close", () => {
+      if (this.#stopped) return;
+      // Never connected yet: still "connecting", not a loss the listener needs to hear about.
+      if (opened || this.#session > 0) this.#state.next({ status: "reconnecting" });
+      const delays = this.#retryDelaysMs;
+      const delay = delays[Math.min(this.#attempt, delays.length - 1)] ?? 1000;
+      this.#attempt += 1;
+      this.#retry = setTimeout(() => this.#open(), delay);
+    });
+  }
+}

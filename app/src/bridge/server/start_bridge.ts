@@ -1,0 +1,43 @@
+import {
+  PlaceholderRootCubit,
+  placeholderPanelShape,
+  placeholderRootShape,
+} from "../../blocs/placeholder_root/placeholder_root_cubit";
+import { ShellRoot, shellRootShape } from "../../core/shell_root";
+import type { Shutdown } from "../../process/shutdown";
+import type { TarveloServer } from "../../server/http_server";
+import { BridgeServer } from "./bridge_server";
+import { PageLifecycle } from "./lifecycle";
+import { attachBridge } from "./websocket";
+
+export interface Bridge {
+  readonly server: BridgeServer;
+  readonly lifecycle: PageLifecycle;
+  readonly shellRoot: ShellRoot;
+}
+
+/**
+ * Opens the view bridge on the server's authenticated socket path with the shell's root object, and
+ * ties the process's life to its pages: once their task is removed and nothing plays, it shuts down.
+ */
+export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: Shutdown): Bridge {
+  const lifecycle = new PageLifecycle({
+    exit: () => void shutdown.run().then(() => process.exit(0)),
+  });
+  const bridge = new BridgeServer({ lifecycle });
+  const shellRoot = new ShellRoot();
+  bridge.expose("shell", shellRoot, shellRootShape);
+
+  const placeholder = new PlaceholderRootCubit();
+  bridge.expose("placeholderRoot", placeholder, placeholderRootShape);
+  bridge.defineKind("placeholderPanel", () => placeholder.openPanel(), placeholderPanelShape);
+
+  const detach = attachBridge(server, bridge);
+  shutdown.register("bridge", async () => {
+    detach();
+    await bridge.close();
+    await placeholder.close();
+    lifecycle.dispose();
+  });
+  return { server: bridge, lifecycle, shellRoot };
+}

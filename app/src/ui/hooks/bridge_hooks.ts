@@ -1,0 +1,79 @@
+import { createContext, useContext, useEffect, useState } from "react";
+import type { Observable } from "rxjs";
+import type { BridgeClient } from "../../bridge/client";
+import type { Remote, ScreenHolder } from "../../bridge/shape";
+
+export const BridgeContext = createContext<BridgeClient | null>(null);
+
+/** The bridge client of the current connection; views lie below the shell, which provides it. */
+export function useBridge(): BridgeClient {
+  const client = useContext(BridgeContext);
+  if (!client) throw new Error("useBridge outside the shell's bridge scope");
+  return client;
+}
+
+/** An application object the process exposes under `name`; undefined until it has arrived. */
+export function useObject<T>(name: string): Remote<T> | undefined {
+  const client = useBridge();
+  const [found, setFound] = useState<{ client: BridgeClient; name: string; object: Remote<T> }>();
+  useEffect(() => {
+    let live = true;
+    client.get<T>(name).then(
+      (object) => {
+        if (live) setFound({ client, name, object });
+      },
+      (error: unknown) => console.warn(`Bridge object "${name}" is not available:`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [client, name]);
+  return found?.client === client && found.name === name ? found.object : undefined;
+}
+
+/** The latest value of a stream, re-rendering on each one; `initial` until the first arrives. */
+export function useStream<T>(stream: Observable<T> | undefined): T | undefined;
+export function useStream<T>(stream: Observable<T> | undefined, initial: T): T;
+export function useStream<T>(stream: Observable<T> | undefined, initial?: T): T | undefined {
+  const [latest, setLatest] = useState<{ stream: Observable<T>; value: T }>();
+  useEffect(() => {
+    if (!stream) return undefined;
+    const subscription = stream.subscribe({
+      next: (value) => setLatest({ stream, value }),
+      error: (error: unknown) => console.warn("Bridge stream failed:", error),
+    });
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return latest && latest.stream === stream ? latest.value : initial;
+}
+
+/** The current state of a holder (its replay-latest `stream`). */
+export function useHolderState<S>(holder: { readonly stream: Observable<S> } | undefined): S | undefined {
+  return useStream(holder?.stream);
+}
+
+/**
+ * A holder of `kind` that this component owns: created in the process when the component mounts (or
+ * its arguments change) and closed there when it unmounts.
+ */
+export function useScreenHolder<T>(kind: string, ...args: unknown[]): ScreenHolder<T> | undefined {
+  const client = useBridge();
+  const key = client.serializer.encode(args);
+  const [owned, setOwned] = useState<{ key: string; holder: ScreenHolder<T> }>();
+  useEffect(() => {
+    let live = true;
+    const creation = client.create<T>(kind, ...(client.serializer.decode(key) as unknown[]));
+    creation.then(
+      (holder) => {
+        if (live) setOwned({ key: `${kind}\u0000${key}`, holder });
+        else void holder.close();
+      },
+      (error: unknown) => console.warn(`Could not create a "${kind}" holder:`, error),
+    );
+    return () => {
+      live = false;
+      creation.then((holder) => holder.close()).catch(() => undefined);
+    };
+  }, [client, kind, key]);
+  return owned?.key === `${kind}\u0000${key}` ? owned.holder : undefined;
+}

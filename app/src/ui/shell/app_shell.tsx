@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+import type { BridgeConnection } from "../../bridge/connection";
+import { BridgeContext } from "../hooks/bridge_hooks";
+import { useConnectionState } from "./connection_state";
+import { RootView } from "./root_view";
+import { Waiting } from "./waiting";
+
+/**
+ * The page around every view: waits for the process, then shows the root it names. Each connection
+ * gets a fresh view tree, because the process closed what the page held when the old one went.
+ */
+export function AppShell({ connection }: { connection: BridgeConnection }): ReactNode {
+  const state = useConnectionState(connection);
+  switch (state.status) {
+    case "connecting":
+      return <Waiting />;
+    case "reconnecting":
+      return <Waiting message="Disconnected from Tarvelo. Reconnecting…" />;
+    case "connected":
+      return (
+        <BridgeContext value={state.client} key={state.session}>
+          <RootView />
+        </BridgeContext>
+      );
+  }
+}
