@@ -11,6 +11,11 @@ export type Access =
 
 export const tokenParameter = "token";
 
+/** Cookies do not tell ports apart, so two players on one machine need different names. */
+export function sessionCookieName(port: number): string {
+  return `tarvelo_session_${port}`;
+}
+
 const localHostNames = ["127.0.0.1", "localhost", "[::1]"];
 
 function digest(text: string): Buffer {
@@ -37,7 +42,6 @@ export function readCookie(header: string | undefined, name: string): string | u
  * rebinding), the Origin of WebSocket upgrades (against other sites), and the token or session cookie.
  */
 export class AccessGuard {
-  /** Cookies do not tell ports apart, so two players on one machine need different names. */
   readonly cookieName: string;
   private readonly hosts: ReadonlySet<string>;
   private readonly origins: ReadonlySet<string>;
@@ -46,7 +50,7 @@ export class AccessGuard {
     private readonly token: string,
     readonly port: number,
   ) {
-    this.cookieName = `tarvelo_session_${port}`;
+    this.cookieName = sessionCookieName(port);
     this.hosts = new Set(localHostNames.map((name) => `${name}:${port}`));
     this.origins = new Set(localHostNames.map((name) => `http://${name}:${port}`));
   }

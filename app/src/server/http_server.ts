@@ -58,6 +58,11 @@ function refuseUpgrade(socket: Duplex, status: number): void {
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+/** The address to open in a browser: presenting the token once gives it the session cookie. */
+export function openUrl(port: number, token: string): string {
+  return `http://127.0.0.1:${port}/?token=${encodeURIComponent(token)}`;
+}
+
 export class TarveloServer {
   private readonly upgradeHandlers = new Map<string, UpgradeHandler>();
   private sockets: Promise<WebSocketServer> | undefined;
@@ -90,13 +95,8 @@ export class TarveloServer {
     return this.guard.port;
   }
 
-  get address(): string {
-    return `http://127.0.0.1:${this.port}/`;
-  }
-
-  /** The address to open in a browser: presenting the token once gives it the session cookie. */
   get openUrl(): string {
-    return `${this.address}?token=${encodeURIComponent(this.token)}`;
+    return openUrl(this.port, this.token);
   }
 
   /** Accepts WebSocket upgrades on one path; returns the removal. */
