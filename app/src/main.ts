@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
+import { startBridge } from "./bridge/server/start_bridge";
 import { logger } from "./core/logger";
 import { resolveDataRoot } from "./platform/data_root";
 import { findBrowser, openWindow } from "./process/browser_window";
@@ -25,7 +26,9 @@ const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
  * server is listening and before a window opens, so a page that connects finds the application as
  * far as it got.
  */
-async function startApplication(_context: ProcessContext): Promise<void> {}
+async function startApplication(context: ProcessContext): Promise<void> {
+  startBridge(context.server, context.shutdown);
+}
 
 function showWindow(options: ProcessOptions, url: string, dataRoot: string, shutdown?: Shutdown): void {
   if (!options.window) return;
