@@ -5,6 +5,7 @@ export default defineConfig({
     root: new URL("..", import.meta.url).pathname,
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
+    globalSetup: ["e2e/global_setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: "forks",

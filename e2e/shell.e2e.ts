@@ -1,0 +1,60 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openApp, startTarvelo, type Tarvelo } from "./harness";
+
+let app: Tarvelo;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startTarvelo();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe("the page shell against a real tarvelo", () => {
+  it("shows a process-side value and changes it through a holder method", async () => {
+    const page = await openApp(browser, app);
+    const presses = page.getByLabel("presses");
+    await presses.waitFor();
+    const before = Number((await presses.textContent())?.replace("Presses: ", ""));
+    await page.getByRole("button", { name: "Press" }).click();
+    await page.getByText(`Presses: ${before + 1}`).waitFor();
+    await page.close();
+  });
+
+  it("closes a screen holder in the process when its view unmounts and when the page closes", async () => {
+    const page = await openApp(browser, app);
+    await page.getByText("Open panels: 0").waitFor();
+    await page.getByRole("button", { name: "Open panel" }).click();
+    await page.getByText(/Panel \d+ is open/).waitFor();
+    await page.getByText("Open panels: 1").waitFor();
+    await page.getByRole("button", { name: "Close panel" }).click();
+    await page.getByText("Open panels: 0").waitFor();
+
+    await page.getByRole("button", { name: "Open panel" }).click();
+    await page.getByText("Open panels: 1").waitFor();
+    const watcher = await openApp(browser, app);
+    await watcher.getByText("Open panels: 1").waitFor();
+    await page.close();
+    await watcher.getByText("Open panels: 0").waitFor();
+    await watcher.close();
+  });
+
+  it("says it is disconnected when the process goes away", async () => {
+    const own = await startTarvelo();
+    try {
+      const page = await openApp(browser, own);
+      await page.getByText("Presses: 0").waitFor();
+      own.process.kill("SIGTERM");
+      await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
+      expect(await page.getByRole("button", { name: "Press" }).count()).toBe(0);
+      await page.close();
+    } finally {
+      await own.stop();
+    }
+  });
+});
