@@ -1,0 +1,52 @@
+import { WireCodec, plainUnion, type HandleCodec, type WireBuilders } from "../../../native-core/src/wire/codec";
+import type { WireReader } from "../../../native-core/src/wire/reader";
+import { wireSchema, type WireRecordName, type WireUnionName } from "../../../native-core/src/wire/schema";
+import type { WireWriter } from "../../../native-core/src/wire/writer";
+import { modelRecords, modelUnions } from "./model_classes";
+
+export interface NativeCoreCodecOptions {
+  /** Counts a sent handle for the receiver and wraps a received one. */
+  handles?: HandleCodec;
+  /** Sets up an event sink written as an argument and gives its port number. */
+  sink?: (value: unknown) => string;
+}
+
+const builders: WireBuilders = {
+  record(def, values) {
+    const init: Record<string, unknown> = {};
+    def.fields.forEach((field, i) => (init[field.name] = values[i]));
+    const make = modelRecords[def.name as WireRecordName] as (new (init: object) => unknown) | undefined;
+    return make === undefined ? init : new make(init);
+  },
+  union(def, variant, values) {
+    const make = modelUnions[def.name as WireUnionName]?.[variant.name];
+    if (make === undefined) return plainUnion(def, variant, values);
+    return typeof make === "function" ? new (make as new (...fields: unknown[]) => unknown)(...values) : make;
+  },
+};
+
+/**
+ * The application's end of the native core codec: writes model values as the wire layouts of the schema and
+ * reads replies and events into the model classes.
+ */
+export class NativeCoreCodec {
+  private readonly codec: WireCodec;
+
+  constructor(options: NativeCoreCodecOptions = {}) {
+    this.codec = new WireCodec(wireSchema, { side: "application", builders, ...options });
+  }
+
+  /** Appends `value` as the wire type `type` ("PluginRequest", "text", "list<text>", "handle<pluginManager>"...). */
+  write(writer: WireWriter, type: string, value: unknown): void {
+    this.codec.write(writer, type, value);
+  }
+
+  read<T>(reader: WireReader, type: string): T {
+    return this.codec.read(reader, type) as T;
+  }
+
+  /** The reader of one wire type, for reply readers configured per operation. */
+  readerOf<T>(type: string): (reader: WireReader) => T {
+    return this.codec.readerOf(type) as (reader: WireReader) => T;
+  }
+}

@@ -1,0 +1,325 @@
+import { UnimplementedError, WireRangeError } from "./errors";
+import { WireReader } from "./reader";
+import type { WireRecordDef, WireSchema, WireType, WireUnionDef, WireVariantDef } from "./types";
+import { WireWriter } from "./writer";
+
+/**
+ * Which end of the boundary a codec serves. Handles are asymmetric: the application sends an address (8 bytes)
+ * and receives an address with the external size (12 bytes); the native side does the opposite.
+ */
+export type WireSide = "application" | "native";
+
+export interface HandleRef {
+  readonly address: bigint;
+  readonly externalSize?: number;
+}
+
+/** Turns handle values into addresses and back; the application side counts references here. */
+export interface HandleCodec {
+  write(kind: string, value: unknown): HandleRef;
+  read(kind: string, address: bigint, externalSize: number | undefined): unknown;
+}
+
+/** Builds the values a decoder produces; without them records and unions decode to plain tagged objects. */
+export interface WireBuilders {
+  record?(def: WireRecordDef, values: unknown[]): unknown;
+  union?(def: WireUnionDef, variant: WireVariantDef, values: unknown[]): unknown;
+}
+
+export interface WireCodecOptions {
+  side: WireSide;
+  builders?: WireBuilders;
+  handles?: HandleCodec;
+  /** Writes an event sink: returns the decimal number of its receive port. */
+  sink?: (value: unknown) => string;
+}
+
+type Read = (reader: WireReader) => unknown;
+type Write = (writer: WireWriter, value: unknown) => void;
+
+/** The name under which plain union values carry their variant. */
+export const variantKey = "type";
+
+const plainHandles: HandleCodec = {
+  write: (_kind, value) => value as HandleRef,
+  read: (kind, address, externalSize) => ({ kind, address, externalSize }),
+};
+
+function plainRecord(def: WireRecordDef, values: unknown[]): unknown {
+  const value: Record<string, unknown> = {};
+  def.fields.forEach((field, i) => (value[field.name] = values[i]));
+  return value;
+}
+
+export function plainUnion(_def: WireUnionDef, variant: WireVariantDef, values: unknown[]): unknown {
+  const value: Record<string, unknown> = { [variantKey]: variant.name };
+  variant.fields.forEach((field, i) => (value[field.name] = values[i]));
+  return value;
+}
+
+/**
+ * Encoders and decoders driven by the schema. Each type is compiled once into a closure, so reading a long list
+ * of tracks does not walk the schema again per value. Records are read from values by field name, unions by their
+ * variant name under `type`, enumerations by member name.
+ */
+export class WireCodec {
+  private readonly readers = new Map<string, Read>();
+  private readonly writers = new Map<string, Write>();
+  private readonly buildRecord: NonNullable<WireBuilders["record"]>;
+  private readonly buildUnion: NonNullable<WireBuilders["union"]>;
+  private readonly handles: HandleCodec;
+
+  constructor(
+    readonly schema: WireSchema,
+    private readonly options: WireCodecOptions,
+  ) {
+    this.buildRecord = options.builders?.record ?? plainRecord;
+    this.buildUnion = options.builders?.union ?? plainUnion;
+    this.handles = options.handles ?? plainHandles;
+  }
+
+  /** Appends `value` as the wire type named by `type` (a type text such as "PluginRequest" or "list<text>"). */
+  write(writer: WireWriter, type: string, value: unknown): void {
+    this.writerOf(type)(writer, value);
+  }
+
+  read(reader: WireReader, type: string): unknown {
+    return this.readerOf(type)(reader);
+  }
+
+  /** Encodes one value into fresh bytes. */
+  encode(type: string, value: unknown): Uint8Array {
+    const writer = new WireWriter();
+    this.write(writer, type, value);
+    return writer.bytes;
+  }
+
+  /** Decodes one value from the start of `bytes`; bytes after it are ignored. */
+  decode(type: string, bytes: Uint8Array): unknown {
+    return this.read(new WireReader(bytes), type);
+  }
+
+  readerOf(type: string): Read {
+    let read = this.readers.get(type);
+    if (read === undefined) {
+      read = this.compileRead(this.schema.type(type));
+      this.readers.set(type, read);
+    }
+    return read;
+  }
+
+  writerOf(type: string): Write {
+    let write = this.writers.get(type);
+    if (write === undefined) {
+      write = this.compileWrite(this.schema.type(type));
+      this.writers.set(type, write);
+    }
+    return write;
+  }
+
+  private compileRead(type: WireType): Read {
+    switch (type.kind) {
+      case "bool":
+        return (r) => r.bool();
+      case "u8":
+        return (r) => r.u8();
+      case "i32":
+        return (r) => r.i32();
+      case "u32":
+        return (r) => r.u32();
+      case "u64":
+        return (r) => r.u64();
+      case "f64":
+        return (r) => r.f64();
+      case "text":
+      case "sink":
+        return (r) => r.text();
+      case "bytes":
+        return (r) => r.byteList();
+      case "nothing":
+        return () => undefined;
+      case "opt": {
+        const item = this.readerFor(type.of);
+        return (r) => (r.bool() ? item(r) : undefined);
+      }
+      case "list": {
+        const item = this.readerFor(type.of);
+        return (r) => {
+          const count = r.i32();
+          const items: unknown[] = [];
+          for (let i = 0; i < count; i++) items.push(item(r));
+          return Object.freeze(items);
+        };
+      }
+      case "map": {
+        const item = this.readerFor(type.of);
+        return (r) => {
+          const count = r.i32();
+          // Map.set on a present key replaces the value and keeps the first position.
+          const map = new Map<string, unknown>();
+          for (let i = 0; i < count; i++) {
+            const key = r.text();
+            map.set(key, item(r));
+          }
+          return map;
+        };
+      }
+      case "tuple": {
+        const items = type.items.map((t) => this.readerFor(t));
+        return (r) => Object.freeze(items.map((item) => item(r)));
+      }
+      case "handle": {
+        const kind = type.handle;
+        const withSize = this.options.side === "application";
+        return (r) => {
+          const address = r.u64();
+          return this.handles.read(kind, address, withSize ? r.i32() : undefined);
+        };
+      }
+      case "enum": {
+        const { members, name } = this.schema.enumeration(type.name);
+        return (r) => {
+          const index = r.i32();
+          const member = members[index];
+          if (member === undefined) throw new WireRangeError(`Invalid ${name} index: ${index}`);
+          return member;
+        };
+      }
+      case "record": {
+        const def = this.schema.record(type.name);
+        const fields = def.fields.map((f) => this.readerFor(f.type));
+        const build = this.buildRecord;
+        return (r) => {
+          const values = new Array<unknown>(fields.length);
+          for (let i = 0; i < fields.length; i++) values[i] = fields[i]!(r);
+          return build(def, values);
+        };
+      }
+      case "union": {
+        const def = this.schema.union(type.name);
+        const variants = def.variants.map((v) => ({ def: v, fields: v.fields.map((f) => this.readerFor(f.type)) }));
+        const build = this.buildUnion;
+        return (r) => {
+          const variant = variants[r.i32()];
+          if (variant === undefined) throw new UnimplementedError();
+          const values = variant.fields.map((field) => field(r));
+          return build(def, variant.def, values);
+        };
+      }
+    }
+  }
+
+  private compileWrite(type: WireType): Write {
+    switch (type.kind) {
+      case "bool":
+        return (w, v) => w.bool(v as boolean);
+      case "u8":
+        return (w, v) => w.u8(v as number);
+      case "i32":
+        return (w, v) => w.i32(v as number);
+      case "u32":
+        return (w, v) => w.u32(v as number);
+      case "u64":
+        return (w, v) => w.u64(v as bigint);
+      case "f64":
+        return (w, v) => w.f64(v as number);
+      case "text":
+        return (w, v) => w.text(v as string);
+      case "sink": {
+        const sink = this.options.sink ?? ((v: unknown) => v as string);
+        return (w, v) => w.text(sink(v));
+      }
+      case "bytes":
+        return (w, v) => w.byteList(v as Uint8Array);
+      case "nothing":
+        return () => undefined;
+      case "opt": {
+        const item = this.writerFor(type.of);
+        return (w, v) => {
+          const present = v !== undefined && v !== null;
+          w.bool(present);
+          if (present) item(w, v);
+        };
+      }
+      case "list": {
+        const item = this.writerFor(type.of);
+        return (w, v) => {
+          const items = v as readonly unknown[];
+          w.i32(items.length);
+          for (const element of items) item(w, element);
+        };
+      }
+      case "map": {
+        const item = this.writerFor(type.of);
+        return (w, v) => {
+          const map = v as ReadonlyMap<string, unknown>;
+          w.i32(map.size);
+          for (const [key, element] of map) {
+            w.text(key);
+            item(w, element);
+          }
+        };
+      }
+      case "tuple": {
+        const items = type.items.map((t) => this.writerFor(t));
+        return (w, v) => {
+          const values = v as readonly unknown[];
+          items.forEach((item, i) => item(w, values[i]));
+        };
+      }
+      case "handle": {
+        const kind = type.handle;
+        const withSize = this.options.side === "native";
+        return (w, v) => {
+          const ref = this.handles.write(kind, v);
+          w.u64(ref.address);
+          if (withSize) w.i32(ref.externalSize ?? 0);
+        };
+      }
+      case "enum": {
+        const { indexOf, name } = this.schema.enumeration(type.name);
+        return (w, v) => {
+          const index = indexOf.get(v as string);
+          if (index === undefined) throw new TypeError(`${String(v)} is not a member of ${name}`);
+          w.i32(index);
+        };
+      }
+      case "record": {
+        const def = this.schema.record(type.name);
+        const fields = def.fields.map((f) => ({ name: f.name, write: this.writerFor(f.type) }));
+        return (w, v) => {
+          const record = v as Record<string, unknown>;
+          for (const field of fields) field.write(w, record[field.name]);
+        };
+      }
+      case "union": {
+        const def = this.schema.union(type.name);
+        const variants = new Map(
+          def.variants.map((variant) => [
+            variant.name,
+            {
+              tag: variant.tag,
+              fields: variant.fields.map((f) => ({ name: f.name, write: this.writerFor(f.type) })),
+            },
+          ]),
+        );
+        return (w, v) => {
+          const value = v as Record<string, unknown>;
+          const variant = variants.get(value[variantKey] as string);
+          if (variant === undefined)
+            throw new TypeError(`${String(value[variantKey])} is not a variant of ${def.name}`);
+          w.i32(variant.tag);
+          for (const field of variant.fields) field.write(w, value[field.name]);
+        };
+      }
+    }
+  }
+
+  private readerFor(type: WireType): Read {
+    return "name" in type ? this.readerOf(type.name) : this.compileRead(type);
+  }
+
+  private writerFor(type: WireType): Write {
+    return "name" in type ? this.writerOf(type.name) : this.compileWrite(type);
+  }
+}

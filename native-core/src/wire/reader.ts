@@ -1,0 +1,77 @@
+import { WireFormatError, WireRangeError } from "./errors";
+
+// ignoreBOM keeps a leading U+FEFF as part of the text instead of dropping it.
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** A cursor over reply or event bytes; every read advances it by exactly the bytes it consumed. */
+export class WireReader {
+  private readonly view: DataView;
+  private at = 0;
+
+  constructor(private readonly data: Uint8Array) {
+    this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  get offset(): number {
+    return this.at;
+  }
+
+  get remaining(): number {
+    return this.data.length - this.at;
+  }
+
+  private take(size: number): number {
+    const start = this.at;
+    if (start + size > this.data.length) {
+      throw new WireRangeError(`Not enough bytes: needed ${size} at offset ${start}, ${this.data.length - start} left`);
+    }
+    this.at = start + size;
+    return start;
+  }
+
+  /** Any non-zero byte reads as true. */
+  bool(): boolean {
+    return this.data[this.take(1)] !== 0;
+  }
+
+  u8(): number {
+    return this.data[this.take(1)]!;
+  }
+
+  i32(): number {
+    return this.view.getInt32(this.take(4), true);
+  }
+
+  u32(): number {
+    return this.view.getUint32(this.take(4), true);
+  }
+
+  u64(): bigint {
+    return this.view.getBigUint64(this.take(8), true);
+  }
+
+  f64(): number {
+    return this.view.getFloat64(this.take(8), true);
+  }
+
+  text(): string {
+    const bytes = this.rawBytes();
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      throw new WireFormatError("Invalid UTF-8 in text");
+    }
+  }
+
+  /** A copy of the bytes, so the value outlives the message it came in. */
+  byteList(): Uint8Array {
+    return this.rawBytes().slice();
+  }
+
+  private rawBytes(): Uint8Array {
+    const count = this.i32();
+    if (count < 0) throw new WireRangeError(`Negative byte count: ${count}`);
+    const start = this.take(count);
+    return this.data.subarray(start, start + count);
+  }
+}
