@@ -1,0 +1,70 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** A 16-bit stereo PCM WAV file holding a sine tone. */
+export function sineWav(durationMs: number, frequency = 440, sampleRate = 44_100): Buffer {
+  const frames = Math.round((durationMs / 1000) * sampleRate);
+  const data = Buffer.alloc(frames * 4);
+  for (let i = 0; i < frames; i++) {
+    const sample = Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.5 * 32767);
+    data.writeInt16LE(sample, i * 4);
+    data.writeInt16LE(sample, i * 4 + 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(2, 22);
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate * 4, 28);
+  header.writeUInt16LE(4, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+export interface SeenRequest {
+  readonly path: string;
+  /** Header names and values exactly as they came, in order. */
+  readonly rawHeaders: readonly string[];
+}
+
+export interface AudioServer {
+  url(path: string): string;
+  readonly requests: readonly SeenRequest[];
+  close(): Promise<void>;
+}
+
+/** A loopback server for audio files that answers byte ranges (so mpv can seek) and records requests. */
+export async function startAudioServer(files: Readonly<Record<string, Buffer>>): Promise<AudioServer> {
+  const requests: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const path = req.url ?? "/";
+    requests.push({ path, rawHeaders: req.rawHeaders });
+    const body = files[path];
+    if (body === undefined) {
+      res.writeHead(404).end("not found");
+      return;
+    }
+    const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? "");
+    const first = range ? Number(range[1]) : 0;
+    const last = range?.[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    const headers = { "content-type": "audio/wav", "accept-ranges": "bytes", "content-length": last - first + 1 };
+    if (range) res.writeHead(206, { ...headers, "content-range": `bytes ${first}-${last}/${body.length}` });
+    else res.writeHead(200, headers);
+    res.end(body.subarray(first, last + 1));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: (path) => `http://127.0.0.1:${port}${path}`,
+    requests,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}

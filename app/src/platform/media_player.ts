@@ -1,0 +1,474 @@
+import { BehaviorSubject, Observable, Subject, filter, map } from "rxjs";
+import type { ValueStream } from "../core/state";
+import { MpvClosedError, MpvCommandError, MpvConnection, type MpvEvent } from "./mpv_connection";
+import { spawnMpv, type MpvProcess } from "./mpv_process";
+import { mpvAddress, mpvHeaderFields, MediaSourceError, type MediaSource } from "./media_source";
+
+export { MediaSourceError, type MediaSource };
+
+export type MpvLogLevel = "fatal" | "error" | "warn" | "info";
+
+/** How each player process is started; both players of the engine are built alike. */
+export interface MediaPlayerSettings {
+  readonly title: string;
+  /** The lowest level of mpv's messages that reach the error stream ("error" in the engine). */
+  readonly logLevel: MpvLogLevel;
+  /** Bytes the demuxer may buffer ahead. */
+  readonly bufferSize: number;
+  /** FFmpeg protocols that nested opens (playlists, segments) may use. */
+  readonly protocols: readonly string[];
+  /** mpv's audio output driver: "pulse", "pipewire", "alsa", "null" in tests. */
+  readonly audioOutput: string;
+  readonly executable?: string;
+}
+
+export type RepeatMode = "none" | "file";
+
+/**
+ * How long the audio output may still be playing after mpv reported the end of the file. The real
+ * figure is the output's queue (about 200 ms with PulseAudio); past this cap the file did not end
+ * at its duration (a dropped connection), and waiting longer would only delay the report.
+ */
+const maxOutputDrainMs = 1500;
+/** mpv's error lines for a failed file can arrive just after its "end-file". */
+const errorLinesGraceMs = 100;
+const quitGraceMs = 1000;
+
+interface OpenWaiter {
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * One media player: one mpv process driven over JSON IPC. Positions and durations are milliseconds.
+ *
+ * `completed` turns true at the audible end of the file. mpv announces the end while the audio output
+ * still holds its queue, so the report is held back by the time left (the duration against the last
+ * position plus the time since it), or until mpv has drained its output and gone idle, whichever
+ * comes first. A swap to another player on this signal is then gapless instead of overlapping.
+ *
+ * When mpv exits or its connection closes, the player turns unhealthy and says so on `errors`; it is
+ * not restarted, the owner creates a new one.
+ */
+export class MediaPlayer {
+  readonly #process: MpvProcess;
+  readonly #connection: MpvConnection;
+  readonly #playing = new BehaviorSubject(false);
+  readonly #completed = new BehaviorSubject(false);
+  readonly #position = new BehaviorSubject(0);
+  readonly #duration = new BehaviorSubject(0);
+  readonly #volume = new BehaviorSubject(100);
+  readonly #buffering = new BehaviorSubject(false);
+  readonly #bufferedPosition = new BehaviorSubject(0);
+  readonly #errors = new Subject<string>();
+
+  #healthy = true;
+  #disposing: Promise<void> | undefined;
+  #paused = false;
+  /** A file is open and not yet over, from `open` until its audible end, a failure or `stop`. */
+  #fileActive = false;
+  #entryId: number | undefined;
+  #startedEntryId: number | undefined;
+  #openWaiter: OpenWaiter | undefined;
+  #openEntryOutcomes = new Map<number, Error | null>();
+  #positionAt = 0;
+  #endTimer: NodeJS.Timeout | undefined;
+  #endPending = false;
+  #errorLinesSinceStart = 0;
+  #lastErrorLine: string | undefined;
+  #failureTimer: NodeJS.Timeout | undefined;
+  #nextObserverId = 100;
+
+  private constructor(process: MpvProcess) {
+    this.#process = process;
+    this.#connection = new MpvConnection(process.socket);
+    this.#connection.events.subscribe((event) => this.#onEvent(event));
+    void Promise.race([this.#connection.closed, process.exited]).then(() => this.#onGone());
+  }
+
+  /** Starts the mpv process with the settings; rejects when mpv cannot be started. */
+  static async create(settings: MediaPlayerSettings): Promise<MediaPlayer> {
+    for (const protocol of settings.protocols) {
+      if (!/^[a-z0-9_]+$/.test(protocol)) throw new Error(`Invalid protocol name ${JSON.stringify(protocol)}`);
+    }
+    const process = await spawnMpv(settings.executable ?? "mpv", [
+      "--idle=yes",
+      "--no-video",
+      "--vo=null",
+      "--no-config",
+      // No bundled scripts: the stream-site hook would fetch addresses itself, without our headers.
+      "--load-scripts=no",
+      "--ytdl=no",
+      "--terminal=no",
+      "--input-default-bindings=no",
+      `--ao=${settings.audioOutput}`,
+      `--title=${settings.title}`,
+      `--demuxer-max-bytes=${Math.trunc(settings.bufferSize)}`,
+      `--demuxer-lavf-o=protocol_whitelist=[${settings.protocols.join(",")}]`,
+    ]);
+    const player = new MediaPlayer(process);
+    try {
+      await player.#command("request_log_messages", settings.logLevel);
+      await Promise.all(
+        Object.entries(observed).map(([id, name]) => player.#command("observe_property", Number(id), name)),
+      );
+    } catch (error) {
+      await player.dispose();
+      throw error;
+    }
+    return player;
+  }
+
+  /** False once mpv exited or its connection closed without `dispose`. */
+  get healthy(): boolean {
+    return this.#healthy;
+  }
+
+  get playing(): ValueStream<boolean> {
+    return this.#playing;
+  }
+
+  get completed(): ValueStream<boolean> {
+    return this.#completed;
+  }
+
+  get position(): ValueStream<number> {
+    return this.#position;
+  }
+
+  get duration(): ValueStream<number> {
+    return this.#duration;
+  }
+
+  /** 0 to 100; every volume that `setVolume` applied is reported, also an unchanged one. */
+  get volume(): ValueStream<number> {
+    return this.#volume;
+  }
+
+  get buffering(): ValueStream<boolean> {
+    return this.#buffering;
+  }
+
+  /** The end of what the demuxer holds, as a position in the file. */
+  get bufferedPosition(): ValueStream<number> {
+    return this.#bufferedPosition;
+  }
+
+  /** mpv's error texts, and the loss of the mpv process. */
+  get errors(): Observable<string> {
+    return this.#errors;
+  }
+
+  /**
+   * Opens `source`, replacing what was open, and settles once mpv has loaded it or failed to.
+   * The headers and the start position go to mpv as values of their own, never inside an option text.
+   */
+  async open(source: MediaSource, options: { play: boolean }): Promise<void> {
+    const address = mpvAddress(source.address);
+    const headerFields = mpvHeaderFields(source.headers);
+    const start = source.startPosition;
+    if (start !== undefined && !(Number.isFinite(start) && start >= 0)) {
+      throw new MediaSourceError(`Invalid start position ${start}`);
+    }
+    this.#cancelEnd();
+    this.#settleOpen(null);
+    this.#entryId = undefined;
+    this.#fileActive = true;
+    this.#paused = !options.play;
+    this.#publishFileReset(start ?? 0);
+    await this.#command("set_property", "http-header-fields", headerFields);
+    await this.#command("set_property", "pause", !options.play);
+    const loadOptions = start === undefined ? {} : { start: (start / 1000).toFixed(3) };
+    const loaded = new Promise<void>((resolve, reject) => (this.#openWaiter = { resolve, reject }));
+    const reply = (await this.#command("loadfile", address, "replace", loadOptions)) as {
+      playlist_entry_id?: number;
+    } | null;
+    this.#entryId = reply?.playlist_entry_id;
+    const early = this.#entryId === undefined ? undefined : this.#openEntryOutcomes.get(this.#entryId);
+    this.#openEntryOutcomes.clear();
+    if (early !== undefined) this.#settleOpen(early);
+    return loaded;
+  }
+
+  async play(): Promise<void> {
+    await this.#command("set_property", "pause", false);
+  }
+
+  async pause(): Promise<void> {
+    await this.#command("set_property", "pause", true);
+  }
+
+  async stop(): Promise<void> {
+    this.#cancelEnd();
+    this.#settleOpen(null);
+    this.#entryId = undefined;
+    this.#fileActive = false;
+    this.#publishFileReset(0);
+    await this.#command("stop");
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    await this.#command("seek", Math.max(0, positionMs) / 1000, "absolute");
+    this.#completed.next(false);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    const applied = Math.min(100, Math.max(0, volume));
+    await this.#command("set_property", "volume", applied);
+    this.#volume.next(applied);
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.#command("set_property", "loop-file", mode === "file" ? "inf" : "no");
+  }
+
+  /** Sets an mpv property from its text form, as mpv parses it ("af" filter chains, "cache-secs"). */
+  async setProperty(name: string, value: string): Promise<void> {
+    await this.#command("set_property", name, value);
+  }
+
+  /** An mpv property as text; empty when mpv has none (unavailable now, or unknown). */
+  async getProperty(name: string): Promise<string> {
+    try {
+      const value = await this.#command("get_property_string", name);
+      return typeof value === "string" ? value : "";
+    } catch (error) {
+      if (error instanceof MpvCommandError) return "";
+      throw error;
+    }
+  }
+
+  /** An mpv property as text, its current value first and then every change; empty when it has none. */
+  observeProperty(name: string): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      const id = this.#nextObserverId++;
+      const subscription = this.#connection.events
+        .pipe(
+          filter((event) => event.event === "property-change" && event.id === id),
+          map((event) => (typeof event.data === "string" ? event.data : "")),
+        )
+        .subscribe(subscriber);
+      this.#command("observe_property_string", id, name).catch((error: unknown) => subscriber.error(error));
+      return () => {
+        subscription.unsubscribe();
+        if (this.#healthy && this.#disposing === undefined) {
+          this.#command("unobserve_property", id).catch(() => undefined);
+        }
+      };
+    });
+  }
+
+  /** Quits mpv (killing it when it does not quit in time) and completes every stream. */
+  dispose(): Promise<void> {
+    this.#disposing ??= this.#dispose();
+    return this.#disposing;
+  }
+
+  async #dispose(): Promise<void> {
+    this.#cancelEnd();
+    clearTimeout(this.#failureTimer);
+    this.#settleOpen(new MpvClosedError("Player disposed"));
+    if (this.#process.child.exitCode === null && this.#process.child.signalCode === null) {
+      this.#connection.command("quit").catch(() => undefined);
+      const timer = setTimeout(() => this.#process.child.kill("SIGKILL"), quitGraceMs);
+      await this.#process.exited;
+      clearTimeout(timer);
+    }
+    this.#connection.close();
+    for (const subject of [
+      this.#playing,
+      this.#completed,
+      this.#position,
+      this.#duration,
+      this.#volume,
+      this.#buffering,
+      this.#bufferedPosition,
+      this.#errors,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  #command(...args: unknown[]): Promise<unknown> {
+    if (this.#disposing !== undefined) return Promise.reject(new MpvClosedError("Player disposed"));
+    return this.#connection.command(...args);
+  }
+
+  #onEvent(event: MpvEvent): void {
+    switch (event.event) {
+      case "property-change":
+        this.#onProperty(event.id, event.data);
+        break;
+      case "start-file":
+        this.#startedEntryId = typeof event.playlist_entry_id === "number" ? event.playlist_entry_id : undefined;
+        this.#errorLinesSinceStart = 0;
+        this.#lastErrorLine = undefined;
+        break;
+      case "file-loaded":
+        this.#openOutcome(this.#startedEntryId, null);
+        break;
+      case "end-file":
+        this.#onEndFile(event);
+        break;
+      case "log-message":
+        if (this.#disposing === undefined && typeof event.text === "string" && event.text.trim() !== "") {
+          this.#errorLinesSinceStart++;
+          this.#lastErrorLine = event.text.trim();
+          this.#errors.next(this.#lastErrorLine);
+        }
+        break;
+    }
+  }
+
+  #onProperty(id: unknown, data: unknown): void {
+    switch (observed[id as keyof typeof observed]) {
+      case "pause":
+        this.#paused = data === true;
+        this.#positionAt = performance.now();
+        this.#publishPlaying();
+        break;
+      case "time-pos":
+        if (typeof data === "number" && this.#fileActive && !this.#endPending) {
+          this.#positionAt = performance.now();
+          // mpv subtracts the output's delay, so the first positions of a file come out negative.
+          this.#position.next(Math.max(0, data * 1000));
+        }
+        break;
+      case "duration":
+        if (typeof data === "number" && this.#fileActive) this.#duration.next(data * 1000);
+        break;
+      case "volume":
+        if (typeof data === "number") this.#volume.next(data);
+        break;
+      case "paused-for-cache":
+        this.#buffering.next(data === true);
+        this.#positionAt = performance.now();
+        break;
+      case "demuxer-cache-time":
+        if (typeof data === "number" && this.#fileActive) this.#bufferedPosition.next(data * 1000);
+        break;
+      case "idle-active":
+        // mpv goes idle once it has drained the output: nothing of the file is audible any more.
+        if (data === true && this.#endPending) this.#finishFile();
+        break;
+    }
+  }
+
+  #onEndFile(event: MpvEvent): void {
+    const entry = typeof event.playlist_entry_id === "number" ? event.playlist_entry_id : undefined;
+    if (event.reason === "error") this.#openOutcome(entry, this.#loadError(event), { earlyOnly: true });
+    if (entry === undefined || entry !== this.#entryId) return;
+    if (event.reason === "eof") {
+      this.#openOutcome(entry, null);
+      this.#scheduleAudibleEnd();
+    } else if (event.reason === "error") {
+      this.#fileActive = false;
+      this.#publishPlaying();
+      // Wait for the error lines that explain the failure before failing the open with them.
+      clearTimeout(this.#failureTimer);
+      this.#failureTimer = setTimeout(() => {
+        if (this.#disposing !== undefined) return;
+        const fileError = typeof event.file_error === "string" ? event.file_error : "loading failed";
+        if (this.#errorLinesSinceStart === 0) this.#errors.next(fileError);
+        this.#openOutcome(entry, this.#loadError(event));
+      }, errorLinesGraceMs);
+    } else {
+      this.#openOutcome(entry, null);
+    }
+  }
+
+  #loadError(event: MpvEvent): Error {
+    const fileError = typeof event.file_error === "string" ? event.file_error : "loading failed";
+    return new Error(this.#lastErrorLine ?? fileError);
+  }
+
+  /**
+   * Settles the open of `entry`. mpv answers loadfile before it starts the file, but an outcome that
+   * comes before the reply is kept for it rather than lost.
+   */
+  #openOutcome(entry: number | undefined, error: Error | null, options = { earlyOnly: false }): void {
+    if (entry === undefined) return;
+    if (this.#entryId === undefined) {
+      if (this.#openWaiter !== undefined) this.#openEntryOutcomes.set(entry, error);
+    } else if (entry === this.#entryId && !options.earlyOnly) {
+      this.#settleOpen(error);
+    }
+  }
+
+  #settleOpen(error: Error | null): void {
+    const waiter = this.#openWaiter;
+    this.#openWaiter = undefined;
+    if (waiter === undefined) return;
+    if (error === null) waiter.resolve();
+    else waiter.reject(error);
+  }
+
+  #scheduleAudibleEnd(): void {
+    this.#endPending = true;
+    const advancing = this.#playing.value && !this.#buffering.value;
+    const heard = this.#position.value + (advancing ? performance.now() - this.#positionAt : 0);
+    const remaining = Math.min(maxOutputDrainMs, Math.max(0, this.#duration.value - heard));
+    this.#endTimer = setTimeout(() => this.#finishFile(), remaining);
+  }
+
+  #finishFile(): void {
+    this.#cancelEnd();
+    this.#fileActive = false;
+    this.#publishPlaying();
+    this.#completed.next(true);
+  }
+
+  #cancelEnd(): void {
+    clearTimeout(this.#endTimer);
+    this.#endTimer = undefined;
+    this.#endPending = false;
+  }
+
+  #publishPlaying(): void {
+    const playing = this.#fileActive && !this.#paused;
+    if (playing !== this.#playing.value) this.#playing.next(playing);
+  }
+
+  #publishFileReset(position: number): void {
+    clearTimeout(this.#failureTimer);
+    this.#publishPlaying();
+    if (this.#completed.value) this.#completed.next(false);
+    this.#position.next(position);
+    this.#positionAt = performance.now();
+    this.#duration.next(0);
+    this.#bufferedPosition.next(0);
+  }
+
+  async #onGone(): Promise<void> {
+    if (this.#disposing !== undefined || !this.#healthy) return;
+    // The socket closes with the process; give the exit a moment to tell how mpv ended.
+    await Promise.race([this.#process.exited, new Promise((resolve) => setTimeout(resolve, 200))]);
+    if (this.#disposing !== undefined || !this.#healthy) return;
+    this.#healthy = false;
+    this.#connection.close();
+    this.#cancelEnd();
+    clearTimeout(this.#failureTimer);
+    this.#fileActive = false;
+    this.#publishPlaying();
+    this.#settleOpen(new MpvClosedError("mpv is not running"));
+    const { exitCode, signalCode } = this.#process.child;
+    const how =
+      signalCode !== null
+        ? `was killed by ${signalCode}`
+        : exitCode !== null
+          ? `exited with code ${exitCode}`
+          : "closed its connection";
+    this.#errors.next(`mpv ${how}`);
+  }
+}
+
+/** The properties every player observes, by the ids their changes arrive with. */
+const observed = {
+  1: "pause",
+  2: "time-pos",
+  3: "duration",
+  4: "volume",
+  5: "paused-for-cache",
+  6: "demuxer-cache-time",
+  7: "idle-active",
+} as const;
