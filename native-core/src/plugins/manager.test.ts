@@ -2,7 +2,8 @@ import { mkdtemp, mkdir, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NativeError, PluginManager } from "./manager";
+import { NativeError } from "../native_error";
+import { PluginManager } from "./manager";
 import type { PluginManagerEvent } from "./manager";
 
 let root: string;

@@ -1,5 +1,6 @@
 import { lstat, readdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import { NativeError } from "../native_error";
 import { isValidPluginId, manifestFileName, maxManifestBytes, parseManifest } from "./manifest";
 import type { InstalledManifest, Manifest, PluginType } from "./manifest";
 
@@ -9,6 +10,8 @@ export class PluginInfo {
     private readonly installed: InstalledManifest,
     /** The plugin's own folder. */
     readonly pluginPath: string,
+    /** Roughly what this object holds in memory: the size of the manifest it was read from. */
+    readonly externalSize: number,
   ) {}
 
   get manifest(): Manifest {
@@ -47,11 +50,6 @@ export type PluginManagerEvent =
   | { type: "storageCleared"; pluginId: string }
   | { type: "managerInitialized" }
   | { type: "error"; message: string };
-
-/** A failure the operation reports to its caller as its error text. */
-export class NativeError extends Error {
-  override readonly name = "NativeError";
-}
 
 export type Log = (line: string) => void;
 
@@ -158,7 +156,7 @@ export class PluginManager {
       if (installed.manifest.id !== folder) {
         return skip(`the manifest id "${installed.manifest.id}" does not match the folder name`);
       }
-      return new PluginInfo(installed, pluginPath);
+      return new PluginInfo(installed, pluginPath, stats.size);
     } catch (error) {
       return skip((error as Error).message);
     }

@@ -1,0 +1,85 @@
+import { MessageChannel } from "node:worker_threads";
+import type { MessagePort } from "node:worker_threads";
+import { Observable } from "rxjs";
+import type { Subscriber } from "rxjs";
+import { StateError } from "./errors";
+
+/** One message of an event stream, decoded: an event, the stream's failure (which ends it), or its end. */
+export type SinkMessage<T> = { kind: "event"; event: T } | { kind: "error"; error: unknown } | { kind: "end" };
+
+let nextPortNumber = 1;
+
+/**
+ * The receiving end of one native event stream. Messages are kept from the moment the sink is written as an
+ * argument until the one listener subscribes, so nothing the native side posts early is lost.
+ */
+export class NativeEventSink<T> {
+  readonly stream: Observable<T>;
+  private port: MessagePort | undefined;
+  private portNumber: string | undefined;
+  private pending: SinkMessage<T>[] = [];
+  private listener: Subscriber<T> | undefined;
+  private listened = false;
+  private ended = false;
+
+  constructor(private readonly decode: (message: unknown) => SinkMessage<T>) {
+    this.stream = new Observable<T>((subscriber) => {
+      if (this.listened) {
+        subscriber.error(new StateError("Stream has already been listened to."));
+        return;
+      }
+      this.listened = true;
+      this.listener = subscriber;
+      for (const message of this.pending.splice(0)) this.deliver(message);
+      return () => {
+        this.listener = undefined;
+        this.finish();
+      };
+    });
+  }
+
+  /**
+   * Opens the receive port at the first call and gives the sink's wire value (the port's number as decimal
+   * text) with the port to hand over to the native side beside the arguments.
+   */
+  setUp(): { wireValue: string; nativePort: MessagePort } | undefined {
+    if (this.portNumber !== undefined) return undefined;
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    this.portNumber = String(nextPortNumber++);
+    port1.on("message", (message: unknown) => this.receive(message));
+    port1.on("close", () => this.receive(undefined, true));
+    // An open stream must not keep the process alive on its own.
+    port1.unref();
+    return { wireValue: this.portNumber, nativePort: port2 };
+  }
+
+  private receive(message: unknown, portClosed = false): void {
+    if (this.ended) return;
+    let decoded: SinkMessage<T>;
+    if (portClosed) decoded = { kind: "end" };
+    else {
+      try {
+        decoded = this.decode(message);
+      } catch (error) {
+        decoded = { kind: "error", error };
+      }
+    }
+    if (decoded.kind !== "event") this.finish();
+    if (this.listener) this.deliver(decoded);
+    else if (!this.listened) this.pending.push(decoded);
+  }
+
+  private deliver(message: SinkMessage<T>): void {
+    const listener = this.listener;
+    if (listener === undefined) return;
+    if (message.kind === "event") listener.next(message.event);
+    else if (message.kind === "error") listener.error(message.error);
+    else listener.complete();
+  }
+
+  private finish(): void {
+    this.ended = true;
+    this.port?.close();
+  }
+}

@@ -1,0 +1,69 @@
+import { contentHash } from "../../../native-core/src/host/content_hash";
+import { NativeCoreApiImpl } from "./api";
+import type { NativeCoreApi } from "./api";
+import { StateError } from "./errors";
+import { NativeCoreLibrary } from "./library";
+import { coreState, coreStateOrUndefined, storeCoreState } from "./state";
+import { NativeCoreWire } from "./wire";
+
+export interface NativeCoreInitOptions {
+  /** The native core's worker file; the built one by default. */
+  libraryPath?: string;
+}
+
+const hex = (value: number) => `0x${value.toString(16).padStart(8, "0")}`;
+
+/** The process-wide entry to the native core: opened once, never shut down. */
+export class NativeCore {
+  private static singleton: NativeCore | undefined;
+  private initialising = false;
+
+  private constructor() {}
+
+  static get instance(): NativeCore {
+    NativeCore.singleton ??= new NativeCore();
+    return NativeCore.singleton;
+  }
+
+  get initialized(): boolean {
+    return coreStateOrUndefined() !== undefined;
+  }
+
+  /** The API; a state error until `init` has stored its state. */
+  get api(): NativeCoreApi {
+    return coreState().api;
+  }
+
+  /**
+   * Opens the native core, checks that it was built from the same interface as these bindings, stores the state
+   * and runs the core's own initialisation. A failure before the state is stored leaves the core uninitialised.
+   */
+  async init(options: NativeCoreInitOptions = {}): Promise<void> {
+    if (this.initialising || this.initialized) {
+      throw new StateError("NativeCore.init was called twice; the native core is initialised only once.");
+    }
+    this.initialising = true;
+    try {
+      const library = await NativeCoreLibrary.open(options.libraryPath);
+      if (library.contentHash !== contentHash) {
+        await library.close();
+        throw new StateError(
+          `Content hash mismatch: these bindings carry ${hex(contentHash)} but the native core reports ` +
+            `${hex(library.contentHash)}; the two sides are out of sync and must be built together.`,
+        );
+      }
+      storeCoreState({
+        library,
+        wire: new NativeCoreWire(library),
+        api: new NativeCoreApiImpl(library),
+      });
+    } finally {
+      this.initialising = false;
+    }
+    await this.executeInitializers();
+  }
+
+  private async executeInitializers(): Promise<void> {
+    await coreState().api.initApp();
+  }
+}

@@ -1,0 +1,58 @@
+import type { HandleKind } from "../../../native-core/src/host/protocol";
+import type { Manifest, PluginType } from "../core/models/plugin_info";
+import { NativeOpaqueHandle } from "./handles";
+import { coreState } from "./state";
+
+/** The native plugin manager; opaque to the application. */
+export interface PluginManager {
+  readonly handle: NativeOpaqueHandle;
+}
+
+/** The native download manager; opaque to the application. */
+export interface DownloadManager {
+  readonly handle: NativeOpaqueHandle;
+}
+
+export class PluginManagerImpl implements PluginManager {
+  constructor(readonly handle: NativeOpaqueHandle) {}
+}
+
+export class DownloadManagerImpl implements DownloadManager {
+  constructor(readonly handle: NativeOpaqueHandle) {}
+}
+
+/** One installed plugin. Every property read asks the native core again; nothing is cached. */
+export class PluginInfoImpl {
+  constructor(readonly handle: NativeOpaqueHandle) {}
+
+  get manifest(): Manifest {
+    return coreState().api.pluginInfoGetManifest(this);
+  }
+
+  get name(): string {
+    return coreState().api.pluginInfoGetName(this);
+  }
+
+  get pluginPath(): string {
+    return coreState().api.pluginInfoGetPluginPath(this);
+  }
+
+  get pluginType(): PluginType {
+    return coreState().api.pluginInfoGetPluginType(this);
+  }
+}
+
+export type PluginInfo = PluginInfoImpl;
+
+/** Wraps a handle received from the native side in the wrapper of its kind. */
+export function wrapReceivedHandle(kind: HandleKind, address: bigint, externalSize: number): object {
+  const handle = NativeOpaqueHandle.received(kind, address, externalSize);
+  switch (kind) {
+    case "pluginInfo":
+      return new PluginInfoImpl(handle);
+    case "pluginManager":
+      return new PluginManagerImpl(handle);
+    case "downloadManager":
+      return new DownloadManagerImpl(handle);
+  }
+}

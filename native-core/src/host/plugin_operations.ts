@@ -1,0 +1,44 @@
+import type { MessagePort } from "node:worker_threads";
+import type { PluginType } from "../plugins/manifest";
+import type { Log, PluginInfo, PluginManager, PluginManagerEvent } from "../plugins/manager";
+import { PluginManager as Manager } from "../plugins/manager";
+import type { CallEnv, Handlers } from "./dispatch";
+
+/**
+ * Subscribes a sink's port to a manager's events until the application closes the port. A call without the port
+ * it names is a registration the core refuses: nothing is sent, and the caller is not told.
+ */
+function registerSink(manager: PluginManager, sink: string, env: CallEnv): void {
+  const port: MessagePort | undefined = env.sinks[sink];
+  if (port === undefined) return;
+  let open = true;
+  const unsubscribe = manager.subscribe((event: PluginManagerEvent) => {
+    if (!open) return;
+    const message = env.eventMessage("PluginManagerEvent", event);
+    port.postMessage(message, [message.buffer as ArrayBuffer]);
+  });
+  port.once("close", () => {
+    open = false;
+    unsubscribe();
+  });
+}
+
+/** The plugin-manager operations, over plugin folders on disk. */
+export function pluginOperations(log: Log): Handlers {
+  return {
+    initApp: () => undefined,
+    createPluginManager: ([dir]) => Manager.open(dir as string, log),
+    getPluginsDir: ([manager]) => (manager as PluginManager).pluginsDir,
+    getAvailablePlugins: ([manager]) => (manager as PluginManager).availablePlugins(),
+    refreshAvailablePlugins: ([manager]) => (manager as PluginManager).refresh(),
+    getPluginInfo: ([manager, id]) => (manager as PluginManager).pluginInfo(id as string),
+    isPluginLoaded: ([manager, id]) => (manager as PluginManager).isLoaded(id as string),
+    getLoadedPlugins: ([manager]) => (manager as PluginManager).loadedPluginIds(),
+    loadPlugin: ([manager, id, type]) => (manager as PluginManager).load(id as string, type as PluginType),
+    initPluginEventStream: ([manager, sink], env) => registerSink(manager as PluginManager, sink as string, env),
+    pluginInfoGetManifest: ([info]) => (info as PluginInfo).manifest,
+    pluginInfoGetName: ([info]) => (info as PluginInfo).name,
+    pluginInfoGetPluginPath: ([info]) => (info as PluginInfo).pluginPath,
+    pluginInfoGetPluginType: ([info]) => (info as PluginInfo).pluginType,
+  };
+}
