@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, WebSocketRoute } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openApp, startTarvelo, type Tarvelo } from "./harness";
 
@@ -42,6 +42,26 @@ describe("the page shell against a real tarvelo", () => {
     await page.close();
     await watcher.getByText("Open panels: 0").waitFor();
     await watcher.close();
+  });
+
+  it("says it is disconnected when the connection drops, reconnects and starts its views over", async () => {
+    const page = await browser.newPage();
+    const sockets: WebSocketRoute[] = [];
+    await page.routeWebSocket(/\/bridge$/, (socket) => {
+      socket.connectToServer();
+      sockets.push(socket);
+    });
+    await page.goto(app.openUrl);
+    await page.getByRole("button", { name: "Open panel" }).click();
+    await page.getByText(/Panel \d+ is open/).waitFor();
+
+    await sockets[0]?.close();
+    await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
+    await page.getByRole("button", { name: "Open panel" }).waitFor();
+    expect(sockets).toHaveLength(2);
+    // The panel went with the old connection; the new view tree starts without it.
+    await page.getByText("Open panels: 0").waitFor();
+    await page.close();
   });
 
   it("says it is disconnected when the process goes away", async () => {
