@@ -360,6 +360,24 @@ describe("calls to the page's UI services", () => {
     await expect(dialogs.confirm("Delete the playlist?")).resolves.toBe(true);
   });
 
+  it("go to the page that came to the foreground last", async () => {
+    const server = new BridgeServer();
+    const pages = ["first", "second"].map((name) => {
+      const page = connectLoopback(server);
+      page.client.provide<Dialogs>("dialogs", { confirm: async () => name === "first" }, ["confirm"]);
+      return page;
+    });
+    const dialogs = server.pageService<Dialogs>("dialogs", ["confirm"]);
+    await expect(dialogs.confirm("Which?")).resolves.toBe(false);
+    pages[0]?.client.visible();
+    await settle();
+    await expect(dialogs.confirm("Which?")).resolves.toBe(true);
+    pages[0]?.client.close();
+    await settle();
+    await expect(dialogs.confirm("Which?")).resolves.toBe(false);
+    pages[1]?.client.close();
+  });
+
   it("fail clearly when no page is attached or the page goes before it answers", async () => {
     const server = new BridgeServer();
     const dialogs = server.pageService<Dialogs>("dialogs", ["confirm"]);
