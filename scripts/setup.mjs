@@ -12,7 +12,7 @@ const purpose = process.argv.find((a) => a.startsWith("--for="))?.slice(6) ?? "s
 const needed =
   {
     start: { mpv: "mpv" },
-    test: { mpv: "mpv", chromium: "chromium", ffmpeg: "ffmpeg" },
+    test: { mpv: "mpv", chromium: "chromium", ffmpeg: "ffmpeg", "dbus-daemon": "dbus-daemon" },
   }[purpose] ?? {};
 
 function onPath(command) {
