@@ -1,0 +1,221 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import dbus, { Variant, type MessageBus } from "dbus-next";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { KeyFileStore } from "./key_file_store";
+import { keyFileName, openProtectedKeyStore } from "./protected_key_store";
+import { ProtectedValues, UnreadableProtectedValueError } from "./protected_values";
+
+let dir: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-keys-"));
+});
+
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("key file", () => {
+  it("is created once with mode 0600 and gives the same key to a later store", async () => {
+    const file = path.join(dir, keyFileName);
+    const key = await new KeyFileStore(file).loadKey();
+
+    expect(key).toHaveLength(32);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(await new KeyFileStore(file).loadKey()).toEqual(key);
+    expect(fs.readdirSync(dir)).toEqual([keyFileName]);
+  });
+
+  it("refuses a damaged key file and leaves it in place", async () => {
+    const file = path.join(dir, keyFileName);
+    fs.writeFileSync(file, "short", { mode: 0o600 });
+
+    await expect(new KeyFileStore(file).loadKey()).rejects.toThrow("damaged");
+    expect(fs.readFileSync(file, "utf8")).toBe("short");
+  });
+
+  it("is the store when no session bus is known", async () => {
+    const store = await openProtectedKeyStore({ supportDir: dir, busAddress: "" });
+    expect(store.kind).toBe("key-file");
+  });
+});
+
+describe("protected values", () => {
+  const values = () => new ProtectedValues(new KeyFileStore(path.join(dir, keyFileName)));
+
+  it.each(["", "api-key-123", "ключ 鍵 🔑"])("hand back exactly the value protected: %j", async (plain) => {
+    const protector = values();
+    const stored = await protector.protect(plain);
+    if (plain !== "") expect(stored).not.toContain(plain);
+    expect(await protector.reveal(stored)).toBe(plain);
+  });
+
+  it("never give the same stored text twice for one value", async () => {
+    const protector = values();
+    expect(await protector.protect("secret")).not.toBe(await protector.protect("secret"));
+  });
+
+  it("refuse a stored text that was altered, is plain, or was protected under another key", async () => {
+    const protector = values();
+    const stored = await protector.protect("secret");
+    const bytes = Buffer.from(stored.slice(5), "base64");
+    bytes[14] = (bytes[14] ?? 0) ^ 1;
+    const altered = stored.slice(0, 5) + bytes.toString("base64");
+    const otherDir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-keys-"));
+    const foreign = await new ProtectedValues(new KeyFileStore(path.join(otherDir, keyFileName))).protect("secret");
+    fs.rmSync(otherDir, { recursive: true });
+
+    for (const bad of [altered, "secret", "tvp1:", foreign]) {
+      await expect(protector.reveal(bad)).rejects.toThrow(UnreadableProtectedValueError);
+    }
+    await expect(protector.reveal(altered)).rejects.not.toThrow("secret");
+  });
+});
+
+// No desktop keyring runs here, so the tests start a private session bus and serve on it the part of
+// the secret service protocol that the store uses, with items that start out locked behind a prompt.
+class SecretServiceFixture {
+  readonly items = new Map<string, { attributes: Record<string, string>; secret: Buffer; locked: boolean }>();
+  prompts = 0;
+  private nextId = 1;
+
+  constructor(private readonly bus: MessageBus) {}
+
+  async serve(): Promise<void> {
+    const fixture = this;
+    class Service extends dbus.interface.Interface {
+      OpenSession(): [Variant, string] {
+        return [new Variant("s", ""), "/org/freedesktop/secrets/session/1"];
+      }
+      SearchItems(attributes: Record<string, string>): [string[], string[]] {
+        const found = [...fixture.items].filter(([, item]) =>
+          Object.entries(attributes).every(([k, v]) => item.attributes[k] === v),
+        );
+        return [found.filter(([, i]) => !i.locked).map(([p]) => p), found.filter(([, i]) => i.locked).map(([p]) => p)];
+      }
+      Unlock(objects: string[]): [string[], string] {
+        return [[], fixture.exportPrompt(objects)];
+      }
+    }
+    Service.configureMembers({
+      methods: {
+        OpenSession: { inSignature: "sv", outSignature: "vo" },
+        SearchItems: { inSignature: "a{ss}", outSignature: "aoao" },
+        Unlock: { inSignature: "ao", outSignature: "aoo" },
+      },
+    });
+    class Collection extends dbus.interface.Interface {
+      CreateItem(properties: Record<string, Variant>, secret: [string, Buffer, Buffer, string]): [string, string] {
+        const itemPath = `/org/freedesktop/secrets/collection/login/${fixture.nextId++}`;
+        const attributes = properties["org.freedesktop.Secret.Item.Attributes"]?.value as Record<string, string>;
+        fixture.items.set(itemPath, { attributes, secret: Buffer.from(secret[2]), locked: false });
+        fixture.exportItem(itemPath);
+        return [itemPath, "/"];
+      }
+    }
+    Collection.configureMembers({ methods: { CreateItem: { inSignature: "a{sv}(oayays)b", outSignature: "oo" } } });
+    this.bus.export("/org/freedesktop/secrets", new Service("org.freedesktop.Secret.Service"));
+    this.bus.export("/org/freedesktop/secrets/aliases/default", new Collection("org.freedesktop.Secret.Collection"));
+    await this.bus.requestName("org.freedesktop.secrets", 0);
+  }
+
+  lockAll(): void {
+    for (const item of this.items.values()) item.locked = true;
+  }
+
+  exportItem(itemPath: string): void {
+    const fixture = this;
+    class Item extends dbus.interface.Interface {
+      GetSecret(session: string): [string, Buffer, Buffer, string] {
+        const item = fixture.items.get(itemPath);
+        if (!item || item.locked) throw new dbus.DBusError("org.freedesktop.Secret.Error.IsLocked", "locked");
+        return [session, Buffer.alloc(0), item.secret, "application/octet-stream"];
+      }
+    }
+    Item.configureMembers({ methods: { GetSecret: { inSignature: "o", outSignature: "(oayays)" } } });
+    this.bus.export(itemPath, new Item("org.freedesktop.Secret.Item"));
+  }
+
+  exportPrompt(objects: string[]): string {
+    const fixture = this;
+    const promptPath = `/org/freedesktop/secrets/prompt/${this.nextId++}`;
+    class Prompt extends dbus.interface.Interface {
+      Prompt(): void {
+        fixture.prompts++;
+        for (const object of objects) {
+          const item = fixture.items.get(object);
+          if (item) item.locked = false;
+        }
+        setTimeout(() => this.Completed(false, new Variant("ao", objects)), 5);
+      }
+      Completed(dismissed: boolean, result: Variant): [boolean, Variant] {
+        return [dismissed, result];
+      }
+    }
+    Prompt.configureMembers({
+      methods: { Prompt: { inSignature: "s", outSignature: "" } },
+      signals: { Completed: { signature: "bv" } },
+    });
+    this.bus.export(promptPath, new Prompt("org.freedesktop.Secret.Prompt"));
+    return promptPath;
+  }
+}
+
+describe("desktop secret service", () => {
+  let daemon: ChildProcess;
+  let busDir: string;
+  let busAddress: string;
+  let serviceBus: MessageBus;
+  let fixture: SecretServiceFixture;
+
+  beforeAll(async () => {
+    busDir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bus-"));
+    daemon = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1", `--address=unix:path=${busDir}/bus`]);
+    busAddress = await new Promise<string>((resolve, reject) => {
+      daemon.stdout?.once("data", (chunk: Buffer) => resolve(chunk.toString().trim()));
+      daemon.once("error", reject);
+    });
+    serviceBus = dbus.sessionBus({ busAddress });
+    fixture = new SecretServiceFixture(serviceBus);
+    await fixture.serve();
+  });
+
+  afterAll(() => {
+    serviceBus.disconnect();
+    daemon.kill();
+    fs.rmSync(busDir, { recursive: true, force: true });
+  });
+
+  it("keeps the key as one item, found again later, unlocking it through the service's prompt", async () => {
+    const first = await openProtectedKeyStore({ supportDir: dir, busAddress });
+    expect(first.kind).toBe("secret-service");
+    const key = await first.loadKey();
+    expect(fs.readdirSync(dir)).toEqual([]);
+    expect([...fixture.items.values()].map((item) => item.attributes.scope)).toContain(path.resolve(dir));
+
+    fixture.lockAll();
+    const prompts = fixture.prompts;
+    const again = await openProtectedKeyStore({ supportDir: dir, busAddress });
+
+    expect(await again.loadKey()).toEqual(key);
+    expect(fixture.prompts).toBe(prompts + 1);
+  });
+
+  it("gives each data folder its own key", async () => {
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-keys-"));
+    const a = await (await openProtectedKeyStore({ supportDir: dir, busAddress })).loadKey();
+    const b = await (await openProtectedKeyStore({ supportDir: other, busAddress })).loadKey();
+    fs.rmSync(other, { recursive: true });
+    expect(a).not.toEqual(b);
+  });
+
+  it("is not used when a key file already protects the stored values", async () => {
+    const key = await new KeyFileStore(path.join(dir, keyFileName)).loadKey();
+    const store = await openProtectedKeyStore({ supportDir: dir, busAddress });
+    expect(store.kind).toBe("key-file");
+    expect(await store.loadKey()).toEqual(key);
+  });
+});

@@ -1,0 +1,108 @@
+import { randomBytes } from "node:crypto";
+import dbus, { Variant, type ClientInterface, type MessageBus } from "dbus-next";
+import { storageKeyBytes, type ProtectedKeyStore } from "./key_store";
+
+const serviceName = "org.freedesktop.secrets";
+const servicePath = "/org/freedesktop/secrets";
+const defaultCollectionPath = "/org/freedesktop/secrets/aliases/default";
+const noPrompt = "/";
+const secretInterface = "org.freedesktop.Secret";
+
+/** True when something owns, or the bus can start, the desktop secret service. */
+export async function secretServiceReachable(busAddress: string): Promise<boolean> {
+  const bus = dbus.sessionBus({ busAddress });
+  try {
+    const proxy = await bus.getProxyObject("org.freedesktop.DBus", "/org/freedesktop/DBus");
+    const daemon = proxy.getInterface("org.freedesktop.DBus");
+    if ((await daemon.NameHasOwner(serviceName)) === true) return true;
+    const activatable = (await daemon.ListActivatableNames()) as string[];
+    return activatable.includes(serviceName);
+  } finally {
+    bus.disconnect();
+  }
+}
+
+/**
+ * The storage key as one item of the desktop secret service (the keyring behind libsecret), found by
+ * its attributes. The item is created in the default collection on first use; a locked item or
+ * collection is unlocked through the service's own prompt.
+ */
+export class SecretServiceKeyStore implements ProtectedKeyStore {
+  readonly kind = "secret-service";
+  readonly #busAddress: string;
+  readonly #attributes: Record<string, string>;
+  #key: Promise<Buffer> | undefined;
+
+  /** `scope` tells apart the keys of separate data folders, each a library of its own. */
+  constructor(options: { busAddress: string; scope: string }) {
+    this.#busAddress = options.busAddress;
+    this.#attributes = { application: "tarvelo", purpose: "storage-key", scope: options.scope };
+  }
+
+  loadKey(): Promise<Buffer> {
+    this.#key ??= this.#fetch();
+    this.#key.catch(() => (this.#key = undefined));
+    return this.#key;
+  }
+
+  async #fetch(): Promise<Buffer> {
+    const bus = dbus.sessionBus({ busAddress: this.#busAddress });
+    try {
+      const session = new SecretSession(bus);
+      const service = await session.iface(servicePath, "Service");
+      // The secret travels over the local session bus only, which the plain transfer is made for.
+      const [, sessionPath] = (await service.OpenSession("plain", new Variant("s", ""))) as [Variant, string];
+      const [unlocked, locked] = (await service.SearchItems(this.#attributes)) as [string[], string[]];
+      let items = unlocked;
+      if (items.length === 0 && locked.length > 0) {
+        const [now, prompt] = (await service.Unlock(locked)) as [string[], string];
+        items = prompt === noPrompt ? now : ((await session.prompt(prompt)).value as string[]);
+      }
+      const item = items[0];
+      if (item !== undefined) {
+        const itemIface = await session.iface(item, "Item");
+        const [, , value] = (await itemIface.GetSecret(sessionPath)) as [string, Buffer, Buffer, string];
+        if (value.length !== storageKeyBytes) throw new Error("The stored storage key has the wrong length");
+        return Buffer.from(value);
+      }
+      return await this.#create(session, sessionPath);
+    } finally {
+      bus.disconnect();
+    }
+  }
+
+  async #create(session: SecretSession, sessionPath: string): Promise<Buffer> {
+    const key = randomBytes(storageKeyBytes);
+    const collection = await session.iface(defaultCollectionPath, "Collection");
+    const properties = {
+      [`${secretInterface}.Item.Label`]: new Variant("s", "Tarvelo storage key"),
+      [`${secretInterface}.Item.Attributes`]: new Variant("a{ss}", this.#attributes),
+    };
+    const secret = [sessionPath, Buffer.alloc(0), key, "application/octet-stream"];
+    const [item, prompt] = (await collection.CreateItem(properties, secret, false)) as [string, string];
+    if (item === noPrompt) await session.prompt(prompt);
+    return key;
+  }
+}
+
+class SecretSession {
+  constructor(private readonly bus: MessageBus) {}
+
+  async iface(objectPath: string, name: string): Promise<ClientInterface> {
+    const proxy = await this.bus.getProxyObject(serviceName, objectPath);
+    return proxy.getInterface(`${secretInterface}.${name}`);
+  }
+
+  /** Shows the service's prompt and gives its result; a dismissed prompt fails. */
+  async prompt(promptPath: string): Promise<Variant> {
+    const prompt = await this.iface(promptPath, "Prompt");
+    const completed = new Promise<Variant>((resolve, reject) => {
+      prompt.on("Completed", (dismissed: boolean, result: Variant) => {
+        if (dismissed) reject(new Error("The secret service prompt was dismissed"));
+        else resolve(result);
+      });
+    });
+    await prompt.Prompt("");
+    return completed;
+  }
+}
