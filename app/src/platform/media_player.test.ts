@@ -140,6 +140,16 @@ describe("MediaPlayer over mpv", () => {
     expect(player.playing.value).toBe(false);
   });
 
+  it("settles two opens in quick succession, and only the second one plays", async () => {
+    const player = await newPlayer();
+    const first = player.open({ address: server.url("/three-seconds.wav"), headers: { "X-N": "1" } }, { play: true });
+    const second = player.open({ address: server.url("/one-second.wav"), headers: { "X-N": "2" } }, { play: true });
+    await Promise.all([first, second]);
+    expect(await player.getProperty("path")).toBe(server.url("/one-second.wav"));
+    const request = server.requests.at(-1)!;
+    expect([request.path, request.rawHeaders[request.rawHeaders.indexOf("X-N") + 1]]).toEqual(["/one-second.wav", "2"]);
+  });
+
   it("stops: nothing open, position and duration back to zero", async () => {
     const player = await newPlayer();
     await player.open({ address: server.url("/three-seconds.wav") }, { play: true });

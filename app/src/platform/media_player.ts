@@ -70,6 +70,7 @@ export class MediaPlayer {
   #entryId: number | undefined;
   #startedEntryId: number | undefined;
   #openWaiter: OpenWaiter | undefined;
+  #openToken: symbol | undefined;
   #openEntryOutcomes = new Map<number, Error | null>();
   #positionAt = 0;
   #endTimer: NodeJS.Timeout | undefined;
@@ -172,22 +173,35 @@ export class MediaPlayer {
     }
     this.#cancelEnd();
     this.#settleOpen(null);
+    const token = Symbol("open");
+    this.#openToken = token;
     this.#entryId = undefined;
     this.#fileActive = true;
     this.#paused = !options.play;
     this.#publishFileReset(start ?? 0);
     await this.#command("set_property", "http-header-fields", headerFields);
     await this.#command("set_property", "pause", !options.play);
+    // A newer open took over while these were sent; it loads its own file with its own headers.
+    if (this.#openToken !== token) return;
     const loadOptions = start === undefined ? {} : { start: (start / 1000).toFixed(3) };
-    const loaded = new Promise<void>((resolve, reject) => (this.#openWaiter = { resolve, reject }));
-    const reply = (await this.#command("loadfile", address, "replace", loadOptions)) as {
-      playlist_entry_id?: number;
-    } | null;
-    this.#entryId = reply?.playlist_entry_id;
-    const early = this.#entryId === undefined ? undefined : this.#openEntryOutcomes.get(this.#entryId);
-    this.#openEntryOutcomes.clear();
-    if (early !== undefined) this.#settleOpen(early);
-    return loaded;
+    return new Promise<void>((resolve, reject) => {
+      const waiter = { resolve, reject };
+      this.#openWaiter = waiter;
+      this.#openEntryOutcomes.clear();
+      this.#command("loadfile", address, "replace", loadOptions).then(
+        (reply) => {
+          if (this.#openWaiter !== waiter) return;
+          const entry = (reply as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
+          this.#entryId = typeof entry === "number" ? entry : undefined;
+          const early = this.#entryId === undefined ? undefined : this.#openEntryOutcomes.get(this.#entryId);
+          this.#openEntryOutcomes.clear();
+          if (early !== undefined) this.#settleOpen(early);
+        },
+        (error: unknown) => {
+          if (this.#openWaiter === waiter) this.#settleOpen(error as Error);
+        },
+      );
+    });
   }
 
   async play(): Promise<void> {
@@ -201,6 +215,7 @@ export class MediaPlayer {
   async stop(): Promise<void> {
     this.#cancelEnd();
     this.#settleOpen(null);
+    this.#openToken = undefined;
     this.#entryId = undefined;
     this.#fileActive = false;
     this.#publishFileReset(0);
