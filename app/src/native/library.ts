@@ -6,6 +6,7 @@ import type {
   CoreStartData,
   FromCore,
   HandleKind,
+  Retain,
   StrongCounts,
   SyncReply,
   ToCore,
@@ -36,6 +37,8 @@ const syncAnswerLimitMs = 60_000;
 export class NativeCoreLibrary {
   private readonly syncSignal: Int32Array;
   private syncSeq = 0;
+  // Counts added for handles being sent travel with the call that sends them.
+  private retains: Retain[] = [];
   private stopped: Error | undefined;
 
   private constructor(
@@ -127,7 +130,7 @@ export class NativeCoreLibrary {
     port1.once("close", () => {
       if (!answered) onLost(this.stopped ?? new NativeCoreUnavailableError("The native core dropped a call."));
     });
-    this.post({ t: "call", fn, args, reply: port2, sinks }, [
+    this.post({ t: "call", fn, args, reply: port2, sinks, retains: this.takeRetains() }, [
       args.buffer as ArrayBuffer,
       port2,
       ...Object.values(sinks),
@@ -139,7 +142,7 @@ export class NativeCoreLibrary {
     if (this.stopped) throw this.stopped;
     this.syncSeq = (this.syncSeq % 0x7fffffff) + 1;
     const seq = this.syncSeq;
-    this.post({ t: "sync", fn, seq, args }, [args.buffer as ArrayBuffer]);
+    this.post({ t: "sync", fn, seq, args, retains: this.takeRetains() }, [args.buffer as ArrayBuffer]);
     const deadline = Date.now() + syncAnswerLimitMs;
     for (;;) {
       const seen = Atomics.load(this.syncSignal, 0);
@@ -157,8 +160,9 @@ export class NativeCoreLibrary {
     }
   }
 
+  /** Adds a count on the native side before the next call is handled there. */
   incrementStrongCount(kind: HandleKind, address: bigint): void {
-    this.post({ t: "retain", kind, address });
+    this.retains.push({ kind, address });
   }
 
   decrementStrongCount(kind: HandleKind, address: bigint): void {
@@ -183,6 +187,12 @@ export class NativeCoreLibrary {
   async close(): Promise<void> {
     this.syncPort.close();
     await this.worker.terminate();
+  }
+
+  private takeRetains(): Retain[] {
+    const retains = this.retains;
+    this.retains = [];
+    return retains;
   }
 
   private post(message: ToCore, transfer: (ArrayBuffer | MessagePort)[] = []): void {

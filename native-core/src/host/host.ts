@@ -1,6 +1,6 @@
 import type { MessagePort } from "node:worker_threads";
 import type { HandleTable } from "./handles";
-import type { CoreStartData, SyncReply, ToCore } from "./protocol";
+import type { CoreStartData, Retain, SyncReply, ToCore } from "./protocol";
 
 /** Runs operations by id on argument bytes and gives the reply-framed answer; never throws or rejects. */
 export interface CoreDispatch {
@@ -25,9 +25,11 @@ export class CoreHost {
   receive(message: ToCore): void {
     switch (message.t) {
       case "call":
+        this.retainAll(message.retains);
         this.call(message);
         return;
       case "sync": {
+        this.retainAll(message.retains);
         const reply = this.dispatch.runSync(message.fn, message.args);
         const answer: SyncReply = { seq: message.seq, reply };
         // The reply must be in the port's queue before the waiting thread wakes and takes it from there.
@@ -36,9 +38,6 @@ export class CoreHost {
         Atomics.notify(this.syncSignal, 0);
         return;
       }
-      case "retain":
-        this.handles.retain(message.kind, message.address);
-        return;
       case "release":
         this.handles.release(message.kind, message.address);
         return;
@@ -47,6 +46,10 @@ export class CoreHost {
         message.reply.close();
         return;
     }
+  }
+
+  private retainAll(retains: readonly Retain[]): void {
+    for (const { kind, address } of retains) this.handles.retain(kind, address);
   }
 
   private call(message: Extract<ToCore, { t: "call" }>): void {

@@ -13,6 +13,12 @@ export interface CoreStartData {
   syncSignal: SharedArrayBuffer;
 }
 
+/** A strong count added by the application, applied before the message that carries it is handled. */
+export interface Retain {
+  kind: HandleKind;
+  address: bigint;
+}
+
 export type ToCore =
   | {
       t: "call";
@@ -22,9 +28,10 @@ export type ToCore =
       reply: MessagePort;
       /** Receive ports of event sinks written among the arguments, by the decimal number the sink wrote. */
       sinks: Record<string, MessagePort>;
+      retains: Retain[];
     }
-  | { t: "sync"; fn: number; seq: number; args: Uint8Array }
-  | { t: "retain" | "release"; kind: HandleKind; address: bigint }
+  | { t: "sync"; fn: number; seq: number; args: Uint8Array; retains: Retain[] }
+  | { t: "release"; kind: HandleKind; address: bigint }
   | { t: "counts"; reply: MessagePort };
 
 export type FromCore = { t: "ready"; contentHash: number };
