@@ -34,7 +34,10 @@ export async function buildProcess() {
   await esbuild({
     ...common,
     entryPoints: [path.join(root, "app/src/main.ts")],
-    outfile: path.join(root, "app/dist/main.js"),
+    outdir: path.join(root, "app/dist"),
+    // Dynamic imports become chunks loaded on demand, so the process starts without the whole application.
+    splitting: true,
+    chunkNames: "chunks/[name]-[hash]",
   });
   for (const pkg of ["app", "native-core"]) {
     const entries = workerEntries(pkg);
