@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import { startBridge } from "./bridge/server/start_bridge";
 import { logger } from "./core/logger";
 import { resolveDataRoot } from "./platform/data_root";
 import { findBrowser, openWindow } from "./process/browser_window";
@@ -27,6 +26,7 @@ const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
  * far as it got.
  */
 async function startApplication(context: ProcessContext): Promise<void> {
+  const { startBridge } = await import("./bridge/server/start_bridge");
   startBridge(context.server, context.shutdown);
 }
 
