@@ -1,6 +1,7 @@
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import {
+  CompiledQuery,
   DummyDriver,
   Kysely,
   SqliteAdapter,
@@ -173,12 +174,14 @@ export class AppDatabase {
    * gives the number of rows it changed. Only tables that really changed are announced.
    */
   runWrite(tables: readonly TableName[], query: Compilable<unknown>): number {
-    return this.write(() => {
+    const run = () => {
       const compiled = query.compile();
       const changes = Number(this.statement(compiled.sql).run(...compiled.parameters).changes);
       if (changes > 0) this.markChanged(tables);
       return changes;
-    });
+    };
+    // One statement is atomic by itself; inside an open transaction it needs no savepoint of its own.
+    return this.sqlite.inTransaction ? run() : this.write(run);
   }
 
   /** Notes tables changed by the current write transaction, to be announced after it commits. */
@@ -216,9 +219,22 @@ export class AppDatabase {
   }
 }
 
+interface PutStatements {
+  insert: string;
+  update: string;
+  /** Per replacing unique key: delete the rows holding it, for a new row or for an existing one. */
+  replaceAny: string[];
+  replaceOther: string[];
+}
+
+function raw<O = unknown>(sql: string, parameters: readonly unknown[]): Compilable<O> {
+  return { compile: () => CompiledQuery.raw(sql, [...parameters]) as CompiledQuery<O> };
+}
+
 /** The store operations of one collection. Writes outside `AppDatabase.write` run as their own transaction. */
 export class Collection<T extends TableName, R extends { id: number }> {
   private readonly loose: Kysely<AnyTables>;
+  #putStatements: PutStatements | undefined;
 
   constructor(
     private readonly db: AppDatabase,
@@ -258,22 +274,43 @@ export class Collection<T extends TableName, R extends { id: number }> {
   put(record: R): number {
     return this.db.write(() => {
       const row = this.codec.toRow(record) as Record<string, unknown>;
+      const values = Object.values(row);
+      const sql = this.putStatements(row);
       const existing = record.id !== autoIncrement && this.get(record.id) !== null ? record.id : undefined;
-      for (const key of this.codec.uniqueKeys) {
-        let query = this.loose.deleteFrom(this.tableName);
-        for (const column of key) query = query.where(column as string, "=", row[column]);
-        if (existing !== undefined) query = query.where("id", "!=", existing);
-        this.db.runWrite([this.table, ...this.codec.linkedFrom], query);
-      }
+      const deleted = [this.table, ...this.codec.linkedFrom];
+      this.codec.uniqueKeys.forEach((key, i) => {
+        const keyValues = key.map((column) => row[column]);
+        if (existing === undefined) this.db.runWrite(deleted, raw(sql.replaceAny[i]!, keyValues));
+        else this.db.runWrite(deleted, raw(sql.replaceOther[i]!, [...keyValues, existing]));
+      });
       if (existing === undefined) {
-        const inserted = this.db.first(this.loose.insertInto(this.tableName).values(row).returning("id"));
-        record.id = Number(inserted?.id);
+        record.id = Number(this.db.first<{ id: bigint }>(raw(sql.insert, values))?.id);
         this.db.markChanged([this.table]);
       } else {
-        this.db.runWrite([this.table], this.loose.updateTable(this.tableName).set(row).where("id", "=", existing));
+        this.db.runWrite([this.table], raw(sql.update, [...values, existing]));
       }
       return record.id;
     });
+  }
+
+  /**
+   * The statements of a put, built with the query builder once per collection: a row always has the same
+   * columns in the same order, so only the parameters change from one put to the next.
+   */
+  private putStatements(row: Record<string, unknown>): PutStatements {
+    if (this.#putStatements) return this.#putStatements;
+    const replace = (key: readonly string[]) => {
+      let query = this.loose.deleteFrom(this.tableName);
+      for (const column of key) query = query.where(column, "=", row[column]);
+      return query;
+    };
+    this.#putStatements = {
+      insert: this.loose.insertInto(this.tableName).values(row).returning("id").compile().sql,
+      update: this.loose.updateTable(this.tableName).set(row).where("id", "=", 0).compile().sql,
+      replaceAny: this.codec.uniqueKeys.map((key) => replace(key).compile().sql),
+      replaceOther: this.codec.uniqueKeys.map((key) => replace(key).where("id", "!=", 0).compile().sql),
+    };
+    return this.#putStatements;
   }
 
   putAll(records: readonly R[]): number[] {
