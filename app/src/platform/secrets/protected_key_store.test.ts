@@ -37,9 +37,14 @@ describe("key file", () => {
     expect(fs.readFileSync(file, "utf8")).toBe("short");
   });
 
-  it("is the store when no session bus is known", async () => {
-    const store = await openProtectedKeyStore({ supportDir: dir, busAddress: "" });
-    expect(store.kind).toBe("key-file");
+  it("is the store when no session bus is known, or no secret service is on it", async () => {
+    expect((await openProtectedKeyStore({ supportDir: dir, busAddress: "" })).kind).toBe("key-file");
+    const bus = await startPrivateBus();
+    try {
+      expect((await openProtectedKeyStore({ supportDir: dir, busAddress: bus.address })).kind).toBe("key-file");
+    } finally {
+      bus.stop();
+    }
   });
 });
 
@@ -77,116 +82,126 @@ describe("protected values", () => {
 
 // No desktop keyring runs here, so the tests start a private session bus and serve on it the part of
 // the secret service protocol that the store uses, with items that start out locked behind a prompt.
-class SecretServiceFixture {
-  readonly items = new Map<string, { attributes: Record<string, string>; secret: Buffer; locked: boolean }>();
-  prompts = 0;
-  private nextId = 1;
+interface SecretServiceFixture {
+  bus: MessageBus;
+  items: Map<string, { attributes: Record<string, string>; secret: Buffer; locked: boolean }>;
+  prompts: number;
+  nextId: number;
+}
 
-  constructor(private readonly bus: MessageBus) {}
-
-  async serve(): Promise<void> {
-    const fixture = this;
-    class Service extends dbus.interface.Interface {
-      OpenSession(): [Variant, string] {
-        return [new Variant("s", ""), "/org/freedesktop/secrets/session/1"];
-      }
-      SearchItems(attributes: Record<string, string>): [string[], string[]] {
-        const found = [...fixture.items].filter(([, item]) =>
-          Object.entries(attributes).every(([k, v]) => item.attributes[k] === v),
-        );
-        return [found.filter(([, i]) => !i.locked).map(([p]) => p), found.filter(([, i]) => i.locked).map(([p]) => p)];
-      }
-      Unlock(objects: string[]): [string[], string] {
-        return [[], fixture.exportPrompt(objects)];
-      }
+async function serveSecretService(fixture: SecretServiceFixture): Promise<void> {
+  class Service extends dbus.interface.Interface {
+    OpenSession(): [Variant, string] {
+      return [new Variant("s", ""), "/org/freedesktop/secrets/session/1"];
     }
-    Service.configureMembers({
-      methods: {
-        OpenSession: { inSignature: "sv", outSignature: "vo" },
-        SearchItems: { inSignature: "a{ss}", outSignature: "aoao" },
-        Unlock: { inSignature: "ao", outSignature: "aoo" },
-      },
-    });
-    class Collection extends dbus.interface.Interface {
-      CreateItem(properties: Record<string, Variant>, secret: [string, Buffer, Buffer, string]): [string, string] {
-        const itemPath = `/org/freedesktop/secrets/collection/login/${fixture.nextId++}`;
-        const attributes = properties["org.freedesktop.Secret.Item.Attributes"]?.value as Record<string, string>;
-        fixture.items.set(itemPath, { attributes, secret: Buffer.from(secret[2]), locked: false });
-        fixture.exportItem(itemPath);
-        return [itemPath, "/"];
-      }
+    SearchItems(attributes: Record<string, string>): [string[], string[]] {
+      const found = [...fixture.items].filter(([, item]) =>
+        Object.entries(attributes).every(([k, v]) => item.attributes[k] === v),
+      );
+      return [found.filter(([, i]) => !i.locked).map(([p]) => p), found.filter(([, i]) => i.locked).map(([p]) => p)];
     }
-    Collection.configureMembers({ methods: { CreateItem: { inSignature: "a{sv}(oayays)b", outSignature: "oo" } } });
-    this.bus.export("/org/freedesktop/secrets", new Service("org.freedesktop.Secret.Service"));
-    this.bus.export("/org/freedesktop/secrets/aliases/default", new Collection("org.freedesktop.Secret.Collection"));
-    await this.bus.requestName("org.freedesktop.secrets", 0);
-  }
-
-  lockAll(): void {
-    for (const item of this.items.values()) item.locked = true;
-  }
-
-  exportItem(itemPath: string): void {
-    const fixture = this;
-    class Item extends dbus.interface.Interface {
-      GetSecret(session: string): [string, Buffer, Buffer, string] {
-        const item = fixture.items.get(itemPath);
-        if (!item || item.locked) throw new dbus.DBusError("org.freedesktop.Secret.Error.IsLocked", "locked");
-        return [session, Buffer.alloc(0), item.secret, "application/octet-stream"];
-      }
+    Unlock(objects: string[]): [string[], string] {
+      return [[], exportPrompt(fixture, objects)];
     }
-    Item.configureMembers({ methods: { GetSecret: { inSignature: "o", outSignature: "(oayays)" } } });
-    this.bus.export(itemPath, new Item("org.freedesktop.Secret.Item"));
   }
-
-  exportPrompt(objects: string[]): string {
-    const fixture = this;
-    const promptPath = `/org/freedesktop/secrets/prompt/${this.nextId++}`;
-    class Prompt extends dbus.interface.Interface {
-      Prompt(): void {
-        fixture.prompts++;
-        for (const object of objects) {
-          const item = fixture.items.get(object);
-          if (item) item.locked = false;
-        }
-        setTimeout(() => this.Completed(false, new Variant("ao", objects)), 5);
-      }
-      Completed(dismissed: boolean, result: Variant): [boolean, Variant] {
-        return [dismissed, result];
-      }
+  Service.configureMembers({
+    methods: {
+      OpenSession: { inSignature: "sv", outSignature: "vo" },
+      SearchItems: { inSignature: "a{ss}", outSignature: "aoao" },
+      Unlock: { inSignature: "ao", outSignature: "aoo" },
+    },
+  });
+  class Collection extends dbus.interface.Interface {
+    CreateItem(properties: Record<string, Variant>, secret: [string, Buffer, Buffer, string]): [string, string] {
+      const itemPath = `/org/freedesktop/secrets/collection/login/${fixture.nextId++}`;
+      const attributes = properties["org.freedesktop.Secret.Item.Attributes"]?.value as Record<string, string>;
+      fixture.items.set(itemPath, { attributes, secret: Buffer.from(secret[2]), locked: false });
+      exportItem(fixture, itemPath);
+      return [itemPath, "/"];
     }
-    Prompt.configureMembers({
-      methods: { Prompt: { inSignature: "s", outSignature: "" } },
-      signals: { Completed: { signature: "bv" } },
-    });
-    this.bus.export(promptPath, new Prompt("org.freedesktop.Secret.Prompt"));
-    return promptPath;
   }
+  Collection.configureMembers({ methods: { CreateItem: { inSignature: "a{sv}(oayays)b", outSignature: "oo" } } });
+  fixture.bus.export("/org/freedesktop/secrets", new Service("org.freedesktop.Secret.Service"));
+  fixture.bus.export("/org/freedesktop/secrets/aliases/default", new Collection("org.freedesktop.Secret.Collection"));
+  await fixture.bus.requestName("org.freedesktop.secrets", 0);
+}
+
+function exportItem(fixture: SecretServiceFixture, itemPath: string): void {
+  class Item extends dbus.interface.Interface {
+    GetSecret(session: string): [string, Buffer, Buffer, string] {
+      const item = fixture.items.get(itemPath);
+      if (!item || item.locked) throw new dbus.DBusError("org.freedesktop.Secret.Error.IsLocked", "locked");
+      return [session, Buffer.alloc(0), item.secret, "application/octet-stream"];
+    }
+  }
+  Item.configureMembers({ methods: { GetSecret: { inSignature: "o", outSignature: "(oayays)" } } });
+  fixture.bus.export(itemPath, new Item("org.freedesktop.Secret.Item"));
+}
+
+function exportPrompt(fixture: SecretServiceFixture, objects: string[]): string {
+  const promptPath = `/org/freedesktop/secrets/prompt/${fixture.nextId++}`;
+  class Prompt extends dbus.interface.Interface {
+    Prompt(): void {
+      fixture.prompts++;
+      for (const object of objects) {
+        const item = fixture.items.get(object);
+        if (item) item.locked = false;
+      }
+      setTimeout(() => this.Completed(false, new Variant("ao", objects)), 5);
+    }
+    Completed(dismissed: boolean, result: Variant): [boolean, Variant] {
+      return [dismissed, result];
+    }
+  }
+  Prompt.configureMembers({
+    methods: { Prompt: { inSignature: "s", outSignature: "" } },
+    signals: { Completed: { signature: "bv" } },
+  });
+  fixture.bus.export(promptPath, new Prompt("org.freedesktop.Secret.Prompt"));
+  return promptPath;
+}
+
+interface PrivateBus {
+  address: string;
+  stop(): void;
+}
+
+async function startPrivateBus(): Promise<PrivateBus> {
+  const busDir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bus-"));
+  const daemon: ChildProcess = spawn("dbus-daemon", [
+    "--session",
+    "--nofork",
+    "--print-address=1",
+    `--address=unix:path=${busDir}/bus`,
+  ]);
+  const address = await new Promise<string>((resolve, reject) => {
+    daemon.stdout?.once("data", (chunk: Buffer) => resolve(chunk.toString().trim()));
+    daemon.once("error", reject);
+  });
+  return {
+    address,
+    stop: () => {
+      daemon.kill();
+      fs.rmSync(busDir, { recursive: true, force: true });
+    },
+  };
 }
 
 describe("desktop secret service", () => {
-  let daemon: ChildProcess;
-  let busDir: string;
+  let bus: PrivateBus;
   let busAddress: string;
-  let serviceBus: MessageBus;
   let fixture: SecretServiceFixture;
 
   beforeAll(async () => {
-    busDir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bus-"));
-    daemon = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1", `--address=unix:path=${busDir}/bus`]);
-    busAddress = await new Promise<string>((resolve, reject) => {
-      daemon.stdout?.once("data", (chunk: Buffer) => resolve(chunk.toString().trim()));
-      daemon.once("error", reject);
-    });
-    serviceBus = dbus.sessionBus({ busAddress });
-    fixture = new SecretServiceFixture(serviceBus);
-    await fixture.serve();
+    bus = await startPrivateBus();
+    busAddress = bus.address;
+    fixture = { bus: dbus.sessionBus({ busAddress }), items: new Map(), prompts: 0, nextId: 1 };
+    await serveSecretService(fixture);
   });
 
   afterAll(() => {
-    serviceBus.disconnect();
-    daemon.kill();
-    fs.rmSync(busDir, { recursive: true, force: true });
+    fixture.bus.disconnect();
+    bus.stop();
   });
 
   it("keeps the key as one item, found again later, unlocking it through the service's prompt", async () => {
@@ -196,7 +211,7 @@ describe("desktop secret service", () => {
     expect(fs.readdirSync(dir)).toEqual([]);
     expect([...fixture.items.values()].map((item) => item.attributes.scope)).toContain(path.resolve(dir));
 
-    fixture.lockAll();
+    for (const item of fixture.items.values()) item.locked = true;
     const prompts = fixture.prompts;
     const again = await openProtectedKeyStore({ supportDir: dir, busAddress });
 

@@ -8,14 +8,20 @@ const defaultCollectionPath = "/org/freedesktop/secrets/aliases/default";
 const noPrompt = "/";
 const secretInterface = "org.freedesktop.Secret";
 
+async function call<T = unknown>(remote: ClientInterface, method: string, ...args: unknown[]): Promise<T> {
+  const member = remote[method];
+  if (member === undefined) throw new Error(`The secret service does not offer ${method}`);
+  return (await member.apply(remote, args)) as T;
+}
+
 /** True when something owns, or the bus can start, the desktop secret service. */
 export async function secretServiceReachable(busAddress: string): Promise<boolean> {
   const bus = dbus.sessionBus({ busAddress });
   try {
     const proxy = await bus.getProxyObject("org.freedesktop.DBus", "/org/freedesktop/DBus");
     const daemon = proxy.getInterface("org.freedesktop.DBus");
-    if ((await daemon.NameHasOwner(serviceName)) === true) return true;
-    const activatable = (await daemon.ListActivatableNames()) as string[];
+    if ((await call<boolean>(daemon, "NameHasOwner", serviceName)) === true) return true;
+    const activatable = await call<string[]>(daemon, "ListActivatableNames");
     return activatable.includes(serviceName);
   } finally {
     bus.disconnect();
@@ -51,17 +57,17 @@ export class SecretServiceKeyStore implements ProtectedKeyStore {
       const session = new SecretSession(bus);
       const service = await session.iface(servicePath, "Service");
       // The secret travels over the local session bus only, which the plain transfer is made for.
-      const [, sessionPath] = (await service.OpenSession("plain", new Variant("s", ""))) as [Variant, string];
-      const [unlocked, locked] = (await service.SearchItems(this.#attributes)) as [string[], string[]];
+      const [, sessionPath] = await call<[Variant, string]>(service, "OpenSession", "plain", new Variant("s", ""));
+      const [unlocked, locked] = await call<[string[], string[]]>(service, "SearchItems", this.#attributes);
       let items = unlocked;
       if (items.length === 0 && locked.length > 0) {
-        const [now, prompt] = (await service.Unlock(locked)) as [string[], string];
+        const [now, prompt] = await call<[string[], string]>(service, "Unlock", locked);
         items = prompt === noPrompt ? now : ((await session.prompt(prompt)).value as string[]);
       }
       const item = items[0];
       if (item !== undefined) {
         const itemIface = await session.iface(item, "Item");
-        const [, , value] = (await itemIface.GetSecret(sessionPath)) as [string, Buffer, Buffer, string];
+        const [, , value] = await call<[string, Buffer, Buffer, string]>(itemIface, "GetSecret", sessionPath);
         if (value.length !== storageKeyBytes) throw new Error("The stored storage key has the wrong length");
         return Buffer.from(value);
       }
@@ -79,7 +85,7 @@ export class SecretServiceKeyStore implements ProtectedKeyStore {
       [`${secretInterface}.Item.Attributes`]: new Variant("a{ss}", this.#attributes),
     };
     const secret = [sessionPath, Buffer.alloc(0), key, "application/octet-stream"];
-    const [item, prompt] = (await collection.CreateItem(properties, secret, false)) as [string, string];
+    const [item, prompt] = await call<[string, string]>(collection, "CreateItem", properties, secret, false);
     if (item === noPrompt) await session.prompt(prompt);
     return key;
   }
@@ -102,7 +108,7 @@ class SecretSession {
         else resolve(result);
       });
     });
-    await prompt.Prompt("");
+    await call(prompt, "Prompt", "");
     return completed;
   }
 }
