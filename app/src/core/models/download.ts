@@ -171,7 +171,11 @@ export class DownloadProgress {
   static fromSnapshot(snapshot: DownloadTaskSnapshot): DownloadProgress {
     return new DownloadProgress(
       new DownloadTask(snapshot.taskId, snapshot.track, snapshot.track.id),
-      new DownloadStatus(stateOfTask[snapshot.state], Math.min(1, Math.max(0, snapshot.progress)), snapshot.message),
+      new DownloadStatus(
+        stateOfTask[snapshot.state],
+        Number.isNaN(snapshot.progress) ? 0 : Math.min(1, Math.max(0, snapshot.progress)),
+        snapshot.message,
+      ),
     );
   }
 
