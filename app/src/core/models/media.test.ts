@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { WireWriter } from "../../../../native-core/src/wire/writer";
 import { WireReader } from "../../../../native-core/src/wire/reader";
 import { NativeCoreCodec } from "../../native/codec";
+import type { MediaItem } from "./media";
 import {
   AlbumSummary,
   ArtistSummary,
   Artwork,
   isTrackNull,
-  MediaItem,
   MediaItem_Album,
   MediaItem_Artist,
   MediaItem_Playlist,
