@@ -76,7 +76,8 @@ export class AccessGuard {
       url.searchParams.delete(tokenParameter);
       return {
         kind: "login",
-        location: url.pathname + url.search,
+        // One leading slash only: "//host/..." would send the browser to another site.
+        location: `/${url.pathname.replace(/^\/+/, "")}${url.search}`,
         cookie: `${this.cookieName}=${this.token}; Path=/; HttpOnly; SameSite=Strict`,
       };
     }

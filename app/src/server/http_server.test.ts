@@ -81,6 +81,8 @@ describe("TarveloServer", () => {
     expect(setCookie).toMatch(/HttpOnly/);
     expect(setCookie).toMatch(/SameSite=Strict/);
 
+    expect((await get(port, `/.//evil.example/?token=${token}`)).headers.location).toBe("/evil.example/");
+
     const page = await get(port, "/", { cookie: setCookie.split(";")[0] ?? "" });
     expect(page.status).toBe(200);
     expect(page.body).toContain("<title>page</title>");

@@ -1,7 +1,8 @@
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
+import { resolveInside } from "../platform/path_guard";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -24,11 +25,6 @@ const contentTypes: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-export function isInside(folder: string, candidate: string): boolean {
-  const relative = path.relative(folder, candidate);
-  return relative === "" || (!relative.startsWith("..") && !path.isAbsolute(relative));
-}
-
 async function existingFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -37,37 +33,34 @@ async function existingFile(file: string): Promise<boolean> {
   }
 }
 
+function inside(pageDir: string, name: string): string | undefined {
+  try {
+    return resolveInside(pageDir, name);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Finds the file of the page folder that a URL path names, or undefined. The path is checked twice:
- * as written, and after symbolic links are resolved, so neither "..%2F" nor a link leads outside.
- * A path without a file extension that names no file is a route of the page and gets its index.
+ * Finds the file of the page folder that a URL path names, or undefined: the decoded path must stay
+ * inside the folder, links resolved. A path without a file extension that names no file is a route
+ * of the page and gets its index.
  */
 export async function resolvePageFile(pageDir: string, urlPath: string): Promise<string | undefined> {
-  let decoded: string;
+  let name: string;
   try {
-    decoded = decodeURIComponent(urlPath);
+    name = decodeURIComponent(urlPath).replace(/^\/+/, "");
   } catch {
     return undefined;
   }
-  if (decoded.includes("\0")) return undefined;
-  let root: string;
-  try {
-    root = await realpath(pageDir);
-  } catch {
-    return undefined;
-  }
-  let candidate = path.join(root, decoded);
-  if (!isInside(root, candidate)) return undefined;
-  if (decoded.endsWith("/")) candidate = path.join(candidate, "index.html");
-  else if (!(await existingFile(candidate)) && path.extname(decoded) === "") candidate = path.join(root, "index.html");
-  let real: string;
-  try {
-    real = await realpath(candidate);
-  } catch {
-    return undefined;
-  }
-  if (!isInside(root, real) || !(await existingFile(real))) return undefined;
-  return real;
+  if (name === "" || name.endsWith("/")) name += "index.html";
+  const file = inside(pageDir, name);
+  // A path refused by the guard never falls back to the index: it is an attempt, not a route.
+  if (file === undefined) return undefined;
+  if (await existingFile(file)) return file;
+  if (path.extname(name) !== "") return undefined;
+  const index = inside(pageDir, "index.html");
+  return index !== undefined && (await existingFile(index)) ? index : undefined;
 }
 
 export async function sendFile(
