@@ -147,6 +147,20 @@ describe("over the native core worker", () => {
     expect(secondListen).toBeInstanceOf(StateError);
   });
 
+  it("stops sending to a stream once its listener has cancelled", async () => {
+    const dir = await pluginsFolder("cancelled", ["delta"]);
+    const cancelledManager = await bridge.createPluginManager({ pluginsDir: dir });
+    const stream = bridge.initPluginEventStream({ manager: cancelledManager });
+    expect(((await firstValueFrom(stream)) as { type: string }).type).toBe("managerInitialized");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const before = new Set((await coreState().library.strongCounts()).pluginInfo.keys());
+
+    // A refreshed-list event would hand out a counted handle for the rescanned plugin.
+    await bridge.refreshAvailablePlugins({ manager: cancelledManager });
+    const after = [...(await coreState().library.strongCounts()).pluginInfo.keys()];
+    expect(after.filter((address) => !before.has(address))).toEqual([]);
+  });
+
   it("gives independent handles: dropping one releases only its own count", async () => {
     const dir = await pluginsFolder("counted", ["one", "two", "three"]);
     const countedManager = await bridge.createPluginManager({ pluginsDir: dir });

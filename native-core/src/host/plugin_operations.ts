@@ -17,6 +17,8 @@ function registerSink(manager: PluginManager, sink: string, env: CallEnv): void 
     const message = env.eventMessage("PluginManagerEvent", event);
     port.postMessage(message, [message.buffer as ArrayBuffer]);
   });
+  // A port only reports that the other end closed it while it is receiving, so it listens for nothing.
+  port.on("message", () => undefined);
   port.once("close", () => {
     open = false;
     unsubscribe();
