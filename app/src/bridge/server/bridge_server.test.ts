@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from "rxjs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { loopbackPair, type Channel } from "../channel";
 import { BridgeClient, BridgeDisconnectedError, type FrameScheduler } from "../client";
 import { ClassRegistry, RemoteError } from "../serializer";
@@ -21,6 +21,7 @@ class QuotaExceeded extends Error {}
 
 interface EchoView {
   echo(value: unknown): unknown;
+  unsendable(): unknown;
   fail(kind: string): Promise<void>;
   readonly volume: Observable<number>;
   readonly notices: Observable<string>;
@@ -34,6 +35,10 @@ class Echo implements EchoView {
   echo(value: unknown): unknown {
     this.received = value;
     return value;
+  }
+
+  unsendable(): unknown {
+    return { callback: () => undefined };
   }
 
   async fail(kind: string): Promise<void> {
@@ -50,7 +55,7 @@ class Echo implements EchoView {
 }
 
 const echoShape = defineShape<EchoView>({
-  methods: ["echo", "fail"],
+  methods: ["echo", "unsendable", "fail"],
   streams: { volume: "latest", notices: "events" },
 });
 
@@ -164,6 +169,31 @@ describe("values across the bridge", () => {
   });
 });
 
+describe("values the serialiser cannot carry", () => {
+  class Unregistered {
+    readonly field = 1;
+  }
+
+  it("fail the call, the stream or the UI call they belong to, not the process", async () => {
+    const { server, echo, page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    await expect(remote.echo(new Unregistered())).rejects.toThrow("Cannot stringify arbitrary non-POJOs");
+    await expect(remote.unsendable()).rejects.toThrow("could not be sent to the page");
+
+    const failure = new Promise((resolve) => remote.volume.subscribe({ error: resolve }));
+    await settle();
+    (echo.volume as BehaviorSubject<unknown>).next(new Unregistered());
+    expect(await failure).toMatchObject({ message: expect.stringContaining("could not be sent to the page") });
+    expect(echo.volume.observed).toBe(false);
+
+    page.client.provide("dialogs", { confirm: () => true }, ["confirm"]);
+    const dialogs = server.pageService<{ confirm(value: unknown): boolean }>("dialogs", ["confirm"]);
+    await expect(dialogs.confirm(new Unregistered())).rejects.toThrow("could not be sent to the page");
+    expect(await remote.echo("still serving")).toBe("still serving");
+  });
+});
+
 describe("what a page may reach", () => {
   it.each([
     { member: "wipeLibrary", message: '"wipeLibrary" is not a method of Echo' },
@@ -193,7 +223,7 @@ describe("what a page may reach", () => {
     const { page } = setUp();
     open = page;
     const remote = await page.client.get<EchoView>("echo");
-    expect(Object.keys(remote).sort()).toEqual(["echo", "fail", "notices", "volume"]);
+    expect(Object.keys(remote).sort()).toEqual(["echo", "fail", "notices", "unsendable", "volume"]);
   });
 
   it("drops a malformed message, refuses to release a named object, and keeps serving the page", async () => {
@@ -290,6 +320,36 @@ describe("streams", () => {
     frames.next();
     expect(volumes).toEqual([100]);
     expect(notices).toHaveLength(100);
+  });
+
+  it("throttles a stream the process declared with a limit, always sending the last value", async () => {
+    vi.useFakeTimers();
+    try {
+      const server = new BridgeServer();
+      const position = new BehaviorSubject(0);
+      server.expose(
+        "engine",
+        { position },
+        defineShape<{ position: Observable<number> }>({
+          methods: [],
+          streams: { position: { kind: "latest", throttleMs: 100 } },
+        }),
+      );
+      const page = connectLoopback(server, { frame: (run) => run() });
+      open = page;
+      const remote = await page.client.get<{ position: Observable<number> }>("engine");
+      const seen: number[] = [];
+      remote.position.subscribe((value) => seen.push(value));
+      await settle();
+      for (let value = 1; value <= 5; value++) position.next(value);
+      await settle();
+      expect(seen).toEqual([0]);
+      vi.advanceTimersByTime(100);
+      await settle();
+      expect(seen).toEqual([0, 5]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("holds back values while the socket is congested and then sends only the newest", async () => {

@@ -188,7 +188,35 @@ export class PageConnection {
 
   #send(message: ProcessMessage): void {
     if (this.#gone) return;
-    this.#channel.send(this.#serializer.encode(message));
+    let text: string;
+    try {
+      text = this.#serializer.encode(message);
+    } catch (error) {
+      this.#unsendable(message, error);
+      return;
+    }
+    this.#channel.send(text);
+  }
+
+  /** A value the serialiser cannot carry (a function, an unregistered class) fails its own request, not the process. */
+  #unsendable(message: ProcessMessage, cause: unknown): void {
+    log("A value for a page could not be serialised", { level: "warn", tag, error: cause });
+    const error = new Error(`The value could not be sent to the page: ${asError(cause).message}`);
+    switch (message.t) {
+      case "reply":
+        if (message.ok) this.#send({ t: "reply", id: message.id, ok: false, error });
+        return;
+      case "next":
+        this.#unsubscribe(message.sub);
+        this.#send({ t: "fail", sub: message.sub, error });
+        return;
+      case "ui":
+        this.#uiCalls.get(message.id)?.reject(error);
+        this.#uiCalls.delete(message.id);
+        return;
+      default:
+        return;
+    }
   }
 
   #receive(text: string): void {
