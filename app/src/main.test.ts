@@ -156,6 +156,21 @@ describe("the tarvelo process", () => {
     expect((await get(first.port, "/", { cookie: `tarvelo_session_${first.port}=${first.token}` })).status).toBe(200);
   });
 
+  it("lets only one of two players started at once on one folder serve it", async () => {
+    const dataDir = tempFolder();
+    const both = await Promise.all([
+      start(["--data-dir", dataDir, "--no-window"]),
+      start(["--data-dir", dataDir, "--no-window"]),
+    ]);
+    const [first, second] = both;
+    expect(first?.url.href).toBe(second?.url.href);
+    const left = await Promise.race(both.map(async (player) => ({ player, code: await exited(player.child) })));
+    expect(left.code).toBe(0);
+    const staying = both.find((player) => player !== left.player);
+    expect(staying?.child.exitCode).toBeNull();
+    expect(readLockFile(dataDir).pid).toBe(staying?.child.pid);
+  });
+
   it("replaces the lock of a player that was killed", async () => {
     const dataDir = tempFolder();
     const killed = await start(["--data-dir", dataDir, "--no-window"]);
