@@ -26,14 +26,6 @@ export enum ImageLayoutDB {
   circular = 4,
 }
 
-export function playlistTypeDBText(type: PlaylistTypeDB): string {
-  return `PlaylistTypeDB.${PlaylistTypeDB[type]}`;
-}
-
-export function imageLayoutDBText(layout: ImageLayoutDB): string {
-  return `ImageLayoutDB.${ImageLayoutDB[layout]}`;
-}
-
 /** Reads a stored ordinal; anything that is not a member (or nothing) gives the first member, 0. */
 export function readOrdinal<E extends number>(members: Record<number, string>, stored: unknown): E {
   const ordinal = typeof stored === "bigint" ? Number(stored) : stored;
