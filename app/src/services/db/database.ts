@@ -133,7 +133,8 @@ export class AppDatabase {
 
   /**
    * Runs `body` as one synchronous write transaction: it commits everything, or stores nothing and passes
-   * the error on. Nested calls join the outer transaction. The body must not be asynchronous.
+   * the error on. A nested call is a savepoint of the outer transaction, so a nested failure that the outer
+   * body catches undoes only the nested writes. The body must not be asynchronous.
    */
   write<T>(body: () => T): T {
     const outermost = !this.sqlite.inTransaction;
