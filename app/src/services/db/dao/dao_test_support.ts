@@ -1,0 +1,47 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { vi } from "vitest";
+import { logger } from "../../../core/logger";
+import { KeyFileStore } from "../../../platform/secrets/key_file_store";
+import { ProtectedValues } from "../../../platform/secrets/protected_values";
+import { databaseFilePath, openDatabase, type AppDatabase } from "../database";
+
+/** A real library database in a fresh temporary folder, with a key file beside it. */
+export interface TempLibrary {
+  dir: string;
+  db: AppDatabase;
+  handle: Promise<AppDatabase>;
+  protectedValues: ProtectedValues;
+  /** The database file's bytes as they are on disk now. */
+  fileBytes(): Buffer;
+  close(): void;
+}
+
+export function openTempLibrary(): TempLibrary {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-dao-"));
+  const db = openDatabase({ directory: dir, name: "dbv3" });
+  return {
+    dir,
+    db,
+    handle: Promise.resolve(db),
+    protectedValues: new ProtectedValues(new KeyFileStore(path.join(dir, "storage_key"))),
+    fileBytes: () => {
+      db.sqlite.pragma("wal_checkpoint(TRUNCATE)");
+      return fs.readFileSync(databaseFilePath(dir, "dbv3"));
+    },
+    close: () => {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Records the log lines of the test as "tag: message". */
+export function captureLogs(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(logger, "log").mockImplementation((message, details) => {
+    lines.push(`${details?.tag ?? ""}: ${message}`);
+  });
+  return lines;
+}
