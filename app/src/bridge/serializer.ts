@@ -24,7 +24,8 @@ export class ClassRegistry {
 
   /** Without a codec the instance's own fields cross and are put back on an object of the class, unconstructed. */
   register<T extends object>(name: string, type: abstract new (...args: never[]) => T, codec?: ModelCodec<T>): this {
-    if (this.#entries.has(name) || name === errorTag) throw new Error(`Model name "${name}" is already registered`);
+    if (this.#entries.has(name) || name === errorTag || name === bytesTag)
+      throw new Error(`Model name "${name}" is already registered`);
     const entry: Entry = {
       name,
       type: type as unknown as AnyClass,
@@ -55,6 +56,7 @@ export class RemoteError extends Error {
 }
 
 const errorTag = "Error";
+const bytesTag = "Bytes";
 
 function errorClassName(error: Error): string {
   if (error instanceof RemoteError) return error.name;
@@ -62,7 +64,11 @@ function errorClassName(error: Error): string {
   return className && className !== "Error" ? className : error.name;
 }
 
-/** Turns bridge messages into text and back, keeping the types plain JSON loses. */
+/**
+ * Turns bridge messages into text and back, keeping the types plain JSON loses. devalue rather than
+ * superjson: it keeps bigint, Map, Date, undefined and typed arrays without registration, and parses
+ * without evaluating anything, which matters for text that comes from a page.
+ */
 export class Serializer {
   readonly #reducers: Record<string, (value: unknown) => unknown>;
   readonly #revivers: Record<string, (value: unknown) => unknown>;
@@ -77,6 +83,10 @@ export class Serializer {
           : undefined;
       this.#revivers[name] = (value) => codec.fromPlain((value as [unknown])[0]);
     }
+    // A view into a larger buffer would otherwise carry the whole buffer across; send just its bytes.
+    this.#reducers[bytesTag] = (value) =>
+      value instanceof Uint8Array && value.byteLength !== value.buffer.byteLength ? [value.slice()] : undefined;
+    this.#revivers[bytesTag] = (value) => (value as [Uint8Array])[0];
     this.#reducers[errorTag] = (value) =>
       value instanceof Error ? [errorClassName(value), String(value.message)] : undefined;
     this.#revivers[errorTag] = (value) => {

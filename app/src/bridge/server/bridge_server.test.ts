@@ -145,6 +145,17 @@ describe("values across the bridge", () => {
     expect(back).toStrictEqual(value);
   });
 
+  it("a view into a larger buffer crosses as just its own bytes", async () => {
+    const { page } = setUp();
+    open = page;
+    const remote = await page.client.get<EchoView>("echo");
+    const whole = new Uint8Array(4096).fill(7);
+    whole.set([1, 2, 3], 100);
+    const back = (await remote.echo(whole.subarray(100, 103))) as Uint8Array;
+    expect(back).toStrictEqual(new Uint8Array([1, 2, 3]));
+    expect(back.buffer.byteLength).toBe(3);
+  });
+
   it("a registered model class arrives as an instance of that class, both ways", async () => {
     const { echo, page } = setUp();
     open = page;
