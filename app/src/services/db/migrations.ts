@@ -159,13 +159,15 @@ export function readSchemaVersion(sqlite: BetterSqlite3.Database): number {
 
 /** Runs the missing migrations in one transaction; a database newer than this code is refused untouched. */
 export function migrate(sqlite: BetterSqlite3.Database, target = schemaVersion): void {
-  const found = readSchemaVersion(sqlite);
-  if (found > schemaVersion) throw new NewerSchemaError(found);
-  if (found >= target) return;
-  sqlite.transaction(() => {
-    for (let version = found; version < target; version++) {
-      sqlite.exec(migrations[version] ?? "");
-    }
-    sqlite.pragma(`user_version = ${target}`);
-  })();
+  // The version is read under the write lock, so two connections opening a new file migrate it once.
+  sqlite
+    .transaction(() => {
+      const found = readSchemaVersion(sqlite);
+      if (found > schemaVersion) throw new NewerSchemaError(found);
+      for (let version = found; version < target; version++) {
+        sqlite.exec(migrations[version] ?? "");
+      }
+      if (found < target) sqlite.pragma(`user_version = ${target}`);
+    })
+    .immediate();
 }
