@@ -85,7 +85,7 @@ export class Serializer {
     }
     // A view into a larger buffer would otherwise carry the whole buffer across; send just its bytes.
     this.#reducers[bytesTag] = (value) =>
-      value instanceof Uint8Array && value.byteLength !== value.buffer.byteLength ? [value.slice()] : undefined;
+      value instanceof Uint8Array && value.byteLength !== value.buffer.byteLength ? [new Uint8Array(value)] : undefined;
     this.#revivers[bytesTag] = (value) => (value as [Uint8Array])[0];
     this.#reducers[errorTag] = (value) =>
       value instanceof Error ? [errorClassName(value), String(value.message)] : undefined;

@@ -154,6 +154,8 @@ describe("values across the bridge", () => {
     const back = (await remote.echo(whole.subarray(100, 103))) as Uint8Array;
     expect(back).toStrictEqual(new Uint8Array([1, 2, 3]));
     expect(back.buffer.byteLength).toBe(3);
+    // Small Node buffers are views into a shared pool.
+    await expect(remote.echo(Buffer.from([4, 5]))).resolves.toStrictEqual(new Uint8Array([4, 5]));
   });
 
   it("a registered model class arrives as an instance of that class, both ways", async () => {
