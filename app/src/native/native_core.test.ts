@@ -7,7 +7,7 @@ import { firstValueFrom, take, toArray } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Manifest } from "../core/models/plugin_info";
 import * as bridge from "./api/bridge";
-import { StateError } from "./errors";
+import { ArgumentError, StateError } from "./errors";
 import { NativeOpaqueHandle } from "./handles";
 import { NativeCore } from "./native_core";
 import { PluginManagerImpl } from "./plugin_handles";
@@ -56,16 +56,26 @@ describe("before initialisation", () => {
     expect(() => NativeOpaqueHandle.received("pluginInfo", 16n, 0)).toThrow(/has not been initialised/);
   });
 
-  it("stays uninitialised when the native core cannot start", async () => {
-    await expect(NativeCore.instance.init({ libraryPath: path.join(root, "missing.js") })).rejects.toThrow();
-    expect(NativeCore.instance.initialized).toBe(false);
-  });
+  const fixture = (name: string) => path.join(import.meta.dirname, "fixtures", name);
 
-  it("stops on a content hash mismatch, naming both hashes", async () => {
-    const other = path.join(import.meta.dirname, "fixtures", "other_interface.mjs");
-    const init = NativeCore.instance.init({ libraryPath: other });
-    await expect(init).rejects.toBeInstanceOf(StateError);
-    await expect(init).rejects.toThrow(/Content hash mismatch: .*0x[0-9a-f]{8}.*0x1234abcd/);
+  it.each([
+    ["a library that cannot start", () => path.join(root, "missing.js"), Error, /missing\.js/],
+    [
+      "a library without its content hash",
+      () => fixture("no_content_hash.mjs"),
+      ArgumentError,
+      /not loaded correctly: .*no_content_hash\.mjs/,
+    ],
+    [
+      "a library built from another interface",
+      () => fixture("other_interface.mjs"),
+      StateError,
+      /Content hash mismatch: .*0x[0-9a-f]{8}.*0x1234abcd.*out of sync/,
+    ],
+  ])("stays uninitialised after %s", async (_case, libraryPath, errorClass, message) => {
+    const init = NativeCore.instance.init({ libraryPath: libraryPath() });
+    await expect(init).rejects.toBeInstanceOf(errorClass);
+    await expect(init).rejects.toThrow(message);
     expect(NativeCore.instance.initialized).toBe(false);
   });
 });
