@@ -128,7 +128,8 @@ export class NativeCoreLibrary {
       onReply(message);
     });
     port1.once("close", () => {
-      if (!answered) onLost(this.stopped ?? new NativeCoreUnavailableError("The native core dropped a call."));
+      if (!answered)
+        onLost(this.stopped ?? new NativeCoreUnavailableError("The native core stopped before answering the call."));
     });
     this.post({ t: "call", fn, args, reply: port2, sinks, retains: this.takeRetains() }, [
       args.buffer as ArrayBuffer,

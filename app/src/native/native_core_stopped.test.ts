@@ -30,7 +30,14 @@ it("fails calls with a panic once the native core has stopped, instead of waitin
   const [info] = await bridge.getAvailablePlugins({ manager });
   expect(info!.name).toBe("Solo");
 
+  // A call outstanding when the core stops settles one way or the other; it must not hang.
+  const outstanding = bridge.refreshAvailablePlugins({ manager }).then(
+    () => "answered",
+    (error: unknown) => error,
+  );
   await coreState().library.close();
+  const settled = await outstanding;
+  expect(settled === "answered" || settled instanceof PanicException).toBe(true);
   await new Promise((resolve) => setImmediate(resolve));
 
   let syncFailure: unknown;
