@@ -1,4 +1,4 @@
-import { WireCodec, plainUnion, type HandleCodec, type WireBuilders } from "../../../native-core/src/wire/codec";
+import { WireCodec, type HandleCodec, type WireBuilders } from "../../../native-core/src/wire/codec";
 import type { WireReader } from "../../../native-core/src/wire/reader";
 import { wireSchema, type WireRecordName, type WireUnionName } from "../../../native-core/src/wire/schema";
 import type { WireWriter } from "../../../native-core/src/wire/writer";
@@ -15,12 +15,12 @@ const builders: WireBuilders = {
   record(def, values) {
     const init: Record<string, unknown> = {};
     def.fields.forEach((field, i) => (init[field.name] = values[i]));
-    const make = modelRecords[def.name as WireRecordName] as (new (init: object) => unknown) | undefined;
-    return make === undefined ? init : new make(init);
+    const make = modelRecords[def.name as WireRecordName] as unknown as new (init: object) => unknown;
+    return new make(init);
   },
   union(def, variant, values) {
-    const make = modelUnions[def.name as WireUnionName]?.[variant.name];
-    if (make === undefined) return plainUnion(def, variant, values);
+    const variants: Readonly<Record<string, unknown>> = modelUnions[def.name as WireUnionName];
+    const make = variants[variant.name];
     return typeof make === "function" ? new (make as new (...fields: unknown[]) => unknown)(...values) : make;
   },
 };

@@ -51,7 +51,7 @@ function plainRecord(def: WireRecordDef, values: unknown[]): unknown {
   return value;
 }
 
-export function plainUnion(_def: WireUnionDef, variant: WireVariantDef, values: unknown[]): unknown {
+function plainUnion(_def: WireUnionDef, variant: WireVariantDef, values: unknown[]): unknown {
   const value: Record<string, unknown> = { [variantKey]: variant.name };
   variant.fields.forEach((field, i) => (value[field.name] = values[i]));
   return value;
