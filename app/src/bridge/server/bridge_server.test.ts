@@ -399,12 +399,14 @@ describe("screen-owned holders", () => {
     open = page;
     const counter = await page.client.create<Counter>("counter", 5);
     const seen: number[] = [];
-    counter.state.subscribe((value) => seen.push(value));
+    let ended = false;
+    counter.state.subscribe({ next: (value) => seen.push(value), complete: () => (ended = true) });
     await counter.increment();
     await settle();
     expect(seen).toEqual([5, 6]);
     await counter.close();
     expect(counters[0]?.closed).toBe(true);
+    expect(ended).toBe(true);
     expect(page.connection.ownedHolders).toBe(0);
     await expect(counter.increment()).rejects.toMatchObject({ name: "BridgeRefusedError" });
   });

@@ -108,7 +108,7 @@ export class BridgeServer {
    * A UI service of the page (snackbar, dialogs, navigation) as the process calls it: each call goes to
    * the page that came to the foreground last and rejects with `NoPageError` when none is attached.
    */
-  pageService<T>(service: string, methods: readonly MethodKeys<T>[]): Remote<T> {
+  pageService<T>(service: string, methods: readonly MethodKeys<T>[]): Pick<Remote<T>, MethodKeys<T>> {
     const proxy: Record<string, unknown> = {};
     for (const method of methods) {
       proxy[method] = (...args: unknown[]) => {
@@ -117,7 +117,7 @@ export class BridgeServer {
         return page.callUi(service, method, args);
       };
     }
-    return proxy as Remote<T>;
+    return proxy as Pick<Remote<T>, MethodKeys<T>>;
   }
 
   /** Disconnects every page; each closes what it created. */
@@ -231,7 +231,11 @@ export class PageConnection {
       log("Malformed message from a page dropped", { level: "warn", tag });
       return;
     }
-    this.#handle(message);
+    try {
+      this.#handle(message);
+    } catch (error) {
+      log(`Message "${message.t}" from a page failed`, { level: "warn", tag, error });
+    }
   }
 
   #handle(message: PageMessage): void {
@@ -313,8 +317,12 @@ export class PageConnection {
     const ref = this.#ref(refId);
     if (!ref.owned) throw new BridgeRefusedError(`${ref.typeName} is not a holder this page created`);
     this.#refs.delete(refId);
-    for (const [sub, stream] of this.#streams) if (stream.ref === refId) this.#unsubscribe(sub);
-    await (ref.target as Closable).close();
+    // Closing first lets the holder's streams end on the page; whatever is still open is dropped after.
+    try {
+      await (ref.target as Closable).close();
+    } finally {
+      for (const [sub, stream] of this.#streams) if (stream.ref === refId) this.#unsubscribe(sub);
+    }
   }
 
   #subscribe(sub: number, refId: number, member: string): void {
