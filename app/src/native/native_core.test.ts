@@ -118,7 +118,7 @@ describe("over the native core worker", () => {
     const failure = await bridge
       .loadPlugin({ manager, pluginId: "alpha", pluginType: "contentResolver" })
       .catch((error: unknown) => error);
-    expect(failure).toBe('Plugin "alpha" cannot be loaded: this native core cannot run plugins yet');
+    expect(failure).toMatch(/^Failed to load plugin "alpha": /);
   });
 
   it("completes many outstanding calls, each with its own answer", async () => {

@@ -37,6 +37,18 @@ export function pluginOperations(log: Log): Handlers {
     isPluginLoaded: ([manager, id]) => (manager as PluginManager).isLoaded(id as string),
     getLoadedPlugins: ([manager]) => (manager as PluginManager).loadedPluginIds(),
     loadPlugin: ([manager, id, type]) => (manager as PluginManager).load(id as string, type as PluginType),
+    unloadPlugin: ([manager, id, type]) => (manager as PluginManager).unload(id as string, type as PluginType),
+    handlePluginRequest: ([manager, id, request]) => (manager as PluginManager).handleRequest(id as string, request),
+    installPackedPlugin: ([packagePath, pluginsDir, tempDir, allowDowngrade, countryCode, manager]) =>
+      (manager as PluginManager).install({
+        packagePath: packagePath as string,
+        pluginsDir: pluginsDir as string,
+        tempDir: tempDir as string,
+        allowDowngrade: allowDowngrade as boolean,
+        countryCode: countryCode as string,
+      }),
+    pluginStoragePreload: ([manager, id, key, value]) =>
+      (manager as PluginManager).preloadStorage(id as string, key as string, value as string),
     initPluginEventStream: ([manager, sink], env) => registerSink(manager as PluginManager, sink as string, env),
     pluginInfoGetManifest: ([info]) => (info as PluginInfo).manifest,
     pluginInfoGetName: ([info]) => (info as PluginInfo).name,

@@ -91,7 +91,8 @@ describe("PluginManager", () => {
     expect(manager.pluginInfo("fresh")?.name).toBe("Plugin fresh");
   });
 
-  it("reports loading as not possible yet, with events and an error text", async () => {
+  it("reports a failed load with events and an error text", async () => {
+    // alpha has a manifest but no entry module, so it cannot start.
     await install("alpha", manifestOf("alpha"));
     const manager = await open();
     const events: PluginManagerEvent[] = [];
@@ -102,7 +103,7 @@ describe("PluginManager", () => {
     await expect(manager.load("missing", "contentResolver")).rejects.toThrow(/not installed/);
     expect(events.slice(1, 3)).toEqual([
       { type: "pluginLoading", id: "alpha" },
-      { type: "pluginLoadFailed", id: "alpha", error: expect.stringMatching(/cannot be loaded/) },
+      { type: "pluginLoadFailed", id: "alpha", error: expect.stringMatching(/Failed to load plugin "alpha"/) },
     ]);
     expect(manager.loadedPluginIds()).toEqual([]);
     expect(manager.isLoaded("alpha")).toBe(false);

@@ -1,8 +1,16 @@
 import { lstat, readdir, readFile } from "node:fs/promises";
 import path from "node:path";
-import { NativeError } from "../native_error";
+import { installPackedPlugin } from "./installer/installer";
+import type { InstallRequest, PluginInstallResult } from "./installer/installer";
 import { isValidPluginId, manifestFileName, maxManifestBytes, parseManifest } from "./manifest";
 import type { InstalledManifest, Manifest, PluginType } from "./manifest";
+import { defaultFetchLimits, loopbackSwitchFromEnvironment } from "./runtime/fetch";
+import type { FetchLimits } from "./runtime/fetch";
+import { pluginJsonForms } from "./runtime/json_forms";
+import { PluginHost } from "./runtime/plugin_host";
+import { defaultSandboxLimits } from "./runtime/sandbox";
+import type { SandboxLimits } from "./runtime/sandbox";
+import { PluginStorage } from "./storage/plugin_storage";
 
 /** One installed plugin as the manager found it on disk. */
 export class PluginInfo {
@@ -53,6 +61,19 @@ export type PluginManagerEvent =
 
 export type Log = (line: string) => void;
 
+/** Limits of the plugins this manager runs. */
+export interface RuntimeOptions {
+  fetchLimits: FetchLimits;
+  sandboxLimits: SandboxLimits;
+}
+
+export function defaultRuntimeOptions(): RuntimeOptions {
+  return {
+    fetchLimits: { ...defaultFetchLimits, allowLoopback: loopbackSwitchFromEnvironment() },
+    sandboxLimits: defaultSandboxLimits,
+  };
+}
+
 /**
  * The plugins installed in one folder: one sub-folder per plugin id holding its manifest. The folder is scanned
  * when the manager opens and on every refresh; a folder that breaks the installed-plugin rules is left out with
@@ -60,16 +81,27 @@ export type Log = (line: string) => void;
  */
 export class PluginManager {
   private plugins: readonly PluginInfo[] = [];
-  private readonly loaded = new Map<string, PluginInfo>();
   private readonly listeners = new Set<(event: PluginManagerEvent) => void>();
+  // Every change a plugin makes to its storage is an event, so the application can keep its durable copy.
+  private readonly storage = new PluginStorage((change) => this.emit(change));
+  private readonly host: PluginHost;
 
   private constructor(
     readonly pluginsDir: string,
     private readonly log: Log,
-  ) {}
+    runtime: RuntimeOptions,
+  ) {
+    this.host = new PluginHost({
+      storage: this.storage,
+      json: pluginJsonForms,
+      ...runtime,
+      emit: (event) => this.emit(event),
+      log,
+    });
+  }
 
-  static async open(pluginsDir: string, log: Log): Promise<PluginManager> {
-    const manager = new PluginManager(pluginsDir, log);
+  static async open(pluginsDir: string, log: Log, runtime = defaultRuntimeOptions()): Promise<PluginManager> {
+    const manager = new PluginManager(pluginsDir, log, runtime);
     manager.plugins = await manager.scan();
     return manager;
   }
@@ -84,11 +116,11 @@ export class PluginManager {
   }
 
   isLoaded(id: string): boolean {
-    return this.loaded.has(id);
+    return this.host.isLoaded(id);
   }
 
   loadedPluginIds(): string[] {
-    return [...this.loaded.keys()];
+    return this.host.loadedIds();
   }
 
   async refresh(): Promise<void> {
@@ -96,17 +128,32 @@ export class PluginManager {
     this.emit({ type: "pluginListRefreshed", plugins: this.plugins });
   }
 
-  async load(id: string, pluginType: PluginType): Promise<void> {
-    this.emit({ type: "pluginLoading", id });
-    const plugin = this.pluginInfo(id);
-    const error =
-      plugin === undefined
-        ? `Plugin "${id}" is not installed`
-        : plugin.pluginType !== pluginType
-          ? `Plugin "${id}" is a ${plugin.pluginType}, not a ${pluginType}`
-          : `Plugin "${id}" cannot be loaded: this native core cannot run plugins yet`;
-    this.emit({ type: "pluginLoadFailed", id, error });
-    throw new NativeError(error);
+  load(id: string, pluginType: PluginType): Promise<void> {
+    return this.host.load(id, pluginType, this.pluginInfo(id));
+  }
+
+  unload(id: string, pluginType: PluginType): Promise<void> {
+    return this.host.unload(id, pluginType);
+  }
+
+  /** Answers with the plugin's response value, or fails with a NativeError whose text starts "PLUGIN_ERROR::". */
+  handleRequest(id: string, request: unknown): Promise<unknown> {
+    return this.host.request(id, this.pluginInfo(id) !== undefined, request);
+  }
+
+  /** Installs a package, then scans the folder again so the plugin list shows the result. */
+  async install(request: Omit<InstallRequest, "pluginsDir"> & { pluginsDir?: string }): Promise<PluginInstallResult> {
+    const result = await installPackedPlugin(
+      { ...request, pluginsDir: request.pluginsDir ?? this.pluginsDir },
+      { isLoaded: (id) => this.isLoaded(id), emit: (event) => this.emit(event) },
+    );
+    await this.refresh();
+    return result;
+  }
+
+  /** Fills a plugin's storage with an entry the application kept; not reported back as a change. */
+  preloadStorage(pluginId: string, key: string, value: string): void {
+    this.storage.preload(pluginId, key, value);
   }
 
   /**
