@@ -76,7 +76,6 @@ export class BridgeClient {
   readonly #subscribers = new Map<number, Subscriber<unknown>>();
   readonly #services = new Map<string, { impl: object; methods: readonly string[] }>();
   readonly #named = new Map<string, Promise<Record<string, unknown>>>();
-  readonly #closeListeners: (() => void)[] = [];
   #nextId = 1;
   #closed = false;
 
@@ -86,15 +85,6 @@ export class BridgeClient {
     this.#frame = options.frame ?? defaultFrame();
     channel.onMessage((text) => this.#receive(text));
     channel.onClose(() => this.#lost());
-  }
-
-  get closed(): boolean {
-    return this.#closed;
-  }
-
-  onClose(listener: () => void): void {
-    if (this.#closed) listener();
-    else this.#closeListeners.push(listener);
   }
 
   /** An application object the process registered under `name`; every view asking for it shares one proxy. */
@@ -239,6 +229,5 @@ export class BridgeClient {
     // Streams end rather than fail: the shell starts the views over on the next connection.
     for (const subscriber of this.#subscribers.values()) subscriber.complete();
     this.#subscribers.clear();
-    for (const listener of this.#closeListeners.splice(0)) listener();
   }
 }

@@ -44,12 +44,12 @@ export class BridgeServer {
   readonly #connections: PageConnection[] = [];
   readonly registry: ClassRegistry;
   readonly serializer: Serializer;
-  readonly lifecycle: PageLifecycle | undefined;
+  readonly #lifecycle: PageLifecycle | undefined;
 
   constructor(options: BridgeServerOptions = {}) {
     this.registry = options.registry ?? bridgeModels;
     this.serializer = new Serializer(this.registry);
-    this.lifecycle = options.lifecycle;
+    this.#lifecycle = options.lifecycle;
   }
 
   /** Makes `target` reachable by pages under `name`, limited to `shape`. */
@@ -88,10 +88,10 @@ export class BridgeServer {
   connect(channel: Channel): PageConnection {
     const connection = new PageConnection(this, channel, () => {
       this.#connections.splice(this.#connections.indexOf(connection), 1);
-      this.lifecycle?.pageGone();
+      this.#lifecycle?.pageGone();
     });
     this.#connections.push(connection);
-    this.lifecycle?.pageConnected();
+    this.#lifecycle?.pageConnected();
     return connection;
   }
 
@@ -101,7 +101,7 @@ export class BridgeServer {
     if (index < 0) return;
     this.#connections.splice(index, 1);
     this.#connections.push(connection);
-    this.lifecycle?.pageVisible();
+    this.#lifecycle?.pageVisible();
   }
 
   /**
