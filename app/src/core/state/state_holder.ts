@@ -48,7 +48,7 @@ export abstract class StateHolder<S> {
   /** Ties a subscription or clean-up to the holder's life: it runs when the holder closes. */
   protected register<T extends Teardown>(teardown: T): T {
     if (this.#closed) {
-      void runTeardown(teardown);
+      runTeardown(teardown).catch((error: unknown) => this.onError(error));
     } else {
       this.#teardowns.push(teardown);
     }
