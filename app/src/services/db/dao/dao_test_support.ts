@@ -3,6 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { vi } from "vitest";
 import { logger } from "../../../core/logger";
+import { Artwork, Track } from "../../../core/models/media";
+import type { Fields } from "../../../core/models/value";
 import { KeyFileStore } from "../../../platform/secrets/key_file_store";
 import { ProtectedValues } from "../../../platform/secrets/protected_values";
 import { databaseFilePath, openDatabase, type AppDatabase } from "../database";
@@ -44,4 +46,16 @@ export function captureLogs(): string[] {
     lines.push(`${details?.tag ?? ""}: ${message}`);
   });
   return lines;
+}
+
+/** A media-model track with only what the stores look at. */
+export function track(id: string, title = `Title ${id}`, extra: Partial<Fields<Track>> = {}): Track {
+  return new Track({
+    id,
+    title,
+    artists: [],
+    thumbnail: new Artwork({ url: "", layout: "square" }),
+    isExplicit: false,
+    ...extra,
+  });
 }

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppSettingsStrDB, DownloadDB, PlaybackHistoryDB, PlaylistDB, PlaylistEntryDB, TrackDB } from "../records";
+import { openTempLibrary, track, type TempLibrary } from "./dao_test_support";
+import { queueStateSetting, TrackDAO } from "./track_dao";
+
+let lib: TempLibrary;
+let dao: TrackDAO;
+
+beforeEach(() => {
+  lib = openTempLibrary();
+  dao = new TrackDAO(lib.handle);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  lib.close();
+});
+
+function savedQueue(): unknown {
+  const row = lib.db.appSettingsStrDBs.findFirst((q) => q.where("settingName", "=", queueStateSetting));
+  return row ? JSON.parse(row.settingValue) : undefined;
+}
+
+function storeQueueText(text: string): void {
+  lib.db.appSettingsStrDBs.put(new AppSettingsStrDB({ settingName: queueStateSetting, settingValue: text }));
+}
+
+function mediaIds(): string[] {
+  return lib.db.trackDBs.find().map((row) => row.mediaId);
+}
+
+describe("storing tracks", () => {
+  it("a second store of a media id rewrites its row under the same id, keeping the links to it", async () => {
+    const id = await dao.upsertTrack(track("p:1", "Old"));
+    lib.db.write(() => {
+      const row = lib.db.trackDBs.get(id) as TrackDB;
+      row.genre = "rock";
+      row.language = "de";
+      lib.db.trackDBs.put(row);
+      const playlist = new PlaylistDB("Mix");
+      lib.db.playlistDBs.put(playlist);
+      const entry = new PlaylistEntryDB(playlist.id, 0);
+      entry.playlist = playlist.id;
+      entry.track = id;
+      lib.db.playlistEntryDBs.put(entry);
+      lib.db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: id, playedAt: new Date() }));
+    });
+
+    expect(await dao.upsertTrack(track("p:1", "New"))).toBe(id);
+
+    const [row] = lib.db.trackDBs.find();
+    expect([lib.db.trackDBs.count(), row?.title, row?.genre, row?.language]).toEqual([1, "New", undefined, undefined]);
+    expect(lib.db.playlistEntryDBs.find()[0]?.track).toBe(id);
+    expect(lib.db.playbackHistoryDBs.find()[0]?.track).toBe(id);
+  });
+
+  it("media ids compare exactly: case and blanks make another track", async () => {
+    const ids = [
+      await dao.upsertTrack(track("p:a")),
+      await dao.upsertTrack(track("p:A")),
+      await dao.upsertTrack(track(" p:a")),
+    ];
+    expect(new Set(ids).size).toBe(3);
+    expect((await dao.getTrackByMediaId(" p:a"))?.id).toBe(" p:a");
+    expect(await dao.getTrackByMediaId("p:b")).toBeNull();
+  });
+
+  it("looks up many ids 256 at a time, each found id once", async () => {
+    lib.db.trackDBs.putAll(Array.from({ length: 590 }, (_, i) => new TrackDB({ mediaId: `p:${i}`, title: `t${i}` })));
+    const ids = Array.from({ length: 600 }, (_, i) => `p:${i < 590 ? i : i - 590}`);
+    ids[0] = "p:missing";
+    const find = vi.spyOn(lib.db.trackDBs, "find");
+
+    const found = await dao.getTracksByMediaIds(ids);
+
+    expect(find).toHaveBeenCalledTimes(3);
+    expect(found.size).toBe(590);
+    expect(found.get("p:589")?.title).toBe("t589");
+    expect(found.has("p:missing")).toBe(false);
+  });
+});
+
+describe("saving the queue", () => {
+  it.each([
+    [7, 2],
+    [-1, 0],
+    [1, 1],
+  ])("index %i over three tracks is saved as %i", async (index, saved) => {
+    await dao.persistQueueState([track("a"), track("b"), track("c")], index, "Mix");
+    expect(savedQueue()).toEqual({ v: 2, trackIds: ["a", "b", "c"], currentIndex: saved, queueTitle: "Mix" });
+  });
+
+  it("a track queued twice is listed twice and stored once", async () => {
+    await dao.persistQueueState([track("a"), track("b"), track("a")], 0, "Q");
+    expect((savedQueue() as { trackIds: string[] }).trackIds).toEqual(["a", "b", "a"]);
+    expect(mediaIds()).toEqual(["a", "b"]);
+  });
+
+  it("a track with a blank id stores nothing and keeps the previous queue", async () => {
+    await dao.persistQueueState([track("a")], 0, "Before");
+    await expect(dao.persistQueueState([track("b"), track("  ")], 0, "After")).rejects.toThrow(
+      "Track ID must not be empty.",
+    );
+    expect(savedQueue()).toMatchObject({ queueTitle: "Before" });
+    expect(mediaIds()).toEqual(["a"]);
+  });
+
+  it("an empty queue removes the saved one, and then protects nothing", async () => {
+    await dao.persistQueueState([track("a")], 0, "Q");
+    await dao.persistQueueState([], 0, "Q");
+    expect(savedQueue()).toBeUndefined();
+    expect(await dao.purgeOrphanTracks()).toBe(1);
+  });
+});
+
+describe("purging orphan tracks", () => {
+  function storeKeptTracks(): void {
+    lib.db.write(() => {
+      const ids = lib.db.trackDBs.putAll(
+        ["queued", "listed", "downloaded", "played", "orphan"].map((mediaId) => new TrackDB({ mediaId })),
+      );
+      const playlist = new PlaylistDB("_DOWNLOADS");
+      lib.db.playlistDBs.put(playlist);
+      const entry = new PlaylistEntryDB(playlist.id, 0);
+      entry.playlist = playlist.id;
+      entry.track = ids[1] ?? null;
+      lib.db.playlistEntryDBs.put(entry);
+      lib.db.downloadDBs.put(new DownloadDB({ mediaId: "downloaded", fileName: "d.mp3" }));
+      lib.db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: ids[3] ?? null, playedAt: new Date() }));
+    });
+    storeQueueText(JSON.stringify({ v: 2, trackIds: ["queued"], currentIndex: 0, queueTitle: "Q" }));
+  }
+
+  it("deletes only a track that is in no queue, playlist, download or history", async () => {
+    storeKeptTracks();
+    expect(await dao.purgeOrphanTracks()).toBe(1);
+    expect(mediaIds()).toEqual(["queued", "listed", "downloaded", "played"]);
+  });
+
+  it("the single purge applies the same test", async () => {
+    storeKeptTracks();
+    for (const id of ["queued", "listed", "downloaded", "played", "orphan", "unknown"]) await dao.purgeOrphanTrack(id);
+    expect(mediaIds()).toEqual(["queued", "listed", "downloaded", "played"]);
+  });
+
+  it.each([
+    ["text that is not JSON", "{trackIds"],
+    ["a JSON list", '["a"]'],
+    ["no trackIds", '{"v":2}'],
+    ["trackIds that are not all texts", '{"trackIds":["a",1]}'],
+  ])("a saved queue holding %s protects every track", async (_, text) => {
+    lib.db.trackDBs.putAll([new TrackDB({ mediaId: "a" }), new TrackDB({ mediaId: "b" })]);
+    storeQueueText(text);
+
+    expect(await dao.purgeOrphanTracks()).toBe(0);
+    await dao.purgeOrphanTrack("b");
+    expect(mediaIds()).toEqual(["a", "b"]);
+  });
+
+  it("a saved queue row without a value protects nothing", async () => {
+    lib.db.trackDBs.put(new TrackDB({ mediaId: "a" }));
+    storeQueueText("");
+    expect(await dao.purgeOrphanTracks()).toBe(1);
+  });
+
+  it("yields between batches of 100, and a queue saved meanwhile protects its tracks from the next batch", async () => {
+    lib.db.trackDBs.putAll(Array.from({ length: 250 }, (_, i) => new TrackDB({ mediaId: `t${i}` })));
+
+    const purge = dao.purgeOrphanTracks();
+    // Runs after the first batch has committed and before the second starts.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const afterFirstBatch = lib.db.trackDBs.count();
+    await dao.persistQueueState([track("t150"), track("t240")], 0, "Q");
+
+    expect(afterFirstBatch).toBe(150);
+    expect(await purge).toBe(248);
+    expect(mediaIds()).toEqual(["t150", "t240"]);
+  });
+});

@@ -1,0 +1,158 @@
+import { setTimeout as wait } from "node:timers/promises";
+import type { Track } from "../../../core/models/media";
+import { ArgumentError } from "../../../native/errors";
+import type { AppDatabase } from "../database";
+import { trackDBToTrack, trackToTrackDB } from "../mappers/media_item_mapper";
+import { AppSettingsStrDB, type TrackDB } from "../records";
+
+/** The text setting that holds the saved play queue. */
+export const queueStateSetting = "lastQueueState";
+export const queueStateVersion = 2;
+const lookupChunk = 256;
+const purgeBatch = 100;
+const rowChunk = 500;
+
+/** The saved play queue, as stored in "lastQueueState". */
+export interface PersistedQueueState {
+  v: number;
+  trackIds: string[];
+  currentIndex: number;
+  queueTitle: string;
+}
+
+/** The track rows of the given row ids, loaded together (in chunks, to stay within SQL's limits). */
+export function trackRowsById(db: AppDatabase, ids: readonly number[]): Map<number, TrackDB> {
+  const distinct = [...new Set(ids)];
+  const rows = new Map<number, TrackDB>();
+  for (let start = 0; start < distinct.length; start += rowChunk) {
+    const chunk = distinct.slice(start, start + rowChunk);
+    for (const row of db.trackDBs.find((q) => q.where("id", "in", chunk))) rows.set(row.id, row);
+  }
+  return rows;
+}
+
+/**
+ * The stored tracks: one row per media id that keeps its row id for good, so links to it stay valid;
+ * the saved play queue; and the deletion of tracks that nothing refers to any more.
+ */
+export class TrackDAO {
+  constructor(private readonly db: Promise<AppDatabase>) {}
+
+  /** Stores the track inside the caller's write transaction on `db` and gives its row id. */
+  upsertTrackInTransaction(db: AppDatabase, track: Track): number {
+    if (track.id.trim() === "") throw new ArgumentError("Track ID must not be empty.");
+    const row = trackToTrackDB(track);
+    const [existing] = db.trackDBs.findIds((q) => q.where("mediaId", "=", track.id).limit(1));
+    if (existing !== undefined) row.id = existing;
+    return db.trackDBs.put(row);
+  }
+
+  async upsertTrack(track: Track): Promise<number> {
+    const db = await this.db;
+    return db.write(() => this.upsertTrackInTransaction(db, track));
+  }
+
+  async getTrackByMediaId(mediaId: string): Promise<Track | null> {
+    const db = await this.db;
+    const row = db.trackDBs.findFirst((q) => q.where("mediaId", "=", mediaId));
+    return row ? trackDBToTrack(row) : null;
+  }
+
+  /** The stored tracks of the ids that have one, looked up 256 ids at a time. */
+  async getTracksByMediaIds(mediaIds: Iterable<string>): Promise<Map<string, Track>> {
+    const db = await this.db;
+    const distinct = [...new Set(mediaIds)];
+    const found = new Map<string, Track>();
+    for (let start = 0; start < distinct.length; start += lookupChunk) {
+      const chunk = distinct.slice(start, start + lookupChunk);
+      for (const row of db.trackDBs.find((q) => q.where("mediaId", "in", chunk))) {
+        found.set(row.mediaId, trackDBToTrack(row));
+      }
+    }
+    return found;
+  }
+
+  /** Saves the queue with its tracks, all or nothing; an empty queue removes the saved one. */
+  async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
+    const db = await this.db;
+    db.write(() => {
+      if (tracks.length === 0) {
+        db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "=", queueStateSetting));
+        return;
+      }
+      for (const track of tracks) this.upsertTrackInTransaction(db, track);
+      const state: PersistedQueueState = {
+        v: queueStateVersion,
+        trackIds: tracks.map((track) => track.id),
+        currentIndex: Math.min(Math.max(currentIndex, 0), tracks.length - 1),
+        queueTitle,
+      };
+      db.appSettingsStrDBs.put(
+        new AppSettingsStrDB({ settingName: queueStateSetting, settingValue: JSON.stringify(state) }),
+      );
+    });
+  }
+
+  /** Deletes the track of that media id when nothing refers to it any more. */
+  async purgeOrphanTrack(mediaId: string): Promise<void> {
+    const db = await this.db;
+    db.write(() => {
+      const row = db.trackDBs.findFirst((q) => q.where("mediaId", "=", mediaId));
+      if (row) this._deleteIfOrphan(db, row, this._queueIds(db));
+    });
+  }
+
+  /**
+   * Deletes every track nothing refers to and gives how many. Works through the ids present at the
+   * start in batches of 100, one transaction each, giving the event loop a turn in between; each batch
+   * reads the saved queue afresh, so a queue saved meanwhile protects its tracks from then on.
+   */
+  async purgeOrphanTracks(): Promise<number> {
+    const db = await this.db;
+    const ids = db.trackDBs.findIds();
+    let deleted = 0;
+    for (let offset = 0; offset < ids.length; offset += purgeBatch) {
+      const batch = ids.slice(offset, offset + purgeBatch);
+      deleted += db.write(() => {
+        const queueIds = this._queueIds(db);
+        let count = 0;
+        for (const id of batch) {
+          const row = db.trackDBs.get(id);
+          if (row && this._deleteIfOrphan(db, row, queueIds)) count++;
+        }
+        return count;
+      });
+      await wait(0);
+    }
+    return deleted;
+  }
+
+  /** The media ids of the saved queue: empty when none is saved, undefined when it cannot be read. */
+  _queueIds(db: AppDatabase): Set<string> | undefined {
+    const row = db.appSettingsStrDBs.findFirst((q) => q.where("settingName", "=", queueStateSetting));
+    if (!row || row.settingValue === "") return new Set();
+    let state: unknown;
+    try {
+      state = JSON.parse(row.settingValue);
+    } catch {
+      return undefined;
+    }
+    if (typeof state !== "object" || state === null || Array.isArray(state)) return undefined;
+    const trackIds = (state as { trackIds?: unknown }).trackIds;
+    if (!Array.isArray(trackIds) || !trackIds.every((id) => typeof id === "string")) return undefined;
+    return new Set(trackIds as string[]);
+  }
+
+  /**
+   * Deletes the row unless something keeps it: an unreadable saved queue (which might name it), the
+   * saved queue, a playlist entry, a download record or a play.
+   */
+  _deleteIfOrphan(db: AppDatabase, row: TrackDB, queueIds: Set<string> | undefined): boolean {
+    if (queueIds === undefined || queueIds.has(row.mediaId)) return false;
+    const linked = (ids: number[]) => ids.length > 0;
+    if (linked(db.playlistEntryDBs.findIds((q) => q.where("track", "=", row.id).limit(1)))) return false;
+    if (linked(db.downloadDBs.findIds((q) => q.where("mediaId", "=", row.mediaId).limit(1)))) return false;
+    if (linked(db.playbackHistoryDBs.findIds((q) => q.where("track", "=", row.id).limit(1)))) return false;
+    return db.trackDBs.delete(row.id);
+  }
+}
