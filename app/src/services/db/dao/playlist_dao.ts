@@ -1,0 +1,323 @@
+import { from, switchMap, type Observable } from "rxjs";
+import type { Track } from "../../../core/models/media";
+import { Playlist } from "../../../core/models/playlist";
+import { log } from "../../../core/logger";
+import { ArgumentError } from "../../../native/errors";
+import type { AppDatabase } from "../database";
+import { foldedContains, foldedEquals } from "../fold";
+import { trackDBToTrack } from "../mappers/media_item_mapper";
+import { playlistDBToPlaylist } from "../mappers/playlist_mapper";
+import { ArtworkDB, ImageLayoutDB, PlaylistDB, PlaylistEntryDB, type TrackDB } from "../records";
+import { TrackDAO, trackRowsById } from "./track_dao";
+
+/** Entries per page of the viewed playlist. */
+export const playlistPageSize = 40;
+export const likedPlaylistName = "Liked";
+/** Playlists that never name where a library search hit comes from. */
+const searchHiddenPlaylists = new Set(["recently_played", "_DOWNLOADS"]);
+const tag = "PlaylistDAO";
+
+/** A library search hit: the stored track and the name of a playlist that holds it. */
+export type LibrarySearchHit = [track: TrackDB, playlistName: string];
+
+/**
+ * Playlists and their ordered entries. A playlist is found by name ignoring letter case (the lowest row
+ * id wins); entries keep their positions, gaps included, until the whole track list is replaced.
+ */
+export class PlaylistDAO {
+  constructor(
+    private readonly db: Promise<AppDatabase>,
+    private readonly trackDAO: TrackDAO = new TrackDAO(db),
+  ) {}
+
+  // ----- finding and creating -----
+
+  ensurePlaylistInTransaction(db: AppDatabase, name: string): number {
+    if (name.trim() === "") throw new ArgumentError("Playlist name must not be empty.");
+    return findByName(db, name)?.id ?? db.playlistDBs.put(new PlaylistDB(name));
+  }
+
+  async ensurePlaylist(name: string): Promise<number> {
+    const db = await this.db;
+    return db.write(() => this.ensurePlaylistInTransaction(db, name));
+  }
+
+  /** The id of the playlist of that name, created when missing; null for a blank name. */
+  async createPlaylist(name: string): Promise<number | null> {
+    if (name.trim() === "") return null;
+    return this.ensurePlaylist(name);
+  }
+
+  async getPlaylistByName(name: string): Promise<PlaylistDB | null> {
+    return findByName(await this.db, name);
+  }
+
+  /** Every row, pinned first, then by ascending sort order. */
+  async getAllPlaylists(): Promise<PlaylistDB[]> {
+    const db = await this.db;
+    return db.playlistDBs.find((q) => q.orderBy("isPinned", "desc").orderBy("sortOrder", "asc"));
+  }
+
+  /** A signal now and after every commit that changed a playlist row (entries change a row's `updatedAt`). */
+  watchAllPlaylists(): Observable<void> {
+    return from(this.db).pipe(switchMap((db) => db.playlistDBs.watch({ fireImmediately: true })));
+  }
+
+  // ----- reading tracks -----
+
+  async getPlaylistTracks(playlistId: number): Promise<TrackDB[]> {
+    const db = await this.db;
+    return entryTracks(db, entriesOf(db, playlistId));
+  }
+
+  /** Up to 40 entries from `offset`, in entry order; entries whose track is gone are left out. */
+  async getPlaylistTracksPage(playlistId: number, offset: number): Promise<TrackDB[]> {
+    const db = await this.db;
+    return entryTracks(db, entriesOf(db, playlistId, { offset, limit: playlistPageSize }));
+  }
+
+  async loadTracksPage(playlistId: number, offset: number): Promise<Track[]> {
+    return (await this.getPlaylistTracksPage(playlistId, offset)).map(trackDBToTrack);
+  }
+
+  /** The number of entries, those whose track is gone included. */
+  async getPlaylistTrackCount(playlistId: number): Promise<number> {
+    const db = await this.db;
+    return db.playlistEntryDBs.count((q) => q.where("playlistId", "=", playlistId));
+  }
+
+  async getPlaylistHeader(name: string): Promise<[id: number, playlist: Playlist] | null> {
+    const row = findByName(await this.db, name);
+    return row ? [row.id, playlistDBToPlaylist(row)] : null;
+  }
+
+  /** The playlist with all its tracks; an unknown name gives an empty user playlist of that title, unstored. */
+  async loadPlaylist(name: string): Promise<Playlist> {
+    const db = await this.db;
+    const row = findByName(db, name);
+    if (!row) return new Playlist({ tracks: [], title: name, type: "userPlaylist" });
+    const tracks = entryTracks(db, entriesOf(db, row.id)).map(trackDBToTrack);
+    return playlistDBToPlaylist(row).copyWith({ tracks });
+  }
+
+  /** The names of the playlists holding the track, in the order it was added to them. */
+  async getPlaylistsContainingTrack(mediaId: string): Promise<string[]> {
+    const db = await this.db;
+    const track = db.trackDBs.findFirst((q) => q.where("mediaId", "=", mediaId));
+    if (!track) return [];
+    const playlistIds = db.playlistEntryDBs
+      .find((q) => q.where("track", "=", track.id))
+      .flatMap((entry) => (entry.playlistId === undefined ? [] : [entry.playlistId]));
+    const names: string[] = [];
+    for (const id of new Set(playlistIds)) {
+      const playlist = db.playlistDBs.get(id);
+      if (playlist) names.push(playlist.name);
+    }
+    return names;
+  }
+
+  async isTrackLiked(mediaId: string): Promise<boolean> {
+    const db = await this.db;
+    const liked = findByName(db, likedPlaylistName);
+    const track = db.trackDBs.findFirst((q) => q.where("mediaId", "=", mediaId));
+    if (!liked || !track) return false;
+    return db.playlistEntryDBs.count((q) => q.where("playlistId", "=", liked.id).where("track", "=", track.id)) > 0;
+  }
+
+  // ----- writing entries -----
+
+  /**
+   * Appends the tracks after the playlist's highest position, inside the caller's write transaction,
+   * and gives the new entries' ids. Every track is stored (refreshing its metadata) even when it is
+   * already in the playlist, where it gets no second entry.
+   */
+  addTracksInTransaction(db: AppDatabase, playlistId: number, tracks: Iterable<Track>): number[] {
+    const playlist = db.playlistDBs.get(playlistId);
+    if (!playlist) return [];
+    const present = new Set<number>();
+    let next = 0;
+    const existing = entriesOf(db, playlistId);
+    const linked = trackRowsById(
+      db,
+      existing.flatMap((entry) => (entry.track === null ? [] : [entry.track])),
+    );
+    for (const entry of existing) {
+      if (entry.track !== null && linked.has(entry.track)) present.add(entry.track);
+      next = Math.max(next, entry.position + 1);
+    }
+    const added: number[] = [];
+    for (const track of tracks) {
+      const trackId = this.trackDAO.upsertTrackInTransaction(db, track);
+      if (present.has(trackId)) continue;
+      present.add(trackId);
+      const entry = new PlaylistEntryDB(playlistId, next++);
+      entry.playlist = playlistId;
+      entry.track = trackId;
+      entry.addedAt = new Date();
+      added.push(db.playlistEntryDBs.put(entry));
+    }
+    if (added.length > 0) {
+      playlist.updatedAt = new Date();
+      db.playlistDBs.put(playlist);
+    }
+    return added;
+  }
+
+  addTrackInTransaction(db: AppDatabase, playlistId: number, track: Track): number | null {
+    return this.addTracksInTransaction(db, playlistId, [track])[0] ?? null;
+  }
+
+  /** The new entry's id; null when the playlist does not exist or already holds the track. */
+  async addTrackToPlaylist(playlistId: number, track: Track): Promise<number | null> {
+    const db = await this.db;
+    return db.write(() => this.addTrackInTransaction(db, playlistId, track));
+  }
+
+  async addTrackToPlaylistByName(name: string, track: Track): Promise<number | null> {
+    const playlist = findByName(await this.db, name);
+    if (!playlist) {
+      log(`Playlist "${name}" not found`, { tag });
+      return null;
+    }
+    return this.addTrackToPlaylist(playlist.id, track);
+  }
+
+  /** Replaces the whole track list: positions from 0 in the given order, duplicates dropped. */
+  async setPlaylistTracks(playlistId: number, tracks: readonly Track[]): Promise<void> {
+    const db = await this.db;
+    db.write(() => {
+      if (!db.playlistDBs.get(playlistId)) return;
+      db.playlistEntryDBs.deleteWhere((q) => q.where("playlistId", "=", playlistId));
+      this.addTracksInTransaction(db, playlistId, tracks);
+    });
+  }
+
+  /** Removes one entry, then deletes its track if nothing else refers to it. */
+  async removeEntry(entryId: number): Promise<void> {
+    const db = await this.db;
+    const entry = db.playlistEntryDBs.get(entryId);
+    if (!entry) return;
+    const mediaId = entry.track === null ? undefined : db.trackDBs.get(entry.track)?.mediaId;
+    db.write(() => {
+      db.playlistEntryDBs.delete(entry.id);
+      const playlist = entry.playlistId === undefined ? null : db.playlistDBs.get(entry.playlistId);
+      if (playlist) {
+        playlist.updatedAt = new Date();
+        db.playlistDBs.put(playlist);
+      }
+    });
+    if (mediaId !== undefined) await this.trackDAO.purgeOrphanTrack(mediaId);
+  }
+
+  async removeTrackFromPlaylist(playlistId: number, mediaId: string): Promise<void> {
+    const db = await this.db;
+    const track = db.trackDBs.findFirst((q) => q.where("mediaId", "=", mediaId));
+    if (!track) return;
+    const entry = db.playlistEntryDBs.findFirst((q) =>
+      q.where("playlistId", "=", playlistId).where("track", "=", track.id),
+    );
+    if (entry) await this.removeEntry(entry.id);
+  }
+
+  async setTrackLiked(track: Track, liked: boolean): Promise<void> {
+    const likedId = await this.ensurePlaylist(likedPlaylistName);
+    if (liked) await this.addTrackToPlaylist(likedId, track);
+    else await this.removeTrackFromPlaylist(likedId, track.id);
+  }
+
+  // ----- playlist rows -----
+
+  /** Gives each listed playlist its index as sort order; ids without a row keep their index unused. */
+  async reorderPlaylists(playlistIds: readonly number[]): Promise<void> {
+    const db = await this.db;
+    db.write(() => {
+      playlistIds.forEach((id, index) => {
+        const playlist = db.playlistDBs.get(id);
+        if (!playlist) return;
+        playlist.sortOrder = index;
+        db.playlistDBs.put(playlist);
+      });
+    });
+  }
+
+  async setPinned(playlistId: number, pinned: boolean): Promise<void> {
+    await this.#updateRow(playlistId, (playlist) => (playlist.isPinned = pinned));
+  }
+
+  async updatePlaylistThumbnail(playlistId: number, url: string): Promise<void> {
+    await this.#updateRow(
+      playlistId,
+      (playlist) => (playlist.thumbnail = new ArtworkDB({ url, layout: ImageLayoutDB.square })),
+    );
+  }
+
+  /** Deletes the playlist and its entries, then every track left orphaned. */
+  async deletePlaylist(playlistId: number): Promise<void> {
+    const db = await this.db;
+    db.write(() => {
+      db.playlistEntryDBs.deleteWhere((q) => q.where("playlistId", "=", playlistId));
+      db.playlistDBs.delete(playlistId);
+    });
+    await this.trackDAO.purgeOrphanTracks();
+    log(`Deleted playlist id=${playlistId}`, { tag });
+  }
+
+  async deletePlaylistByName(name: string): Promise<void> {
+    const playlist = findByName(await this.db, name);
+    if (playlist) await this.deletePlaylist(playlist.id);
+  }
+
+  /**
+   * Stored tracks whose title contains the query, ignoring letter case, each with the first playlist
+   * (in the order it was added) that holds it and names a place in the library.
+   */
+  async searchLibrary(query: string): Promise<LibrarySearchHit[]> {
+    if (query.trim() === "") return [];
+    const db = await this.db;
+    const hits: LibrarySearchHit[] = [];
+    for (const track of db.trackDBs.find((q) => q.where((eb) => foldedContains(eb.ref("title"), query)))) {
+      for (const entry of db.playlistEntryDBs.find((q) => q.where("track", "=", track.id))) {
+        const playlist = entry.playlist === null ? null : db.playlistDBs.get(entry.playlist);
+        if (playlist && !searchHiddenPlaylists.has(playlist.name)) {
+          hits.push([track, playlist.name]);
+          break;
+        }
+      }
+    }
+    return hits;
+  }
+
+  async #updateRow(playlistId: number, change: (playlist: PlaylistDB) => void): Promise<void> {
+    const db = await this.db;
+    db.write(() => {
+      const playlist = db.playlistDBs.get(playlistId);
+      if (!playlist) return;
+      change(playlist);
+      db.playlistDBs.put(playlist);
+    });
+  }
+}
+
+/** The playlist of that name, letter case ignored; the oldest row when several match. */
+function findByName(db: AppDatabase, name: string): PlaylistDB | null {
+  return db.playlistDBs.findFirst((q) => q.where((eb) => foldedEquals(eb.ref("name"), name)));
+}
+
+function entriesOf(db: AppDatabase, playlistId: number, page?: { offset: number; limit: number }): PlaylistEntryDB[] {
+  return db.playlistEntryDBs.find((q) => {
+    const ordered = q.where("playlistId", "=", playlistId).orderBy("position");
+    return page ? ordered.limit(page.limit).offset(Math.max(0, page.offset)) : ordered;
+  });
+}
+
+/** The linked tracks of the entries in entry order, loaded together; entries whose track is gone drop out. */
+function entryTracks(db: AppDatabase, entries: readonly PlaylistEntryDB[]): TrackDB[] {
+  const rows = trackRowsById(
+    db,
+    entries.flatMap((entry) => (entry.track === null ? [] : [entry.track])),
+  );
+  return entries.flatMap((entry) => {
+    const row = entry.track === null ? undefined : rows.get(entry.track);
+    return row ? [row] : [];
+  });
+}
