@@ -1,0 +1,255 @@
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Subscription } from "rxjs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as bridge from "../app/src/native/api/bridge";
+import {
+  ContentResolverCommand_GetHomeSections,
+  ContentResolverCommand_GetStreams,
+  ContentResolverCommand_Search,
+  PluginRequest_ContentResolver,
+} from "../app/src/native/api/plugin/commands/request";
+import { PluginResponse_Search, PluginResponse_Streams } from "../app/src/native/api/plugin/commands/response";
+import type { PluginManagerEvent } from "../app/src/native/api/plugin/events";
+import { NativeCore } from "../app/src/native/native_core";
+import type { PluginManager } from "../app/src/native/plugin_handles";
+import { MediaItem_Track } from "../app/src/core/models/media";
+import type { PluginType } from "../app/src/core/models/plugin_info";
+import { zipSlipPackage } from "./fixtures/bad_packages";
+import { startFixtureServer } from "./fixtures/server";
+import type { FixtureServer } from "./fixtures/server";
+import { packPlugin } from "./pack";
+
+// The fixture plugins fetch from a loopback server, which only the test switch allows.
+process.env.TARVELO_TEST_ALLOW_LOOPBACK_FETCH = "1";
+
+let root: string;
+let pluginsDir: string;
+let tempDir: string;
+let server: FixtureServer;
+let manager: PluginManager;
+let subscription: Subscription;
+const events: PluginManagerEvent[] = [];
+const fixtures = path.join(import.meta.dirname, "fixtures");
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), "tarvelo-plugins-e2e-"));
+  pluginsDir = path.join(root, "plugins");
+  tempDir = path.join(root, "tmp");
+  server = await startFixtureServer();
+  await NativeCore.instance.init();
+  manager = await bridge.createPluginManager({ pluginsDir });
+  subscription = bridge
+    .initPluginEventStream({ manager })
+    .subscribe((event) => events.push(event as PluginManagerEvent));
+});
+
+afterAll(async () => {
+  subscription.unsubscribe();
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** Packs a fixture folder, optionally as another version, and installs the package. */
+async function install(fixture: string, version?: string) {
+  let folder = path.join(fixtures, fixture);
+  if (version !== undefined) {
+    const copy = path.join(root, `${fixture}-${version}`);
+    await cp(folder, copy, { recursive: true });
+    const manifest = JSON.parse(await readFile(path.join(copy, "manifest.json"), "utf8"));
+    await writeFile(path.join(copy, "manifest.json"), JSON.stringify({ ...manifest, version }));
+    folder = copy;
+  }
+  const { bytes } = await packPlugin(folder);
+  const packagePath = path.join(root, `${fixture}-${version ?? "base"}.kzp`);
+  await writeFile(packagePath, bytes);
+  return bridge.installPackedPlugin({ packagePath, pluginsDir, tempDir, flag: true, countryCode: "", manager });
+}
+
+async function ready(fixture: string, pluginId: string, pluginType: PluginType): Promise<void> {
+  await install(fixture);
+  await NativeCore.instance.api.pluginStoragePreload(manager, pluginId, "server", server.url);
+  await bridge.loadPlugin({ manager, pluginId, pluginType });
+}
+
+const request = (pluginId: string, value: unknown) => bridge.handlePluginRequest({ manager, pluginId, request: value });
+const failure = (pluginId: string, value: unknown) =>
+  request(pluginId, value).then(
+    () => "answered",
+    (error: unknown) => String(error),
+  );
+const search = (query: string) => new PluginRequest_ContentResolver(new ContentResolverCommand_Search(query, "all"));
+const eventTypes = (id: string) =>
+  events.filter((event) => "id" in event && (event as { id: string }).id === id).map((event) => event.type);
+
+/** Events travel on their own port, so they may arrive after the reply of the call that caused them. */
+async function eventually(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt >= 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+describe("a content resolver through the bindings", () => {
+  it("installs from its package, loads, searches and gives playable streams", async () => {
+    expect(await install("content-resolver")).toMatchObject({ status: "installed", pluginId: "fixture.content" });
+    await NativeCore.instance.api.pluginStoragePreload(manager, "fixture.content", "server", server.url);
+    await bridge.loadPlugin({ manager, pluginId: "fixture.content", pluginType: "contentResolver" });
+    expect(bridge.getLoadedPlugins({ manager })).toContain("fixture.content");
+
+    const found = await request("fixture.content", search("fixtures"));
+    expect(found).toBeInstanceOf(PluginResponse_Search);
+    const items = (found as PluginResponse_Search).field0.items;
+    expect(items.map((item) => item instanceof MediaItem_Track && item.field0.title)).toEqual([
+      "First Light",
+      "Second Wind",
+    ]);
+    expect((items[0] as MediaItem_Track).field0.durationMs).toBe(1000n);
+
+    const streams = await request(
+      "fixture.content",
+      new PluginRequest_ContentResolver(new ContentResolverCommand_GetStreams("t1")),
+    );
+    expect(streams).toBeInstanceOf(PluginResponse_Streams);
+    const [stream] = (streams as PluginResponse_Streams).field0;
+    expect(stream).toMatchObject({ url: `${server.url}/audio/t1.wav`, quality: "high", format: "wav" });
+    const audio = Buffer.from(await (await fetch(stream!.url)).arrayBuffer());
+    expect(audio.subarray(0, 4).toString("ascii")).toBe("RIFF");
+
+    await eventually(() =>
+      expect(eventTypes("fixture.content")).toEqual([
+        "pluginInstalling",
+        "pluginInstalled",
+        "pluginLoading",
+        "pluginLoaded",
+      ]),
+    );
+  });
+
+  it("reports the plugin's storage changes on the event stream", async () => {
+    await request("fixture.content", search("loopback"));
+    await eventually(() =>
+      expect(events.filter((event) => event.type === "storageSet").at(-1)).toMatchObject({
+        pluginId: "fixture.content",
+        key: "lastQuery",
+        value: "loopback",
+      }),
+    );
+  });
+
+  it("refuses an install while loaded, then after unloading tells updates, downgrades and the same version", async () => {
+    expect((await install("content-resolver", "1.1.0")).status).toBe("pluginLoaded");
+    await bridge.unloadPlugin({ manager, pluginId: "fixture.content", pluginType: "contentResolver" });
+    await eventually(() =>
+      expect(eventTypes("fixture.content").slice(-2)).toEqual(["pluginUnloading", "pluginUnloaded"]),
+    );
+    expect(await failure("fixture.content", search("x"))).toMatch(/^PLUGIN_ERROR::PluginNotLoaded::/);
+
+    expect((await install("content-resolver", "1.1.0")).status).toBe("updated");
+    expect((await install("content-resolver", "0.9.0")).status).toBe("downgraded");
+    expect((await install("content-resolver", "0.9.0")).status).toBe("alreadyInstalled");
+    const [info] = (await bridge.getAvailablePlugins({ manager })).filter((p) => p.manifest.id === "fixture.content");
+    expect(info?.manifest.version).toBe("0.9.0");
+  });
+
+  it("refuses a load under another kind and requests for plugins that are not there", async () => {
+    await expect(
+      bridge.loadPlugin({ manager, pluginId: "fixture.content", pluginType: "chartProvider" }),
+    ).rejects.toMatch(/is a contentResolver, not a chartProvider/);
+    expect(await failure("nobody", search("x"))).toMatch(/^PLUGIN_ERROR::PluginNotFound::/);
+  });
+});
+
+describe("the other kinds", () => {
+  it.each([
+    [
+      "chart-provider",
+      "fixture.charts",
+      "chartProvider",
+      { type: "chartProvider", field0: { type: "getCharts" } },
+      "charts",
+    ],
+    [
+      "lyrics-provider",
+      "fixture.lyrics",
+      "lyricsProvider",
+      {
+        type: "lyricsProvider",
+        field0: { type: "getLyrics", metadata: { title: "First Light", artist: "The Fixtures", durationMs: 1000n } },
+      },
+      "lyricsResult",
+    ],
+    [
+      "search-suggestion-provider",
+      "fixture.suggestions",
+      "searchSuggestionProvider",
+      {
+        type: "searchSuggestionProvider",
+        field0: { type: "getSuggestions", query: "fi", limit: 10, includeEntities: true },
+      },
+      "suggestions",
+    ],
+    [
+      "content-importer",
+      "fixture.importer",
+      "contentImporter",
+      { type: "contentImporter", field0: { type: "getTracks", url: "" } },
+      "importTracks",
+    ],
+  ] as const)("%s answers through the bindings", async (fixture, pluginId, pluginType, value, answer) => {
+    await ready(fixture, pluginId, pluginType);
+    const command =
+      pluginType === "contentImporter"
+        ? { ...value, field0: { ...value.field0, url: `${server.url}/playlist` } }
+        : value;
+    const response = (await request(pluginId, command)) as { type: string; field0: unknown };
+    expect(response.type).toBe(answer);
+    expect(response.field0).toBeTruthy();
+    // A request of another kind is refused by name.
+    expect(await failure(pluginId, search("x"))).toMatch(/^PLUGIN_ERROR::UnsupportedRequest\(contentResolver\)::/);
+  });
+});
+
+describe("bad plugins", () => {
+  it("interrupts an endless loop within the time limit and answers the plugin's next request", async () => {
+    await ready("endless-loop", "fixture.endless", "contentResolver");
+    expect(await failure("fixture.endless", search("x"))).toMatch(/^PLUGIN_ERROR::Timeout::/);
+    const home = await request(
+      "fixture.endless",
+      new PluginRequest_ContentResolver(ContentResolverCommand_GetHomeSections.instance),
+    );
+    expect((home as { type: string }).type).toBe("homeSections");
+  });
+
+  it("refuses a huge answer and names the field of a malformed one", async () => {
+    await ready("huge-answer", "fixture.huge", "contentResolver");
+    expect(await failure("fixture.huge", search("x"))).toMatch(/^PLUGIN_ERROR::ResponseTooLarge::/);
+    await ready("malformed-answer", "fixture.malformed", "contentResolver");
+    expect(await failure("fixture.malformed", search("x"))).toMatch(
+      /^PLUGIN_ERROR::MalformedResponse::.*answer\.field0\.items\[1\]\.field0\.title: expected a text, got number 42/,
+    );
+  });
+
+  it("fails a zip-slip package and writes nothing outside staging", async () => {
+    const packagePath = path.join(root, "zip-slip.kzp");
+    await writeFile(packagePath, zipSlipPackage());
+    const before = await readdir(root, { recursive: true });
+    const result = await bridge.installPackedPlugin({
+      packagePath,
+      pluginsDir,
+      tempDir,
+      flag: true,
+      countryCode: "",
+      manager,
+    });
+    expect(result).toMatchObject({ status: "failed", message: expect.stringContaining("leaves the package folder") });
+    expect(await readdir(root, { recursive: true })).toEqual(before);
+    expect(await readdir(path.dirname(root))).not.toContain("zip-slip-escaped.txt");
+  });
+});
