@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PlaybackHistoryDB, TrackDB } from "../records";
+import { captureLogs, openTempLibrary, track, type TempLibrary } from "./dao_test_support";
+import { HistoryDAO } from "./history_dao";
+import { SettingsDAO } from "./settings_dao";
+
+let lib: TempLibrary;
+let dao: HistoryDAO;
+
+beforeEach(() => {
+  lib = openTempLibrary();
+  dao = new HistoryDAO(lib.handle);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  lib.close();
+});
+
+/** Stores plays of the given media ids, the first the newest, one minute apart. */
+function storePlays(mediaIds: string[]): void {
+  lib.db.write(() => {
+    mediaIds.forEach((mediaId, i) => {
+      const existing = lib.db.trackDBs.findIds((q) => q.where("mediaId", "=", mediaId))[0];
+      const trackId = existing ?? lib.db.trackDBs.put(new TrackDB({ mediaId }));
+      lib.db.playbackHistoryDBs.put(
+        new PlaybackHistoryDB({ track: trackId, playedAt: new Date(Date.now() - i * 60_000) }),
+      );
+    });
+  });
+}
+
+describe("recording plays", () => {
+  it("three plays of one track are three rows and one history entry", async () => {
+    for (let i = 0; i < 3; i++) await dao.recordPlay(track("A"));
+    expect([lib.db.playbackHistoryDBs.count(), lib.db.trackDBs.count()]).toEqual([3, 1]);
+    expect((await dao.getHistory(0)).map((t) => t.id)).toEqual(["A"]);
+  });
+
+  it("a track with a blank id stores neither track nor play", async () => {
+    await expect(dao.recordPlay(track(" "))).rejects.toThrow("Track ID must not be empty.");
+    expect([lib.db.playbackHistoryDBs.count(), lib.db.trackDBs.count()]).toEqual([0, 0]);
+  });
+});
+
+describe("reading the history", () => {
+  it.each([
+    [3, ["A", "B"]],
+    [5, ["A", "B", "C"]],
+    [0, ["A", "B", "C"]],
+  ])("the newest plays A A B A C with limit %i give %j", async (limit, expected) => {
+    storePlays(["A", "A", "B", "A", "C"]);
+    expect((await dao.getHistory(limit)).map((t) => t.id)).toEqual(expected);
+  });
+
+  it("skips a play whose track row was deleted", async () => {
+    storePlays(["A", "B"]);
+    lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "A"));
+    expect((await dao.getHistory(0)).map((t) => t.id)).toEqual(["B"]);
+  });
+});
+
+describe("purging old plays", () => {
+  it.each([0, -3])("%i days purges nothing and logs nothing", async (days) => {
+    storePlays(["A"]);
+    lib.db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: null, playedAt: new Date(0) }));
+    const logs = captureLogs();
+    expect(await dao.purgeOldHistory(days)).toBe(0);
+    expect(logs).toEqual([]);
+  });
+
+  it("deletes plays older than the days of 24 hours, keeps the tracks, and logs the count even when 0", async () => {
+    const now = Date.now();
+    const trackId = lib.db.trackDBs.put(new TrackDB({ mediaId: "A" }));
+    for (const hoursAgo of [1, 7 * 24 - 1, 7 * 24 + 1, 400]) {
+      lib.db.playbackHistoryDBs.put(
+        new PlaybackHistoryDB({ track: trackId, playedAt: new Date(now - hoursAgo * 3600_000) }),
+      );
+    }
+    const logs = captureLogs();
+
+    expect(await dao.purgeOldHistory(7)).toBe(2);
+    expect(await dao.purgeOldHistory(7)).toBe(0);
+
+    expect([lib.db.playbackHistoryDBs.count(), lib.db.trackDBs.count()]).toEqual([2, 1]);
+    expect(logs).toEqual([
+      "HistoryDAO: Purged 2 history entries older than 7 days",
+      "HistoryDAO: Purged 0 history entries older than 7 days",
+    ]);
+  });
+});
+
+describe("watching", () => {
+  it("signals at once and once per commit that changed the plays, never for other tables", async () => {
+    let signals = 0;
+    const sub = dao.watchHistory().subscribe(() => signals++);
+    await Promise.resolve();
+    expect(signals).toBe(1);
+
+    await dao.recordPlay(track("A"));
+    await dao.recordPlay(track("A"));
+    await new SettingsDAO(lib.handle).putSettingStr("x", "y");
+    await dao.purgeOldHistory(1);
+    sub.unsubscribe();
+
+    expect(signals).toBe(3);
+  });
+});
