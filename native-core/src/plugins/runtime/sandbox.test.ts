@@ -100,6 +100,13 @@ describe("plugin sandbox", () => {
     expect((await failure(sandbox.call("wait", {}))).kind).toBe("Timeout");
   });
 
+  it("fails a request still waiting when the plugin is unloaded", async () => {
+    const { sandbox } = await start(`export function wait() { return new Promise(() => {}); }`);
+    const waiting = sandbox.call("wait", {});
+    sandbox.dispose();
+    expect((await failure(waiting)).kind).toBe("PluginNotLoaded");
+  });
+
   it("keeps a plugin inside its memory and stack limits", async () => {
     const { sandbox } = await start(
       `export function grow() { const a = []; for (;;) a.push(new Array(10000).fill(a.length)); }

@@ -81,6 +81,8 @@ export class PluginSandbox {
   private disposed = false;
   private readonly timers = new Map<number, NodeJS.Timeout>();
   private readonly deferreds = new Set<QuickJSDeferredPromise>();
+  /** Fails the requests still waiting for the plugin, when it goes away under them. */
+  private readonly inFlight = new Set<(error: PluginError) => void>();
   private activeFetches = 0;
   private dispatcher: QuickJSHandle | undefined;
   private fireTimer: QuickJSHandle | undefined;
@@ -140,12 +142,18 @@ export class PluginSandbox {
     }
     const argsJson = JSON.stringify(args);
     return new Promise<unknown>((resolve, reject) => {
+      const abandon = (error: PluginError) =>
+        settle(() => {
+          throw error;
+        });
       const timer = setTimeout(
-        () => reject(new PluginError("Timeout", `no answer within ${this.limits.requestTimeMs} ms`)),
+        () => abandon(new PluginError("Timeout", `no answer within ${this.limits.requestTimeMs} ms`)),
         this.limits.requestTimeMs,
       );
+      this.inFlight.add(abandon);
       const settle = (outcome: () => unknown) => {
         clearTimeout(timer);
+        this.inFlight.delete(abandon);
         try {
           resolve(outcome());
         } catch (error) {
@@ -177,6 +185,7 @@ export class PluginSandbox {
       pending.then(
         (result) =>
           settle(() => {
+            if (this.disposed) throw new PluginError("PluginNotLoaded", "the plugin was unloaded");
             if (this.crashed !== undefined) throw new PluginError("PluginCrashed", this.crashed);
             if (result.error) {
               const error = this.context.dump(result.error);
@@ -196,6 +205,7 @@ export class PluginSandbox {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    for (const abandon of this.inFlight) abandon(new PluginError("PluginNotLoaded", "the plugin was unloaded"));
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     // A crashed instance may not survive its own teardown; its memory goes with the module either way.
