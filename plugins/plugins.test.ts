@@ -5,12 +5,23 @@ import type { Subscription } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as bridge from "../app/src/native/api/bridge";
 import {
+  ChartProviderCommand_GetCharts,
+  ContentImporterCommand_GetTracks,
   ContentResolverCommand_GetHomeSections,
   ContentResolverCommand_GetStreams,
   ContentResolverCommand_Search,
+  LyricsProviderCommand_GetLyrics,
+  PluginRequest_ChartProvider,
+  PluginRequest_ContentImporter,
   PluginRequest_ContentResolver,
+  PluginRequest_LyricsProvider,
+  PluginRequest_SearchSuggestionProvider,
+  SearchSuggestionCommand_GetSuggestions,
+  TrackMetadata,
 } from "../app/src/native/api/plugin/commands/request";
+import type { PluginRequest } from "../app/src/native/api/plugin/commands/request";
 import { PluginResponse_Search, PluginResponse_Streams } from "../app/src/native/api/plugin/commands/response";
+import type { PluginResponse } from "../app/src/native/api/plugin/commands/response";
 import type { PluginManagerEvent } from "../app/src/native/api/plugin/events";
 import { NativeCore } from "../app/src/native/native_core";
 import type { PluginManager } from "../app/src/native/plugin_handles";
@@ -73,8 +84,9 @@ async function ready(fixture: string, pluginId: string, pluginType: PluginType):
   await bridge.loadPlugin({ manager, pluginId, pluginType });
 }
 
-const request = (pluginId: string, value: unknown) => bridge.handlePluginRequest({ manager, pluginId, request: value });
-const failure = (pluginId: string, value: unknown) =>
+const request = (pluginId: string, value: PluginRequest) =>
+  bridge.handlePluginRequest({ manager, pluginId, request: value }) as Promise<PluginResponse>;
+const failure = (pluginId: string, value: PluginRequest) =>
   request(pluginId, value).then(
     () => "answered",
     (error: unknown) => String(error),
@@ -172,45 +184,40 @@ describe("the other kinds", () => {
       "chart-provider",
       "fixture.charts",
       "chartProvider",
-      { type: "chartProvider", field0: { type: "getCharts" } },
+      () => new PluginRequest_ChartProvider(ChartProviderCommand_GetCharts.instance),
       "charts",
     ],
     [
       "lyrics-provider",
       "fixture.lyrics",
       "lyricsProvider",
-      {
-        type: "lyricsProvider",
-        field0: { type: "getLyrics", metadata: { title: "First Light", artist: "The Fixtures", durationMs: 1000n } },
-      },
+      () =>
+        new PluginRequest_LyricsProvider(
+          new LyricsProviderCommand_GetLyrics(
+            new TrackMetadata({ title: "First Light", artist: "The Fixtures", durationMs: 1000n }),
+          ),
+        ),
       "lyricsResult",
     ],
     [
       "search-suggestion-provider",
       "fixture.suggestions",
       "searchSuggestionProvider",
-      {
-        type: "searchSuggestionProvider",
-        field0: { type: "getSuggestions", query: "fi", limit: 10, includeEntities: true },
-      },
+      () => new PluginRequest_SearchSuggestionProvider(new SearchSuggestionCommand_GetSuggestions("fi", 10, true)),
       "suggestions",
     ],
     [
       "content-importer",
       "fixture.importer",
       "contentImporter",
-      { type: "contentImporter", field0: { type: "getTracks", url: "" } },
+      () => new PluginRequest_ContentImporter(new ContentImporterCommand_GetTracks(`${server.url}/playlist`)),
       "importTracks",
     ],
-  ] as const)("%s answers through the bindings", async (fixture, pluginId, pluginType, value, answer) => {
+  ] as const)("%s answers through the bindings", async (fixture, pluginId, pluginType, command, answer) => {
     await ready(fixture, pluginId, pluginType);
-    const command =
-      pluginType === "contentImporter"
-        ? { ...value, field0: { ...value.field0, url: `${server.url}/playlist` } }
-        : value;
-    const response = (await request(pluginId, command)) as { type: string; field0: unknown };
+    const response = await request(pluginId, command());
     expect(response.type).toBe(answer);
-    expect(response.field0).toBeTruthy();
+    expect((response as unknown as { field0: unknown }).field0).toBeTruthy();
     // A request of another kind is refused by name.
     expect(await failure(pluginId, search("x"))).toMatch(/^PLUGIN_ERROR::UnsupportedRequest\(contentResolver\)::/);
   });
@@ -224,7 +231,7 @@ describe("bad plugins", () => {
       "fixture.endless",
       new PluginRequest_ContentResolver(ContentResolverCommand_GetHomeSections.instance),
     );
-    expect((home as { type: string }).type).toBe("homeSections");
+    expect(home.type).toBe("homeSections");
   });
 
   it("refuses a huge answer and names the field of a malformed one", async () => {
