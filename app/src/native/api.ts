@@ -8,6 +8,8 @@ import type { Reply } from "../../../native-core/src/wire/reply";
 import { WireWriter } from "../../../native-core/src/wire/writer";
 import type { DownloadTaskSnapshot, EnqueueDownloadRequest, LocalTrackMeta } from "../core/models/download";
 import type { Manifest, PluginInstallResult, PluginType } from "../core/models/plugin_info";
+import type { DownloadManagerEvent } from "./api/downloader/events";
+import type { PluginManagerEvent } from "./api/plugin/events";
 import { NativeCoreCodec } from "./codec";
 import { NativeCoreException, PanicException } from "./errors";
 import { NativeEventSink } from "./event_sink";
@@ -44,8 +46,8 @@ export abstract class NativeCoreApi {
   abstract getPluginsDir(manager: PluginManager): Promise<string>;
   abstract handlePluginRequest(manager: PluginManager, pluginId: string, request: unknown): Promise<unknown>;
   abstract initApp(): Promise<void>;
-  abstract initDownloadEventStream(manager: DownloadManager): Observable<unknown>;
-  abstract initPluginEventStream(manager: PluginManager): Observable<unknown>;
+  abstract initDownloadEventStream(manager: DownloadManager): Observable<DownloadManagerEvent>;
+  abstract initPluginEventStream(manager: PluginManager): Observable<PluginManagerEvent>;
   abstract installPackedPlugin(
     packagePath: string,
     pluginsDir: string,
@@ -245,10 +247,10 @@ export class NativeCoreApiImpl extends NativeCoreApi {
   initApp(): Promise<void> {
     return this.call("initApp", []);
   }
-  initDownloadEventStream(manager: DownloadManager): Observable<unknown> {
+  initDownloadEventStream(manager: DownloadManager): Observable<DownloadManagerEvent> {
     return this.eventStream("initDownloadEventStream", manager);
   }
-  initPluginEventStream(manager: PluginManager): Observable<unknown> {
+  initPluginEventStream(manager: PluginManager): Observable<PluginManagerEvent> {
     return this.eventStream("initPluginEventStream", manager);
   }
   installPackedPlugin(

@@ -7,6 +7,7 @@ import { firstValueFrom, take, toArray } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Manifest } from "../core/models/plugin_info";
 import * as bridge from "./api/bridge";
+import { PluginManagerEvent_ManagerInitialized, PluginManagerEvent_PluginListRefreshed } from "./api/plugin/events";
 import { ArgumentError, StateError } from "./errors";
 import { NativeOpaqueHandle } from "./handles";
 import { NativeCore } from "./native_core";
@@ -148,10 +149,11 @@ describe("over the native core worker", () => {
     await pluginsFolder("events", ["gamma"]);
     await bridge.refreshAvailablePlugins({ manager: eventsManager });
 
-    const events: unknown[] = await firstValueFrom(stream.pipe(take(2), toArray()));
-    const [initialised, refreshed] = events as [{ type: string }, { type: string; plugins: PluginInfo[] }];
-    expect([initialised.type, refreshed.type]).toEqual(["managerInitialized", "pluginListRefreshed"]);
-    expect(refreshed.plugins.map((info) => info.name)).toEqual(["Plugin gamma"]);
+    const [initialised, refreshed] = await firstValueFrom(stream.pipe(take(2), toArray()));
+    expect(initialised).toBeInstanceOf(PluginManagerEvent_ManagerInitialized);
+    expect(refreshed).toBeInstanceOf(PluginManagerEvent_PluginListRefreshed);
+    const plugins = (refreshed as PluginManagerEvent_PluginListRefreshed).plugins;
+    expect(plugins.map((info) => info.name)).toEqual(["Plugin gamma"]);
 
     const secondListen = await new Promise((resolve) => stream.subscribe({ error: resolve }));
     expect(secondListen).toBeInstanceOf(StateError);
@@ -161,7 +163,7 @@ describe("over the native core worker", () => {
     const dir = await pluginsFolder("cancelled", ["delta"]);
     const cancelledManager = await bridge.createPluginManager({ pluginsDir: dir });
     const stream = bridge.initPluginEventStream({ manager: cancelledManager });
-    expect(((await firstValueFrom(stream)) as { type: string }).type).toBe("managerInitialized");
+    expect(await firstValueFrom(stream)).toBeInstanceOf(PluginManagerEvent_ManagerInitialized);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const before = new Set((await coreState().library.strongCounts()).pluginInfo.keys());
 

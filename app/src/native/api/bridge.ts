@@ -4,6 +4,8 @@ import type { Observable } from "rxjs";
 import type { DownloadTaskSnapshot, EnqueueDownloadRequest } from "../../core/models/download";
 import type { PluginInstallResult, PluginType } from "../../core/models/plugin_info";
 import { NativeCore } from "../native_core";
+import type { DownloadManagerEvent } from "./downloader/events";
+import type { PluginManagerEvent } from "./plugin/events";
 import type { DownloadManager, PluginInfo, PluginManager } from "../plugin_handles";
 
 const api = () => NativeCore.instance.api;
@@ -82,11 +84,11 @@ export function handlePluginRequest(args: {
   return withApi((core) => core.handlePluginRequest(args.manager, args.pluginId, args.request));
 }
 
-export function initDownloadEventStream(args: { manager: DownloadManager }): Observable<unknown> {
+export function initDownloadEventStream(args: { manager: DownloadManager }): Observable<DownloadManagerEvent> {
   return api().initDownloadEventStream(args.manager);
 }
 
-export function initPluginEventStream(args: { manager: PluginManager }): Observable<unknown> {
+export function initPluginEventStream(args: { manager: PluginManager }): Observable<PluginManagerEvent> {
   return api().initPluginEventStream(args.manager);
 }
 
