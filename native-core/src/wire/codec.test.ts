@@ -46,8 +46,14 @@ describe("primitive and composite layouts", () => {
     expect(app.decode("bool", hex("ff"))).toBe(true);
   });
 
-  it("turns an unpaired surrogate into U+FFFD when writing", () => {
-    expect(toHex(app.encode("text", "\ud800"))).toBe("03 00 00 00 ef bf bd");
+  it.each([
+    ["an unpaired high surrogate", "\ud800", "03 00 00 00 ef bf bd"],
+    ["an unpaired low surrogate", "\udc00", "03 00 00 00 ef bf bd"],
+    ["a high surrogate before a letter", "\ud800a", "04 00 00 00 ef bf bd 61"],
+    ["a surrogate pair", "😀", "04 00 00 00 f0 9f 98 80"],
+    ["a three-byte character", "€", "03 00 00 00 e2 82 ac"],
+  ])("writes %s as UTF-8, unpaired surrogates as U+FFFD", (_name, text, bytes) => {
+    expect(toHex(app.encode("text", text))).toBe(bytes);
   });
 
   it("reads a negative list count as an empty list", () => {

@@ -50,6 +50,8 @@ function describe(value: unknown): string {
 }
 
 export class WireJson {
+  private readonly fieldNames = new WeakMap<readonly WireField[], ReadonlySet<string>>();
+
   constructor(readonly schema: WireSchema) {}
 
   /** The JSON form of a wire value (a plain value or a model object with the same field names). */
@@ -186,7 +188,11 @@ export class WireJson {
   }
 
   private decodeFields(fields: readonly WireField[], json: JsonObject, into: JsonObject, path: string): JsonObject {
-    const known = new Set(fields.map((f) => f.name));
+    let known = this.fieldNames.get(fields);
+    if (known === undefined) {
+      known = new Set(fields.map((f) => f.name));
+      this.fieldNames.set(fields, known);
+    }
     for (const key of Object.keys(json)) {
       if (!known.has(key) && !(key in into)) throw new WireJsonError(`${path}.${key}`, "unknown field");
     }

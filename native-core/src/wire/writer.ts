@@ -92,14 +92,13 @@ export class WireWriter {
 
   /** Unpaired surrogates become U+FFFD, as the UTF-8 encoder does. */
   text(value: string): void {
-    this.lengthPrefixed(utf8.encode(value));
+    const size = utf8Length(value);
+    this.i32(size);
+    const at = this.reserve(size);
+    utf8.encodeInto(value, this.bytesView.subarray(at, at + size));
   }
 
   byteList(value: Uint8Array): void {
-    this.lengthPrefixed(value);
-  }
-
-  private lengthPrefixed(value: Uint8Array): void {
     this.i32(value.length);
     const at = this.reserve(value.length);
     this.bytesView.set(value, at);
@@ -115,4 +114,22 @@ function checkInteger(value: number, min: number, max: number, type: string): vo
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new WireRangeError(`${type} out of range: ${value}`);
   }
+}
+
+/** The UTF-8 size of a text, counting an unpaired surrogate as the 3 bytes of U+FFFD. */
+function utf8Length(text: string): number {
+  let size = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      size += 1;
+      continue;
+    }
+    // Three bytes for one unit, or four for a surrogate pair of two units: two more either way.
+    size += 2;
+    const next = text.charCodeAt(i + 1);
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) i++;
+  }
+  return size;
 }
