@@ -47,7 +47,7 @@ export async function scheduleMaintenance(
 }
 
 /** Old plays, expired cache entries and surplus searches, in this order; a failing step ends the job. */
-async function runMaintenanceJob(
+export async function runMaintenanceJob(
   db: Promise<AppDatabase>,
   trackDAO: TrackDAO,
   protectedValues: ProtectedValues,
