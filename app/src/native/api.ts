@@ -9,6 +9,8 @@ import { WireWriter } from "../../../native-core/src/wire/writer";
 import type { DownloadTaskSnapshot, EnqueueDownloadRequest, LocalTrackMeta } from "../core/models/download";
 import type { Manifest, PluginInstallResult, PluginType } from "../core/models/plugin_info";
 import type { DownloadManagerEvent } from "./api/downloader/events";
+import type { PluginRequest } from "./api/plugin/commands/request";
+import type { PluginResponse } from "./api/plugin/commands/response";
 import type { PluginManagerEvent } from "./api/plugin/events";
 import { NativeCoreCodec } from "./codec";
 import { NativeCoreException, PanicException } from "./errors";
@@ -44,7 +46,11 @@ export abstract class NativeCoreApi {
     pluginType: PluginType,
   ): Promise<PluginInfo | undefined>;
   abstract getPluginsDir(manager: PluginManager): Promise<string>;
-  abstract handlePluginRequest(manager: PluginManager, pluginId: string, request: unknown): Promise<unknown>;
+  abstract handlePluginRequest(
+    manager: PluginManager,
+    pluginId: string,
+    request: PluginRequest,
+  ): Promise<PluginResponse>;
   abstract initApp(): Promise<void>;
   abstract initDownloadEventStream(manager: DownloadManager): Observable<DownloadManagerEvent>;
   abstract initPluginEventStream(manager: PluginManager): Observable<PluginManagerEvent>;
@@ -241,7 +247,7 @@ export class NativeCoreApiImpl extends NativeCoreApi {
   getPluginsDir(manager: PluginManager): Promise<string> {
     return this.call("getPluginsDir", [manager]);
   }
-  handlePluginRequest(manager: PluginManager, pluginId: string, request: unknown): Promise<unknown> {
+  handlePluginRequest(manager: PluginManager, pluginId: string, request: PluginRequest): Promise<PluginResponse> {
     return this.call("handlePluginRequest", [manager, pluginId, request]);
   }
   initApp(): Promise<void> {

@@ -5,6 +5,8 @@ import type { DownloadTaskSnapshot, EnqueueDownloadRequest } from "../../core/mo
 import type { PluginInstallResult, PluginType } from "../../core/models/plugin_info";
 import { NativeCore } from "../native_core";
 import type { DownloadManagerEvent } from "./downloader/events";
+import type { PluginRequest } from "./plugin/commands/request";
+import type { PluginResponse } from "./plugin/commands/response";
 import type { PluginManagerEvent } from "./plugin/events";
 import type { DownloadManager, PluginInfo, PluginManager } from "../plugin_handles";
 
@@ -79,8 +81,8 @@ export function getPluginsDir(args: { manager: PluginManager }): Promise<string>
 export function handlePluginRequest(args: {
   manager: PluginManager;
   pluginId: string;
-  request: unknown;
-}): Promise<unknown> {
+  request: PluginRequest;
+}): Promise<PluginResponse> {
   return withApi((core) => core.handlePluginRequest(args.manager, args.pluginId, args.request));
 }
 
