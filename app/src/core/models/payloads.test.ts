@@ -34,6 +34,21 @@ describe("streams", () => {
     expect(isStreamUnexpired(stream(expiresAt), now)).toBe(usable);
   });
 
+  it("prints its address only to the host and its headers only by name", () => {
+    const text = String(
+      new StreamSource({
+        url: "https://cdn.example/a/b?token=s3cr3t",
+        quality: "high",
+        format: "opus",
+        headers: [["Authorization", "Bearer s3cr3t"]],
+      }),
+    );
+    expect(text).not.toContain("s3cr3t");
+    expect(text).toBe(
+      "StreamSource(url: https://cdn.example/…, quality: Quality.high, format: opus, headers: [Authorization], expiresAt: null)",
+    );
+  });
+
   it("tells empty headers from absent ones, and never equates two decoded streams with headers", () => {
     const base = { url: "u", quality: "low", format: "f" };
     expect(arrive<StreamSource>("StreamSource", { ...base, headers: [] }).equals(arrive("StreamSource", base))).toBe(

@@ -34,6 +34,24 @@ export class StreamSource extends WireRecord {
   constructor(init: Fields<StreamSource>) {
     super(init);
   }
+
+  /** Stream addresses and header values can carry access tokens: the text form keeps the host and header names. */
+  override toString(): string {
+    const headers = this.headers === undefined ? "null" : `[${this.headers.map(([name]) => name).join(", ")}]`;
+    return (
+      `StreamSource(url: ${addressHost(this.url)}, quality: Quality.${this.quality}, format: ${this.format}, ` +
+      `headers: ${headers}, expiresAt: ${this.expiresAt ?? "null"})`
+    );
+  }
+}
+
+function addressHost(address: string): string {
+  try {
+    const url = new URL(address);
+    return `${url.protocol}//${url.host}/…`;
+  } catch {
+    return "…";
+  }
 }
 
 /** Whether a stream has not expired: no expiry, or one later than the current whole second. */
