@@ -134,15 +134,11 @@ export class PlaylistDAO {
   addTracksInTransaction(db: AppDatabase, playlistId: number, tracks: Iterable<Track>): number[] {
     const playlist = db.playlistDBs.get(playlistId);
     if (!playlist) return [];
+    // A link to a deleted track reads as empty (the store clears it), so every link left names a track.
     const present = new Set<number>();
     let next = 0;
-    const existing = entriesOf(db, playlistId);
-    const linked = trackRowsById(
-      db,
-      existing.flatMap((entry) => (entry.track === null ? [] : [entry.track])),
-    );
-    for (const entry of existing) {
-      if (entry.track !== null && linked.has(entry.track)) present.add(entry.track);
+    for (const entry of entriesOf(db, playlistId)) {
+      if (entry.track !== null) present.add(entry.track);
       next = Math.max(next, entry.position + 1);
     }
     const added: number[] = [];
