@@ -45,12 +45,11 @@ export class NativeCoreLibrary {
     private readonly worker: Worker,
     private readonly syncPort: MessagePort,
     syncSignal: SharedArrayBuffer,
-    readonly description: string,
     readonly contentHash: number,
   ) {
     this.syncSignal = new Int32Array(syncSignal);
     worker.on("exit", (code) => {
-      this.stopped = new NativeCoreUnavailableError(`The native core stopped (exit code ${code}).`);
+      this.stopped ??= new NativeCoreUnavailableError(`The native core stopped (exit code ${code}).`);
     });
     worker.on("error", (error) => {
       this.stopped = error;
@@ -92,7 +91,7 @@ export class NativeCoreLibrary {
           return;
         }
         cleanup();
-        resolve(new NativeCoreLibrary(worker, port1, syncSignal, file, message.contentHash >>> 0));
+        resolve(new NativeCoreLibrary(worker, port1, syncSignal, message.contentHash >>> 0));
       };
       const cleanup = () => {
         worker.off("error", onError);

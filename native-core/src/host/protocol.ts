@@ -5,8 +5,6 @@ import type { MessagePort } from "node:worker_threads";
 
 export type HandleKind = "pluginInfo" | "pluginManager" | "downloadManager";
 
-export const handleKinds: readonly HandleKind[] = ["pluginInfo", "pluginManager", "downloadManager"];
-
 /** Given to the worker at start: the channel on which synchronous replies come back, and the word they signal on. */
 export interface CoreStartData {
   syncPort: MessagePort;
