@@ -40,7 +40,10 @@ interface RecordClass {
   readonly wireType: WireRecordName;
 }
 
-/** A record of the plugin interface: immutable, fields in wire order. */
+/**
+ * A record of the plugin interface: immutable, fields in wire order. Subclasses name their schema record in a
+ * static `wireType` and `declare` their fields, which this constructor assigns from its argument.
+ */
 export abstract class WireRecord implements Equatable {
   constructor(init: object) {
     const source = init as Record<string, unknown>;
