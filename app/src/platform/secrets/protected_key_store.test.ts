@@ -39,6 +39,8 @@ describe("key file", () => {
 
   it("is the store when no session bus is known, or no secret service is on it", async () => {
     expect((await openProtectedKeyStore({ supportDir: dir, busAddress: "" })).kind).toBe("key-file");
+    const gone = `unix:path=${path.join(dir, "no-bus")}`;
+    expect((await openProtectedKeyStore({ supportDir: dir, busAddress: gone })).kind).toBe("key-file");
     const bus = await startPrivateBus();
     try {
       expect((await openProtectedKeyStore({ supportDir: dir, busAddress: bus.address })).kind).toBe("key-file");

@@ -14,18 +14,30 @@ async function call<T = unknown>(remote: ClientInterface, method: string, ...arg
   return (await member.apply(remote, args)) as T;
 }
 
-/** True when something owns, or the bus can start, the desktop secret service. */
-export async function secretServiceReachable(busAddress: string): Promise<boolean> {
+/**
+ * Runs `use` on a connection to the session bus. A connection failure is emitted as an event rather than
+ * thrown, so it is turned into the failure of `use`.
+ */
+async function withBus<T>(busAddress: string, use: (bus: MessageBus) => Promise<T>): Promise<T> {
   const bus = dbus.sessionBus({ busAddress });
+  const failed = new Promise<never>((_, reject) => bus.on("error", reject));
+  failed.catch(() => {});
   try {
+    return await Promise.race([use(bus), failed]);
+  } finally {
+    bus.disconnect();
+  }
+}
+
+/** True when something owns, or the bus can start, the desktop secret service. */
+export function secretServiceReachable(busAddress: string): Promise<boolean> {
+  return withBus(busAddress, async (bus) => {
     const proxy = await bus.getProxyObject("org.freedesktop.DBus", "/org/freedesktop/DBus");
     const daemon = proxy.getInterface("org.freedesktop.DBus");
     if ((await call<boolean>(daemon, "NameHasOwner", serviceName)) === true) return true;
     const activatable = await call<string[]>(daemon, "ListActivatableNames");
     return activatable.includes(serviceName);
-  } finally {
-    bus.disconnect();
-  }
+  });
 }
 
 /**
@@ -51,9 +63,8 @@ export class SecretServiceKeyStore implements ProtectedKeyStore {
     return this.#key;
   }
 
-  async #fetch(): Promise<Buffer> {
-    const bus = dbus.sessionBus({ busAddress: this.#busAddress });
-    try {
+  #fetch(): Promise<Buffer> {
+    return withBus(this.#busAddress, async (bus) => {
       const session = new SecretSession(bus);
       const service = await session.iface(servicePath, "Service");
       // The secret travels over the local session bus only, which the plain transfer is made for.
@@ -71,10 +82,8 @@ export class SecretServiceKeyStore implements ProtectedKeyStore {
         if (value.length !== storageKeyBytes) throw new Error("The stored storage key has the wrong length");
         return Buffer.from(value);
       }
-      return await this.#create(session, sessionPath);
-    } finally {
-      bus.disconnect();
-    }
+      return this.#create(session, sessionPath);
+    });
   }
 
   async #create(session: SecretSession, sessionPath: string): Promise<Buffer> {
