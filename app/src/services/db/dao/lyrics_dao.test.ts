@@ -51,7 +51,7 @@ it("moves lyrics to a new media id, replacing those of the same source there", a
 
   await dao.updateMediaId("p:old", "p:new");
 
-  expect(await dao.getLyrics("p:old")).toBeUndefined();
+  expect(await dao.getLyrics("p:old")).toBeNull();
   expect((await dao.getLyrics("p:new"))?.lyricsPlain).toBe("old");
   expect(lib.db.lyricsDBs.count()).toBe(1);
 });

@@ -17,9 +17,10 @@ export class LyricsDAO {
    * The lyrics stored last for the media id. Every put gives its row a new id, so the highest id is the
    * newest save: lyrics saved later from another source win over older ones.
    */
-  async getLyrics(mediaId: string): Promise<Lyrics | undefined> {
+  async getLyrics(mediaId: string): Promise<Lyrics | null> {
     const db = await this.db;
-    return lyricsDBToLyrics(db.lyricsDBs.findFirst((q) => q.where("mediaID", "=", mediaId).orderBy("id", "desc")));
+    const row = db.lyricsDBs.findFirst((q) => q.where("mediaID", "=", mediaId).orderBy("id", "desc"));
+    return lyricsDBToLyrics(row) ?? null;
   }
 
   async removeLyricsById(mediaId: string): Promise<void> {

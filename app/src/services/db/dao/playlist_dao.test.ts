@@ -141,6 +141,16 @@ describe("appending and removing", () => {
     expect(lib.db.trackDBs.find().map((t) => t.mediaId)).toEqual(["B"]);
   });
 
+  it("names the playlists holding a track in the order it was added to them", async () => {
+    const other = await playlistWith("Other", ["B"]);
+    await playlistWith("Mix", ["A"]);
+    await dao.addTrackToPlaylist(other, track("A"));
+    await dao.setTrackLiked(track("A"), true);
+
+    expect(await dao.getPlaylistsContainingTrack("A")).toEqual(["Mix", "Other", "Liked"]);
+    expect(await dao.getPlaylistsContainingTrack("unknown")).toEqual([]);
+  });
+
   it("likes a track into Liked, creating it, and unlikes it", async () => {
     expect(await dao.isTrackLiked("A")).toBe(false);
     await dao.setTrackLiked(track("A"), true);
