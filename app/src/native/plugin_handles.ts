@@ -21,8 +21,17 @@ export class DownloadManagerImpl implements DownloadManager {
   constructor(readonly handle: NativeOpaqueHandle) {}
 }
 
-/** One installed plugin. Every property read asks the native core again; nothing is cached. */
-export class PluginInfoImpl {
+/** One installed plugin, read through synchronous native calls. */
+export interface PluginInfo {
+  readonly handle: NativeOpaqueHandle;
+  readonly manifest: Manifest;
+  readonly name: string;
+  readonly pluginPath: string;
+  readonly pluginType: PluginType;
+}
+
+/** Every property read asks the native core again; nothing is cached. */
+export class PluginInfoImpl implements PluginInfo {
   constructor(readonly handle: NativeOpaqueHandle) {}
 
   get manifest(): Manifest {
@@ -41,8 +50,6 @@ export class PluginInfoImpl {
     return coreState().api.pluginInfoGetPluginType(this);
   }
 }
-
-export type PluginInfo = PluginInfoImpl;
 
 /** Wraps a handle received from the native side in the wrapper of its kind. */
 export function wrapReceivedHandle(kind: HandleKind, address: bigint, externalSize: number): object {
