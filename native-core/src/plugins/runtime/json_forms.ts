@@ -23,14 +23,29 @@ function describe(value: unknown): string {
   return typeof value === "object" ? "an object" : `${typeof value} ${JSON.stringify(value)}`;
 }
 
+/** Where a value sits in the answer; spelled out only when something there is wrong. */
+interface JsonPath {
+  parent: JsonPath | undefined;
+  step: string | number;
+}
+
+function spell(path: JsonPath | undefined): string {
+  if (path === undefined) return "";
+  const step =
+    typeof path.step === "number" ? `[${path.step}]` : path.parent === undefined ? path.step : `.${path.step}`;
+  return spell(path.parent) + step;
+}
+
+const child = (parent: JsonPath, step: string | number): JsonPath => ({ parent, step });
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Reads a JSON value as the wire value of a type, or throws naming the path of the first field that is wrong. */
-export function fromJson(schema: WireSchema, type: WireType, json: unknown, at: string): unknown {
+export function fromJson(schema: WireSchema, type: WireType, json: unknown, at: JsonPath): unknown {
   const fail = (expected: string): never => {
-    throw new JsonFormError(`${at}: expected ${expected}, got ${describe(json)}`);
+    throw new JsonFormError(`${spell(at)}: expected ${expected}, got ${describe(json)}`);
   };
   switch (type.kind) {
     case "bool":
@@ -58,13 +73,13 @@ export function fromJson(schema: WireSchema, type: WireType, json: unknown, at: 
       return json === undefined || json === null ? undefined : fromJson(schema, type.of, json, at);
     case "list":
       if (!Array.isArray(json)) return fail("a list");
-      return json.map((item, i) => fromJson(schema, type.of, item, `${at}[${i}]`));
+      return json.map((item, i) => fromJson(schema, type.of, item, child(at, i)));
     case "map":
       if (!isObject(json)) return fail("an object");
-      return new Map(Object.entries(json).map(([key, item]) => [key, fromJson(schema, type.of, item, `${at}.${key}`)]));
+      return new Map(Object.entries(json).map(([key, item]) => [key, fromJson(schema, type.of, item, child(at, key))]));
     case "tuple":
       if (!Array.isArray(json) || json.length !== type.items.length) return fail(`a list of ${type.items.length}`);
-      return type.items.map((item, i) => fromJson(schema, item, json[i], `${at}[${i}]`));
+      return type.items.map((item, i) => fromJson(schema, item, json[i], child(at, i)));
     case "enum": {
       const { members, indexOf } = schema.enumeration(type.name);
       return typeof json === "string" && indexOf.has(json) ? json : fail(`one of ${members.join(", ")}`);
@@ -73,7 +88,7 @@ export function fromJson(schema: WireSchema, type: WireType, json: unknown, at: 
       if (!isObject(json)) return fail(`a ${type.name} object`);
       const value: Record<string, unknown> = {};
       for (const field of schema.record(type.name).fields) {
-        value[field.name] = fromJson(schema, field.type, json[field.name], `${at}.${field.name}`);
+        value[field.name] = fromJson(schema, field.type, json[field.name], child(at, field.name));
       }
       return value;
     }
@@ -83,12 +98,12 @@ export function fromJson(schema: WireSchema, type: WireType, json: unknown, at: 
       const variant = typeof json.type === "string" ? def.variantOf.get(json.type) : undefined;
       if (variant === undefined) {
         throw new JsonFormError(
-          `${at}.type: expected one of ${def.variants.map((v) => v.name).join(", ")}, got ${describe(json.type)}`,
+          `${spell(child(at, "type"))}: expected one of ${def.variants.map((v) => v.name).join(", ")}, got ${describe(json.type)}`,
         );
       }
       const value: Record<string, unknown> = { type: variant.name };
       for (const field of variant.fields) {
-        value[field.name] = fromJson(schema, field.type, json[field.name], `${at}.${field.name}`);
+        value[field.name] = fromJson(schema, field.type, json[field.name], child(at, field.name));
       }
       return value;
     }
@@ -111,5 +126,5 @@ const responseType = wireSchema.type("PluginResponse");
 
 export const pluginJsonForms: PluginJsonForms = {
   requestToJson: toJson,
-  responseFromJson: (json) => fromJson(wireSchema, responseType, json, "answer"),
+  responseFromJson: (json) => fromJson(wireSchema, responseType, json, { parent: undefined, step: "answer" }),
 };
