@@ -152,4 +152,10 @@ describe("plugin fetch", () => {
   ])("without the test switch refuses %s", async (_name, url, message) => {
     await expect(pluginFetch(get(url()), defaultFetchLimits)).rejects.toThrow(message);
   });
+
+  it("refuses methods that would open a tunnel", async () => {
+    await expect(pluginFetch({ ...get(`${base}/echo`), method: "CONNECT" }, loopback)).rejects.toThrow(
+      "method CONNECT is not allowed",
+    );
+  });
 });

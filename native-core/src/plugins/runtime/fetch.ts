@@ -52,6 +52,8 @@ export class FetchRefused extends Error {
 const hostOwnedHeaders = new Set(["host", "content-length", "transfer-encoding", "connection", "accept-encoding"]);
 const credentialHeaders = new Set(["authorization", "cookie", "proxy-authorization"]);
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+// CONNECT and TRACE would turn the request into a tunnel or an echo of the host's own headers.
+const methods = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"]);
 
 function guardedLookup(allowLoopback: boolean) {
   // The check runs on the addresses the socket then connects to, so a name cannot resolve to a public address
@@ -209,6 +211,7 @@ export async function pluginFetch(request: PluginFetchRequest, limits: FetchLimi
     throw new FetchRefused(`not an address: ${request.url}`);
   }
   let method = request.method.toUpperCase();
+  if (!methods.has(method)) throw new FetchRefused(`the method ${request.method} is not allowed`);
   let body = request.body;
   let headers = request.headers;
   if (body !== undefined && body.byteLength > limits.maxRequestBytes) {
