@@ -16,7 +16,8 @@
 //   "created_at"        text                               -> createdAt
 //   "last_updated"      text                               -> lastUpdated
 //   "keys"              { name: { "description": text, "hint": text, "masked": bool } } -> keys, in object order
-//   "country_allowlist" list of texts, read by the installer -> extraList1 (carried)
+//   "country_allowlist" list of texts (nulls are dropped, as the application drops them), read by the installer
+//                                                          -> extraList1 (carried)
 // Read only by the host, and carried to the application in the manifest's spare fields:
 //   "plugin_type"       one of pluginTypeNames, required   -> extraText1 (the reported plugin type comes from it)
 //   "entry"             relative path of the entry module inside the plugin folder, required -> extraText2
@@ -119,6 +120,13 @@ function optionalText(json: Json, key: string): string | undefined {
   return value;
 }
 
+/** The application reads a null in the allow-list as no code, so the host must accept and skip it as well. */
+function countryList(json: Json): string[] {
+  const value = json.country_allowlist;
+  const codes = Array.isArray(value) ? value.filter((item) => item !== null) : value;
+  return textList({ country_allowlist: codes }, "country_allowlist");
+}
+
 function textList(json: Json, key: string): string[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
@@ -214,7 +222,7 @@ export function parseManifest(text: string): InstalledManifest {
       homepage: optionalText(json, "homepage") ?? "",
       imageUrl: optionalText(json, "image_url"),
       sites: textList(json, "sites"),
-      extraList1: textList(json, "country_allowlist"),
+      extraList1: countryList(json),
       createdAt: optionalText(json, "created_at"),
       extraText3: minHostVersion,
       keys: keyRequirements(json),
