@@ -90,7 +90,7 @@ describe("package installer", () => {
   });
 
   it.each([
-    ["IN", ["in", " US "], "installed"],
+    ["IN", ["in", " US ", "USA", null, "IN"], "installed"],
     ["de", ["IN", "US"], "failed"],
     ["", ["US"], "failed"],
     ["", [], "installed"],
