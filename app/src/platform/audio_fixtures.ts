@@ -1,14 +1,23 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-/** A 16-bit stereo PCM WAV file holding a sine tone. */
-export function sineWav(durationMs: number, frequency = 440, sampleRate = 44_100): Buffer {
+/**
+ * A 16-bit stereo PCM WAV file holding a sine tone, on both channels or on one only (the other
+ * silent), so a recording of two tones tells them apart sample by sample.
+ */
+export function sineWav(
+  durationMs: number,
+  frequency = 440,
+  options: { channel?: "both" | "left" | "right"; sampleRate?: number } = {},
+): Buffer {
+  const sampleRate = options.sampleRate ?? 44_100;
+  const channel = options.channel ?? "both";
   const frames = Math.round((durationMs / 1000) * sampleRate);
   const data = Buffer.alloc(frames * 4);
   for (let i = 0; i < frames; i++) {
     const sample = Math.round(Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.5 * 32767);
-    data.writeInt16LE(sample, i * 4);
-    data.writeInt16LE(sample, i * 4 + 2);
+    if (channel !== "right") data.writeInt16LE(sample, i * 4);
+    if (channel !== "left") data.writeInt16LE(sample, i * 4 + 2);
   }
   const header = Buffer.alloc(44);
   header.write("RIFF", 0);

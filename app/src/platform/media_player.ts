@@ -80,11 +80,11 @@ export class MediaPlayer {
   #failureTimer: NodeJS.Timeout | undefined;
   #nextObserverId = 100;
 
-  private constructor(process: MpvProcess) {
-    this.#process = process;
-    this.#connection = new MpvConnection(process.socket);
+  private constructor(mpv: MpvProcess) {
+    this.#process = mpv;
+    this.#connection = new MpvConnection(mpv.socket);
     this.#connection.events.subscribe((event) => this.#onEvent(event));
-    void Promise.race([this.#connection.closed, process.exited]).then(() => this.#onGone());
+    void Promise.race([this.#connection.closed, mpv.exited]).then(() => this.#onGone());
   }
 
   /** Starts the mpv process with the settings; rejects when mpv cannot be started. */
@@ -92,7 +92,7 @@ export class MediaPlayer {
     for (const protocol of settings.protocols) {
       if (!/^[a-z0-9_]+$/.test(protocol)) throw new Error(`Invalid protocol name ${JSON.stringify(protocol)}`);
     }
-    const process = await spawnMpv(settings.executable ?? "mpv", [
+    const mpv = await spawnMpv(settings.executable ?? "mpv", [
       "--idle=yes",
       "--no-video",
       "--vo=null",
@@ -106,8 +106,11 @@ export class MediaPlayer {
       `--title=${settings.title}`,
       `--demuxer-max-bytes=${Math.trunc(settings.bufferSize)}`,
       `--demuxer-lavf-o=protocol_whitelist=[${settings.protocols.join(",")}]`,
+      // With PulseAudio's default 100 ms buffer a resumed stream is heard about 60 ms late, which a
+      // swap to the standby player would leave as a gap; at 50 ms it starts at once.
+      ...(settings.audioOutput === "pulse" ? ["--pulse-buffer=50"] : []),
     ]);
-    const player = new MediaPlayer(process);
+    const player = new MediaPlayer(mpv);
     try {
       await player.#command("request_log_messages", settings.logLevel);
       await Promise.all(
