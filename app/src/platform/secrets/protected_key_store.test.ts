@@ -88,6 +88,8 @@ interface SecretServiceFixture {
   bus: MessageBus;
   items: Map<string, { attributes: Record<string, string>; secret: Buffer; locked: boolean }>;
   prompts: number;
+  /** Whether the user dismisses the next prompts. */
+  dismiss: boolean;
   nextId: number;
 }
 
@@ -145,6 +147,10 @@ function exportPrompt(fixture: SecretServiceFixture, objects: string[]): string 
   class Prompt extends dbus.interface.Interface {
     Prompt(): void {
       fixture.prompts++;
+      if (fixture.dismiss) {
+        setTimeout(() => this.Completed(true, new Variant("s", "")), 5);
+        return;
+      }
       for (const object of objects) {
         const item = fixture.items.get(object);
         if (item) item.locked = false;
@@ -197,7 +203,7 @@ describe("desktop secret service", () => {
   beforeAll(async () => {
     bus = await startPrivateBus();
     busAddress = bus.address;
-    fixture = { bus: dbus.sessionBus({ busAddress }), items: new Map(), prompts: 0, nextId: 1 };
+    fixture = { bus: dbus.sessionBus({ busAddress }), items: new Map(), prompts: 0, dismiss: false, nextId: 1 };
     await serveSecretService(fixture);
   });
 
@@ -219,6 +225,19 @@ describe("desktop secret service", () => {
 
     expect(await again.loadKey()).toEqual(key);
     expect(fixture.prompts).toBe(prompts + 1);
+  });
+
+  it("a dismissed prompt fails only that attempt: no key file replaces the keyring's key", async () => {
+    const key = await (await openProtectedKeyStore({ supportDir: dir, busAddress })).loadKey();
+    for (const item of fixture.items.values()) item.locked = true;
+    const store = await openProtectedKeyStore({ supportDir: dir, busAddress });
+
+    fixture.dismiss = true;
+    await expect(store.loadKey()).rejects.toThrow("dismissed");
+    fixture.dismiss = false;
+
+    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(await store.loadKey()).toEqual(key);
   });
 
   it("gives each data folder its own key", async () => {

@@ -20,21 +20,26 @@ const tag = "ProtectedKeyStore";
  * Picks where the storage key lives: a key file that already exists keeps being used (the values stored
  * so far were protected with it); otherwise the desktop secret service when one is reachable on the
  * session bus; otherwise a new key file of mode 0600.
+ *
+ * Once the secret service is chosen, a failure to get the key from it (a locked keyring whose prompt was
+ * dismissed) fails the operation that needed the key and is tried again next time: falling back to a new
+ * key file then would leave every value protected so far unreadable.
  */
 export async function openProtectedKeyStore(options: ProtectedKeyStoreOptions): Promise<ProtectedKeyStore> {
   const file = new KeyFileStore(path.join(options.supportDir, keyFileName));
   if (await file.exists()) return file;
   const busAddress = options.busAddress ?? process.env.DBUS_SESSION_BUS_ADDRESS;
-  if (busAddress) {
-    const secretService = new SecretServiceKeyStore({ busAddress, scope: path.resolve(options.supportDir) });
-    try {
-      if (await secretServiceReachable(busAddress)) {
-        await secretService.loadKey();
-        return secretService;
-      }
-    } catch (error) {
-      log("The desktop secret service did not give the storage key; using a key file", { level: "warn", tag, error });
-    }
+  if (busAddress && (await reachable(busAddress))) {
+    return new SecretServiceKeyStore({ busAddress, scope: path.resolve(options.supportDir) });
   }
   return file;
+}
+
+async function reachable(busAddress: string): Promise<boolean> {
+  try {
+    return await secretServiceReachable(busAddress);
+  } catch (error) {
+    log("The session bus cannot be reached; the storage key is kept in a key file", { level: "warn", tag, error });
+    return false;
+  }
 }
