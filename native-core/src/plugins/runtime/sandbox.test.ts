@@ -119,6 +119,22 @@ describe("plugin sandbox", () => {
     await expect(sandbox.call("ping", {})).resolves.toBe("pong");
   });
 
+  it("answers PluginCrashed after its interpreter fails, while other plugins keep answering", async () => {
+    // A stack allowance far beyond what this thread's own stack holds makes deep recursion fail in the host
+    // rather than in QuickJS: the way a broken interpreter shows itself.
+    const { sandbox } = await start(
+      `export function recurse() { const f = (n) => f(n + 1) + 1; return f(0); }
+       export function ping() { return "pong"; }`,
+      { limits: { stackBytes: 4 * 1024 * 1024 } },
+    );
+    const { sandbox: other } = await start(`export function ping() { return "other"; }`);
+    expect((await failure(sandbox.call("recurse", {}))).kind).toBe("PluginCrashed");
+    expect((await failure(sandbox.call("ping", {}))).text()).toMatch(
+      /^PLUGIN_ERROR::PluginCrashed::.*must be reloaded/,
+    );
+    await expect(other.call("ping", {})).resolves.toBe("other");
+  });
+
   it("refuses an answer above the size cap", async () => {
     const { sandbox } = await start(`export function big() { return "x".repeat(5000); }`, {
       limits: { maxAnswerChars: 1000 },
