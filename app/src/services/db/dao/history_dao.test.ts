@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlaybackHistoryDB, TrackDB } from "../records";
 import { captureLogs, openTempLibrary, track, type TempLibrary } from "./dao_test_support";
 import { HistoryDAO } from "./history_dao";
+import { PlaylistDAO } from "./playlist_dao";
 import { SettingsDAO } from "./settings_dao";
 
 let lib: TempLibrary;
@@ -104,5 +105,19 @@ describe("watching", () => {
     sub.unsubscribe();
 
     expect(signals).toBe(3);
+  });
+
+  it("stays quiet when deleting a playlist purges tracks that were never played", async () => {
+    const playlists = new PlaylistDAO(lib.handle);
+    const id = await playlists.ensurePlaylist("Mix");
+    await playlists.addTrackToPlaylist(id, track("A"));
+    let signals = 0;
+    const sub = dao.watchHistory().subscribe(() => signals++);
+
+    await playlists.deletePlaylist(id);
+    sub.unsubscribe();
+
+    expect(lib.db.trackDBs.count()).toBe(0);
+    expect(signals).toBe(1);
   });
 });

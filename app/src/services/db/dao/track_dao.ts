@@ -153,6 +153,8 @@ export class TrackDAO {
     if (linked(db.playlistEntryDBs.findIds((q) => q.where("track", "=", row.id).limit(1)))) return false;
     if (linked(db.downloadDBs.findIds((q) => q.where("mediaId", "=", row.mediaId).limit(1)))) return false;
     if (linked(db.playbackHistoryDBs.findIds((q) => q.where("track", "=", row.id).limit(1)))) return false;
-    return db.trackDBs.delete(row.id);
+    // Nothing links to the row any more, so only the track table changes: watchers of the playlist
+    // entries and the plays are not told of a change that did not touch them.
+    return db.runWrite(["TrackDB"], db.kysely.deleteFrom("TrackDB").where("id", "=", row.id)) > 0;
   }
 }
