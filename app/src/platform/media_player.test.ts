@@ -122,8 +122,9 @@ describe("MediaPlayer over mpv", () => {
     const player = await newPlayer();
     await player.setRepeatMode("file");
     await player.open({ address: server.url("/one-second.wav") }, { play: true });
-    await next(player.position, (position) => position > 600);
-    await next(player.position, (position) => position < 300);
+    // mpv's position lags the output by its queue, so a repeat wraps before it reads 1000 ms.
+    await next(player.position, (position) => position > 400);
+    await next(player.position, (position) => position < 200);
     expect(player.completed.value).toBe(false);
   });
 
