@@ -239,7 +239,7 @@ describe("bad plugins", () => {
     expect(await failure("fixture.huge", search("x"))).toMatch(/^PLUGIN_ERROR::ResponseTooLarge::/);
     await ready("malformed-answer", "fixture.malformed", "contentResolver");
     expect(await failure("fixture.malformed", search("x"))).toMatch(
-      /^PLUGIN_ERROR::MalformedResponse::.*answer\.field0\.items\[1\]\.field0\.title: expected a text, got number 42/,
+      /^PLUGIN_ERROR::MalformedResponse::.*PluginResponse\.field0\.items\[1\]\.field0\.title: expected a text, got the number 42/,
     );
   });
 
