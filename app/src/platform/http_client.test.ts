@@ -53,6 +53,10 @@ beforeAll(async () => {
           res.writeHead(hops > 0 ? 302 : 303, { location: hops > 0 ? `/redirect?n=${hops - 1}` : "/echo" });
           res.end();
           break;
+        case "/redirect-to":
+          res.writeHead(302, { location: url.searchParams.get("target")! });
+          res.end();
+          break;
         case "/to-file":
           res.writeHead(302, { location: "file:///etc/passwd" });
           res.end();
@@ -97,6 +101,26 @@ describe("httpGet and httpPostForm", () => {
     const response = await httpPostForm(`${base}/redirect?n=2`, { a: "1" });
     expect(response.url).toBe(`${base}/echo`);
     expect(JSON.parse(response.text()).method).toBe("GET");
+  });
+
+  it("hands credentials on to a redirect within the origin but not to another origin", async () => {
+    const other = http.createServer((req, res) => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: "" });
+      res.end("other");
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    const otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    try {
+      const headers = { Authorization: "Bearer secret", "X-Plain": "kept" };
+      await httpGet(`${base}/redirect?n=1`, { headers });
+      expect(seen.at(-1)!.headers.authorization).toBe("Bearer secret");
+      const response = await httpGet(`${base}/redirect-to?target=${encodeURIComponent(`${otherBase}/x`)}`, { headers });
+      expect(response.text()).toBe("other");
+      expect(seen.at(-1)!.headers.authorization).toBeUndefined();
+      expect(seen.at(-1)!.headers["x-plain"]).toBe("kept");
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 
   it.each([

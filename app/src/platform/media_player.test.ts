@@ -103,6 +103,7 @@ describe("MediaPlayer over mpv", () => {
     expect(first).toBeLessThan(2200);
     expect(player.playing.value).toBe(true);
     expect(player.duration.value).toBeCloseTo(3000, -1);
+    await next(player.bufferedPosition, (buffered) => buffered > first);
   });
 
   it("reports completed at the audible end of the file, not when mpv has read it all", async () => {

@@ -101,7 +101,6 @@ export class MediaPlayer {
       "--load-scripts=no",
       "--ytdl=no",
       "--terminal=no",
-      "--input-default-bindings=no",
       `--ao=${settings.audioOutput}`,
       `--title=${settings.title}`,
       `--demuxer-max-bytes=${Math.trunc(settings.bufferSize)}`,
