@@ -93,6 +93,23 @@ describe("plugin sandbox", () => {
     await expect(sandbox.call("ping", {})).resolves.toBe("pong");
   });
 
+  it("stops the timers of a plugin whose timer code had to be interrupted", async () => {
+    const { sandbox, logs } = await start(
+      `let ticks = 0;
+       export function start() {
+         const tick = () => { ticks += 1; setTimeout(tick, 1); if (ticks === 2) for (;;) {} };
+         setTimeout(tick, 1);
+         return "started";
+       }
+       export function count() { return ticks; }`,
+      { limits: { sliceMs: 50 } },
+    );
+    await sandbox.call("start", {});
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect(sandbox.call("count", {})).resolves.toBe(2);
+    expect(logs.some((line) => line.includes("interrupted"))).toBe(true);
+  });
+
   it("fails a request that never settles after the request time limit", async () => {
     const { sandbox } = await start(`export function wait() { return new Promise(() => {}); }`, {
       limits: { requestTimeMs: 50 },

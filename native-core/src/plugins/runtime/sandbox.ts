@@ -206,8 +206,7 @@ export class PluginSandbox {
     if (this.disposed) return;
     this.disposed = true;
     for (const abandon of this.inFlight) abandon(new PluginError("PluginNotLoaded", "the plugin was unloaded"));
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
+    this.cancelTimers();
     // A crashed instance may not survive its own teardown; its memory goes with the module either way.
     try {
       for (const deferred of this.deferreds) deferred.dispose();
@@ -283,8 +282,7 @@ export class PluginSandbox {
       if (error instanceof PluginError || !(error instanceof Error) || !isInstanceFailure(error)) throw error;
       this.crashed = `the plugin's runtime failed and must be reloaded (${error.message})`;
       this.host.log("error", `runtime failed: ${error.name}: ${error.message}`);
-      for (const timer of this.timers.values()) clearTimeout(timer);
-      this.timers.clear();
+      this.cancelTimers();
       throw new PluginError("PluginCrashed", this.crashed);
     }
   }
@@ -377,6 +375,11 @@ export class PluginSandbox {
     return object;
   }
 
+  private cancelTimers(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
   private setTimer(id: number, delay: number): void {
     if (this.timers.size >= this.limits.maxTimers) {
       throw new RangeError(`a plugin may have at most ${this.limits.maxTimers} pending timers`);
@@ -394,6 +397,8 @@ export class PluginSandbox {
             const error = asVmError(this.context.dump(result.error));
             result.error.dispose();
             this.host.log("warn", `a timer callback failed: ${error.name}: ${error.message}`);
+            // A timer that had to be interrupted would otherwise hold the worker again at every later tick.
+            if (faultFor(error).kind === "Timeout") this.cancelTimers();
           } else {
             result.value.dispose();
           }
