@@ -181,6 +181,8 @@ describe("MediaPlayer over mpv", () => {
     await player.stop();
     expect([player.playing.value, player.position.value, player.duration.value]).toEqual([false, 0, 0]);
     expect(await player.getProperty("idle-active")).toBe("yes");
+    expect(await player.getProperty("duration")).toBe("");
+    expect(await player.getProperty("no-such-property")).toBe("");
   });
 
   it("seeks to a position", async () => {
