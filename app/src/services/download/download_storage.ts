@@ -1,0 +1,192 @@
+import { constants as fsConstants } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { partialSuffix, readFileCapped, removeTreeInside, writeFileAtomic } from "../../platform/files";
+import { resolveInside } from "../../platform/path_guard";
+import { checkFileName } from "./file_name";
+
+export const documentPrefix = "content://";
+export const stagingFolderName = "download_staging";
+export const taskFolderPrefix = "task_";
+export const destinationFileName = "destination.json";
+const maxDestinationBytes = 64 * 1024;
+
+/**
+ * A download location given as a document address. Such addresses come from a phone's document picker
+ * (or from a database copied off one); this platform has no document storage to reach them through.
+ */
+export class DocumentLocationError extends Error {
+  override readonly name = "DocumentLocationError";
+
+  constructor(readonly location: string) {
+    super(
+      `Download location ${JSON.stringify(location)} is a document address ("${documentPrefix}"), ` +
+        "which this platform cannot open; choose a plain folder instead.",
+    );
+  }
+}
+
+/** A download location that is neither a document address nor an absolute folder path. */
+export class DownloadLocationError extends Error {
+  override readonly name = "DownloadLocationError";
+}
+
+function plainFolder(location: string): string {
+  if (DownloadStorage.isDocument(location)) throw new DocumentLocationError(location);
+  if (location.includes("\0") || !path.isAbsolute(location)) {
+    throw new DownloadLocationError(`Download location ${JSON.stringify(location)} is not an absolute folder path.`);
+  }
+  return location;
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === "ENOENT" || code === "ENOTDIR";
+}
+
+/**
+ * Where downloads are kept and how a finished one reaches its folder. A location is a plain folder that
+ * holds the file under its name; document addresses ("content://") are recognised and refused.
+ *
+ * A download into a folder the user chose is written into a private task folder under
+ * "download_staging" first, with "destination.json" naming the chosen folder; `publish` then copies the
+ * finished file into that folder, so the folder never shows a half-written file, and `cleanStaging`
+ * removes the task folder.
+ */
+export class DownloadStorage {
+  readonly stagingRoot: string;
+
+  constructor(applicationSupport: string) {
+    this.stagingRoot = path.join(applicationSupport, stagingFolderName);
+  }
+
+  /** A plain, case-sensitive prefix test. */
+  static isDocument(location: string): boolean {
+    return location.startsWith(documentPrefix);
+  }
+
+  /**
+   * Whether the file of that name is in the location folder. A document address gives false: with no
+   * document storage on this platform, such a download counts as gone.
+   */
+  static async exists(location: string, fileName: string): Promise<boolean> {
+    if (DownloadStorage.isDocument(location)) return false;
+    const file = path.join(plainFolder(location), checkFileName(fileName));
+    try {
+      await fs.lstat(file);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  /** Deletes the file of that name in the location folder when it is there. */
+  static async delete(location: string, fileName: string): Promise<void> {
+    const folder = plainFolder(location);
+    const file = path.join(folder, checkFileName(fileName));
+    if (!(await DownloadStorage.exists(folder, fileName))) return;
+    // Refuses a name whose links lead out of the folder; the entry itself is what gets removed.
+    resolveInside(folder, fileName);
+    await fs.unlink(file);
+  }
+
+  /** The file address that plays the download. */
+  static mediaUri(location: string, fileName: string): string {
+    return pathToFileURL(path.join(plainFolder(location), checkFileName(fileName))).href;
+  }
+
+  /** The folder the native download manager writes into for a download aimed at `target`. */
+  async prepareDirectory(target: string): Promise<string> {
+    const folder = plainFolder(target);
+    await fs.mkdir(this.stagingRoot, { recursive: true });
+    const task = await fs.mkdtemp(path.join(this.stagingRoot, taskFolderPrefix));
+    await writeFileAtomic(path.join(task, destinationFileName), JSON.stringify({ tree: folder }));
+    return task;
+  }
+
+  /**
+   * Takes a finished file over and gives the location to record. A file in a task folder is copied into
+   * the folder its "destination.json" names; any other file stays where it is and its folder is the
+   * location. The staged file is kept, so a take-over that fails later can publish it again.
+   */
+  async publish(finishedFile: string): Promise<string> {
+    if (!path.isAbsolute(finishedFile)) {
+      throw new DownloadLocationError(`Finished download ${JSON.stringify(finishedFile)} is not an absolute path.`);
+    }
+    const folder = path.dirname(finishedFile);
+    if (!(await this.#isTaskFolder(folder))) return folder;
+    const tree = await readDestination(path.join(folder, destinationFileName));
+    await copyIntoFolder(finishedFile, tree);
+    return tree;
+  }
+
+  /** Removes the task folder that holds the finished file; a file anywhere else is left alone. */
+  async cleanStaging(finishedFile: string): Promise<void> {
+    const folder = path.dirname(finishedFile);
+    if (!(await this.#isTaskFolder(folder))) return;
+    await removeTreeInside(this.stagingRoot, folder);
+  }
+
+  /** Whether the folder exists and is a direct child of the staging root, links resolved. */
+  async #isTaskFolder(folder: string): Promise<boolean> {
+    let real: string;
+    let root: string;
+    try {
+      [real, root] = await Promise.all([fs.realpath(folder), fs.realpath(this.stagingRoot)]);
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+    return path.dirname(real) === root && real !== root;
+  }
+}
+
+async function readDestination(file: string): Promise<string> {
+  let text: string;
+  try {
+    text = (await readFileCapped(file, maxDestinationBytes)).toString("utf8");
+  } catch (error) {
+    if (isMissing(error)) {
+      throw new DownloadLocationError(`Download staging folder ${path.dirname(file)} names no destination.`);
+    }
+    throw error;
+  }
+  let tree: unknown;
+  try {
+    tree = (JSON.parse(text) as { tree?: unknown } | null)?.tree;
+  } catch {
+    tree = undefined;
+  }
+  if (typeof tree !== "string") {
+    throw new DownloadLocationError(`Download staging folder ${path.dirname(file)} has an unreadable destination.`);
+  }
+  return plainFolder(tree);
+}
+
+/**
+ * Copies the file into the folder under its own name: first as name + ".partial", flushed, then renamed
+ * over the final name, so the folder holds either no file of that name, the old one, or the whole new one.
+ */
+async function copyIntoFolder(source: string, folder: string): Promise<void> {
+  const name = checkFileName(path.basename(source));
+  await fs.mkdir(folder, { recursive: true });
+  resolveInside(folder, name);
+  const partial = path.join(folder, name + partialSuffix);
+  // A partial file left by an interrupted copy (or a link in its place) is removed, never written through.
+  await fs.rm(partial, { force: true });
+  try {
+    await fs.copyFile(source, partial, fsConstants.COPYFILE_EXCL | fsConstants.COPYFILE_FICLONE);
+    const handle = await fs.open(partial, "r+");
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(partial, path.join(folder, name));
+  } catch (error) {
+    await fs.rm(partial, { force: true });
+    throw error;
+  }
+}
