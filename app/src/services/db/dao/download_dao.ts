@@ -1,5 +1,4 @@
-import fs from "node:fs";
-import fsp from "node:fs/promises";
+import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { log } from "../../../core/logger";
@@ -35,7 +34,7 @@ async function inGroups<T, R>(items: readonly T[], size: number, work: (item: T)
 
 async function isFile(candidate: string): Promise<boolean> {
   try {
-    return (await fsp.stat(candidate)).isFile();
+    return (await fs.stat(candidate)).isFile();
   } catch {
     return false;
   }
@@ -123,9 +122,7 @@ export class DownloadDAO {
     let coverFolder: string | undefined;
     try {
       coverFolder = path.join(this.folders.temporary(), embeddedArtFolderName);
-      fs.mkdirSync(coverFolder, { recursive: true });
     } catch (error) {
-      coverFolder = undefined;
       log("Artwork cache unavailable; using persisted artwork", { tag, error });
     }
     return inGroups(records, coverArtGroup, async (record) => {
