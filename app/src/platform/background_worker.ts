@@ -1,0 +1,63 @@
+import { createRequire } from "node:module";
+import path from "node:path";
+import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
+
+/** The built bundle of an application worker: `app/src/**\/<name>.worker.ts` becomes `<name>.worker.js`. */
+export function appWorkerFile(name: string): string {
+  const packageFile = createRequire(import.meta.url).resolve("@tarvelo/app/package.json");
+  return path.join(path.dirname(packageFile), "dist", "workers", `${name}.worker.js`);
+}
+
+type TaskOutcome = { ok: true; value: unknown } | { ok: false; name: string; message: string };
+
+/** Turns an error that a worker reported by name and message back into the caller's error class. */
+export type ErrorReviver = (name: string, message: string) => Error | undefined;
+
+/**
+ * Runs one task on a short-lived worker: the input goes in as plain data, the worker's answer or error comes back
+ * and the worker ends. Errors cross as name and message, because cloning keeps neither a class nor its fields;
+ * `revive` maps the names the caller knows back to their classes.
+ */
+export function runWorkerTask<T>(name: string, input: unknown, revive?: ErrorReviver): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const worker = new Worker(appWorkerFile(name), { workerData: input });
+    worker.once("message", (outcome: TaskOutcome) => {
+      settled = true;
+      if (outcome.ok) resolve(outcome.value as T);
+      else {
+        const revived = revive?.(outcome.name, outcome.message);
+        if (revived !== undefined) reject(revived);
+        else {
+          const error = new Error(outcome.message);
+          error.name = outcome.name;
+          reject(error);
+        }
+      }
+      void worker.terminate();
+    });
+    worker.once("error", (error) => {
+      settled = true;
+      reject(error);
+    });
+    worker.once("exit", (code) => {
+      if (!settled) reject(new Error(`Worker ${name} stopped without an answer (exit code ${code}).`));
+    });
+  });
+}
+
+/** The worker side of `runWorkerTask`: runs `task` on the input it was started with and reports the outcome. */
+export function serveWorkerTask<I, O>(task: (input: I) => O | Promise<O>): void {
+  if (isMainThread || parentPort === null) throw new Error("serveWorkerTask runs only inside a worker.");
+  const port = parentPort;
+  void (async () => {
+    let outcome: TaskOutcome;
+    try {
+      outcome = { ok: true, value: await task(workerData as I) };
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      outcome = { ok: false, name: failure.name, message: failure.message };
+    }
+    port.postMessage(outcome);
+  })();
+}
