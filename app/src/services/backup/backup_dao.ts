@@ -1,0 +1,131 @@
+import path from "node:path";
+import { BackupDocument } from "../../core/models/backup/backup_document";
+import type { BackupSelection } from "../../core/models/backup/backup_types";
+import { ArgumentError, StateError } from "../../native/errors";
+import { runWorkerTask } from "../../platform/background_worker";
+import type { AppDatabase } from "../db/database";
+import { FileSystemError, FormatError } from "../db/errors";
+import { applyDocument, type ApplyOptions, type BackupCounters } from "./apply";
+import type { ApplyAnswer, BackupJob, DatabaseLocation, RecoveryAnswer, SnapshotAnswer } from "./backup_jobs";
+import { isDevicePlaylist } from "./document_rows";
+import { convertRecords } from "./record_conversion";
+import { readLocalRecovery, recoveryPlan, type LibraryRecoveryPlan } from "./recovery";
+import { takeSnapshot, type BackupSnapshot } from "./snapshot";
+
+const errorClasses: Readonly<Record<string, new (message: string) => Error>> = {
+  FormatError,
+  StateError,
+  ArgumentError,
+  TypeError,
+  RangeError,
+};
+
+/** A worker's failure as the class the same failure has on this thread. */
+function revive(name: string, message: string): Error | undefined {
+  const ErrorClass = errorClasses[name];
+  if (ErrorClass !== undefined) return new ErrorClass(message);
+  if (name === "FileSystemError") return new FileSystemError(message, "");
+  return undefined;
+}
+
+function runJob<T>(job: BackupJob): Promise<T> {
+  return runWorkerTask<T>("backup", job, revive);
+}
+
+/** How a worker reaches the database this handle is open on. */
+function locationOf(db: AppDatabase): DatabaseLocation {
+  if (db.sqlite.readonly) return { foreignFile: db.sqlite.name };
+  return { directory: path.dirname(db.sqlite.name), name: db.name };
+}
+
+/**
+ * Backup and restore at record level: the snapshot of the library as a document, the check and the apply of
+ * a document, and the reading of old database files for a recovery. Keeps nothing between calls. With
+ * `useWorker`, snapshot and apply run on a short-lived worker that opens the same database itself, so a
+ * large library never holds up this thread.
+ */
+export class BackupDAO {
+  static readonly isDevicePlaylist = isDevicePlaylist;
+  static readonly readLocalRecovery = readLocalRecovery;
+  static readonly recoveryPlan = recoveryPlan;
+
+  constructor(
+    readonly db: Promise<AppDatabase>,
+    readonly useWorker: boolean,
+  ) {}
+
+  /** The whole library as a backup, or the one playlist named exactly `playlistName`. */
+  async snapshot(options: { playlistName?: string } = {}): Promise<BackupSnapshot> {
+    const db = await this.db;
+    if (!this.useWorker) return takeSnapshot(db, options.playlistName);
+    const answer = await runJob<SnapshotAnswer>({
+      kind: "snapshot",
+      database: locationOf(db),
+      playlistName: options.playlistName,
+    });
+    return {
+      document: BackupDocument.fromTransfer(answer.document),
+      repairedTitles: answer.repairedTitles,
+      skippedPlaylists: answer.skippedPlaylists,
+    };
+  }
+
+  /** True when the database holds a playlist, else whether it holds a track. */
+  async hasLibraryData(): Promise<boolean> {
+    const db = await this.db;
+    return db.playlistDBs.count() > 0 || db.trackDBs.count() > 0;
+  }
+
+  /** Proves that every track and playlist row can become a record; nothing is written. */
+  static validateEntities(document: BackupDocument): void {
+    convertRecords(document);
+  }
+
+  /** `validateEntities` on a short-lived worker of its own. */
+  static async validateInBackground(document: BackupDocument): Promise<void> {
+    await runJob<undefined>({ kind: "validate", document: document.toTransfer() });
+  }
+
+  /**
+   * Writes the selected parts of the document into the library in one transaction and gives the counters.
+   * The worker's commit is announced on this thread's handle, so its watches see the import.
+   */
+  async apply(
+    document: BackupDocument,
+    selection: BackupSelection,
+    options: ApplyOptions = {},
+  ): Promise<BackupCounters> {
+    const db = await this.db;
+    if (!this.useWorker) return applyDocument(db, document, selection, options);
+    const answer = await runJob<ApplyAnswer>({
+      kind: "apply",
+      database: locationOf(db),
+      document: document.toTransfer(),
+      selection: {
+        library: selection.library,
+        history: selection.history,
+        settings: selection.settings,
+        mode: selection.mode,
+      },
+      receiptKey: options.receiptKey,
+      recoveredDownloads: options.recoveredDownloads ?? [],
+    });
+    db.announceCommitted(answer.changed);
+    return answer.counters;
+  }
+
+  /** The recovery plan of a retained database file, read entirely on a short-lived worker. */
+  static async readRecoveryFile(
+    source: string,
+    supportFolder: string,
+    documentsFolder: string,
+  ): Promise<LibraryRecoveryPlan> {
+    const answer = await runJob<RecoveryAnswer>({ kind: "recovery", source, supportFolder, documentsFolder });
+    return {
+      document: BackupDocument.fromTransfer(answer.document),
+      downloads: Object.freeze(answer.downloads),
+      missingFiles: answer.missingFiles,
+      brokenEntries: answer.brokenEntries,
+    };
+  }
+}

@@ -1,0 +1,110 @@
+import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
+import { BackupSelection, type BackupImportMode } from "../../core/models/backup/backup_types";
+import { openDatabase, type AppDatabase } from "../db/database";
+import { openForeignDatabase } from "../db/foreign";
+import type { TableName } from "../db/schema";
+import { applyDocument, type BackupCounters, type RecoveredDownload } from "./apply";
+import { convertRecords } from "./record_conversion";
+import { readRecoveryFile } from "./recovery";
+import { takeSnapshot } from "./snapshot";
+
+/**
+ * Where a worker finds the database its caller holds: the live library by folder and name, opened the way
+ * the application opens it, or a file of another origin, opened read-only with its schema checked.
+ */
+export type DatabaseLocation = { directory: string; name: string } | { foreignFile: string };
+
+export interface PlainSelection {
+  library: boolean;
+  history: boolean;
+  settings: boolean;
+  mode: BackupImportMode;
+}
+
+/** The work a backup worker is started with: plain data only. */
+export type BackupJob =
+  | { kind: "snapshot"; database: DatabaseLocation; playlistName?: string }
+  | {
+      kind: "apply";
+      database: DatabaseLocation;
+      document: BackupDocumentTransfer;
+      selection: PlainSelection;
+      receiptKey?: string;
+      recoveredDownloads: readonly RecoveredDownload[];
+    }
+  | { kind: "validate"; document: BackupDocumentTransfer }
+  | { kind: "recovery"; source: string; supportFolder: string; documentsFolder: string };
+
+export interface SnapshotAnswer {
+  document: BackupDocumentTransfer;
+  repairedTitles: number;
+  skippedPlaylists: number;
+}
+
+export interface ApplyAnswer {
+  counters: BackupCounters;
+  /** The tables the worker's transaction changed, for the caller's connection to announce. */
+  changed: TableName[];
+}
+
+export interface RecoveryAnswer {
+  document: BackupDocumentTransfer;
+  downloads: RecoveredDownload[];
+  missingFiles: number;
+  brokenEntries: number;
+}
+
+function open(location: DatabaseLocation): AppDatabase {
+  return "foreignFile" in location ? openForeignDatabase(location.foreignFile) : openDatabase(location);
+}
+
+/** Runs `work` on a database of its own, closed however the work ends. */
+function withDatabase<T>(location: DatabaseLocation, work: (db: AppDatabase) => T): T {
+  const db = open(location);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** What a backup worker does with its job; runs inside the worker. */
+export async function runBackupJob(job: BackupJob): Promise<unknown> {
+  switch (job.kind) {
+    case "snapshot":
+      return withDatabase(job.database, (db): SnapshotAnswer => {
+        const snapshot = takeSnapshot(db, job.playlistName);
+        return {
+          document: snapshot.document.toTransfer(),
+          repairedTitles: snapshot.repairedTitles,
+          skippedPlaylists: snapshot.skippedPlaylists,
+        };
+      });
+    case "apply":
+      return withDatabase(job.database, (db): ApplyAnswer => {
+        const changed = new Set<TableName>();
+        const subscription = db.changes.subscribe((tables) => tables.forEach((table) => changed.add(table)));
+        const { library, history, settings, mode } = job.selection;
+        const counters = applyDocument(
+          db,
+          BackupDocument.fromTransfer(job.document),
+          new BackupSelection(library, history, settings, mode),
+          { receiptKey: job.receiptKey, recoveredDownloads: job.recoveredDownloads },
+        );
+        subscription.unsubscribe();
+        return { counters, changed: [...changed] };
+      });
+    case "validate":
+      convertRecords(BackupDocument.fromTransfer(job.document));
+      return undefined;
+    case "recovery": {
+      const plan = await readRecoveryFile(job.source, job.supportFolder, job.documentsFolder);
+      return {
+        document: plan.document.toTransfer(),
+        downloads: [...plan.downloads],
+        missingFiles: plan.missingFiles,
+        brokenEntries: plan.brokenEntries,
+      } satisfies RecoveryAnswer;
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import { BackupDocument } from "../../core/models/backup/backup_document";
+import { BackupSettingsPolicy } from "../../core/models/backup/backup_settings_policy";
+import { StateError } from "../../native/errors";
+import type { AppDatabase } from "../db/database";
+import type { TrackDB } from "../db/records";
+import { trackRowsById } from "../db/dao/track_dao";
+import { documentTime, playlistRow, trackRow, type DocumentObject } from "./document_rows";
+import { playlistEntries, portablePlaylists, readTransaction } from "./library_reading";
+
+/** A snapshot's document and what it had to leave out or mend so that the document can be read back. */
+export interface BackupSnapshot {
+  document: BackupDocument;
+  /** Tracks whose stored title is blank, written with their media id as title. */
+  repairedTitles: number;
+  /** Saved items left out because another playlist has their name ignoring letter case. */
+  skippedPlaylists: number;
+}
+
+/** The document object of a snapshot before it is read back, with the counts of what was mended. */
+export interface SnapshotData {
+  data: DocumentObject;
+  repairedTitles: number;
+  skippedPlaylists: number;
+}
+
+/**
+ * Collects the tracks that playlists and plays refer to, each once, in the order of their first reference,
+ * loading each stored track once however many rows name it.
+ */
+class TrackCollector {
+  readonly rows = new Map<string, DocumentObject>();
+  repairedTitles = 0;
+  private readonly loaded = new Map<number, TrackDB>();
+
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Loads the not yet loaded tracks of the row ids together. */
+  load(ids: readonly number[]): void {
+    const missing = ids.filter((id) => !this.loaded.has(id));
+    for (const [id, track] of trackRowsById(this.db, missing)) this.loaded.set(id, track);
+  }
+
+  /** The media id of the stored track, recorded as referenced; undefined when the row is gone. */
+  refer(id: number | null): string | undefined {
+    const track = id === null ? undefined : this.loaded.get(id);
+    if (track === undefined) return undefined;
+    if (!this.rows.has(track.mediaId)) {
+      const row = trackRow(track);
+      // A title the reader would refuse is mended the way a recovery mends it: the media id stands in.
+      if (track.title.trim() === "") {
+        row["title"] = track.mediaId;
+        this.repairedTitles++;
+      }
+      this.rows.set(track.mediaId, row);
+    }
+    return track.mediaId;
+  }
+}
+
+/** The document object of the library, or of its one playlist named exactly `playlistName`. */
+export function snapshotData(db: AppDatabase, playlistName?: string, now: Date = new Date()): SnapshotData {
+  return readTransaction(db, () => {
+    const tracks = new TrackCollector(db);
+    const portable = portablePlaylists(db);
+    const playlists: DocumentObject[] = [];
+    for (const playlist of portable.playlists) {
+      if (playlistName !== undefined && playlist.name !== playlistName) continue;
+      const entries = playlistEntries(db, playlist.id);
+      tracks.load(entries.flatMap((entry) => (entry.track === null ? [] : [entry.track])));
+      const mediaIds = new Set<string>();
+      for (const entry of entries) {
+        const mediaId = tracks.refer(entry.track);
+        if (mediaId === undefined) {
+          throw new StateError(`Playlist ${playlist.name} contains a broken track reference.`);
+        }
+        mediaIds.add(mediaId);
+      }
+      playlists.push(playlistRow(playlist, [...mediaIds]));
+    }
+    if (playlistName !== undefined && playlists.length === 0) {
+      throw new StateError(`Playlist not found: ${playlistName}`);
+    }
+
+    const history: DocumentObject[] = [];
+    if (playlistName === undefined) {
+      const plays = db.playbackHistoryDBs.find();
+      tracks.load(plays.flatMap((play) => (play.track === null ? [] : [play.track])));
+      for (const play of plays) {
+        const mediaId = tracks.refer(play.track);
+        if (mediaId !== undefined) history.push({ mediaId, playedAt: documentTime(play.playedAt) });
+      }
+    }
+
+    const data: DocumentObject = {
+      format: "tarvelo",
+      schemaVersion: 1,
+      kind: playlistName === undefined ? "backup" : "playlist",
+      createdAt: documentTime(now),
+      tracks: [...tracks.rows.values()],
+      playlists,
+    };
+    if (playlistName === undefined) {
+      data["history"] = history;
+      data["searchHistory"] = db.searchHistoryDBs
+        .find()
+        .map((search) => ({ query: search.query, lastSearched: documentTime(search.lastSearched) }));
+      data["settings"] = [
+        ...db.appSettingsStrDBs.find().map((row) => [row.settingName, row.settingValue] as const),
+        ...db.appSettingsBoolDBs.find().map((row) => [row.settingName, row.settingValue] as const),
+      ]
+        .filter(([key, value]) => BackupSettingsPolicy.valid(key, value))
+        .map(([key, value]) => ({ key, value }));
+    }
+    return {
+      data,
+      repairedTitles: tracks.repairedTitles,
+      skippedPlaylists: playlistName === undefined ? portable.skipped : 0,
+    };
+  });
+}
+
+/** A snapshot read back through the document rules, so it fails exactly where an import of it would. */
+export function takeSnapshot(db: AppDatabase, playlistName?: string): BackupSnapshot {
+  const { data, repairedTitles, skippedPlaylists } = snapshotData(db, playlistName);
+  return { document: BackupDocument.fromMap(data), repairedTitles, skippedPlaylists };
+}
