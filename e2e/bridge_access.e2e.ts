@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { startTarvelo, type Tarvelo } from "./harness";
+import { useTarvelo } from "./file_setup";
 
-let app: Tarvelo;
-
-beforeAll(async () => {
-  app = await startTarvelo();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = useTarvelo();
 
 /** Opens the bridge socket as a page of our own origin would, with or without a cookie. */
 function openBridge(cookie: string | undefined): Promise<"open" | number> {
-  const url = `${app.origin.replace("http:", "ws:")}/bridge`;
+  const { origin } = app();
+  const url = `${origin.replace("http:", "ws:")}/bridge`;
   const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
   return new Promise((resolve) => {
-    const socket = new WebSocket(url, { origin: app.origin, headers });
+    const socket = new WebSocket(url, { origin, headers });
     socket.once("open", () => {
       socket.close();
       resolve("open");
@@ -28,7 +21,7 @@ function openBridge(cookie: string | undefined): Promise<"open" | number> {
 }
 
 async function sessionCookie(): Promise<string> {
-  const response = await fetch(app.openUrl, { redirect: "manual" });
+  const response = await fetch(app().openUrl, { redirect: "manual" });
   const cookie = response.headers.get("set-cookie");
   if (!cookie) throw new Error("no session cookie from the token");
   return cookie.split(";")[0]!;

@@ -1,32 +1,22 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { lockFileName } from "../app/src/process/lock_file";
-import { launchChromium, openApp, startTarvelo, type Tarvelo } from "./harness";
+import { useChromium, useTarvelo } from "./file_setup";
+import { openApp } from "./harness";
 
-let app: Tarvelo;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTarvelo();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const app = useTarvelo();
+const browser = useChromium();
 
 describe("the process without pages", () => {
   it("survives a reload, then shuts down cleanly once the last page has gone and nothing plays", async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(browser(), app());
     await page.getByText("Presses: 0").waitFor();
     await page.reload();
     await page.getByText("Presses: 0").waitFor();
     await page.close();
 
-    expect(await app.exited).toBe(0);
-    expect(existsSync(path.join(app.dataDir, lockFileName))).toBe(false);
+    expect(await app().exited).toBe(0);
+    expect(existsSync(path.join(app().dataDir, lockFileName))).toBe(false);
   });
 });

@@ -1,23 +1,14 @@
-import type { Browser, WebSocketRoute } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openApp, startTarvelo, type Tarvelo } from "./harness";
+import type { WebSocketRoute } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useChromium, useTarvelo } from "./file_setup";
+import { openApp, startTarvelo } from "./harness";
 
-let app: Tarvelo;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTarvelo();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const app = useTarvelo();
+const browser = useChromium();
 
 describe("the page shell against a real tarvelo", () => {
   it("shows a process-side value and changes it through a holder method", async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(browser(), app());
     const presses = page.getByLabel("presses");
     await presses.waitFor();
     const before = Number((await presses.textContent())?.replace("Presses: ", ""));
@@ -27,7 +18,7 @@ describe("the page shell against a real tarvelo", () => {
   });
 
   it("closes a screen holder in the process when its view unmounts and when the page closes", async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(browser(), app());
     await page.getByText("Open panels: 0").waitFor();
     await page.getByRole("button", { name: "Open panel" }).click();
     await page.getByText(/Panel \d+ is open/).waitFor();
@@ -37,7 +28,7 @@ describe("the page shell against a real tarvelo", () => {
 
     await page.getByRole("button", { name: "Open panel" }).click();
     await page.getByText("Open panels: 1").waitFor();
-    const watcher = await openApp(browser, app);
+    const watcher = await openApp(browser(), app());
     await watcher.getByText("Open panels: 1").waitFor();
     await page.close();
     await watcher.getByText("Open panels: 0").waitFor();
@@ -45,13 +36,13 @@ describe("the page shell against a real tarvelo", () => {
   });
 
   it("says it is disconnected when the connection drops, reconnects and starts its views over", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const sockets: WebSocketRoute[] = [];
     await page.routeWebSocket(/\/bridge$/, (socket) => {
       socket.connectToServer();
       sockets.push(socket);
     });
-    await page.goto(app.openUrl);
+    await page.goto(app().openUrl);
     await page.getByRole("button", { name: "Open panel" }).click();
     await page.getByText(/Panel \d+ is open/).waitFor();
 
@@ -67,7 +58,7 @@ describe("the page shell against a real tarvelo", () => {
   it("says it is disconnected when the process goes away", async () => {
     const own = await startTarvelo();
     try {
-      const page = await openApp(browser, own);
+      const page = await openApp(browser(), own);
       await page.getByText("Presses: 0").waitFor();
       own.process.kill("SIGTERM");
       await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
