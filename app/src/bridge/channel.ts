@@ -8,6 +8,33 @@ export interface Channel {
   onClose(listener: () => void): void;
 }
 
+/** What a channel needs of a WebSocket; the browser's and that of the `ws` package both offer it. */
+export interface TextSocket {
+  send(text: string): void;
+  readonly bufferedAmount: number;
+  close(code: number): void;
+  addEventListener(type: "message", listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: "close" | "error", listener: () => void): void;
+}
+
+/** A channel over an open socket: its text messages, binary ones ignored. */
+export function socketChannel(socket: TextSocket): Channel {
+  // A failing socket also closes; the close is what both ends act on.
+  socket.addEventListener("error", () => undefined);
+  return {
+    send: (text) => socket.send(text),
+    get bufferedAmount() {
+      return socket.bufferedAmount;
+    },
+    close: () => socket.close(1000),
+    onMessage: (listener) =>
+      socket.addEventListener("message", (event) => {
+        if (typeof event.data === "string") listener(event.data);
+      }),
+    onClose: (listener) => socket.addEventListener("close", () => listener()),
+  };
+}
+
 /**
  * Two channel ends joined in memory, for running page and process in one Node process. Delivery is
  * asynchronous like a socket's (a microtask later), so code cannot come to rely on a synchronous answer.

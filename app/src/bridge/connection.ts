@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import type { Channel } from "./channel";
+import { socketChannel } from "./channel";
 import { BridgeClient, type BridgeClientOptions } from "./client";
 import { bridgePath } from "./protocol";
 import type { MethodKeys } from "./shape";
@@ -20,21 +20,6 @@ function defaultUrl(): string {
   const url = new URL(bridgePath, location.href);
   url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
   return url.href;
-}
-
-function socketChannel(socket: WebSocket): Channel {
-  return {
-    send: (text) => socket.send(text),
-    get bufferedAmount() {
-      return socket.bufferedAmount;
-    },
-    close: () => socket.close(1000),
-    onMessage: (listener) =>
-      socket.addEventListener("message", (event) => {
-        if (typeof event.data === "string") listener(event.data);
-      }),
-    onClose: (listener) => socket.addEventListener("close", () => listener()),
-  };
 }
 
 /**
