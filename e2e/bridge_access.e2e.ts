@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { bridgeUrl } from "../app/src/bridge/protocol";
 import { useTarvelo } from "./file_setup";
 
 const app = useTarvelo();
@@ -7,7 +8,7 @@ const app = useTarvelo();
 /** Opens the bridge socket as a page of our own origin would, with or without a cookie. */
 function openBridge(cookie: string | undefined): Promise<"open" | number> {
   const { origin } = app();
-  const url = `${origin.replace("http:", "ws:")}/bridge`;
+  const url = bridgeUrl(origin);
   const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
   return new Promise((resolve) => {
     const socket = new WebSocket(url, { origin, headers });

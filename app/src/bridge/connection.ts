@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { socketChannel } from "./channel";
 import { BridgeClient, type BridgeClientOptions } from "./client";
-import { bridgePath } from "./protocol";
+import { bridgeUrl } from "./protocol";
 import type { MethodKeys } from "./shape";
 
 export type ConnectionState =
@@ -14,12 +14,6 @@ export interface BridgeConnectionOptions extends BridgeClientOptions {
   url?: string;
   /** Waits before the first few attempts to reconnect, the last one repeating. */
   retryDelaysMs?: readonly number[];
-}
-
-function defaultUrl(): string {
-  const url = new URL(bridgePath, location.href);
-  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
-  return url.href;
 }
 
 /**
@@ -43,7 +37,7 @@ export class BridgeConnection {
 
   constructor(options: BridgeConnectionOptions = {}) {
     const { url, retryDelaysMs, ...clientOptions } = options;
-    this.#url = url ?? defaultUrl();
+    this.#url = url ?? bridgeUrl(location.href);
     this.#retryDelaysMs = retryDelaysMs ?? [250, 500, 1000, 2000];
     this.#clientOptions = clientOptions;
   }

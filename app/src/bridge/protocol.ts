@@ -3,6 +3,13 @@ import type { ShapeDescription } from "./shape";
 /** Where the page opens its bridge socket. */
 export const bridgePath = "/bridge";
 
+/** The bridge socket's address for a page loaded from `pageAddress`: ws beside http, wss beside https. */
+export function bridgeUrl(pageAddress: string): string {
+  const url = new URL(bridgePath, pageAddress);
+  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return url.href;
+}
+
 /** Messages from the page to the process. Requests carry an `id` that their reply repeats. */
 export type PageMessage =
   | { readonly t: "get"; readonly id: number; readonly name: string }
