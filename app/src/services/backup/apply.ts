@@ -267,12 +267,9 @@ class ImportTransaction {
     const { db } = this;
     const policy = BackupSettingsPolicy;
     if (this.replace) {
-      // Each key is cleared only in the collection it travels in, so a key kept as text never loses its
-      // value because a flag of the same name is allowed, or the other way round.
-      const flagKeys = policy.allowedKeys.filter((key) => policy.isFlagKey(key));
-      const textKeys = policy.allowedKeys.filter((key) => policy.isTextKey(key));
-      db.appSettingsBoolDBs.deleteWhere((q) => q.where("settingName", "in", flagKeys));
-      db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "in", textKeys));
+      const allowed = [...policy.allowedKeys];
+      db.appSettingsBoolDBs.deleteWhere((q) => q.where("settingName", "in", allowed));
+      db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "in", allowed));
     }
     for (const row of this.document.rows("settings")) {
       const key = String(row["key"]);
