@@ -1,5 +1,6 @@
 import { AlbumSummary } from "../../core/models/media";
-import { BackupImportMode, BackupSelection } from "../../core/models/backup/backup_types";
+import type { BackupImportMode } from "../../core/models/backup/backup_types";
+import { BackupSelection } from "../../core/models/backup/backup_types";
 import { LibraryDAO } from "../db/dao/library_dao";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import { SettingsDAO } from "../db/dao/settings_dao";
