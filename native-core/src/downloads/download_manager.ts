@@ -1,0 +1,462 @@
+import { randomUUID } from "node:crypto";
+import { copyFile, mkdir, open, readdir, rename, rm, stat } from "node:fs/promises";
+import path from "node:path";
+import { NativeError } from "../native_error";
+import { chooseDownloadStream, streamHeaders } from "./stream_choice";
+import type { StreamSource } from "./stream_choice";
+import { isTaskId, TaskStore } from "./task_store";
+import type { DownloadTaskState, StoredTask, WireTrack } from "./task_store";
+import { transfer } from "./transfer";
+import { finishedFileName } from "./file_names";
+
+/** Asks the plugin that owns the track for its streams. */
+export type StreamResolver = (track: WireTrack) => Promise<readonly StreamSource[]>;
+
+export interface EnqueueDownloadRequest {
+  track: WireTrack;
+  targetDir: string;
+  quality: string;
+}
+
+/** One task as the codec writes it. */
+export interface DownloadTaskSnapshot {
+  taskId: string;
+  track: WireTrack;
+  fileName: string;
+  targetPath: string;
+  fallbackPath: string;
+  state: DownloadTaskState;
+  progress: number;
+  /** Bytes in hand. */
+  extraCount1: bigint;
+  /** The full size, when the server gave it. */
+  extraCount2: bigint | undefined;
+  message: string | undefined;
+  error: string | undefined;
+}
+
+export type DownloadManagerEvent =
+  | { type: "taskUpdated" | "taskCompletedPendingAck"; field0: DownloadTaskSnapshot }
+  | { type: "taskRemoved"; taskId: string }
+  | { type: "recoverySummary"; restored: number; cleaned: number };
+
+export interface DownloadManagerOptions {
+  stateDir: string;
+  stagingDir: string;
+  /** How many tasks download at once. */
+  maxConcurrent: number;
+  resolveStreams: StreamResolver;
+  log: (line: string) => void;
+  /** The least time between two progress events of one task. */
+  progressIntervalMs?: number;
+  idleTimeoutMs?: number;
+}
+
+interface Task extends StoredTask {
+  bytes: number;
+  /** The running attempt, if any; a new attempt waits until the last one has let go of the staging file. */
+  run: { abort: AbortController; settled: Promise<void> } | undefined;
+  lastProgressAt: number;
+}
+
+const active: ReadonlySet<DownloadTaskState> = new Set<DownloadTaskState>([
+  "queued",
+  "resolving",
+  "downloading",
+  "retrying",
+  "writingMetadata",
+]);
+
+const partialSuffix = ".partial";
+
+/** The attempt was stopped by a pause or a cancel; not a failure of the task. */
+class Stopped extends Error {}
+
+/**
+ * The download queue of the native core. Each task resolves its stream through the resolver, downloads into
+ * "<staging>/<task id>.partial" (continued with a Range request after a pause, a failure or a restart), is moved
+ * into its target folder under a free name, and then waits until the application acknowledges that it took the
+ * file over. Every change of state is written to the state folder before it is announced.
+ */
+export class DownloadManager {
+  private readonly tasks = new Map<string, Task>();
+  private readonly listeners = new Set<(event: DownloadManagerEvent) => void>();
+  private readonly store: TaskStore;
+  private readonly maxConcurrent: number;
+  private readonly progressIntervalMs: number;
+  private readonly idleTimeoutMs: number;
+  private restored: readonly string[] | undefined;
+  private running = 0;
+
+  private constructor(private readonly options: DownloadManagerOptions) {
+    this.store = new TaskStore(options.stateDir, options.log);
+    this.maxConcurrent = Math.max(1, options.maxConcurrent);
+    this.progressIntervalMs = options.progressIntervalMs ?? 250;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? 60_000;
+  }
+
+  static async create(options: DownloadManagerOptions): Promise<DownloadManager> {
+    for (const dir of [options.stateDir, options.stagingDir]) {
+      try {
+        await mkdir(dir, { recursive: true });
+      } catch (error) {
+        throw new NativeError(`Cannot create the download folder ${dir}: ${(error as Error).message}`);
+      }
+    }
+    return new DownloadManager(options);
+  }
+
+  subscribe(listener: (event: DownloadManagerEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  snapshots(): DownloadTaskSnapshot[] {
+    return [...this.tasks.values()].map((task) => this.snapshot(task));
+  }
+
+  /** A second request for a track the queue already holds gives the task that holds it. */
+  async enqueue(request: EnqueueDownloadRequest): Promise<string> {
+    const held = [...this.tasks.values()].find((task) => task.track.id === request.track.id);
+    if (held !== undefined) return held.taskId;
+    const task: Task = {
+      taskId: randomUUID(),
+      track: request.track,
+      targetDir: request.targetDir,
+      quality: request.quality,
+      state: "queued",
+      fileName: "",
+      targetPath: "",
+      total: undefined,
+      validator: undefined,
+      error: undefined,
+      createdAt: Date.now(),
+      bytes: 0,
+      run: undefined,
+      lastProgressAt: 0,
+    };
+    try {
+      await this.store.save(task);
+    } catch (error) {
+      throw new NativeError(`Cannot keep the download's state: ${(error as Error).message}`);
+    }
+    this.tasks.set(task.taskId, task);
+    this.announce(task);
+    this.pump();
+    return task.taskId;
+  }
+
+  async pause(taskId: string): Promise<boolean> {
+    const task = this.tasks.get(taskId);
+    if (task === undefined || !active.has(task.state)) return false;
+    await this.stop(task, "paused");
+    await this.persist(task);
+    this.announce(task);
+    return true;
+  }
+
+  /** Continues a paused or failed task from the byte it reached. */
+  async resume(taskId: string): Promise<boolean> {
+    const task = this.tasks.get(taskId);
+    if (task === undefined || (task.state !== "paused" && task.state !== "failed")) return false;
+    task.state = "queued";
+    task.error = undefined;
+    await this.persist(task);
+    this.announce(task);
+    this.pump();
+    return true;
+  }
+
+  /**
+   * Stops a task that has not finished and deletes its staging file; with `forget` the task is also dropped.
+   * A finished task is not cancelled: its file waits for the application.
+   */
+  async cancel(taskId: string, forget: boolean): Promise<boolean> {
+    const task = this.tasks.get(taskId);
+    if (task === undefined || task.state === "completedPendingAck") return false;
+    await this.stop(task, "cancelled");
+    await rm(this.partialPath(task), { force: true });
+    task.bytes = 0;
+    this.announce(task);
+    if (forget) {
+      await this.forget(task);
+    } else {
+      await this.persist(task);
+    }
+    return true;
+  }
+
+  /** The application took the finished file over: the task is forgotten, so it is never offered again. */
+  async acknowledge(taskId: string): Promise<boolean> {
+    const task = this.tasks.get(taskId);
+    if (task === undefined || task.state !== "completedPendingAck") return false;
+    try {
+      await this.forget(task);
+      return true;
+    } catch (error) {
+      this.options.log(`Could not forget the finished download ${taskId}: ${(error as Error).message}`);
+      return false;
+    }
+  }
+
+  /**
+   * Brings back the tasks of the state folder once: unfinished ones are queued again, finished ones are offered
+   * again, cancelled ones and staging files without a task are removed. Later calls give the same tasks again.
+   */
+  async restore(): Promise<DownloadTaskSnapshot[]> {
+    if (this.restored !== undefined) {
+      return this.restored.flatMap((id) => {
+        const task = this.tasks.get(id);
+        return task === undefined ? [] : [this.snapshot(task)];
+      });
+    }
+    let stored: StoredTask[];
+    try {
+      stored = await this.store.loadAll();
+    } catch (error) {
+      throw new NativeError(`Cannot read the download state folder: ${(error as Error).message}`);
+    }
+    let cleaned = 0;
+    const restored: Task[] = [];
+    for (const entry of stored) {
+      if (this.tasks.has(entry.taskId)) continue;
+      const task: Task = { ...entry, bytes: 0, run: undefined, lastProgressAt: 0 };
+      if (task.state === "cancelled") {
+        await rm(this.partialPath(task), { force: true });
+        await this.store.remove(task.taskId).catch(() => undefined);
+        cleaned += 1;
+        continue;
+      }
+      if (active.has(task.state)) task.state = "queued";
+      if (task.state === "completedPendingAck" && !(await isFile(task.targetPath))) {
+        task.state = "failed";
+        task.error = `The downloaded file ${task.targetPath} is gone`;
+        task.targetPath = "";
+        await this.persist(task);
+      }
+      task.bytes = task.state === "completedPendingAck" ? (task.total ?? 0) : await sizeOf(this.partialPath(task));
+      this.tasks.set(task.taskId, task);
+      restored.push(task);
+    }
+    cleaned += await this.removeStrayPartials();
+    this.restored = restored.map((task) => task.taskId);
+    this.emit({ type: "recoverySummary", restored: restored.length, cleaned });
+    for (const task of restored) {
+      if (task.state === "completedPendingAck")
+        this.emit({ type: "taskCompletedPendingAck", field0: this.snapshot(task) });
+    }
+    const snapshots = restored.map((task) => this.snapshot(task));
+    this.pump();
+    return snapshots;
+  }
+
+  private async removeStrayPartials(): Promise<number> {
+    let names: string[];
+    try {
+      names = await readdir(this.options.stagingDir);
+    } catch {
+      return 0;
+    }
+    let removed = 0;
+    for (const name of names) {
+      const taskId = name.endsWith(partialSuffix) ? name.slice(0, -partialSuffix.length) : "";
+      if (!isTaskId(taskId) || this.tasks.has(taskId)) continue;
+      await rm(path.join(this.options.stagingDir, name), { force: true });
+      removed += 1;
+    }
+    return removed;
+  }
+
+  private partialPath(task: Task): string {
+    return path.join(this.options.stagingDir, `${task.taskId}${partialSuffix}`);
+  }
+
+  private snapshot(task: Task): DownloadTaskSnapshot {
+    const done = task.state === "completedPendingAck";
+    return {
+      taskId: task.taskId,
+      track: task.track,
+      fileName: task.fileName,
+      targetPath: task.targetPath,
+      fallbackPath: "",
+      state: task.state,
+      progress: done ? 1 : task.total ? Math.min(1, task.bytes / task.total) : 0,
+      extraCount1: BigInt(task.bytes),
+      extraCount2: task.total === undefined ? undefined : BigInt(task.total),
+      message: undefined,
+      error: task.error,
+    };
+  }
+
+  private emit(event: DownloadManagerEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+
+  private announce(task: Task): void {
+    task.lastProgressAt = Date.now();
+    this.emit({ type: "taskUpdated", field0: this.snapshot(task) });
+  }
+
+  private async persist(task: Task): Promise<void> {
+    try {
+      await this.store.save(task);
+    } catch (error) {
+      this.options.log(`Could not keep the state of download ${task.taskId}: ${(error as Error).message}`);
+    }
+  }
+
+  private async forget(task: Task): Promise<void> {
+    await this.store.remove(task.taskId);
+    this.tasks.delete(task.taskId);
+    this.emit({ type: "taskRemoved", taskId: task.taskId });
+  }
+
+  /** Sets the state a pause or cancel leaves, and waits until the running attempt has let go of the file. */
+  private async stop(task: Task, state: "paused" | "cancelled"): Promise<void> {
+    task.state = state;
+    const run = task.run;
+    if (run === undefined) return;
+    run.abort.abort(new Stopped());
+    await run.settled;
+  }
+
+  /** Starts queued tasks, oldest first, while fewer than the limit are running. */
+  private pump(): void {
+    while (this.running < this.maxConcurrent) {
+      const next = [...this.tasks.values()]
+        .filter((task) => task.state === "queued" && task.run === undefined)
+        .sort((a, b) => a.createdAt - b.createdAt)[0];
+      if (next === undefined) return;
+      this.running += 1;
+      const abort = new AbortController();
+      const settled = this.attempt(next, abort.signal).finally(() => {
+        next.run = undefined;
+        this.running -= 1;
+        this.pump();
+      });
+      next.run = { abort, settled };
+    }
+  }
+
+  private async attempt(task: Task, signal: AbortSignal): Promise<void> {
+    try {
+      await this.download(task, signal);
+    } catch (error) {
+      if (signal.aborted && signal.reason instanceof Stopped) return;
+      task.state = "failed";
+      task.error = error instanceof Error ? error.message : String(error);
+      await this.persist(task);
+      this.announce(task);
+    }
+  }
+
+  /** Moves on only while the task is still the one this attempt runs for. */
+  private check(signal: AbortSignal): void {
+    if (signal.aborted) throw signal.reason;
+  }
+
+  private async download(task: Task, signal: AbortSignal): Promise<void> {
+    task.state = "resolving";
+    await this.store.save(task);
+    this.announce(task);
+
+    const streams = await this.options.resolveStreams(task.track);
+    this.check(signal);
+    if (streams.length === 0) throw new Error(`No streams returned for "${task.track.title}"`);
+    const stream = chooseDownloadStream(streams, task.quality);
+    if (stream === undefined) throw new Error(`Streams returned for "${task.track.title}" contain no downloadable URL`);
+
+    task.state = "downloading";
+    if (task.fileName === "") task.fileName = finishedFileName(task.track, stream.format);
+    await this.store.save(task);
+    this.announce(task);
+
+    const partial = this.partialPath(task);
+    await transfer({
+      url: stream.url.trim(),
+      headers: streamHeaders(stream),
+      partialPath: partial,
+      validator: task.validator,
+      signal,
+      idleTimeoutMs: this.idleTimeoutMs,
+      onStart: (validator) => {
+        task.validator = validator;
+      },
+      onProgress: (bytes, total) => {
+        task.bytes = bytes;
+        task.total = total;
+        if (Date.now() - task.lastProgressAt >= this.progressIntervalMs) this.announce(task);
+      },
+    });
+    this.check(signal);
+
+    const target = await moveIntoPlace(partial, task.targetDir, task.fileName);
+    // A cancel that came while the file was being moved still wins: the task is gone, so is its file.
+    if ((task.state as DownloadTaskState) === "cancelled") {
+      await rm(target, { force: true });
+      return;
+    }
+    task.targetPath = target;
+    task.fileName = path.basename(task.targetPath);
+    task.total = task.bytes;
+    task.state = "completedPendingAck";
+    await this.store.save(task);
+    const snapshot = this.snapshot(task);
+    this.emit({ type: "taskUpdated", field0: snapshot });
+    this.emit({ type: "taskCompletedPendingAck", field0: snapshot });
+  }
+}
+
+async function sizeOf(file: string): Promise<number> {
+  try {
+    return (await stat(file)).size;
+  } catch {
+    return 0;
+  }
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return file !== "" && (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Puts the finished staging file into the target folder under the first free name ("name.ext", "name (2).ext",
+ * ...), never over an existing file. The name is claimed by creating it exclusively before the file is moved there.
+ */
+async function moveIntoPlace(partial: string, targetDir: string, fileName: string): Promise<string> {
+  await mkdir(targetDir, { recursive: true });
+  const extension = path.extname(fileName);
+  const base = fileName.slice(0, fileName.length - extension.length);
+  for (let n = 1; ; n += 1) {
+    const target = path.join(targetDir, n === 1 ? fileName : `${base} (${n})${extension}`);
+    try {
+      await (await open(target, "wx")).close();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST" && n < 1000) continue;
+      throw error;
+    }
+    try {
+      await rename(partial, target);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EXDEV") {
+        await rm(target, { force: true });
+        throw error;
+      }
+      // Another file system: copied aside under ".partial" first, so the final name only ever holds a whole file.
+      try {
+        await copyFile(partial, `${target}${partialSuffix}`);
+        await rename(`${target}${partialSuffix}`, target);
+      } catch (copyError) {
+        await rm(`${target}${partialSuffix}`, { force: true });
+        await rm(target, { force: true });
+        throw copyError;
+      }
+      await rm(partial, { force: true });
+    }
+    return target;
+  }
+}
