@@ -1,0 +1,4 @@
+import { serveWorkerTask } from "../../../platform/background_worker";
+import { runBackupTask } from "./backup_dao";
+
+serveWorkerTask(runBackupTask);
