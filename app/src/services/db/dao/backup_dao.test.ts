@@ -5,7 +5,7 @@ import { AlbumSummary } from "../../../core/models/media";
 import { ArgumentError, StateError } from "../../../native/errors";
 import type { AppDatabase } from "../database";
 import { FormatError } from "../errors";
-import { DownloadDB, PlaylistDB, PlaylistEntryDB, TrackDB } from "../records";
+import { DownloadDB, PlaylistEntryDB } from "../records";
 import { BackupDAO } from "./backup_dao";
 import type { BackupCounters } from "./backup_apply";
 import { openTempLibrary, track, type TempLibrary } from "./dao_test_support";
@@ -394,7 +394,7 @@ describe("BackupDAO.apply", () => {
     expect(await dao.apply(document, new BackupSelection(true, false, false, BackupImportMode.merge))).toEqual(
       counters({ addedTracks: 3, addedPlaylists: 4, addedEntries: 5 }),
     );
-    expect(target.db.trackDBs.find().map((t: TrackDB) => t.mediaId)).not.toContain("p::4");
-    expect(target.db.playlistDBs.find().every((p: PlaylistDB) => p.updatedAt.getTime() > 0)).toBe(true);
+    expect(target.db.trackDBs.find().map((t) => t.mediaId)).not.toContain("p::4");
+    expect(target.db.playlistDBs.find().every((p) => p.updatedAt.getTime() > 0)).toBe(true);
   });
 });
