@@ -1,29 +1,8 @@
-import type { MessagePort } from "node:worker_threads";
 import type { PluginType } from "../plugins/manifest";
-import type { Log, PluginInfo, PluginManager, PluginManagerEvent } from "../plugins/manager";
+import type { Log, PluginInfo, PluginManager } from "../plugins/manager";
 import { PluginManager as Manager } from "../plugins/manager";
-import type { CallEnv, Handlers } from "./dispatch";
-
-/**
- * Subscribes a sink's port to a manager's events until the application closes the port. A call without the port
- * it names is a registration the core refuses: nothing is sent, and the caller is not told.
- */
-function registerSink(manager: PluginManager, sink: string, env: CallEnv): void {
-  const port: MessagePort | undefined = env.sinks[sink];
-  if (port === undefined) return;
-  let open = true;
-  const unsubscribe = manager.subscribe((event: PluginManagerEvent) => {
-    if (!open) return;
-    const message = env.eventMessage("PluginManagerEvent", event);
-    port.postMessage(message, [message.buffer as ArrayBuffer]);
-  });
-  // A port only reports that the other end closed it while it is receiving, so it listens for nothing.
-  port.on("message", () => undefined);
-  port.once("close", () => {
-    open = false;
-    unsubscribe();
-  });
-}
+import type { Handlers } from "./dispatch";
+import { registerSink } from "./event_sinks";
 
 /** The plugin-manager operations, over plugin folders on disk. */
 export function pluginOperations(log: Log): Handlers {
@@ -49,7 +28,10 @@ export function pluginOperations(log: Log): Handlers {
       }),
     pluginStoragePreload: ([manager, id, key, value]) =>
       (manager as PluginManager).preloadStorage(id as string, key as string, value as string),
-    initPluginEventStream: ([manager, sink], env) => registerSink(manager as PluginManager, sink as string, env),
+    initPluginEventStream: ([manager, sink], env) => {
+      const plugins = manager as PluginManager;
+      registerSink((listener) => plugins.subscribe(listener), "PluginManagerEvent", sink as string, env);
+    },
     pluginInfoGetManifest: ([info]) => (info as PluginInfo).manifest,
     pluginInfoGetName: ([info]) => (info as PluginInfo).name,
     pluginInfoGetPluginPath: ([info]) => (info as PluginInfo).pluginPath,
