@@ -372,7 +372,7 @@ export class DownloadManager {
     this.announce(task);
 
     const partial = this.partialPath(task);
-    await transfer({
+    const { bytes } = await transfer({
       url: stream.url.trim(),
       headers: streamHeaders(stream),
       partialPath: partial,
@@ -398,7 +398,8 @@ export class DownloadManager {
     }
     task.targetPath = target;
     task.fileName = path.basename(task.targetPath);
-    task.total = task.bytes;
+    task.bytes = bytes;
+    task.total = bytes;
     task.state = "completedPendingAck";
     await this.store.save(task);
     const snapshot = this.snapshot(task);

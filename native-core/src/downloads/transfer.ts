@@ -22,8 +22,8 @@ export interface TransferRequest {
 }
 
 export interface TransferResult {
+  /** Bytes in the staging file, all of the resource. */
   bytes: number;
-  contentType: string | undefined;
 }
 
 async function sizeOf(file: string): Promise<number> {
@@ -105,7 +105,7 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
       const range = /\/(\d+)$/.exec(response.headers.get("content-range") ?? "");
       if (range !== null && Number(range[1]) === have) {
         request.onStart(request.validator);
-        return { bytes: have, contentType: response.headers.get("content-type") ?? undefined };
+        return { bytes: have };
       }
       throw new TransferError(`The server refused to continue from byte ${have}`);
     } else if (response.ok) {
@@ -139,7 +139,7 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
     if (total !== undefined && bytes !== total) {
       throw new TransferError(`The connection closed after ${bytes} of ${total} bytes`);
     }
-    return { bytes, contentType: response.headers.get("content-type") ?? undefined };
+    return { bytes };
   } finally {
     clearTimeout(idleTimer);
   }
