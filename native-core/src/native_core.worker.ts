@@ -6,6 +6,8 @@ import { Dispatcher } from "./host/dispatch";
 import { HandleTable } from "./host/handles";
 import { CoreHost } from "./host/host";
 import { pluginOperations } from "./host/plugin_operations";
+import { downloadOperations } from "./downloads/operations";
+import { tagOperations } from "./tags/operations";
 import type { CoreStartData, FromCore, ToCore } from "./host/protocol";
 
 if (parentPort === null) throw new Error("The native core runs as a worker thread");
@@ -13,7 +15,7 @@ const port = parentPort;
 
 const log = (line: string) => console.warn(`[native-core] ${line}`);
 const handles = new HandleTable();
-const dispatcher = new Dispatcher(handles, { ...pluginOperations(log) });
+const dispatcher = new Dispatcher(handles, { ...pluginOperations(log), ...downloadOperations(log), ...tagOperations });
 const host = new CoreHost(dispatcher, handles, workerData as CoreStartData);
 
 port.on("message", (message: ToCore) => host.receive(message));
