@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BackupDocument } from "../../core/models/backup/backup_document";
+import { BackupImportMode } from "../../core/models/backup/backup_types";
+import { ArgumentError, StateError } from "../../native/errors";
+import { PlaylistDAO } from "../db/dao/playlist_dao";
+import { openTempLibrary, type TempLibrary } from "../db/dao/dao_test_support";
+import { BackupDAO } from "./backup_dao";
+import { fillLibrary, playlistContents, selection } from "./backup_test_support";
+
+let lib: TempLibrary;
+
+beforeEach(() => {
+  lib = openTempLibrary();
+});
+
+afterEach(() => lib.close());
+
+function withoutCreatedAt(document: BackupDocument): Record<string, unknown> {
+  const { createdAt: _createdAt, ...rest } = document.data;
+  return rest;
+}
+
+describe("BackupDAO on a background worker", () => {
+  it("snapshots the same database the application holds open", async () => {
+    await fillLibrary(lib.db);
+    const inWorker = await new BackupDAO(lib.handle, true).snapshot();
+    const here = await new BackupDAO(lib.handle, false).snapshot();
+    expect(withoutCreatedAt(inWorker.document)).toEqual(withoutCreatedAt(here.document));
+    expect(Object.isFrozen(inWorker.document.rows("tracks")[0])).toBe(true);
+  });
+
+  it("applies in the worker and announces the commit, so the application's watches see the import", async () => {
+    const source = openTempLibrary();
+    try {
+      await fillLibrary(source.db);
+      const { document } = await new BackupDAO(source.handle, false).snapshot();
+      const seen: string[] = [];
+      const subscription = lib.db.changes.subscribe((tables) => seen.push(...tables));
+      const counts = await new BackupDAO(lib.handle, true).apply(document, selection(BackupImportMode.merge));
+      subscription.unsubscribe();
+      expect(counts).toMatchObject({ addedTracks: 4, addedPlaylists: 4, addedHistory: 3 });
+      expect(seen).toEqual(expect.arrayContaining(["TrackDB", "PlaylistDB", "PlaylistEntryDB", "PlaybackHistoryDB"]));
+      expect(playlistContents(lib.db)).toMatchObject({ Rock: ["p::a", "p::b"], Liked: ["p::c"] });
+    } finally {
+      source.close();
+    }
+  });
+
+  it("hands back a failure with its class and message, the library untouched", async () => {
+    await new PlaylistDAO(lib.handle).ensurePlaylist("Rock");
+    const document = BackupDocument.fromMap({
+      format: "tarvelo",
+      schemaVersion: 1,
+      kind: "backup",
+      tracks: [{ mediaId: "p::1", title: "One" }],
+      playlists: [{ name: "ROCK", type: "artist", entries: ["p::1"] }],
+    });
+    const apply = new BackupDAO(lib.handle, true).apply(document, selection(BackupImportMode.merge));
+    await expect(apply).rejects.toThrow(StateError);
+    await expect(apply).rejects.toThrow("Playlist ROCK conflicts with a different collection type. Use a new copy.");
+    expect(lib.db.trackDBs.count()).toBe(0);
+    await expect(new BackupDAO(lib.handle, true).snapshot({ playlistName: "Jazz" })).rejects.toThrow(
+      new StateError("Playlist not found: Jazz"),
+    );
+  });
+
+  it("checks every row in the background before anything is asked", async () => {
+    const rows = (layout: string) =>
+      BackupDocument.fromMap({
+        format: "tarvelo",
+        schemaVersion: 1,
+        kind: "backup",
+        tracks: [{ mediaId: "p::1", title: "One", thumbnail: { url: "x", layout } }],
+        playlists: [],
+      });
+    await expect(BackupDAO.validateInBackground(rows("portrait"))).resolves.toBeUndefined();
+    await expect(BackupDAO.validateInBackground(rows("huge"))).rejects.toThrow(ArgumentError);
+  });
+
+  it("keeps the application thread free while a 50,000-track library is applied", async () => {
+    const count = 50_000;
+    const mediaIds = Array.from({ length: count }, (_, i) => `p::${i}`);
+    const document = BackupDocument.fromMap({
+      format: "tarvelo",
+      schemaVersion: 1,
+      kind: "backup",
+      tracks: mediaIds.map((mediaId) => ({ mediaId, title: `Track ${mediaId}`, durationMs: 180_000 })),
+      playlists: [{ name: "Everything", type: "userPlaylist", entries: mediaIds }],
+    });
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 5);
+    try {
+      const counts = await new BackupDAO(lib.handle, true).apply(document, selection(BackupImportMode.merge));
+      expect(counts).toMatchObject({ addedTracks: count, addedEntries: count });
+    } finally {
+      clearInterval(timer);
+    }
+    // Had the transaction run on this thread, no tick could have fired until it ended.
+    expect(ticks).toBeGreaterThan(1);
+    expect(lib.db.playlistEntryDBs.count()).toBe(count);
+  });
+});
