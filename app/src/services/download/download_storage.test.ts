@@ -83,13 +83,23 @@ describe("staging and publishing", () => {
     expect(fs.readdirSync(storage.stagingRoot)).toEqual([]);
   });
 
-  it("replaces an earlier file of that name and a partial copy left by an interrupted publish", async () => {
-    fs.writeFileSync(path.join(music, "Song.mp3"), "old");
+  it("replaces a partial copy left by an interrupted publish", async () => {
     fs.writeFileSync(path.join(music, "Song.mp3.partial"), "half");
-    const file = await stagedFile(music, "Song.mp3", "new");
-    await storage.publish(file);
+    await storage.publish(await stagedFile(music, "Song.mp3", "new"));
     expect(fs.readdirSync(music)).toEqual(["Song.mp3"]);
     expect(fs.readFileSync(path.join(music, "Song.mp3"), "utf8")).toBe("new");
+  });
+
+  it("never publishes over another file of that name, but takes its own earlier copy as published", async () => {
+    fs.writeFileSync(path.join(music, "Song.mp3"), "the user's own");
+    const file = await stagedFile(music, "Song.mp3", "new");
+    await expect(storage.publish(file)).rejects.toThrow("already exists");
+    expect(fs.readFileSync(path.join(music, "Song.mp3"), "utf8")).toBe("the user's own");
+    expect(fs.readdirSync(music)).toEqual(["Song.mp3"]);
+
+    fs.writeFileSync(path.join(music, "Song.mp3"), "new");
+    await expect(storage.publish(file)).resolves.toBe(music);
+    expect(fs.readdirSync(music)).toEqual(["Song.mp3"]);
   });
 
   it("writes through no link left in place of the partial copy", async () => {
@@ -101,13 +111,12 @@ describe("staging and publishing", () => {
     expect(fs.lstatSync(path.join(music, "Song.mp3")).isFile()).toBe(true);
   });
 
-  it("leaves neither a partial nor a final file when the final name cannot be taken, and keeps the staged file", async () => {
-    fs.mkdirSync(path.join(music, "Song.mp3", "inside"), { recursive: true });
+  it("leaves neither a partial nor a final file when the copy fails", async () => {
     const file = await stagedFile(music);
+    fs.rmSync(file);
+    fs.mkdirSync(file);
     await expect(storage.publish(file)).rejects.toThrow();
-    expect(fs.readdirSync(music)).toEqual(["Song.mp3"]);
-    expect(fs.statSync(path.join(music, "Song.mp3")).isDirectory()).toBe(true);
-    expect(fs.readFileSync(file, "utf8")).toBe("audio");
+    expect(fs.readdirSync(music)).toEqual([]);
   });
 
   it("refuses a final name whose link leads out of the folder", async () => {

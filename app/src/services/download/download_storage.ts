@@ -11,6 +11,7 @@ export const stagingFolderName = "download_staging";
 export const taskFolderPrefix = "task_";
 export const destinationFileName = "destination.json";
 const maxDestinationBytes = 64 * 1024;
+const compareChunkBytes = 256 * 1024;
 
 /**
  * A download location given as a document address. Such addresses come from a phone's document picker
@@ -51,8 +52,7 @@ function isMissing(error: unknown): boolean {
  *
  * A download into a folder the user chose is written into a private task folder under
  * "download_staging" first, with "destination.json" naming the chosen folder; `publish` then copies the
- * finished file into that folder, so the folder never shows a half-written file, and `cleanStaging`
- * removes the task folder.
+ * finished file into that folder, never over another file, and `cleanStaging` removes the task folder.
  */
 export class DownloadStorage {
   readonly stagingRoot: string;
@@ -165,15 +165,44 @@ async function readDestination(file: string): Promise<string> {
   return plainFolder(tree);
 }
 
+/** Whether the two files hold the same bytes, read in chunks so that large files are never held whole. */
+async function sameContent(a: string, b: string): Promise<boolean> {
+  const [first, second] = await Promise.all([fs.open(a, "r"), fs.open(b, "r")]);
+  try {
+    if ((await first.stat()).size !== (await second.stat()).size) return false;
+    const left = Buffer.alloc(compareChunkBytes);
+    const right = Buffer.alloc(compareChunkBytes);
+    for (;;) {
+      const [{ bytesRead }, other] = await Promise.all([
+        first.read(left, 0, left.length, null),
+        second.read(right, 0, right.length, null),
+      ]);
+      if (bytesRead !== other.bytesRead || !left.subarray(0, bytesRead).equals(right.subarray(0, bytesRead))) {
+        return false;
+      }
+      if (bytesRead === 0) return true;
+    }
+  } finally {
+    await Promise.all([first.close(), second.close()]);
+  }
+}
+
 /**
- * Copies the file into the folder under its own name: first as name + ".partial", flushed, then renamed
- * over the final name, so the folder holds either no file of that name, the old one, or the whole new one.
+ * Copies the file into the folder under its own name: first as name + ".partial", flushed, then renamed to
+ * the final name, so the final name only ever holds a whole file. Never over another file: one of that
+ * name is left alone and refused, unless it is this very file, published by an earlier take-over that
+ * failed after the copy.
  */
 async function copyIntoFolder(source: string, folder: string): Promise<void> {
   const name = checkFileName(path.basename(source));
   await fs.mkdir(folder, { recursive: true });
+  const final = path.join(folder, name);
   resolveInside(folder, name);
-  const partial = path.join(folder, name + partialSuffix);
+  if (await DownloadStorage.exists(folder, name)) {
+    if ((await fs.lstat(final)).isFile() && (await sameContent(source, final))) return;
+    throw new DownloadLocationError(`${final} already exists; it was left as it is.`);
+  }
+  const partial = final + partialSuffix;
   // A partial file left by an interrupted copy (or a link in its place) is removed, never written through.
   await fs.rm(partial, { force: true });
   try {
@@ -184,7 +213,7 @@ async function copyIntoFolder(source: string, folder: string): Promise<void> {
     } finally {
       await handle.close();
     }
-    await fs.rename(partial, path.join(folder, name));
+    await fs.rename(partial, final);
   } catch (error) {
     await fs.rm(partial, { force: true });
     throw error;
