@@ -1,5 +1,4 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
+import { startLoopbackServer } from "./loopback_server";
 
 /**
  * A 16-bit stereo PCM WAV file holding a sine tone, on both channels or on one only (the other
@@ -19,20 +18,25 @@ export function sineWav(
     if (channel !== "right") data.writeInt16LE(sample, i * 4);
     if (channel !== "left") data.writeInt16LE(sample, i * 4 + 2);
   }
+  return pcmWav(data, 2, sampleRate);
+}
+
+/** A WAV file around interleaved 16-bit PCM samples. */
+export function pcmWav(samples: Buffer, channels: number, sampleRate: number): Buffer {
   const header = Buffer.alloc(44);
   header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
+  header.writeUInt32LE(36 + samples.length, 4);
   header.write("WAVEfmt ", 8);
   header.writeUInt32LE(16, 16);
   header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(2, 22);
+  header.writeUInt16LE(channels, 22);
   header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 4, 28);
-  header.writeUInt16LE(4, 32);
+  header.writeUInt32LE(sampleRate * 2 * channels, 28);
+  header.writeUInt16LE(2 * channels, 32);
   header.writeUInt16LE(16, 34);
   header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  header.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([header, samples]);
 }
 
 export interface SeenRequest {
@@ -50,7 +54,7 @@ export interface AudioServer {
 /** A loopback server for audio files that answers byte ranges (so mpv can seek) and records requests. */
 export async function startAudioServer(files: Readonly<Record<string, Buffer>>): Promise<AudioServer> {
   const requests: SeenRequest[] = [];
-  const server = http.createServer((req, res) => {
+  const server = await startLoopbackServer((req, res) => {
     const path = req.url ?? "/";
     requests.push({ path, rawHeaders: req.rawHeaders });
     const body = files[path];
@@ -66,14 +70,9 @@ export async function startAudioServer(files: Readonly<Record<string, Buffer>>):
     else res.writeHead(200, headers);
     res.end(body.subarray(first, last + 1));
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const port = (server.address() as AddressInfo).port;
   return {
-    url: (path) => `http://127.0.0.1:${port}${path}`,
+    url: (path) => `${server.origin}${path}`,
     requests,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
+    close: server.close,
   };
 }
