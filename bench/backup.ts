@@ -1,0 +1,81 @@
+// Export and import of a 50,000-track library: snapshot, document text, decoding with validation, and the
+// apply into an empty library, each on this thread and on a worker. Run: npx tsx bench/backup.ts
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { BackupDocument } from "../app/src/core/models/backup/backup_document";
+import { decodeInBackground } from "../app/src/core/models/backup/backup_document_task";
+import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
+import { Artwork, ArtistSummary, Track } from "../app/src/core/models/media";
+import { BackupDAO } from "../app/src/services/db/dao/backup_dao";
+import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
+import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
+import { openDatabase } from "../app/src/services/db/database";
+// @ts-expect-error plain ES module without types
+import { buildProcess } from "../scripts/build.mjs";
+
+const libraryTracks = 50_000;
+const playlists = 10;
+
+function makeTrack(i: number): Track {
+  return new Track({
+    id: `bench:track-${i}`,
+    title: `Song Number ${i}`,
+    artists: [new ArtistSummary({ id: `bench:artist-${i % 500}`, name: `Artist ${i % 500}` })],
+    thumbnail: new Artwork({ url: `https://example.test/${i}.jpg`, layout: "square" }),
+    durationMs: BigInt(180_000 + i),
+    isExplicit: false,
+  });
+}
+
+async function time<T>(label: string, run: () => Promise<T> | T): Promise<T> {
+  const start = performance.now();
+  const result = await run();
+  console.log(`${label}: ${(performance.now() - start).toFixed(1)} ms`);
+  return result;
+}
+
+// Workers start from the built bundles.
+await buildProcess();
+const root = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bench-backup-"));
+const open = (name: string) => openDatabase({ directory: root, name });
+const source = open("source");
+try {
+  const handle = Promise.resolve(source);
+  const playlistDAO = new PlaylistDAO(handle);
+  const tracks = Array.from({ length: libraryTracks }, (_, i) => makeTrack(i));
+  const perPlaylist = libraryTracks / playlists;
+  for (let p = 0; p < playlists; p++) {
+    const id = await playlistDAO.ensurePlaylist(`Playlist ${p}`);
+    source.write(() =>
+      playlistDAO.addTracksInTransaction(source, id, tracks.slice(p * perPlaylist, (p + 1) * perPlaylist)),
+    );
+  }
+  const history = new HistoryDAO(handle);
+  for (let i = 0; i < 1000; i++) await history.recordPlay(tracks[i * 7]!);
+  console.log(`library: ${libraryTracks} tracks in ${playlists} playlists, 1000 plays`);
+
+  const { document } = await time("snapshot on this thread", () => new BackupDAO(handle).snapshot());
+  await time("snapshot on a worker", () => new BackupDAO(handle, true).snapshot());
+  const text = await time("document to JSON text", () => JSON.stringify(document.data));
+  console.log(`document text: ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB`);
+  await time("decode and validate on this thread", () => BackupDocument.decode(text));
+  await time("decode and validate on a worker", () => decodeInBackground(text));
+
+  const selection = new BackupSelection(true, true, true, BackupImportMode.merge);
+  for (const [label, useWorker] of [
+    ["apply into an empty library on this thread", false],
+    ["apply into an empty library on a worker", true],
+  ] as const) {
+    const target = open(useWorker ? "worker_target" : "thread_target");
+    try {
+      await time(label, () => new BackupDAO(Promise.resolve(target), useWorker).apply(document, selection));
+    } finally {
+      target.close();
+    }
+  }
+} finally {
+  source.close();
+  fs.rmSync(root, { recursive: true, force: true });
+}
