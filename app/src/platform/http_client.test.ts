@@ -1,5 +1,4 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
+import type http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   HttpConnectionError,
@@ -11,6 +10,7 @@ import {
   httpGet,
   httpPostForm,
 } from "./http_client";
+import { startLoopbackServer, type LoopbackServer } from "./loopback_server";
 
 interface Seen {
   method: string;
@@ -20,11 +20,11 @@ interface Seen {
 }
 
 const seen: Seen[] = [];
-let server: http.Server;
+let server: LoopbackServer;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     let body = "";
     req.on("data", (chunk: Buffer) => (body += chunk.toString()));
     req.on("end", () => {
@@ -68,14 +68,10 @@ beforeAll(async () => {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 describe("httpGet and httpPostForm", () => {
   it("sends the given headers and gives status, content type and the decoded body", async () => {
@@ -104,22 +100,22 @@ describe("httpGet and httpPostForm", () => {
   });
 
   it("hands credentials on to a redirect within the origin but not to another origin", async () => {
-    const other = http.createServer((req, res) => {
+    const other = await startLoopbackServer((req, res) => {
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: "" });
       res.end("other");
     });
-    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
-    const otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
     try {
       const headers = { Authorization: "Bearer secret", "X-Plain": "kept" };
       await httpGet(`${base}/redirect?n=1`, { headers });
       expect(seen.at(-1)!.headers.authorization).toBe("Bearer secret");
-      const response = await httpGet(`${base}/redirect-to?target=${encodeURIComponent(`${otherBase}/x`)}`, { headers });
+      const response = await httpGet(`${base}/redirect-to?target=${encodeURIComponent(`${other.origin}/x`)}`, {
+        headers,
+      });
       expect(response.text()).toBe("other");
       expect(seen.at(-1)!.headers.authorization).toBeUndefined();
       expect(seen.at(-1)!.headers["x-plain"]).toBe("kept");
     } finally {
-      await new Promise((resolve) => other.close(resolve));
+      await other.close();
     }
   });
 
@@ -135,11 +131,9 @@ describe("httpGet and httpPostForm", () => {
   });
 
   it("reports a refused connection as a connection failure", async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const failure = await httpGet(`http://127.0.0.1:${port}/`).catch((e: unknown) => e);
+    const closed = await startLoopbackServer(() => undefined);
+    await closed.close();
+    const failure = await httpGet(`${closed.origin}/`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpConnectionError);
     expect((failure as Error).message).toContain("ECONNREFUSED");
   });

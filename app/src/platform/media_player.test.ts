@@ -1,12 +1,11 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { firstValueFrom, filter, timeout, type Observable } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sineWav, startAudioServer, type AudioServer } from "./audio_fixtures";
+import { startLoopbackServer } from "./loopback_server";
 import { MediaPlayer, MediaSourceError, type MediaPlayerSettings } from "./media_player";
 
 const settings: MediaPlayerSettings = {
@@ -123,21 +122,18 @@ describe("MediaPlayer over mpv", () => {
 
   it("reports completed also when the connection drops before the end of the file", async () => {
     const wav = sineWav(3000);
-    const dropping = http.createServer((_req, res) => {
+    const dropping = await startLoopbackServer((_req, res) => {
       res.writeHead(200, { "content-type": "audio/wav", "content-length": wav.length });
       res.write(wav.subarray(0, wav.length / 6), () => setTimeout(() => res.destroy(), 100));
     });
-    await new Promise<void>((resolve) => dropping.listen(0, "127.0.0.1", resolve));
     try {
       const player = await newPlayer();
-      const port = (dropping.address() as AddressInfo).port;
-      await player.open({ address: `http://127.0.0.1:${port}/dropped.wav` }, { play: true });
+      await player.open({ address: `${dropping.origin}/dropped.wav` }, { play: true });
       await next(player.completed, (completed) => completed);
       expect(player.duration.value).toBeCloseTo(3000, -1);
       expect(player.position.value).toBeLessThan(1000);
     } finally {
-      dropping.closeAllConnections();
-      await new Promise((resolve) => dropping.close(resolve));
+      await dropping.close();
     }
   });
 
