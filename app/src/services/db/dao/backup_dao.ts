@@ -7,6 +7,7 @@ import { openDatabase, type AppDatabase } from "../database";
 import { FormatError } from "../errors";
 import { applyDocument, type ApplyOptions, type BackupCounters, type RecoveredDownload } from "./backup_apply";
 import { validateEntities } from "./backup_rows";
+import { readLocalRecovery, readRecoveryFile, recoveryPlan, type LibraryRecoveryPlan } from "./backup_recovery";
 import { holdsLibraryData, takeSnapshot, type BackupSnapshot } from "./backup_snapshot";
 
 /** What the backup worker is asked to do; everything in it is plain data. */
@@ -21,10 +22,21 @@ export type BackupWorkerTask =
       readonly receiptKey?: string;
       readonly recoveredDownloads: readonly RecoveredDownload[];
     }
-  | { readonly kind: "validate"; readonly document: BackupDocumentTransfer };
+  | { readonly kind: "validate"; readonly document: BackupDocumentTransfer }
+  | {
+      readonly kind: "recovery";
+      readonly source: string;
+      readonly supportFolder: string;
+      readonly documentsFolder: string;
+    };
 
 /** A snapshot as it comes back from the worker. */
 export interface SnapshotTransfer extends Omit<BackupSnapshot, "document"> {
+  readonly document: BackupDocumentTransfer;
+}
+
+/** A recovery plan as it comes back from the worker. */
+export interface RecoveryPlanTransfer extends Omit<LibraryRecoveryPlan, "document"> {
   readonly document: BackupDocumentTransfer;
 }
 
@@ -105,6 +117,23 @@ export class BackupDAO {
   }
 
   static validateEntities = validateEntities;
+
+  /** Reads a retained copy of the database file into a recovery plan, on a worker of its own. */
+  static async readRecoveryFile(
+    source: string,
+    supportFolder: string,
+    documentsFolder: string,
+  ): Promise<LibraryRecoveryPlan> {
+    const plan = await runWorkerTask<RecoveryPlanTransfer>(
+      "backup_dao",
+      { kind: "recovery", source, supportFolder, documentsFolder } satisfies BackupWorkerTask,
+      reviveError,
+    );
+    return { ...plan, document: BackupDocument.fromTransfer(plan.document), downloads: Object.freeze(plan.downloads) };
+  }
+
+  static readLocalRecovery = readLocalRecovery;
+  static recoveryPlan = recoveryPlan;
 }
 
 function location(db: AppDatabase): { directory: string; name: string } {
@@ -112,10 +141,16 @@ function location(db: AppDatabase): { directory: string; name: string } {
 }
 
 /** Runs one task of the backup worker on this thread; the worker file calls it. */
-export function runBackupTask(task: BackupWorkerTask): SnapshotTransfer | ApplyTransfer | null {
+export async function runBackupTask(
+  task: BackupWorkerTask,
+): Promise<SnapshotTransfer | ApplyTransfer | RecoveryPlanTransfer | null> {
   if (task.kind === "validate") {
     validateEntities(BackupDocument.fromTransfer(task.document));
     return null;
+  }
+  if (task.kind === "recovery") {
+    const plan = await readRecoveryFile(task.source, task.supportFolder, task.documentsFolder);
+    return { ...plan, document: plan.document.toTransfer(), downloads: [...plan.downloads] };
   }
   const db = openDatabase({ directory: task.directory, name: task.name });
   try {
