@@ -1,9 +1,12 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackupDocument } from "../../core/models/backup/backup_document";
 import { BackupImportMode } from "../../core/models/backup/backup_types";
 import { ArgumentError, StateError } from "../../native/errors";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import { openTempLibrary, type TempLibrary } from "../db/dao/dao_test_support";
+import { openForeignDatabase } from "../db/foreign";
 import { BackupDAO } from "./backup_dao";
 import { fillLibrary, playlistContents, selection } from "./backup_test_support";
 
@@ -27,6 +30,25 @@ describe("BackupDAO on a background worker", () => {
     const here = await new BackupDAO(lib.handle, false).snapshot();
     expect(withoutCreatedAt(inWorker.document)).toEqual(withoutCreatedAt(here.document));
     expect(Object.isFrozen(inWorker.document.rows("tracks")[0])).toBe(true);
+  });
+
+  it("snapshots a database file of another origin the way it was opened: read-only, in place", async () => {
+    await fillLibrary(lib.db);
+    const staged = path.join(lib.dir, "staged");
+    fs.mkdirSync(staged);
+    const copy = path.join(staged, "picked.sqlite");
+    await lib.db.sqlite.backup(copy);
+    const foreign = openForeignDatabase(copy);
+    const beside = fs.readdirSync(staged);
+    try {
+      const inWorker = await new BackupDAO(Promise.resolve(foreign), true).snapshot();
+      const here = await new BackupDAO(lib.handle, false).snapshot();
+      expect(withoutCreatedAt(inWorker.document)).toEqual(withoutCreatedAt(here.document));
+      // Nothing was created beside the copy: the worker neither opened another file nor wrote to this one.
+      expect(fs.readdirSync(staged)).toEqual(beside);
+    } finally {
+      foreign.close();
+    }
   });
 
   it("applies in the worker and announces the commit, so the application's watches see the import", async () => {
