@@ -29,11 +29,25 @@ function makeTrack(i: number): Track {
   });
 }
 
+/** Prints the run's time and the longest this thread went without running a 1 ms timer meanwhile. */
 async function time<T>(label: string, run: () => Promise<T> | T): Promise<T> {
   const start = performance.now();
-  const result = await run();
-  console.log(`${label}: ${(performance.now() - start).toFixed(1)} ms`);
-  return result;
+  let last = start;
+  let longestPause = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longestPause = Math.max(longestPause, now - last);
+    last = now;
+  }, 1);
+  try {
+    const result = await run();
+    const end = performance.now();
+    longestPause = Math.max(longestPause, end - last);
+    console.log(`${label}: ${(end - start).toFixed(1)} ms, longest pause of this thread ${longestPause.toFixed(1)} ms`);
+    return result;
+  } finally {
+    clearInterval(timer);
+  }
 }
 
 // Workers start from the built bundles.

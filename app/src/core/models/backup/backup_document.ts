@@ -4,7 +4,7 @@ import { BackupSettingsPolicy } from "./backup_settings_policy";
 import { parseIsoDateTime } from "./iso_date";
 import {
   copyNumberForms,
-  isFractionWritten,
+  fractionWrittenKeys,
   isIntegerLiteral,
   isJsonObject,
   markFractionWritten,
@@ -278,14 +278,19 @@ function freezeInPlace(value: unknown): unknown {
 }
 
 function collectFractionWritten(value: unknown, path: (string | number)[], out: (string | number)[][]): void {
-  if (!Array.isArray(value) && !isJsonObject(value)) return;
-  const entries: [string | number, unknown][] = Array.isArray(value)
-    ? (value as unknown[]).map((element, index) => [index, element])
-    : Object.entries(value);
-  for (const [key, field] of entries) {
-    path.push(key);
-    if (isFractionWritten(value, key)) out.push([...path]);
-    collectFractionWritten(field, path, out);
-    path.pop();
+  const marked = typeof value === "object" && value !== null ? fractionWrittenKeys(value) : undefined;
+  const visit = (key: string | number, field: unknown) => {
+    if (marked?.has(String(key))) out.push([...path, key]);
+    if (typeof field === "object" && field !== null) {
+      path.push(key);
+      collectFractionWritten(field, path, out);
+      path.pop();
+    }
+  };
+  if (Array.isArray(value)) {
+    const list = value as unknown[];
+    for (let index = 0; index < list.length; index++) visit(index, list[index]);
+  } else if (isJsonObject(value)) {
+    for (const [key, field] of Object.entries(value)) visit(key, field);
   }
 }

@@ -36,14 +36,6 @@ export const BackupSettingsPolicy = {
   /** Every preference name that a backup may carry. */
   allowedKeys: [...flagKeys, ...textRules.keys()] as readonly string[],
 
-  isFlagKey(key: string): boolean {
-    return flagKeys.has(key);
-  },
-
-  isTextKey(key: string): boolean {
-    return textRules.has(key);
-  },
-
   isAllowed(key: string): boolean {
     return flagKeys.has(key) || textRules.has(key);
   },

@@ -16,6 +16,11 @@ export function isFractionWritten(container: object, key: string | number): bool
   return fractionWritten.get(container)?.has(String(key)) ?? false;
 }
 
+/** The keys of `container` whose whole number was written with a fraction or an exponent, if any. */
+export function fractionWrittenKeys(container: object): ReadonlySet<string> | undefined {
+  return fractionWritten.get(container);
+}
+
 /** Notes that the whole number at `container[key]` was written with a fraction or an exponent. */
 export function markFractionWritten(container: object, key: string | number): void {
   let keys = fractionWritten.get(container);
