@@ -136,16 +136,17 @@ describe("snapshot", () => {
     const library = new LibraryDAO(lib.handle);
     const mix = await playlists.ensurePlaylist("Mix");
     await playlists.addTrackToPlaylist(mix, track("p::blank", "  "));
-    await playlists.addTrackToPlaylist(mix, track("p::named"));
+    // A plugin may report any unsigned 64-bit length; a document holds integers up to 2^53 - 1 only.
+    await playlists.addTrackToPlaylist(mix, track("p::named", "Named", { durationMs: 2n ** 60n }));
     // Plugins' ids may differ only in letter case, and a saved item is stored under its id.
     await library.saveAlbum(new AlbumSummary({ id: "p::AbC", title: "First", artists: [] }), "P");
     await library.saveAlbum(new AlbumSummary({ id: "p::abc", title: "Second", artists: [] }), "P");
     await library.saveAlbum(new AlbumSummary({ id: "MIX", title: "Same as a playlist", artists: [] }), "P");
 
     const { document, repairedTitles, skippedPlaylists } = await dao.snapshot();
-    expect(document.rows("tracks").map((row) => [row["mediaId"], row["title"]])).toEqual([
-      ["p::blank", "p::blank"],
-      ["p::named", "Title p::named"],
+    expect(document.rows("tracks").map((row) => [row["mediaId"], row["title"], row["durationMs"]])).toEqual([
+      ["p::blank", "p::blank", null],
+      ["p::named", "Named", null],
     ]);
     expect(ids(document.rows("playlists"), "name")).toEqual(["Mix", "p::AbC"]);
     expect([repairedTitles, skippedPlaylists]).toEqual([1, 2]);
