@@ -57,6 +57,8 @@ interface Task extends StoredTask {
   /** The running attempt, if any; a new attempt waits until the last one has let go of the staging file. */
   run: { abort: AbortController; settled: Promise<void> } | undefined;
   lastProgressAt: number;
+  /** A progress event held back by the rate limit, sent when the interval is over. */
+  progressTimer: NodeJS.Timeout | undefined;
 }
 
 const active: ReadonlySet<DownloadTaskState> = new Set<DownloadTaskState>([
@@ -134,6 +136,7 @@ export class DownloadManager {
       bytes: 0,
       run: undefined,
       lastProgressAt: 0,
+      progressTimer: undefined,
     };
     try {
       await this.store.save(task);
@@ -220,7 +223,7 @@ export class DownloadManager {
     const restored: Task[] = [];
     for (const entry of stored) {
       if (this.tasks.has(entry.taskId)) continue;
-      const task: Task = { ...entry, bytes: 0, run: undefined, lastProgressAt: 0 };
+      const task: Task = { ...entry, bytes: 0, run: undefined, lastProgressAt: 0, progressTimer: undefined };
       if (task.state === "cancelled") {
         await rm(this.partialPath(task), { force: true });
         await this.store.remove(task.taskId).catch(() => undefined);
@@ -293,8 +296,27 @@ export class DownloadManager {
   }
 
   private announce(task: Task): void {
+    clearTimeout(task.progressTimer);
+    task.progressTimer = undefined;
     task.lastProgressAt = Date.now();
     this.emit({ type: "taskUpdated", field0: this.snapshot(task) });
+  }
+
+  /**
+   * At most one progress event per interval; the last progress of an interval is still sent at its end, so a
+   * download that stalls shows how far it really got.
+   */
+  private announceProgress(task: Task): void {
+    if (task.progressTimer !== undefined) return;
+    const wait = task.lastProgressAt + this.progressIntervalMs - Date.now();
+    if (wait <= 0) {
+      this.announce(task);
+      return;
+    }
+    task.progressTimer = setTimeout(() => {
+      task.progressTimer = undefined;
+      if (task.state === "downloading") this.announce(task);
+    }, wait);
   }
 
   private async persist(task: Task): Promise<void> {
@@ -385,7 +407,7 @@ export class DownloadManager {
       onProgress: (bytes, total) => {
         task.bytes = bytes;
         task.total = total;
-        if (Date.now() - task.lastProgressAt >= this.progressIntervalMs) this.announce(task);
+        this.announceProgress(task);
       },
     });
     this.check(signal);

@@ -126,10 +126,20 @@ export class TaskStore {
   }
 
   save(task: StoredTask): Promise<void> {
+    // Only the fields of a stored task are written, whatever else the caller's object holds.
     const content = JSON.stringify({
       version: formatVersion,
-      ...task,
+      taskId: task.taskId,
       track: json.toJson("Track", task.track),
+      targetDir: task.targetDir,
+      quality: task.quality,
+      state: task.state,
+      fileName: task.fileName,
+      targetPath: task.targetPath,
+      total: task.total ?? null,
+      validator: task.validator ?? null,
+      error: task.error ?? null,
+      createdAt: task.createdAt,
     });
     return this.enqueue(task.taskId, async () => {
       const file = this.fileOf(task.taskId);
