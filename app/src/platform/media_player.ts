@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, Subject, filter, map } from "rxjs";
+import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, map, timeout } from "rxjs";
 import type { ValueStream } from "../core/state";
 import { MpvClosedError, MpvCommandError, MpvConnection, type MpvEvent } from "./mpv_connection";
 import { spawnMpv, type MpvProcess } from "./mpv_process";
@@ -30,6 +30,9 @@ export type RepeatMode = "none" | "file";
  * at its duration (a dropped connection), and waiting longer would only delay the report.
  */
 const maxOutputDrainMs = 1500;
+/** How long `stop` waits for mpv to unload the file before it gives up waiting. */
+const stopSettleMs = 2000;
+
 /** mpv's error lines for a failed file can arrive just after its "end-file". */
 const errorLinesGraceMs = 100;
 const quitGraceMs = 1000;
@@ -61,6 +64,8 @@ export class MediaPlayer {
   readonly #buffering = new BehaviorSubject(false);
   readonly #bufferedPosition = new BehaviorSubject(0);
   readonly #errors = new Subject<string>();
+  /** mpv's own "idle-active": no file is loaded. */
+  readonly #idle = new BehaviorSubject(true);
 
   #healthy = true;
   #disposing: Promise<void> | undefined;
@@ -222,6 +227,10 @@ export class MediaPlayer {
     this.#fileActive = false;
     this.#publishFileReset(0);
     await this.#command("stop");
+    // mpv answers "stop" before the file is unloaded; properties read in between still describe it.
+    await firstValueFrom(this.#idle.pipe(filter(Boolean), timeout({ first: stopSettleMs, with: () => [true] })), {
+      defaultValue: true,
+    });
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -301,6 +310,7 @@ export class MediaPlayer {
       this.#buffering,
       this.#bufferedPosition,
       this.#errors,
+      this.#idle,
     ]) {
       subject.complete();
     }
@@ -365,6 +375,7 @@ export class MediaPlayer {
         if (typeof data === "number" && this.#fileActive) this.#bufferedPosition.next(data * 1000);
         break;
       case "idle-active":
+        this.#idle.next(data === true);
         // mpv goes idle once it has drained the output: nothing of the file is audible any more.
         if (data === true && this.#endPending) this.#finishFile();
         break;
