@@ -47,7 +47,7 @@ const stream = (url: string, extra: Partial<StreamSource> = {}): StreamSource =>
 /** Streams by the track's own id: "/<id>.mp3" on the test server. */
 const serverStreams: StreamResolver = async (t) => [stream(server.url(`/${t.id.split("::")[1]}.mp3`))];
 
-async function open(resolveStreams: StreamResolver = serverStreams, maxConcurrent = 2) {
+async function open(resolveStreams: StreamResolver = serverStreams, maxConcurrent = 2, idleTimeoutMs?: number) {
   const events: DownloadManagerEvent[] = [];
   const manager = await DownloadManager.create({
     ...dirs(),
@@ -55,6 +55,7 @@ async function open(resolveStreams: StreamResolver = serverStreams, maxConcurren
     resolveStreams,
     log: (line) => logs.push(line),
     progressIntervalMs: 0,
+    idleTimeoutMs,
   });
   manager.subscribe((event) => events.push(event));
   managers.push(manager);
@@ -265,6 +266,14 @@ describe("failures", () => {
     const failed = await reach(events, await enqueue(manager, "s1"), "failed");
     expect(failed.error).toMatch(message);
     expect(await readdir(dirs().targetDir).catch(() => [])).toEqual([]);
+  });
+
+  it("gives up on a server that stops sending, keeping what arrived", async () => {
+    await serve({ "/s1.mp3": { body: song, holdAfter: 1000 } });
+    const { manager, events } = await open(serverStreams, 2, 200);
+    const taskId = await enqueue(manager, "s1");
+    expect((await reach(events, taskId, "failed")).error).toBe("The server sent nothing for 0.2 s");
+    expect((await readFile(path.join(dirs().stagingDir, `${taskId}.partial`))).length).toBe(1000);
   });
 
   it("fails a task whose target folder cannot be made, and goes on with the next", async () => {

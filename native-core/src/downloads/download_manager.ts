@@ -138,12 +138,14 @@ export class DownloadManager {
       lastProgressAt: 0,
       progressTimer: undefined,
     };
+    // Held before its state is written, so a second request arriving meanwhile finds it.
+    this.tasks.set(task.taskId, task);
     try {
       await this.store.save(task);
     } catch (error) {
+      this.tasks.delete(task.taskId);
       throw new NativeError(`Cannot keep the download's state: ${(error as Error).message}`);
     }
-    this.tasks.set(task.taskId, task);
     this.announce(task);
     this.pump();
     return task.taskId;
@@ -178,13 +180,18 @@ export class DownloadManager {
     const task = this.tasks.get(taskId);
     if (task === undefined || task.state === "completedPendingAck") return false;
     await this.stop(task, "cancelled");
-    await rm(this.partialPath(task), { force: true });
+    await this.removeFile(this.partialPath(task));
     task.bytes = 0;
     this.announce(task);
-    if (forget) {
-      await this.forget(task);
-    } else {
+    if (!forget) {
       await this.persist(task);
+      return true;
+    }
+    try {
+      await this.forget(task);
+    } catch (error) {
+      // Left as a cancelled task on disk, which the next restore cleans up.
+      this.options.log(`Could not forget the cancelled download ${taskId}: ${(error as Error).message}`);
     }
     return true;
   }
@@ -225,8 +232,8 @@ export class DownloadManager {
       if (this.tasks.has(entry.taskId)) continue;
       const task: Task = { ...entry, bytes: 0, run: undefined, lastProgressAt: 0, progressTimer: undefined };
       if (task.state === "cancelled") {
-        await rm(this.partialPath(task), { force: true });
-        await this.store.remove(task.taskId).catch(() => undefined);
+        await this.removeFile(this.partialPath(task));
+        await this.store.remove(task.taskId).catch((error: Error) => this.options.log(error.message));
         cleaned += 1;
         continue;
       }
@@ -264,10 +271,20 @@ export class DownloadManager {
     for (const name of names) {
       const taskId = name.endsWith(partialSuffix) ? name.slice(0, -partialSuffix.length) : "";
       if (!isTaskId(taskId) || this.tasks.has(taskId)) continue;
-      await rm(path.join(this.options.stagingDir, name), { force: true });
-      removed += 1;
+      if (await this.removeFile(path.join(this.options.stagingDir, name))) removed += 1;
     }
     return removed;
+  }
+
+  /** Deletes a file the manager owns; a failure is logged, since it must not stop the operation around it. */
+  private async removeFile(file: string): Promise<boolean> {
+    try {
+      await rm(file, { force: true });
+      return true;
+    } catch (error) {
+      this.options.log(`Could not delete ${file}: ${(error as Error).message}`);
+      return false;
+    }
   }
 
   private partialPath(task: Task): string {
@@ -372,7 +389,7 @@ export class DownloadManager {
     }
   }
 
-  /** Moves on only while the task is still the one this attempt runs for. */
+  /** Ends the attempt once a pause or a cancel has stopped it. */
   private check(signal: AbortSignal): void {
     if (signal.aborted) throw signal.reason;
   }
@@ -415,7 +432,7 @@ export class DownloadManager {
     const target = await moveIntoPlace(partial, task.targetDir, task.fileName);
     // A cancel that came while the file was being moved still wins: the task is gone, so is its file.
     if ((task.state as DownloadTaskState) === "cancelled") {
-      await rm(target, { force: true });
+      await this.removeFile(target);
       return;
     }
     task.targetPath = target;

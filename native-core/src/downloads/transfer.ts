@@ -74,8 +74,7 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
     idleTimer = setTimeout(() => idle.abort(), request.idleTimeoutMs);
   };
   const signal = AbortSignal.any([request.signal, idle.signal]);
-  const idleFailure = () =>
-    new TransferError(`The server sent nothing for ${Math.round(request.idleTimeoutMs / 1000)} s`);
+  const idleFailure = () => new TransferError(`The server sent nothing for ${request.idleTimeoutMs / 1000} s`);
 
   stillAlive();
   try {
