@@ -45,6 +45,8 @@ export class BackupDocument {
   private constructor(
     readonly data: JsonMap,
     readonly warnings: readonly string[],
+    /** Where whole numbers written with a fraction or an exponent sit, for the transfer form. */
+    private readonly fractionWritten: readonly (readonly (string | number)[])[],
   ) {
     Object.freeze(this);
   }
@@ -61,7 +63,9 @@ export class BackupDocument {
     const warnings: string[] = [];
     const working = value["format"] === "tarvelo" ? shallowCopy(value) : convertLegacyDocument(value, warnings);
     validate(working);
-    return new BackupDocument(freeze(working) as JsonMap, Object.freeze(warnings));
+    const fractionWritten: (string | number)[][] = [];
+    const data = freeze(working, [], fractionWritten) as JsonMap;
+    return new BackupDocument(data, Object.freeze(warnings), fractionWritten);
   }
 
   /**
@@ -77,14 +81,20 @@ export class BackupDocument {
         markFractionWritten(container, last);
       }
     }
-    return new BackupDocument(freezeInPlace(transfer.data) as JsonMap, Object.freeze([...transfer.warnings]));
+    return new BackupDocument(
+      freezeInPlace(transfer.data) as JsonMap,
+      Object.freeze([...transfer.warnings]),
+      transfer.fractionWritten,
+    );
   }
 
   /** The plain form handed to or back from a worker. */
   toTransfer(): BackupDocumentTransfer {
-    const paths: (string | number)[][] = [];
-    collectFractionWritten(this.data, [], paths);
-    return { data: this.data as Record<string, unknown>, warnings: [...this.warnings], fractionWritten: paths };
+    return {
+      data: this.data as Record<string, unknown>,
+      warnings: [...this.warnings],
+      fractionWritten: this.fractionWritten.map((path) => [...path]),
+    };
   }
 
   /** The rows of a top-level section; empty when the section is absent. */
@@ -250,23 +260,32 @@ function shallowCopy(value: JsonMap): Record<string, unknown> {
   return copy;
 }
 
-/** A deeply read-only copy; how each number was written stays known on the copy. */
-function freeze(value: unknown): unknown {
+/**
+ * A deeply read-only copy; how each number was written stays known on the copy, and the places of whole numbers
+ * written with a fraction or an exponent are added to `marked`.
+ */
+function freeze(value: unknown, path: (string | number)[], marked: (string | number)[][]): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  const keys = fractionWrittenKeys(value);
+  const copyField = (key: string | number, field: unknown) => {
+    if (keys?.has(String(key))) marked.push([...path, key]);
+    path.push(key);
+    const copy = freeze(field, path, marked);
+    path.pop();
+    return copy;
+  };
+  let copy: object;
   if (Array.isArray(value)) {
-    const source = value as unknown[];
-    const copy = source.map(freeze);
-    copyNumberForms(source, copy);
-    return Object.freeze(copy);
+    copy = (value as unknown[]).map((field, index) => copyField(index, field));
+  } else if (isJsonObject(value)) {
+    const object: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) setOwn(object, key, copyField(key, field));
+    copy = object;
+  } else {
+    return value;
   }
-  if (isJsonObject(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) {
-      setOwn(copy, key, freeze(field));
-    }
-    copyNumberForms(value, copy);
-    return Object.freeze(copy);
-  }
-  return value;
+  copyNumberForms(value, copy);
+  return Object.freeze(copy);
 }
 
 function freezeInPlace(value: unknown): unknown {
@@ -275,22 +294,4 @@ function freezeInPlace(value: unknown): unknown {
     Object.freeze(value);
   }
   return value;
-}
-
-function collectFractionWritten(value: unknown, path: (string | number)[], out: (string | number)[][]): void {
-  const marked = typeof value === "object" && value !== null ? fractionWrittenKeys(value) : undefined;
-  const visit = (key: string | number, field: unknown) => {
-    if (marked?.has(String(key))) out.push([...path, key]);
-    if (typeof field === "object" && field !== null) {
-      path.push(key);
-      collectFractionWritten(field, path, out);
-      path.pop();
-    }
-  };
-  if (Array.isArray(value)) {
-    const list = value as unknown[];
-    for (let index = 0; index < list.length; index++) visit(index, list[index]);
-  } else if (isJsonObject(value)) {
-    for (const [key, field] of Object.entries(value)) visit(key, field);
-  }
 }
