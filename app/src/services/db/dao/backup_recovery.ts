@@ -8,7 +8,7 @@ import { fold } from "../fold";
 import { openForeignDatabase } from "../foreign";
 import type { RecoveredDownload } from "./backup_apply";
 import { playlistRow, trackRow } from "./backup_rows";
-import { isDevicePlaylist } from "./backup_snapshot";
+import { entryLinksByPlaylist, isDevicePlaylist } from "./backup_snapshot";
 import { DownloadFileResolver } from "./download_file_resolver";
 
 export const importStagingFolderName = "import_staging";
@@ -93,13 +93,7 @@ export function readLocalRecovery(db: AppDatabase): LibraryRecoveryPlan {
       mediaIds.set(track.id, track.mediaId);
     }
 
-    const links = new Map<number, (number | null)[]>();
-    for (const entry of db.playlistEntryDBs.find((q) => q.orderBy("playlistId").orderBy("position"))) {
-      if (entry.playlistId === undefined) continue;
-      let list = links.get(entry.playlistId);
-      if (list === undefined) links.set(entry.playlistId, (list = []));
-      list.push(entry.track);
-    }
+    const links = entryLinksByPlaylist(db);
     const playlists: Row[] = [];
     const names = new Set<string>();
     let brokenEntries = 0;

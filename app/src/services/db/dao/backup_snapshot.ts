@@ -41,13 +41,7 @@ export function takeSnapshot(db: AppDatabase, playlistName?: string): BackupSnap
     const names = new Set<string>();
     let skippedPlaylists = 0;
 
-    const entriesByPlaylist = new Map<number, (number | null)[]>();
-    for (const entry of db.playlistEntryDBs.find((q) => q.orderBy("playlistId").orderBy("position"))) {
-      if (entry.playlistId === undefined) continue;
-      let links = entriesByPlaylist.get(entry.playlistId);
-      if (links === undefined) entriesByPlaylist.set(entry.playlistId, (links = []));
-      links.push(entry.track);
-    }
+    const entriesByPlaylist = entryLinksByPlaylist(db);
 
     for (const playlist of db.playlistDBs.find()) {
       if (isDevicePlaylist(playlist.name)) continue;
@@ -118,6 +112,18 @@ export function takeSnapshot(db: AppDatabase, playlistName?: string): BackupSnap
     }
     return { document: BackupDocument.fromMap(document), repairedTracks, skippedPlaylists, skippedSearches };
   });
+}
+
+/** Each playlist's entry links to track rows in position order (null where the link was cleared). */
+export function entryLinksByPlaylist(db: AppDatabase): Map<number, (number | null)[]> {
+  const links = new Map<number, (number | null)[]>();
+  for (const entry of db.playlistEntryDBs.find((q) => q.orderBy("playlistId").orderBy("position"))) {
+    if (entry.playlistId === undefined) continue;
+    let list = links.get(entry.playlistId);
+    if (list === undefined) links.set(entry.playlistId, (list = []));
+    list.push(entry.track);
+  }
+  return links;
 }
 
 /** True when the database holds any playlist, else any track. */
