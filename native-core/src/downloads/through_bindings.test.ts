@@ -12,7 +12,9 @@ import {
 } from "../../../app/src/native/api/downloader/events";
 import type { DownloadManagerEvent } from "../../../app/src/native/api/downloader/events";
 import { readAudioMetadata } from "../../../app/src/native/api/local_music";
+import { NativeCore } from "../../../app/src/native/native_core";
 import { DownloadTaskSnapshot, LocalTrackMeta } from "../../../app/src/core/models/download";
+import { toneWav } from "../../../plugins/fixtures/server";
 import { packPlugin } from "../../../plugins/pack";
 import { downloadRequest, folders, startCore } from "./fixtures/core_session";
 import { patternBytes, startRangeServer } from "./fixtures/range_server";
@@ -45,7 +47,6 @@ beforeAll(async () => {
   const { bytes } = await packPlugin(path.join(import.meta.dirname, "../../../plugins/fixtures/content-resolver"));
   const packagePath = path.join(pluginRoot, "content.kzp");
   await writeFile(packagePath, bytes);
-  const { NativeCore } = await import("../../../app/src/native/native_core");
   await NativeCore.instance.init();
   const plugins = await bridge.createPluginManager({ pluginsDir: folders(pluginRoot).pluginsDir });
   const installed = await bridge.installPackedPlugin({
@@ -178,11 +179,16 @@ describe("downloads through the native core and a plugin's streams", () => {
       ["--import", "tsx", path.join(import.meta.dirname, "fixtures/first_run.ts"), root, server.url(""), "120000"],
       { stdio: ["ignore", "pipe", "inherit"] },
     );
+    const exited = once(child, "exit");
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    const taskId = await until(() => /^(\S+)\n/.exec(output)?.[1], "the first run's task");
-    child.kill("SIGKILL");
-    await once(child, "exit");
+    let taskId: string;
+    try {
+      taskId = await until(() => /^(\S+)\n/.exec(output)?.[1], "the first run's task");
+    } finally {
+      child.kill("SIGKILL");
+      await exited;
+    }
 
     const { manager, events, stop } = await startCore(root, server.url(""));
     const restored = await bridge.restoreDownloadTasks({ manager });
@@ -198,7 +204,7 @@ describe("the tag reader through the native core", () => {
   it("gives the tags of an audio file and fails for anything else with the bare native text", async () => {
     const root = await newRoot();
     const wav = path.join(root, "tone.wav");
-    await writeFile(wav, (await import("../../../plugins/fixtures/server")).toneWav(2));
+    await writeFile(wav, toneWav(2));
     const meta = await readAudioMetadata({ path: wav, coverDir: path.join(root, "covers") });
     expect(meta).toBeInstanceOf(LocalTrackMeta);
     expect(meta).toMatchObject({ path: wav, artists: [], durationMs: 2000n });
