@@ -1,0 +1,47 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { patternBytes, startRangeServer } from "./fixtures/range_server";
+import type { RangeServer } from "./fixtures/range_server";
+import { transfer } from "./transfer";
+import type { TransferRequest } from "./transfer";
+
+const song = patternBytes(50_000);
+let root: string;
+let server: RangeServer;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), "tarvelo-transfer-"));
+  server = await startRangeServer({ "/s.mp3": { body: song } });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+const request = (partialPath: string): TransferRequest => ({
+  url: server.url("/s.mp3"),
+  headers: {},
+  partialPath,
+  validator: undefined,
+  signal: new AbortController().signal,
+  idleTimeoutMs: 5000,
+  onProgress: () => undefined,
+  onStart: () => undefined,
+});
+
+describe("one transfer into a staging file", () => {
+  it("finds a staging file that already holds the whole resource complete, without downloading it again", async () => {
+    const partial = path.join(root, "whole.partial");
+    await writeFile(partial, song);
+    expect(await transfer(request(partial))).toEqual({ bytes: song.length });
+    expect(server.requests.at(-1)!.range).toBe(`bytes=${song.length}-`);
+    expect((await readFile(partial)).equals(song)).toBe(true);
+  });
+
+  it("fails with the file system's own text when the disk is full", async () => {
+    await expect(transfer(request("/dev/full"))).rejects.toThrow(/^ENOSPC: no space left on device/);
+  });
+});
