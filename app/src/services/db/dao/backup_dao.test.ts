@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BackupDocument } from "../../../core/models/backup/backup_document";
 import { BackupImportMode, BackupSelection } from "../../../core/models/backup/backup_types";
-import { AlbumSummary } from "../../../core/models/media";
+import { AlbumSummary, ArtistSummary, Artwork } from "../../../core/models/media";
 import { ArgumentError, StateError } from "../../../native/errors";
 import type { AppDatabase } from "../database";
 import { FormatError } from "../errors";
@@ -382,6 +382,33 @@ describe("BackupDAO.apply", () => {
     await expect(failure).rejects.toThrow(error);
     await expect(failure).rejects.toBeInstanceOf(error.constructor);
     expect(target.db.trackDBs.count()).toBe(0);
+  });
+
+  it("carries every stored field of tracks and playlists through an export and an import", async () => {
+    const source = library();
+    const art = new Artwork({ url: "https://a/1.jpg", urlLow: "https://a/1s.jpg", layout: "circular" });
+    const artist = new ArtistSummary({ id: "p::artist", name: "Someone", thumbnail: art, url: "https://a" });
+    const rich = track("p::rich", "Rich", {
+      artists: [artist],
+      album: new AlbumSummary({ id: "p::alb", title: "LP", artists: [artist], thumbnail: art, year: 1999 }),
+      thumbnail: art,
+      durationMs: 123_456n,
+      isExplicit: true,
+    });
+    const playlists = new PlaylistDAO(source.handle);
+    await playlists.addTrackToPlaylist(await playlists.ensurePlaylist("Mine"), rich);
+    await new LibraryDAO(source.handle).saveAlbum(
+      new AlbumSummary({ id: "p::saved", title: "Saved", artists: [artist], thumbnail: art, year: 2001 }),
+      "P",
+    );
+    const { document } = await new BackupDAO(source.handle).snapshot();
+    const target = library();
+    await new BackupDAO(target.handle).apply(document, new BackupSelection(true, false, false, BackupImportMode.merge));
+    const withoutIds = <T extends { id: number }>(rows: T[]) => rows.map((row) => ({ ...row, id: 0 }));
+    expect(withoutIds(target.db.trackDBs.find())).toEqual(withoutIds(source.db.trackDBs.find()));
+    const comparable = (db: AppDatabase) =>
+      db.playlistDBs.find().map((p) => ({ ...p, id: 0, updatedAt: undefined, createdAt: p.createdAt.getTime() }));
+    expect(comparable(target.db)).toEqual(comparable(source.db));
   });
 
   it("imports only what the selection names", async () => {
