@@ -109,17 +109,29 @@ describe("reading a retained copy of the database", () => {
     expect(leftInStaging(support)).toEqual([]);
   });
 
-  it("counts a download whose file is gone and keeps its stored folder", async () => {
+  it("finds a download under the current folders after the application moved, and counts one that is gone", async () => {
     const lib = library();
+    const support = tempFolder();
+    fs.mkdirSync(path.join(support, "music"));
+    fs.writeFileSync(path.join(support, "music", "moved.mp3"), "audio");
     lib.db.write(() => {
-      new TrackDAO(lib.handle).upsertTrackInTransaction(lib.db, track("p::gone"));
-      lib.db.downloadDBs.put(new DownloadDB({ mediaId: "p::gone", fileName: "gone.mp3", filePath: "/nowhere" }));
+      const tracks = new TrackDAO(lib.handle);
+      for (const [mediaId, fileName, filePath] of [
+        ["p::moved", "moved.mp3", "/data/data/com.example.old/files/music"],
+        ["p::gone", "gone.mp3", "/nowhere"],
+      ] as const) {
+        tracks.upsertTrackInTransaction(lib.db, track(mediaId));
+        lib.db.downloadDBs.put(new DownloadDB({ mediaId, fileName, filePath }));
+      }
     });
     const copy = databaseFilePath(tempFolder(), "copy");
     await lib.db.sqlite.backup(copy);
-    const plan = await BackupDAO.readRecoveryFile(copy, tempFolder(), tempFolder());
+    const plan = await BackupDAO.readRecoveryFile(copy, support, tempFolder());
+    expect(plan.downloads.map((d) => [d.mediaId, d.filePath])).toEqual([
+      ["p::moved", path.join(support, "music")],
+      ["p::gone", "/nowhere"],
+    ]);
     expect(plan.missingFiles).toBe(1);
-    expect(plan.downloads[0]?.filePath).toBe("/nowhere");
   });
 });
 
