@@ -8,7 +8,7 @@ import { BackupDocument } from "../app/src/core/models/backup/backup_document";
 import { decodeInBackground } from "../app/src/core/models/backup/backup_document_task";
 import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
 import { Artwork, ArtistSummary, Track } from "../app/src/core/models/media";
-import { BackupDAO } from "../app/src/services/db/dao/backup_dao";
+import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
 import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
 import { openDatabase } from "../app/src/services/db/database";
@@ -70,7 +70,7 @@ try {
   for (let i = 0; i < 1000; i++) await history.recordPlay(tracks[i * 7]!);
   console.log(`library: ${libraryTracks} tracks in ${playlists} playlists, 1000 plays`);
 
-  const { document } = await time("snapshot on this thread", () => new BackupDAO(handle).snapshot());
+  const { document } = await time("snapshot on this thread", () => new BackupDAO(handle, false).snapshot());
   await time("snapshot on a worker", () => new BackupDAO(handle, true).snapshot());
   const text = await time("document to JSON text", () => JSON.stringify(document.data));
   console.log(`document text: ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB`);
