@@ -1,4 +1,5 @@
 // Which of a track's streams a download takes, by the download quality label the application sends.
+import { qualityLabelOf, type QualityLabel } from "../wire/quality_label";
 
 export type Quality = "low" | "medium" | "high" | "lossless";
 
@@ -12,25 +13,7 @@ export interface StreamSource {
   expiresAt: bigint | undefined;
 }
 
-const labels: Readonly<Record<string, "Low" | "Medium" | "High">> = {
-  low: "Low",
-  "96 kbps": "Low",
-  "96kbps": "Low",
-  "64 kbps": "Low",
-  "64kbps": "Low",
-  medium: "Medium",
-  "160 kbps": "Medium",
-  "160kbps": "Medium",
-  "128 kbps": "Medium",
-  "128kbps": "Medium",
-  high: "High",
-  "320 kbps": "High",
-  "320kbps": "High",
-  "256 kbps": "High",
-  "256kbps": "High",
-};
-
-const orders: Readonly<Record<"Low" | "Medium" | "High", readonly Quality[]>> = {
+const orders: Readonly<Record<QualityLabel, readonly Quality[]>> = {
   Low: ["low", "medium", "high", "lossless"],
   Medium: ["medium", "high", "low", "lossless"],
   High: ["lossless", "high", "medium", "low"],
@@ -38,7 +21,7 @@ const orders: Readonly<Record<"Low" | "Medium" | "High", readonly Quality[]>> = 
 
 /** The qualities to try, best match first, for a stored quality text; unknown texts count as "Medium". */
 export function qualityOrder(label: string): readonly Quality[] {
-  return orders[labels[label.trim().toLowerCase()] ?? "Medium"];
+  return orders[qualityLabelOf(label) ?? "Medium"];
 }
 
 /**

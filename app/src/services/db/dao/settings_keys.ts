@@ -3,6 +3,7 @@
  * row in the text collection), whether a restore may write it, and the value each reader uses when the
  * key is missing, by reader. Readers not listed apply no fixed default (their rule lives with them).
  */
+import { qualityLabelOf } from "../../../../../native-core/src/wire/quality_label";
 
 type Kind = "flag" | "text" | "token";
 
@@ -175,28 +176,10 @@ export const settingsKeys = {
 /** Flag rows named this prefix and 64 lower-case hex digits record an applied backup delivery. */
 export const backupReceiptPrefix = "_backupReceipt/";
 
-const qualityLabels: Readonly<Record<string, "Low" | "Medium" | "High">> = {
-  low: "Low",
-  "96 kbps": "Low",
-  "96kbps": "Low",
-  "64 kbps": "Low",
-  "64kbps": "Low",
-  medium: "Medium",
-  "160 kbps": "Medium",
-  "160kbps": "Medium",
-  "128 kbps": "Medium",
-  "128kbps": "Medium",
-  high: "High",
-  "320 kbps": "High",
-  "320kbps": "High",
-  "256 kbps": "High",
-  "256kbps": "High",
-};
-
 /** "Low", "Medium" or "High" for a recognised quality text, else the fallback (also for a missing value). */
 export function normalizeQualityLabel(value: string | undefined, fallback: string): string {
   if (value === undefined) return fallback;
-  return qualityLabels[value.trim().toLowerCase()] ?? fallback;
+  return qualityLabelOf(value) ?? fallback;
 }
 
 /** Two upper-case letters A to Z, or "" when the text does not reduce to exactly two. */
