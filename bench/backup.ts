@@ -7,7 +7,7 @@ import { performance } from "node:perf_hooks";
 import { BackupDocument } from "../app/src/core/models/backup/backup_document";
 import { decodeInBackground } from "../app/src/core/models/backup/backup_document_task";
 import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
-import { Artwork, ArtistSummary, Track } from "../app/src/core/models/media";
+import { makeTrack } from "./bench_tracks";
 import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
 import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
@@ -17,17 +17,6 @@ import { buildProcess } from "../scripts/build.mjs";
 
 const libraryTracks = 50_000;
 const playlists = 10;
-
-function makeTrack(i: number): Track {
-  return new Track({
-    id: `bench:track-${i}`,
-    title: `Song Number ${i}`,
-    artists: [new ArtistSummary({ id: `bench:artist-${i % 500}`, name: `Artist ${i % 500}` })],
-    thumbnail: new Artwork({ url: `https://example.test/${i}.jpg`, layout: "square" }),
-    durationMs: BigInt(180_000 + i),
-    isExplicit: false,
-  });
-}
 
 /** Prints the run's time and the longest this thread went without running a 1 ms timer meanwhile. */
 async function time<T>(label: string, run: () => Promise<T> | T): Promise<T> {

@@ -4,7 +4,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { Artwork, ArtistSummary, Track } from "../app/src/core/models/media";
+import type { Track } from "../app/src/core/models/media";
+import { makeTrack } from "./bench_tracks";
 import { KeyFileStore } from "../app/src/platform/secrets/key_file_store";
 import { ProtectedValues } from "../app/src/platform/secrets/protected_values";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
@@ -18,17 +19,6 @@ import { PlaybackHistoryDB } from "../app/src/services/db/records";
 const libraryTracks = 20_000;
 const playlistTracks = 5_000;
 const plays = 100;
-
-function makeTrack(i: number): Track {
-  return new Track({
-    id: `bench:track-${i}`,
-    title: `Song Number ${i}`,
-    artists: [new ArtistSummary({ id: `bench:artist-${i % 500}`, name: `Artist ${i % 500}` })],
-    thumbnail: new Artwork({ url: `https://example.test/${i}.jpg`, layout: "square" }),
-    durationMs: BigInt(180_000 + i),
-    isExplicit: false,
-  });
-}
 
 async function time<T>(label: string, run: () => Promise<T>, describe: (result: T) => string): Promise<T> {
   const start = performance.now();
