@@ -5,6 +5,7 @@ import { BackupDocument } from "../../core/models/backup/backup_document";
 import { BackupImportMode } from "../../core/models/backup/backup_types";
 import { ArgumentError, StateError } from "../../native/errors";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
+import { SearchHistoryDAO } from "../db/dao/search_history_dao";
 import { openTempLibrary, type TempLibrary } from "../db/dao/dao_test_support";
 import { openForeignDatabase } from "../db/foreign";
 import { BackupDAO } from "./backup_dao";
@@ -24,12 +25,15 @@ function withoutCreatedAt(document: BackupDocument): Record<string, unknown> {
 }
 
 describe("BackupDAO on a background worker", () => {
-  it("snapshots the same database the application holds open", async () => {
+  it("snapshots the same database the application holds open, with the counts of what it left out", async () => {
     await fillLibrary(lib.db);
-    const inWorker = await new BackupDAO(lib.handle, true).snapshot();
-    const here = await new BackupDAO(lib.handle, false).snapshot();
-    expect(withoutCreatedAt(inWorker.document)).toEqual(withoutCreatedAt(here.document));
-    expect(Object.isFrozen(inWorker.document.rows("tracks")[0])).toBe(true);
+    await new SearchHistoryDAO(lib.handle).putSearchHistory(" ");
+    const { document: inWorker, ...workerCounts } = await new BackupDAO(lib.handle, true).snapshot();
+    const { document: here, ...counts } = await new BackupDAO(lib.handle, false).snapshot();
+    expect(withoutCreatedAt(inWorker)).toEqual(withoutCreatedAt(here));
+    expect(Object.isFrozen(inWorker.rows("tracks")[0])).toBe(true);
+    expect(workerCounts).toEqual({ repairedTitles: 0, skippedPlaylists: 0, skippedSearches: 1 });
+    expect(counts).toEqual(workerCounts);
   });
 
   it("snapshots a database file of another origin the way it was opened: read-only, in place", async () => {

@@ -67,6 +67,7 @@ export class BackupDAO {
       document: BackupDocument.fromTransfer(answer.document),
       repairedTitles: answer.repairedTitles,
       skippedPlaylists: answer.skippedPlaylists,
+      skippedSearches: answer.skippedSearches,
     };
   }
 

@@ -39,6 +39,7 @@ export interface SnapshotAnswer {
   document: BackupDocumentTransfer;
   repairedTitles: number;
   skippedPlaylists: number;
+  skippedSearches: number;
 }
 
 export interface ApplyAnswer {
@@ -78,6 +79,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
           document: snapshot.document.toTransfer(),
           repairedTitles: snapshot.repairedTitles,
           skippedPlaylists: snapshot.skippedPlaylists,
+          skippedSearches: snapshot.skippedSearches,
         };
       });
     case "apply":

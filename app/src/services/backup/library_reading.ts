@@ -1,4 +1,5 @@
 import type { AppDatabase } from "../db/database";
+import { likedPlaylistName } from "../db/dao/playlist_dao";
 import { fold } from "../db/fold";
 import { PlaylistTypeDB, type PlaylistDB, type PlaylistEntryDB } from "../db/records";
 import { isDevicePlaylist } from "./document_rows";
@@ -11,16 +12,20 @@ export function readTransaction<T>(db: AppDatabase, body: () => T): T {
 export interface PortablePlaylists {
   /** The playlists a document can carry, in ascending row id. */
   playlists: PlaylistDB[];
-  /** Saved items left out because their name meets another playlist's name ignoring letter case. */
+  /** Saved items left out because a document could not hold them under their name. */
   skipped: number;
 }
+
+const likedName = fold(likedPlaylistName);
 
 /**
  * The stored playlists that can travel in a document, in ascending row id: no device playlist, and no two
  * whose names differ only in letter case. A document cannot hold such a pair, yet the library can: a saved
  * album, artist or online playlist is named by its media id, and plugins' ids may differ only in case. A
- * user playlist keeps its name over a saved item; among saved items the oldest row keeps it. A saved item
- * holds no entries, so leaving one out loses no track of a playlist.
+ * user playlist keeps its name over a saved item; among saved items the oldest row keeps it. For the same
+ * reason a saved item whose media id is blank, or reads "liked" (a name a document reserves for the user's
+ * likes, even while that playlist is missing), is left out. A saved item holds no entries, so leaving one
+ * out loses no track of a playlist.
  */
 export function portablePlaylists(db: AppDatabase): PortablePlaylists {
   const stored = db.playlistDBs.find().filter((playlist) => !isDevicePlaylist(playlist.name));
@@ -32,7 +37,8 @@ export function portablePlaylists(db: AppDatabase): PortablePlaylists {
   for (const playlist of stored) {
     const name = fold(playlist.name);
     const savedItem = playlist.type !== PlaylistTypeDB.userPlaylist;
-    if (taken.has(name) || (savedItem && userNames.has(name))) continue;
+    if (playlist.name.trim() === "" || taken.has(name)) continue;
+    if (savedItem && (userNames.has(name) || name === likedName)) continue;
     taken.add(name);
     playlists.push(playlist);
   }

@@ -3,6 +3,7 @@ import { AlbumSummary } from "../../core/models/media";
 import { StateError } from "../../native/errors";
 import { LibraryDAO } from "../db/dao/library_dao";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
+import { SearchHistoryDAO } from "../db/dao/search_history_dao";
 import { openTempLibrary, track, type TempLibrary } from "../db/dao/dao_test_support";
 import { PlaybackHistoryDB, PlaylistEntryDB, TrackDB } from "../db/records";
 import { BackupDAO } from "./backup_dao";
@@ -150,6 +151,28 @@ describe("snapshot", () => {
     ]);
     expect(ids(document.rows("playlists"), "name")).toEqual(["Mix", "p::AbC"]);
     expect([repairedTitles, skippedPlaylists]).toEqual([1, 2]);
+  });
+
+  it("leaves out and counts the blank searches the search store takes", async () => {
+    const searches = new SearchHistoryDAO(lib.handle);
+    for (const text of [" ", "rock", "", "\t"]) await searches.putSearchHistory(text);
+    const { document, skippedSearches } = await dao.snapshot();
+    expect(ids(document.rows("searchHistory"), "query")).toEqual(["rock"]);
+    expect(skippedSearches).toBe(3);
+  });
+
+  // No Liked playlist is stored here: the user may have deleted it since the last start.
+  it.each([
+    ["an empty media id", ""],
+    ["a media id of spaces", "  "],
+    ["the media id liked in any case", "LIKED"],
+  ])("leaves out and counts a saved album with %s", async (_case, mediaId) => {
+    const library = new LibraryDAO(lib.handle);
+    await library.saveAlbum(new AlbumSummary({ id: mediaId, title: "Odd", artists: [] }), "P");
+    await library.saveAlbum(new AlbumSummary({ id: "p::kept", title: "Kept", artists: [] }), "P");
+    const { document, skippedPlaylists } = await dao.snapshot();
+    expect(ids(document.rows("playlists"), "name")).toEqual(["p::kept"]);
+    expect(skippedPlaylists).toBe(1);
   });
 });
 

@@ -12,8 +12,10 @@ export interface BackupSnapshot {
   document: BackupDocument;
   /** Tracks whose stored title is blank, written with their media id as title. */
   repairedTitles: number;
-  /** Saved items left out because another playlist has their name ignoring letter case. */
+  /** Saved items left out because a document could not hold them under their name. */
   skippedPlaylists: number;
+  /** Searches left out because their text is blank. */
+  skippedSearches: number;
 }
 
 /** The document object of a snapshot before it is read back, with the counts of what was mended. */
@@ -21,6 +23,7 @@ export interface SnapshotData {
   data: DocumentObject;
   repairedTitles: number;
   skippedPlaylists: number;
+  skippedSearches: number;
 }
 
 /**
@@ -91,6 +94,7 @@ export function snapshotData(db: AppDatabase, playlistName?: string, now: Date =
       }
     }
 
+    let skippedSearches = 0;
     const data: DocumentObject = {
       format: "tarvelo",
       schemaVersion: 1,
@@ -101,9 +105,14 @@ export function snapshotData(db: AppDatabase, playlistName?: string, now: Date =
     };
     if (playlistName === undefined) {
       data["history"] = history;
-      data["searchHistory"] = db.searchHistoryDBs
-        .find()
-        .map((search) => ({ query: search.query, lastSearched: documentTime(search.lastSearched) }));
+      // The search store takes any text, blank ones too, which a document cannot carry.
+      const searches = db.searchHistoryDBs.find();
+      const kept = searches.filter((search) => search.query.trim() !== "");
+      skippedSearches = searches.length - kept.length;
+      data["searchHistory"] = kept.map((search) => ({
+        query: search.query,
+        lastSearched: documentTime(search.lastSearched),
+      }));
       data["settings"] = [
         ...db.appSettingsStrDBs.find().map((row) => [row.settingName, row.settingValue] as const),
         ...db.appSettingsBoolDBs.find().map((row) => [row.settingName, row.settingValue] as const),
@@ -115,12 +124,13 @@ export function snapshotData(db: AppDatabase, playlistName?: string, now: Date =
       data,
       repairedTitles: tracks.repairedTitles,
       skippedPlaylists: playlistName === undefined ? portable.skipped : 0,
+      skippedSearches,
     };
   });
 }
 
 /** A snapshot read back through the document rules, so it fails exactly where an import of it would. */
 export function takeSnapshot(db: AppDatabase, playlistName?: string): BackupSnapshot {
-  const { data, repairedTitles, skippedPlaylists } = snapshotData(db, playlistName);
-  return { document: BackupDocument.fromMap(data), repairedTitles, skippedPlaylists };
+  const { data, ...counts } = snapshotData(db, playlistName);
+  return { document: BackupDocument.fromMap(data), ...counts };
 }
