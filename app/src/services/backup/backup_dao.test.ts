@@ -32,7 +32,7 @@ describe("BackupDAO on a background worker", () => {
     const { document: here, ...counts } = await new BackupDAO(lib.handle, false).snapshot();
     expect(withoutCreatedAt(inWorker)).toEqual(withoutCreatedAt(here));
     expect(Object.isFrozen(inWorker.rows("tracks")[0])).toBe(true);
-    expect(workerCounts).toEqual({ repairedTitles: 0, skippedPlaylists: 0, skippedSearches: 1 });
+    expect(workerCounts).toEqual({ repairedTitles: 0, skippedPlaylists: 0, skippedSearches: 1, skippedPlays: 0 });
     expect(counts).toEqual(workerCounts);
   });
 

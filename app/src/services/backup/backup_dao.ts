@@ -68,6 +68,7 @@ export class BackupDAO {
       repairedTitles: answer.repairedTitles,
       skippedPlaylists: answer.skippedPlaylists,
       skippedSearches: answer.skippedSearches,
+      skippedPlays: answer.skippedPlays,
     };
   }
 

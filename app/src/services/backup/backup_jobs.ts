@@ -40,6 +40,7 @@ export interface SnapshotAnswer {
   repairedTitles: number;
   skippedPlaylists: number;
   skippedSearches: number;
+  skippedPlays: number;
 }
 
 export interface ApplyAnswer {
@@ -80,6 +81,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
           repairedTitles: snapshot.repairedTitles,
           skippedPlaylists: snapshot.skippedPlaylists,
           skippedSearches: snapshot.skippedSearches,
+          skippedPlays: snapshot.skippedPlays,
         };
       });
     case "apply":

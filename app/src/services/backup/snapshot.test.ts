@@ -5,6 +5,7 @@ import { LibraryDAO } from "../db/dao/library_dao";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import { SearchHistoryDAO } from "../db/dao/search_history_dao";
 import { openTempLibrary, track, type TempLibrary } from "../db/dao/dao_test_support";
+import { toMicros } from "../db/codecs";
 import { PlaybackHistoryDB, PlaylistEntryDB, TrackDB } from "../db/records";
 import { BackupDAO } from "./backup_dao";
 import { at, fillLibrary } from "./backup_test_support";
@@ -159,6 +160,30 @@ describe("snapshot", () => {
     const { document, skippedSearches } = await dao.snapshot();
     expect(ids(document.rows("searchHistory"), "query")).toEqual(["rock"]);
     expect(skippedSearches).toBe(3);
+  });
+
+  it("leaves out and counts the oldest plays when there are more than a history section holds", async () => {
+    const a = lib.db.trackDBs.put(new TrackDB({ mediaId: "p::a", title: "A" }));
+    const old = lib.db.trackDBs.put(new TrackDB({ mediaId: "p::old", title: "Old" }));
+    const insert = lib.db.sqlite.prepare('INSERT INTO "PlaybackHistoryDB" ("track", "playedAt") VALUES (?, ?)');
+    lib.db.sqlite.transaction(() => {
+      for (let minute = 1; minute <= 100_000; minute++) insert.run(a, toMicros(at(minute)));
+      // The two oldest plays come last in row order, as plays restored from an older backup do.
+      insert.run(old, toMicros(at(0)));
+      insert.run(a, toMicros(at(-1)));
+      insert.run(null, toMicros(at(-2)));
+    })();
+
+    const { document, skippedPlays } = await dao.snapshot();
+    const history = document.rows("history");
+    expect(history.length).toBe(100_000);
+    expect([history[0]?.["playedAt"], history.at(-1)?.["playedAt"]]).toEqual([
+      at(1).toISOString(),
+      at(100_000).toISOString(),
+    ]);
+    // A track that only a left-out play refers to stays out too.
+    expect(ids(document.rows("tracks"), "mediaId")).toEqual(["p::a"]);
+    expect(skippedPlays).toBe(2);
   });
 
   // No Liked playlist is stored here: the user may have deleted it since the last start.

@@ -1,8 +1,8 @@
-import { BackupDocument } from "../../core/models/backup/backup_document";
+import { BackupDocument, maxListLength } from "../../core/models/backup/backup_document";
 import { BackupSettingsPolicy } from "../../core/models/backup/backup_settings_policy";
 import { StateError } from "../../native/errors";
 import type { AppDatabase } from "../db/database";
-import type { TrackDB } from "../db/records";
+import type { PlaybackHistoryDB, TrackDB } from "../db/records";
 import { trackRowsById } from "../db/dao/track_dao";
 import { documentTime, playlistRow, trackRow, type DocumentObject } from "./document_rows";
 import { playlistEntries, portablePlaylists, readTransaction } from "./library_reading";
@@ -16,6 +16,8 @@ export interface BackupSnapshot {
   skippedPlaylists: number;
   /** Searches left out because their text is blank. */
   skippedSearches: number;
+  /** The oldest plays, left out because a document holds only so many. */
+  skippedPlays: number;
 }
 
 /** The document object of a snapshot before it is read back, with the counts of what was mended. */
@@ -24,6 +26,7 @@ export interface SnapshotData {
   repairedTitles: number;
   skippedPlaylists: number;
   skippedSearches: number;
+  skippedPlays: number;
 }
 
 /**
@@ -43,6 +46,11 @@ class TrackCollector {
     for (const [id, track] of trackRowsById(this.db, missing)) this.loaded.set(id, track);
   }
 
+  /** True when the row id names a loaded track. */
+  has(id: number | null): boolean {
+    return id !== null && this.loaded.has(id);
+  }
+
   /** The media id of the stored track, recorded as referenced; undefined when the row is gone. */
   refer(id: number | null): string | undefined {
     const track = id === null ? undefined : this.loaded.get(id);
@@ -58,6 +66,20 @@ class TrackCollector {
     }
     return track.mediaId;
   }
+}
+
+/**
+ * The plays a document can hold, in their stored order: with a long retention a busy player records more
+ * plays than a history section may carry, and then the oldest ones are left out.
+ */
+function newestPlays(plays: PlaybackHistoryDB[]): PlaybackHistoryDB[] {
+  if (plays.length <= maxListLength) return plays;
+  const oldest = new Set(
+    [...plays]
+      .sort((a, b) => a.playedAt.getTime() - b.playedAt.getTime() || a.id - b.id)
+      .slice(0, plays.length - maxListLength),
+  );
+  return plays.filter((play) => !oldest.has(play));
 }
 
 /** The document object of the library, or of its one playlist named exactly `playlistName`. */
@@ -85,10 +107,14 @@ export function snapshotData(db: AppDatabase, playlistName?: string, now: Date =
     }
 
     const history: DocumentObject[] = [];
+    let skippedPlays = 0;
     if (playlistName === undefined) {
       const plays = db.playbackHistoryDBs.find();
       tracks.load(plays.flatMap((play) => (play.track === null ? [] : [play.track])));
-      for (const play of plays) {
+      const live = plays.filter((play) => tracks.has(play.track));
+      const kept = newestPlays(live);
+      skippedPlays = live.length - kept.length;
+      for (const play of kept) {
         const mediaId = tracks.refer(play.track);
         if (mediaId !== undefined) history.push({ mediaId, playedAt: documentTime(play.playedAt) });
       }
@@ -125,6 +151,7 @@ export function snapshotData(db: AppDatabase, playlistName?: string, now: Date =
       repairedTitles: tracks.repairedTitles,
       skippedPlaylists: playlistName === undefined ? portable.skipped : 0,
       skippedSearches,
+      skippedPlays,
     };
   });
 }

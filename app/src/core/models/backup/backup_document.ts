@@ -17,7 +17,7 @@ import { convertLegacyDocument } from "./legacy_backup";
 export const maxDocumentBytes = 33_554_432;
 const maxDepth = 16;
 const maxTextLength = 1_048_576;
-const maxListLength = 100_000;
+export const maxListLength = 100_000;
 const maxObjectFields = 1000;
 const maxDurationMs = 9_007_199_254_740_991;
 
