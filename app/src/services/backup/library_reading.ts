@@ -37,8 +37,8 @@ export function portablePlaylists(db: AppDatabase): PortablePlaylists {
   for (const playlist of stored) {
     const name = fold(playlist.name);
     const savedItem = playlist.type !== PlaylistTypeDB.userPlaylist;
-    if (playlist.name.trim() === "" || taken.has(name)) continue;
-    if (savedItem && (userNames.has(name) || name === likedName)) continue;
+    if (taken.has(name)) continue;
+    if (savedItem && (playlist.name.trim() === "" || userNames.has(name) || name === likedName)) continue;
     taken.add(name);
     playlists.push(playlist);
   }
