@@ -29,6 +29,8 @@ describe("parseIsoDateTime", () => {
     "2026-01-01Z",
     "yesterday",
     "2026-01-01T10:00+2",
+    "+275760-09-13T00:00:00-01:00",
+    "-271821-04-20T00:00:00+01:00",
   ])("refuses %j", (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
   });

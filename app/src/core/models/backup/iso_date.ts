@@ -38,7 +38,9 @@ export function parseIsoDateTime(text: string): Date | undefined {
     const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
     time = utc.getTime() - (sign === "-" ? -offset : offset);
   }
-  return Number.isNaN(time) ? undefined : new Date(time);
+  // An offset can carry a time just past the ends of the range a Date holds.
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 function daysIn(year: number, month: number): number {
