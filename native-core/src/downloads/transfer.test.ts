@@ -1,6 +1,10 @@
+import { once } from "node:events";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { patternBytes, startRangeServer } from "./fixtures/range_server";
 import type { RangeServer } from "./fixtures/range_server";
@@ -43,5 +47,29 @@ describe("one transfer into a staging file", () => {
 
   it("fails with the file system's own text when the disk is full", async () => {
     await expect(transfer(request("/dev/full"))).rejects.toThrow(/^ENOSPC: no space left on device/);
+  });
+
+  it("keeps the bytes exactly as the server stores them when it would compress them for a client that accepts it", async () => {
+    // A server that compresses whatever it can for a client that asks: the file's length and its ranges are
+    // those of the stored bytes, so decoding them would break both.
+    const packed = gzipSync(song);
+    const compressing = http.createServer((req, res) => {
+      if (/\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
+        res.writeHead(200, { "content-encoding": "gzip", "content-length": packed.length }).end(packed);
+      } else {
+        res.writeHead(200, { "content-length": song.length }).end(song);
+      }
+    });
+    compressing.listen(0, "127.0.0.1");
+    await once(compressing, "listening");
+    try {
+      const partial = path.join(root, "compressing.partial");
+      const url = `http://127.0.0.1:${(compressing.address() as AddressInfo).port}/s.wav`;
+      expect(await transfer({ ...request(partial), url })).toEqual({ bytes: song.length });
+      expect((await readFile(partial)).equals(song)).toBe(true);
+    } finally {
+      compressing.closeAllConnections();
+      compressing.close();
+    }
   });
 });

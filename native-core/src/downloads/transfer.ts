@@ -62,6 +62,8 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
   const have = await sizeOf(request.partialPath);
   const headers = new Headers();
   for (const [name, value] of Object.entries(request.headers)) headers.set(name, value);
+  // The file is kept as the server stores it: its length and byte ranges count those bytes, not a decoded form.
+  headers.set("accept-encoding", "identity");
   if (have > 0) {
     headers.set("range", `bytes=${have}-`);
     if (request.validator !== undefined) headers.set("if-range", request.validator);
