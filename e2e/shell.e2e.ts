@@ -1,7 +1,7 @@
 import type { WebSocketRoute } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useChromium, useTarvelo } from "./file_setup";
-import { openApp, startTarvelo } from "./harness";
+import { openApp, startTarvelo, type Tarvelo } from "./harness";
 
 const app = useTarvelo();
 const browser = useChromium();
@@ -66,6 +66,33 @@ describe("the page shell against a real tarvelo", () => {
       await page.close();
     } finally {
       await own.stop();
+    }
+  });
+
+  it("says the window's session has ended when a new process on its address refuses the old cookie", async () => {
+    const first = await startTarvelo();
+    let second: Tarvelo | undefined;
+    try {
+      const context = await browser().newContext();
+      const page = await context.newPage();
+      await page.goto(first.openUrl);
+      await page.getByText("Presses: 0").waitFor();
+      await first.stop();
+      await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
+
+      second = await startTarvelo(["--port", String(new URL(first.origin).port)]);
+      await page.getByText("This window's session has ended: Tarvelo was started again.").waitFor();
+      expect(await page.getByRole("status").count()).toBe(0);
+
+      // Logging in again with the new address in the same browser brings the old window back as well.
+      const relogin = await context.newPage();
+      await relogin.goto(second.openUrl);
+      await relogin.getByText("Presses: 0").waitFor();
+      await page.getByText("Presses: 0").waitFor();
+      await context.close();
+    } finally {
+      await first.stop();
+      await second?.stop();
     }
   });
 });

@@ -7,7 +7,13 @@ import type { MethodKeys } from "./shape";
 export type ConnectionState =
   | { readonly status: "connecting" }
   | { readonly status: "connected"; readonly client: BridgeClient; readonly session: number }
-  | { readonly status: "reconnecting" };
+  | { readonly status: "reconnecting" }
+  /**
+   * The process refuses this page's session cookie: it was started again and holds a new token. Only
+   * the printed address (or a new window) logs in again; attempts go on, so a login elsewhere in the
+   * same browser brings this page back.
+   */
+  | { readonly status: "ended" };
 
 export interface BridgeConnectionOptions extends BridgeClientOptions {
   /** Defaults to the bridge path on the page's own origin. */
@@ -24,6 +30,7 @@ export interface BridgeConnectionOptions extends BridgeClientOptions {
 export class BridgeConnection {
   readonly #state = new BehaviorSubject<ConnectionState>({ status: "connecting" });
   readonly #url: string;
+  readonly #sessionUrl: string;
   readonly #retryDelaysMs: readonly number[];
   readonly #clientOptions: BridgeClientOptions;
   readonly #services: ((client: BridgeClient) => void)[] = [];
@@ -38,6 +45,8 @@ export class BridgeConnection {
   constructor(options: BridgeConnectionOptions = {}) {
     const { url, retryDelaysMs, ...clientOptions } = options;
     this.#url = url ?? bridgeUrl(location.href);
+    // Any page address answers 401 once the session cookie is no longer accepted.
+    this.#sessionUrl = new URL("/", location.href).href;
     this.#retryDelaysMs = retryDelaysMs ?? [250, 500, 1000, 2000];
     this.#clientOptions = clientOptions;
   }
@@ -85,12 +94,29 @@ export class BridgeConnection {
     });
     socket.addEventListener("close", () => {
       if (this.#stopped) return;
+      const ended = this.#state.value.status === "ended";
       // Never connected yet: still "connecting", not a loss the listener needs to hear about.
-      if (opened || this.#session > 0) this.#state.next({ status: "reconnecting" });
+      if ((opened || this.#session > 0) && !ended) this.#state.next({ status: "reconnecting" });
+      // A refused upgrade looks like any failed socket to a page; a plain request shows whether it was the cookie.
+      if (!opened && !ended) void this.#checkSession();
       const delays = this.#retryDelaysMs;
       const delay = delays[Math.min(this.#attempt, delays.length - 1)] ?? 1000;
       this.#attempt += 1;
       this.#retry = setTimeout(() => this.#open(), delay);
     });
+  }
+
+  async #checkSession(): Promise<void> {
+    let status: number;
+    try {
+      status = (await fetch(this.#sessionUrl, { method: "HEAD", cache: "no-store", redirect: "manual" })).status;
+    } catch {
+      // No server at all: the process may still come back on this address.
+      return;
+    }
+    // A later attempt may have connected in the meantime.
+    if (status === 401 && !this.#stopped && this.#state.value.status !== "connected") {
+      this.#state.next({ status: "ended" });
+    }
   }
 }

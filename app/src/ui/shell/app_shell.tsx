@@ -3,6 +3,7 @@ import type { BridgeConnection } from "../../bridge/connection";
 import { BridgeContext } from "../hooks/bridge_hooks";
 import { useConnectionState } from "./connection_state";
 import { RootView } from "./root_view";
+import { SessionEnded } from "./session_ended";
 import { Waiting } from "./waiting";
 
 /**
@@ -16,6 +17,8 @@ export function AppShell({ connection }: { connection: BridgeConnection }): Reac
       return <Waiting />;
     case "reconnecting":
       return <Waiting message="Disconnected from Tarvelo. Reconnecting…" />;
+    case "ended":
+      return <SessionEnded />;
     case "connected":
       return (
         <BridgeContext value={state.client} key={state.session}>
