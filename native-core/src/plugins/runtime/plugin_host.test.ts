@@ -1,3 +1,5 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFixtureServer } from "../../../../plugins/fixtures/server";
@@ -105,14 +107,33 @@ describe("plugin host", () => {
     ]);
   });
 
-  it("loads a plugin once when two loads race", async () => {
-    const { pluginHost } = host(true);
-    await Promise.all([
-      pluginHost.load(resolver.id, "contentResolver", resolver),
-      pluginHost.load(resolver.id, "contentResolver", resolver),
-    ]);
-    expect(pluginHost.loadedIds()).toEqual([resolver.id]);
-    await pluginHost.unload(resolver.id, "contentResolver");
-    expect(pluginHost.isLoaded(resolver.id)).toBe(false);
+  it("starts a plugin's module once when two loads race", async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), "tarvelo-plugin-host-"));
+    try {
+      await writeFile(
+        path.join(folder, "plugin.js"),
+        'console.log("module started");\nexport const search = () => ({ type: "search", items: [] });\n',
+      );
+      const plugin = { ...resolver, id: "race.content", pluginPath: folder };
+      const lines: string[] = [];
+      const pluginHost = new PluginHost({
+        storage: new PluginStorage(() => undefined),
+        json: pluginJsonForms,
+        fetchLimits: defaultFetchLimits,
+        sandboxLimits: defaultSandboxLimits,
+        emit: () => undefined,
+        log: (line) => lines.push(line),
+      });
+      await Promise.all([
+        pluginHost.load(plugin.id, "contentResolver", plugin),
+        pluginHost.load(plugin.id, "contentResolver", plugin),
+      ]);
+      expect(pluginHost.loadedIds()).toEqual([plugin.id]);
+      expect(lines.filter((line) => line.endsWith("module started"))).toHaveLength(1);
+      await pluginHost.unload(plugin.id, "contentResolver");
+      expect(pluginHost.isLoaded(plugin.id)).toBe(false);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -106,8 +106,10 @@ export class PluginHost {
   async load(id: string, pluginType: PluginType, plugin: LoadablePlugin | undefined): Promise<void> {
     const { emit } = this.options;
     emit({ type: "pluginLoading", id });
-    // A load of the same plugin that is already under way finishes first; its result counts for both.
-    await this.pending.get(id);
+    // A load of the same plugin that is already under way finishes first; its result counts for both. Without
+    // one, the start below must begin in this same turn, before a second load can look for it.
+    const underWay = this.pending.get(id);
+    if (underWay !== undefined) await underWay;
     try {
       if (plugin === undefined) throw new Error(`Plugin "${id}" is not installed`);
       if (plugin.pluginType !== pluginType) {
