@@ -123,10 +123,15 @@ export class NativeCoreApiImpl extends NativeCoreApi {
   ): { bytes: Uint8Array; sinks: Record<string, MessagePort> } {
     const writer = new WireWriter();
     this.writingSinks = {};
+    const mark = this.library.retainMark();
     try {
       def.args.forEach((type, i) => this.codec.write(writer, type, args[i]));
       const written = writer.finish();
       return { bytes: new Uint8Array(written.buffer, 0, written.length), sinks: this.writingSinks };
+    } catch (error) {
+      // The handles already written would otherwise carry their counts on the next call, never to be released.
+      this.library.dropRetainsSince(mark);
+      throw error;
     } finally {
       this.writingSinks = {};
     }

@@ -165,6 +165,15 @@ export class NativeCoreLibrary {
     this.retains.push({ kind, address });
   }
 
+  /** How many counts are waiting for the next call, to give back with `dropRetainsSince` if that call is not sent. */
+  retainMark(): number {
+    return this.retains.length;
+  }
+
+  dropRetainsSince(mark: number): void {
+    this.retains.length = Math.min(mark, this.retains.length);
+  }
+
   decrementStrongCount(kind: HandleKind, address: bigint): void {
     // Finalizers run whenever the collector likes, also after the worker has gone.
     if (this.stopped) return;

@@ -7,6 +7,7 @@ import { firstValueFrom, take, toArray } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Manifest } from "../core/models/plugin_info";
 import * as bridge from "./api/bridge";
+import type { PluginRequest } from "./api/plugin/commands/request";
 import { PluginManagerEvent_ManagerInitialized, PluginManagerEvent_PluginListRefreshed } from "./api/plugin/events";
 import { ArgumentError, StateError } from "./errors";
 import { NativeOpaqueHandle } from "./handles";
@@ -171,6 +172,17 @@ describe("over the native core worker", () => {
     await bridge.refreshAvailablePlugins({ manager: cancelledManager });
     const after = [...(await coreState().library.strongCounts()).pluginInfo.keys()];
     expect(after.filter((address) => !before.has(address))).toEqual([]);
+  });
+
+  it("gives back the count of a handle sent in a call whose later arguments cannot be written", async () => {
+    const address = manager.handle.address;
+    const count = async () => (await coreState().library.strongCounts()).pluginManager.get(address);
+    const before = await count();
+    const unwritable = { type: "noSuchCommand" } as unknown as PluginRequest;
+    await expect(coreState().api.handlePluginRequest(manager, "alpha", unwritable)).rejects.toThrow();
+    // The next call is the one that would carry a count left over from the refused one.
+    expect(await bridge.getPluginsDir({ manager })).toBe(path.join(root, "main"));
+    expect(await count()).toBe(before);
   });
 
   it("gives independent handles: dropping one releases only its own count", async () => {
