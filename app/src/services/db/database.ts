@@ -50,6 +50,14 @@ export type DeleteQuery<T extends TableName> = DeleteQueryBuilder<Tables, T, Del
 type AnyTables = Record<string, Record<string, unknown>>;
 
 const statementCacheSize = 256;
+/** Ids per statement of a delete by ids, well below SQLite's limit of 32,766 parameters. */
+const idChunk = 500;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += idChunk) result.push(items.slice(start, start + idChunk));
+  return result;
+}
 
 /**
  * One open database: the twelve collections, the typed query builder and the write path. Every write runs
@@ -322,9 +330,15 @@ export class Collection<T extends TableName, R extends { id: number }> {
     return this.deleteWhere((q) => q.where("id" as never, "=", id as never)) > 0;
   }
 
+  /** Deletes the rows of the ids, all in one transaction however many there are. */
   deleteAll(ids: readonly number[]): number {
     if (ids.length === 0) return 0;
-    return this.deleteWhere((q) => q.where("id" as never, "in", [...new Set(ids)] as never));
+    return this.db.write(() =>
+      chunks([...new Set(ids)]).reduce(
+        (count, chunk) => count + this.deleteWhere((q) => q.where("id" as never, "in", chunk as never)),
+        0,
+      ),
+    );
   }
 
   /** Deletes the rows the conditions match and gives their number. */

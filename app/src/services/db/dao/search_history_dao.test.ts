@@ -75,6 +75,8 @@ describe("removing searches", () => {
   it.each([
     [130, 100],
     [100, 100],
+    // More than one SQL statement can name: a restored backup may hold up to 100,000 searches.
+    [40_000, 100],
   ])("of %i searches the limit keeps the newest %i", async (stored, kept) => {
     storeSearches(Array.from({ length: stored }, (_, i) => `q${i}`));
     await dao.limitSearchHistory();
