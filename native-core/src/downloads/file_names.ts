@@ -4,6 +4,20 @@ import type { WireTrack } from "./task_store";
 // system gives meaning to: separators, reserved characters, control characters, leading dots and trailing blanks.
 const reserved = new Set(["<", ">", ":", '"', "/", "\\", "|", "?", "*"]);
 const maxBaseLength = 150;
+// File systems limit a name to 255 bytes; the rest is kept for " (999)", the extension and ".partial".
+const maxBaseBytes = 200;
+
+/** The longest run of whole characters from the start that fits both limits. */
+function shorten(text: string): string {
+  const characters = [...text].slice(0, maxBaseLength);
+  let bytes = 0;
+  let kept = 0;
+  while (kept < characters.length && bytes + Buffer.byteLength(characters[kept]!) <= maxBaseBytes) {
+    bytes += Buffer.byteLength(characters[kept]!);
+    kept += 1;
+  }
+  return characters.slice(0, kept).join("");
+}
 
 function clean(text: string): string {
   const safe = [...text].map((c) => (c.charCodeAt(0) < 0x20 || c === "\u007f" || reserved.has(c) ? "_" : c));
@@ -15,9 +29,7 @@ export function finishedFileName(track: WireTrack, format: string): string {
   const artists = clean(track.artists.map((artist) => artist.name).join(", "));
   const title = clean(track.title);
   let base = artists !== "" && title !== "" ? `${artists} - ${title}` : title || artists;
-  base = [...base]
-    .slice(0, maxBaseLength)
-    .join("")
+  base = shorten(base)
     .replace(/^[.\s]+/, "")
     .replace(/[.\s]+$/, "");
   if (base === "") base = "download";
