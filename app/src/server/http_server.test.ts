@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -40,6 +41,21 @@ function upgrade(port: number, urlPath: string, headers: Record<string, string>)
       resolve(101);
       socket.close();
     });
+    socket.on("error", reject);
+  });
+}
+
+/** Sends an upgrade request for a target no client library would send; resolves with the status line. */
+function rawUpgrade(port: number, target: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const lines = [`GET ${target} HTTP/1.1`, `Host: 127.0.0.1:${port}`, "Connection: Upgrade", "Upgrade: websocket"];
+    lines.push("Sec-WebSocket-Version: 13", "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==");
+    for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+    const socket = connect(port, "127.0.0.1", () => socket.write(`${lines.join("\r\n")}\r\n\r\n`));
+    let answer = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => (answer += chunk));
+    socket.on("close", () => resolve(answer.split("\r\n")[0] ?? ""));
     socket.on("error", reject);
   });
 }
@@ -162,6 +178,11 @@ describe("TarveloServer", () => {
   it("refuses an upgrade on a path nobody handles, and on the token alone", async () => {
     expect(await upgrade(port, "/other", { origin, cookie })).toBe(404);
     expect(await upgrade(port, `/bridge?token=${token}`, { origin })).toBe(401);
+  });
+
+  it("refuses an upgrade whose target is not an address, and keeps serving", async () => {
+    expect(await rawUpgrade(port, "//[", { origin, cookie })).toBe("HTTP/1.1 400 Bad Request");
+    expect(await upgrade(port, "/bridge", { origin, cookie })).toBe(101);
   });
 
   it("closes open sockets when it closes", async () => {

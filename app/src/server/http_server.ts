@@ -162,7 +162,13 @@ export class TarveloServer {
     socket.on("error", () => socket.destroy());
     const access = this.guard.checkUpgrade(request);
     if (access.kind !== "allowed") return refuseUpgrade(socket, access.kind === "forbidden" ? 403 : 401);
-    const { pathname } = new URL(request.url ?? "/", "http://127.0.0.1");
+    let pathname: string;
+    try {
+      ({ pathname } = new URL(request.url ?? "/", "http://127.0.0.1"));
+    } catch {
+      // A target such as "//[" is not an address; thrown here it would end the whole process.
+      return refuseUpgrade(socket, 400);
+    }
     const handler = this.upgradeHandlers.get(pathname);
     if (!handler) return refuseUpgrade(socket, 404);
     try {
