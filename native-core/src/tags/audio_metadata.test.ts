@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
@@ -79,6 +79,29 @@ describe("reading the tags of an audio file", () => {
     expect(path.basename(first.coverPath!)).toMatch(/^[0-9a-f]{64}\.png$/);
     expect((await stat(second.coverPath!)).mtimeMs).toBe(written);
     expect(await readdir(coverDir)).toEqual([path.basename(first.coverPath!)]);
+  });
+
+  it("never leaves a cover cut short where a later read would take it for whole", async () => {
+    await ffmpeg("-f", "lavfi", "-i", "testsrc=s=320x240", "-frames:v", "1", file("large.png"));
+    await ffmpeg(
+      ...["-f", "lavfi", "-i", "sine=d=1", "-i", file("large.png"), "-map", "0:a", "-map", "1:v"],
+      ...["-c:a", "libmp3lame", "-c:v", "png", "-disposition:v", "attached_pic", file("large.mp3")],
+    );
+    const covers = file("large-covers");
+    // A reader held to 1 KiB per file: the cover's write fails part way, as it would when the disk fills up.
+    const script = `const { readAudioMetadata } = await import(process.argv[1]);
+      await readAudioMetadata(process.argv[2], process.argv[3]).catch(() => undefined);`;
+    await run("sh", [
+      "-c",
+      'ulimit -f 2; exec "$0" --import tsx --input-type=module -e "$1" "$2" "$3" "$4"',
+      process.execPath,
+      script,
+      path.join(import.meta.dirname, "audio_metadata.ts"),
+      file("large.mp3"),
+      covers,
+    ]);
+    const meta = await readAudioMetadata(file("large.mp3"), covers);
+    expect((await readFile(meta.coverPath!)).equals(await readFile(file("large.png")))).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { createHash } from "node:crypto";
-import { mkdir, writeFile } from "node:fs/promises";
+import { createHash, randomBytes } from "node:crypto";
+import { access, mkdir, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { parseFile } from "music-metadata";
 import type { IPicture } from "music-metadata";
@@ -32,6 +32,15 @@ const coverExtensions: Readonly<Record<string, string>> = {
 const nonEmpty = (text: string | undefined): string | undefined =>
   text === undefined || text.trim() === "" ? undefined : text;
 
+async function exists(file: string): Promise<boolean> {
+  try {
+    await access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Writes a cover under a name derived from its bytes, so reading the same file (or another file with the same
  * art) again finds the file already there and writes nothing.
@@ -41,10 +50,15 @@ async function storeCover(picture: IPicture, coverDir: string): Promise<string> 
   const extension = coverExtensions[picture.format.toLowerCase()] ?? "img";
   const file = path.join(coverDir, `${digest}.${extension}`);
   await mkdir(coverDir, { recursive: true });
+  if (await exists(file)) return file;
+  // Written aside and renamed, so the name only ever holds a whole cover: a later read trusts what it finds there.
+  const partial = `${file}.${randomBytes(6).toString("hex")}.partial`;
   try {
-    await writeFile(file, picture.data, { flag: "wx" });
+    await writeFile(partial, picture.data, { flag: "wx" });
+    await rename(partial, file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    await rm(partial, { force: true });
+    throw error;
   }
   return file;
 }
