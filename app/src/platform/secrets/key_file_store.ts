@@ -29,7 +29,14 @@ export class KeyFileStore implements ProtectedKeyStore {
     }
     const key = randomBytes(storageKeyBytes);
     const partial = this.file + partialSuffix;
-    await fs.writeFile(partial, key, { mode: 0o600 });
+    // On disk before it is linked into place: after a power cut an empty key file would read as damaged for ever.
+    const handle = await fs.open(partial, "w", 0o600);
+    try {
+      await handle.writeFile(key);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     try {
       // A link never replaces an existing file: should a key file have appeared meanwhile, it wins.
       await fs.link(partial, this.file);
