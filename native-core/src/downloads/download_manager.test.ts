@@ -360,4 +360,20 @@ describe("restore after a restart", () => {
     expect(await after.manager.acknowledge(finished)).toBe(true);
     expect(await readdir(dirs().stagingDir)).toEqual([]);
   });
+
+  it("brings the tasks back once when two restores arrive together", async () => {
+    await serve({ "/s1.mp3": { body: patternBytes(2000, 5) } });
+    const before = await open();
+    const finished = await enqueue(before.manager, "s1");
+    await reach(before.events, finished, "completedPendingAck");
+
+    const after = await open();
+    const [first, second] = await Promise.all([after.manager.restore(), after.manager.restore()]);
+    expect(second).toEqual(first);
+    expect(first.map((snapshot) => snapshot.taskId)).toEqual([finished]);
+    expect(after.events.filter((event) => event.type !== "taskUpdated")).toEqual([
+      { type: "recoverySummary", restored: 1, cleaned: 0 },
+      expect.objectContaining({ type: "taskCompletedPendingAck" }),
+    ]);
+  });
 });

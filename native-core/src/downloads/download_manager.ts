@@ -88,6 +88,7 @@ export class DownloadManager {
   private readonly progressIntervalMs: number;
   private readonly idleTimeoutMs: number;
   private restored: readonly string[] | undefined;
+  private restoring: Promise<DownloadTaskSnapshot[]> | undefined;
   private running = 0;
 
   private constructor(private readonly options: DownloadManagerOptions) {
@@ -220,6 +221,14 @@ export class DownloadManager {
         return task === undefined ? [] : [this.snapshot(task)];
       });
     }
+    // Calls that arrive while the folder is being read share that reading, so no task is brought back twice.
+    this.restoring ??= this.restoreFromStore().finally(() => {
+      this.restoring = undefined;
+    });
+    return this.restoring;
+  }
+
+  private async restoreFromStore(): Promise<DownloadTaskSnapshot[]> {
     let stored: StoredTask[];
     try {
       stored = await this.store.loadAll();
