@@ -81,7 +81,7 @@ describe("the page shell against a real tarvelo", () => {
       await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
 
       second = await startTarvelo(["--port", String(new URL(first.origin).port)]);
-      await page.getByText("This window's session has ended: Tarvelo was started again.").waitFor();
+      await page.getByText("This window's session with Tarvelo has ended.").waitFor();
       expect(await page.getByRole("status").count()).toBe(0);
 
       // Logging in again with the new address in the same browser brings the old window back as well.

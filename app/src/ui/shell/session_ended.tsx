@@ -18,7 +18,7 @@ export function SessionEnded(): ReactNode {
       }}
     >
       <Typography variant="h6" component="h1">
-        This window&apos;s session has ended: Tarvelo was started again.
+        This window&apos;s session with Tarvelo has ended.
       </Typography>
       <Typography>
         To go on, open the address that the <code>tarvelo</code> command printed, or run <code>tarvelo</code> again.
