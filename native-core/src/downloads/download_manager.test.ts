@@ -276,6 +276,16 @@ describe("failures", () => {
     expect((await readFile(path.join(dirs().stagingDir, `${taskId}.partial`))).length).toBe(1000);
   });
 
+  it("keeps the secret of a stream address that carries credentials out of its error and its state file", async () => {
+    await serve({ "/s1.mp3": { body: song } });
+    const secretStream = server.url("/s1.mp3").replace("http://", "http://user:hunter2@");
+    const { manager, events } = await open(async () => [stream(secretStream)]);
+    const taskId = await enqueue(manager, "s1");
+    const failed = await reach(events, taskId, "failed");
+    expect(failed.error).not.toContain("hunter2");
+    expect(await readFile(path.join(dirs().stateDir, `${taskId}.json`), "utf8")).not.toContain("hunter2");
+  });
+
   it("fails a task whose target folder cannot be made, and goes on with the next", async () => {
     await serve({ "/s1.mp3": { body: song }, "/s2.mp3": { body: song } });
     await mkdir(base, { recursive: true });

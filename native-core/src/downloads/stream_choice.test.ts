@@ -30,6 +30,7 @@ describe("choosing the stream a download takes", () => {
     ["a blank address", stream("   ", "high")],
     ["a file address", stream("file:///home/user/.ssh/id_rsa", "high")],
     ["another scheme", stream("ftp://cdn/a.mp3", "high")],
+    ["an address with credentials", stream("https://user:secret@cdn/a.mp3", "high")],
     ["an expiry in the current second", stream("https://cdn/a", "high", now / 1000)],
   ])("never takes %s", (_case, unusable) => {
     const fallback = stream("https://cdn/ok", "low", now / 1000 + 1);

@@ -25,7 +25,7 @@ export function qualityOrder(label: string): readonly Quality[] {
 }
 
 /**
- * A stream is downloadable when its address is http or https and it has not expired (an expiry equal to the
+ * A stream is downloadable when its address is http or https without credentials and it has not expired (an expiry equal to the
  * current second counts as expired). File addresses, which playback accepts, are refused here: a plugin must not
  * be able to make the native core copy files of this machine into the downloads folder.
  */
@@ -37,6 +37,8 @@ function downloadable(stream: StreamSource, nowSeconds: bigint): boolean {
     return false;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  // The HTTP client refuses addresses with credentials, and its refusal quotes the whole address, secret included.
+  if (url.username !== "" || url.password !== "") return false;
   return stream.expiresAt === undefined || stream.expiresAt > nowSeconds;
 }
 
