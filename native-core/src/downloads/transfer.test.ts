@@ -45,6 +45,15 @@ describe("one transfer into a staging file", () => {
     expect((await readFile(partial)).equals(song)).toBe(true);
   });
 
+  it("refuses a stream header that is not valid HTTP without quoting its value", async () => {
+    const headers = { "X-Token": "s3cret\r\nX-Other: 1" };
+    const failure = await transfer({ ...request(path.join(root, "header.partial")), headers }).catch(
+      (error: unknown) => error as Error,
+    );
+    expect(failure).toMatchObject({ name: "TransferError", message: expect.stringContaining('"X-Token"') });
+    expect((failure as Error).message).not.toContain("s3cret");
+  });
+
   it("fails with the file system's own text when the disk is full", async () => {
     await expect(transfer(request("/dev/full"))).rejects.toThrow(/^ENOSPC: no space left on device/);
   });

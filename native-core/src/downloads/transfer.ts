@@ -61,7 +61,14 @@ function describeStatus(response: Response): string {
 export async function transfer(request: TransferRequest): Promise<TransferResult> {
   const have = await sizeOf(request.partialPath);
   const headers = new Headers();
-  for (const [name, value] of Object.entries(request.headers)) headers.set(name, value);
+  for (const [name, value] of Object.entries(request.headers)) {
+    try {
+      headers.set(name, value);
+    } catch {
+      // The client's own text quotes the value, which may be a token; the task's error is kept and shown.
+      throw new TransferError(`The stream's header "${name}" is not a valid HTTP header`);
+    }
+  }
   // The file is kept as the server stores it: its length and byte ranges count those bytes, not a decoded form.
   headers.set("accept-encoding", "identity");
   if (have > 0) {
