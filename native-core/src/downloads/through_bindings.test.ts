@@ -1,6 +1,8 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -170,6 +172,28 @@ describe("downloads through the native core and a plugin's streams", () => {
       "second done",
     ]);
     stop();
+  });
+
+  it("fails a download whose server claims a length no file has, and the core goes on answering", async () => {
+    const lying = http.createServer((_req, res) => {
+      res.writeHead(200, { "content-length": "18446744073709551615" });
+      res.write(Buffer.alloc(1000), () => setTimeout(() => res.destroy(), 50));
+    });
+    lying.listen(0, "127.0.0.1");
+    await once(lying, "listening");
+    try {
+      const root = await newRoot();
+      const url = `http://127.0.0.1:${(lying.address() as AddressInfo).port}`;
+      const { manager, events, stop } = await startCore(root, url);
+      const taskId = await bridge.enqueueDownloadTask({ manager, request: downloadRequest(root, "h1") });
+      const failed = await until(() => snapshotsOf(events, taskId).find((s) => s.state === "failed"), "the failure");
+      expect(failed.error).toMatch(/length/);
+      expect((await bridge.getDownloadTaskSnapshots({ manager })).map((s) => s.state)).toEqual(["failed"]);
+      stop();
+    } finally {
+      lying.closeAllConnections();
+      lying.close();
+    }
   });
 
   it("restores a task after the core was killed in the middle and finishes it", async () => {

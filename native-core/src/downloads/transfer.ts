@@ -123,6 +123,11 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
       await response.body?.cancel();
       throw new TransferError(describeStatus(response));
     }
+    // A length past what a file can hold is the server's fault; kept, it could not even be reported.
+    if (total !== undefined && !Number.isSafeInteger(total)) {
+      await response.body?.cancel();
+      throw new TransferError(`The server gave a length no file has (${total} bytes)`);
+    }
     request.onStart(start > 0 ? (validatorOf(response) ?? request.validator) : validatorOf(response));
 
     // Each piece is written before the next is read, so a stop between pieces leaves exactly the bytes counted.
