@@ -54,6 +54,14 @@ describe("one transfer into a staging file", () => {
     expect((failure as Error).message).not.toContain("s3cret");
   });
 
+  it("downloads the whole file from the first byte when the stream's own headers ask for a later range", async () => {
+    const partial = path.join(root, "plugin-range.partial");
+    const headers = { Range: "bytes=1000-", "If-Range": "x" };
+    expect(await transfer({ ...request(partial), headers })).toEqual({ bytes: song.length });
+    expect(server.requests.at(-1)!.range).toBeUndefined();
+    expect((await readFile(partial)).equals(song)).toBe(true);
+  });
+
   it("fails with the file system's own text when the disk is full", async () => {
     await expect(transfer(request("/dev/full"))).rejects.toThrow(/^ENOSPC: no space left on device/);
   });

@@ -71,6 +71,9 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
   }
   // The file is kept as the server stores it: its length and byte ranges count those bytes, not a decoded form.
   headers.set("accept-encoding", "identity");
+  // Which bytes to ask for is the transfer's own business: a stream's range would leave the file short.
+  headers.delete("range");
+  headers.delete("if-range");
   if (have > 0) {
     headers.set("range", `bytes=${have}-`);
     if (request.validator !== undefined) headers.set("if-range", request.validator);
