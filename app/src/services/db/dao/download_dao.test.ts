@@ -51,6 +51,14 @@ function records(): [string, string, string][] {
 
 const at = (iso: string) => new Date(iso);
 
+/** A link inside the music folder to the target folder. */
+function linkTo(target: string): string {
+  fs.mkdirSync(target, { recursive: true });
+  const link = path.join(music, `link to ${path.basename(target)}`);
+  if (!fs.existsSync(link)) fs.symlinkSync(target, link);
+  return link;
+}
+
 describe("saving", () => {
   it("records a download, lists it and removes it together with its file and playlist entry", async () => {
     const file = audio(music, "Song.mp3");
@@ -214,6 +222,34 @@ describe("removing", () => {
     expect(records()).toEqual([]);
     expect(fs.existsSync(outside) && fs.existsSync(inside)).toBe(true);
     expect(logs).toEqual([`DownloadDAO: Failed to delete file: ${name}`]);
+  });
+
+  it.each([
+    ["a folder no download went into", () => path.join(lib.dir, "Documents")],
+    ["a folder inside a download folder", () => path.join(music, "Private")],
+    ["a link inside a download folder to another folder", () => linkTo(path.join(lib.dir, "Documents"))],
+  ])("a record naming %s keeps the file, however it was planted", async (_case, folder) => {
+    await dao.putDownload("a.mp3", music, new Date(), track("yt::0"));
+    const target = folder();
+    const file = audio(target, "Notes.txt");
+    lib.db.downloadDBs.put(new DownloadDB({ fileName: "Notes.txt", filePath: target, mediaId: "yt::1" }));
+    const logs = captureLogs();
+
+    await dao.removeDownload("yt::1");
+    expect(records().map(([mediaId]) => mediaId)).toEqual(["yt::0"]);
+    expect(fs.existsSync(file)).toBe(true);
+    expect(logs).toEqual(["DownloadDAO: Failed to delete file: Notes.txt"]);
+  });
+
+  it("deletes in a download folder however its path is spelled", async () => {
+    const file = audio(music, "a.mp3");
+    await dao.putDownload("a.mp3", path.join(music, "..", "Music", "."), new Date(), track("yt::1"));
+    const other = audio(music, "b.mp3");
+    lib.db.downloadDBs.put(new DownloadDB({ fileName: "b.mp3", filePath: linkTo(music), mediaId: "yt::2" }));
+
+    await dao.removeDownload("yt::1");
+    await dao.removeDownload("yt::2");
+    expect([fs.existsSync(file), fs.existsSync(other)]).toEqual([false, false]);
   });
 
   it("of a media id without a record changes nothing", async () => {

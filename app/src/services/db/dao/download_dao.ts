@@ -9,6 +9,7 @@ import { DownloadStorage } from "../../download/download_storage";
 import type { AppDatabase } from "../database";
 import { autoIncrement, DownloadDB } from "../records";
 import type { DownloadFileResolver } from "./download_file_resolver";
+import { downloadFolderToRecord, recordDownloadFolder, resolveDownloadFolder } from "./download_folders";
 import type { PlaylistDAO } from "./playlist_dao";
 import type { TrackDAO } from "./track_dao";
 
@@ -77,13 +78,18 @@ export class DownloadDAO {
     private readonly folders: TemporaryFolder,
   ) {}
 
-  /** Records a finished download and adds its track to "_DOWNLOADS". */
+  /**
+   * Records a finished download and adds its track to "_DOWNLOADS". Its folder joins the folders the
+   * application downloaded into, the only ones `removeDownload` deletes in.
+   */
   async putDownload(fileName: string, filePath: string, time: Date, track: Track): Promise<void> {
     const db = await this.db;
+    const folder = await downloadFolderToRecord(filePath);
     db.write(() => {
       const playlistId = this.playlistDAO.ensurePlaylistInTransaction(db, downloadsPlaylistName);
       this.playlistDAO.addTrackInTransaction(db, playlistId, track);
       this.#storeRecord(db, fileName, filePath, time, track.id);
+      if (folder !== null) recordDownloadFolder(db, folder);
     });
   }
 
@@ -140,7 +146,10 @@ export class DownloadDAO {
     });
   }
 
-  /** Deletes the record, its entry in "_DOWNLOADS" and its file; a file that cannot be deleted is only logged. */
+  /**
+   * Deletes the record, its entry in "_DOWNLOADS" and its file; a file that cannot be deleted is only
+   * logged. The file is deleted only in a folder the application downloaded into, whatever the record says.
+   */
   async removeDownload(mediaId: string): Promise<void> {
     const db = await this.db;
     const record = db.downloadDBs.findFirst((q) => q.where("mediaId", "=", mediaId));
@@ -150,7 +159,11 @@ export class DownloadDAO {
     if (playlist) await this.playlistDAO.removeTrackFromPlaylist(playlist.id, mediaId);
     try {
       if (await DownloadStorage.exists(record.filePath, record.fileName)) {
-        await DownloadStorage.delete(record.filePath, record.fileName);
+        const folder = await resolveDownloadFolder(db, record.filePath);
+        if (folder === null) {
+          throw new Error(`${JSON.stringify(record.filePath)} is not a folder downloads were saved into`);
+        }
+        await DownloadStorage.delete(folder, record.fileName);
         log(`Deleted file: ${record.fileName}`, { tag });
       }
     } catch (error) {

@@ -152,6 +152,8 @@ export const settingsKeys = {
   userPluginRepositories: { name: "user_plugin_repositories", kind: "text", backup: false, defaults: {} },
   pluginRepositoryLastSync: { name: "pluginRepositoryLastSync", kind: "text", backup: false, defaults: {} },
   lastBackupTimestamp: { name: "lastBackupTimestamp", kind: "text", backup: false, defaults: {} },
+  // A JSON list of the real folders downloads were published into; only grows. Deletes stay inside these.
+  downloadFolders: { name: "downloadFolders", kind: "text", backup: false, defaults: {} },
   localMusicAutoScan: {
     name: "localMusicAutoScan",
     kind: "flag",
