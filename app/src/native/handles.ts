@@ -40,6 +40,15 @@ export class NativeOpaqueHandle {
     return handle;
   }
 
+  /** Two wrappers of one native object carry the same kind and address. */
+  equals(other: unknown): boolean {
+    return other instanceof NativeOpaqueHandle && other.kind === this.kind && other.address === this.address;
+  }
+
+  hashCode(): number {
+    return Number(BigInt.asIntN(32, this.address ^ (this.address >> 32n)));
+  }
+
   /** Adds the count the native side takes over with a handle sent as an argument, and gives the address. */
   forSending(): bigint {
     kindData(this.kind).entryPoints.increment(this.address);

@@ -13,13 +13,25 @@ export interface DownloadManager {
   readonly handle: NativeOpaqueHandle;
 }
 
-export class PluginManagerImpl implements PluginManager {
+/**
+ * A wrapper of one native object. Each handle the native side hands out gets a wrapper of its own, so two
+ * wrappers of the same object (two refreshes of one plugin list) compare equal by kind and address.
+ */
+abstract class HandleWrapper {
   constructor(readonly handle: NativeOpaqueHandle) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof HandleWrapper && this.handle.equals(other.handle);
+  }
+
+  hashCode(): number {
+    return this.handle.hashCode();
+  }
 }
 
-export class DownloadManagerImpl implements DownloadManager {
-  constructor(readonly handle: NativeOpaqueHandle) {}
-}
+export class PluginManagerImpl extends HandleWrapper implements PluginManager {}
+
+export class DownloadManagerImpl extends HandleWrapper implements DownloadManager {}
 
 /** One installed plugin, read through synchronous native calls. */
 export interface PluginInfo {
@@ -31,9 +43,7 @@ export interface PluginInfo {
 }
 
 /** Every property read asks the native core again; nothing is cached. */
-export class PluginInfoImpl implements PluginInfo {
-  constructor(readonly handle: NativeOpaqueHandle) {}
-
+export class PluginInfoImpl extends HandleWrapper implements PluginInfo {
   get manifest(): Manifest {
     return coreState().api.pluginInfoGetManifest(this);
   }

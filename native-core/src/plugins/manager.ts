@@ -1,6 +1,6 @@
 import { lstat, readdir, readFile } from "node:fs/promises";
 import path from "node:path";
-import { installPackedPlugin } from "./installer/installer";
+import { installPackedPlugin, sweepInstallLeftovers } from "./installer/installer";
 import type { InstallRequest, PluginInstallResult } from "./installer/installer";
 import { isValidPluginId, manifestFileName, maxManifestBytes, parseManifest } from "./manifest";
 import type { InstalledManifest, Manifest, PluginType } from "./manifest";
@@ -102,6 +102,7 @@ export class PluginManager {
 
   static async open(pluginsDir: string, log: Log, runtime = defaultRuntimeOptions()): Promise<PluginManager> {
     const manager = new PluginManager(pluginsDir, log, runtime);
+    await sweepInstallLeftovers(pluginsDir, log);
     manager.plugins = await manager.scan();
     return manager;
   }

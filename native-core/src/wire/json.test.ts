@@ -41,6 +41,17 @@ describe("checking a plugin's JSON answer", () => {
       "PluginResponse.field0[0].type: expected a variant of MediaItem",
     ],
     ["an unknown field", { type: "canHandle", field0: true, extra: 1 }, "PluginResponse.extra: unknown field"],
+    // Names every object inherits are unknown fields like any other.
+    [
+      "an inherited name",
+      { type: "canHandle", field0: true, constructor: 1 },
+      "PluginResponse.constructor: unknown field",
+    ],
+    [
+      "a prototype key",
+      JSON.parse('{"type":"canHandle","field0":true,"__proto__":{}}') as unknown,
+      "PluginResponse.__proto__: unknown field",
+    ],
     [
       "a negative count",
       {

@@ -194,7 +194,7 @@ export class WireJson {
       this.fieldNames.set(fields, known);
     }
     for (const key of Object.keys(json)) {
-      if (!known.has(key) && !(key in into)) throw new WireJsonError(`${path}.${key}`, "unknown field");
+      if (!known.has(key) && !Object.hasOwn(into, key)) throw new WireJsonError(`${path}.${key}`, "unknown field");
     }
     for (const field of fields) {
       const fieldPath = `${path}.${field.name}`;

@@ -1,11 +1,11 @@
 import { existsSync } from "node:fs";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { zipSync } from "fflate";
 import type { Zippable } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installPackedPlugin } from "./installer";
+import { installPackedPlugin, sweepInstallLeftovers } from "./installer";
 import type { InstallEvent, InstallRequest } from "./installer";
 import { compareVersions } from "./versions";
 import { readZip } from "./zip_reader";
@@ -176,6 +176,52 @@ describe("package installer", () => {
   });
 });
 
+describe("install leftovers", () => {
+  const folder = async (name: string, version: string) => {
+    await mkdir(path.join(pluginsDir, name), { recursive: true });
+    await writeFile(
+      path.join(pluginsDir, name, "manifest.json"),
+      manifest({ id: name.replace(/^\.|\..*-.*$/g, ""), version }),
+    );
+  };
+  const versionIn = async (name: string) =>
+    (JSON.parse(await readFile(path.join(pluginsDir, name, "manifest.json"), "utf8")) as { version: string }).version;
+
+  it("refuses a manifest past the size the manager reads and keeps the working version", async () => {
+    await install(good({ version: "1.0.0" }));
+    const oversized = zip({
+      "manifest.json": [
+        new TextEncoder().encode(manifest({ version: "2.0.0" }) + " ".repeat(1024 * 1024)),
+        { level: 0 },
+      ],
+      "plugin.js": new TextEncoder().encode("export function search() {}"),
+    });
+    expect(await install(oversized)).toMatchObject({ status: "failed", message: expect.stringContaining("larger") });
+    expect(await installedEntry()).toContain("1.0.0");
+  });
+
+  it("restores a version moved aside when its folder is missing and removes the other leftovers", async () => {
+    // "a" stopped between the two renames; "b" after them; "c" while its new version was being moved in.
+    await folder(".a.previous-0123456789ab", "1.0.0");
+    await folder("b", "2.0.0");
+    await folder(".b.previous-0123456789ab", "1.0.0");
+    await folder("c", "1.0.0");
+    await folder(".c.incoming-0123456789ab", "2.0.0");
+    const lines: string[] = [];
+    await sweepInstallLeftovers(pluginsDir, (line) => lines.push(line));
+    expect((await readdir(pluginsDir)).sort()).toEqual(["a", "b", "c"]);
+    expect([await versionIn("a"), await versionIn("b"), await versionIn("c")]).toEqual(["1.0.0", "2.0.0", "1.0.0"]);
+    expect(lines).toEqual([expect.stringContaining('"a" restored')]);
+  });
+
+  it("removes staging that an earlier install left in the temporary folder", async () => {
+    await mkdir(path.join(tempDir, "plugin-install-stale", "fixture.resolver"), { recursive: true });
+    await writeFile(path.join(tempDir, "keep.txt"), "not ours");
+    expect((await install(good())).status).toBe("installed");
+    expect(await readdir(tempDir)).toEqual(["keep.txt"]);
+  });
+});
+
 describe("zip reader caps", () => {
   const big = new Uint8Array(3 * 1024 * 1024);
 
@@ -193,19 +239,19 @@ describe("zip reader caps", () => {
       "more than 1000 bytes",
     ],
     ["an entry compressed beyond the ratio", zip({ zeros: big }), { maxRatio: 100 }, "more than 100 to 1"],
-  ])("refuses %s before unpacking", (_name, bytes, caps, message) => {
-    expect(() => readZip(bytes, { maxEntries: 512, maxTotalBytes: 64 * 1024 * 1024, maxRatio: 100, ...caps })).toThrow(
-      message,
-    );
+  ])("refuses %s before unpacking", async (_name, bytes, caps, message) => {
+    await expect(
+      readZip(bytes, { maxEntries: 512, maxTotalBytes: 64 * 1024 * 1024, maxRatio: 100, ...caps }),
+    ).rejects.toThrow(message);
   });
 
-  it("stops an entry that inflates past the size its header declares", () => {
+  it("stops an entry that inflates past the size its header declares", async () => {
     const bytes = zip({ zeros: new Uint8Array(4096) });
     const view = new DataView(bytes.buffer);
     // Lower the declared size in the central directory (the last entry header before the end record).
     const central = bytes.length - 22 - 46 - "zeros".length;
     view.setUint32(central + 24, 100, true);
-    expect(() => readZip(bytes)).toThrow("larger than declared");
+    await expect(readZip(bytes)).rejects.toThrow("larger than declared");
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { cp, mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { manifestFileName, parseManifest } from "../manifest";
+import { manifestFileName, maxManifestBytes, parseManifest } from "../manifest";
 import type { InstalledManifest } from "../manifest";
 import { compareVersions } from "./versions";
 import { defaultZipCaps, PackageError, readZip } from "./zip_reader";
@@ -66,12 +66,15 @@ async function readPackage(packagePath: string, caps: ZipCaps): Promise<Map<stri
   const info = await stat(packagePath);
   if (!info.isFile()) throw new PackageError(`${packagePath} is not a file`);
   if (info.size > maxPackageBytes) throw new PackageError(`the package is larger than ${maxPackageBytes} bytes`);
-  return readZip(new Uint8Array(await readFile(packagePath)), caps);
+  return await readZip(new Uint8Array(await readFile(packagePath)), caps);
 }
 
 function manifestOf(files: Map<string, Uint8Array>): InstalledManifest {
   const bytes = files.get(manifestFileName);
   if (bytes === undefined) throw new PackageError(`the package has no ${manifestFileName} at its top`);
+  // The manager skips a larger manifest when it scans the folder, so such a package could never be loaded.
+  if (bytes.length > maxManifestBytes)
+    throw new PackageError(`${manifestFileName} is larger than ${maxManifestBytes} bytes`);
   const installed = parseManifest(new TextDecoder().decode(bytes));
   if (!files.has(installed.entry))
     throw new PackageError(`the entry module "${installed.entry}" is not in the package`);
@@ -141,6 +144,65 @@ async function moveIntoPlace(staged: string, pluginsDir: string, id: string): Pr
   if (hadPrevious) await rm(previous, { recursive: true, force: true });
 }
 
+const stagingPrefix = "plugin-install-";
+const leftover = /^\.(.+)\.(incoming|previous)-[0-9a-f]{12}$/;
+// Staging folders of installs running in this process, which a sweep must leave alone.
+const activeStaging = new Set<string>();
+
+/**
+ * Tidies what an install stopped part way left in the plugins folder: a half-moved incoming version goes, and a
+ * previous version comes back where the plugin's own folder is missing (the stop fell between the two renames)
+ * or goes where the new version is already in place.
+ */
+export async function sweepInstallLeftovers(pluginsDir: string, log: (line: string) => void): Promise<void> {
+  let names: string[];
+  try {
+    names = (await readdir(pluginsDir)).sort();
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = leftover.exec(name);
+    if (match === null) continue;
+    const [, id, kind] = match as unknown as [string, string, string];
+    const folder = path.join(pluginsDir, name);
+    try {
+      if (kind === "previous" && !(await exists(path.join(pluginsDir, id)))) {
+        await rename(folder, path.join(pluginsDir, id));
+        log(`Plugin "${id}" restored from the version an interrupted install had moved aside`);
+      } else {
+        await rm(folder, { recursive: true, force: true });
+      }
+    } catch (error) {
+      log(`Cannot tidy the install leftover ${name}: ${(error as Error).message}`);
+    }
+  }
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes staging folders that installs stopped part way left behind. */
+async function sweepStaging(tempDir: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(tempDir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const folder = path.join(tempDir, name);
+    if (name.startsWith(stagingPrefix) && !activeStaging.has(folder))
+      await rm(folder, { recursive: true, force: true });
+  }
+}
+
 /** Installs a ".kzp" package into the plugins folder and says what became of it. */
 export async function installPackedPlugin(
   request: InstallRequest,
@@ -177,7 +239,9 @@ export async function installPackedPlugin(
     }
 
     await mkdir(request.tempDir, { recursive: true });
-    stagingRoot = await mkdtemp(path.join(request.tempDir, "plugin-install-"));
+    await sweepStaging(request.tempDir);
+    stagingRoot = await mkdtemp(path.join(request.tempDir, stagingPrefix));
+    activeStaging.add(stagingRoot);
     const staged = path.join(stagingRoot, id);
     await mkdir(staged);
     await writeStaged(staged, files);
@@ -198,6 +262,9 @@ export async function installPackedPlugin(
     context.emit({ type: "pluginInstallFailed", id, error: message });
     return { status, pluginId: id, message };
   } finally {
-    if (stagingRoot !== undefined) await rm(stagingRoot, { recursive: true, force: true });
+    if (stagingRoot !== undefined) {
+      await rm(stagingRoot, { recursive: true, force: true });
+      activeStaging.delete(stagingRoot);
+    }
   }
 }

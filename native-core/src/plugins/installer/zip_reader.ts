@@ -108,7 +108,21 @@ function readCentralDirectory(data: Uint8Array, caps: ZipCaps): CentralEntry[] {
   return entries;
 }
 
-function unpack(data: Uint8Array, entry: CentralEntry): Uint8Array {
+// Unpacking gives the thread back this often, so the core goes on answering while a large package inflates.
+const yieldEveryMs = 8;
+
+/** Resolves on a later turn of the event loop once the current stretch of work has run long enough. */
+class Yielder {
+  private since = performance.now();
+
+  async maybeYield(): Promise<void> {
+    if (performance.now() - this.since < yieldEveryMs) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    this.since = performance.now();
+  }
+}
+
+async function unpack(data: Uint8Array, entry: CentralEntry, yielder: Yielder): Promise<Uint8Array> {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   const local = entry.localOffset;
   if (local + 30 > data.length || view.getUint32(local, true) !== localSignature) {
@@ -117,6 +131,7 @@ function unpack(data: Uint8Array, entry: CentralEntry): Uint8Array {
   const start = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
   if (start + entry.packedSize > data.length) throw new PackageError(`entry "${entry.name}" is truncated`);
   const packed = data.subarray(start, start + entry.packedSize);
+  const step = 64 * 1024;
   let output: Uint8Array;
   if (entry.method === 0) {
     output = packed;
@@ -129,14 +144,19 @@ function unpack(data: Uint8Array, entry: CentralEntry): Uint8Array {
       output.set(chunk, written);
       written += chunk.length;
     });
-    const step = 64 * 1024;
     for (let offset = 0; offset < packed.length; offset += step) {
       inflate.push(packed.subarray(offset, offset + step), offset + step >= packed.length);
+      await yielder.maybeYield();
     }
     if (packed.length === 0) inflate.push(packed, true);
     if (written !== entry.size) throw new PackageError(`entry "${entry.name}" is shorter than declared`);
   }
-  if (output.length !== entry.size || crc32(output) !== entry.crc) {
+  let crc = 0;
+  for (let offset = 0; offset < output.length; offset += step * 16) {
+    crc = crc32(output.subarray(offset, offset + step * 16), crc);
+    await yielder.maybeYield();
+  }
+  if (output.length !== entry.size || crc !== entry.crc) {
     throw new PackageError(`entry "${entry.name}" fails its checksum`);
   }
   return output;
@@ -144,10 +164,11 @@ function unpack(data: Uint8Array, entry: CentralEntry): Uint8Array {
 
 /**
  * The files of a zip archive by their paths, after every entry passed the caps and the path rules. Nothing is
- * unpacked until the whole directory is known to be acceptable.
+ * unpacked until the whole directory is known to be acceptable; unpacking runs in short stretches.
  */
-export function readZip(data: Uint8Array, caps: ZipCaps = defaultZipCaps): Map<string, Uint8Array> {
+export async function readZip(data: Uint8Array, caps: ZipCaps = defaultZipCaps): Promise<Map<string, Uint8Array>> {
   const files = new Map<string, Uint8Array>();
-  for (const entry of readCentralDirectory(data, caps)) files.set(entry.name, unpack(data, entry));
+  const yielder = new Yielder();
+  for (const entry of readCentralDirectory(data, caps)) files.set(entry.name, await unpack(data, entry, yielder));
   return files;
 }

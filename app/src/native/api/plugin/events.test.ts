@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { WireCodec, type HandleCodec } from "../../../../../native-core/src/wire/codec";
 import { WireReader } from "../../../../../native-core/src/wire/reader";
 import { wireSchema } from "../../../../../native-core/src/wire/schema";
+import type { HandleKind } from "../../../../../native-core/src/host/protocol";
 import { NativeCoreCodec } from "../../codec";
+import { NativeCore } from "../../native_core";
+import { wrapReceivedHandle } from "../../plugin_handles";
 import type { PluginInfo } from "../../plugin_handles";
 import type { DownloadManagerEvent, DownloadManagerEvent_RecoverySummary } from "../downloader/events";
 import { DownloadManagerEvent_TaskRemoved } from "../downloader/events";
@@ -17,15 +20,13 @@ import {
 
 const native = new WireCodec(wireSchema, { side: "native" });
 
-// One wrapper object per address, as the bindings keep them; events hold these wrappers.
-const wrappers = new Map<bigint, { address: bigint }>();
+// As in the bindings, every handle read gets a wrapper of its own; events hold these wrappers.
 const handles: HandleCodec = {
   write: (_kind, value) => value as { address: bigint },
-  read: (_kind, address) => {
-    if (!wrappers.has(address)) wrappers.set(address, { address });
-    return wrappers.get(address);
-  },
+  read: (kind, address, externalSize) => wrapReceivedHandle(kind as HandleKind, address, externalSize ?? 0),
 };
+// Wrappers count their handles with the opened core.
+beforeAll(() => NativeCore.instance.init());
 const app = new NativeCoreCodec({ handles });
 const readEvent = (bytes: Uint8Array): PluginManagerEvent =>
   app.read<PluginManagerEvent>(new WireReader(bytes), "PluginManagerEvent");
