@@ -1,7 +1,11 @@
+import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
 import { ClassRegistry } from "./serializer";
 
 /**
  * The model classes that cross the bridge as themselves. The page and the process both serialise with
  * this one registry, so add a class here (under a stable name), not at either end.
  */
-export const bridgeModels = new ClassRegistry();
+export const bridgeModels = new ClassRegistry()
+  .register("PluginErrorEvent", PluginErrorEvent)
+  .register("MalformedMediaIdError", MalformedMediaIdError)
+  .register("PluginNotLoadedError", PluginNotLoadedError);
