@@ -130,6 +130,15 @@ export function pauseDownloadTask(args: { manager: DownloadManager; taskId: stri
   return withApi((core) => core.pauseDownloadTask(args.manager, args.taskId));
 }
 
+export function pluginStoragePreload(args: {
+  manager: PluginManager;
+  pluginId: string;
+  key: string;
+  value: string;
+}): Promise<void> {
+  return withApi((core) => core.pluginStoragePreload(args.manager, args.pluginId, args.key, args.value));
+}
+
 export function refreshAvailablePlugins(args: { manager: PluginManager }): Promise<void> {
   return withApi((core) => core.refreshAvailablePlugins(args.manager));
 }

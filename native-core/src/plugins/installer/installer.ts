@@ -43,7 +43,7 @@ export interface InstallContext {
 
 /** The plugin interface this host runs; a package asking for a newer one is refused. */
 export const pluginHostVersion = "1.0.0";
-const maxPackageBytes = 64 * 1024 * 1024;
+export const maxPackageBytes = 64 * 1024 * 1024;
 
 class InstallRefused extends Error {
   constructor(

@@ -172,3 +172,19 @@ export async function readZip(data: Uint8Array, caps: ZipCaps = defaultZipCaps):
   for (const entry of readCentralDirectory(data, caps)) files.set(entry.name, await unpack(data, entry, yielder));
   return files;
 }
+
+/**
+ * The first file entry, in archive order, whose path `pick` accepts, unpacked alone once the whole directory passed
+ * the caps and the path rules; none when no entry matches. An entry declaring more than `maxBytes` is refused unread.
+ */
+export function readZipEntry(
+  data: Uint8Array,
+  pick: (name: string) => boolean,
+  maxBytes: number,
+  caps: ZipCaps = defaultZipCaps,
+): { name: string; bytes: Uint8Array } | undefined {
+  const entry = readCentralDirectory(data, caps).find((candidate) => pick(candidate.name));
+  if (entry === undefined) return undefined;
+  if (entry.size > maxBytes) throw new PackageError(`entry "${entry.name}" is larger than ${maxBytes} bytes`);
+  return { name: entry.name, bytes: unpack(data, entry) };
+}

@@ -1,0 +1,57 @@
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { packPlugin } from "../../../plugins/pack";
+import { NativeCore } from "../native/native_core";
+import { AppDirectories } from "../platform/app_directories";
+import { openTempLibrary, type TempLibrary } from "../services/db/dao/dao_test_support";
+import { SettingsDAO } from "../services/db/dao/settings_dao";
+import { PluginService, type PluginHostCalls } from "./services/plugin/plugin_service";
+
+const fixtures = path.join(import.meta.dirname, "../../../plugins/fixtures");
+
+/** A data root with a real library database and a plugin service over the real native core worker. */
+export interface PluginTestRoot {
+  dir: string;
+  directories: AppDirectories;
+  library: TempLibrary;
+  settings: SettingsDAO;
+  service: PluginService;
+  /** Packs a fixture plugin folder, with manifest fields replaced, into a package file of this root. */
+  pack(fixture: string, manifest?: Record<string, unknown>): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startPluginTestRoot(host?: PluginHostCalls): Promise<PluginTestRoot> {
+  // The fixture plugins fetch from a loopback server, which only the test switch allows.
+  process.env.TARVELO_TEST_ALLOW_LOOPBACK_FETCH = "1";
+  if (!NativeCore.instance.initialized) await NativeCore.instance.init();
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), "tarvelo-plugins-"));
+  const directories = new AppDirectories(dir);
+  const library = openTempLibrary();
+  const settings = new SettingsDAO(library.handle);
+  const service = new PluginService({ directories, settings, host });
+  let packed = 0;
+  return {
+    dir,
+    directories,
+    library,
+    settings,
+    service,
+    async pack(fixture, manifest = {}) {
+      const copy = path.join(dir, `source-${(packed += 1)}`);
+      await fs.cp(path.join(fixtures, fixture), copy, { recursive: true });
+      const manifestPath = path.join(copy, "manifest.json");
+      const original = JSON.parse(await fs.readFile(manifestPath, "utf8")) as Record<string, unknown>;
+      await fs.writeFile(manifestPath, JSON.stringify({ ...original, ...manifest }));
+      const { bytes } = await packPlugin(copy);
+      const packagePath = path.join(dir, `${fixture}-${packed}.kzp`);
+      await fs.writeFile(packagePath, bytes);
+      return packagePath;
+    },
+    async close() {
+      library.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
