@@ -177,14 +177,14 @@ export async function readZip(data: Uint8Array, caps: ZipCaps = defaultZipCaps):
  * The first file entry, in archive order, whose path `pick` accepts, unpacked alone once the whole directory passed
  * the caps and the path rules; none when no entry matches. An entry declaring more than `maxBytes` is refused unread.
  */
-export function readZipEntry(
+export async function readZipEntry(
   data: Uint8Array,
   pick: (name: string) => boolean,
   maxBytes: number,
   caps: ZipCaps = defaultZipCaps,
-): { name: string; bytes: Uint8Array } | undefined {
+): Promise<{ name: string; bytes: Uint8Array } | undefined> {
   const entry = readCentralDirectory(data, caps).find((candidate) => pick(candidate.name));
   if (entry === undefined) return undefined;
   if (entry.size > maxBytes) throw new PackageError(`entry "${entry.name}" is larger than ${maxBytes} bytes`);
-  return { name: entry.name, bytes: unpack(data, entry) };
+  return { name: entry.name, bytes: await unpack(data, entry, new Yielder()) };
 }

@@ -29,7 +29,7 @@ const isManifestEntry = (name: string) => path.posix.basename(name).toLowerCase(
  */
 export async function readPackedManifest(packagePath: string): Promise<PackedPluginManifest> {
   const file = await readFileCapped(packagePath, maxPackageBytes);
-  const entry = readZipEntry(
+  const entry = await readZipEntry(
     new Uint8Array(file.buffer, file.byteOffset, file.byteLength),
     isManifestEntry,
     maxManifestBytes,
