@@ -1,6 +1,6 @@
 import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
 import { BackupSelection, type BackupImportMode } from "../../core/models/backup/backup_types";
-import { openDatabase, type AppDatabase } from "../db/database";
+import { openDatabase, workerBusyTimeoutMs, type AppDatabase } from "../db/database";
 import { openForeignDatabase } from "../db/foreign";
 import type { TableName } from "../db/schema";
 import { applyDocument, type BackupCounters, type RecoveredDownload } from "./apply";
@@ -57,7 +57,9 @@ export interface RecoveryAnswer {
 }
 
 function open(location: DatabaseLocation): AppDatabase {
-  return "foreignFile" in location ? openForeignDatabase(location.foreignFile) : openDatabase(location);
+  if ("foreignFile" in location) return openForeignDatabase(location.foreignFile);
+  // The worker may wait for the lock: the main thread's writes are short, and it never waits for ours.
+  return openDatabase({ ...location, busyTimeoutMs: workerBusyTimeoutMs });
 }
 
 /** Runs `work` on a database of its own, closed however the work ends. */

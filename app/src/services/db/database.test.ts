@@ -4,6 +4,7 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { databaseFilePath, openDatabase, type AppDatabase } from "./database";
+import { LibraryBusyError } from "./errors";
 import { foldedContains } from "./fold";
 import { NewerSchemaError, schemaVersion } from "./migrations";
 import {
@@ -15,6 +16,7 @@ import {
   PlaylistEntryDB,
   PlaylistTypeDB,
   PluginStorageEntity,
+  SearchHistoryDB,
   TrackDB,
   maxInt64,
 } from "./records";
@@ -232,6 +234,69 @@ describe("write transactions and change announcements", () => {
 
     expect(db.trackDBs.findFirst()?.mediaId).toBe("p:worker");
     expect(announced).toEqual([["TrackDB"]]);
+  });
+});
+
+describe("writing beside another connection", () => {
+  let other: AppDatabase;
+
+  beforeEach(() => {
+    other = openDatabase({ directory: dir, name: "dbv3", busyTimeoutMs: 0 });
+  });
+
+  afterEach(() => other.close());
+
+  /** Holds the write lock on the other connection, as a worker's import does, until the returned release. */
+  function holdLock(): () => void {
+    other.sqlite.prepare("BEGIN IMMEDIATE").run();
+    return () => other.sqlite.prepare("COMMIT").run();
+  }
+
+  const search = (query: string) => new SearchHistoryDB({ query, lastSearched: new Date(0) });
+  const queries = (from: AppDatabase) => from.searchHistoryDBs.find().map((row) => row.query);
+
+  it("a transaction holds the lock from its start, so a commit elsewhere cannot break it after its first read", () => {
+    db.write(() => {
+      db.searchHistoryDBs.count();
+      expect(() => other.searchHistoryDBs.put(search("other"))).toThrow(new LibraryBusyError());
+      db.searchHistoryDBs.put(search("mine"));
+    });
+    expect(queries(other)).toEqual(["mine"]);
+  });
+
+  it("queued writes wait for the lock and then commit in order; a write meanwhile fails busy", async () => {
+    const release = holdLock();
+    const announced: string[][] = [];
+    db.changes.subscribe((tables) => announced.push([...tables]));
+    const saved = ["a", "b", "c"].map((query) => db.queueWrite(() => db.searchHistoryDBs.put(search(query))));
+    expect(queries(db)).toEqual([]);
+    expect(() => db.write(() => db.searchHistoryDBs.put(search("user")))).toThrow("the library is busy importing");
+
+    release();
+    const ids = await Promise.all(saved);
+    expect(queries(db)).toEqual(["a", "b", "c"]);
+    expect(ids).toEqual([...ids].sort((x, y) => x - y));
+    expect(announced).toEqual([["SearchHistoryDB"]]);
+    db.write(() => db.searchHistoryDBs.put(search("user")));
+    expect(queries(db)).toEqual(["a", "b", "c", "user"]);
+  });
+
+  it("a queued write that fails stores nothing and leaves the ones behind it to commit", async () => {
+    const release = holdLock();
+    const failing = db.queueWrite(() => {
+      db.searchHistoryDBs.put(search("half"));
+      throw new Error("broken");
+    });
+    const after = db.queueWrite(() => db.searchHistoryDBs.put(search("after")));
+    release();
+    await expect(failing).rejects.toThrow("broken");
+    await after;
+    expect(queries(db)).toEqual(["after"]);
+  });
+
+  it("a free lock lets a queued write commit before the call returns", () => {
+    void db.queueWrite(() => db.searchHistoryDBs.put(search("now")));
+    expect(queries(other)).toEqual(["now"]);
   });
 });
 

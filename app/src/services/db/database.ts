@@ -1,4 +1,24 @@
+/**
+ * The library database: one SQLite file in WAL mode, written by the main thread and, during a backup
+ * import, by one worker on a connection of its own.
+ *
+ * What the write path guarantees:
+ * - Every outermost write transaction begins IMMEDIATE, so it holds the write lock from its first
+ *   statement: a writer never fails half-way because another connection committed after it had read.
+ * - `write` stays synchronous: every data-access object relies on its body running without interruption.
+ *   The main thread's connection waits only a few milliseconds for the lock, so it never stalls behind a
+ *   worker's long import; a `write` that finds the lock taken fails with `LibraryBusyError` ("the library
+ *   is busy importing") and stores nothing.
+ * - `queueWrite` is for writers that do not wait for their result (queue saves, plays, cache flushes,
+ *   storage mirrors, settings writes): its writes commit in the order they were queued, each in its own
+ *   transaction; one that finds the lock taken is retried on a later tick until it commits, for up to
+ *   ten minutes, with a log line when writes start waiting and when they get through. A `write` that
+ *   comes while queued writes are waiting runs only after them, or fails busy, never before them.
+ * - Background workers wait up to seconds for the lock (`workerBusyTimeoutMs`): the main thread's writes
+ *   are short.
+ */
 import path from "node:path";
+import { performance } from "node:perf_hooks";
 import BetterSqlite3 from "better-sqlite3";
 import {
   CompiledQuery,
@@ -28,7 +48,9 @@ import {
   trackCodec,
   type RecordCodec,
 } from "./codecs";
-import { fold, foldFunctionName } from "./fold";
+import { log } from "../../core/logger";
+import { LibraryBusyError } from "./errors";
+import { registerFold } from "./fold";
 import { migrate, NewerSchemaError, readSchemaVersion, schemaVersion } from "./migrations";
 import { autoIncrement } from "./records";
 import { tableNames, type TableName, type Tables } from "./schema";
@@ -49,9 +71,32 @@ export type DeleteQuery<T extends TableName> = DeleteQueryBuilder<Tables, T, Del
 // lets them build queries without a cast per call. Callers only ever see the typed `Tables`.
 type AnyTables = Record<string, Record<string, unknown>>;
 
+/** How long the main thread's connection waits for the write lock before a write counts as busy. */
+export const mainBusyTimeoutMs = 5;
+/** How long a background worker's connection waits for the write lock. */
+export const workerBusyTimeoutMs = 5000;
+/** A queued write that has found the lock taken for this long fails busy instead of waiting on. */
+const maxQueuedWaitMs = 10 * 60_000;
+const firstRetryMs = 25;
+const longestRetryMs = 200;
+const tag = "AppDatabase";
+
 const statementCacheSize = 256;
 /** Ids per statement of a delete by ids, well below SQLite's limit of 32,766 parameters. */
 const idChunk = 500;
+
+/** Whether SQLite refused the statement because another connection holds the lock. */
+function isBusy(error: unknown): boolean {
+  return error instanceof BetterSqlite3.SqliteError && error.code.startsWith("SQLITE_BUSY");
+}
+
+interface QueuedWrite {
+  body: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  /** When the write first found the lock taken. */
+  busySince?: number;
+}
 
 function chunks<T>(items: readonly T[]): T[][] {
   const result: T[][] = [];
@@ -84,16 +129,18 @@ export class AppDatabase {
   readonly changes: Observable<ReadonlySet<TableName>> = this.changeSubject.asObservable();
   private readonly pending = new Set<TableName>();
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
-  private readonly transaction: (body: () => unknown) => unknown;
+  private readonly transaction: BetterSqlite3.Transaction<(body: () => unknown) => unknown>;
+  readonly #queued: QueuedWrite[] = [];
+  #draining = false;
+  #retryTimer: NodeJS.Timeout | undefined;
+  #retryDelay = firstRetryMs;
 
   constructor(
     readonly sqlite: BetterSqlite3.Database,
     readonly name: string,
   ) {
     sqlite.defaultSafeIntegers(true);
-    sqlite.function(foldFunctionName, { deterministic: true }, (text: unknown) =>
-      typeof text === "string" ? fold(text) : text,
-    );
+    registerFold(sqlite);
     this.transaction = sqlite.transaction((body: () => unknown) => body());
     this.kysely = new Kysely<Tables>({
       dialect: {
@@ -142,19 +189,98 @@ export class AppDatabase {
   /**
    * Runs `body` as one synchronous write transaction: it commits everything, or stores nothing and passes
    * the error on. A nested call is a savepoint of the outer transaction, so a nested failure that the outer
-   * body catches undoes only the nested writes. The body must not be asynchronous.
+   * body catches undoes only the nested writes. The body must not be asynchronous. Queued writes still
+   * waiting go first; when they cannot, or the lock is taken, this fails with `LibraryBusyError`.
    */
   write<T>(body: () => T): T {
-    const outermost = !this.sqlite.inTransaction;
-    let result: T;
+    if (this.sqlite.inTransaction) return this.transaction(body) as T;
+    if (this.#queued.length > 0 && !this.#draining) {
+      this.#drainQueued();
+      if (this.#queued.length > 0) throw new LibraryBusyError();
+    }
+    const result = this.#commit(body);
+    this.flushChanges();
+    return result;
+  }
+
+  /**
+   * Runs `body` as one write transaction as soon as the lock allows, after every write queued before it,
+   * and settles with its result once it committed (or with its own error, nothing of it stored). Free
+   * of a lock held elsewhere, it commits before this call returns. The body may run more than once:
+   * it must read what it needs inside, and take any time it records from outside.
+   */
+  queueWrite<T>(body: () => T): Promise<T> {
+    if (this.sqlite.inTransaction) {
+      try {
+        return Promise.resolve(this.transaction(body) as T);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.#queued.push({ body, resolve: resolve as (value: unknown) => void, reject });
+      if (this.#queued.length === 1 && !this.#draining) this.#drainQueued();
+    });
+  }
+
+  /** Commits the queued writes in order until one finds the lock taken; that one is retried later. */
+  #drainQueued(): void {
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+    this.#draining = true;
+    // Announced once the drain stops, so a watcher's own write cannot slip in between queued writes.
+    const committed = new Set<TableName>();
     try {
-      result = this.transaction(body) as T;
+      while (this.#queued.length > 0 && this.sqlite.open) {
+        const next = this.#queued[0]!;
+        let result: unknown;
+        try {
+          result = this.#commit(next.body);
+        } catch (error) {
+          if (error instanceof LibraryBusyError) {
+            const now = performance.now();
+            if (next.busySince === undefined) {
+              next.busySince = now;
+              if (this.#retryDelay === firstRetryMs) {
+                log("Queued writes wait for the library lock", { tag, level: "warn" });
+              }
+            }
+            if (now - next.busySince < maxQueuedWaitMs) {
+              this.#retryTimer = setTimeout(() => this.#drainQueued(), this.#retryDelay);
+              this.#retryDelay = Math.min(this.#retryDelay * 2, longestRetryMs);
+              return;
+            }
+            log("A queued write gave up after waiting ten minutes for the library lock", { tag, level: "error" });
+          }
+          this.#queued.shift();
+          next.reject(error);
+          continue;
+        }
+        this.#queued.shift();
+        if (next.busySince !== undefined) {
+          const waited = Math.round(performance.now() - next.busySince);
+          log(`Queued write committed after waiting ${waited} ms for the library lock`, { tag });
+        }
+        this.#retryDelay = firstRetryMs;
+        for (const table of this.pending) committed.add(table);
+        this.pending.clear();
+        next.resolve(result);
+      }
+    } finally {
+      this.#draining = false;
+      if (committed.size > 0) this.changeSubject.next(committed);
+    }
+  }
+
+  /** One outermost IMMEDIATE transaction of `body`; the lock held elsewhere gives `LibraryBusyError`. */
+  #commit<T>(body: () => T): T {
+    try {
+      return this.transaction.immediate(body) as T;
     } catch (error) {
-      if (outermost) this.pending.clear();
+      this.pending.clear();
+      if (isBusy(error)) throw new LibraryBusyError();
       throw error;
     }
-    if (outermost) this.flushChanges();
-    return result;
   }
 
   /** Announces a commit made by another connection to the same file, such as a background worker's. */
@@ -198,7 +324,14 @@ export class AppDatabase {
     for (const table of tables) this.pending.add(table);
   }
 
+  /** Closes the connection; queued writes that still wait for the lock fail. */
   close(): void {
+    if (this.#queued.length > 0 && this.sqlite.open) this.#drainQueued();
+    clearTimeout(this.#retryTimer);
+    for (const waiting of this.#queued.splice(0)) {
+      waiting.reject(new LibraryBusyError());
+      log("A queued write was not stored: the database closed while it waited for the lock", { tag, level: "error" });
+    }
     this.statements.clear();
     if (this.sqlite.open) this.sqlite.close();
     this.changeSubject.complete();
@@ -236,7 +369,8 @@ interface PutStatements {
   replaceOther: string[];
 }
 
-function raw<O = unknown>(sql: string, parameters: readonly unknown[]): Compilable<O> {
+/** A query of plain SQL text with its parameters, for statements the query builder does not express well. */
+export function raw<O = unknown>(sql: string, parameters: readonly unknown[]): Compilable<O> {
   return { compile: () => CompiledQuery.raw(sql, [...parameters]) as CompiledQuery<O> };
 }
 
@@ -398,6 +532,8 @@ export interface OpenDatabaseOptions {
   name: string;
   /** The largest size the file may grow to; writes beyond it fail. */
   maxSizeBytes?: number;
+  /** How long a write waits for a lock held by another connection; the main thread's short wait by default. */
+  busyTimeoutMs?: number;
 }
 
 /**
@@ -412,8 +548,10 @@ export function openDatabase(options: OpenDatabaseOptions): AppDatabase {
     if (found > schemaVersion) throw new NewerSchemaError(found);
     sqlite.pragma("journal_mode = WAL");
     sqlite.pragma("foreign_keys = ON");
-    sqlite.pragma("busy_timeout = 5000");
+    // Opening waits as long as a worker would: a migration must not fail on a short write of another connection.
+    sqlite.pragma(`busy_timeout = ${workerBusyTimeoutMs}`);
     migrate(sqlite);
+    sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? mainBusyTimeoutMs))}`);
     const pageSize = Number(sqlite.pragma("page_size", { simple: true }));
     const maxPages = Math.max(1, Math.floor((options.maxSizeBytes ?? maxDatabaseBytes) / pageSize));
     sqlite.pragma(`max_page_count = ${maxPages}`);

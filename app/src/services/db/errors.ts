@@ -24,3 +24,15 @@ export class FileSystemError extends Error {
       : `FileSystemException: ${this.message}, path = '${this.path}'`;
   }
 }
+
+/**
+ * A write that found the library's write lock held by another connection (a backup import on a worker)
+ * and stored nothing.
+ */
+export class LibraryBusyError extends Error {
+  override readonly name = "LibraryBusyError";
+
+  constructor() {
+    super("the library is busy importing");
+  }
+}

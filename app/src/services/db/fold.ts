@@ -1,3 +1,4 @@
+import type BetterSqlite3 from "better-sqlite3";
 import { sql, type Expression, type RawBuilder } from "kysely";
 
 /**
@@ -10,6 +11,13 @@ export function fold(text: string): string {
 }
 
 export const foldFunctionName = "tarvelo_fold";
+
+/** Makes the fold callable from SQL on the connection, under `foldFunctionName`. */
+export function registerFold(sqlite: BetterSqlite3.Database): void {
+  sqlite.function(foldFunctionName, { deterministic: true }, (text: unknown) =>
+    typeof text === "string" ? fold(text) : text,
+  );
+}
 
 /** True when `column` contains `needle` ignoring case; no wildcard characters, so "%" and "_" match literally. */
 export function foldedContains(column: Expression<string>, needle: string): RawBuilder<boolean> {

@@ -32,7 +32,10 @@ export class CacheDAO {
     const entry = db.cacheEntryDBs.findFirst((q) => q.where("key", "=", key));
     if (!entry) return null;
     if (!entry.isExpired) return entry;
-    db.cacheEntryDBs.delete(entry.id);
+    // A read does not wait for the lock: the expired row goes once the lock allows.
+    db.queueWrite(() => db.cacheEntryDBs.delete(entry.id)).catch((error: unknown) =>
+      log(`Could not delete the expired cache entry ${key}`, { tag, level: "warn", error }),
+    );
     log(`Cache miss (expired): ${key}`, { tag });
     return null;
   }
@@ -43,7 +46,8 @@ export class CacheDAO {
 
   async putCache(value: string): Promise<void> {
     const db = await this.db;
-    db.cacheEntryDBs.put(new CacheEntryDB({ key: pendingScrobblesKey, value, lastUpdated: new Date() }));
+    const entry = new CacheEntryDB({ key: pendingScrobblesKey, value, lastUpdated: new Date() });
+    await db.queueWrite(() => db.cacheEntryDBs.put(entry));
   }
 
   /** Stores every entry in one transaction, all with one write time; each replaces the entry of its key. */
@@ -60,7 +64,7 @@ export class CacheDAO {
           ttl: ttl === undefined ? undefined : new Date(now.getTime() + ttl),
         }),
     );
-    db.cacheEntryDBs.putAll(records);
+    await db.queueWrite(() => db.cacheEntryDBs.putAll(records));
   }
 
   async purgeExpiredCache(): Promise<number> {

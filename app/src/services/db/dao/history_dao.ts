@@ -20,9 +20,11 @@ export class HistoryDAO {
   /** Stores the track and one play of it now, together or not at all. */
   async recordPlay(track: Track): Promise<void> {
     const db = await this.db;
-    db.write(() => {
+    const playedAt = new Date();
+    // Queued: the player does not wait for it, and a play must not be lost while an import holds the lock.
+    await db.queueWrite(() => {
       const trackId = this.trackDAO.upsertTrackInTransaction(db, track);
-      db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: trackId, playedAt: new Date() }));
+      db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: trackId, playedAt }));
     });
   }
 

@@ -62,3 +62,17 @@ it("clears one plugin's entries only, and logs also when there was nothing to cl
     "PluginStorageDao: Cleared storage for plugin: none",
   ]);
 });
+
+it("lists the readable entries when another one cannot be revealed, naming the unreadable one", async () => {
+  await dao.putEntry("good", "p", "1");
+  await dao.putEntry("bad", "p", "2");
+  lib.db.write(() => {
+    const bad = lib.db.pluginStorageEntitys.findFirst((q) => q.where("key", "=", "bad"))!;
+    bad.value = "written in the clear by hand";
+    lib.db.pluginStorageEntitys.put(bad);
+  });
+  const logs = captureLogs();
+
+  expect((await dao.getAll()).map((e) => [e.key, e.value])).toEqual([["good", "1"]]);
+  expect(logs).toEqual(['PluginStorageDao: Unreadable storage entry "bad" of plugin p left out']);
+});

@@ -20,7 +20,8 @@ export class PluginStorageDao {
   async putEntry(key: string, pluginId: string, value: string): Promise<void> {
     const db = await this.db;
     const stored = await this.protectedValues.protect(value);
-    db.pluginStorageEntitys.put(new PluginStorageEntity(key, pluginId, new Date(), stored));
+    const entity = new PluginStorageEntity(key, pluginId, new Date(), stored);
+    await db.queueWrite(() => db.pluginStorageEntitys.put(entity));
   }
 
   async getEntry(key: string, pluginId: string): Promise<PluginStorageEntity | null> {
@@ -31,7 +32,9 @@ export class PluginStorageDao {
 
   async deleteEntry(key: string, pluginId: string): Promise<void> {
     const db = await this.db;
-    db.pluginStorageEntitys.deleteWhere((q) => q.where("pluginId", "=", pluginId).where("key", "=", key));
+    await db.queueWrite(() =>
+      db.pluginStorageEntitys.deleteWhere((q) => q.where("pluginId", "=", pluginId).where("key", "=", key)),
+    );
   }
 
   async clearPlugin(pluginId: string): Promise<void> {
@@ -40,11 +43,28 @@ export class PluginStorageDao {
     log(`Cleared storage for plugin: ${pluginId}`, { tag });
   }
 
-  /** Every entry of every plugin in ascending row id, so the most recently written come last. */
+  /**
+   * Every readable entry of every plugin in ascending row id, so the most recently written come last.
+   * An entry whose value cannot be revealed (a key file replaced since) is left out and logged by plugin
+   * and key, so one damaged row does not take every plugin's storage with it.
+   */
   async getAll(): Promise<PluginStorageEntity[]> {
     const db = await this.db;
     const entities = db.pluginStorageEntitys.find();
-    return Promise.all(entities.map((entity) => this.#plain(entity)));
+    const read = await Promise.allSettled(entities.map((entity) => this.#plain(entity)));
+    const readable: PluginStorageEntity[] = [];
+    read.forEach((outcome, index) => {
+      if (outcome.status === "fulfilled") readable.push(outcome.value);
+      else {
+        const { pluginId, key } = entities[index]!;
+        log(`Unreadable storage entry ${JSON.stringify(key)} of plugin ${pluginId} left out`, {
+          tag,
+          level: "warn",
+          error: outcome.reason,
+        });
+      }
+    });
+    return readable;
   }
 
   async #plain(entity: PluginStorageEntity): Promise<PluginStorageEntity> {

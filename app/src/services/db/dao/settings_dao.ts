@@ -24,16 +24,24 @@ export class SettingsDAO {
     return row ? row.settingValue : options.defaultValue;
   }
 
-  /** Replaces the row of that name; an empty name is never stored. */
+  /**
+   * Replaces the row of that name; an empty name is never stored. Settings writes are queued: many
+   * callers do not wait for them, and they must neither fail nor change order while an import holds the
+   * lock.
+   */
   async putSettingStr(name: string, value: string): Promise<void> {
     const db = await this.db;
     if (name === "") return;
-    db.appSettingsStrDBs.put(new AppSettingsStrDB({ settingName: name, settingValue: value }));
+    await db.queueWrite(() =>
+      db.appSettingsStrDBs.put(new AppSettingsStrDB({ settingName: name, settingValue: value })),
+    );
   }
 
   async putSettingBool(name: string, value: boolean): Promise<void> {
     const db = await this.db;
     if (name === "") return;
-    db.appSettingsBoolDBs.put(new AppSettingsBoolDB({ settingName: name, settingValue: value }));
+    await db.queueWrite(() =>
+      db.appSettingsBoolDBs.put(new AppSettingsBoolDB({ settingName: name, settingValue: value })),
+    );
   }
 }

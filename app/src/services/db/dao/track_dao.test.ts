@@ -105,6 +105,17 @@ describe("saving the queue", () => {
     expect(mediaIds()).toEqual(["a"]);
   });
 
+  it("a later save stores a track that changed, and again every track whose row went since", async () => {
+    const [a, b] = [track("a"), track("b")];
+    await dao.persistQueueState([a, b], 0, "Q");
+    await dao.persistQueueState([a, track("b", "Renamed")], 0, "Q");
+    expect(lib.db.trackDBs.find().map((row) => row.title)).toEqual(["Title a", "Renamed"]);
+
+    lib.db.trackDBs.clear();
+    await dao.persistQueueState([a, track("b", "Renamed")], 1, "Q");
+    expect(mediaIds()).toEqual(["a", "b"]);
+  });
+
   it("an empty queue removes the saved one, and then protects nothing", async () => {
     await dao.persistQueueState([track("a")], 0, "Q");
     await dao.persistQueueState([], 0, "Q");

@@ -1,7 +1,7 @@
 import { setTimeout as wait } from "node:timers/promises";
 import type { Track } from "../../../core/models/media";
 import { ArgumentError } from "../../../native/errors";
-import type { AppDatabase } from "../database";
+import { raw, type AppDatabase } from "../database";
 import { trackDBToTrack, trackToTrackDB } from "../mappers/media_item_mapper";
 import { AppSettingsStrDB, type TrackDB } from "../records";
 
@@ -20,6 +20,11 @@ export interface PersistedQueueState {
   queueTitle: string;
 }
 
+interface SavedTrack {
+  track: Track;
+  rowId: number;
+}
+
 /** The track rows of the given row ids, loaded together (in chunks, to stay within SQL's limits). */
 export function trackRowsById(db: AppDatabase, ids: readonly number[]): Map<number, TrackDB> {
   const distinct = [...new Set(ids)];
@@ -36,6 +41,9 @@ export function trackRowsById(db: AppDatabase, ids: readonly number[]): Map<numb
  * the saved play queue; and the deletion of tracks that nothing refers to any more.
  */
 export class TrackDAO {
+  /** What the last queue save stored, by media id. */
+  #savedQueueTracks: ReadonlyMap<string, SavedTrack> = new Map();
+
   constructor(private readonly db: Promise<AppDatabase>) {}
 
   /** Stores the track inside the caller's write transaction on `db` and gives its row id. */
@@ -72,15 +80,27 @@ export class TrackDAO {
     return found;
   }
 
-  /** Saves the queue with its tracks, all or nothing; an empty queue removes the saved one. */
+  /**
+   * Saves the queue with its tracks, all or nothing; an empty queue removes the saved one. Queued behind
+   * other background writes, since the player does not wait for it. A track equal to the one the last
+   * save stored, whose row is still there, is not written again: a long queue that changed in one place
+   * costs the changed tracks and the id list.
+   */
   async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
     const db = await this.db;
-    db.write(() => {
+    await db.queueWrite(() => {
       if (tracks.length === 0) {
         db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "=", queueStateSetting));
+        this.#savedQueueTracks = new Map();
         return;
       }
-      for (const track of tracks) this.upsertTrackInTransaction(db, track);
+      const previous = this.#storedQueueTracks(db);
+      const saved = new Map<string, SavedTrack>();
+      for (const track of tracks) {
+        const known = saved.get(track.id) ?? previous.get(track.id);
+        const same = known !== undefined && known.track.equals(track);
+        saved.set(track.id, same ? known : { track, rowId: this.upsertTrackInTransaction(db, track) });
+      }
       const state: PersistedQueueState = {
         v: queueStateVersion,
         trackIds: tracks.map((track) => track.id),
@@ -90,7 +110,22 @@ export class TrackDAO {
       db.appSettingsStrDBs.put(
         new AppSettingsStrDB({ settingName: queueStateSetting, settingValue: JSON.stringify(state) }),
       );
+      this.#savedQueueTracks = saved;
     });
+  }
+
+  /**
+   * The tracks the last queue save stored, when every one of their rows is still there (row ids are never
+   * reused, so a present id is the same row); none when any is gone, so the next save stores them all.
+   */
+  #storedQueueTracks(db: AppDatabase): ReadonlyMap<string, SavedTrack> {
+    const saved = this.#savedQueueTracks;
+    if (saved.size === 0) return saved;
+    const ids = JSON.stringify([...saved.values()].map((entry) => entry.rowId));
+    const found = db.first<{ n: bigint }>(
+      raw('SELECT count(*) AS n FROM "TrackDB" WHERE "id" IN (SELECT value FROM json_each(?))', [ids]),
+    );
+    return Number(found?.n ?? 0) === saved.size ? saved : new Map();
   }
 
   /** Deletes the track of that media id when nothing refers to it any more. */
