@@ -1,0 +1,128 @@
+import type { Observable } from "rxjs";
+import type { PluginManagerEvent } from "../../native/api/plugin/events";
+import type { PluginManager } from "../../native/plugin_handles";
+import type { ProtectedValues } from "../../platform/secrets/protected_values";
+import { CacheDAO } from "../../services/db/dao/cache_dao";
+import { PluginStorageDao } from "../../services/db/dao/plugin_storage_dao";
+import type { DBProvider } from "../../services/db/provider";
+import { ServiceSlot } from "./service_slot";
+
+// Members whose classes are still to come are typed by what the rest of the process relies on of them.
+
+export interface LocatedBackupRepository {
+  automaticIfDue(): Promise<void>;
+  runMaintenance<T>(job: () => Promise<T>): Promise<T>;
+  cleanInterruptedWork(): Promise<void>;
+}
+
+export interface LocatedPluginEventBus {
+  /** Every plugin-manager event, republished from the native stream once connected. */
+  readonly events: Observable<PluginManagerEvent>;
+  connect(manager: PluginManager): void;
+}
+
+export interface LocatedPluginStorageService {
+  preloadAll(manager: PluginManager): Promise<void>;
+  startListening(): void;
+}
+
+export interface LocatedPluginService {
+  initialize(): Promise<void>;
+}
+
+/**
+ * The long-lived services several subsystems share, filled once by `setup` right after the database is
+ * open. Each member may be set once; reading one that is still empty is an error naming it, so a missing
+ * start-up step shows where it is missed rather than as an undefined deep inside a caller.
+ */
+export class ServiceLocator {
+  static readonly instance = new ServiceLocator();
+
+  readonly #backupRepository = new ServiceSlot<LocatedBackupRepository>("ServiceLocator.backupRepository");
+  readonly #pluginStorageDao = new ServiceSlot<PluginStorageDao>("ServiceLocator.pluginStorageDao");
+  readonly #cacheDAO = new ServiceSlot<CacheDAO>("ServiceLocator.cacheDAO");
+  readonly #pluginCache = new ServiceSlot<object>("ServiceLocator.pluginCache");
+  readonly #pluginRepositoryService = new ServiceSlot<object>("ServiceLocator.pluginRepositoryService");
+  readonly #pluginEventBus = new ServiceSlot<LocatedPluginEventBus>("ServiceLocator.pluginEventBus");
+  readonly #pluginStorageService = new ServiceSlot<LocatedPluginStorageService>("ServiceLocator.pluginStorageService");
+  readonly #pluginService = new ServiceSlot<LocatedPluginService>("ServiceLocator.pluginService");
+  #isSetUp = false;
+
+  get isSetUp(): boolean {
+    return this.#isSetUp;
+  }
+
+  get backupRepository(): LocatedBackupRepository {
+    return this.#backupRepository.get();
+  }
+  set backupRepository(value: LocatedBackupRepository) {
+    this.#backupRepository.set(value);
+  }
+
+  get pluginStorageDao(): PluginStorageDao {
+    return this.#pluginStorageDao.get();
+  }
+  set pluginStorageDao(value: PluginStorageDao) {
+    this.#pluginStorageDao.set(value);
+  }
+
+  get cacheDAO(): CacheDAO {
+    return this.#cacheDAO.get();
+  }
+  set cacheDAO(value: CacheDAO) {
+    this.#cacheDAO.set(value);
+  }
+
+  get pluginCache(): object {
+    return this.#pluginCache.get();
+  }
+  set pluginCache(value: object) {
+    this.#pluginCache.set(value);
+  }
+
+  get pluginRepositoryService(): object {
+    return this.#pluginRepositoryService.get();
+  }
+  set pluginRepositoryService(value: object) {
+    this.#pluginRepositoryService.set(value);
+  }
+
+  get pluginEventBus(): LocatedPluginEventBus {
+    return this.#pluginEventBus.get();
+  }
+  set pluginEventBus(value: LocatedPluginEventBus) {
+    this.#pluginEventBus.set(value);
+  }
+
+  /** Whether the plugin event bus is there yet; the global event listener follows it only then. */
+  get hasPluginEventBus(): boolean {
+    return this.#pluginEventBus.isSet;
+  }
+
+  get pluginStorageService(): LocatedPluginStorageService {
+    return this.#pluginStorageService.get();
+  }
+  set pluginStorageService(value: LocatedPluginStorageService) {
+    this.#pluginStorageService.set(value);
+  }
+
+  get pluginService(): LocatedPluginService {
+    return this.#pluginService.get();
+  }
+  set pluginService(value: LocatedPluginService) {
+    this.#pluginService.set(value);
+  }
+
+  /**
+   * Creates the members over the open database, in the order later members depend on them; a second call
+   * does nothing. Raises when the provider has not been initialised.
+   */
+  async setup(provider: DBProvider, protectedValues: ProtectedValues): Promise<void> {
+    if (this.#isSetUp) return;
+    const db = provider.db;
+    // Nothing below waits, so two calls can never interleave between the flag and the last member.
+    this.#isSetUp = true;
+    this.pluginStorageDao = new PluginStorageDao(db, protectedValues);
+    this.cacheDAO = new CacheDAO(db, protectedValues);
+  }
+}
