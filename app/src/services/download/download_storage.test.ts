@@ -76,7 +76,7 @@ describe("staging and publishing", () => {
 
   it("copies a staged file into its folder under its own name, and clean-up removes the task folder", async () => {
     const file = await stagedFile(path.join(music, "new"));
-    expect(await storage.publish(file)).toBe(path.join(music, "new"));
+    expect(await storage.publish(file)).toEqual({ location: path.join(music, "new"), fileName: "Song.mp3" });
     expect(fs.readdirSync(path.join(music, "new"))).toEqual(["Song.mp3"]);
     expect(fs.readFileSync(path.join(music, "new", "Song.mp3"), "utf8")).toBe("audio");
     await storage.cleanStaging(file);
@@ -90,16 +90,15 @@ describe("staging and publishing", () => {
     expect(fs.readFileSync(path.join(music, "Song.mp3"), "utf8")).toBe("new");
   });
 
-  it("never publishes over another file of that name, but takes its own earlier copy as published", async () => {
+  it("gives a second version of a name the first free numbered name, and takes its own earlier copy as published", async () => {
     fs.writeFileSync(path.join(music, "Song.mp3"), "the user's own");
+    fs.writeFileSync(path.join(music, "Song (2).mp3"), "an earlier version");
     const file = await stagedFile(music, "Song.mp3", "new");
-    await expect(storage.publish(file)).rejects.toThrow("already exists");
+    expect(await storage.publish(file)).toEqual({ location: music, fileName: "Song (3).mp3" });
+    expect(await storage.publish(file)).toEqual({ location: music, fileName: "Song (3).mp3" });
+    expect(fs.readdirSync(music).sort()).toEqual(["Song (2).mp3", "Song (3).mp3", "Song.mp3"]);
     expect(fs.readFileSync(path.join(music, "Song.mp3"), "utf8")).toBe("the user's own");
-    expect(fs.readdirSync(music)).toEqual(["Song.mp3"]);
-
-    fs.writeFileSync(path.join(music, "Song.mp3"), "new");
-    await expect(storage.publish(file)).resolves.toBe(music);
-    expect(fs.readdirSync(music)).toEqual(["Song.mp3"]);
+    expect(fs.readFileSync(path.join(music, "Song (3).mp3"), "utf8")).toBe("new");
   });
 
   it("writes through no link left in place of the partial copy", async () => {
@@ -128,7 +127,7 @@ describe("staging and publishing", () => {
   it("keeps a file written straight into a folder where it is, even beside a stray destination.json", async () => {
     fs.writeFileSync(path.join(music, "destination.json"), JSON.stringify({ tree: path.join(dir, "other") }));
     fs.writeFileSync(path.join(music, "Song.mp3"), "audio");
-    expect(await storage.publish(path.join(music, "Song.mp3"))).toBe(music);
+    expect(await storage.publish(path.join(music, "Song.mp3"))).toEqual({ location: music, fileName: "Song.mp3" });
     expect(fs.existsSync(path.join(dir, "other"))).toBe(false);
   });
 

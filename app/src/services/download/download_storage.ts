@@ -12,6 +12,8 @@ export const taskFolderPrefix = "task_";
 export const destinationFileName = "destination.json";
 const maxDestinationBytes = 64 * 1024;
 const compareChunkBytes = 256 * 1024;
+/** Names tried for one download, its own included; the file names leave room for " (999)". */
+const maxNumberedNames = 999;
 
 /**
  * A download location given as a document address. Such addresses come from a phone's document picker
@@ -107,19 +109,19 @@ export class DownloadStorage {
   }
 
   /**
-   * Takes a finished file over and gives the location to record. A file in a task folder is copied into
-   * the folder its "destination.json" names; any other file stays where it is and its folder is the
-   * location. The staged file is kept, so a take-over that fails later can publish it again.
+   * Takes a finished file over and gives the location and file name to record. A file in a task folder
+   * is copied into the folder its "destination.json" names, under a name no other file there holds; any
+   * other file stays where it is and its folder is the location. The staged file is kept, so a take-over
+   * that fails later can publish it again.
    */
-  async publish(finishedFile: string): Promise<string> {
+  async publish(finishedFile: string): Promise<PublishedDownload> {
     if (!path.isAbsolute(finishedFile)) {
       throw new DownloadLocationError(`Finished download ${JSON.stringify(finishedFile)} is not an absolute path.`);
     }
     const folder = path.dirname(finishedFile);
-    if (!(await this.#isTaskFolder(folder))) return folder;
+    if (!(await this.#isTaskFolder(folder))) return { location: folder, fileName: path.basename(finishedFile) };
     const tree = await readDestination(path.join(folder, destinationFileName));
-    await copyIntoFolder(finishedFile, tree);
-    return tree;
+    return { location: tree, fileName: await copyIntoFolder(finishedFile, tree) };
   }
 
   /** Removes the task folder that holds the finished file; a file anywhere else is left alone. */
@@ -187,21 +189,43 @@ async function sameContent(a: string, b: string): Promise<boolean> {
   }
 }
 
+/** Where a published download is to be found: its folder (or document address) and its file name there. */
+export interface PublishedDownload {
+  location: string;
+  fileName: string;
+}
+
+/** "Name.ext", then "Name (2).ext", "Name (3).ext" and so on. */
+function numberedName(name: string, n: number): string {
+  if (n === 1) return name;
+  const extension = path.extname(name);
+  return `${name.slice(0, name.length - extension.length)} (${n})${extension}`;
+}
+
 /**
- * Copies the file into the folder under its own name: first as name + ".partial", flushed, then renamed to
- * the final name, so the final name only ever holds a whole file. Never over another file: one of that
- * name is left alone and refused, unless it is this very file, published by an earlier take-over that
- * failed after the copy.
+ * Copies the file into the folder and gives the name it got there: its own name, or the first numbered
+ * one ("Name (2).ext") that no other file holds, since a second version of one song has the same name.
+ * A name holding this very file, published by an earlier take-over that failed after the copy, is taken
+ * as it is. The copy is written as name + ".partial", flushed, then renamed to the final name, so the
+ * final name only ever holds a whole file, and never replaces another file.
  */
-async function copyIntoFolder(source: string, folder: string): Promise<void> {
-  const name = checkFileName(path.basename(source));
+async function copyIntoFolder(source: string, folder: string): Promise<string> {
+  const own = checkFileName(path.basename(source));
   await fs.mkdir(folder, { recursive: true });
-  const final = path.join(folder, name);
-  resolveInside(folder, name);
-  if (await DownloadStorage.exists(folder, name)) {
-    if ((await fs.lstat(final)).isFile() && (await sameContent(source, final))) return;
-    throw new DownloadLocationError(`${final} already exists; it was left as it is.`);
+  for (let n = 1; n <= maxNumberedNames; n++) {
+    const name = numberedName(own, n);
+    const final = path.join(folder, name);
+    resolveInside(folder, name);
+    if (!(await DownloadStorage.exists(folder, name))) {
+      await copyAs(source, final);
+      return name;
+    }
+    if ((await fs.lstat(final)).isFile() && (await sameContent(source, final))) return name;
   }
+  throw new DownloadLocationError(`${folder} holds ${maxNumberedNames} files named like ${own}; none was replaced.`);
+}
+
+async function copyAs(source: string, final: string): Promise<void> {
   const partial = final + partialSuffix;
   // A partial file left by an interrupted copy (or a link in its place) is removed, never written through.
   await fs.rm(partial, { force: true });
