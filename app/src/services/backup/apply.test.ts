@@ -274,6 +274,23 @@ describe("apply: history, searches and preferences", () => {
     ]);
   });
 
+  it("imports the times the document check accepts, numbers that read as dates included", async () => {
+    const document = BackupDocument.decode(
+      JSON.stringify({
+        format: "tarvelo",
+        schemaVersion: 1,
+        kind: "backup",
+        tracks: [{ mediaId: "p::1", title: "One" }],
+        playlists: [],
+        history: [{ mediaId: "p::1", playedAt: 20260301 }],
+        searchHistory: [{ query: "q", lastSearched: 20260302 }],
+      }),
+    );
+    expect(await dao.apply(document, selection(merge))).toMatchObject({ addedHistory: 1, addedSearches: 1 });
+    expect(target.db.playbackHistoryDBs.find().map((play) => play.playedAt)).toEqual([new Date("2026-03-01")]);
+    expect(target.db.searchHistoryDBs.find().map((search) => search.lastSearched)).toEqual([new Date("2026-03-02")]);
+  });
+
   it("in replace mode clears only the history sections the document has", async () => {
     await fillTarget();
     const withEmptyHistory = documentOf([], [], { history: [] });

@@ -1,7 +1,6 @@
-import type { BackupDocument } from "../../core/models/backup/backup_document";
+import { documentFieldTime, type BackupDocument } from "../../core/models/backup/backup_document";
 import { BackupSettingsPolicy } from "../../core/models/backup/backup_settings_policy";
 import { BackupImportMode, type BackupSelection } from "../../core/models/backup/backup_types";
-import { parseIsoDateTime } from "../../core/models/backup/iso_date";
 import { isLocalMediaId } from "../../core/media_ids";
 import { ArgumentError, StateError } from "../../native/errors";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
@@ -73,9 +72,9 @@ function stringsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
 }
 
-function requireTime(text: unknown): Date {
-  const time = typeof text === "string" ? parseIsoDateTime(text) : undefined;
-  if (time === undefined) throw new FormatError(`Invalid date: ${String(text)}`);
+function requireTime(value: unknown): Date {
+  const time = documentFieldTime(value);
+  if (time === undefined) throw new FormatError(`Invalid date: ${String(value)}`);
   return time;
 }
 

@@ -49,13 +49,17 @@ function readInt(value: unknown): number | undefined {
   return big === undefined ? undefined : Number(big);
 }
 
-/** Stored microseconds to a Date (millisecond precision, as JavaScript keeps it). */
+/**
+ * Stored microseconds to a Date (millisecond precision, as JavaScript keeps it). A value beyond the range
+ * of a Date reads as absent: an invalid Date would fail every later store or export of the record.
+ */
 function readTime(value: unknown): Date | undefined {
   const micros = readBigint(value);
   if (micros === undefined) return undefined;
   // Floor division keeps instants before the epoch on the right millisecond.
   const millis = micros >= 0n ? micros / 1000n : -((-micros + 999n) / 1000n);
-  return new Date(Number(millis));
+  const time = new Date(Number(millis));
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 function readText(value: unknown): string | undefined {

@@ -9,6 +9,7 @@ import { foldedContains } from "./fold";
 import { NewerSchemaError, schemaVersion } from "./migrations";
 import {
   ArtworkDB,
+  DownloadDB,
   ImageLayoutDB,
   LyricsDB,
   PlaybackHistoryDB,
@@ -103,6 +104,16 @@ describe("replacing unique index", () => {
     ]);
   });
 
+  it("reads records by more ids than one SQL statement can name, in the order asked", () => {
+    const [first, second] = db.searchHistoryDBs.putAll([
+      new SearchHistoryDB({ query: "a" }),
+      new SearchHistoryDB({ query: "b" }),
+    ]);
+    const ids = [second!, ...Array.from({ length: 40_000 }, (_, i) => i + 100), first!];
+    const read = db.searchHistoryDBs.getAll(ids);
+    expect([read[0]?.query, read[40_001]?.query, read.filter((r) => r === null).length]).toEqual(["b", "a", 40_000]);
+  });
+
   it("never reuses an id, even for a record that names a deleted row", () => {
     const first = new TrackDB({ mediaId: "p:1" });
     db.trackDBs.put(first);
@@ -137,6 +148,21 @@ describe("reading stored values", () => {
     db.playlistDBs.put(playlist);
     db.sqlite.exec(update);
     expect(read(db.playlistDBs.get(playlist.id)!)).toBe(expected);
+  });
+
+  it("a time beyond the range of a Date reads as absent, so the record can be stored again", () => {
+    const playlist = new PlaylistDB("x");
+    db.playlistDBs.put(playlist);
+    db.downloadDBs.put(new DownloadDB({ mediaId: "p:1", lastDownloaded: new Date() }));
+    db.sqlite.exec(`UPDATE "PlaylistDB" SET "createdAt" = 9223372036854775807, "updatedAt" = -9223372036854775807`);
+    db.sqlite.exec(`UPDATE "DownloadDB" SET "lastDownloaded" = 9000000000000000000`);
+
+    const read = db.playlistDBs.get(playlist.id)!;
+    expect([read.createdAt, read.updatedAt]).toEqual([new Date(0), new Date(0)]);
+    const download = db.downloadDBs.findFirst()!;
+    expect(download.lastDownloaded).toBeUndefined();
+    db.playlistDBs.put(read);
+    db.downloadDBs.put(download);
   });
 
   it("gives back what was stored: layouts, kinds, 64-bit durations and instants", () => {

@@ -399,12 +399,12 @@ export class Collection<T extends TableName, R extends { id: number }> {
     return row ? this.codec.fromRow(row) : null;
   }
 
-  /** The records of the ids in the given order, null where an id has no row. */
+  /** The records of the ids in the given order, null where an id has no row; read in chunks however many. */
   getAll(ids: readonly number[]): (R | null)[] {
     if (ids.length === 0) return [];
     const byId = new Map<number, R>();
-    for (const record of this.find((q) => q.where("id" as never, "in", [...new Set(ids)] as never))) {
-      byId.set(record.id, record);
+    for (const chunk of chunks([...new Set(ids)])) {
+      for (const record of this.find((q) => q.where("id" as never, "in", chunk as never))) byId.set(record.id, record);
     }
     return ids.map((id) => byId.get(id) ?? null);
   }

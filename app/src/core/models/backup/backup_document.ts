@@ -246,9 +246,16 @@ function isFilledText(value: unknown): value is string {
   return typeof value === "string" && value.trim() !== "";
 }
 
-// Any value is read in its text form, as older writers sometimes stored times as numbers.
+/**
+ * The time a document field gives: any value is read in its text form, as older writers sometimes stored
+ * times as numbers. The check and the apply both read times through this, so they accept the same values.
+ */
+export function documentFieldTime(value: unknown): Date | undefined {
+  return parseIsoDateTime(typeof value === "string" ? value : String(value));
+}
+
 function isDateText(value: unknown): boolean {
-  return parseIsoDateTime(typeof value === "string" ? value : String(value)) !== undefined;
+  return documentFieldTime(value) !== undefined;
 }
 
 function shallowCopy(value: JsonMap): Record<string, unknown> {

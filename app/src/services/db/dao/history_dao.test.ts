@@ -89,6 +89,13 @@ describe("purging old plays", () => {
       "HistoryDAO: Purged 0 history entries older than 7 days",
     ]);
   });
+
+  it("a number of days past every date purges only what lies before the earliest date, and still runs", async () => {
+    storePlays(["A"]);
+    const logs = captureLogs();
+    expect(await dao.purgeOldHistory(1e12)).toBe(0);
+    expect(logs).toEqual(["HistoryDAO: Purged 0 history entries older than 1000000000000 days"]);
+  });
 });
 
 describe("watching", () => {

@@ -9,6 +9,7 @@ import { TrackDAO, trackRowsById } from "./track_dao";
 
 const tag = "HistoryDAO";
 const dayMillis = 24 * 60 * 60 * 1000;
+const earliestTime = -8.64e15;
 
 /** The plays of tracks that were really listened to, one row per play. */
 export class HistoryDAO {
@@ -62,7 +63,8 @@ export class HistoryDAO {
   async purgeOldHistory(days: number): Promise<number> {
     if (days < 1) return 0;
     const db = await this.db;
-    const cutoff = toMicros(new Date(Date.now() - days * dayMillis));
+    // A setting of absurdly many days still purges, from the earliest time a Date can hold.
+    const cutoff = toMicros(new Date(Math.max(Date.now() - days * dayMillis, earliestTime)));
     const count = db.playbackHistoryDBs.deleteWhere((q) => q.where("playedAt", "<", cutoff));
     log(`Purged ${count} history entries older than ${days} days`, { tag });
     return count;

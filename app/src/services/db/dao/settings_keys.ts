@@ -161,11 +161,12 @@ export const settingsKeys = {
     defaults: { startUp: true, localMusic: true },
   },
   localMusicLastScan: { name: "localMusicLastScan", kind: "text", backup: false, defaults: { localMusic: "" } },
-  // Kept as the text "true"/"false", unlike the other booleans; the backup snapshot never carries it.
+  // Kept as the text "true"/"false", unlike the other booleans; a backup carries it as that text, and a
+  // restore takes only those two values.
   localMusicConfirmDelete: {
     name: "localMusicConfirmDelete",
     kind: "text",
-    backup: false,
+    backup: true,
     defaults: { localMusic: "true" },
   },
   lastQueueState: { name: "lastQueueState", kind: "text", backup: false, defaults: {} },
