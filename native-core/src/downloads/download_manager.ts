@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { copyFile, mkdir, open, readdir, rename, rm, stat } from "node:fs/promises";
+import { copyFile, link, lstat, mkdir, open, readdir, rename, rm, stat } from "node:fs/promises";
+import type { Stats } from "node:fs";
 import path from "node:path";
 import { NativeError } from "../native_error";
 import { chooseDownloadStream, streamHeaders } from "./stream_choice";
@@ -118,10 +119,16 @@ export class DownloadManager {
     return [...this.tasks.values()].map((task) => this.snapshot(task));
   }
 
-  /** A second request for a track the queue already holds gives the task that holds it. */
+  /**
+   * A second request for a track the queue already holds gives the task that holds it, and continues it when it
+   * was paused or had failed.
+   */
   async enqueue(request: EnqueueDownloadRequest): Promise<string> {
     const held = [...this.tasks.values()].find((task) => task.track.id === request.track.id);
-    if (held !== undefined) return held.taskId;
+    if (held !== undefined) {
+      await this.resume(held.taskId);
+      return held.taskId;
+    }
     const task: Task = {
       taskId: randomUUID(),
       track: request.track,
@@ -242,11 +249,13 @@ export class DownloadManager {
       const task: Task = { ...entry, bytes: 0, run: undefined, lastProgressAt: 0, progressTimer: undefined };
       if (task.state === "cancelled") {
         await this.removeFile(this.partialPath(task));
+        await this.removeFile(this.asidePath(task));
         await this.store.remove(task.taskId).catch((error: Error) => this.options.log(error.message));
         cleaned += 1;
         continue;
       }
       if (active.has(task.state)) task.state = "queued";
+      if (task.state !== "completedPendingAck" && task.targetPath !== "") await this.settleHandOver(task);
       if (task.state === "completedPendingAck" && !(await isFile(task.targetPath))) {
         task.state = "failed";
         task.error = `The downloaded file ${task.targetPath} is gone`;
@@ -267,6 +276,31 @@ export class DownloadManager {
     const snapshots = restored.map((task) => this.snapshot(task));
     this.pump();
     return snapshots;
+  }
+
+  /**
+   * A task stopped while its file was being handed over: when the name it claimed holds its file, the hand-over
+   * is finished; otherwise the name is given up and the task goes on from its staging file.
+   */
+  private async settleHandOver(task: Task): Promise<void> {
+    const [target, staging, aside] = await Promise.all(
+      [task.targetPath, this.partialPath(task), this.asidePath(task)].map((file) => statOf(file)),
+    );
+    const sameFile = (other: Stats | undefined) =>
+      other !== undefined && target !== undefined && other.ino === target.ino && other.dev === target.dev;
+    const handedOver =
+      target?.isFile() === true &&
+      (sameFile(staging) || sameFile(aside) || (!staging && !aside && target.size === task.total));
+    await this.removeFile(this.asidePath(task));
+    if (handedOver) {
+      await this.removeFile(this.partialPath(task));
+      task.state = "completedPendingAck";
+      task.fileName = path.basename(task.targetPath);
+      task.error = undefined;
+    } else {
+      task.targetPath = "";
+    }
+    await this.persist(task);
   }
 
   private async removeStrayPartials(): Promise<number> {
@@ -300,13 +334,19 @@ export class DownloadManager {
     return path.join(this.options.stagingDir, `${task.taskId}${partialSuffix}`);
   }
 
+  /** Where the file is copied beside its target when the staging folder is on another file system. */
+  private asidePath(task: Task): string {
+    return path.join(task.targetDir, `.${task.taskId}${partialSuffix}`);
+  }
+
   private snapshot(task: Task): DownloadTaskSnapshot {
     const done = task.state === "completedPendingAck";
     return {
       taskId: task.taskId,
       track: task.track,
       fileName: task.fileName,
-      targetPath: task.targetPath,
+      // Named only once the file is there; before, it is the name being claimed.
+      targetPath: done ? task.targetPath : "",
       fallbackPath: "",
       state: task.state,
       progress: done ? 1 : task.total ? Math.min(1, task.bytes / task.total) : 0,
@@ -427,8 +467,10 @@ export class DownloadManager {
       validator: task.validator,
       signal,
       idleTimeoutMs: this.idleTimeoutMs,
-      onStart: (validator) => {
+      onStart: async (validator, total) => {
         task.validator = validator;
+        task.total = total;
+        await this.store.save(task);
       },
       onProgress: (bytes, total) => {
         task.bytes = bytes;
@@ -438,21 +480,45 @@ export class DownloadManager {
     });
     this.check(signal);
 
-    const target = await moveIntoPlace(partial, task.targetDir, task.fileName);
+    task.bytes = bytes;
+    task.total = bytes;
+    const target = await this.handOver(task);
     // A cancel that came while the file was being moved still wins: the task is gone, so is its file.
     if ((task.state as DownloadTaskState) === "cancelled") {
       await this.removeFile(target);
       return;
     }
-    task.targetPath = target;
-    task.fileName = path.basename(task.targetPath);
-    task.bytes = bytes;
-    task.total = bytes;
+    task.fileName = path.basename(target);
     task.state = "completedPendingAck";
     await this.store.save(task);
     const snapshot = this.snapshot(task);
     this.emit({ type: "taskUpdated", field0: snapshot });
     this.emit({ type: "taskCompletedPendingAck", field0: snapshot });
+  }
+
+  /**
+   * Puts the finished staging file into the target folder under the first free name ("name.ext", "name (2).ext",
+   * ...), never over an existing file. Each name is kept in the task's state before it is claimed, so a restart
+   * can tell whether the file under that name is this task's.
+   */
+  private async handOver(task: Task): Promise<string> {
+    await mkdir(task.targetDir, { recursive: true });
+    const extension = path.extname(task.fileName);
+    const base = task.fileName.slice(0, task.fileName.length - extension.length);
+    for (let n = 1; ; n += 1) {
+      const target = path.join(task.targetDir, n === 1 ? task.fileName : `${base} (${n})${extension}`);
+      if ((await statOf(target)) !== undefined && n < 1000) continue;
+      task.targetPath = target;
+      await this.store.save(task);
+      try {
+        await fillTarget(this.partialPath(task), target, this.asidePath(task));
+        return target;
+      } catch (error) {
+        task.targetPath = "";
+        if ((error as NodeJS.ErrnoException).code === "EEXIST" && n < 1000) continue;
+        throw error;
+      }
+    }
   }
 }
 
@@ -464,6 +530,15 @@ async function sizeOf(file: string): Promise<number> {
   }
 }
 
+/** The status of the entry itself (a link is not followed), or undefined when there is none. */
+async function statOf(file: string): Promise<Stats | undefined> {
+  try {
+    return await lstat(file);
+  } catch {
+    return undefined;
+  }
+}
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return file !== "" && (await stat(file)).isFile();
@@ -472,40 +547,50 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** Whether linking is refused because the file system has no hard links. */
+const noHardLinks = (error: unknown) =>
+  ["EPERM", "ENOTSUP", "EOPNOTSUPP"].includes(String((error as NodeJS.ErrnoException).code));
+
 /**
- * Puts the finished staging file into the target folder under the first free name ("name.ext", "name (2).ext",
- * ...), never over an existing file. The name is claimed by creating it exclusively before the file is moved there.
+ * Gives the free name `target` the whole file at `source` (on the same file system) in one step: a link fails
+ * when the name is taken and otherwise shows the whole file at once. Where the file system has no hard links
+ * the name is created exclusively and then replaced by the file, the one way left that never overwrites.
  */
-async function moveIntoPlace(partial: string, targetDir: string, fileName: string): Promise<string> {
-  await mkdir(targetDir, { recursive: true });
-  const extension = path.extname(fileName);
-  const base = fileName.slice(0, fileName.length - extension.length);
-  for (let n = 1; ; n += 1) {
-    const target = path.join(targetDir, n === 1 ? fileName : `${base} (${n})${extension}`);
+async function claim(source: string, target: string): Promise<void> {
+  try {
+    await link(source, target);
+  } catch (error) {
+    if (!noHardLinks(error)) throw error;
+    await (await open(target, "wx")).close();
     try {
-      await (await open(target, "wx")).close();
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "EEXIST" && n < 1000) continue;
-      throw error;
+      await rename(source, target);
+    } catch (renameError) {
+      await rm(target, { force: true });
+      throw renameError;
     }
-    try {
-      await rename(partial, target);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EXDEV") {
-        await rm(target, { force: true });
-        throw error;
-      }
-      // Another file system: copied aside under ".partial" first, so the final name only ever holds a whole file.
-      try {
-        await copyFile(partial, `${target}${partialSuffix}`);
-        await rename(`${target}${partialSuffix}`, target);
-      } catch (copyError) {
-        await rm(`${target}${partialSuffix}`, { force: true });
-        await rm(target, { force: true });
-        throw copyError;
-      }
-      await rm(partial, { force: true });
-    }
-    return target;
   }
+}
+
+/**
+ * Fills `target` with the staging file and then lets go of the staging file. From another file system the file
+ * is copied beside the target first (`aside`), so the final name only ever holds a whole file; the copy goes last,
+ * so that until the end one of the two files left behind is the target itself.
+ */
+async function fillTarget(staging: string, target: string, aside: string): Promise<void> {
+  try {
+    await claim(staging, target);
+    await rm(staging, { force: true });
+    return;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
+  }
+  try {
+    await copyFile(staging, aside);
+    await claim(aside, target);
+  } catch (error) {
+    await rm(aside, { force: true });
+    throw error;
+  }
+  await rm(staging, { force: true });
+  await rm(aside, { force: true });
 }

@@ -153,7 +153,11 @@ export class TaskStore {
     return this.enqueue(taskId, () => rm(this.fileOf(taskId), { force: true }));
   }
 
-  /** Every task file that reads back whole; a damaged one is left where it is and named in the log. */
+  /**
+   * Every task file that reads back whole; a damaged one is left where it is and named in the log. A state
+   * written aside and never renamed (the process stopped in between) is deleted: the task file beside it, if
+   * any, holds the last state that counts.
+   */
   async loadAll(): Promise<StoredTask[]> {
     let names: string[];
     try {
@@ -163,6 +167,14 @@ export class TaskStore {
       throw error;
     }
     const tasks: StoredTask[] = [];
+    for (const name of names) {
+      const written = name.endsWith(".json.partial") ? name.slice(0, -".json.partial".length) : "";
+      // Through the task's queue, so a write of this process that is under way is not cut off.
+      if (!isTaskId(written)) continue;
+      await this.enqueue(written, () => rm(path.join(this.dir, name), { force: true })).catch((error: Error) =>
+        this.log(`Could not delete ${name}: ${error.message}`),
+      );
+    }
     for (const name of names) {
       const taskId = name.endsWith(".json") ? name.slice(0, -".json".length) : "";
       if (!isTaskId(taskId)) continue;

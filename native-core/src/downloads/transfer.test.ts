@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { patternBytes, startRangeServer } from "./fixtures/range_server";
+import { etagOf, patternBytes, startRangeServer } from "./fixtures/range_server";
 import type { RangeServer } from "./fixtures/range_server";
 import { transfer } from "./transfer";
 import type { TransferRequest } from "./transfer";
@@ -17,7 +17,7 @@ let server: RangeServer;
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), "tarvelo-transfer-"));
-  server = await startRangeServer({ "/s.mp3": { body: song } });
+  server = await startRangeServer({ "/s.mp3": { body: song }, "/loose.mp3": { body: song, ignoreIfRange: true } });
 });
 
 afterAll(async () => {
@@ -33,16 +33,60 @@ const request = (partialPath: string): TransferRequest => ({
   signal: new AbortController().signal,
   idleTimeoutMs: 5000,
   onProgress: () => undefined,
-  onStart: () => undefined,
+  onStart: async () => undefined,
 });
 
 describe("one transfer into a staging file", () => {
-  it("finds a staging file that already holds the whole resource complete, without downloading it again", async () => {
-    const partial = path.join(root, "whole.partial");
-    await writeFile(partial, song);
-    expect(await transfer(request(partial))).toEqual({ bytes: song.length });
-    expect(server.requests.at(-1)!.range).toBe(`bytes=${song.length}-`);
+  // The staging file holds the first `bytes` of `had`, kept with `had`'s validator; the server now has `song`.
+  // `asked` is the range the last request asked for, `from` the byte the kept answer wrote from.
+  const copyB = patternBytes(50_000, 11);
+  const longer = patternBytes(60_000, 7);
+  it.each<[string, Buffer, number, string, boolean, string | undefined, number]>([
+    ["continues the same copy from the byte reached", song, 30_000, "/s.mp3", true, "bytes=30000-", 30_000],
+    [
+      "finds a whole staging file complete without downloading it",
+      song,
+      50_000,
+      "/s.mp3",
+      true,
+      "bytes=50000-",
+      50_000,
+    ],
+    ["starts over when no validator was kept", song, 30_000, "/s.mp3", false, undefined, 0],
+    ["starts over when the server has another copy now", copyB, 30_000, "/s.mp3", true, "bytes=30000-", 0],
+    [
+      "refuses a range of another copy from a server that ignores If-Range",
+      copyB,
+      30_000,
+      "/loose.mp3",
+      true,
+      undefined,
+      0,
+    ],
+    [
+      "starts over when the server's file is now shorter than the staging file",
+      longer,
+      60_000,
+      "/loose.mp3",
+      true,
+      undefined,
+      0,
+    ],
+  ])("%s", async (name, had, bytes, served, validatorKept, asked, from) => {
+    const partial = path.join(root, `${name}.partial`);
+    await writeFile(partial, had.subarray(0, bytes));
+    const kept: [string | undefined, number | undefined, number][] = [];
+    const result = await transfer({
+      ...request(partial),
+      url: server.url(served),
+      validator: validatorKept ? etagOf(had) : undefined,
+      // What the staging file holds when the validator is kept: nothing of the answer yet.
+      onStart: async (validator, total) => void kept.push([validator, total, (await readFile(partial)).length]),
+    });
+    expect(result).toEqual({ bytes: song.length });
     expect((await readFile(partial)).equals(song)).toBe(true);
+    expect(server.requests.at(-1)!.range).toBe(asked);
+    expect(kept).toEqual([[etagOf(song), song.length, from]]);
   });
 
   it("refuses a stream header that is not valid HTTP without quoting its value", async () => {

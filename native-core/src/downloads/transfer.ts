@@ -1,4 +1,4 @@
-import { open, stat } from "node:fs/promises";
+import { open, stat, truncate } from "node:fs/promises";
 
 /** A transfer that failed for a reason worth showing as it is: an HTTP status, a cut connection, silence. */
 export class TransferError extends Error {
@@ -17,8 +17,12 @@ export interface TransferRequest {
   idleTimeoutMs: number;
   /** Called as bytes arrive, with the bytes in the staging file so far and the full size when known. */
   onProgress(bytes: number, total: number | undefined): void;
-  /** Called once the server has answered, with the validator to keep for a later continuation. */
-  onStart(validator: string | undefined): void;
+  /**
+   * Called once the server has answered and before the first byte is written, with the validator to keep for a
+   * later continuation and the full size when known. The transfer waits for it, so what it keeps always
+   * describes the bytes that follow.
+   */
+  onStart(validator: string | undefined, total: number | undefined): Promise<void>;
 }
 
 export interface TransferResult {
@@ -54,12 +58,14 @@ function describeStatus(response: Response): string {
 }
 
 /**
- * Downloads one address into the staging file. An existing staging file is continued with a Range request when
- * the server honours it (206 from the byte reached); a server that answers the whole resource instead (200, or a
- * range of another copy) makes it start over from the first byte.
+ * Downloads one address into the staging file. An existing staging file is continued with a Range request only
+ * when its validator is known, and the continuation is taken only when the server sends a range from the byte
+ * reached of the same copy (206 with the same validator). Anything else, a whole answer (200), a range of another
+ * copy or a refused range of a resource that is now another size, makes it start over from the first byte, so
+ * bytes of two copies are never joined.
  */
 export async function transfer(request: TransferRequest): Promise<TransferResult> {
-  const have = await sizeOf(request.partialPath);
+  const have = request.validator === undefined ? 0 : await sizeOf(request.partialPath);
   const headers = new Headers();
   for (const [name, value] of Object.entries(request.headers)) {
     try {
@@ -76,7 +82,7 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
   headers.delete("if-range");
   if (have > 0) {
     headers.set("range", `bytes=${have}-`);
-    if (request.validator !== undefined) headers.set("if-range", request.validator);
+    headers.set("if-range", request.validator!);
   }
 
   const idle = new AbortController();
@@ -87,6 +93,13 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
   };
   const signal = AbortSignal.any([request.signal, idle.signal]);
   const idleFailure = () => new TransferError(`The server sent nothing for ${request.idleTimeoutMs / 1000} s`);
+  const startOver = async (response: Response) => {
+    await response.body?.cancel();
+    clearTimeout(idleTimer);
+    // Emptied before asking again: a stop in between leaves nothing that a later continuation could extend.
+    await truncate(request.partialPath, 0);
+    return transfer({ ...request, validator: undefined });
+  };
 
   stillAlive();
   try {
@@ -103,6 +116,7 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
     let start = 0;
     let total: number | undefined;
     if (response.status === 206 && have > 0) {
+      if (validatorOf(response) !== request.validator) return await startOver(response);
       const range = parseContentRange(response.headers.get("content-range"));
       if (range === undefined || range[0] !== have) {
         await response.body?.cancel();
@@ -111,14 +125,13 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
       start = have;
       total = range[1];
     } else if (response.status === 416 && have > 0) {
-      // The staging file already holds everything the server has, or more than it: check which.
-      await response.body?.cancel();
+      // The staging file holds everything the server has, or the resource is now shorter than it.
       const range = /\/(\d+)$/.exec(response.headers.get("content-range") ?? "");
-      if (range !== null && Number(range[1]) === have) {
-        request.onStart(request.validator);
-        return { bytes: have };
-      }
-      throw new TransferError(`The server refused to continue from byte ${have}`);
+      const sameCopy = [undefined, request.validator].includes(validatorOf(response));
+      if (range === null || Number(range[1]) !== have || !sameCopy) return await startOver(response);
+      await response.body?.cancel();
+      await request.onStart(request.validator, have);
+      return { bytes: have };
     } else if (response.ok) {
       const length = response.headers.get("content-length");
       total = length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
@@ -131,24 +144,32 @@ export async function transfer(request: TransferRequest): Promise<TransferResult
       await response.body?.cancel();
       throw new TransferError(`The server gave a length no file has (${total} bytes)`);
     }
-    request.onStart(start > 0 ? (validatorOf(response) ?? request.validator) : validatorOf(response));
 
     // Each piece is written before the next is read, so a stop between pieces leaves exactly the bytes counted.
     let bytes = start;
     const file = await open(request.partialPath, start > 0 ? "a" : "w");
     try {
-      for await (const chunk of (response.body ?? []) as unknown as AsyncIterable<Uint8Array>) {
-        await file.write(chunk);
-        bytes += chunk.length;
-        stillAlive();
-        request.onProgress(bytes, total);
+      // Kept only once the file holds nothing of another copy, and before any byte of this answer is in it.
+      try {
+        await request.onStart(validatorOf(response), total);
+      } catch (error) {
+        await response.body?.cancel();
+        throw error;
       }
-    } catch (error) {
-      if (idle.signal.aborted) throw idleFailure();
-      if (request.signal.aborted) throw error;
-      // File-system failures (disk full, no permission) keep their own text; the rest is the connection.
-      if ((error as NodeJS.ErrnoException).syscall !== undefined) throw error;
-      throw new TransferError(`The connection broke after ${bytes} bytes${total ? ` of ${total}` : ""}`);
+      try {
+        for await (const chunk of (response.body ?? []) as unknown as AsyncIterable<Uint8Array>) {
+          await file.write(chunk);
+          bytes += chunk.length;
+          stillAlive();
+          request.onProgress(bytes, total);
+        }
+      } catch (error) {
+        if (idle.signal.aborted) throw idleFailure();
+        if (request.signal.aborted) throw error;
+        // File-system failures (disk full, no permission) keep their own text; the rest is the connection.
+        if ((error as NodeJS.ErrnoException).syscall !== undefined) throw error;
+        throw new TransferError(`The connection broke after ${bytes} bytes${total ? ` of ${total}` : ""}`);
+      }
     } finally {
       await file.close();
     }
