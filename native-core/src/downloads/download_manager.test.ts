@@ -194,6 +194,32 @@ describe("pause, resume and cancel", () => {
     expect((await readFile(done.targetPath)).equals(song)).toBe(true);
   });
 
+  it.each(["paused", "failed"])("continues a %s task when its track is asked for again", async (state) => {
+    await serve({ "/s1.mp3": { body: song, holdAfter: state === "paused" ? 100_000 : undefined } });
+    let served = state === "failed" ? "/gone.mp3" : "/s1.mp3";
+    const { manager, events } = await open(async () => [stream(server.url(served))]);
+    const taskId = await enqueue(manager, "s1");
+    if (state === "paused") {
+      await reachBytes(events, taskId, 100_000);
+      await manager.pause(taskId);
+    }
+    await reach(events, taskId, state);
+    served = "/s1.mp3";
+    server.release();
+
+    expect(await enqueue(manager, "s1")).toBe(taskId);
+    const done = await reach(events, taskId, "completedPendingAck");
+    // The second request is announced: the task is seen queued again before it runs.
+    expect(statesOf(events, taskId).slice(-5)).toEqual([
+      state,
+      "queued",
+      "resolving",
+      "downloading",
+      "completedPendingAck",
+    ]);
+    expect((await readFile(done.targetPath)).equals(song)).toBe(true);
+  });
+
   it("cancels a running download, removes its staging file and forgets it", async () => {
     await serve({ "/s1.mp3": { body: song, holdAfter: 50_000 } });
     const { manager, events } = await open();

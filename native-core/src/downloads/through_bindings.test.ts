@@ -20,13 +20,16 @@ import { toneWav } from "../../../plugins/fixtures/server";
 import { packPlugin } from "../../../plugins/pack";
 import { downloadRequest, folders, startCore } from "./fixtures/core_session";
 import { patternBytes, startRangeServer } from "./fixtures/range_server";
-import type { RangeServer } from "./fixtures/range_server";
+import type { RangeServer, ServedFile } from "./fixtures/range_server";
 
 // Several runs of the core share one installed plugin; each test has its own data root for its downloads.
 let pluginRoot: string;
 let server: RangeServer;
 const tone = patternBytes(400_000);
 const roots: string[] = [];
+// What the server serves; cases add their own files and change them between a kill and a restart.
+const files: Record<string, ServedFile> = {};
+let killCase = 1;
 
 async function newRoot(): Promise<string> {
   const root = await mkdtemp(path.join(tmpdir(), "tarvelo-downloads-core-"));
@@ -38,7 +41,8 @@ async function newRoot(): Promise<string> {
 beforeAll(async () => {
   pluginRoot = await mkdtemp(path.join(tmpdir(), "tarvelo-downloads-plugin-"));
   roots.push(pluginRoot);
-  server = await startRangeServer({
+  server = await startRangeServer(files);
+  Object.assign(files, {
     "/audio/t1.wav": { body: tone },
     "/audio/p1.wav": { body: tone, holdAfter: 150_000 },
     "/audio/c1.wav": { body: tone, holdAfter: 50_000 },
@@ -198,30 +202,124 @@ describe("downloads through the native core and a plugin's streams", () => {
 
   it("restores a task after the core was killed in the middle and finishes it", async () => {
     const root = await newRoot();
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", path.join(import.meta.dirname, "fixtures/first_run.ts"), root, server.url(""), "120000"],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    const exited = once(child, "exit");
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    let taskId: string;
-    try {
-      taskId = await until(() => /^(\S+)\n/.exec(output)?.[1], "the first run's task");
-    } finally {
-      child.kill("SIGKILL");
-      await exited;
-    }
+    const taskId = await killedFirstRun(root, "r1", folders(root).targetDir, { bytes: 120_000 });
 
     const { manager, events, stop } = await startCore(root, server.url(""));
     const restored = await bridge.restoreDownloadTasks({ manager });
     expect(restored.map((s) => [s.taskId, s.state])).toEqual([[taskId, "queued"]]);
-    const done = await completion(events, taskId);
+    const done = await completion(events, taskId!);
     expect(rangesOf("/audio/r1.wav")).toEqual([undefined, "bytes=120000-"]);
     expect((await readFile(done.targetPath)).equals(tone)).toBe(true);
     stop();
   });
+});
+
+/**
+ * Runs the core in a process of its own, downloading one track, and kills it (SIGKILL) once the download has
+ * the given bytes or is at the given step (see fixtures/stop_point.mjs). Gives the task's id, when it got one.
+ */
+async function killedFirstRun(
+  root: string,
+  trackId: string,
+  targetDir: string,
+  at: { bytes: number } | { step: string },
+): Promise<string | undefined> {
+  const bytes = "bytes" in at ? String(at.bytes) : "0";
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      ...("step" in at ? ["--import", path.join(import.meta.dirname, "fixtures/stop_point.mjs")] : []),
+      path.join(import.meta.dirname, "fixtures/first_run.ts"),
+      ...[root, server.url(""), trackId, targetDir, bytes],
+    ],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+      env: { ...process.env, TARVELO_TEST_STOP_AT: "step" in at ? at.step : undefined },
+    },
+  );
+  const exited = once(child, "exit");
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  try {
+    await until(() => (/^(reached|stopped)$/m.test(output) ? true : undefined), `the first run of ${trackId}`);
+  } finally {
+    child.kill("SIGKILL");
+    await exited;
+  }
+  return /^task (\S+)$/m.exec(output)?.[1];
+}
+
+describe("a download whose core is killed at any step", () => {
+  // Each case downloads its own track, is killed where it says, may find the server's file changed (`then`), and
+  // is restarted: the file handed over must be the server's, once, under its own name, with nothing left behind.
+  const changed = patternBytes(tone.length, 99);
+  const shorter = patternBytes(100_000, 7);
+  type Case = {
+    at: { bytes: number } | { step: string };
+    then?: { body: Buffer; ignoreIfRange?: boolean };
+    otherDevice?: boolean;
+  };
+  const cases: [string, Case][] = [
+    ["while the first state of the task is written", { at: { step: "first state save" } }],
+    ["after the validator is kept, before the first byte", { at: { step: "first byte" } }],
+    ["in the middle, the file changed on the server", { at: { bytes: 120_000 }, then: { body: changed } }],
+    [
+      "in the middle, the file changed on a server that ignores If-Range",
+      { at: { bytes: 120_000 }, then: { body: changed, ignoreIfRange: true } },
+    ],
+    [
+      "in the middle, the file on the server now shorter than what arrived",
+      { at: { bytes: 120_000 }, then: { body: shorter, ignoreIfRange: true } },
+    ],
+    ["once the final name is saved, before it is filled", { at: { step: "target saved" } }],
+    ["once the final name is filled, before the staging file is deleted", { at: { step: "linked" } }],
+    ["once the file is in place, before its completion is saved", { at: { step: "completion save" } }],
+    ["from another file system, once the final name is saved", { at: { step: "target saved" }, otherDevice: true }],
+    ["from another file system, once the final name is filled", { at: { step: "linked" }, otherDevice: true }],
+    ["from another file system, once the staging file is deleted", { at: { step: "staging gone" }, otherDevice: true }],
+    [
+      "from another file system, before the completion is saved",
+      { at: { step: "completion save" }, otherDevice: true },
+    ],
+  ];
+
+  it.each(cases)(
+    "hands over the server's file exactly once when killed %s",
+    async (_name, { at, then, otherDevice }) => {
+      const root = await newRoot();
+      const trackId = `k${killCase++}`;
+      const served: ServedFile = { body: tone, holdAfter: "bytes" in at ? at.bytes : undefined };
+      files[`/audio/${trackId}.wav`] = served;
+      const targetDir = otherDevice
+        ? path.join(await mkdtemp(path.join("/dev/shm", "tarvelo-music-")), "Music")
+        : folders(root).targetDir;
+      if (otherDevice) roots.push(path.dirname(targetDir));
+
+      const firstTaskId = await killedFirstRun(root, trackId, targetDir, at);
+      if (then !== undefined) Object.assign(served, then);
+
+      const { manager, events, stop } = await startCore(root, server.url(""));
+      const restored = await bridge.restoreDownloadTasks({ manager });
+      expect(restored.map((s) => s.taskId)).toEqual(firstTaskId === undefined ? [] : [firstTaskId]);
+      const taskId = await bridge.enqueueDownloadTask({ manager, request: downloadRequest(root, trackId, targetDir) });
+      if (firstTaskId !== undefined) expect(taskId).toBe(firstTaskId);
+      const done = await completion(events, taskId);
+
+      const name = `The Fixtures - Track ${trackId}.wav`;
+      expect(done.targetPath).toBe(path.join(targetDir, name));
+      expect((await readFile(done.targetPath)).equals(served.body)).toBe(true);
+      expect(await readdir(targetDir)).toEqual([name]);
+      expect(events.filter((e) => e instanceof DownloadManagerEvent_TaskCompletedPendingAck)).toHaveLength(1);
+      expect(await bridge.acknowledgeDownloadPersisted({ manager, taskId })).toBe(true);
+      await until(() => events.find((e) => e instanceof DownloadManagerEvent_TaskRemoved), "the removal");
+      for (const folder of [folders(root).stateDir, folders(root).stagingDir, targetDir]) {
+        expect(await readdir(folder)).toEqual(folder === targetDir ? [name] : []);
+      }
+      stop();
+    },
+  );
 });
 
 describe("the tag reader through the native core", () => {
