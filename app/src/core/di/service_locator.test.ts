@@ -1,7 +1,14 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { EMPTY } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { packPlugin } from "../../../../plugins/pack";
+import { startFixtureServer } from "../../../../plugins/fixtures/server";
+import { ContentResolverCommand_Search, PluginRequest_ContentResolver } from "../../native/api/plugin/commands/request";
+import { NativeCore } from "../../native/native_core";
+import { AppDirectories } from "../../platform/app_directories";
+import { PluginEventBus } from "../../plugins/services/plugin/plugin_event_bus";
 import { KeyFileStore } from "../../platform/secrets/key_file_store";
 import { ProtectedValues } from "../../platform/secrets/protected_values";
 import { DBProvider } from "../../services/db/provider";
@@ -30,7 +37,7 @@ describe("ServiceLocator", () => {
   it("names the member read while empty and the member set twice", () => {
     const locator = new ServiceLocator();
     expect(() => locator.pluginService).toThrow("ServiceLocator.pluginService was read before it was set.");
-    const bus = { events: { subscribe: () => undefined } as never, connect: () => undefined };
+    const bus = new PluginEventBus(() => EMPTY);
     locator.pluginEventBus = bus;
     expect(locator.pluginEventBus).toBe(bus);
     expect(() => {
@@ -40,19 +47,21 @@ describe("ServiceLocator", () => {
 
   it("refuses to set up before the database provider was initialised, and can set up once it is", async () => {
     const locator = new ServiceLocator();
-    await expect(locator.setup(provider, protectedValues)).rejects.toThrow("DBProvider.db was read before init.");
+    await expect(locator.setup(provider, protectedValues, new AppDirectories(dir))).rejects.toThrow(
+      "DBProvider.db was read before init.",
+    );
     expect(locator.isSetUp).toBe(false);
     await initProvider();
-    await locator.setup(provider, protectedValues);
+    await locator.setup(provider, protectedValues, new AppDirectories(dir));
     expect(locator.isSetUp).toBe(true);
   });
 
   it("builds its stores over the provider's database, and a second setup changes nothing", async () => {
     await initProvider();
     const locator = new ServiceLocator();
-    await locator.setup(provider, protectedValues);
+    await locator.setup(provider, protectedValues, new AppDirectories(dir));
     const members = [locator.pluginStorageDao, locator.cacheDAO];
-    await locator.setup(provider, protectedValues);
+    await locator.setup(provider, protectedValues, new AppDirectories(dir));
     expect(locator.pluginStorageDao).toBe(members[0]);
     expect(locator.cacheDAO).toBe(members[1]);
 
@@ -61,5 +70,37 @@ describe("ServiceLocator", () => {
     const db = await provider.db;
     expect(db.pluginStorageEntitys.count()).toBe(1);
     expect(await locator.cacheDAO.getApiToken("lastFMKey")).toBe("token");
+  });
+});
+
+describe("initializePluginSystem", () => {
+  it("pushes stored plugin values into the host and then mirrors the plugin's own changes", async () => {
+    const server = await startFixtureServer();
+    try {
+      process.env.TARVELO_TEST_ALLOW_LOOPBACK_FETCH = "1";
+      if (!NativeCore.instance.initialized) await NativeCore.instance.init();
+      await initProvider();
+      const locator = new ServiceLocator();
+      await locator.setup(provider, protectedValues, new AppDirectories(dir));
+      await locator.pluginStorageDao.putEntry("server", "fixture.content", server.url);
+
+      await locator.initializePluginSystem();
+
+      const service = locator.pluginService;
+      const { bytes } = await packPlugin(
+        path.join(import.meta.dirname, "../../../../plugins/fixtures/content-resolver"),
+      );
+      fs.writeFileSync(path.join(dir, "content.kzp"), bytes);
+      await service.installPlugin(path.join(dir, "content.kzp"), true);
+      await service.loadPlugin("fixture.content", "contentResolver");
+      await service.execute(
+        "fixture.content",
+        new PluginRequest_ContentResolver(new ContentResolverCommand_Search("third", "all")),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect((await locator.pluginStorageDao.getEntry("lastQuery", "fixture.content"))?.value).toBe("third");
+    } finally {
+      await server.close();
+    }
   });
 });

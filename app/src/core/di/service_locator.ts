@@ -1,9 +1,11 @@
-import type { Observable } from "rxjs";
-import type { PluginManagerEvent } from "../../native/api/plugin/events";
-import type { PluginManager } from "../../native/plugin_handles";
+import type { AppDirectories } from "../../platform/app_directories";
 import type { ProtectedValues } from "../../platform/secrets/protected_values";
+import { PluginEventBus } from "../../plugins/services/plugin/plugin_event_bus";
+import { PluginService } from "../../plugins/services/plugin/plugin_service";
+import { PluginStorageService } from "../../plugins/services/plugin/plugin_storage_service";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { PluginStorageDao } from "../../services/db/dao/plugin_storage_dao";
+import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import type { DBProvider } from "../../services/db/provider";
 import { ServiceSlot } from "./service_slot";
 
@@ -13,21 +15,6 @@ export interface LocatedBackupRepository {
   automaticIfDue(): Promise<void>;
   runMaintenance<T>(job: () => Promise<T>): Promise<T>;
   cleanInterruptedWork(): Promise<void>;
-}
-
-export interface LocatedPluginEventBus {
-  /** Every plugin-manager event, republished from the native stream once connected. */
-  readonly events: Observable<PluginManagerEvent>;
-  connect(manager: PluginManager): void;
-}
-
-export interface LocatedPluginStorageService {
-  preloadAll(manager: PluginManager): Promise<void>;
-  startListening(): void;
-}
-
-export interface LocatedPluginService {
-  initialize(): Promise<void>;
 }
 
 /**
@@ -43,9 +30,9 @@ export class ServiceLocator {
   readonly #cacheDAO = new ServiceSlot<CacheDAO>("ServiceLocator.cacheDAO");
   readonly #pluginCache = new ServiceSlot<object>("ServiceLocator.pluginCache");
   readonly #pluginRepositoryService = new ServiceSlot<object>("ServiceLocator.pluginRepositoryService");
-  readonly #pluginEventBus = new ServiceSlot<LocatedPluginEventBus>("ServiceLocator.pluginEventBus");
-  readonly #pluginStorageService = new ServiceSlot<LocatedPluginStorageService>("ServiceLocator.pluginStorageService");
-  readonly #pluginService = new ServiceSlot<LocatedPluginService>("ServiceLocator.pluginService");
+  readonly #pluginEventBus = new ServiceSlot<PluginEventBus>("ServiceLocator.pluginEventBus");
+  readonly #pluginStorageService = new ServiceSlot<PluginStorageService>("ServiceLocator.pluginStorageService");
+  readonly #pluginService = new ServiceSlot<PluginService>("ServiceLocator.pluginService");
   #isSetUp = false;
 
   get isSetUp(): boolean {
@@ -87,10 +74,10 @@ export class ServiceLocator {
     this.#pluginRepositoryService.set(value);
   }
 
-  get pluginEventBus(): LocatedPluginEventBus {
+  get pluginEventBus(): PluginEventBus {
     return this.#pluginEventBus.get();
   }
-  set pluginEventBus(value: LocatedPluginEventBus) {
+  set pluginEventBus(value: PluginEventBus) {
     this.#pluginEventBus.set(value);
   }
 
@@ -99,17 +86,17 @@ export class ServiceLocator {
     return this.#pluginEventBus.isSet;
   }
 
-  get pluginStorageService(): LocatedPluginStorageService {
+  get pluginStorageService(): PluginStorageService {
     return this.#pluginStorageService.get();
   }
-  set pluginStorageService(value: LocatedPluginStorageService) {
+  set pluginStorageService(value: PluginStorageService) {
     this.#pluginStorageService.set(value);
   }
 
-  get pluginService(): LocatedPluginService {
+  get pluginService(): PluginService {
     return this.#pluginService.get();
   }
-  set pluginService(value: LocatedPluginService) {
+  set pluginService(value: PluginService) {
     this.#pluginService.set(value);
   }
 
@@ -117,12 +104,32 @@ export class ServiceLocator {
    * Creates the members over the open database, in the order later members depend on them; a second call
    * does nothing. Raises when the provider has not been initialised.
    */
-  async setup(provider: DBProvider, protectedValues: ProtectedValues): Promise<void> {
+  async setup(
+    provider: DBProvider,
+    protectedValues: ProtectedValues,
+    directories: Pick<AppDirectories, "applicationSupport" | "temporary">,
+  ): Promise<void> {
     if (this.#isSetUp) return;
     const db = provider.db;
     // Nothing below waits, so two calls can never interleave between the flag and the last member.
     this.#isSetUp = true;
     this.pluginStorageDao = new PluginStorageDao(db, protectedValues);
     this.cacheDAO = new CacheDAO(db, protectedValues);
+    this.pluginEventBus = PluginEventBus.instance;
+    this.pluginStorageService = new PluginStorageService(this.pluginStorageDao, this.pluginEventBus);
+    this.pluginService = new PluginService({ directories, settings: new SettingsDAO(db), inFlightImports: new Map() });
+  }
+
+  /**
+   * Opens the plugin host, connects the event bus to it, pushes the stored plugin values into it and then mirrors
+   * every later change. A failing preload leaves the mirror off for this run; the caller logs it as non-fatal.
+   */
+  async initializePluginSystem(): Promise<void> {
+    await this.pluginService.initialize();
+    // Raises the service's own not-initialised error should no manager exist.
+    const manager = this.pluginService.manager;
+    this.pluginEventBus.connect(manager);
+    await this.pluginStorageService.preloadAll(manager);
+    this.pluginStorageService.startListening();
   }
 }
