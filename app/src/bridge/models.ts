@@ -1,4 +1,5 @@
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
+import { SettingsInitial, SettingsState } from "../core/models/settings_state";
 import { ClassRegistry } from "./serializer";
 
 /**
@@ -8,4 +9,6 @@ import { ClassRegistry } from "./serializer";
 export const bridgeModels = new ClassRegistry()
   .register("PluginErrorEvent", PluginErrorEvent)
   .register("MalformedMediaIdError", MalformedMediaIdError)
-  .register("PluginNotLoadedError", PluginNotLoadedError);
+  .register("PluginNotLoadedError", PluginNotLoadedError)
+  .register("SettingsState", SettingsState)
+  .register("SettingsInitial", SettingsInitial);

@@ -102,7 +102,9 @@ export const settingsKeys = {
     name: "crossfadeDuration",
     kind: "text",
     backup: true,
-    defaults: { settingsCubit: "2", audioHandler: "0" },
+    // One rule for the settings screen and the player (crossfadeSeconds): 2 when missing, clamped to 0..12,
+    // so the player never fades longer, or otherwise, than the screen shows.
+    defaults: { settingsCubit: "2", audioHandler: "2" },
   },
   eqEnabled: { name: "eqEnabled", kind: "flag", backup: true, defaults: { settingsCubit: false, audioHandler: false } },
   eqBandGains: {
@@ -192,6 +194,24 @@ export function normalizeCountryCode(value: string | undefined): string {
     .toUpperCase()
     .replace(/[^A-Z]/g, "");
   return letters.length === 2 ? letters : "";
+}
+
+export const crossfadeDefaultSeconds = 2;
+export const crossfadeMaxSeconds = 12;
+
+/** Whole seconds of crossfade within 0..12; a value that is not a number gives the default. */
+export function clampCrossfadeSeconds(seconds: number): number {
+  if (!Number.isFinite(seconds)) return crossfadeDefaultSeconds;
+  return Math.min(crossfadeMaxSeconds, Math.max(0, Math.trunc(seconds)));
+}
+
+/**
+ * Crossfade seconds from the stored text: a whole number with an optional sign, surrounding white space
+ * ignored, clamped to 0..12; a missing or unreadable value gives the default.
+ */
+export function crossfadeSeconds(value: string | undefined): number {
+  const text = (value ?? "").trim();
+  return /^[+-]?\d+$/.test(text) ? clampCrossfadeSeconds(Number.parseInt(text, 10)) : crossfadeDefaultSeconds;
 }
 
 /**
