@@ -153,7 +153,7 @@ describe("the tarvelo process", () => {
     expect(await exited(second.child)).toBe(0);
     expect(second.url.href).toBe(first.url.href);
     expect(readFileSync(path.join(dataDir, "tarvelo.lock"), "utf8")).toBe(lockBefore);
-    expect((await get(first.port, "/", { cookie: `tarvelo_session_${first.port}=${first.token}` })).status).toBe(200);
+    expect((await get(first.port, first.url.pathname + first.url.search, {})).status).toBe(303);
   });
 
   it("lets only one of two players started at once on one folder serve it", async () => {
@@ -192,7 +192,7 @@ describe("the tarvelo process", () => {
     await expect(get(player.port, "/", {})).rejects.toThrow(/ECONNREFUSED/);
   });
 
-  it("opens an app-mode window with the token, on the running player for a second start, and none with --no-window", async () => {
+  it("opens app-mode windows with single-use codes, never the token, and none with --no-window", async () => {
     const dataDir = tempFolder();
     // A stand-in Chromium on PATH that records how it was started: no display here for the real one.
     const bin = tempFolder();
@@ -212,14 +212,27 @@ describe("the tarvelo process", () => {
     await until(() => readCalls().length === 2);
     const third = await start(["--data-dir", dataDir, "--no-window"], env);
     expect(await exited(third.child)).toBe(0);
+    expect(third.url.href).toBe(player.url.href);
 
     const windows = readCalls().map((call) => call.trim().split("\n"));
     expect(windows).toHaveLength(2);
+    const codes: string[] = [];
     for (const args of windows) {
-      expect(args).toContain(`--app=${player.url.href}`);
+      expect(args.join("\n")).not.toContain(player.token);
+      const address = new URL(args.find((arg) => arg.startsWith("--app="))?.slice("--app=".length) ?? "");
+      expect([address.origin, address.pathname]).toEqual([player.url.origin, "/"]);
+      codes.push(address.searchParams.get("code") ?? "");
       expect(args).toContain(`--user-data-dir=${path.join(dataDir, "window_profile")}`);
       expect(args).toContain("--disable-background-networking");
       expect(args.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
+    }
+    expect(new Set(codes).size).toBe(2);
+    for (const code of codes) {
+      const login = await get(player.port, `/?code=${code}`, {});
+      expect(login.status).toBe(303);
+      const cookie = String(login.headers["set-cookie"]).split(";")[0] ?? "";
+      expect((await get(player.port, "/", { cookie })).status).toBe(200);
+      expect((await get(player.port, `/?code=${code}`, {})).status).toBe(401);
     }
   });
 });

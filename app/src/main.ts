@@ -5,8 +5,9 @@ import { resolveDataRoot } from "./platform/data_root";
 import { findBrowser, openWindow } from "./process/browser_window";
 import { acquireLock, findRunning, type LockInfo } from "./process/lock_file";
 import { OptionsError, parseOptions, type ProcessOptions, usage } from "./process/options";
+import { askRunningPlayer } from "./process/running_player";
 import { Shutdown } from "./process/shutdown";
-import { openUrl, TarveloServer } from "./server/http_server";
+import { openUrl, TarveloServer, windowUrl } from "./server/http_server";
 
 /** What the start-up sequence is given by the process around it. */
 export interface ProcessContext {
@@ -30,24 +31,34 @@ async function startApplication(context: ProcessContext): Promise<void> {
   startBridge(context.server, context.shutdown);
 }
 
-function showWindow(options: ProcessOptions, url: string, dataRoot: string, shutdown?: Shutdown): void {
+/**
+ * Opens the window on an address with a fresh window code, never the token: a command line is
+ * readable by every user of the machine.
+ */
+async function showWindow(
+  options: ProcessOptions,
+  dataRoot: string,
+  address: () => string | Promise<string>,
+  shutdown?: Shutdown,
+): Promise<void> {
   if (!options.window) return;
   const browser = findBrowser(options.browser);
   if (browser === undefined) {
     logger.log("No Chromium found on PATH; open the address above in a browser", { tag: "Window" });
     return;
   }
-  const window = openWindow(browser, url, dataRoot);
+  const window = openWindow(browser, await address(), dataRoot);
   shutdown?.register("window", () => {
     if (window.exitCode === null && window.signalCode === null) window.kill();
   });
 }
 
 /** Another player already serves this data root: show it instead of starting a second one. */
-function showRunning(options: ProcessOptions, lock: LockInfo, dataRoot: string): void {
-  const url = openUrl(lock.port, lock.token);
-  console.log(`Tarvelo is already running at ${url}`);
-  showWindow(options, url, dataRoot);
+async function showRunning(options: ProcessOptions, lock: LockInfo, dataRoot: string): Promise<void> {
+  console.log(`Tarvelo is already running at ${openUrl(lock.port, lock.token)}`);
+  await showWindow(options, dataRoot, async () =>
+    windowUrl(lock.port, (await askRunningPlayer(lock, "windowCode")).code),
+  );
 }
 
 async function main(args: readonly string[]): Promise<void> {
@@ -87,7 +98,7 @@ async function main(args: readonly string[]): Promise<void> {
     await shutdown.run();
     throw error;
   }
-  showWindow(options, server.openUrl, dataRoot, shutdown);
+  await showWindow(options, dataRoot, () => server.windowUrl(), shutdown);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

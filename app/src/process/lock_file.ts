@@ -1,8 +1,7 @@
 import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
 import path from "node:path";
 import { logger } from "../core/logger";
-import { sessionCookieName } from "../server/access";
+import { askRunningPlayer } from "./running_player";
 
 /** What a running player leaves in its data root so that a second start can find it. */
 export interface LockInfo {
@@ -38,29 +37,14 @@ function processAlive(pid: number): boolean {
 }
 
 /**
- * A player answers when its server accepts the recorded token as a session. A reused pid or port
- * alone is not enough: the process must know the token.
+ * A player answers when its server accepts the recorded token. A reused pid or port alone is not
+ * enough: the process must know the token.
  */
 function answers(lock: LockInfo, timeoutMs: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = request(
-      {
-        host: "127.0.0.1",
-        port: lock.port,
-        path: "/",
-        method: "HEAD",
-        headers: { host: `127.0.0.1:${lock.port}`, cookie: `${sessionCookieName(lock.port)}=${lock.token}` },
-        timeout: timeoutMs,
-      },
-      (response) => {
-        response.resume();
-        resolve(response.statusCode !== 401 && response.statusCode !== 403);
-      },
-    );
-    probe.on("timeout", () => probe.destroy());
-    probe.on("error", () => resolve(false));
-    probe.end();
-  });
+  return askRunningPlayer(lock, "ping", timeoutMs).then(
+    () => true,
+    () => false,
+  );
 }
 
 export async function isRunning(lock: LockInfo, timeoutMs = 2000): Promise<boolean> {

@@ -1,15 +1,17 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import type { WindowCodes } from "./window_codes";
 
 /** What the guard decided for one request or upgrade. */
 export type Access =
   | { kind: "allowed" }
-  /** The token was presented: set the session cookie and send the browser to `location`, token removed. */
+  /** A token or window code was presented: set the session cookie and send the browser to `location` without it. */
   | { kind: "login"; location: string; cookie: string }
   | { kind: "forbidden" }
   | { kind: "unauthorized" };
 
 export const tokenParameter = "token";
+export const windowCodeParameter = "code";
 
 /** Cookies do not tell ports apart, so two players on one machine need different names. */
 export function sessionCookieName(port: number): string {
@@ -37,9 +39,18 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
+export interface Secrets {
+  /** The process's token, kept in the lock file and printed for `--no-window`. */
+  token: string;
+  /** The session cookie's value: the token itself never goes into a browser's cookie store. */
+  session: string;
+  codes: WindowCodes;
+}
+
 /**
  * Every check that stands between the outside and the application: the Host header (against DNS
- * rebinding), the Origin of WebSocket upgrades (against other sites), and the token or session cookie.
+ * rebinding), the Origin of WebSocket upgrades (against other sites), and the token, window code,
+ * session cookie or, for another start of the process, the bearer token.
  */
 export class AccessGuard {
   readonly cookieName: string;
@@ -47,7 +58,7 @@ export class AccessGuard {
   private readonly origins: ReadonlySet<string>;
 
   constructor(
-    private readonly token: string,
+    private readonly secrets: Secrets,
     readonly port: number,
   ) {
     this.cookieName = sessionCookieName(port);
@@ -65,26 +76,43 @@ export class AccessGuard {
 
   private hasSession(request: IncomingMessage): boolean {
     const value = readCookie(request.headers.cookie, this.cookieName);
-    return value !== undefined && secretsEqual(value, this.token);
+    return value !== undefined && secretsEqual(value, this.secrets.session);
   }
 
-  checkRequest(request: IncomingMessage): Access {
+  private loginPresented(target: URL): boolean {
+    const token = target.searchParams.get(tokenParameter);
+    if (token !== null && secretsEqual(token, this.secrets.token)) return true;
+    const code = target.searchParams.get(windowCodeParameter);
+    return code !== null && this.secrets.codes.redeem(code);
+  }
+
+  /** `target` is the request's own address, already parsed. */
+  checkRequest(request: IncomingMessage, target: URL): Access {
     if (!this.hostAllowed(request.headers.host)) return { kind: "forbidden" };
-    const url = new URL(request.url ?? "/", "http://127.0.0.1");
-    const given = url.searchParams.get(tokenParameter);
-    if (given !== null && secretsEqual(given, this.token)) {
-      url.searchParams.delete(tokenParameter);
+    if (this.loginPresented(target)) {
+      const location = new URL(target);
+      location.searchParams.delete(tokenParameter);
+      location.searchParams.delete(windowCodeParameter);
       return {
         kind: "login",
         // One leading slash only: "//host/..." would send the browser to another site.
-        location: `/${url.pathname.replace(/^\/+/, "")}${url.search}`,
-        cookie: `${this.cookieName}=${this.token}; Path=/; HttpOnly; SameSite=Strict`,
+        location: `/${location.pathname.replace(/^\/+/, "")}${location.search}`,
+        cookie: `${this.cookieName}=${this.secrets.session}; Path=/; HttpOnly; SameSite=Strict`,
       };
     }
     return this.hasSession(request) ? { kind: "allowed" } : { kind: "unauthorized" };
   }
 
-  /** Upgrades never log in with the token: a page gets its cookie before it opens a socket. */
+  /** Another start of the process proves itself with the lock file's token, never with a cookie. */
+  checkProcessRequest(request: IncomingMessage): Access {
+    if (!this.hostAllowed(request.headers.host)) return { kind: "forbidden" };
+    const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
+    return given !== undefined && secretsEqual(given, this.secrets.token)
+      ? { kind: "allowed" }
+      : { kind: "unauthorized" };
+  }
+
+  /** Upgrades never log in with the token or a code: a page gets its cookie before it opens a socket. */
   checkUpgrade(request: IncomingMessage): Access {
     if (!this.hostAllowed(request.headers.host) || !this.originAllowed(request.headers.origin)) {
       return { kind: "forbidden" };

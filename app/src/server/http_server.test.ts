@@ -3,9 +3,12 @@ import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { TarveloServer } from "./http_server";
+import { logger } from "../core/logger";
+import { maxWebSocketMessageBytes, TarveloServer } from "./http_server";
+import { processRoutePath } from "./process_route";
+import { windowCodeLifetimeMs } from "./window_codes";
 
 interface Reply {
   status: number;
@@ -45,12 +48,17 @@ function upgrade(port: number, urlPath: string, headers: Record<string, string>)
   });
 }
 
-/** Sends an upgrade request for a target no client library would send; resolves with the status line. */
-function rawUpgrade(port: number, target: string, headers: Record<string, string>): Promise<string> {
+const upgradeHeaders = [
+  "Connection: Upgrade",
+  "Upgrade: websocket",
+  "Sec-WebSocket-Version: 13",
+  "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==",
+];
+
+/** Sends a request no client library would send (header lines as given); resolves with the status line. */
+function rawRequest(port: number, target: string, headerLines: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    const lines = [`GET ${target} HTTP/1.1`, `Host: 127.0.0.1:${port}`, "Connection: Upgrade", "Upgrade: websocket"];
-    lines.push("Sec-WebSocket-Version: 13", "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==");
-    for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+    const lines = [`GET ${target} HTTP/1.1`, ...headerLines, "Connection: close"];
     const socket = connect(port, "127.0.0.1", () => socket.write(`${lines.join("\r\n")}\r\n\r\n`));
     let answer = "";
     socket.setEncoding("utf8");
@@ -67,6 +75,35 @@ let port: number;
 let cookie: string;
 let origin: string;
 
+function post(urlPath: string, body: string, headers: Record<string, string>): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: "127.0.0.1", port, path: urlPath, method: "POST", headers: { host: `127.0.0.1:${port}`, ...headers } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+const bearer = { authorization: `Bearer ${token}` };
+
+async function windowCode(): Promise<string> {
+  const reply = await post(processRoutePath, JSON.stringify({ request: "windowCode" }), bearer);
+  expect(reply.status).toBe(200);
+  return (JSON.parse(reply.body) as { code: string }).code;
+}
+
+/** The session cookie the answer sets, as a request sends it back. */
+function sessionOf(reply: Reply): string {
+  return String(reply.headers["set-cookie"]).split(";")[0] ?? "";
+}
+
 beforeAll(async () => {
   folder = mkdtempSync(path.join(os.tmpdir(), "tarvelo-server-"));
   const pageDir = path.join(folder, "ui");
@@ -77,7 +114,7 @@ beforeAll(async () => {
   symlinkSync(folder, path.join(pageDir, "outside"));
   server = await TarveloServer.start({ port: 0, token, pageDir });
   port = server.port;
-  cookie = `tarvelo_session_${port}=${token}`;
+  cookie = sessionOf(await get(port, `/?token=${token}`));
   origin = `http://127.0.0.1:${port}`;
   server.onUpgrade("/bridge", (socket) => socket.send("hello"));
 });
@@ -93,7 +130,9 @@ describe("TarveloServer", () => {
     expect(login.status).toBe(303);
     expect(login.headers.location).toBe("/Library?tab=2");
     const setCookie = String(login.headers["set-cookie"]);
-    expect(setCookie).toContain(`tarvelo_session_${port}=${token}`);
+    expect(setCookie).toMatch(new RegExp(`^tarvelo_session_${port}=[\\w-]{32,};`));
+    // The cookie store of a browser is not the process's own: the token stays out of it.
+    expect(setCookie).not.toContain(token);
     expect(setCookie).toMatch(/HttpOnly/);
     expect(setCookie).toMatch(/SameSite=Strict/);
 
@@ -109,8 +148,9 @@ describe("TarveloServer", () => {
   it.each<[string, () => Record<string, string>, string?]>([
     ["no cookie", () => ({})],
     ["a wrong token", () => ({}), "/assets/app.js?token=wrong"],
-    ["a wrong cookie", () => ({ cookie: `tarvelo_session_1=${token}; tarvelo_session_${port}=x` })],
-    ["another player's cookie", () => ({ cookie: `tarvelo_session_1=${token}` })],
+    ["a wrong cookie", () => ({ cookie: `tarvelo_session_1=${cookie.split("=")[1]}; tarvelo_session_${port}=x` })],
+    ["another player's cookie", () => ({ cookie: `tarvelo_session_1=${cookie.split("=")[1]}` })],
+    ["the token as the cookie", () => ({ cookie: `tarvelo_session_${port}=${token}` })],
   ])("answers %s with the minimal 401 page, assets included", async (_name, headers, urlPath = "/assets/app.js") => {
     const reply = await get(port, urlPath, headers());
     expect(reply.status).toBe(401);
@@ -180,20 +220,108 @@ describe("TarveloServer", () => {
     expect(await upgrade(port, `/bridge?token=${token}`, { origin })).toBe(401);
   });
 
-  it("refuses an upgrade whose target is not an address, and keeps serving", async () => {
-    expect(await rawUpgrade(port, "//[", { origin, cookie })).toBe("HTTP/1.1 400 Bad Request");
-    expect(await upgrade(port, "/bridge", { origin, cookie })).toBe(101);
+  describe("requests no browser sends", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[string, string, (port: number) => string[]]>([
+      ["a target that is not an address", "//[", (port) => [`Host: 127.0.0.1:${port}`]],
+      ["two Host headers", "/", (port) => [`Host: 127.0.0.1:${port}`, "Host: evil.example"]],
+      ["two Host headers, the foreign one first", "/", (port) => ["Host: evil.example", `Host: 127.0.0.1:${port}`]],
+    ])(
+      "answers %s with 400, as a request and as an upgrade, without logging an error",
+      async (_name, target, hosts) => {
+        const logged = vi.spyOn(logger, "log");
+        const session = [`Origin: ${origin}`, `Cookie: ${cookie}`];
+        expect(await rawRequest(port, target, [...hosts(port), ...session])).toBe("HTTP/1.1 400 Bad Request");
+        expect(await rawRequest(port, target, [...hosts(port), ...session, ...upgradeHeaders])).toBe(
+          "HTTP/1.1 400 Bad Request",
+        );
+        expect(logged).not.toHaveBeenCalled();
+        expect(await upgrade(port, "/bridge", { origin, cookie })).toBe(101);
+      },
+    );
+  });
+
+  it("closes a socket whose page sends a message past the cap", async () => {
+    const own = await TarveloServer.start({ port: 0, token, pageDir: folder });
+    const received: number[] = [];
+    own.onUpgrade("/bridge", (socket) => socket.on("message", (data: Buffer) => received.push(data.length)));
+    const ownCookie = sessionOf(await get(own.port, `/?token=${token}`));
+    const socket = new WebSocket(`ws://127.0.0.1:${own.port}/bridge`, {
+      headers: { origin: `http://127.0.0.1:${own.port}`, cookie: ownCookie },
+    });
+    await new Promise((resolve) => socket.on("open", resolve));
+    const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+    socket.send("x".repeat(1000));
+    socket.send("x".repeat(maxWebSocketMessageBytes + 1));
+    expect(await closed).toBe(1009);
+    expect(received).toEqual([1000]);
+    await own.close();
   });
 
   it("closes open sockets when it closes", async () => {
     const own = await TarveloServer.start({ port: 0, token, pageDir: folder });
     own.onUpgrade("/bridge", () => undefined);
+    const ownCookie = sessionOf(await get(own.port, `/?token=${token}`));
     const socket = new WebSocket(`ws://127.0.0.1:${own.port}/bridge`, {
-      headers: { origin: `http://127.0.0.1:${own.port}`, cookie: `tarvelo_session_${own.port}=${token}` },
+      headers: { origin: `http://127.0.0.1:${own.port}`, cookie: ownCookie },
     });
     await new Promise((resolve) => socket.on("open", resolve));
     const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
     await own.close();
     expect(await closed).toBe(1001);
+  });
+
+  describe("window codes", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("logs a window in once, keeping the rest of its address, and refuses the code the second time", async () => {
+      const code = await windowCode();
+      const login = await get(port, `/Library?code=${code}&tab=2`);
+      expect([login.status, login.headers.location]).toEqual([303, "/Library?tab=2"]);
+      expect((await get(port, "/", { cookie: sessionOf(login) })).status).toBe(200);
+
+      const again = await get(port, `/?code=${code}`);
+      expect([again.status, again.headers["set-cookie"]]).toEqual([401, undefined]);
+    });
+
+    it("refuses an expired code, a code never issued, and a code presented to an upgrade", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      const expired = await windowCode();
+      vi.setSystemTime(Date.now() + windowCodeLifetimeMs + 1);
+      expect((await get(port, `/?code=${expired}`)).status).toBe(401);
+      vi.useRealTimers();
+
+      expect((await get(port, `/?code=${"A".repeat(43)}`)).status).toBe(401);
+      const unused = await windowCode();
+      expect(await upgrade(port, `/bridge?code=${unused}`, { origin })).toBe(401);
+      expect((await get(port, `/?code=${unused}`)).status).toBe(303);
+    });
+  });
+
+  describe("the route of another start", () => {
+    const ask = JSON.stringify({ request: "ping" });
+
+    it.each<[string, () => Promise<Reply>, number]>([
+      ["no token", () => post(processRoutePath, ask, {}), 401],
+      ["a wrong token", () => post(processRoutePath, ask, { authorization: "Bearer wrong" }), 401],
+      ["the session cookie instead of the token", () => post(processRoutePath, ask, { cookie }), 401],
+      ["the token as a query", () => post(`${processRoutePath}?token=${token}`, ask, {}), 401],
+      ["a foreign Host", () => post(processRoutePath, ask, { ...bearer, host: "evil.example" }), 403],
+      ["a GET", () => get(port, processRoutePath, bearer), 405],
+      ["a body that is not JSON", () => post(processRoutePath, "{ping", bearer), 400],
+      ["an unknown request", () => post(processRoutePath, JSON.stringify({ request: "toString" }), bearer), 400],
+      ["a body past the cap", () => post(processRoutePath, " ".repeat(64 * 1024) + ask, bearer), 413],
+    ])("refuses %s", async (_name, send, status) => {
+      const reply = await send();
+      expect(reply.status).toBe(status);
+      expect(reply.body).not.toContain("code");
+    });
+
+    it("answers a ping and hands out a different code each time", async () => {
+      const ping = await post(processRoutePath, ask, bearer);
+      expect([ping.status, ping.body]).toEqual([200, "{}"]);
+      expect(await windowCode()).not.toBe(await windowCode());
+    });
   });
 });

@@ -1,9 +1,12 @@
+import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 import type { WebSocket, WebSocketServer } from "ws";
 import { logger } from "../core/logger";
-import { AccessGuard, type Access } from "./access";
+import { AccessGuard, type Access, windowCodeParameter } from "./access";
+import { answerProcessRequest, processRoutePath } from "./process_route";
 import { resolvePageFile, sendFile } from "./static_files";
+import { WindowCodes } from "./window_codes";
 
 /** Receives only sockets whose upgrade passed the Host, Origin and session checks. */
 export type UpgradeHandler = (socket: WebSocket, request: IncomingMessage) => void;
@@ -63,16 +66,41 @@ export function openUrl(port: number, token: string): string {
   return `http://127.0.0.1:${port}/?token=${encodeURIComponent(token)}`;
 }
 
+/** The address a window opens with: the code gives it the session cookie once, and only for a minute. */
+export function windowUrl(port: number, code: string): string {
+  return `http://127.0.0.1:${port}/?${windowCodeParameter}=${encodeURIComponent(code)}`;
+}
+
+/** A page's messages are small calls; this bounds what one message can make the process buffer and parse. */
+export const maxWebSocketMessageBytes = 4 * 1024 * 1024;
+
+/**
+ * The request's address, or undefined for a request no browser sends: a target that is not an
+ * address, or more than one Host header (each check would read another one).
+ */
+function requestTarget(request: IncomingMessage): URL | undefined {
+  if ((request.headersDistinct.host?.length ?? 0) > 1) return undefined;
+  try {
+    return new URL(request.url ?? "/", "http://127.0.0.1");
+  } catch {
+    return undefined;
+  }
+}
+
 export class TarveloServer {
   private readonly upgradeHandlers = new Map<string, UpgradeHandler>();
+  private readonly codes: WindowCodes;
+  private readonly guard: AccessGuard;
   private sockets: Promise<WebSocketServer> | undefined;
 
   private constructor(
     private readonly server: Server,
-    private readonly guard: AccessGuard,
+    port: number,
     private readonly token: string,
     private readonly pageDir: string,
   ) {
+    this.codes = new WindowCodes();
+    this.guard = new AccessGuard({ token, session: randomBytes(32).toString("base64url"), codes: this.codes }, port);
     server.on("request", (request, response) => void this.handleRequest(request, response));
     server.on("upgrade", (request, socket, head) => void this.handleUpgrade(request, socket, head));
   }
@@ -88,7 +116,7 @@ export class TarveloServer {
     });
     const address = server.address();
     if (address === null || typeof address === "string") throw new Error("The server has no TCP address");
-    return new TarveloServer(server, new AccessGuard(options.token, address.port), options.token, options.pageDir);
+    return new TarveloServer(server, address.port, options.token, options.pageDir);
   }
 
   get port(): number {
@@ -97,6 +125,11 @@ export class TarveloServer {
 
   get openUrl(): string {
     return openUrl(this.port, this.token);
+  }
+
+  /** A window's address with a fresh single-use code. */
+  windowUrl(): string {
+    return windowUrl(this.port, this.codes.issue());
   }
 
   /** Accepts WebSocket upgrades on one path; returns the removal. */
@@ -136,7 +169,10 @@ export class TarveloServer {
 
   private async handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     try {
-      const access = this.guard.checkRequest(request);
+      const target = requestTarget(request);
+      if (target === undefined) return sendText(response, 400, "Bad request\n");
+      if (target.pathname === processRoutePath) return await this.handleProcessRequest(request, response);
+      const access = this.guard.checkRequest(request, target);
       if (access.kind === "forbidden" || access.kind === "unauthorized") return this.refuse(response, access);
       if (access.kind === "login") {
         response.writeHead(303, { ...securityHeaders, "Set-Cookie": access.cookie, Location: access.location });
@@ -147,8 +183,7 @@ export class TarveloServer {
         response.setHeader("Allow", "GET, HEAD");
         return sendText(response, 405, "Method not allowed\n");
       }
-      const { pathname } = new URL(request.url ?? "/", "http://127.0.0.1");
-      const file = await resolvePageFile(this.pageDir, pathname);
+      const file = await resolvePageFile(this.pageDir, target.pathname);
       if (file === undefined) return sendText(response, 404, "Not found\n");
       await sendFile(response, file, securityHeaders, request.method === "HEAD");
     } catch (error) {
@@ -158,22 +193,37 @@ export class TarveloServer {
     }
   }
 
+  private async handleProcessRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const access = this.guard.checkProcessRequest(request);
+    if (access.kind !== "allowed") {
+      request.resume();
+      return sendText(
+        response,
+        access.kind === "forbidden" ? 403 : 401,
+        access.kind === "forbidden" ? "Forbidden\n" : "Unauthorized\n",
+      );
+    }
+    const reply = await answerProcessRequest(request, { issueWindowCode: () => this.codes.issue() });
+    if (reply.status !== 200) return sendText(response, reply.status, reply.body);
+    sendText(response, 200, reply.body, "application/json; charset=utf-8");
+  }
+
   private async handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on("error", () => socket.destroy());
+    // A target such as "//[" is not an address; thrown later it would end the whole process.
+    const target = requestTarget(request);
+    if (target === undefined) return refuseUpgrade(socket, 400);
     const access = this.guard.checkUpgrade(request);
     if (access.kind !== "allowed") return refuseUpgrade(socket, access.kind === "forbidden" ? 403 : 401);
-    let pathname: string;
-    try {
-      ({ pathname } = new URL(request.url ?? "/", "http://127.0.0.1"));
-    } catch {
-      // A target such as "//[" is not an address; thrown here it would end the whole process.
-      return refuseUpgrade(socket, 400);
-    }
-    const handler = this.upgradeHandlers.get(pathname);
+    const handler = this.upgradeHandlers.get(target.pathname);
     if (!handler) return refuseUpgrade(socket, 404);
     try {
       const sockets = await this.webSockets();
-      sockets.handleUpgrade(request, socket, head, (webSocket) => handler(webSocket, request));
+      sockets.handleUpgrade(request, socket, head, (webSocket) => {
+        // A socket that fails (a message past the cap, a broken frame) also closes, and the close is what handlers act on.
+        webSocket.on("error", () => undefined);
+        handler(webSocket, request);
+      });
     } catch (error) {
       logger.log("WebSocket upgrade failed", { level: "error", tag: "HttpServer", error });
       socket.destroy();
@@ -182,7 +232,9 @@ export class TarveloServer {
 
   /** Loaded on the first upgrade so that start-up does not pay for it. */
   private webSockets(): Promise<WebSocketServer> {
-    this.sockets ??= import("ws").then(({ WebSocketServer }) => new WebSocketServer({ noServer: true }));
+    this.sockets ??= import("ws").then(
+      ({ WebSocketServer }) => new WebSocketServer({ noServer: true, maxPayload: maxWebSocketMessageBytes }),
+    );
     return this.sockets;
   }
 }
