@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sineWav, startAudioServer, type AudioServer } from "./audio_fixtures";
 import { startLoopbackServer } from "./loopback_server";
 import { MediaPlayer, MediaSourceError, type MediaPlayerSettings } from "./media_player";
+import { isAlive, mpvChildren } from "./mpv_test_support";
 
 const settings: MediaPlayerSettings = {
   title: "Virelund",
@@ -40,30 +41,6 @@ async function newPlayer(): Promise<MediaPlayer> {
 
 function next<T>(stream: Observable<T>, test: (value: T) => boolean): Promise<T> {
   return firstValueFrom(stream.pipe(filter(test), timeout(10_000)));
-}
-
-function mpvChildren(pid: number): number[] {
-  const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim();
-  if (children === "") return [];
-  return children
-    .split(" ")
-    .map(Number)
-    .filter((child) => {
-      try {
-        return fs.readFileSync(`/proc/${child}/comm`, "utf8").trim() === "mpv";
-      } catch {
-        return false;
-      }
-    });
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe("MediaPlayer over mpv", () => {

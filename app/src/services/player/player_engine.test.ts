@@ -1,0 +1,406 @@
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { filter, firstValueFrom, timeout, type Observable } from "rxjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Logger } from "../../core/logger";
+import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
+import { startLoopbackServer } from "../../platform/loopback_server";
+import { isAlive, mpvChildren } from "../../platform/mpv_test_support";
+import { LocalAudioPlayers, type AudioPlayers } from "./audio_players";
+import { EngineCanceled, EngineFailure, EngineState, EngineSuccess, LoopMode } from "./engine_types";
+import { PlayerEngine } from "./player_engine";
+
+let server: AudioServer;
+let folder: string;
+
+beforeAll(async () => {
+  server = await startAudioServer({
+    "/one.wav": sineWav(1000),
+    "/one-b.wav": sineWav(1000, 660),
+    "/two.wav": sineWav(2000, 550),
+    "/three.wav": sineWav(3000),
+    "/three-b.wav": sineWav(3000, 660),
+  });
+  folder = fs.mkdtempSync(path.join(fs.realpathSync(os.tmpdir()), "engine-"));
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+interface Rig {
+  engine: PlayerEngine;
+  audio: AudioPlayers;
+  lines: string[];
+  completions: number;
+  errors: string[];
+}
+
+const rigs: Rig[] = [];
+
+afterEach(async () => {
+  await Promise.all(rigs.splice(0).map((rig) => rig.engine.dispose()));
+});
+
+async function newRig(): Promise<Rig> {
+  const lines: string[] = [];
+  let audio: AudioPlayers | undefined;
+  const engine = await PlayerEngine.create({
+    audioOutput: "null",
+    logger: new Logger({ level: "debug", write: (line) => lines.push(line) }),
+    startPlayers: async (settings) => (audio = await LocalAudioPlayers.create(settings)),
+  });
+  const rig: Rig = { engine, audio: audio!, lines, completions: 0, errors: [] };
+  engine.completionStream.subscribe(() => rig.completions++);
+  engine.errorStream.subscribe((text) => rig.errors.push(text));
+  rigs.push(rig);
+  return rig;
+}
+
+function next<T>(stream: Observable<T>, test: (value: T) => boolean, ms = 10_000): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(test), timeout(ms)));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function requestsFor(file: string): number {
+  return server.requests.filter((request) => request.path === file).length;
+}
+
+describe("PlayerEngine over mpv", () => {
+  it("plays a source, follows it in its streams and signals one completion at its end", async () => {
+    const rig = await newRig();
+    const { engine } = rig;
+    const result = await engine.openDirect(server.url("/one.wav"), true);
+    expect(result).toBeInstanceOf(EngineSuccess);
+    await next(engine.positionStream, (position) => position > 100);
+    expect([engine.state, engine.playing, engine.speed]).toEqual([EngineState.ready, true, 1]);
+    expect(engine.duration).toBeCloseTo(1000, -1);
+    const started = performance.now();
+    await firstValueFrom(engine.completionStream.pipe(timeout(5000)));
+    expect(performance.now() - started).toBeLessThan(1500);
+    expect(engine.state).toBe(EngineState.completed);
+    await sleep(600);
+    expect(rig.completions).toBe(1);
+    expect(rig.errors).toEqual([]);
+  });
+
+  it("lets the second of two quick opens win: the first is cancelled and only the second plays", async () => {
+    const { engine, audio } = await newRig();
+    const [first, second] = await Promise.all([
+      engine.openDirect(server.url("/three.wav"), true),
+      engine.openDirect(server.url("/one.wav"), true),
+    ]);
+    expect(first).toBeInstanceOf(EngineCanceled);
+    expect(second).toBeInstanceOf(EngineSuccess);
+    expect(await audio.players[0].getProperty("path")).toBe(server.url("/one.wav"));
+    await next(engine.durationStream, (duration) => duration > 0);
+    expect(engine.duration).toBeCloseTo(1000, -1);
+  });
+
+  it("refuses everything once disposed and leaves no mpv behind", async () => {
+    const before = new Set(mpvChildren(process.pid));
+    const { engine } = await newRig();
+    const own = mpvChildren(process.pid).filter((pid) => !before.has(pid));
+    expect(own).toHaveLength(2);
+    await engine.dispose();
+    expect(own.filter(isAlive)).toEqual([]);
+    const opened = await engine.openDirect(server.url("/one.wav"), true);
+    expect(opened).toBeInstanceOf(EngineFailure);
+    expect((opened as EngineFailure).text).toBe("Engine disposed");
+    expect(await engine.preloadNext(server.url("/one.wav"))).toBe(false);
+    expect(await engine.crossfadeToPreloaded(1000)).toEqual(new EngineFailure("Engine disposed"));
+    expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineFailure);
+  });
+
+  it("turns a connection dropped long before the end into one abnormal-EOF error", async () => {
+    const wav = sineWav(10_000);
+    const threeSeconds = 44 + 3 * 44_100 * 4;
+    let served = 0;
+    const cutting = await startLoopbackServer((_req, res) => {
+      // Every reconnect is refused.
+      if (served++ > 0) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { "content-type": "audio/wav", "content-length": wav.length });
+      res.write(wav.subarray(0, threeSeconds), () => setTimeout(() => res.destroy(), 50));
+    });
+    try {
+      const rig = await newRig();
+      await rig.engine.openDirect(`${cutting.origin}/ten.wav`, true);
+      await next(rig.engine.errorStream, () => true, 15_000);
+      await sleep(500);
+      expect(rig.errors).toEqual(["Abnormal EOF: Connection dropped prematurely"]);
+      expect(rig.completions).toBe(0);
+      expect(rig.engine.state).toBe(EngineState.error);
+      expect(rig.lines.join("\n")).toMatch(
+        /Abnormal EOF detected \(pos: 0:00:0\d\.\d{6}, dur: 0:00:10\.000000\)\. Routing to error handler\./,
+      );
+    } finally {
+      await cutting.close();
+    }
+  });
+
+  it("repeats the file with loop mode one and never signals completion", async () => {
+    const rig = await newRig();
+    await rig.engine.setLoopMode(LoopMode.one);
+    await rig.engine.openDirect(server.url("/one.wav"), true);
+    await next(rig.engine.positionStream, (position) => position > 400);
+    await next(rig.engine.positionStream, (position) => position < 200);
+    await sleep(300);
+    expect(rig.completions).toBe(0);
+    expect(rig.engine.state).toBe(EngineState.ready);
+  });
+
+  it("seeks within the duration: ignored while it is unknown, past the end to the end, below zero to zero", async () => {
+    const rig = await newRig();
+    await rig.engine.seek(1500);
+    expect(rig.engine.lastPosition).toBe(0);
+    await rig.engine.openDirect(server.url("/three.wav"), false);
+    await next(rig.engine.durationStream, (duration) => duration > 0);
+    await rig.engine.seek(-500);
+    expect(rig.engine.lastPosition).toBe(0);
+    const completed = firstValueFrom(rig.engine.completionStream.pipe(timeout(3000)));
+    await rig.engine.seek(99_000);
+    expect(rig.engine.lastPosition).toBe(Math.trunc(rig.engine.duration));
+    await rig.engine.play();
+    await completed;
+    expect(rig.errors).toEqual([]);
+  });
+
+  it("reopens a preload only for another address or a rebuilt header map", async () => {
+    const { engine } = await newRig();
+    await engine.openDirect(server.url("/three.wav"), false);
+    const headers = { Authorization: "Bearer a" };
+    expect(await engine.preloadNext(server.url("/one-b.wav"), headers)).toBe(true);
+    const opened = requestsFor("/one-b.wav");
+    expect(await engine.preloadNext(server.url("/one-b.wav"), headers)).toBe(true);
+    expect(requestsFor("/one-b.wav")).toBe(opened);
+    expect(await engine.preloadNext(server.url("/one-b.wav"), { ...headers })).toBe(true);
+    expect(requestsFor("/one-b.wav")).toBeGreaterThan(opened);
+  });
+
+  it("answers a swap with nothing preloaded and nothing pending with 'Not preloaded'", async () => {
+    const { engine } = await newRig();
+    await engine.openDirect(server.url("/three.wav"), true);
+    for (const result of [await engine.activatePreloaded(true), await engine.crossfadeToPreloaded(1000)]) {
+      expect(result).toBeInstanceOf(EngineFailure);
+      expect((result as EngineFailure).text).toBe("Not preloaded");
+    }
+  });
+
+  it("leaves playback alone when the standby cannot open its source", async () => {
+    const rig = await newRig();
+    await rig.engine.openDirect(server.url("/three.wav"), true);
+    expect(await rig.engine.preloadNext(server.url("/missing.wav"))).toBe(false);
+    await sleep(300);
+    expect([rig.engine.state, rig.engine.playing, rig.errors]).toEqual([EngineState.ready, true, []]);
+    expect(rig.lines.some((line) => line.includes("Preload failed"))).toBe(true);
+    expect(await rig.engine.activatePreloaded(true)).toEqual(new EngineFailure("Not preloaded"));
+  });
+
+  it.each([
+    [true, EngineState.loading],
+    [false, EngineState.idle],
+  ])("stops with keepLoadingState %s and reads state %s, with the values back at zero", async (keep, state) => {
+    const { engine } = await newRig();
+    await engine.openDirect(server.url("/three.wav"), true);
+    await next(engine.positionStream, (position) => position > 0);
+    engine.setLoadingState();
+    await engine.stop({ keepLoadingState: keep });
+    expect([engine.state, engine.position, engine.duration, engine.buffered, engine.playing]).toEqual([
+      state,
+      0,
+      0,
+      0,
+      false,
+    ]);
+  });
+
+  it("swaps to the preloaded track at the end by itself; the swap that follows is answered without reopening", async () => {
+    const rig = await newRig();
+    const { engine, audio } = rig;
+    await engine.openDirect(server.url("/one.wav"), true);
+    expect(await engine.preloadNext(server.url("/two.wav"))).toBe(true);
+    const opened = requestsFor("/two.wav");
+    await firstValueFrom(engine.completionStream.pipe(timeout(5000)));
+    // Nobody has asked for the swap yet: the audio path made it at the end of the track.
+    await sleep(300);
+    expect(audio.players[1].playing.value).toBe(true);
+    expect(engine.playing).toBe(true);
+    expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineSuccess);
+    expect(requestsFor("/two.wav")).toBe(opened);
+    await next(engine.positionStream, (position) => position > 100);
+    expect(engine.duration).toBeCloseTo(2000, -1);
+    expect([engine.state, engine.playing]).toEqual([EngineState.ready, true]);
+    expect(await audio.players[1].getProperty("volume")).toMatch(/^100/);
+    expect(await audio.players[0].getProperty("idle-active")).toBe("yes");
+    await sleep(500);
+    expect(rig.completions).toBe(1);
+    await firstValueFrom(engine.completionStream.pipe(timeout(4000)));
+    expect(rig.completions).toBe(2);
+  });
+
+  it("swaps to the preloaded track at once when asked before the end", async () => {
+    const rig = await newRig();
+    const { engine, audio } = rig;
+    await engine.openDirect(server.url("/three.wav"), true);
+    await engine.preloadNext(server.url("/one-b.wav"));
+    await next(engine.positionStream, (position) => position > 200);
+    expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineSuccess);
+    expect(await audio.players[1].getProperty("path")).toBe(server.url("/one-b.wav"));
+    expect(engine.duration).toBeCloseTo(1000, -1);
+    await firstValueFrom(engine.completionStream.pipe(timeout(3000)));
+    expect(await audio.players[0].getProperty("idle-active")).toBe("yes");
+    expect(rig.completions).toBe(1);
+  });
+
+  it("fails the track once and turns unhealthy when the active mpv is killed", async () => {
+    const before = new Set(mpvChildren(process.pid));
+    const rig = await newRig();
+    // Player A is started first; its mpv has the lower process id.
+    const [active] = mpvChildren(process.pid).filter((pid) => !before.has(pid));
+    await rig.engine.openDirect(server.url("/three.wav"), true);
+    await next(rig.engine.positionStream, (position) => position > 0);
+    process.kill(active!, "SIGKILL");
+    await next(rig.engine.errorStream, () => true);
+    await sleep(500);
+    expect(rig.errors).toEqual(["mpv was killed by SIGKILL"]);
+    expect(rig.engine.healthy).toBe(false);
+    expect([rig.engine.state, rig.engine.playing]).toEqual([EngineState.error, false]);
+  });
+
+  it("plays a local file, and refuses an HLS stream whose segment is a local file", async () => {
+    const segment = path.join(folder, "segment.ts");
+    const made = spawnSync("ffmpeg", [
+      ...["-loglevel", "error", "-y", "-f", "lavfi", "-i", "sine=frequency=440:duration=1"],
+      ...["-c:a", "aac", "-f", "mpegts", segment],
+    ]);
+    expect(made.status).toBe(0);
+    const playlist = (uri: string) =>
+      ["#EXTM3U", "#EXT-X-VERSION:3", "#EXT-X-TARGETDURATION:2", "#EXTINF:1.0,", uri, "#EXT-X-ENDLIST", ""].join("\n");
+    const hls = await startLoopbackServer((req, res) => {
+      if (req.url === "/segment.ts") {
+        res.writeHead(200, { "content-type": "video/mp2t" }).end(fs.readFileSync(segment));
+        return;
+      }
+      const uri = req.url === "/local.m3u8" ? `file://${segment}` : `${hls.origin}/segment.ts`;
+      res.writeHead(200, { "content-type": "application/vnd.apple.mpegurl" }).end(playlist(uri));
+    });
+    try {
+      const rig = await newRig();
+      const file = path.join(folder, "download.wav");
+      fs.writeFileSync(file, sineWav(1000));
+      expect(await rig.engine.openDirect(file, true)).toBeInstanceOf(EngineSuccess);
+      await firstValueFrom(rig.engine.completionStream.pipe(timeout(3000)));
+      expect(await rig.engine.openDirect(`${hls.origin}/remote.m3u8`, true)).toBeInstanceOf(EngineSuccess);
+      await next(rig.engine.positionStream, (position) => position > 100);
+      expect(rig.errors).toEqual([]);
+      // mpv takes the playlist, then refuses the entry its stream could not open.
+      await rig.engine.openDirect(`${hls.origin}/local.m3u8`, true);
+      await next(rig.engine.errorStream, () => true);
+      expect(rig.engine.state).toBe(EngineState.error);
+      expect(rig.engine.position).toBe(0);
+    } finally {
+      await hls.close();
+    }
+  });
+
+  it("logs stream addresses with scheme and host only, also in what mpv says about them", async () => {
+    const rig = await newRig();
+    await rig.engine.openDirect(server.url("/three.wav"), false);
+    await rig.engine.preloadNext(server.url("/one-b.wav"));
+    await rig.engine.preloadNext(server.url("/missing.wav?token=s3cret"));
+    const origin = new URL(server.url("/")).origin;
+    expect(rig.lines).toContainEqual(expect.stringContaining(`Preloaded next track: ${origin}`));
+    expect(rig.lines.some((line) => line.includes("Native diagnostic") && line.includes(origin))).toBe(true);
+    expect(rig.lines.filter((line) => /s3cret|one-b|missing/.test(line))).toEqual([]);
+  });
+});
+
+describe("PlayerEngine equalizer and volume", () => {
+  it("keeps gains to ±15 dB, ignores bad indexes and gains that are no number, and takes at most ten", async () => {
+    const { engine } = await newRig();
+    const published: (readonly number[])[] = [];
+    engine.equalizerBandGainsStream.subscribe((gains) => published.push(gains));
+    await engine.setEqualizerBandGain(0, 20);
+    await engine.setEqualizerBandGain(1, -20);
+    await engine.setEqualizerBandGain(10, 3);
+    await engine.setEqualizerBandGain(-1, 3);
+    await engine.setEqualizerBandGain(2, Number.NaN);
+    expect(published).toHaveLength(3);
+    expect(engine.equalizerBands.slice(0, 3).map((band) => band.gain)).toEqual([15, -15, 0]);
+
+    await engine.setEqualizerBandGains([1, 2, 3]);
+    expect(published.at(-1)).toEqual([1, 2, 3, 0, 0, 0, 0, 0, 0, 0]);
+    await engine.setEqualizerBandGains([...Array.from({ length: 10 }, () => 4), 9, 9]);
+    expect(published.at(-1)).toEqual(Array.from({ length: 10 }, () => 4));
+    await engine.setEqualizerBandGains([Number.NaN, 5]);
+    expect(published.at(-1)!.slice(0, 2)).toEqual([4, 5]);
+
+    await engine.setVolume(1.5);
+    expect(engine.volume).toBe(1);
+    await engine.setVolume(0.25);
+    expect(engine.volumeStream.value).toBe(0.25);
+  });
+
+  it("writes the filter text into 'af' of both players, and an empty one when switched off", async () => {
+    const { engine, audio, lines } = await newRig();
+    await engine.setEqualizerBandGains([3, 0, 0, 0, 0, -2.5]);
+    await engine.setEqualizerEnabled(true);
+    const graph = "equalizer=f=32.0:t=o:w=1.8:g=3.00,equalizer=f=1000.0:t=o:w=1.25:g=-2.50";
+    expect(lines).toContainEqual(expect.stringContaining(`Applying EQ filter: lavfi=[${graph}]`));
+    await engine.openDirect(server.url("/one.wav"), true);
+    // mpv gives the graph back in its length-quoted form.
+    for (const player of audio.players) {
+      expect(await player.getProperty("af")).toBe(`lavfi=graph=%${graph.length}%${graph}`);
+    }
+    await engine.setEqualizerEnabled(false);
+    expect(lines.at(-1)).toMatch(/\[PlayerEngine\] Applying EQ filter: <off>$/);
+    for (const player of audio.players) expect(await player.getProperty("af")).toBe("");
+  });
+});
+
+describe("PlayerEngine crossfade", () => {
+  it("signals completion the crossfade before the end, fades over, and restores both volumes when it ends", async () => {
+    const rig = await newRig();
+    const { engine, audio } = rig;
+    engine.crossfadeDuration = 2000;
+    await engine.openDirect(server.url("/three.wav"), true);
+    await engine.preloadNext(server.url("/three-b.wav"));
+    await firstValueFrom(engine.completionStream.pipe(timeout(5000)));
+    expect(engine.lastPosition).toBeGreaterThan(500);
+    expect(engine.lastPosition).toBeLessThan(1600);
+    expect(await engine.crossfadeToPreloaded(2000)).toBeInstanceOf(EngineSuccess);
+    expect(engine.duration).toBeCloseTo(3000, -1);
+    await engine.setVolume(0.5);
+    expect(engine.volume).toBe(0.5);
+    await sleep(700);
+    const [outgoing, incoming] = audio.players;
+    expect(outgoing.volume.value).toBeGreaterThan(0);
+    expect(outgoing.volume.value).toBeLessThan(100);
+    expect(incoming.volume.value).toBeGreaterThan(0);
+    expect(incoming.volume.value).toBeLessThan(100);
+    await next(outgoing.volume, (volume) => volume === 50, 3000);
+    await sleep(100);
+    expect(incoming.volume.value).toBe(50);
+    expect(await outgoing.getProperty("idle-active")).toBe("yes");
+    expect(engine.playing).toBe(true);
+    expect(rig.completions).toBe(1);
+  });
+
+  it("lets a track without a next one play to its end", async () => {
+    const rig = await newRig();
+    rig.engine.crossfadeDuration = 2000;
+    await rig.engine.openDirect(server.url("/three.wav"), true);
+    await next(rig.engine.positionStream, (position) => position > 0);
+    const started = performance.now();
+    await firstValueFrom(rig.engine.completionStream.pipe(timeout(6000)));
+    expect(performance.now() - started).toBeGreaterThan(2300);
+    expect(rig.completions).toBe(1);
+  });
+});
