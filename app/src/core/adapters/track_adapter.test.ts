@@ -58,6 +58,19 @@ describe("artwork address for the media session", () => {
   });
 });
 
+describe("local artwork files", () => {
+  it("accepts a file in one folder when another folder is missing", () => {
+    expect(fileInFolders([path.join(root, "gone"), covers])(cover)).toBe(true);
+  });
+
+  it("refuses a drive-letter path on this platform even where the file check would accept it", () => {
+    const acceptAll = () => true;
+    expect(safeArtUri("C:\\covers\\a.jpg", acceptAll)).toBeUndefined();
+    expect(safeArtUri("c:/covers/a.jpg", acceptAll)).toBeUndefined();
+    expect(safeArtUri("/covers/a.jpg", acceptAll)).toBe("file:///covers/a.jpg");
+  });
+});
+
 describe("track to media-session item and back", () => {
   it("sets the item's fields and exactly four extras", () => {
     const item = trackToMediaItem(track(), check);
@@ -112,6 +125,10 @@ describe("track to media-session item and back", () => {
     expect(back.durationMs).toBe(1234n);
     expect(back.album).toBeUndefined();
     expect(back.isExplicit).toBe(false);
+  });
+
+  it.each([NaN, Infinity, -Infinity, -1])("reads an item duration of %s as no duration", (duration) => {
+    expect(mediaItemToTrack({ id: "x", title: "t", duration }).durationMs).toBeUndefined();
   });
 
   it("comes back with an empty cover address when the artwork was refused", () => {

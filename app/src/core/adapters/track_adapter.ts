@@ -32,8 +32,15 @@ export function fileInFolders(folders: readonly string[]): FileCheck {
     try {
       if (!existsSync(filePath)) return false;
       const real = realpathSync(filePath);
+      // Each folder on its own: one that is missing holds nothing, and says nothing about the others.
       const inside = folders.some((folder) => {
-        const relative = path.relative(realpathSync(folder), real);
+        let root: string;
+        try {
+          root = realpathSync(folder);
+        } catch {
+          return false;
+        }
+        const relative = path.relative(root, real);
         return relative !== "" && !relative.startsWith("..") && !path.isAbsolute(relative);
       });
       return inside && statSync(real).isFile();
@@ -77,13 +84,21 @@ export function mediaItemToTrack(item: MediaSessionItem): Track {
     title: item.title,
     artists,
     album: item.album === undefined ? undefined : new AlbumSummary({ id: "", title: item.album, artists: [] }),
-    durationMs: item.duration === undefined ? undefined : BigInt(Math.trunc(item.duration)),
+    durationMs: durationOf(item.duration),
     thumbnail: new Artwork({ url: item.artUri ?? "", layout: "square" }),
     isExplicit: item.extras?.["isExplicit"] === true,
   });
 }
 
+/** Whole milliseconds; a duration no track can have (not a number, endless, negative) counts as none. */
+function durationOf(duration: number | undefined): bigint | undefined {
+  if (duration === undefined || !Number.isFinite(duration) || duration < 0) return undefined;
+  return BigInt(Math.trunc(duration));
+}
+
 const drivePath = /^[a-zA-Z]:[\\/]/;
+// Elsewhere a drive-letter path is a relative name, which would be looked up in the working folder.
+const drivePathsAreFiles = process.platform === "win32";
 const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const webAuthority = /^https?:\/\/(?:[^@/?#]*@)?([^:/?#]*)/i;
 
@@ -91,6 +106,7 @@ const webAuthority = /^https?:\/\/(?:[^@/?#]*@)?([^:/?#]*)/i;
 export function safeArtUri(text: string, fileCheck: FileCheck): string | undefined {
   if (text === "") return undefined;
   const trimmed = text.trim();
+  if (drivePath.test(trimmed) && !drivePathsAreFiles) return undefined;
   if (trimmed.startsWith("/") || drivePath.test(trimmed)) {
     return fileCheck(trimmed) ? pathToFileURL(trimmed).href : undefined;
   }
