@@ -201,7 +201,23 @@ export class NativeCoreApiImpl extends NativeCoreApi {
           return { kind: "end" };
       }
     });
-    this.call(name, [manager, sink]).catch(() => undefined);
+    const def = operations[name];
+    let written: { bytes: Uint8Array; sinks: Record<string, MessagePort> };
+    try {
+      written = this.encode(def, [manager, sink]);
+    } catch (error) {
+      // Nothing was sent, so nothing else would ever end the stream.
+      sink.fail(error);
+      return sink.stream;
+    }
+    // The registration's answer is not awaited: a registration the core refuses leaves the stream without events.
+    this.library.dispatchAsync(
+      def.id,
+      written.bytes,
+      written.sinks,
+      () => undefined,
+      () => undefined,
+    );
     return sink.stream;
   }
 

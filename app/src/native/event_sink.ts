@@ -54,6 +54,11 @@ export class NativeEventSink<T> {
     return { wireValue: this.portNumber, nativePort: port2 };
   }
 
+  /** Ends the stream with a failure of this side, such as a registration whose arguments could not be written. */
+  fail(error: unknown): void {
+    this.settle({ kind: "error", error });
+  }
+
   private receive(message: unknown, portClosed = false): void {
     if (this.ended) return;
     let decoded: SinkMessage<T>;
@@ -65,6 +70,11 @@ export class NativeEventSink<T> {
         decoded = { kind: "error", error };
       }
     }
+    this.settle(decoded);
+  }
+
+  private settle(decoded: SinkMessage<T>): void {
+    if (this.ended) return;
     if (decoded.kind !== "event") this.finish();
     if (this.listener) this.deliver(decoded);
     else if (!this.listened) this.pending.push(decoded);

@@ -185,6 +185,14 @@ describe("over the native core worker", () => {
     expect(await count()).toBe(before);
   });
 
+  it("ends an event stream with the failure when its registration cannot be written", async () => {
+    const notAManager = {} as unknown as PluginManager;
+    const failure = await new Promise((resolve) =>
+      bridge.initPluginEventStream({ manager: notAManager }).subscribe({ error: resolve }),
+    );
+    expect(failure).toBeInstanceOf(TypeError);
+  });
+
   it("gives independent handles: dropping one releases only its own count", async () => {
     const dir = await pluginsFolder("counted", ["one", "two", "three"]);
     const countedManager = await bridge.createPluginManager({ pluginsDir: dir });
