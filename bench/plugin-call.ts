@@ -73,6 +73,8 @@ try {
     storage: new PluginStorage(() => {}).forPlugin("bench.plugin"),
     fetch: () => Promise.reject(new Error("no network in the benchmark")),
     log: () => {},
+    interrupted: () => {},
+    failed: () => {},
   });
   const own = (await sandbox.call("ownTime", { n: rounds })) as number;
   for (let i = 0; i < 200; i++) await sandbox.call("search", { query: "q" });
@@ -105,7 +107,7 @@ try {
   console.log(`search answering 10 tracks, ${rounds} calls one after another:`);
   perCall("  plugin's own time (build and serialise the answer)", own);
   perCall("  sandbox call (arguments in, answer out and parsed)", inSandbox);
-  perCall("  through bindings, worker, check and codec", throughBindings);
+  perCall("  through bindings, core worker, plugin worker, check and codec", throughBindings);
   perCall("  overhead over the plugin's own time", throughBindings - own);
   console.log(
     `JSON.parse of ${(parsed.bytes / 1e6).toFixed(2)} MB inside the sandbox: ${parsed.ms.toFixed(1)} ms ` +

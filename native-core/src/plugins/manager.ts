@@ -6,7 +6,6 @@ import { isValidPluginId, manifestFileName, maxManifestBytes, parseManifest } fr
 import type { InstalledManifest, Manifest, PluginType } from "./manifest";
 import { defaultFetchLimits, loopbackSwitchFromEnvironment } from "./runtime/fetch";
 import type { FetchLimits } from "./runtime/fetch";
-import { pluginJsonForms } from "./runtime/json_forms";
 import { PluginHost } from "./runtime/plugin_host";
 import { defaultSandboxLimits } from "./runtime/sandbox";
 import type { SandboxLimits } from "./runtime/sandbox";
@@ -93,7 +92,6 @@ export class PluginManager {
   ) {
     this.host = new PluginHost({
       storage: this.storage,
-      json: pluginJsonForms,
       ...runtime,
       emit: (event) => this.emit(event),
       log,
@@ -155,6 +153,7 @@ export class PluginManager {
   /** Fills a plugin's storage with an entry the application kept; not reported back as a change. */
   preloadStorage(pluginId: string, key: string, value: string): void {
     this.storage.preload(pluginId, key, value);
+    this.host.storagePreloaded(pluginId, key, value);
   }
 
   /**

@@ -8,7 +8,6 @@ import { NativeError } from "../../native_error";
 import { PluginStorage } from "../storage/plugin_storage";
 import type { StorageChange } from "../storage/plugin_storage";
 import { defaultFetchLimits } from "./fetch";
-import { pluginJsonForms } from "./json_forms";
 import { PluginHost } from "./plugin_host";
 import type { LifecycleEvent } from "./plugin_host";
 import { defaultSandboxLimits } from "./sandbox";
@@ -37,7 +36,6 @@ function host(allowLoopback: boolean) {
   storage.preload(resolver.id, "server", server.url);
   const pluginHost = new PluginHost({
     storage,
-    json: pluginJsonForms,
     fetchLimits: { ...defaultFetchLimits, allowLoopback },
     sandboxLimits: defaultSandboxLimits,
     emit: (event) => events.push(event),
@@ -118,7 +116,6 @@ describe("plugin host", () => {
       const lines: string[] = [];
       const pluginHost = new PluginHost({
         storage: new PluginStorage(() => undefined),
-        json: pluginJsonForms,
         fetchLimits: defaultFetchLimits,
         sandboxLimits: defaultSandboxLimits,
         emit: () => undefined,
@@ -135,5 +132,86 @@ describe("plugin host", () => {
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe("plugin threads", () => {
+  let folder: string;
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), "tarvelo-plugin-threads-"));
+  });
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+
+  /** A content resolver whose whole module is the given code. */
+  async function plugin(id: string, code: string) {
+    await writeFile(path.join(folder, `${id}.js`), code);
+    return { id, pluginType: "contentResolver" as const, pluginPath: folder, entry: `${id}.js` };
+  }
+
+  function threadHost(limits: Partial<typeof defaultSandboxLimits>) {
+    const events: LifecycleEvent[] = [];
+    const pluginHost = new PluginHost({
+      storage: new PluginStorage(() => undefined),
+      fetchLimits: defaultFetchLimits,
+      sandboxLimits: { ...defaultSandboxLimits, ...limits },
+      emit: (event) => events.push(event),
+      log: () => undefined,
+    });
+    return { pluginHost, events };
+  }
+
+  const answering = `export async function search({ query }) { return { type: "search", field0: { items: [], nextPageToken: query } }; }`;
+
+  it("unloads a plugin interrupted three times, naming it, while another plugin keeps answering", async () => {
+    const { pluginHost, events } = threadHost({ sliceMs: 100 });
+    const spinner = await plugin("spinner", "export function search() { for (;;) {} }");
+    const healthy = await plugin("healthy", answering);
+    await pluginHost.load(spinner.id, "contentResolver", spinner);
+    await pluginHost.load(healthy.id, "contentResolver", healthy);
+    for (let round = 0; round < 3; round++) {
+      const [spun, answered] = await Promise.all([
+        failureText(pluginHost.request(spinner.id, true, search("x"))),
+        pluginHost.request(healthy.id, true, search(`q${round}`)),
+      ]);
+      expect(spun).toMatch(/^PLUGIN_ERROR::Timeout::.*interrupted/);
+      expect(answered).toMatchObject({ type: "search", field0: { nextPageToken: `q${round}` } });
+    }
+    await expect.poll(() => events.some((event) => event.type === "error")).toBe(true);
+    expect(pluginHost.loadedIds()).toEqual([healthy.id]);
+    expect(events.slice(-3)).toEqual([
+      { type: "pluginUnloading", id: spinner.id },
+      { type: "pluginUnloaded", id: spinner.id },
+      {
+        type: "error",
+        message: expect.stringMatching(/^Plugin "spinner" was unloaded: it ran past its time allowance 3 times/),
+      },
+    ]);
+    expect(await failureText(pluginHost.request(spinner.id, true, search("x")))).toMatch(/PluginNotLoaded/);
+    await pluginHost.unload(healthy.id, "contentResolver");
+  });
+
+  it("marks a plugin whose runtime failed crashed, failing its requests until it is unloaded", async () => {
+    // A stack allowance beyond the thread's own stack makes deep recursion fail in the host, not in QuickJS.
+    const { pluginHost } = threadHost({ stackBytes: 2 * 1024 * 1024 });
+    const broken = await plugin(
+      "broken",
+      `export function search({ query }) { if (query === "deep") { const f = (n) => f(n + 1) + 1; return f(0); } return { type: "search", field0: { items: [] } }; }`,
+    );
+    const healthy = await plugin("healthy", answering);
+    await pluginHost.load(broken.id, "contentResolver", broken);
+    await pluginHost.load(healthy.id, "contentResolver", healthy);
+    expect(await failureText(pluginHost.request(broken.id, true, search("deep")))).toMatch(
+      /^PLUGIN_ERROR::PluginCrashed::/,
+    );
+    await expect
+      .poll(() => failureText(pluginHost.request(broken.id, true, search("fine"))))
+      .toMatch(/^PLUGIN_ERROR::PluginCrashed::.*must be reloaded/);
+    expect(pluginHost.isLoaded(broken.id)).toBe(true);
+    await expect(pluginHost.request(healthy.id, true, search("q"))).resolves.toMatchObject({ type: "search" });
+    await pluginHost.unload(broken.id, "contentResolver");
+    await pluginHost.load(broken.id, "contentResolver", broken);
+    await expect(pluginHost.request(broken.id, true, search("fine"))).resolves.toMatchObject({ type: "search" });
+    await pluginHost.unload(broken.id, "contentResolver");
+    await pluginHost.unload(healthy.id, "contentResolver");
   });
 });

@@ -3,11 +3,11 @@ import path from "node:path";
 import { NativeError } from "../../native_error";
 import type { PluginType } from "../manifest";
 import type { PluginStorage } from "../storage/plugin_storage";
-import { pluginFetch } from "./fetch";
+import type { TaggedValue } from "./commands";
 import type { FetchLimits } from "./fetch";
 import { PluginError } from "./plugin_error";
-import { PluginSandbox } from "./sandbox";
-import type { PluginLogLevel, SandboxLimits } from "./sandbox";
+import { PluginWorker } from "./plugin_worker";
+import type { SandboxLimits } from "./sandbox";
 
 /** An installed plugin as far as loading needs it. */
 export interface LoadablePlugin {
@@ -20,60 +20,27 @@ export interface LoadablePlugin {
 export type LifecycleEvent =
   | { type: "pluginLoading" | "pluginUnloading" | "pluginUnloaded"; id: string }
   | { type: "pluginLoaded"; id: string; pluginType: PluginType }
-  | { type: "pluginLoadFailed" | "pluginUnloadFailed"; id: string; error: string };
-
-/**
- * How requests and answers cross into plugin code: a request value becomes the JSON form a handler receives, and
- * a handler's JSON answer is checked and turned into the response value the codec writes.
- */
-export interface PluginJsonForms {
-  requestToJson(request: unknown): unknown;
-  /** Throws an error whose message names the field path when the answer is malformed. */
-  responseFromJson(json: unknown): unknown;
-}
+  | { type: "pluginLoadFailed" | "pluginUnloadFailed"; id: string; error: string }
+  | { type: "error"; message: string };
 
 export interface PluginHostOptions {
   storage: PluginStorage;
-  json: PluginJsonForms;
   fetchLimits: FetchLimits;
   sandboxLimits: SandboxLimits;
   emit(event: LifecycleEvent): void;
   log(line: string): void;
 }
 
-/** The commands of each plugin kind, by handler name, with the response variant that answers each. */
-export const commandAnswers: Record<PluginType, Record<string, string>> = {
-  contentResolver: {
-    getTrackDetails: "trackDetails",
-    getAlbumDetails: "albumDetails",
-    getArtistDetails: "artistDetails",
-    getPlaylistDetails: "playlistDetails",
-    getStreams: "streams",
-    search: "search",
-    moreAlbumTracks: "moreTracks",
-    moreArtistAlbums: "moreAlbums",
-    morePlaylistTracks: "moreTracks",
-    getRadioTracks: "moreTracks",
-    getHomeSections: "homeSections",
-    loadMore: "loadMoreItems",
-    getSegmentsForTrack: "segments",
-  },
-  chartProvider: { getCharts: "charts", getChartDetails: "chartDetails" },
-  lyricsProvider: { getLyrics: "lyricsResult", search: "lyricsSearchResults", getLyricsById: "lyricsById" },
-  searchSuggestionProvider: { getSuggestions: "suggestions", getDefaultSuggestions: "suggestions" },
-  contentImporter: { canHandleUrl: "canHandle", getCollectionInfo: "collectionInfo", getTracks: "importTracks" },
-};
-
 const maxEntryBytes = 16 * 1024 * 1024;
+/** A plugin interrupted this often within the window is unloaded. */
+const maxInterruptions = 3;
+const interruptionWindowMs = 10 * 60 * 1000;
 
 interface Loaded {
   pluginType: PluginType;
-  sandbox: PluginSandbox;
-}
-
-interface TaggedValue {
-  type: string;
-  [field: string]: unknown;
+  worker: PluginWorker;
+  /** When the plugin was interrupted for running too long, oldest first. */
+  interruptions: number[];
 }
 
 /** Reads the entry module, which must be a plain file inside the plugin's folder. */
@@ -88,7 +55,11 @@ async function readEntry(plugin: LoadablePlugin): Promise<string> {
   return readFile(file, "utf8");
 }
 
-/** The loaded plugins, each in its own sandbox, and the road of every request to them. */
+/**
+ * The loaded plugins, each in a worker thread of its own, and the road of every request to them. This thread
+ * runs no plugin code and checks no answer: it knows which plugins are loaded and forwards requests, so it can
+ * always answer at once.
+ */
 export class PluginHost {
   private readonly loaded = new Map<string, Loaded>();
   private readonly pending = new Map<string, Promise<void>>();
@@ -103,6 +74,10 @@ export class PluginHost {
     return [...this.loaded.keys()];
   }
 
+  /** Gives a loaded plugin an entry the application kept; the storage itself already holds it. */
+  storagePreloaded(id: string, key: string, value: string): void {
+    this.loaded.get(id)?.worker.preload(key, value);
+  }
   async load(id: string, pluginType: PluginType, plugin: LoadablePlugin | undefined): Promise<void> {
     const { emit } = this.options;
     emit({ type: "pluginLoading", id });
@@ -153,8 +128,8 @@ export class PluginHost {
       emit({ type: "pluginUnloadFailed", id, error: problem });
       throw new NativeError(problem);
     }
-    loaded!.sandbox.dispose();
     this.loaded.delete(id);
+    await loaded!.worker.terminate();
     emit({ type: "pluginUnloaded", id });
   }
 
@@ -169,7 +144,7 @@ export class PluginHost {
     }
   }
 
-  private async answer(id: string, installed: boolean, request: TaggedValue): Promise<unknown> {
+  private answer(id: string, installed: boolean, request: TaggedValue): Promise<unknown> {
     const loaded = this.loaded.get(id);
     if (loaded === undefined) {
       throw installed
@@ -183,44 +158,56 @@ export class PluginHost {
         request.type,
       );
     }
-    const json = this.options.json.requestToJson(request) as { field0: TaggedValue };
-    const { type: command, ...fields } = json.field0;
-    const answer = await loaded.sandbox.call(command, fields);
-    let response: TaggedValue;
-    try {
-      response = this.options.json.responseFromJson(answer) as TaggedValue;
-    } catch (error) {
-      throw new PluginError("MalformedResponse", `the answer to ${command} is malformed: ${(error as Error).message}`);
-    }
-    const expected = commandAnswers[loaded.pluginType][command];
-    if (response.type !== expected) {
-      throw new PluginError(
-        "MalformedResponse",
-        `the answer to ${command} must be of type "${expected}", not "${response.type}"`,
-      );
-    }
-    return response;
+    return loaded.worker.request(request);
   }
 
   private async start(plugin: LoadablePlugin): Promise<void> {
     const { storage, fetchLimits, sandboxLimits, log } = this.options;
     const code = await readEntry(plugin);
     const tag = `[plugin ${plugin.id}]`;
-    const sandbox = await PluginSandbox.create(
-      code,
-      `${plugin.id}/${plugin.entry}`,
+    const view = storage.forPlugin(plugin.id);
+    const worker = await PluginWorker.start(
       {
-        storage: storage.forPlugin(plugin.id),
-        fetch: (request) => pluginFetch(request, fetchLimits),
-        log: (level: PluginLogLevel, line: string) => log(`${tag} ${level}: ${line}`),
+        id: plugin.id,
+        pluginType: plugin.pluginType,
+        code,
+        fileName: `${plugin.id}/${plugin.entry}`,
+        sandboxLimits,
+        fetchLimits,
+        storage: view.keys().map((key) => [key, view.get(key)!]),
       },
-      sandboxLimits,
+      {
+        // The plugin's thread checked the change against the same limits; here it reaches the durable copy.
+        storageChanged: (change) => {
+          if (change.type === "storageSet") view.set(change.key, change.value);
+          else if (change.type === "storageDeleted") view.delete(change.key);
+          else view.clear();
+        },
+        log: (level, line) => log(`${tag} ${level}: ${line}`),
+        interrupted: (reason) => this.interrupted(plugin.id, reason),
+        crashed: (reason) => log(`${tag} crashed: ${reason}`),
+      },
     );
-    const commands = Object.keys(commandAnswers[plugin.pluginType]);
-    if (!commands.some((command) => sandbox.hasHandler(command))) {
-      sandbox.dispose();
-      throw new Error(`the module exports none of the handlers of a ${plugin.pluginType} (${commands.join(", ")})`);
-    }
-    this.loaded.set(plugin.id, { pluginType: plugin.pluginType, sandbox });
+    this.loaded.set(plugin.id, { pluginType: plugin.pluginType, worker, interruptions: [] });
+  }
+
+  /** Counts an interruption; a plugin that keeps running past its allowance is unloaded. */
+  private interrupted(id: string, reason: string): void {
+    const loaded = this.loaded.get(id);
+    if (loaded === undefined) return;
+    this.options.log(`[plugin ${id}] interrupted: ${reason}`);
+    const now = Date.now();
+    loaded.interruptions = [...loaded.interruptions.filter((at) => at > now - interruptionWindowMs), now];
+    if (loaded.interruptions.length < maxInterruptions) return;
+    const { emit } = this.options;
+    emit({ type: "pluginUnloading", id });
+    this.loaded.delete(id);
+    void loaded.worker.terminate().finally(() => {
+      emit({ type: "pluginUnloaded", id });
+      emit({
+        type: "error",
+        message: `Plugin "${id}" was unloaded: it ran past its time allowance ${maxInterruptions} times within ${interruptionWindowMs / 60_000} minutes`,
+      });
+    });
   }
 }

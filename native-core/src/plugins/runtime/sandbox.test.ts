@@ -15,6 +15,7 @@ interface Harness {
   sandbox: PluginSandbox;
   changes: StorageChange[];
   logs: string[];
+  interruptions: string[];
   storage: PluginStorage;
 }
 
@@ -24,6 +25,7 @@ async function start(
 ): Promise<Harness> {
   const changes: StorageChange[] = [];
   const logs: string[] = [];
+  const interruptions: string[] = [];
   const storage = options.storage ?? new PluginStorage((change) => changes.push(change));
   const sandbox = await PluginSandbox.create(
     code,
@@ -32,11 +34,13 @@ async function start(
       storage: storage.forPlugin("test.plugin"),
       fetch: options.fetch ?? (() => Promise.reject(new Error("no network in this test"))),
       log: (level, line) => logs.push(`${level}: ${line}`),
+      interrupted: (reason) => interruptions.push(reason),
+      failed: () => {},
     },
     { ...defaultSandboxLimits, ...options.limits },
   );
   sandboxes.push(sandbox);
-  return { sandbox, changes, logs, storage };
+  return { sandbox, changes, logs, interruptions, storage };
 }
 
 async function failure(promise: Promise<unknown>): Promise<PluginError> {
@@ -110,6 +114,39 @@ describe("plugin sandbox", () => {
     expect(logs.some((line) => line.includes("interrupted"))).toBe(true);
   });
 
+  // Each job stays inside its slice; only the time they add up to gives them away.
+  const burn = "const burn = (ms) => { const end = Date.now() + ms; while (Date.now() < end) {} };";
+  it.each([
+    [
+      "a request whose promise jobs add up past its allowance",
+      `export async function work() { for (let i = 0; i < 20; i++) { await null; burn(60); } return "done"; }`,
+      /more than 300 ms of processing time and was interrupted/,
+    ],
+    [
+      "timers re-armed after the request ended that add up past the rolling window",
+      `export function work() { for (let i = 0; i < 4; i++) { const tick = () => { burn(60); setTimeout(tick, 0); }; setTimeout(tick, 0); } return "armed"; }`,
+      /more than 200 ms of processing time within 5000 ms after its requests ended/,
+    ],
+  ])("interrupts %s and stops its timers", async (_case, code, reason) => {
+    const { sandbox, interruptions } = await start(
+      `${burn}\nlet seen = 0;\n${code}\nexport function ping() { return "pong"; }`,
+      {
+        limits: { sliceMs: 100, requestCpuMs: 300, backgroundCpuMs: 200, backgroundWindowMs: 5000 },
+      },
+    );
+    const outcome = await sandbox.call("work", {}).then(
+      () => undefined,
+      (error: PluginError) => error.kind,
+    );
+    await expect.poll(() => interruptions.length).toBe(1);
+    expect(interruptions[0]).toMatch(reason);
+    if (outcome !== undefined) expect(outcome).toBe("Timeout");
+    // Nothing is left running: a later request answers at once and no further interruption follows.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect(sandbox.call("ping", {})).resolves.toBe("pong");
+    expect(interruptions).toHaveLength(1);
+  });
+
   it("fails a request that never settles after the request time limit", async () => {
     const { sandbox } = await start(`export function wait() { return new Promise(() => {}); }`, {
       limits: { requestTimeMs: 50 },
@@ -173,6 +210,8 @@ describe("plugin sandbox", () => {
         storage: new PluginStorage(() => {}).forPlugin("p"),
         fetch: () => Promise.reject(new Error("none")),
         log: () => {},
+        interrupted: () => {},
+        failed: () => {},
       }),
     ).rejects.toThrow(/cannot be imported/);
   });

@@ -13,6 +13,10 @@ export interface SandboxHost {
   storage: PluginStorageView;
   fetch(request: PluginFetchRequest): Promise<PluginFetchResponse>;
   log(level: PluginLogLevel, line: string): void;
+  /** The plugin ran past a time allowance and was interrupted; its requests have failed and its timers are gone. */
+  interrupted(reason: string): void;
+  /** The plugin's runtime itself failed; the sandbox answers nothing any more. */
+  failed(reason: string): void;
 }
 
 export interface SandboxLimits {
@@ -22,6 +26,11 @@ export interface SandboxLimits {
   requestTimeMs: number;
   /** Longest stretch plugin code may run without yielding before it is interrupted. */
   sliceMs: number;
+  /** Processing time one request may use across every job that runs while it is open. */
+  requestCpuMs: number;
+  /** Processing time the plugin may use while no request is open, within any `backgroundWindowMs`. */
+  backgroundCpuMs: number;
+  backgroundWindowMs: number;
   /** Size of an answer's JSON text, in UTF-16 units. */
   maxAnswerChars: number;
   maxTimers: number;
@@ -35,6 +44,9 @@ export const defaultSandboxLimits: SandboxLimits = {
   stackBytes: 256 * 1024,
   requestTimeMs: 120_000,
   sliceMs: 3_000,
+  requestCpuMs: 10_000,
+  backgroundCpuMs: 3_000,
+  backgroundWindowMs: 10_000,
   maxAnswerChars: 16 * 1024 * 1024,
   maxTimers: 256,
   maxConcurrentFetches: 16,
@@ -60,29 +72,44 @@ function asVmError(value: unknown): VmError {
   return { name: "Error", message: String(value) };
 }
 
+const sliceText = "the plugin ran too long without yielding and was interrupted";
+
 function faultFor(error: VmError): PluginError {
-  if (error.name === "InternalError" && error.message === "interrupted") {
-    return new PluginError("Timeout", "the plugin ran too long without yielding and was interrupted");
-  }
+  if (error.name === "InternalError" && error.message === "interrupted") return new PluginError("Timeout", sliceText);
   if (error.name === "InternalError" && error.message === "out of memory") {
     return new PluginError("MemoryLimit", "the plugin ran out of its memory allowance");
   }
   return new PluginError("ScriptError", error.message || "the plugin threw an error", error.name);
 }
 
+/** Processing time charged to one open request. */
+interface RequestBudget {
+  usedMs: number;
+}
+
 /**
  * One plugin module in its own QuickJS instance. Each sandbox has its own WebAssembly memory, so a plugin that
  * corrupts or exhausts its instance takes nothing else with it; once that happens the sandbox answers every
  * request with a PluginCrashed error until it is disposed.
+ *
+ * Every entry into plugin code (a handler, a timer callback, a fetch continuation, a promise job) is timed. While
+ * requests are open the time is charged to each of them; after they end it is charged to a rolling window. Code
+ * that runs past its slice, a request's allowance or the window's is interrupted: every open request fails with
+ * the timeout failure, the plugin's timers are cancelled and the host hears of it. The sandbox runs alone on its
+ * thread, so the time spent inside plugin code is the processing time it used.
  */
 export class PluginSandbox {
   private sliceDeadline = 0;
+  private deadlineText = sliceText;
+  private wasInterrupted = false;
   private crashed: string | undefined;
   private disposed = false;
   private readonly timers = new Map<number, NodeJS.Timeout>();
   private readonly deferreds = new Set<QuickJSDeferredPromise>();
-  /** Fails the requests still waiting for the plugin, when it goes away under them. */
-  private readonly inFlight = new Set<(error: PluginError) => void>();
+  /** The open requests: how to fail each when the plugin goes away or is interrupted, and its charged time. */
+  private readonly inFlight = new Map<(error: PluginError) => void, RequestBudget>();
+  /** Time used while no request was open, as (end, milliseconds), oldest first. */
+  private readonly background: Array<{ at: number; ms: number }> = [];
   private activeFetches = 0;
   private dispatcher: QuickJSHandle | undefined;
   private fireTimer: QuickJSHandle | undefined;
@@ -118,7 +145,11 @@ export class PluginSandbox {
       error: new Error(`a plugin is one bundled module; "${name}" cannot be imported`),
     }));
     const sandbox = new PluginSandbox(runtime, runtime.newContext(), host, limits);
-    runtime.setInterruptHandler(() => Date.now() > sandbox.sliceDeadline);
+    runtime.setInterruptHandler(() => {
+      if (performance.now() <= sandbox.sliceDeadline) return false;
+      sandbox.wasInterrupted = true;
+      return true;
+    });
     try {
       sandbox.start(code, fileName);
       return sandbox;
@@ -150,7 +181,7 @@ export class PluginSandbox {
         () => abandon(new PluginError("Timeout", `no answer within ${this.limits.requestTimeMs} ms`)),
         this.limits.requestTimeMs,
       );
-      this.inFlight.add(abandon);
+      this.inFlight.set(abandon, { usedMs: 0 });
       const settle = (outcome: () => unknown) => {
         clearTimeout(timer);
         this.inFlight.delete(abandon);
@@ -205,7 +236,8 @@ export class PluginSandbox {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const abandon of this.inFlight) abandon(new PluginError("PluginNotLoaded", "the plugin was unloaded"));
+    for (const abandon of [...this.inFlight.keys()])
+      abandon(new PluginError("PluginNotLoaded", "the plugin was unloaded"));
     this.cancelTimers();
     // A crashed instance may not survive its own teardown; its memory goes with the module either way.
     try {
@@ -272,10 +304,14 @@ export class PluginSandbox {
     bind.dispose();
   }
 
-  /** Runs plugin code with a fresh slice of time; a failure of the instance itself marks the sandbox crashed. */
+  /**
+   * Runs plugin code with a fresh slice of time, cut short by what is left of the allowance it is charged to; a
+   * failure of the instance itself marks the sandbox crashed.
+   */
   private enter<T>(run: () => T): T {
     if (this.crashed !== undefined) throw new PluginError("PluginCrashed", this.crashed);
-    this.sliceDeadline = Date.now() + this.limits.sliceMs;
+    const started = performance.now();
+    this.setDeadline(started);
     try {
       return run();
     } catch (error) {
@@ -283,14 +319,65 @@ export class PluginSandbox {
       this.crashed = `the plugin's runtime failed and must be reloaded (${error.message})`;
       this.host.log("error", `runtime failed: ${error.name}: ${error.message}`);
       this.cancelTimers();
+      this.host.failed(this.crashed);
       throw new PluginError("PluginCrashed", this.crashed);
+    } finally {
+      const ended = performance.now();
+      this.charge(ended - started, ended);
+      if (this.wasInterrupted) this.interrupt();
     }
   }
 
-  /** Promise jobs run after every step the host takes for the plugin; their own failures reach their promises. */
+  private setDeadline(now: number): void {
+    const { sliceMs, requestCpuMs, backgroundCpuMs, backgroundWindowMs } = this.limits;
+    let allowance = sliceMs;
+    let text = sliceText;
+    if (this.inFlight.size > 0) {
+      const left = requestCpuMs - Math.max(...[...this.inFlight.values()].map((budget) => budget.usedMs));
+      if (left < allowance) {
+        allowance = left;
+        text = `the request used more than ${requestCpuMs} ms of processing time and was interrupted`;
+      }
+    } else {
+      const left = backgroundCpuMs - this.backgroundUsed(now);
+      if (left < allowance) {
+        allowance = left;
+        text = `the plugin used more than ${backgroundCpuMs} ms of processing time within ${backgroundWindowMs} ms after its requests ended and was interrupted`;
+      }
+    }
+    this.sliceDeadline = now + Math.max(0, allowance);
+    this.deadlineText = text;
+  }
+
+  private charge(ms: number, now: number): void {
+    if (this.inFlight.size > 0) for (const budget of this.inFlight.values()) budget.usedMs += ms;
+    else this.background.push({ at: now, ms });
+  }
+
+  private backgroundUsed(now: number): number {
+    while (this.background.length > 0 && this.background[0]!.at <= now - this.limits.backgroundWindowMs) {
+      this.background.shift();
+    }
+    return this.background.reduce((sum, entry) => sum + entry.ms, 0);
+  }
+
+  /** Ends what the plugin had going after it was interrupted; its next work starts on a fresh allowance. */
+  private interrupt(): void {
+    this.wasInterrupted = false;
+    const text = this.deadlineText;
+    for (const abandon of [...this.inFlight.keys()]) abandon(new PluginError("Timeout", text));
+    this.cancelTimers();
+    this.background.length = 0;
+    this.host.interrupted(text);
+  }
+
+  /**
+   * Promise jobs run after every step the host takes for the plugin, one per entry so each has its own slice;
+   * their own failures reach their promises.
+   */
   private runJobs(): void {
     while (!this.disposed && this.crashed === undefined && this.runtime.hasPendingJob()) {
-      const result = this.enter(() => this.runtime.executePendingJobs());
+      const result = this.enter(() => this.runtime.executePendingJobs(1));
       if (result.error) {
         const error = asVmError(this.context.dump(result.error));
         result.error.dispose();
@@ -397,8 +484,6 @@ export class PluginSandbox {
             const error = asVmError(this.context.dump(result.error));
             result.error.dispose();
             this.host.log("warn", `a timer callback failed: ${error.name}: ${error.message}`);
-            // A timer that had to be interrupted would otherwise hold the worker again at every later tick.
-            if (faultFor(error).kind === "Timeout") this.cancelTimers();
           } else {
             result.value.dispose();
           }

@@ -1,0 +1,70 @@
+// One loaded plugin: its sandbox runs on this thread alone, so nothing the plugin does can hold up the native
+// core or another plugin. The core ends the thread with the plugin: an unloaded, crashed or interrupted
+// plugin's QuickJS heap is never freed piece by piece, it goes with the thread.
+import { parentPort, workerData } from "node:worker_threads";
+import { PluginStorage } from "../storage/plugin_storage";
+import { answerRequest, commandAnswers } from "./commands";
+import type { TaggedValue } from "./commands";
+import { pluginFetch } from "./fetch";
+import { PluginError } from "./plugin_error";
+import type { FromPluginWorker, PluginWorkerStart, ToPluginWorker } from "./plugin_worker_protocol";
+import { PluginSandbox } from "./sandbox";
+
+if (parentPort === null) throw new Error("A plugin runs as a worker thread of the native core");
+const port = parentPort;
+const start = workerData as PluginWorkerStart;
+const post = (message: FromPluginWorker) => port.postMessage(message);
+
+const storage = new PluginStorage((change) => post({ t: "storage", change }));
+for (const [key, value] of start.storage) storage.preload(start.id, key, value);
+
+async function open(): Promise<PluginSandbox | undefined> {
+  try {
+    const sandbox = await PluginSandbox.create(
+      start.code,
+      start.fileName,
+      {
+        storage: storage.forPlugin(start.id),
+        fetch: (request) => pluginFetch(request, start.fetchLimits),
+        log: (level, line) => post({ t: "log", level, line }),
+        // After the failures of the requests it ended, which are posted as their promises settle.
+        interrupted: (reason) => setImmediate(() => post({ t: "interrupted", reason })),
+        // The request that met the failure is answered first; the core then ends this thread.
+        failed: (reason) => setImmediate(() => post({ t: "crashed", reason })),
+      },
+      start.sandboxLimits,
+    );
+    const commands = Object.keys(commandAnswers[start.pluginType]);
+    if (!commands.some((command) => sandbox.hasHandler(command))) {
+      throw new Error(`the module exports none of the handlers of a ${start.pluginType} (${commands.join(", ")})`);
+    }
+    return sandbox;
+  } catch (error) {
+    post({ t: "startFailed", message: (error as Error).message });
+    return undefined;
+  }
+}
+
+const sandbox = await open();
+if (sandbox !== undefined) {
+  port.on("message", (message: ToPluginWorker) => {
+    switch (message.t) {
+      case "preload":
+        storage.preload(start.id, message.key, message.value);
+        return;
+      case "request":
+        answerRequest(sandbox, start.pluginType, message.request as TaggedValue).then(
+          (response) => post({ t: "answer", seq: message.seq, response }),
+          (error: unknown) => {
+            const fault =
+              error instanceof PluginError
+                ? error
+                : new PluginError("HostError", (error as Error).message || String(error));
+            post({ t: "failure", seq: message.seq, kind: fault.kind, message: fault.message, detail: fault.detail });
+          },
+        );
+        return;
+    }
+  });
+  post({ t: "ready" });
+}
