@@ -77,9 +77,11 @@ class Stopped extends Error {}
 
 /**
  * The download queue of the native core. Each task resolves its stream through the resolver, downloads into
- * "<staging>/<task id>.partial" (continued with a Range request after a pause, a failure or a restart), is moved
+ * "<staging>/<task id>.partial" (continued with a Range request after a pause, a failure or a restart), is put
  * into its target folder under a free name, and then waits until the application acknowledges that it took the
- * file over. Every change of state is written to the state folder before it is announced.
+ * file over. Every change of state is written to the state folder before it is announced, and each step is saved
+ * before it is taken (the server's validator before the first byte, the chosen name before it is filled), so a
+ * process killed at any moment restarts into a state that tells what is on disk.
  */
 export class DownloadManager {
   private readonly tasks = new Map<string, Task>();
