@@ -4,7 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { openDatabase } from "../app/src/services/db/database";
-import { foldedContains } from "../app/src/services/db/fold";
+import { sql } from "kysely";
+import { fold } from "../app/src/services/db/fold";
 import { ArtistSummaryDB, ArtworkDB, TrackDB } from "../app/src/services/db/records";
 
 const trackCount = 50_000;
@@ -41,7 +42,7 @@ try {
   time(`lookup of ${lookupSize} media ids`, () => db.trackDBs.find((q) => q.where("mediaId", "in", ids)).length);
   time(
     "case-insensitive title search",
-    () => db.trackDBs.find((q) => q.where((eb) => foldedContains(eb.ref("title"), "number 4999"))).length,
+    () => db.trackDBs.find((q) => q.where(sql<boolean>`instr("titleFolded", ${fold("number 4999")}) > 0`)).length,
   );
 } finally {
   db.close();

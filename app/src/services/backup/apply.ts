@@ -78,6 +78,27 @@ function requireTime(value: unknown): Date {
   return time;
 }
 
+/**
+ * The stored playlists by folded name, read once per import: a look-up per document playlist would scan
+ * the table each time. The oldest row of a name wins, as in a look-up by name.
+ */
+class PlaylistsByName {
+  private readonly byName = new Map<string, PlaylistDB>();
+
+  constructor(db: AppDatabase) {
+    for (const playlist of db.playlistDBs.find()) this.add(playlist);
+  }
+
+  get(name: string): PlaylistDB | null {
+    return this.byName.get(fold(name)) ?? null;
+  }
+
+  add(playlist: PlaylistDB): void {
+    const key = fold(playlist.name);
+    if (!this.byName.has(key)) this.byName.set(key, playlist);
+  }
+}
+
 /** A playlist's entries as the import appends to them: the tracks it holds and the next free position. */
 class EntryAppender {
   private readonly held = new Set<number>();
@@ -187,18 +208,20 @@ class ImportTransaction {
       }
     }
     const rows = this.document.rows("playlists");
+    const byName = new PlaylistsByName(db);
     this.records.playlists.forEach((imported, index) => {
       const documentName = imported.name;
       if (isDevicePlaylist(documentName)) return;
       if (selection.mode === BackupImportMode.newCopy && fold(documentName) !== likedName) {
-        for (let n = 1; findPlaylist(db, imported.name) !== null; n++) imported.name = `${documentName} (${n})`;
+        for (let n = 1; byName.get(imported.name) !== null; n++) imported.name = `${documentName} (${n})`;
       }
-      let target = findPlaylist(db, imported.name);
+      let target = byName.get(imported.name);
       if (target !== null && target.type !== imported.type) {
         throw new StateError(`Playlist ${documentName} conflicts with a different collection type. Use a new copy.`);
       }
       if (target === null) {
         db.playlistDBs.put(imported);
+        byName.add(imported);
         this.counters.addedPlaylists++;
         target = imported;
       }
@@ -250,14 +273,20 @@ class ImportTransaction {
       this.counters.addedHistory++;
     }
 
+    // The first stored search of each query, read once: looking each row up would scan the table per row.
+    const searches = new Map<string, SearchHistoryDB>();
+    if (document.has("searchHistory")) {
+      for (const search of db.searchHistoryDBs.find())
+        if (!searches.has(search.query)) searches.set(search.query, search);
+    }
     for (const row of document.rows("searchHistory")) {
       const query = String(row["query"]);
       const lastSearched = requireTime(row["lastSearched"]);
-      const search =
-        db.searchHistoryDBs.findFirst((q) => q.where("query", "=", query)) ?? new SearchHistoryDB({ query });
+      const search = searches.get(query) ?? new SearchHistoryDB({ query });
       if (search.id !== autoIncrement && search.lastSearched.getTime() >= lastSearched.getTime()) continue;
       search.lastSearched = lastSearched;
       db.searchHistoryDBs.put(search);
+      searches.set(query, search);
       this.counters.addedSearches++;
     }
   }

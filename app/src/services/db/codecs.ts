@@ -25,6 +25,7 @@ import {
   maxInt64,
   readOrdinal,
 } from "./records";
+import { fold } from "./fold";
 import type { TableName, Tables } from "./schema";
 
 type Row = Record<string, unknown>;
@@ -218,6 +219,7 @@ export const trackCodec: RecordCodec<"TrackDB", TrackDB> = {
   toRow: (r) => ({
     mediaId: r.mediaId,
     title: r.title,
+    titleFolded: fold(r.title),
     artists: toJsonColumn(r.artists, (artists) => artists.map(artistJson)),
     album: toJsonColumn(r.album, albumJson),
     thumbnail: toJsonColumn(r.thumbnail, artworkJson),

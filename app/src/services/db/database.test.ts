@@ -5,7 +5,6 @@ import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { databaseFilePath, openDatabase, type AppDatabase } from "./database";
 import { LibraryBusyError } from "./errors";
-import { foldedContains } from "./fold";
 import { NewerSchemaError, schemaVersion } from "./migrations";
 import {
   ArtworkDB,
@@ -197,17 +196,6 @@ describe("reading stored values", () => {
     ]);
     expect(db.playbackHistoryDBs.findFirst()?.playedAt.toISOString()).toBe("1970-01-01T00:00:00.000Z");
   });
-
-  it("matches titles ignoring case, with '%' and '_' taken literally", () => {
-    db.trackDBs.putAll(
-      ["Straße 100%", "STRASSE", "a_b", "axb"].map((title, i) => new TrackDB({ mediaId: `p:${i}`, title })),
-    );
-    const titles = (needle: string) =>
-      db.trackDBs.find((q) => q.where((eb) => foldedContains(eb.ref("title"), needle))).map((t) => t.title);
-    expect(titles("strasse")).toEqual(["Straße 100%", "STRASSE"]);
-    expect(titles("0%")).toEqual(["Straße 100%"]);
-    expect(titles("_")).toEqual(["a_b"]);
-  });
 });
 
 describe("write transactions and change announcements", () => {
@@ -353,11 +341,11 @@ describe("opening", () => {
     db.close();
     db = openDatabase({ directory: dir, name: "small", maxSizeBytes: 128 * 4096 });
     const big = "x".repeat(100_000);
-    db.trackDBs.put(new TrackDB({ mediaId: "p:0", title: big }));
+    db.trackDBs.put(new TrackDB({ mediaId: "p:0", genre: big }));
 
     expect(() =>
       db.write(() => {
-        for (let i = 1; i < 10; i++) db.trackDBs.put(new TrackDB({ mediaId: `p:${i}`, title: big }));
+        for (let i = 1; i < 10; i++) db.trackDBs.put(new TrackDB({ mediaId: `p:${i}`, genre: big }));
       }),
     ).toThrow(/full/);
     expect(db.trackDBs.count()).toBe(1);

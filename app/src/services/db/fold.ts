@@ -19,11 +19,6 @@ export function registerFold(sqlite: BetterSqlite3.Database): void {
   );
 }
 
-/** True when `column` contains `needle` ignoring case; no wildcard characters, so "%" and "_" match literally. */
-export function foldedContains(column: Expression<string>, needle: string): RawBuilder<boolean> {
-  return sql<boolean>`instr(${sql.raw(foldFunctionName)}(${column}), ${fold(needle)}) > 0`;
-}
-
 /** True when `column` equals `text` ignoring case. */
 export function foldedEquals(column: Expression<string>, text: string): RawBuilder<boolean> {
   return sql<boolean>`${sql.raw(foldFunctionName)}(${column}) = ${fold(text)}`;

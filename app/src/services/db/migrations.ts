@@ -1,4 +1,5 @@
 import type BetterSqlite3 from "better-sqlite3";
+import { registerFold } from "./fold";
 
 /**
  * Forward-only schema migrations. Entry i moves a database from schema version i to i + 1; the version
@@ -137,6 +138,26 @@ const migrations: readonly string[] = [
   );
   CREATE UNIQUE INDEX "PluginStorageEntity_pluginId_key" ON "PluginStorageEntity" ("pluginId", "key");
   `,
+  // Library search: the folded title, written by the track codec with every row, and a trigram index of
+  // it that triggers keep, so a search finds any part of a title without reading every row.
+  `
+  ALTER TABLE "TrackDB" ADD COLUMN "titleFolded" TEXT NOT NULL DEFAULT '';
+  UPDATE "TrackDB" SET "titleFolded" = tarvelo_fold("title");
+  CREATE VIRTUAL TABLE "TrackTitleSearch" USING fts5(
+    "titleFolded", content = 'TrackDB', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO "TrackTitleSearch" ("TrackTitleSearch") VALUES ('rebuild');
+  CREATE TRIGGER "TrackDB_search_insert" AFTER INSERT ON "TrackDB" BEGIN
+    INSERT INTO "TrackTitleSearch" ("rowid", "titleFolded") VALUES (new."id", new."titleFolded");
+  END;
+  CREATE TRIGGER "TrackDB_search_delete" AFTER DELETE ON "TrackDB" BEGIN
+    INSERT INTO "TrackTitleSearch" ("TrackTitleSearch", "rowid", "titleFolded") VALUES ('delete', old."id", old."titleFolded");
+  END;
+  CREATE TRIGGER "TrackDB_search_update" AFTER UPDATE OF "titleFolded" ON "TrackDB" BEGIN
+    INSERT INTO "TrackTitleSearch" ("TrackTitleSearch", "rowid", "titleFolded") VALUES ('delete', old."id", old."titleFolded");
+    INSERT INTO "TrackTitleSearch" ("rowid", "titleFolded") VALUES (new."id", new."titleFolded");
+  END;
+  `,
 ];
 
 /** The schema version this code writes and reads. */
@@ -159,6 +180,7 @@ export function readSchemaVersion(sqlite: BetterSqlite3.Database): number {
 
 /** Runs the missing migrations in one transaction; a database newer than this code is refused untouched. */
 export function migrate(sqlite: BetterSqlite3.Database, target = schemaVersion): void {
+  registerFold(sqlite);
   // The version is read under the write lock, so two connections opening a new file migrate it once.
   sqlite
     .transaction(() => {

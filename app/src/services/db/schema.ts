@@ -12,6 +12,8 @@ export interface TrackTable {
   id: Id;
   mediaId: string;
   title: string;
+  /** `title` through the case fold, for library search; written with every row. */
+  titleFolded: string;
   artists: string | null;
   album: string | null;
   thumbnail: string | null;

@@ -1,4 +1,7 @@
+import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { databaseFilePath, openDatabase } from "../database";
+import { migrate } from "../migrations";
 import type { PlaylistDB } from "../records";
 import { DownloadDB, PlaybackHistoryDB } from "../records";
 import { captureLogs, openTempLibrary, track, type TempLibrary } from "./dao_test_support";
@@ -94,6 +97,31 @@ describe("appending and removing", () => {
       ["A", 1],
     ]);
     expect(lib.db.trackDBs.find().map((t) => t.mediaId)).toEqual(["A", "C", "D"]);
+  });
+
+  it("a reorder moves the entries it changes and keeps every entry; a list with a gap is written afresh", async () => {
+    const id = await playlistWith("Mix", ["A", "B", "C", "D"]);
+    const entryIds = () =>
+      new Map(lib.db.playlistEntryDBs.find().map((e) => [lib.db.trackDBs.get(e.track!)!.mediaId, e.id]));
+    const before = entryIds();
+
+    await dao.setPlaylistTracks(id, [track("A"), track("C", "Moved"), track("B"), track("D")]);
+    expect(entries(id)).toEqual([
+      ["A", 0],
+      ["C", 1],
+      ["B", 2],
+      ["D", 3],
+    ]);
+    expect(entryIds()).toEqual(before);
+    expect(lib.db.trackDBs.findFirst((q) => q.where("mediaId", "=", "C"))?.title).toBe("Moved");
+
+    await dao.removeTrackFromPlaylist(id, "C");
+    await dao.setPlaylistTracks(id, [track("D"), track("A"), track("B")]);
+    expect(entries(id)).toEqual([
+      ["D", 0],
+      ["A", 1],
+      ["B", 2],
+    ]);
   });
 
   it("appending a track already listed adds no entry, leaves updatedAt, and refreshes the stored track", async () => {
@@ -254,6 +282,49 @@ describe("library search", () => {
     expect(await hits("LOVE")).toEqual(["dl-then-user@Roadtrip", "liked@Liked"]);
     expect(await hits("strasse")).toEqual(["liked@Liked"]);
     expect(await hits("   ")).toEqual([]);
+  });
+
+  it("follows renames and deletes, and finds the tracks of a library stored before titles were indexed", async () => {
+    const old = new BetterSqlite3(databaseFilePath(lib.dir, "old"));
+    migrate(old, 1);
+    old.exec(`
+      INSERT INTO "TrackDB" ("mediaId", "title") VALUES ('p:1', 'Straße Song'), ('p:2', 'Other');
+      INSERT INTO "PlaylistDB" ("name") VALUES ('Mix');
+      INSERT INTO "PlaylistEntryDB" ("playlist", "track", "playlistId", "position") VALUES (1, 1, 1, 0), (1, 2, 1, 1);
+    `);
+    old.close();
+    const db = openDatabase({ directory: lib.dir, name: "old" });
+    try {
+      const found = async (query: string) =>
+        (await new PlaylistDAO(Promise.resolve(db)).searchLibrary(query)).map(([t]) => t.mediaId);
+      expect([await found("STRASSE"), await found("ss")]).toEqual([["p:1"], ["p:1"]]);
+
+      db.write(() => {
+        const other = db.trackDBs.findFirst((q) => q.where("mediaId", "=", "p:2"))!;
+        db.trackDBs.put(Object.assign(other, { title: "Strasse Remix" }));
+        db.trackDBs.delete(1);
+      });
+      expect([await found("strasse"), await found("other")]).toEqual([["p:2"], []]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it("takes '%', '_' and quotes literally and stops at the limit of a first page", async () => {
+    const titles = ["Straße 100%", "STRASSE", "a_b", "axb", 'He said "hi" OR NOT'];
+    await playlistWith(
+      "Mix",
+      titles.map((_, i) => `p:${i}`),
+    );
+    lib.db.write(() => {
+      titles.forEach((title, i) => new TrackDAO(lib.handle).upsertTrackInTransaction(lib.db, track(`p:${i}`, title)));
+    });
+    const found = async (query: string, limit?: number) =>
+      (await dao.searchLibrary(query, { limit })).map(([t]) => t.title);
+    expect(await found("0%")).toEqual(["Straße 100%"]);
+    expect(await found("_")).toEqual(["a_b"]);
+    expect(await found('"hi" or')).toEqual(['He said "hi" OR NOT']);
+    expect(await found("a", 2)).toEqual(["Straße 100%", "STRASSE"]);
   });
 });
 

@@ -3,8 +3,9 @@ import type { Track } from "../../../core/models/media";
 import { Playlist } from "../../../core/models/playlist";
 import { log } from "../../../core/logger";
 import { ArgumentError } from "../../../native/errors";
-import type { AppDatabase } from "../database";
-import { foldedContains, foldedEquals } from "../fold";
+import { trackCodec } from "../codecs";
+import { raw, type AppDatabase } from "../database";
+import { fold, foldedEquals } from "../fold";
 import { trackDBToTrack } from "../mappers/media_item_mapper";
 import { playlistDBToPlaylist } from "../mappers/playlist_mapper";
 import { ArtworkDB, ImageLayoutDB, PlaylistDB, PlaylistEntryDB, type TrackDB } from "../records";
@@ -14,7 +15,26 @@ import { TrackDAO, trackRowsById } from "./track_dao";
 export const playlistPageSize = 40;
 export const likedPlaylistName = "Liked";
 /** Playlists that never name where a library search hit comes from. */
-const searchHiddenPlaylists = new Set(["recently_played", "_DOWNLOADS"]);
+const searchHiddenPlaylists = ["recently_played", "_DOWNLOADS"] as const;
+/** The hits of a title search in storing order, each with its first playlist that names a place in the library. */
+function librarySearchSql(matching: string): string {
+  return `
+  SELECT * FROM (
+    SELECT t.*, (
+      SELECT p."name" FROM "PlaylistEntryDB" e JOIN "PlaylistDB" p ON p."id" = e."playlist"
+      WHERE e."track" = t."id" AND p."name" NOT IN (?, ?)
+      ORDER BY e."id" LIMIT 1
+    ) AS "hitPlaylist"
+    FROM ${matching}
+  )
+  WHERE "hitPlaylist" IS NOT NULL
+  LIMIT ?`;
+}
+// The trigram index finds parts of three characters or more; a shorter query reads the folded titles.
+const indexedSearchSql = librarySearchSql(`"TrackTitleSearch" s JOIN "TrackDB" t ON t."id" = s."rowid"
+    WHERE "TrackTitleSearch" MATCH ? ORDER BY s."rowid"`);
+const scanningSearchSql = librarySearchSql(`"TrackDB" t WHERE instr(t."titleFolded", ?) > 0 ORDER BY t."id"`);
+const shortestIndexedQuery = 3;
 const tag = "PlaylistDAO";
 
 /** A library search hit: the stored track and the name of a playlist that holds it. */
@@ -178,14 +198,53 @@ export class PlaylistDAO {
     return this.addTrackToPlaylist(playlist.id, track);
   }
 
-  /** Replaces the whole track list: positions from 0 in the given order, duplicates dropped. */
+  /**
+   * Replaces the whole track list: positions from 0 in the given order, duplicates dropped. A new order
+   * of exactly the tracks the playlist holds at positions 0, 1, 2 and so on (a reorder) rewrites only the
+   * entries between the first and the last place that changed, which keep their ids and times; only
+   * their tracks are stored again.
+   */
   async setPlaylistTracks(playlistId: number, tracks: readonly Track[]): Promise<void> {
     const db = await this.db;
     db.write(() => {
-      if (!db.playlistDBs.get(playlistId)) return;
+      const playlist = db.playlistDBs.get(playlistId);
+      if (!playlist) return;
+      if (this.#reorderInPlace(db, playlist, tracks)) return;
       db.playlistEntryDBs.deleteWhere((q) => q.where("playlistId", "=", playlistId));
       this.addTracksInTransaction(db, playlistId, tracks);
     });
+  }
+
+  /** The reorder of `setPlaylistTracks`, inside its transaction; false when the list is not a reorder. */
+  #reorderInPlace(db: AppDatabase, playlist: PlaylistDB, tracks: readonly Track[]): boolean {
+    const held = db.all<{ id: bigint; position: bigint; mediaId: string | null }>(
+      raw(
+        `SELECT e."id", e."position", t."mediaId" FROM "PlaylistEntryDB" e LEFT JOIN "TrackDB" t ON t."id" = e."track"
+         WHERE e."playlistId" = ? ORDER BY e."position", e."id"`,
+        [playlist.id],
+      ),
+    );
+    const wanted = [...new Map(tracks.map((track) => [track.id, track])).values()];
+    if (held.length === 0 || held.length !== wanted.length) return false;
+    const entryOf = new Map<string, bigint>();
+    for (const [index, entry] of held.entries()) {
+      if (entry.mediaId === null || Number(entry.position) !== index || entryOf.has(entry.mediaId)) return false;
+      entryOf.set(entry.mediaId, entry.id);
+    }
+    if (!wanted.every((track) => entryOf.has(track.id))) return false;
+    const changed = wanted.flatMap((track, index) => (track.id === held[index]!.mediaId ? [] : [index]));
+    if (changed.length === 0) return true;
+    for (let index = changed[0]!; index <= changed[changed.length - 1]!; index++) {
+      const track = wanted[index]!;
+      this.trackDAO.upsertTrackInTransaction(db, track);
+      db.runWrite(
+        ["PlaylistEntryDB"],
+        db.kysely.updateTable("PlaylistEntryDB").set({ position: index }).where("id", "=", entryOf.get(track.id)!),
+      );
+    }
+    playlist.updatedAt = new Date();
+    db.playlistDBs.put(playlist);
+    return true;
   }
 
   /** Removes one entry, then deletes its track if nothing else refers to it. */
@@ -265,22 +324,21 @@ export class PlaylistDAO {
 
   /**
    * Stored tracks whose title contains the query, ignoring letter case, each with the first playlist
-   * (in the order it was added) that holds it and names a place in the library.
+   * (in the order it was added) that holds it and names a place in the library; in storing order, and
+   * only the first `limit` hits when a limit is given. One query over the folded titles finds the hits
+   * and their playlists together.
    */
-  async searchLibrary(query: string): Promise<LibrarySearchHit[]> {
+  async searchLibrary(query: string, options: { limit?: number } = {}): Promise<LibrarySearchHit[]> {
     if (query.trim() === "") return [];
     const db = await this.db;
-    const hits: LibrarySearchHit[] = [];
-    for (const track of db.trackDBs.find((q) => q.where((eb) => foldedContains(eb.ref("title"), query)))) {
-      for (const entry of db.playlistEntryDBs.find((q) => q.where("track", "=", track.id))) {
-        const playlist = entry.playlist === null ? null : db.playlistDBs.get(entry.playlist);
-        if (playlist && !searchHiddenPlaylists.has(playlist.name)) {
-          hits.push([track, playlist.name]);
-          break;
-        }
-      }
-    }
-    return hits;
+    const folded = fold(query);
+    const indexed = [...folded].length >= shortestIndexedQuery;
+    // A phrase of the whole text, quotes doubled, so no character of it is read as query syntax.
+    const needle = indexed ? `"${folded.replaceAll('"', '""')}"` : folded;
+    const rows = db.all<Record<string, unknown>>(
+      raw(indexed ? indexedSearchSql : scanningSearchSql, [...searchHiddenPlaylists, needle, options.limit ?? -1]),
+    );
+    return rows.map((row) => [trackCodec.fromRow(row), String(row["hitPlaylist"])]);
   }
 
   async #updateRow(playlistId: number, change: (playlist: PlaylistDB) => void): Promise<void> {
