@@ -29,6 +29,9 @@ const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
 async function startApplication(context: ProcessContext): Promise<void> {
   const { startBridge } = await import("./bridge/server/start_bridge");
   startBridge(context.server, context.shutdown);
+  const { GlobalEventListener } = await import("./core/events/global_event_listener");
+  const globalEvents = new GlobalEventListener();
+  context.shutdown.register("global events", () => globalEvents.dispose());
 }
 
 /**

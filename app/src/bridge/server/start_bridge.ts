@@ -3,9 +3,11 @@ import {
   placeholderPanelShape,
   placeholderRootShape,
 } from "../../blocs/placeholder_root/placeholder_root_cubit";
+import { snackbarHostMethods, snackbarHostService, type SnackbarHost } from "../../core/models/snackbar_message";
 import { ShellRoot, shellRootShape } from "../../core/shell_root";
 import type { Shutdown } from "../../process/shutdown";
 import type { TarveloServer } from "../../server/http_server";
+import { SnackbarService } from "../../services/ui/snackbar_service";
 import { BridgeServer } from "./bridge_server";
 import { PageLifecycle } from "./lifecycle";
 import { attachBridge } from "./websocket";
@@ -27,6 +29,7 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   const bridge = new BridgeServer({ lifecycle });
   const shellRoot = new ShellRoot();
   bridge.expose("shell", shellRoot, shellRootShape);
+  SnackbarService.instance.attach(bridge.pageService<SnackbarHost>(snackbarHostService, snackbarHostMethods));
 
   const placeholder = new PlaceholderRootCubit();
   bridge.expose("placeholderRoot", placeholder, placeholderRootShape);

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { BridgeConnection } from "../../bridge/connection";
 import { BridgeContext } from "../hooks/bridge_hooks";
+import { SnackbarHost } from "../widgets/snackbar_host";
 import { useConnectionState } from "./connection_state";
 import { RootView } from "./root_view";
 import { SessionEnded } from "./session_ended";
@@ -22,7 +23,9 @@ export function AppShell({ connection }: { connection: BridgeConnection }): Reac
     case "connected":
       return (
         <BridgeContext value={state.client} key={state.session}>
-          <RootView />
+          <SnackbarHost>
+            <RootView />
+          </SnackbarHost>
         </BridgeContext>
       );
   }

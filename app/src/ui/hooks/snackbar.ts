@@ -1,0 +1,12 @@
+import { createContext, useContext } from "react";
+
+export type ShowSnackbar = (message: string, options?: { duration?: number; loading?: boolean }) => void;
+
+export const SnackbarContext = createContext<ShowSnackbar | null>(null);
+
+/** Shows a message in the page's one snackbar host, replacing the one on screen; `duration` is in milliseconds. */
+export function useSnackbar(): ShowSnackbar {
+  const show = useContext(SnackbarContext);
+  if (!show) throw new Error("useSnackbar outside the snackbar host");
+  return show;
+}

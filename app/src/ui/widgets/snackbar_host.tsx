@@ -1,0 +1,93 @@
+import { Box, CircularProgress, Snackbar, SnackbarContent } from "@mui/material";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import {
+  snackbarHostMethods,
+  snackbarHostService,
+  snackbarMessage,
+  type SnackbarHost as SnackbarHostService,
+  type SnackbarMessage,
+} from "../../core/models/snackbar_message";
+import { useBridge } from "../hooks/bridge_hooks";
+import { SnackbarContext, type ShowSnackbar } from "../hooks/snackbar";
+
+interface Shown {
+  /** A new id remounts the snackbar, so the message before goes at once, without its closing animation. */
+  readonly id: number;
+  readonly message: SnackbarMessage;
+  readonly open: boolean;
+}
+
+/** Off screen but read by screen readers. */
+const announcerSx = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/**
+ * The page's one snackbar host: shows the process's messages and those of the views below it, one at a
+ * time, each replacing the one before at once.
+ */
+export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
+  const client = useBridge();
+  const [shown, setShown] = useState<Shown>();
+
+  const show = useCallback((message: SnackbarMessage) => {
+    setShown((before) => ({ id: (before?.id ?? 0) + 1, message, open: true }));
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    const host: SnackbarHostService = {
+      showMessage: (message) => {
+        // The process logs a message it could not show; it must not count as shown.
+        if (!mounted) throw new Error("The snackbar host is not shown");
+        show(message);
+      },
+    };
+    client.provide(snackbarHostService, host, snackbarHostMethods);
+    return () => {
+      mounted = false;
+    };
+  }, [client, show]);
+
+  const showMessage = useCallback<ShowSnackbar>((text, options) => show(snackbarMessage(text, options)), [show]);
+
+  return (
+    <SnackbarContext value={showMessage}>
+      {children}
+      {/* One live region that stays mounted, so each new text is announced, politely. */}
+      <Box role="status" aria-live="polite" sx={announcerSx}>
+        {shown?.open ? shown.message.message : ""}
+      </Box>
+      {shown && (
+        <Snackbar
+          key={shown.id}
+          open={shown.open}
+          autoHideDuration={shown.message.durationMs}
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          onClose={(_event, reason) => {
+            // It closes only when its time is up or another message replaces it.
+            if (reason === "clickaway") return;
+            setShown((current) => (current?.id === shown.id ? { ...current, open: false } : current));
+          }}
+        >
+          <SnackbarContent
+            role="presentation"
+            aria-hidden
+            sx={{ bgcolor: "grey.900", color: "grey.100", boxShadow: "none", borderRadius: "5px", fontSize: 16 }}
+            message={
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "10px" }}>
+                {shown.message.message}
+                {shown.message.loading && <CircularProgress size={20} color="inherit" />}
+              </Box>
+            }
+          />
+        </Snackbar>
+      )}
+    </SnackbarContext>
+  );
+}
