@@ -8,6 +8,12 @@ import { answerProcessRequest, processRoutePath } from "./process_route";
 import { resolvePageFile, sendFile } from "./static_files";
 import { WindowCodes } from "./window_codes";
 
+/**
+ * Answers requests on one path that passed the Host and session checks, whatever their method; it writes
+ * the whole response itself.
+ */
+export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+
 /** Receives only sockets whose upgrade passed the Host, Origin and session checks. */
 export type UpgradeHandler = (socket: WebSocket, request: IncomingMessage) => void;
 
@@ -47,7 +53,12 @@ const loginPage = `<!doctype html>
 <body><h1>Tarvelo</h1><p>Open the address that the <code>tarvelo</code> command printed: it carries the key to this player.</p></body></html>
 `;
 
-function sendText(response: ServerResponse, status: number, body: string, type = "text/plain; charset=utf-8"): void {
+export function sendText(
+  response: ServerResponse,
+  status: number,
+  body: string,
+  type = "text/plain; charset=utf-8",
+): void {
   response.writeHead(status, {
     ...securityHeaders,
     "Content-Type": type,
@@ -89,6 +100,7 @@ function requestTarget(request: IncomingMessage): URL | undefined {
 
 export class TarveloServer {
   private readonly upgradeHandlers = new Map<string, UpgradeHandler>();
+  private readonly requestHandlers = new Map<string, RequestHandler>();
   private readonly codes: WindowCodes;
   private readonly guard: AccessGuard;
   private sockets: Promise<WebSocketServer> | undefined;
@@ -141,6 +153,15 @@ export class TarveloServer {
     };
   }
 
+  /** Hands authenticated requests on one path to `handler`; returns the removal. */
+  onRequest(path: string, handler: RequestHandler): () => void {
+    if (this.requestHandlers.has(path)) throw new Error(`A request handler for ${path} exists already`);
+    this.requestHandlers.set(path, handler);
+    return () => {
+      if (this.requestHandlers.get(path) === handler) this.requestHandlers.delete(path);
+    };
+  }
+
   async close(): Promise<void> {
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.server.closeAllConnections();
@@ -179,6 +200,8 @@ export class TarveloServer {
         response.end();
         return;
       }
+      const handler = this.requestHandlers.get(target.pathname);
+      if (handler) return await handler(request, response);
       if (request.method !== "GET" && request.method !== "HEAD") {
         response.setHeader("Allow", "GET, HEAD");
         return sendText(response, 405, "Method not allowed\n");

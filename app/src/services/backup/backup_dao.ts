@@ -1,5 +1,5 @@
 import path from "node:path";
-import { BackupDocument } from "../../core/models/backup/backup_document";
+import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
 import type { BackupSelection } from "../../core/models/backup/backup_types";
 import { ArgumentError, StateError } from "../../native/errors";
 import { runWorkerTask } from "../../platform/background_worker";
@@ -8,6 +8,7 @@ import { FileSystemError, FormatError } from "../db/errors";
 import { applyDocument, type ApplyOptions, type BackupCounters } from "./apply";
 import type { ApplyAnswer, BackupJob, DatabaseLocation, RecoveryAnswer, SnapshotAnswer } from "./backup_jobs";
 import { isDevicePlaylist } from "./document_rows";
+import { writeExportFile } from "./backup_json";
 import { convertRecords } from "./record_conversion";
 import { readLocalRecovery, recoveryPlan, type LibraryRecoveryPlan } from "./recovery";
 import { takeSnapshot, type BackupSnapshot } from "./snapshot";
@@ -70,6 +71,31 @@ export class BackupDAO {
       skippedSearches: answer.skippedSearches,
       skippedPlays: answer.skippedPlays,
     };
+  }
+
+  /**
+   * Writes the snapshot (of the library, or of the one playlist) as an export file at `file`, flushed and
+   * read back with the import's rules, and gives its length. With `useWorker` the document never comes to
+   * this thread at all.
+   */
+  async exportTo(file: string, options: { playlistName?: string } = {}): Promise<number> {
+    const db = await this.db;
+    if (!this.useWorker) return writeExportFile(takeSnapshot(db, options.playlistName).document, file);
+    return runJob<number>({ kind: "export", database: locationOf(db), playlistName: options.playlistName, file });
+  }
+
+  /**
+   * The full snapshot of a database file of another origin, read on a short-lived worker that opens it
+   * read-only with its schema checked; a file without playlists and tracks is refused.
+   */
+  static async snapshotOfFile(file: string): Promise<BackupDocument> {
+    const answer = await runJob<SnapshotAnswer>({ kind: "foreignSnapshot", file });
+    return BackupDocument.fromTransfer(answer.document);
+  }
+
+  /** The document of a JSON file, read and decoded on a short-lived worker. */
+  static async readJsonInBackground(file: string): Promise<BackupDocument> {
+    return BackupDocument.fromTransfer(await runJob<BackupDocumentTransfer>({ kind: "readJson", file }));
   }
 
   /** True when the database holds a playlist, else whether it holds a track. */

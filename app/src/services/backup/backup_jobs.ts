@@ -2,11 +2,13 @@ import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/b
 import { BackupSelection, type BackupImportMode } from "../../core/models/backup/backup_types";
 import { openDatabase, workerBusyTimeoutMs, type AppDatabase } from "../db/database";
 import { openForeignDatabase } from "../db/foreign";
+import { FormatError } from "../db/errors";
 import type { TableName } from "../db/schema";
 import { applyDocument, type BackupCounters, type RecoveredDownload } from "./apply";
 import { convertRecords } from "./record_conversion";
+import { readBackupJsonFile, writeExportFile } from "./backup_json";
 import { readRecoveryFile } from "./recovery";
-import { takeSnapshot } from "./snapshot";
+import { takeSnapshot, type BackupSnapshot } from "./snapshot";
 
 /**
  * Where a worker finds the database its caller holds: the live library by folder and name, opened the way
@@ -33,6 +35,9 @@ export type BackupJob =
       recoveredDownloads: readonly RecoveredDownload[];
     }
   | { kind: "validate"; document: BackupDocumentTransfer }
+  | { kind: "readJson"; file: string }
+  | { kind: "foreignSnapshot"; file: string }
+  | { kind: "export"; database: DatabaseLocation; playlistName?: string; file: string }
   | { kind: "recovery"; source: string; supportFolder: string; documentsFolder: string };
 
 export interface SnapshotAnswer {
@@ -72,20 +77,34 @@ function withDatabase<T>(location: DatabaseLocation, work: (db: AppDatabase) => 
   }
 }
 
+function snapshotAnswer(snapshot: BackupSnapshot): SnapshotAnswer {
+  return {
+    document: snapshot.document.toTransfer(),
+    repairedTitles: snapshot.repairedTitles,
+    skippedPlaylists: snapshot.skippedPlaylists,
+    skippedSearches: snapshot.skippedSearches,
+    skippedPlays: snapshot.skippedPlays,
+  };
+}
+
+export const noLibraryData = "Snapshot has no supported library data. Export JSON from the original app version.";
+
 /** What a backup worker does with its job; runs inside the worker. */
 export async function runBackupJob(job: BackupJob): Promise<unknown> {
   switch (job.kind) {
     case "snapshot":
-      return withDatabase(job.database, (db): SnapshotAnswer => {
-        const snapshot = takeSnapshot(db, job.playlistName);
-        return {
-          document: snapshot.document.toTransfer(),
-          repairedTitles: snapshot.repairedTitles,
-          skippedPlaylists: snapshot.skippedPlaylists,
-          skippedSearches: snapshot.skippedSearches,
-          skippedPlays: snapshot.skippedPlays,
-        };
+      return withDatabase(job.database, (db) => snapshotAnswer(takeSnapshot(db, job.playlistName)));
+    case "foreignSnapshot":
+      return withDatabase({ foreignFile: job.file }, (db) => {
+        if (db.playlistDBs.count() === 0 && db.trackDBs.count() === 0) throw new FormatError(noLibraryData);
+        return snapshotAnswer(takeSnapshot(db));
       });
+    case "export": {
+      const { document } = withDatabase(job.database, (db) => takeSnapshot(db, job.playlistName));
+      return writeExportFile(document, job.file);
+    }
+    case "readJson":
+      return (await readBackupJsonFile(job.file)).toTransfer();
     case "apply":
       return withDatabase(job.database, (db): ApplyAnswer => {
         const changed = new Set<TableName>();

@@ -8,6 +8,7 @@ import { fold } from "../db/fold";
 import { openForeignDatabase } from "../db/foreign";
 import { DownloadStorage } from "../download/download_storage";
 import type { RecoveredDownload } from "./apply";
+import { stageDatabaseFile } from "./live_copy";
 import { playlistRow, trackRow, type DocumentObject } from "./document_rows";
 import { playlistEntries, portablePlaylists, readTransaction } from "./library_reading";
 
@@ -140,7 +141,7 @@ export async function readRecoveryFile(
   let db: AppDatabase | undefined;
   try {
     const copy = path.join(folder, `recovery_${path.basename(folder)}${databaseFileExtension}`);
-    await fs.copyFile(source, copy);
+    await stageDatabaseFile(source, copy);
     db = openForeignDatabase(copy);
     const plan = readLocalRecovery(db);
     if (plan.document.trackCount === 0 && plan.document.playlistCount === 0) {

@@ -1,0 +1,248 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { BackupDocument } from "../../core/models/backup/backup_document";
+import { partialSuffix } from "../../platform/files";
+import { FileSystemError } from "../db/errors";
+import { BackupDAO } from "./backup_dao";
+import { deliveryMarkerName, uploadStagingPrefix } from "./interrupted_work";
+import { snapshotFolderName, syncDirectory } from "./recovery_snapshots";
+import { safeName } from "./safe_name";
+
+export const maxPickedFileBytes = 268_435_456;
+export const fileTooLarge = "Selected file is too large.";
+const noReadableFile = "The document provider did not provide a readable file.";
+/** How long the page may take to fetch a file it was offered. */
+const downloadLifetimeMs = 10 * 60_000;
+
+/** Where the control that asked for a share sits on the page, for the share sheet's popover. */
+export interface ShareOrigin {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * What the page does for files: it owns the browser's file picker, downloads and share sheet. Files cross
+ * over authenticated HTTP with one-time tickets, never as paths over the bridge.
+ */
+export interface BackupFilePage {
+  /** Lets the user pick one file and uploads it with `ticket`; false when the user cancelled the picker. */
+  pickFile(ticket: string): Promise<boolean>;
+  /** Offers the file behind `ticket` as a download named `name`; false when the page could not. */
+  saveFile(ticket: string, name: string): Promise<boolean>;
+  /** Shares the file behind `ticket` where the page can share files, else offers it as a download. */
+  shareFile(ticket: string, name: string, origin: ShareOrigin): Promise<void>;
+}
+
+export interface BackupFileFolders {
+  /** The private temporary folder, mode 0700. */
+  temporary(): string;
+  applicationSupport(): string;
+}
+
+/** A request that carries no ticket this process handed out, or one already used. */
+export class UnknownTicketError extends Error {
+  override readonly name = "UnknownTicketError";
+}
+
+/** An upload refused for its size, while it was streaming or before it began. */
+export class UploadTooLargeError extends Error {
+  override readonly name = "UploadTooLargeError";
+
+  constructor() {
+    super(fileTooLarge);
+  }
+}
+
+interface PendingUpload {
+  started: boolean;
+  resolve(file: string): void;
+  reject(error: unknown): void;
+}
+
+function newTicket(): string {
+  return randomBytes(16).toString("hex");
+}
+
+/** Counts the bytes passing through and fails as soon as they exceed the cap. */
+function sizeCap(maxBytes: number): Transform {
+  let total = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      total += chunk.length;
+      if (total > maxBytes) done(new UploadTooLargeError());
+      else done(null, chunk);
+    },
+  });
+}
+
+/**
+ * The files around a backup: private copies of picked files staged in the temporary folder, shared
+ * deliveries staged there by others, safe names, reading JSON off this thread, and handing exports to the
+ * page to save or share.
+ */
+export class BackupFiles {
+  static readonly safeName = safeName;
+
+  /** Staging folders this process made for picked files; only these and deliveries are ever released. */
+  readonly #staged = new Set<string>();
+  readonly #uploads = new Map<string, PendingUpload>();
+  readonly #downloads = new Map<string, { file: string; name: string; timer: NodeJS.Timeout }>();
+  #page: BackupFilePage | undefined;
+
+  constructor(private readonly folders: BackupFileFolders) {}
+
+  /** The page side of picking, saving and sharing; until one is connected those fail. */
+  connectPage(page: BackupFilePage): void {
+    this.#page = page;
+  }
+
+  /** The document of a JSON file, read and validated on a short-lived worker. */
+  static readJson(file: string): Promise<BackupDocument> {
+    return BackupDAO.readJsonInBackground(file);
+  }
+
+  /** The private copy of a file the user picks on the page, or undefined when the user cancelled. */
+  async pick(): Promise<string | undefined> {
+    const page = this.#requirePage();
+    const ticket = newTicket();
+    const staged = new Promise<string>((resolve, reject) => {
+      this.#uploads.set(ticket, { started: false, resolve, reject });
+    });
+    // The upload may fail before the page answers; the failure is taken up below.
+    staged.catch(() => undefined);
+    try {
+      if (!(await page.pickFile(ticket))) return undefined;
+      if (this.#uploads.get(ticket)?.started === false) throw new FileSystemError(noReadableFile, "");
+      return await staged;
+    } finally {
+      this.#uploads.delete(ticket);
+    }
+  }
+
+  /**
+   * Stages the body of an upload for a pick: into a new "tarvelo_import_" folder of the temporary folder,
+   * under the safe form of its name, stopped as soon as it passes the cap. Nothing stays when it fails.
+   */
+  async receiveUpload(
+    ticket: string,
+    name: string,
+    declaredSize: number | undefined,
+    body: AsyncIterable<Buffer> | NodeJS.ReadableStream,
+  ): Promise<string> {
+    const upload = this.#uploads.get(ticket);
+    if (upload === undefined || upload.started) throw new UnknownTicketError("No upload is expected for this ticket.");
+    upload.started = true;
+    let folder: string | undefined;
+    try {
+      if (declaredSize !== undefined && declaredSize > maxPickedFileBytes) throw new UploadTooLargeError();
+      folder = await fs.mkdtemp(path.join(this.folders.temporary(), uploadStagingPrefix));
+      this.#staged.add(folder);
+      const copy = path.join(folder, safeName(name));
+      const output = await fs.open(copy, "wx");
+      try {
+        await pipeline(body, sizeCap(maxPickedFileBytes), output.createWriteStream({ autoClose: false }));
+      } finally {
+        await output.close();
+      }
+      upload.resolve(copy);
+      return copy;
+    } catch (error) {
+      if (folder !== undefined) {
+        this.#staged.delete(folder);
+        await fs.rm(folder, { recursive: true, force: true });
+      }
+      upload.reject(error);
+      throw error;
+    }
+  }
+
+  /** The delivery id of a file that was staged as a shared delivery, else undefined. */
+  async deliveryId(file: string): Promise<string | undefined> {
+    const folder = this.#stagingFolderOf(file);
+    if (folder === undefined) return undefined;
+    return (await this.#isDelivery(folder)) ? path.basename(folder) : undefined;
+  }
+
+  /** Deletes the staging folder of a picked file or of a delivery; any other path is left alone. */
+  async release(file: string): Promise<void> {
+    const folder = this.#stagingFolderOf(file);
+    if (folder === undefined) return;
+    const picked = this.#staged.delete(folder);
+    if (!picked && !(await this.#isDelivery(folder))) return;
+    await fs.rm(folder, { recursive: true, force: true });
+  }
+
+  /**
+   * Keeps a copy of the export in the snapshot folder and offers it to the page as a download; the
+   * browser's own dialog decides where it lands. Gives the kept copy's path, or undefined when the page
+   * could not offer it.
+   */
+  async save(file: string): Promise<string | undefined> {
+    const page = this.#requirePage();
+    const folder = path.join(this.folders.applicationSupport(), snapshotFolderName);
+    await fs.mkdir(folder, { recursive: true });
+    const name = path.basename(file);
+    const kept = path.join(folder, name);
+    const working = kept + partialSuffix;
+    try {
+      await fs.copyFile(file, working);
+      const handle = await fs.open(working, "a");
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.rename(working, kept);
+      await syncDirectory(folder);
+    } finally {
+      await fs.rm(working, { force: true });
+    }
+    return (await page.saveFile(this.#offer(kept, name), name)) ? kept : undefined;
+  }
+
+  /** Hands the export to the page's share sheet, or to a download where the page has none. */
+  async share(file: string, origin: ShareOrigin): Promise<void> {
+    const page = this.#requirePage();
+    const name = path.basename(file);
+    await page.shareFile(this.#offer(file, name), name, origin);
+  }
+
+  /** The file behind a download ticket, once: the ticket is used up. */
+  takeDownload(ticket: string): { file: string; name: string } {
+    const offered = this.#downloads.get(ticket);
+    if (offered === undefined) throw new UnknownTicketError("No download is offered for this ticket.");
+    this.#downloads.delete(ticket);
+    clearTimeout(offered.timer);
+    return { file: offered.file, name: offered.name };
+  }
+
+  #offer(file: string, name: string): string {
+    const ticket = newTicket();
+    const timer = setTimeout(() => this.#downloads.delete(ticket), downloadLifetimeMs);
+    timer.unref();
+    this.#downloads.set(ticket, { file, name, timer });
+    return ticket;
+  }
+
+  #requirePage(): BackupFilePage {
+    if (this.#page === undefined) throw new FileSystemError("No page is connected to pick or save files.", "");
+    return this.#page;
+  }
+
+  /** The folder holding `file` when it is a "tarvelo_import_" folder directly in the temporary folder. */
+  #stagingFolderOf(file: string): string | undefined {
+    const folder = path.dirname(path.resolve(file));
+    const inTemporary = path.dirname(folder) === path.resolve(this.folders.temporary());
+    return inTemporary && path.basename(folder).startsWith(uploadStagingPrefix) ? folder : undefined;
+  }
+
+  async #isDelivery(folder: string): Promise<boolean> {
+    const marker = await fs.lstat(path.join(folder, deliveryMarkerName)).catch(() => undefined);
+    return marker?.isFile() === true;
+  }
+}
