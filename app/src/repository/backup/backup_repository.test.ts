@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -309,4 +310,47 @@ describe("reset and recovery", () => {
       "Recovery source is no longer available.",
     );
   });
+});
+
+/** Runs one backup operation in a child process that kills itself once the operation is under way. */
+function interruptedRun(scenario: string, file?: string): Promise<NodeJS.Signals | number | null> {
+  const script = path.join(import.meta.dirname, "fixtures", "interrupted_backup_run.ts");
+  const child = spawn(process.execPath, ["--import", "tsx", script, data.root, scenario, ...(file ? [file] : [])], {
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  return new Promise((resolve) => child.once("exit", (code, signal) => resolve(signal ?? code)));
+}
+
+describe("an operation killed half-way", () => {
+  it.each([
+    { scenario: "export", source: undefined },
+    { scenario: "import", source: "database" },
+    { scenario: "apply", source: "json" },
+  ] as const)(
+    "$scenario: the next start's clean-up leaves no staging and the library as it was",
+    async ({ scenario, source }) => {
+      await fillLibrary(data.db);
+      let file: string | undefined;
+      if (source === "json") {
+      file = path.join(data.root, "backup.json");
+      fs.copyFileSync(await data.repository.export(), file);
+    }
+      if (source === "database") {
+        file = path.join(data.root, `old${databaseFileExtension}`);
+        await data.db.sqlite.backup(file);
+      }
+      fs.rmSync(exports(), { recursive: true, force: true });
+      const before = playlistContents(data.db);
+      data.db.close();
+
+      expect(await interruptedRun(scenario, file)).toBe("SIGKILL");
+      await data.restart();
+      await data.repository.cleanInterruptedWork();
+
+      expect(entriesOf(staging())).toEqual([]);
+      expect(entriesOf(backups()).filter((name) => name.endsWith(".partial"))).toEqual([]);
+      expect(entriesOf(exports())).toEqual([]);
+      expect(playlistContents(data.db)).toEqual(before);
+    },
+  );
 });

@@ -34,11 +34,11 @@ export async function openTempDataRoot(): Promise<TempDataRoot> {
     directories,
     ...(await start()),
     restart: async () => {
-      data.db.close();
+      if (data.db.isOpen) data.db.close();
       Object.assign(data, await start());
     },
     close: () => {
-      data.db.close();
+      if (data.db.isOpen) data.db.close();
       fs.rmSync(root, { recursive: true, force: true });
     },
   };

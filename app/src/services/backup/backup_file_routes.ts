@@ -36,9 +36,10 @@ async function upload(files: BackupFiles, request: IncomingMessage, response: Se
   // The staging reads a stream of its own: a refusal ends that one, while the request stays open long
   // enough to carry the answer.
   const body = request.pipe(new PassThrough());
-  request.once("close", () => {
+  const aborted = () => {
     if (!request.complete) body.destroy(new Error("The upload was aborted."));
-  });
+  };
+  request.once("close", aborted);
   try {
     await files.receiveUpload(query.get("ticket") ?? "", query.get("name") ?? "", declaredLength(request), body);
     sendText(response, 200, "Stored\n");
@@ -49,6 +50,8 @@ async function upload(files: BackupFiles, request: IncomingMessage, response: Se
     if (!request.complete && request.destroyed) return;
     logger.log("Upload failed", { level: "error", tag, error });
     refuse(request, response, 500, "The file could not be stored.");
+  } finally {
+    request.off("close", aborted);
   }
 }
 

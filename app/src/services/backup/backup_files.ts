@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { Transform } from "node:stream";
@@ -143,12 +144,7 @@ export class BackupFiles {
       folder = await fs.mkdtemp(path.join(this.folders.temporary(), uploadStagingPrefix));
       this.#staged.add(folder);
       const copy = path.join(folder, safeName(name));
-      const output = await fs.open(copy, "wx");
-      try {
-        await pipeline(body, sizeCap(maxPickedFileBytes), output.createWriteStream({ autoClose: false }));
-      } finally {
-        await output.close();
-      }
+      await pipeline(body, sizeCap(maxPickedFileBytes), createWriteStream(copy, { flags: "wx" }));
       upload.resolve(copy);
       return copy;
     } catch (error) {
