@@ -76,8 +76,7 @@ export async function cleanInterruptedWork(folders: InterruptedWorkFolders): Pro
     const folder = path.join(folders.temporaryFolder, entry.name);
     // A delivery waits for its import; a picked file belongs to the process that took it.
     if (await exists(path.join(folder, deliveryMarkerName))) continue;
-    const { birthtimeMs, mtimeMs } = await fs.lstat(folder);
-    if (Math.max(birthtimeMs, mtimeMs) >= folders.processStart.getTime()) continue;
+    if ((await fs.lstat(folder)).mtimeMs >= folders.processStart.getTime()) continue;
     await fs.rm(folder, { recursive: true, force: true });
   }
 }
