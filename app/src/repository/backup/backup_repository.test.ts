@@ -9,7 +9,8 @@ import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { databaseFileExtension, openDatabase } from "../../services/db/database";
 import { openForeignDatabase } from "../../services/db/foreign";
 import { resetMarkerName } from "../../services/db/provider";
-import { TrackDB } from "../../services/db/records";
+import { recordDownloadFolder } from "../../services/db/dao/download_folders";
+import { DownloadDB, TrackDB } from "../../services/db/records";
 import { entriesOf, openTempDataRoot, type TempDataRoot } from "./backup_repository_test_support";
 
 let data: TempDataRoot;
@@ -277,6 +278,32 @@ describe("reset and recovery", () => {
     expect(playlistContents(data.db)["Rock"]).toEqual(["p::a", "p::b"]);
   });
 
+  it("recovery re-creates download records only in folders the application downloaded into, also after a reset", async () => {
+    const ours = fs.realpathSync(data.directories.downloads());
+    const planted = fs.mkdtempSync(path.join(data.root, "elsewhere-"));
+    data.db.write(() => {
+      for (const [mediaId, folder] of [
+        ["p::ours", ours],
+        ["p::planted", planted],
+      ] as const) {
+        fs.writeFileSync(path.join(folder, `${mediaId.slice(3)}.mp3`), "audio");
+        data.db.trackDBs.put(new TrackDB({ mediaId, title: mediaId }));
+        data.db.downloadDBs.put(new DownloadDB({ mediaId, fileName: `${mediaId.slice(3)}.mp3`, filePath: folder }));
+      }
+      recordDownloadFolder(data.db, ours);
+    });
+    await data.repository.requestReset();
+    await data.restart();
+    expect(data.db.downloadDBs.count()).toBe(0);
+
+    const [copy] = await data.repository.recoverySnapshots();
+    const plan = await data.repository.prepareLibraryRecovery(copy!.path);
+    expect(plan.downloads.map((download) => download.mediaId).sort()).toEqual(["p::ours", "p::planted"]);
+    const counters = await data.repository.recoverLibrary(plan);
+    expect(counters.addedDownloads).toBe(1);
+    expect(data.db.downloadDBs.find().map((row) => [row.mediaId, row.filePath])).toEqual([["p::ours", ours]]);
+  });
+
   it("cancelling a reset removes the marker and keeps its snapshot", async () => {
     await data.repository.requestReset();
     await data.repository.cancelReset();
@@ -332,9 +359,9 @@ describe("an operation killed half-way", () => {
       await fillLibrary(data.db);
       let file: string | undefined;
       if (source === "json") {
-      file = path.join(data.root, "backup.json");
-      fs.copyFileSync(await data.repository.export(), file);
-    }
+        file = path.join(data.root, "backup.json");
+        fs.copyFileSync(await data.repository.export(), file);
+      }
       if (source === "database") {
         file = path.join(data.root, `old${databaseFileExtension}`);
         await data.db.sqlite.backup(file);

@@ -12,7 +12,7 @@ import {
 import { parseIsoDateTime } from "../../core/models/backup/iso_date";
 import { StateError } from "../../native/errors";
 import { partialSuffix } from "../../platform/files";
-import type { BackupCounters } from "../../services/backup/apply";
+import type { BackupCounters, RecoveredDownload } from "../../services/backup/apply";
 import { BackupDAO } from "../../services/backup/backup_dao";
 import { BackupFiles } from "../../services/backup/backup_files";
 import { newBackupId } from "../../services/backup/backup_ids";
@@ -30,6 +30,7 @@ import {
   type RecoveryCopy,
 } from "../../services/backup/recovery_snapshots";
 import { SerialExecutor } from "../../services/backup/serial_executor";
+import { resolveDownloadFolder } from "../../services/db/dao/download_folders";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
 import { databaseFileExtension, type AppDatabase } from "../../services/db/database";
@@ -313,16 +314,25 @@ export class BackupRepository {
     });
   }
 
-  /** Merges the plan's playlists, tracks and downloads into the library, after a recovery snapshot. */
+  /**
+   * Merges the plan's playlists, tracks and downloads into the library, after a recovery snapshot. A
+   * download record is re-created only in a folder the application has downloaded into: the plan comes
+   * from a file of any origin, and a record is what a later "remove download" deletes by.
+   */
   recoverLibrary(plan: LibraryRecoveryPlan): Promise<BackupCounters> {
     return this.#executor.run(async () => {
       await this.#refuseWhileResetScheduled("Cancel the scheduled reset before recovering data.");
+      const db = await this.#db;
+      const downloads: RecoveredDownload[] = [];
+      for (const download of plan.downloads) {
+        if ((await resolveDownloadFolder(db, download.filePath)) !== null) downloads.push(download);
+      }
       await this.#snapshot(beforeImport, "recovery");
       this.#report("recovery", "applying");
       const counters = await this.#dao.apply(
         plan.document,
         new BackupSelection(true, false, false, BackupImportMode.merge),
-        { recoveredDownloads: plan.downloads },
+        { recoveredDownloads: downloads },
       );
       await rotateSnapshots(this.#support, beforeImport);
       return counters;

@@ -5,7 +5,6 @@ import path from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppDirectories } from "../../platform/app_directories";
-import { sessionCookieName } from "../../server/access";
 import { TarveloServer } from "../../server/http_server";
 import { BackupFiles, type BackupFilePage } from "./backup_files";
 import { downloadPath, serveBackupFiles, uploadPath } from "./backup_file_routes";
@@ -15,6 +14,8 @@ let root: string;
 let directories: AppDirectories;
 let files: BackupFiles;
 let server: TarveloServer;
+/** The session cookie as the page's requests carry it. */
+let cookie: string;
 
 beforeEach(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-files-"));
@@ -22,6 +23,8 @@ beforeEach(async () => {
   files = new BackupFiles(directories);
   server = await TarveloServer.start({ port: 0, token, pageDir: path.join(root, "page") });
   serveBackupFiles(server, files);
+  const login = await send("GET", `/?token=${token}`, undefined, { cookie: false });
+  cookie = String(login.headers["set-cookie"]).split(";")[0]!;
 });
 
 afterEach(async () => {
@@ -31,6 +34,7 @@ afterEach(async () => {
 
 interface Reply {
   status: number;
+  headers: Record<string, string | string[] | undefined>;
   body: Buffer;
 }
 
@@ -43,12 +47,12 @@ function send(
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { host: `127.0.0.1:${server.port}` };
-    if (options.cookie !== false) headers["cookie"] = `${sessionCookieName(server.port)}=${token}`;
+    if (options.cookie !== false) headers["cookie"] = cookie;
     if (options.length !== undefined) headers["content-length"] = String(options.length);
     const req = httpRequest({ host: "127.0.0.1", port: server.port, path: target, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on("error", reject);
     if (body instanceof Readable) body.pipe(req);
@@ -132,7 +136,7 @@ describe("picking a file on the page", () => {
           method: "POST",
           headers: {
             host: `127.0.0.1:${server.port}`,
-            cookie: `${sessionCookieName(server.port)}=${token}`,
+            cookie,
             "content-length": String(1024 * 1024),
           },
         });

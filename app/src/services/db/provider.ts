@@ -4,7 +4,8 @@ import { log } from "../../core/logger";
 import { StateError } from "../../native/errors";
 import { databaseFileExtension, databaseName, maxDatabaseBytes, openDatabase, type AppDatabase } from "./database";
 import { FileSystemError, FormatError } from "./errors";
-import { PlaylistDB } from "./records";
+import { settingsKeys } from "./dao/settings_keys";
+import { AppSettingsStrDB, PlaylistDB } from "./records";
 
 /** The file in the application-support folder by which the previous run asks for a reset at this start. */
 export const resetMarkerName = "reset_requested";
@@ -89,13 +90,24 @@ export class DBProvider {
     }
   }
 
-  /** Removes every row of every collection and re-creates the reserved playlists, in one transaction. */
+  /**
+   * Removes every row of every collection and re-creates the reserved playlists, in one transaction. The
+   * record of the folders downloads went into survives: the files stay on disk, and a library recovered
+   * after the reset may only re-create download records inside those folders.
+   */
   async _resetDB(): Promise<void> {
     this.cancelMaintenance();
     const db = await this.db;
     db.write(() => {
+      const folders = db.appSettingsStrDBs.findFirst((q) =>
+        q.where("settingName", "=", settingsKeys.downloadFolders.name),
+      );
       for (const collection of db.collections) collection.clear();
       for (const name of reservedPlaylistNames) db.playlistDBs.put(new PlaylistDB(name));
+      if (folders)
+        db.appSettingsStrDBs.put(
+          new AppSettingsStrDB({ settingName: folders.settingName, settingValue: folders.settingValue }),
+        );
     });
   }
 
