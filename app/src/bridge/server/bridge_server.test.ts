@@ -4,7 +4,7 @@ import { loopbackPair, type Channel } from "../channel";
 import { BridgeClient, BridgeDisconnectedError, type FrameScheduler } from "../client";
 import { ClassRegistry, RemoteError } from "../serializer";
 import { defineShape } from "../shape";
-import { BridgeServer, NoPageError } from "./bridge_server";
+import { BridgeServer, maxOwnedHolders, NoPageError } from "./bridge_server";
 import { connectLoopback, type Loopback } from "./loopback";
 
 class Artist {
@@ -230,6 +230,13 @@ describe("what a page may reach", () => {
     expect(streamError).toMatchObject({ message: '"received" is not a stream of Echo' });
     await expect(page.client.get("settings")).rejects.toMatchObject({ message: 'No object named "settings"' });
     await expect(page.client.create("secrets")).rejects.toMatchObject({ message: 'No holder kind "secrets"' });
+    // A refusal quotes only the start of a long name, so a page cannot make the process echo megabytes.
+    const long = "y".repeat(1_000_000);
+    const quoted = `"${"y".repeat(64)}…"`;
+    await expect(page.client.get(long)).rejects.toMatchObject({ message: `No object named ${quoted}` });
+    await expect(page.client.invoke(1, long, [])).rejects.toMatchObject({
+      message: `${quoted} is not a method of Echo`,
+    });
   });
 
   it("offers the page only the declared members", async () => {
@@ -409,6 +416,18 @@ describe("screen-owned holders", () => {
     expect(ended).toBe(true);
     expect(page.connection.ownedHolders).toBe(0);
     await expect(counter.increment()).rejects.toMatchObject({ name: "BridgeRefusedError" });
+  });
+
+  it("are refused past the cap of one page until the page closes some", async () => {
+    const { counters, page } = setUp();
+    open = page;
+    const holders = await Promise.all(
+      Array.from({ length: maxOwnedHolders }, (_, i) => page.client.create<Counter>("counter", i)),
+    );
+    await expect(page.client.create("counter", 0)).rejects.toMatchObject({ name: "BridgeRefusedError" });
+    expect(counters).toHaveLength(maxOwnedHolders);
+    await holders[0]?.close();
+    await expect(page.client.create("counter", 0)).resolves.toBeDefined();
   });
 
   it("are all closed when their page goes", async () => {

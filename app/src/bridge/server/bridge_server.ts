@@ -138,6 +138,12 @@ interface OutgoingStream {
   readonly subscription: Subscription;
 }
 
+/** Screens hold a few holders each; a page past this is creating them in a loop. */
+export const maxOwnedHolders = 512;
+
+/** Refusals quote what the page asked for, but never echo more of it than this. */
+const quotedNameLength = 64;
+
 /** Values of "latest" streams wait while this much is still queued for the socket. */
 const highWaterBytes = 256 * 1024;
 const drainPollMs = 15;
@@ -281,7 +287,7 @@ export class PageConnection {
 
   #get(name: string): ObjectHandle {
     const exposed = this.#server.object(name);
-    if (!exposed) throw new BridgeRefusedError(`No object named "${name}"`);
+    if (!exposed) throw new BridgeRefusedError(`No object named ${quoted(name)}`);
     let ref = this.#named.get(name);
     if (ref === undefined) {
       ref = this.#nextRef++;
@@ -293,7 +299,10 @@ export class PageConnection {
 
   #create(kindName: string, args: readonly unknown[]): ObjectHandle {
     const kind = this.#server.kind(kindName);
-    if (!kind) throw new BridgeRefusedError(`No holder kind "${kindName}"`);
+    if (!kind) throw new BridgeRefusedError(`No holder kind ${quoted(kindName)}`);
+    if (this.ownedHolders >= maxOwnedHolders) {
+      throw new BridgeRefusedError(`This page has ${maxOwnedHolders} holders open; close some first`);
+    }
     const target = kind.create(...(args as never[]));
     const ref = this.#nextRef++;
     this.#refs.set(ref, { target, typeName: kind.typeName, shape: kind.shape, owned: true });
@@ -309,7 +318,8 @@ export class PageConnection {
   #call(refId: number, member: string, args: readonly unknown[]): unknown {
     const ref = this.#ref(refId);
     const method = ref.shape.methods.has(member) ? (ref.target as Record<string, unknown>)[member] : undefined;
-    if (typeof method !== "function") throw new BridgeRefusedError(`"${member}" is not a method of ${ref.typeName}`);
+    if (typeof method !== "function")
+      throw new BridgeRefusedError(`${quoted(member)} is not a method of ${ref.typeName}`);
     return (method as (...values: unknown[]) => unknown).apply(ref.target, [...args]);
   }
 
@@ -331,7 +341,7 @@ export class PageConnection {
     const declaration = ref?.shape.streams.get(member);
     const source = declaration ? (ref?.target as Record<string, unknown>)[member] : undefined;
     if (!ref || !declaration || !isObservable(source)) {
-      const refusal = ref ? `"${member}" is not a stream of ${ref.typeName}` : `No object with handle ${refId}`;
+      const refusal = ref ? `${quoted(member)} is not a stream of ${ref.typeName}` : `No object with handle ${refId}`;
       this.#send({ t: "fail", sub, error: new BridgeRefusedError(refusal) });
       return;
     }
@@ -412,6 +422,10 @@ export class PageConnection {
       }),
     );
   }
+}
+
+function quoted(name: string): string {
+  return name.length > quotedNameLength ? `"${name.slice(0, quotedNameLength)}…"` : `"${name}"`;
 }
 
 function isObservable(value: unknown): value is Observable<unknown> {
