@@ -1,4 +1,4 @@
-// Builds the process bundle, every worker bundle and the page.
+// Builds the process bundle, every worker bundle, the plugin packer and the page.
 // Usage: node scripts/build.mjs [--no-page]
 import { build as esbuild } from "esbuild";
 import { readdirSync } from "node:fs";
@@ -46,6 +46,12 @@ export async function buildProcess() {
   }
 }
 
+/** The packer is one file with its libraries inside, so it runs from wherever a plugin author keeps a copy. */
+export async function buildPacker(outfile = path.join(root, "plugins/dist/tarvelo-pack.js")) {
+  const { packages: _external, ...standalone } = common;
+  await esbuild({ ...standalone, entryPoints: [path.join(root, "plugins/tarvelo_pack.ts")], outfile });
+}
+
 export async function buildPage() {
   const { build } = await import("vite");
   await build({ configFile: path.join(root, "app/vite.config.ts"), logLevel: "warn" });
@@ -53,5 +59,6 @@ export async function buildPage() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await buildProcess();
+  await buildPacker();
   if (withPage) await buildPage();
 }
