@@ -1,11 +1,20 @@
 import fs from "node:fs";
 
-/** The mpv processes among the children of `pid`, in the order they were started. */
+/**
+ * The mpv processes among the children of `pid`, in the order they were started. Each thread has its
+ * own children, and the audio worker's thread starts the engine's mpv processes.
+ */
 export function mpvChildren(pid: number): number[] {
-  const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim();
-  if (children === "") return [];
-  return children
-    .split(" ")
+  return fs
+    .readdirSync(`/proc/${pid}/task`)
+    .flatMap((task) => {
+      try {
+        return fs.readFileSync(`/proc/${pid}/task/${task}/children`, "utf8").trim().split(" ");
+      } catch {
+        return [];
+      }
+    })
+    .filter((child) => child !== "")
     .map(Number)
     .filter((child) => {
       try {

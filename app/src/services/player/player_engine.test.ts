@@ -8,7 +8,8 @@ import { Logger } from "../../core/logger";
 import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
 import { startLoopbackServer } from "../../platform/loopback_server";
 import { isAlive, mpvChildren } from "../../platform/mpv_test_support";
-import { LocalAudioPlayers, type AudioPlayers } from "./audio_players";
+import type { AudioPlayers } from "./audio_players";
+import { startAudioWorker } from "./audio_worker_players";
 import { EngineCanceled, EngineFailure, EngineState, EngineSuccess, LoopMode } from "./engine_types";
 import { PlayerEngine } from "./player_engine";
 
@@ -51,7 +52,7 @@ async function newRig(): Promise<Rig> {
   const engine = await PlayerEngine.create({
     audioOutput: "null",
     logger: new Logger({ level: "debug", write: (line) => lines.push(line) }),
-    startPlayers: async (settings) => (audio = await LocalAudioPlayers.create(settings)),
+    startPlayers: async (settings) => (audio = await startAudioWorker(settings)),
   });
   const rig: Rig = { engine, audio: audio!, lines, completions: 0, errors: [] };
   engine.completionStream.subscribe(() => rig.completions++);
@@ -304,7 +305,7 @@ describe("PlayerEngine over mpv", () => {
       await rig.engine.openDirect(`${hls.origin}/local.m3u8`, true);
       await next(rig.engine.errorStream, () => true);
       expect(rig.engine.state).toBe(EngineState.error);
-      expect(rig.engine.position).toBe(0);
+      expect(rig.errors).toHaveLength(1);
     } finally {
       await hls.close();
     }

@@ -3,13 +3,8 @@ import { logger as processLogger, type LogDetails, type Logger } from "../../cor
 import type { ValueStream } from "../../core/state";
 import type { MediaPlayerSettings } from "../../platform/media_player";
 import { addressForLog, RecentAddressRedaction } from "./address_log";
-import {
-  isNaturalEnd,
-  LocalAudioPlayers,
-  type AudioPlayer,
-  type AudioPlayers,
-  type PlayerIndex,
-} from "./audio_players";
+import { isNaturalEnd, type AudioPlayer, type AudioPlayers, type PlayerIndex } from "./audio_players";
+import { startAudioWorker } from "./audio_worker_players";
 import {
   EngineCanceled,
   EngineFailure,
@@ -139,7 +134,7 @@ export class PlayerEngine {
 
   /** Starts both players (in the audio worker unless told otherwise) and builds the engine over them. */
   static async create(options: PlayerEngineOptions): Promise<PlayerEngine> {
-    const start = options.startPlayers ?? LocalAudioPlayers.create;
+    const start = options.startPlayers ?? startAudioWorker;
     const audio = await start(enginePlayerSettings(options.audioOutput));
     return new PlayerEngine(audio, options.logger ?? processLogger);
   }
