@@ -1,5 +1,7 @@
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
+import { KeyRequirement, Manifest, PluginPublisher } from "../core/models/plugin_info";
 import { SettingsInitial, SettingsState } from "../core/models/settings_state";
+import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
 import { ClassRegistry } from "./serializer";
 
 /**
@@ -11,4 +13,9 @@ export const bridgeModels = new ClassRegistry()
   .register("MalformedMediaIdError", MalformedMediaIdError)
   .register("PluginNotLoadedError", PluginNotLoadedError)
   .register("SettingsState", SettingsState)
-  .register("SettingsInitial", SettingsInitial);
+  .register("SettingsInitial", SettingsInitial)
+  .register("Manifest", Manifest)
+  .register("PluginPublisher", PluginPublisher)
+  .register("KeyRequirement", KeyRequirement)
+  .register("InstalledPlugin", InstalledPlugin)
+  .register("PluginState", PluginState);

@@ -1,0 +1,208 @@
+import { filter, firstValueFrom, Subject, timeout } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
+import {
+  PluginManagerEvent_PluginLoaded,
+  PluginManagerEvent_PluginLoading,
+  type PluginManagerEvent,
+} from "../../native/api/plugin/events";
+import type { PluginManager } from "../../native/plugin_handles";
+import { AppDirectories } from "../../platform/app_directories";
+import { openTempLibrary, type TempLibrary } from "../../services/db/dao/dao_test_support";
+import { PluginStorageDao } from "../../services/db/dao/plugin_storage_dao";
+import { SettingsDAO } from "../../services/db/dao/settings_dao";
+import type { PluginState } from "../models/plugin_state";
+import { startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { PluginEventBus } from "../services/plugin/plugin_event_bus";
+import { PluginLoadStateService } from "../services/plugin/plugin_load_state_service";
+import { PluginService, type PluginHostCalls } from "../services/plugin/plugin_service";
+import { PluginStorageService } from "../services/plugin/plugin_storage_service";
+import { createPluginBloc, type PluginBloc } from "./plugin_bloc";
+import { DeletePlugin, InstallPlugin, LoadPlugin } from "./plugin_event";
+
+function until(bloc: PluginBloc, predicate: (state: PluginState) => boolean): Promise<PluginState> {
+  return firstValueFrom(bloc.stream.pipe(filter(predicate), timeout(10_000)));
+}
+
+function record(bloc: PluginBloc): PluginState[] {
+  const states: PluginState[] = [];
+  bloc.stream.subscribe((state) => states.push(state));
+  return states;
+}
+
+describe("without the plugin host", () => {
+  let library: TempLibrary;
+
+  beforeEach(() => {
+    library = openTempLibrary();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    library.close();
+  });
+
+  it("no manager ends initialisation as unavailable and schedules nothing", async () => {
+    vi.useFakeTimers();
+    const settings = new SettingsDAO(library.handle);
+    const service = new PluginService({ directories: new AppDirectories(library.dir), settings });
+    const bootstrap = { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) };
+    const bloc = createPluginBloc({
+      eventBus: { events: new Subject<PluginManagerEvent>() },
+      pluginService: service,
+      settings,
+      storage: { clearPlugin: async () => {} },
+      bootstrap,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(bloc.state).toMatchObject({ isInitialized: true, isLoading: false, error: "Plugin system unavailable" });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(bootstrap.autoSelectPluginDefaults).not.toHaveBeenCalled();
+    await bloc.close();
+  });
+
+  it("of two loads one failing, the holder stays busy until the other's mark is cleared", async () => {
+    const manager = { handle: {} } as PluginManager;
+    const host = {
+      createPluginManager: async () => manager,
+      getAvailablePlugins: async () => [],
+      getLoadedPlugins: () => [],
+      loadPlugin: ({ pluginId }: { pluginId: string }) =>
+        pluginId === "bad" ? Promise.reject("PLUGIN_ERROR::LoadFailed::no entry module") : new Promise(() => {}),
+    } as unknown as PluginHostCalls;
+    const settings = new SettingsDAO(library.handle);
+    const service = new PluginService({ directories: new AppDirectories(library.dir), settings, host });
+    await service.initialize();
+    const native = new Subject<PluginManagerEvent>();
+    const bus = new PluginEventBus(() => native);
+    bus.connect(manager);
+    const bloc = createPluginBloc({
+      eventBus: bus,
+      pluginService: service,
+      settings,
+      storage: { clearPlugin: async () => {} },
+    });
+    await until(bloc, (state) => state.isInitialized);
+
+    bloc.add(new LoadPlugin("good", "contentResolver"));
+    native.next(new PluginManagerEvent_PluginLoading("good"));
+    bloc.add(new LoadPlugin("bad", "chartProvider"));
+    const failed = await until(bloc, (state) => state.error !== undefined);
+    expect(failed.isLoading).toBe(true);
+    expect([...failed.pluginOperations]).toEqual([["good", "loading"]]);
+
+    native.next(new PluginManagerEvent_PluginLoaded("good", "contentResolver"));
+    const done = await until(bloc, (state) => state.isPluginLoaded("good"));
+    expect(done.isLoading).toBe(false);
+    await bloc.close();
+  });
+});
+
+describe("with the real plugin host", () => {
+  let root: PluginTestRoot;
+  let server: FixtureServer;
+  let dao: PluginStorageDao;
+  let bloc: PluginBloc | undefined;
+
+  beforeEach(async () => {
+    server = await startFixtureServer();
+    root = await startPluginTestRoot();
+    dao = new PluginStorageDao(root.library.handle, root.library.protectedValues);
+    await dao.putEntry("server", "fixture.content", server.url);
+    await root.service.initialize();
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await bloc?.close();
+    bloc = undefined;
+    await server.close();
+    await root.close();
+  });
+
+  async function start(): Promise<PluginBloc> {
+    const bus = new PluginEventBus();
+    bus.connect(root.service.manager);
+    const storage = new PluginStorageService(dao, bus);
+    await storage.preloadAll(root.service.manager);
+    storage.startListening();
+    bloc = createPluginBloc({ eventBus: bus, pluginService: root.service, settings: root.settings, storage });
+    await until(bloc, (state) => state.isInitialized);
+    return bloc;
+  }
+
+  const autoLoadSetting = () => root.settings.getSettingStr("autoLoadPluginIds");
+
+  it("remembered plugins load once at start without rewriting the set; a user's load adds its id", async () => {
+    await root.service.installPlugin(await root.pack("content-resolver"), true);
+    await root.service.installPlugin(await root.pack("chart-provider"), true);
+    await root.settings.putSettingStr("autoLoadPluginIds", '["fixture.content","fixture.gone"]');
+    const load = vi.spyOn(root.service, "loadPlugin");
+    const write = vi.spyOn(PluginLoadStateService.prototype, "writeAutoLoadPluginIds");
+
+    const bloc = await start();
+    await until(bloc, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
+    expect(load.mock.calls).toEqual([["fixture.content", "contentResolver"]]);
+    expect(write).not.toHaveBeenCalled();
+
+    bloc.add(new LoadPlugin("fixture.charts", "chartProvider"));
+    await until(bloc, (state) => state.isPluginLoaded("fixture.charts"));
+    await vi.waitFor(async () =>
+      expect(await autoLoadSetting()).toBe('["fixture.charts","fixture.content","fixture.gone"]'),
+    );
+    expect(bloc.state.loadedContentResolvers.map((plugin) => plugin.id)).toEqual(["fixture.content"]);
+  });
+
+  it("installing a newer version over a loaded plugin ends updated and loaded again", async () => {
+    await root.service.installPlugin(await root.pack("content-resolver", { version: "1.0.0" }), true);
+    const bloc = await start();
+    bloc.add(new LoadPlugin("fixture.content", "contentResolver"));
+    await until(bloc, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
+
+    const packagePath = await root.pack("content-resolver", { version: "1.1.0" });
+    const states = record(bloc);
+    bloc.add(new InstallPlugin(packagePath));
+    const done = await until(
+      bloc,
+      (state) =>
+        state.availablePlugins[0]?.manifest.version === "1.1.0" &&
+        state.isPluginLoaded("fixture.content") &&
+        !state.hasActiveOperations,
+    );
+
+    expect(states.map((state) => state.successMessage)).toContain(
+      'Plugin "fixture.content" upgraded to a newer version.',
+    );
+    expect(done.error).toBeUndefined();
+    expect(root.service.getLoadedPlugins()).toContain("fixture.content");
+  });
+
+  it("deleting a loaded plugin keeps its mark through the unload, then ends with the deleted text", async () => {
+    await root.service.installPlugin(await root.pack("content-resolver"), true);
+    const bloc = await start();
+    bloc.add(new LoadPlugin("fixture.content", "contentResolver"));
+    await until(bloc, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
+    await vi.waitFor(async () => expect(await autoLoadSetting()).toBe('["fixture.content"]'));
+    const states = record(bloc);
+
+    bloc.add(new DeletePlugin("fixture.content", "contentResolver", true));
+    const done = await until(bloc, (state) => state.successMessage !== undefined);
+
+    expect(done.successMessage).toBe('Plugin "fixture.content" deleted successfully.');
+    expect(done.operationFor("fixture.content")).toBeUndefined();
+    expect(done.availablePlugins).toEqual([]);
+    const during = states.slice(
+      states.findIndex((state) => state.operationFor("fixture.content") === "deleting"),
+      -1,
+    );
+    expect(during.length).toBeGreaterThan(1);
+    expect(during.every((state) => state.operationFor("fixture.content") === "deleting")).toBe(true);
+    expect(during.some((state) => !state.isPluginLoaded("fixture.content"))).toBe(true);
+    await vi.waitFor(async () => {
+      expect(await autoLoadSetting()).toBe("[]");
+      expect(await dao.getAll()).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,442 @@
+import type { Observable } from "rxjs";
+import { log } from "../../core/logger";
+import type { PluginInstallResult } from "../../core/models/plugin_info";
+import { enumText } from "../../core/models/value";
+import { Bloc, concurrent, type Emitter } from "../../core/state";
+import { TimeoutException, withTimeLimit } from "../../core/time_limit";
+import type { PluginManagerEvent } from "../../native/api/plugin/events";
+import type { SettingsDAO } from "../../services/db/dao/settings_dao";
+import { PluginException } from "../errors/plugin_exception";
+import { InstalledPlugin, PluginState, type PluginOperation } from "../models/plugin_state";
+import { PluginLoadStateService } from "../services/plugin/plugin_load_state_service";
+import type { PluginService } from "../services/plugin/plugin_service";
+import type { PluginStorageService } from "../services/plugin/plugin_storage_service";
+import {
+  AutoLoadPlugins,
+  DeletePlugin,
+  InitializePluginSystem,
+  InstallPlugin,
+  LoadPlugin,
+  RefreshPlugins,
+  UnloadPlugin,
+  PluginSystemEvent,
+  type AutoLoadRecord,
+  type PluginEvent,
+} from "./plugin_event";
+
+const tag = "PluginBloc";
+const autoLoadDelayMs = 180;
+const backgroundSyncDelayMs = 5_000;
+const autoLoadTimeLimitMs = 20_000;
+
+/** The two start-up steps of the plugin bootstrap that this holder starts; each is the bootstrap's to define. */
+export interface PluginBootstrapSteps {
+  /** Fills empty default-plugin settings. Started without waiting. */
+  autoSelectPluginDefaults(): Promise<void>;
+  /** Syncs the repositories when the last sync is old enough. */
+  syncOnAppOpenIfDue(): Promise<void>;
+}
+
+const noBootstrapSteps: PluginBootstrapSteps = {
+  autoSelectPluginDefaults: async () => undefined,
+  syncOnAppOpenIfDue: async () => undefined,
+};
+
+export interface PluginBlocDependencies {
+  eventBus: { readonly events: Observable<PluginManagerEvent> };
+  pluginService: PluginService;
+  settings: SettingsDAO;
+  /** Removes a deleted plugin's stored entries on the mirror's own write chain. */
+  storage: Pick<PluginStorageService, "clearPlugin">;
+  bootstrap?: PluginBootstrapSteps;
+}
+
+type Emit = Emitter<PluginState>;
+
+function withOperation(state: PluginState, pluginId: string, op: PluginOperation): PluginState {
+  const operations = new Map(state.pluginOperations).set(pluginId, op);
+  return state.copyWith({ pluginOperations: operations, isLoading: true, clearSuccessMessage: true });
+}
+
+function withoutOperation(state: PluginState, pluginId: string): PluginState {
+  const operations = new Map(state.pluginOperations);
+  operations.delete(pluginId);
+  return state.copyWith({ pluginOperations: operations, isLoading: operations.size > 0 });
+}
+
+function installMessage(result: PluginInstallResult): { text: string; success: boolean } {
+  const id = result.pluginId;
+  switch (result.status) {
+    case "installed":
+      return { text: `Plugin "${id}" installed successfully.`, success: true };
+    case "updated":
+      return { text: `Plugin "${id}" upgraded to a newer version.`, success: true };
+    case "downgraded":
+      return { text: `Plugin "${id}" installed with an older version.`, success: true };
+    case "alreadyInstalled":
+      return { text: `Plugin "${id}" is already on the latest version.`, success: true };
+    case "pluginLoaded":
+      return { text: `Could not update "${id}": plugin is still in use. Try restarting the app.`, success: false };
+    case "failed":
+      return { text: `Failed to install plugin "${id}".`, success: false };
+  }
+}
+
+const statusText = (result: PluginInstallResult) => enumText("PluginInstallStatus", result.status);
+
+/**
+ * The app-wide plugin state: which plugins are installed and loaded, which is busy, and the last outcome. User
+ * commands become plugin service calls and the host's events become state. Handlers run side by side, each one
+ * reading the state current when it emits, because host events for a plugin arrive while its command still waits.
+ */
+export class PluginBloc extends Bloc<PluginEvent, PluginState> {
+  readonly #service: PluginService;
+  readonly #settings: SettingsDAO;
+  readonly #storage: PluginBlocDependencies["storage"];
+  readonly #bootstrap: PluginBootstrapSteps;
+  readonly #loadState: PluginLoadStateService;
+  /** The remembered auto-load set as last read or written. */
+  #autoLoadIds = new Set<string>();
+  /** Ids the auto-load is loading now; their loaded events do not rewrite the set. */
+  readonly #autoLoadingIds = new Set<string>();
+
+  constructor(dependencies: PluginBlocDependencies) {
+    super(PluginState.initial, { distinct: true });
+    this.#service = dependencies.pluginService;
+    this.#settings = dependencies.settings;
+    this.#storage = dependencies.storage;
+    this.#bootstrap = dependencies.bootstrap ?? noBootstrapSteps;
+    this.#loadState = new PluginLoadStateService(this.#settings);
+
+    this.on(InitializePluginSystem, (_, emit) => this.#initialize(emit), concurrent());
+    this.on(LoadPlugin, (event, emit) => this.#loadOrUnload(event, "loading", emit), concurrent());
+    this.on(UnloadPlugin, (event, emit) => this.#loadOrUnload(event, "unloading", emit), concurrent());
+    this.on(InstallPlugin, (event, emit) => this.#install(event, emit), concurrent());
+    this.on(DeletePlugin, (event, emit) => this.#delete(event, emit), concurrent());
+    this.on(RefreshPlugins, (_, emit) => this.#refresh(emit), concurrent());
+    this.on(PluginSystemEvent, (event, emit) => this.#onHostEvent(event.event, emit), concurrent());
+    this.on(AutoLoadPlugins, (event) => this.#autoLoad(event.records), concurrent());
+
+    this.register(
+      dependencies.eventBus.events.subscribe((event) => {
+        if (!this.isClosed) this.add(new PluginSystemEvent(event));
+      }),
+    );
+  }
+
+  /** Runs `action` after `delayMs` unless the holder closed first; closing cancels the timer. */
+  #after(delayMs: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      if (!this.isClosed) action();
+    }, delayMs);
+    this.register(() => clearTimeout(timer));
+  }
+
+  async #persistAutoLoadIds(ids: Set<string>): Promise<void> {
+    this.#autoLoadIds = new Set(ids);
+    try {
+      await this.#loadState.writeAutoLoadPluginIds(ids);
+    } catch (error) {
+      log("Failed to persist auto-load plugin IDs", { tag, level: "warn", error });
+    }
+  }
+
+  #withAutoLoad(pluginId: string): Set<string> {
+    return new Set(this.#autoLoadIds).add(pluginId);
+  }
+
+  #withoutAutoLoad(pluginId: string): Set<string> {
+    const ids = new Set(this.#autoLoadIds);
+    ids.delete(pluginId);
+    return ids;
+  }
+
+  async #snapshots(): Promise<InstalledPlugin[]> {
+    return (await this.#service.getAvailablePlugins()).map((info) => InstalledPlugin.of(info));
+  }
+
+  async #initialize(emit: Emit): Promise<void> {
+    emit.emit(this.state.copyWith({ isLoading: true, clearError: true, clearSuccessMessage: true }));
+    if (!this.#service.hasManager) {
+      emit.emit(
+        this.state.copyWith({
+          availablePlugins: [],
+          loadedPluginIds: new Set(),
+          isInitialized: true,
+          isLoading: false,
+          pluginOperations: new Map(),
+          error: "Plugin system unavailable",
+        }),
+      );
+      return;
+    }
+    try {
+      const available = await this.#snapshots();
+      const loaded = this.#service.getLoadedPlugins();
+      emit.emit(
+        this.state.copyWith({
+          availablePlugins: available,
+          loadedPluginIds: new Set(loaded),
+          isInitialized: true,
+          isLoading: false,
+          pluginOperations: new Map(),
+        }),
+      );
+      this.#autoLoadIds = await this.#loadState.readAutoLoadPluginIds();
+      const installed = new Map(available.map((plugin) => [plugin.id, plugin]));
+      // Remembered ids without an installed plugin stay in the setting; they are only not loaded.
+      const records: AutoLoadRecord[] = [...this.#autoLoadIds]
+        .filter((id) => !loaded.includes(id) && installed.has(id))
+        .map((id) => ({ pluginId: id, pluginType: installed.get(id)!.pluginType }));
+      if (records.length > 0) this.#after(autoLoadDelayMs, () => this.add(new AutoLoadPlugins(records)));
+      this.#bootstrap.autoSelectPluginDefaults().catch((error: unknown) => {
+        log("Choosing default plugins failed", { tag, level: "warn", error });
+      });
+      this.#after(backgroundSyncDelayMs, () => {
+        this.#bootstrap
+          .syncOnAppOpenIfDue()
+          .then(() => {
+            if (!this.isClosed) this.add(new RefreshPlugins());
+          })
+          .catch((error: unknown) => log("Background plugin sync failed", { tag, level: "warn", error }));
+      });
+      log(`PluginBloc initialized: ${available.length} available, ${loaded.length} loaded`, { tag });
+    } catch (error) {
+      log("PluginBloc initialization failed", { tag, level: "error", error });
+      emit.emit(
+        this.state.copyWith({ isLoading: false, error: `Failed to initialize plugin system: ${String(error)}` }),
+      );
+    }
+  }
+
+  async #autoLoad(records: readonly AutoLoadRecord[]): Promise<void> {
+    for (const { pluginId, pluginType } of records) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      this.#autoLoadingIds.add(pluginId);
+      try {
+        await withTimeLimit(this.#service.loadPlugin(pluginId, pluginType), autoLoadTimeLimitMs);
+      } catch (error) {
+        if (error instanceof TimeoutException) log(`Auto-load timed out for ${pluginId}`, { tag, level: "warn" });
+        else log(`Auto-load failed for ${pluginId}: ${String(error)}`, { tag, level: "warn" });
+      }
+      this.#autoLoadingIds.delete(pluginId);
+    }
+  }
+
+  /** Emits the failure of a command on one plugin: its message, the mark dropped, still loading while others run. */
+  #failed(emit: Emit, pluginId: string, error: string): void {
+    const operations = new Map(this.state.pluginOperations);
+    const othersRunning = operations.size > 1;
+    operations.delete(pluginId);
+    emit.emit(this.state.copyWith({ error, pluginOperations: operations, isLoading: othersRunning }));
+  }
+
+  async #loadOrUnload(event: LoadPlugin | UnloadPlugin, op: PluginOperation, emit: Emit): Promise<void> {
+    const { pluginId, pluginType } = event;
+    const operations = new Map(this.state.pluginOperations).set(pluginId, op);
+    emit.emit(
+      this.state.copyWith({
+        pluginOperations: operations,
+        isLoading: true,
+        clearError: true,
+        clearSuccessMessage: true,
+      }),
+    );
+    try {
+      if (op === "loading") await this.#service.loadPlugin(pluginId, pluginType);
+      else await this.#service.unloadPlugin(pluginId, pluginType);
+    } catch (error) {
+      if (!(error instanceof PluginException)) throw error;
+      this.#failed(emit, pluginId, error.message);
+    }
+  }
+
+  async #install(event: InstallPlugin, emit: Emit): Promise<void> {
+    emit.emit(this.state.copyWith({ isLoading: true, clearError: true, clearSuccessMessage: true }));
+    try {
+      let result = await this.#service.installPlugin(event.packagePath, true);
+      let reloadAs: InstalledPlugin | undefined;
+      if (result.status === "pluginLoaded") {
+        const id = result.pluginId;
+        log(`Plugin ${id} is loaded; unloading before update`, { tag });
+        const installed = this.state.availablePlugins.find((plugin) => plugin.id === id);
+        if (installed === undefined) {
+          emit.emit(
+            this.state.copyWith({
+              isLoading: false,
+              error: `Cannot update "${id}": plugin info not found. Try restarting the app.`,
+            }),
+          );
+          return;
+        }
+        try {
+          await this.#service.unloadPlugin(id, installed.pluginType);
+          log(`Unloaded ${id} for update`, { tag });
+        } catch (error) {
+          log(`Failed to unload ${id} before update: ${String(error)}`, { tag, level: "warn" });
+        }
+        result = await this.#service.installPlugin(event.packagePath, true);
+        log(`Install result after unload: ${result.pluginId} — ${statusText(result)}`, { tag });
+        reloadAs = installed;
+      } else {
+        log(`Install result: ${result.pluginId} — ${statusText(result)}`, { tag });
+      }
+      const message = installMessage(result);
+      if (!message.success) {
+        emit.emit(this.state.copyWith({ isLoading: false, error: message.text }));
+        return;
+      }
+      await this.#persistAutoLoadIds(this.#withAutoLoad(result.pluginId));
+      emit.emit(this.state.copyWith({ successMessage: message.text }));
+      // The plugin was unloaded only to be replaced; the listener had it loaded, so the new version is loaded too.
+      if (reloadAs !== undefined) {
+        await this.#service.loadPlugin(result.pluginId, reloadAs.pluginType).catch((error: unknown) => {
+          log(`Reload after update failed for ${result.pluginId}: ${String(error)}`, { tag, level: "warn" });
+        });
+      }
+      this.add(new RefreshPlugins());
+    } catch (error) {
+      if (!(error instanceof PluginException)) throw error;
+      emit.emit(this.state.copyWith({ isLoading: false, error: error.message }));
+    }
+  }
+
+  async #delete(event: DeletePlugin, emit: Emit): Promise<void> {
+    const { pluginId, pluginType } = event;
+    const operations = new Map(this.state.pluginOperations).set(pluginId, "deleting");
+    emit.emit(
+      this.state.copyWith({
+        pluginOperations: operations,
+        isLoading: true,
+        clearError: true,
+        clearSuccessMessage: true,
+      }),
+    );
+    try {
+      await this.#service.deletePlugin(pluginId, pluginType);
+      await this.#persistAutoLoadIds(this.#withoutAutoLoad(pluginId));
+      if (event.cleanup) {
+        this.#storage.clearPlugin(pluginId).then(
+          () => log(`Cleaned storage for deleted plugin: ${pluginId}`, { tag }),
+          (error: unknown) =>
+            log(`Failed to clean storage for plugin ${pluginId}: ${String(error)}`, { tag, level: "warn" }),
+        );
+      }
+    } catch (error) {
+      if (error instanceof PluginException) {
+        this.#failed(emit, pluginId, error.message);
+      } else {
+        log(`Delete failed for ${pluginId}: ${String(error)}`, { tag, level: "error" });
+        this.#failed(emit, pluginId, `Failed to delete plugin: ${String(error)}`);
+      }
+    }
+  }
+
+  async #refresh(emit: Emit): Promise<void> {
+    try {
+      await this.#service.refreshPlugins();
+      const available = await this.#snapshots();
+      const loaded = this.#service.getLoadedPlugins();
+      emit.emit(
+        this.state.copyWith({
+          availablePlugins: available,
+          loadedPluginIds: new Set(loaded),
+          isLoading: false,
+          pluginOperations: new Map(),
+        }),
+      );
+    } catch (error) {
+      log("Failed to refresh plugins", { tag, level: "warn", error });
+    }
+  }
+
+  #onHostEvent(event: PluginManagerEvent, emit: Emit): void {
+    const state = this.state;
+    const isDeleting = (id: string) => state.operationFor(id) === "deleting";
+    const loadedWith = (id: string) => new Set(state.loadedPluginIds).add(id);
+    const loadedWithout = (id: string) => {
+      const ids = new Set(state.loadedPluginIds);
+      ids.delete(id);
+      return ids;
+    };
+    event.when<void>({
+      pluginLoading: (id) => {
+        emit.emit(isDeleting(id) ? state.copyWith({ isLoading: true }) : withOperation(state, id, "loading"));
+      },
+      pluginLoaded: (id) => {
+        emit.emit(withoutOperation(state, id).copyWith({ loadedPluginIds: loadedWith(id), clearError: true }));
+        if (!this.#autoLoadingIds.has(id)) void this.#persistAutoLoadIds(this.#withAutoLoad(id));
+      },
+      pluginLoadFailed: (id, error) => {
+        this.#autoLoadingIds.delete(id);
+        emit.emit(withoutOperation(state, id).copyWith({ error: `Failed to load ${id}: ${error}` }));
+      },
+      pluginUnloading: (id) => {
+        emit.emit(isDeleting(id) ? state.copyWith({ isLoading: true }) : withOperation(state, id, "unloading"));
+      },
+      pluginUnloaded: (id) => {
+        const changes = { loadedPluginIds: loadedWithout(id), clearError: true };
+        if (isDeleting(id)) {
+          emit.emit(state.copyWith({ ...changes, isLoading: true }));
+          return;
+        }
+        const othersRunning = state.pluginOperations.size > 1;
+        emit.emit(withoutOperation(state, id).copyWith({ ...changes, isLoading: othersRunning }));
+        void this.#persistAutoLoadIds(this.#withoutAutoLoad(id));
+      },
+      pluginUnloadFailed: (id, error) => {
+        emit.emit(withoutOperation(state, id).copyWith({ error: `Failed to unload ${id}: ${error}` }));
+      },
+      pluginInstalling: (id) => emit.emit(withOperation(state, id, "installing")),
+      pluginInstalled: (id) => emit.emit(withoutOperation(state, id)),
+      pluginInstallFailed: (id, error) => {
+        emit.emit(withoutOperation(state, id).copyWith({ error: `Install failed for ${id}: ${error}` }));
+      },
+      pluginDeleting: (id) => emit.emit(withOperation(state, id, "deleting")),
+      pluginDeleted: (id) => {
+        emit.emit(
+          withoutOperation(state, id).copyWith({
+            loadedPluginIds: loadedWithout(id),
+            successMessage: `Plugin "${id}" deleted successfully.`,
+          }),
+        );
+        void this.#persistAutoLoadIds(this.#withoutAutoLoad(id)).then(() => this.add(new RefreshPlugins()));
+      },
+      pluginDeleteFailed: (id, error) => {
+        emit.emit(withoutOperation(state, id).copyWith({ error: `Delete failed for ${id}: ${error}` }));
+      },
+      pluginListRefreshed: (plugins) => {
+        const loaded = this.#service.hasManager ? this.#service.getLoadedPlugins() : [];
+        const listed = new Set(plugins.map((info) => info.manifest.id));
+        const finished = [...state.pluginOperations]
+          .filter(([id, op]) => op === "deleting" && !listed.has(id))
+          .map(([id]) => id);
+        const operations = new Map(state.pluginOperations);
+        for (const id of finished) operations.delete(id);
+        emit.emit(
+          state.copyWith({
+            availablePlugins: plugins.map((info) => InstalledPlugin.of(info)),
+            loadedPluginIds: new Set(loaded),
+            pluginOperations: operations,
+            isLoading: operations.size > 0,
+            ...(finished.length === 0
+              ? { clearSuccessMessage: true }
+              : { successMessage: `Plugin "${finished[0]}" deleted successfully.` }),
+          }),
+        );
+      },
+      managerInitialized: () => emit.emit(state.copyWith({ isInitialized: true })),
+      error: (message) => emit.emit(state.copyWith({ error: message, clearSuccessMessage: true })),
+      storageSet: () => undefined,
+      storageDeleted: () => undefined,
+      storageCleared: () => undefined,
+    });
+  }
+}
+
+/** The one app-wide holder, as the root view creates it: over the process-wide services, initialising at once. */
+export function createPluginBloc(dependencies: PluginBlocDependencies): PluginBloc {
+  const bloc = new PluginBloc(dependencies);
+  bloc.add(new InitializePluginSystem());
+  return bloc;
+}

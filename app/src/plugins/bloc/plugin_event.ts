@@ -1,0 +1,65 @@
+import type { PluginType } from "../../core/models/plugin_info";
+import type { PluginManagerEvent } from "../../native/api/plugin/events";
+
+/** The events of `PluginBloc`. */
+export abstract class PluginEvent {}
+
+export class InitializePluginSystem extends PluginEvent {}
+
+export class LoadPlugin extends PluginEvent {
+  constructor(
+    readonly pluginId: string,
+    readonly pluginType: PluginType,
+  ) {
+    super();
+  }
+}
+
+export class UnloadPlugin extends PluginEvent {
+  constructor(
+    readonly pluginId: string,
+    readonly pluginType: PluginType,
+  ) {
+    super();
+  }
+}
+
+export class InstallPlugin extends PluginEvent {
+  constructor(
+    readonly packagePath: string,
+    readonly flag = true,
+  ) {
+    super();
+  }
+}
+
+export class DeletePlugin extends PluginEvent {
+  constructor(
+    readonly pluginId: string,
+    readonly pluginType: PluginType,
+    /** Also remove the plugin's stored key-value entries. */
+    readonly cleanup: boolean,
+  ) {
+    super();
+  }
+}
+
+export class RefreshPlugins extends PluginEvent {}
+
+/** One event of the native plugin manager, as the event bus republished it. */
+export class PluginSystemEvent extends PluginEvent {
+  constructor(readonly event: PluginManagerEvent) {
+    super();
+  }
+}
+
+export interface AutoLoadRecord {
+  readonly pluginId: string;
+  readonly pluginType: PluginType;
+}
+
+export class AutoLoadPlugins extends PluginEvent {
+  constructor(readonly records: readonly AutoLoadRecord[]) {
+    super();
+  }
+}
