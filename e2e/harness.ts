@@ -30,7 +30,8 @@ export async function startTarvelo(extraArgs: readonly string[] = []): Promise<T
   const child = spawn(
     process.execPath,
     [tarveloBin, "--data-dir", dataDir, "--port", "0", "--no-window", ...extraArgs],
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"] },
+    // End-to-end runs reach no public service, so the country lookup asks none.
+    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, TARVELO_TEST_COUNTRY_LOOKUP: "off" } },
   );
   const output: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
