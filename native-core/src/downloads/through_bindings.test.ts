@@ -19,7 +19,7 @@ import { DownloadTaskSnapshot, LocalTrackMeta } from "../../../app/src/core/mode
 import { toneWav } from "../../../plugins/fixtures/server";
 import { packPlugin } from "../../../plugins/pack";
 import { downloadRequest, folders, startCore } from "./fixtures/core_session";
-import { patternBytes, startRangeServer } from "./fixtures/range_server";
+import { etagOf, patternBytes, startRangeServer } from "./fixtures/range_server";
 import type { RangeServer, ServedFile } from "./fixtures/range_server";
 
 // Several runs of the core share one installed plugin; each test has its own data root for its downloads.
@@ -209,6 +209,8 @@ describe("downloads through the native core and a plugin's streams", () => {
     expect(restored.map((s) => [s.taskId, s.state])).toEqual([[taskId, "queued"]]);
     const done = await completion(events, taskId!);
     expect(rangesOf("/audio/r1.wav")).toEqual([undefined, "bytes=120000-"]);
+    // The validator came through the kill, so the server can tell whether the range is of the same copy.
+    expect(server.requests.findLast((r) => r.path === "/audio/r1.wav")!.headers["if-range"]).toBe(etagOf(tone));
     expect((await readFile(done.targetPath)).equals(tone)).toBe(true);
     stop();
   });
