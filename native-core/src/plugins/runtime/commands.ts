@@ -46,19 +46,25 @@ export async function answerRequest(
 ): Promise<TaggedValue> {
   const json = pluginJsonForms.requestToJson(request) as { field0: TaggedValue };
   const { type: command, ...fields } = json.field0;
-  const answer = await plugin.call(command, fields);
-  let response: TaggedValue;
-  try {
-    response = pluginJsonForms.responseFromJson(answer) as TaggedValue;
-  } catch (error) {
-    throw new PluginError("MalformedResponse", `the answer to ${command} is malformed: ${(error as Error).message}`);
-  }
   const expected = commandAnswers[pluginType][command];
-  if (response.type !== expected) {
+  let answer: unknown;
+  try {
+    answer = await plugin.call(command, fields);
+  } catch (error) {
+    if (!(error instanceof PluginError) || error.kind !== "ScriptError") throw error;
+    throw new PluginError("ScriptError", `the handler ${command} failed: ${error.message}`, error.detail);
+  }
+  // The answer's own type is read first: an answer of another type may fit that type's shape and fail deep inside it.
+  const given = typeof answer === "object" && answer !== null ? (answer as { type?: unknown }).type : undefined;
+  if (typeof given === "string" && given !== expected) {
+    throw new PluginError("MalformedResponse", `${command} answers with type "${expected}", not "${given}"`);
+  }
+  try {
+    return pluginJsonForms.responseFromJson(answer) as TaggedValue;
+  } catch (error) {
     throw new PluginError(
       "MalformedResponse",
-      `the answer to ${command} must be of type "${expected}", not "${response.type}"`,
+      `${command} answers with type "${expected}": ${(error as Error).message}`,
     );
   }
-  return response;
 }

@@ -58,7 +58,7 @@ describe("plugin host", () => {
     const { pluginHost } = host(false);
     await pluginHost.load(resolver.id, "contentResolver", resolver);
     expect(await failureText(pluginHost.request(resolver.id, true, search("x")))).toMatch(
-      /^PLUGIN_ERROR::ScriptError\(TypeError\)::fetch failed: 127\.0\.0\.1 is a loopback address/,
+      /^PLUGIN_ERROR::ScriptError\(TypeError\)::the handler search failed: fetch of 127\.0\.0\.1:\d+ failed: 127\.0\.0\.1 is a loopback address/,
     );
     expect(server.requests).toEqual([]);
     await pluginHost.unload(resolver.id, "contentResolver");

@@ -555,11 +555,23 @@ export class PluginSandbox {
         }),
       (error: unknown) =>
         finish(() => {
-          using value = ctx.newError({ name: "TypeError", message: `fetch failed: ${(error as Error).message}` });
+          using value = ctx.newError({
+            name: "TypeError",
+            message: `fetch of ${hostOf(request.url)} failed: ${(error as Error).message}`,
+          });
           deferred.reject(value);
         }),
     );
     return deferred.handle;
+  }
+}
+
+/** The host and port a fetch tried, which is what its author needs to tell one failing service from another. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address;
+  } catch {
+    return "an address that does not parse";
   }
 }
 
