@@ -1,6 +1,6 @@
 import { createHash, createHmac } from "node:crypto";
 import { newQuickJSWASMModule, newVariant, RELEASE_SYNC } from "quickjs-emscripten";
-import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime } from "quickjs-emscripten";
+import type { QuickJSContext, QuickJSHandle, QuickJSRuntime } from "quickjs-emscripten";
 import type { PluginStorageView } from "../storage/plugin_storage";
 import type { PluginFetchRequest, PluginFetchResponse } from "./fetch";
 import { PluginError } from "./plugin_error";
@@ -105,7 +105,6 @@ export class PluginSandbox {
   private crashed: string | undefined;
   private disposed = false;
   private readonly timers = new Map<number, NodeJS.Timeout>();
-  private readonly deferreds = new Set<QuickJSDeferredPromise>();
   /** The open requests: how to fail each when the plugin goes away or is interrupted, and its charged time. */
   private readonly inFlight = new Map<(error: PluginError) => void, RequestBudget>();
   /** Time used while no request was open, as (end, milliseconds), oldest first. */
@@ -113,7 +112,6 @@ export class PluginSandbox {
   private activeFetches = 0;
   private dispatcher: QuickJSHandle | undefined;
   private fireTimer: QuickJSHandle | undefined;
-  private exportsHandle: QuickJSHandle | undefined;
   /** Names of the functions the module exports. */
   private handlerNames: ReadonlySet<string> = new Set();
 
@@ -233,24 +231,17 @@ export class PluginSandbox {
     });
   }
 
+  /**
+   * Fails the requests still open and stops the timers. The instance itself is never freed piece by piece:
+   * after an interrupt, a memory fault or a crash its heap may be inconsistent, and freeing it then aborts the
+   * thread. Its WebAssembly memory belongs to this sandbox alone and goes with it.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const abandon of [...this.inFlight.keys()])
       abandon(new PluginError("PluginNotLoaded", "the plugin was unloaded"));
     this.cancelTimers();
-    // A crashed instance may not survive its own teardown; its memory goes with the module either way.
-    try {
-      for (const deferred of this.deferreds) deferred.dispose();
-      this.deferreds.clear();
-      this.dispatcher?.dispose();
-      this.fireTimer?.dispose();
-      this.exportsHandle?.dispose();
-      this.context.dispose();
-      this.runtime.dispose();
-    } catch {
-      // Nothing to release beyond what the dropped module holds.
-    }
   }
 
   private start(code: string, fileName: string): void {
@@ -291,7 +282,6 @@ export class PluginSandbox {
       exportsHandle.dispose();
       exportsHandle = state.value;
     }
-    this.exportsHandle = exportsHandle;
     const names = new Set<string>();
     using keys = ctx.unwrapResult(ctx.getOwnPropertyNames(exportsHandle, { strings: true, onlyEnumerable: true }));
     for (const key of keys) {
@@ -521,12 +511,10 @@ export class PluginSandbox {
       body,
     };
     const deferred = ctx.newPromise();
-    this.deferreds.add(deferred);
     this.activeFetches += 1;
     const finish = (complete: () => void) => {
       this.activeFetches -= 1;
       if (this.disposed || this.crashed !== undefined) return;
-      this.deferreds.delete(deferred);
       try {
         this.enter(complete);
         deferred.dispose();
