@@ -14,9 +14,10 @@ if (parentPort === null) throw new Error("The native core runs as a worker threa
 const port = parentPort;
 
 const log = (line: string) => console.warn(`[native-core] ${line}`);
-const handles = new HandleTable();
+const start = workerData as CoreStartData;
+const handles = new HandleTable(start.generation);
 const dispatcher = new Dispatcher(handles, { ...pluginOperations(log), ...downloadOperations(log), ...tagOperations });
-const host = new CoreHost(dispatcher, handles, workerData as CoreStartData);
+const host = new CoreHost(dispatcher, handles, start);
 
 port.on("message", (message: ToCore) => host.receive(message));
 const ready: FromCore = { t: "ready", contentHash };

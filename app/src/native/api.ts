@@ -200,7 +200,7 @@ export class NativeCoreApiImpl extends NativeCoreApi {
         case "close":
           return { kind: "end" };
       }
-    });
+    }, this.library.stopNotice());
     const def = operations[name];
     let written: { bytes: Uint8Array; sinks: Record<string, MessagePort> };
     try {
@@ -211,12 +211,13 @@ export class NativeCoreApiImpl extends NativeCoreApi {
       return sink.stream;
     }
     // The registration's answer is not awaited: a registration the core refuses leaves the stream without events.
+    // A core that has stopped for good refuses every call, and the stream ends with that failure.
     this.library.dispatchAsync(
       def.id,
       written.bytes,
       written.sinks,
       () => undefined,
-      () => undefined,
+      (error) => sink.fail(new PanicException(String(error))),
     );
     return sink.stream;
   }

@@ -2,7 +2,8 @@ import { MessageChannel } from "node:worker_threads";
 import type { MessagePort } from "node:worker_threads";
 import { Observable } from "rxjs";
 import type { Subscriber } from "rxjs";
-import { StateError } from "./errors";
+import { PanicException, StateError } from "./errors";
+import type { StopNotice } from "./library";
 
 /** One message of an event stream, decoded: an event, the stream's failure (which ends it), or its end. */
 export type SinkMessage<T> = { kind: "event"; event: T } | { kind: "error"; error: unknown } | { kind: "end" };
@@ -22,7 +23,11 @@ export class NativeEventSink<T> {
   private listened = false;
   private ended = false;
 
-  constructor(private readonly decode: (message: unknown) => SinkMessage<T>) {
+  constructor(
+    private readonly decode: (message: unknown) => SinkMessage<T>,
+    /** The native side never closes a stream's port itself: when it closes unasked, this says whether the core stopped. */
+    private readonly stopNotice?: StopNotice,
+  ) {
     this.stream = new Observable<T>((subscriber) => {
       if (this.listened) {
         subscriber.error(new StateError("Stream has already been listened to."));
@@ -48,7 +53,7 @@ export class NativeEventSink<T> {
     this.port = port1;
     this.portNumber = String(nextPortNumber++);
     port1.on("message", (message: unknown) => this.receive(message));
-    port1.on("close", () => this.receive(undefined, true));
+    port1.on("close", () => this.portClosed());
     // An open stream must not keep the process alive on its own.
     port1.unref();
     return { wireValue: this.portNumber, nativePort: port2 };
@@ -59,16 +64,24 @@ export class NativeEventSink<T> {
     this.settle({ kind: "error", error });
   }
 
-  private receive(message: unknown, portClosed = false): void {
+  private portClosed(): void {
+    if (this.ended) return;
+    if (this.stopNotice === undefined) {
+      this.settle({ kind: "end" });
+      return;
+    }
+    this.stopNotice((error) =>
+      this.settle(error === undefined ? { kind: "end" } : { kind: "error", error: new PanicException(String(error)) }),
+    );
+  }
+
+  private receive(message: unknown): void {
     if (this.ended) return;
     let decoded: SinkMessage<T>;
-    if (portClosed) decoded = { kind: "end" };
-    else {
-      try {
-        decoded = this.decode(message);
-      } catch (error) {
-        decoded = { kind: "error", error };
-      }
+    try {
+      decoded = this.decode(message);
+    } catch (error) {
+      decoded = { kind: "error", error };
     }
     this.settle(decoded);
   }

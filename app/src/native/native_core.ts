@@ -1,4 +1,5 @@
 import { contentHash } from "../../../native-core/src/host/content_hash";
+import { logger } from "../core/logger";
 import { NativeCoreApiImpl } from "./api";
 import type { NativeCoreApi } from "./api";
 import { StateError } from "./errors";
@@ -52,11 +53,14 @@ export class NativeCore {
             `${hex(library.contentHash)}; the two sides are out of sync and must be built together.`,
         );
       }
-      storeCoreState({
-        library,
-        wire: new NativeCoreWire(library),
-        api: new NativeCoreApiImpl(library),
-      });
+      const api = new NativeCoreApiImpl(library);
+      storeCoreState({ library, wire: new NativeCoreWire(library), api });
+      library.onRestart = () =>
+        void api.initApp().then(
+          () => logger.log("initApp ran again on the restarted native core", { tag: "NativeCore" }),
+          (error: unknown) =>
+            logger.log("initApp failed on the restarted native core", { level: "error", tag: "NativeCore", error }),
+        );
     } finally {
       this.initialising = false;
     }

@@ -13,8 +13,13 @@ interface Entry {
 export class HandleTable {
   private readonly byAddress = new Map<bigint, Entry>();
   private readonly addresses = new WeakMap<object, bigint>();
-  // Addresses are never reused, so a late decrement for a freed object cannot hit a newer one.
-  private nextAddress = 0x1000n;
+  // Addresses are never reused, so a late decrement for a freed object cannot hit a newer one. A restarted core
+  // counts from a base of its own, so a handle the application kept from before names nothing in it.
+  private nextAddress: bigint;
+
+  constructor(generation = 0) {
+    this.nextAddress = 0x1000n + (BigInt(generation) << 40n);
+  }
 
   /** Counts one more reference held by the application and gives the object's address. */
   issue(kind: HandleKind, object: object): bigint {

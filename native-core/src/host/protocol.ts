@@ -5,10 +5,14 @@ import type { MessagePort } from "node:worker_threads";
 
 export type HandleKind = "pluginInfo" | "pluginManager" | "downloadManager";
 
-/** Given to the worker at start: the channel on which synchronous replies come back, and the word they signal on. */
+/**
+ * Given to the worker at start: the channel on which synchronous replies come back, the word they signal on, and
+ * how many times the core was started before in this process.
+ */
 export interface CoreStartData {
   syncPort: MessagePort;
   syncSignal: SharedArrayBuffer;
+  generation: number;
 }
 
 /** A strong count added by the application, applied before the message that carries it is handled. */
