@@ -63,6 +63,52 @@ describe("without the plugin host", () => {
     await bloc.close();
   });
 
+  it("auto-load waits 180 ms and the repository sync 5 s; closing the holder first cancels both", async () => {
+    vi.useFakeTimers();
+    const manager = { handle: {} } as PluginManager;
+    const loadPlugin = vi.fn(async () => {});
+    const host = {
+      createPluginManager: async () => manager,
+      getAvailablePlugins: async () => [{ manifest: { id: "a" }, name: "A", pluginType: "lyricsProvider" }],
+      getLoadedPlugins: () => [],
+      loadPlugin,
+      refreshAvailablePlugins: async () => {},
+    } as unknown as PluginHostCalls;
+    const settings = new SettingsDAO(library.handle);
+    await settings.putSettingStr("autoLoadPluginIds", '["a"]');
+    const service = new PluginService({ directories: new AppDirectories(library.dir), settings, host });
+    await service.initialize();
+    const start = () => {
+      const bootstrap = { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) };
+      const bloc = createPluginBloc({
+        eventBus: { events: new Subject<PluginManagerEvent>() },
+        pluginService: service,
+        settings,
+        storage: { clearPlugin: async () => {} },
+        bootstrap,
+      });
+      return { bloc, bootstrap };
+    };
+
+    const closed = start();
+    await vi.advanceTimersByTimeAsync(100);
+    await closed.bloc.close();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loadPlugin).not.toHaveBeenCalled();
+    expect(closed.bootstrap.syncOnAppOpenIfDue).not.toHaveBeenCalled();
+
+    const running = start();
+    await vi.advanceTimersByTimeAsync(179);
+    expect(loadPlugin).not.toHaveBeenCalled();
+    // The timer, then the auto-load's own turn of the event loop before its first load.
+    await vi.advanceTimersByTimeAsync(2);
+    expect(loadPlugin.mock.calls).toEqual([[{ manager, pluginId: "a", pluginType: "lyricsProvider" }]]);
+    expect(running.bootstrap.autoSelectPluginDefaults).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(running.bootstrap.syncOnAppOpenIfDue).toHaveBeenCalledTimes(1);
+    await running.bloc.close();
+  });
+
   it("of two loads one failing, the holder stays busy until the other's mark is cleared", async () => {
     const manager = { handle: {} } as PluginManager;
     const host = {
