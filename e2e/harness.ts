@@ -30,8 +30,13 @@ export async function startTarvelo(extraArgs: readonly string[] = []): Promise<T
   const child = spawn(
     process.execPath,
     [tarveloBin, "--data-dir", dataDir, "--port", "0", "--no-window", ...extraArgs],
-    // End-to-end runs reach no public service, so the country lookup asks none.
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, TARVELO_TEST_COUNTRY_LOOKUP: "off" } },
+    // End-to-end runs reach no public service, so the country lookup asks none; connectivity is pinned so that
+    // no test depends on the machine's network interfaces.
+    {
+      cwd: root,
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, TARVELO_TEST_COUNTRY_LOOKUP: "off", TARVELO_TEST_CONNECTIVITY: "ethernet" },
+    },
   );
   const output: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));

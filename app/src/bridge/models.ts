@@ -1,4 +1,5 @@
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
+import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";
 import { KeyRequirement, Manifest, PluginPublisher } from "../core/models/plugin_info";
 import { SettingsInitial, SettingsState } from "../core/models/settings_state";
 import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
@@ -14,6 +15,9 @@ export const bridgeModels = new ClassRegistry()
   .register("PluginNotLoadedError", PluginNotLoadedError)
   .register("SettingsState", SettingsState)
   .register("SettingsInitial", SettingsInitial)
+  .register("GlobalEventsInitial", GlobalEventsInitial)
+  .register("UpdateAvailable", UpdateAvailable)
+  .register("WhatIsNewState", WhatIsNewState)
   .register("Manifest", Manifest)
   .register("PluginPublisher", PluginPublisher)
   .register("KeyRequirement", KeyRequirement)

@@ -5,6 +5,7 @@ import {
 } from "../../blocs/placeholder_root/placeholder_root_cubit";
 import { snackbarHostMethods, snackbarHostService, type SnackbarHost } from "../../core/models/snackbar_message";
 import { ShellRoot, shellRootShape } from "../../core/shell_root";
+import { Connectivity, connectivityHintsShape } from "../../platform/connectivity";
 import type { Shutdown } from "../../process/shutdown";
 import type { TarveloServer } from "../../server/http_server";
 import { SnackbarService } from "../../services/ui/snackbar_service";
@@ -29,6 +30,7 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   const bridge = new BridgeServer({ lifecycle });
   const shellRoot = new ShellRoot();
   bridge.expose("shell", shellRoot, shellRootShape);
+  bridge.expose("connectivity", Connectivity.instance, connectivityHintsShape);
   SnackbarService.instance.attach(bridge.pageService<SnackbarHost>(snackbarHostService, snackbarHostMethods));
 
   const placeholder = new PlaceholderRootCubit();

@@ -3,6 +3,7 @@ import type { BridgeConnection } from "../../bridge/connection";
 import { BridgeContext } from "../hooks/bridge_hooks";
 import { SnackbarHost } from "../widgets/snackbar_host";
 import { useConnectionState } from "./connection_state";
+import { NetworkHints } from "./network_hints";
 import { RootView } from "./root_view";
 import { SessionEnded } from "./session_ended";
 import { Waiting } from "./waiting";
@@ -23,6 +24,7 @@ export function AppShell({ connection }: { connection: BridgeConnection }): Reac
     case "connected":
       return (
         <BridgeContext value={state.client} key={state.session}>
+          <NetworkHints />
           <SnackbarHost>
             <RootView />
           </SnackbarHost>
