@@ -1,5 +1,6 @@
 // Export and import of a 50,000-track library: snapshot, document text, decoding with validation, and the
-// apply into an empty library, each on this thread and on a worker. Run: npx tsx bench/backup.ts
+// apply into an empty library, each on this thread and on a worker; then the repository's recovery snapshot
+// and export. Run: npx tsx bench/backup.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -12,6 +13,9 @@ import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
 import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
 import { openDatabase } from "../app/src/services/db/database";
+import { SettingsDAO } from "../app/src/services/db/dao/settings_dao";
+import { AppDirectories } from "../app/src/platform/app_directories";
+import { BackupRepository } from "../app/src/repository/backup/backup_repository";
 // @ts-expect-error plain ES module without types
 import { buildProcess } from "../scripts/build.mjs";
 
@@ -78,6 +82,18 @@ try {
       target.close();
     }
   }
+
+  // The repository's own operations on the 50,000-track library: the recovery snapshot that precedes every
+  // import (SQLite's backup API, in steps on this thread) and a whole-library export written and checked
+  // on a worker.
+  const repository = new BackupRepository(
+    { db: handle, appSuppDir: path.join(root, "support"), appDocDir: path.join(root, "documents") },
+    new AppDirectories(root),
+  );
+  await new SettingsDAO(handle).putSettingBool("autoBackup", true);
+  await time("recovery snapshot (goal: longest pause under 20 ms)", () => repository.automaticIfDue());
+  const exported = await time("export to a checked file (goal: longest pause under 20 ms)", () => repository.export());
+  console.log(`export file: ${(fs.statSync(exported).size / 1024 / 1024).toFixed(1)} MiB`);
 } finally {
   source.close();
   fs.rmSync(root, { recursive: true, force: true });

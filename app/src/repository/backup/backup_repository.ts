@@ -17,7 +17,7 @@ import { BackupDAO } from "../../services/backup/backup_dao";
 import { BackupFiles } from "../../services/backup/backup_files";
 import { newBackupId } from "../../services/backup/backup_ids";
 import { exportFolderName, cleanInterruptedWork } from "../../services/backup/interrupted_work";
-import { copyLiveDatabase, stageDatabaseFile } from "../../services/backup/live_copy";
+import { stageDatabaseFile } from "../../services/backup/live_copy";
 import { importStagingFolder, type LibraryRecoveryPlan } from "../../services/backup/recovery";
 import {
   listRecoveryCopies,
@@ -55,11 +55,10 @@ export interface BackupFolders {
 export type BackupOperation = "prepare" | "apply" | "export" | "snapshot" | "reset" | "recovery";
 export type BackupStep = "reading" | "validating" | "snapshot" | "applying" | "writing";
 
-/** How far the running operation has come; `fraction` only where the step can tell. */
+/** The step the running operation has reached. */
 export interface BackupProgress {
   readonly operation: BackupOperation;
   readonly step: BackupStep;
-  readonly fraction?: number;
 }
 
 export const maxBackupFileBytes = 268_435_456;
@@ -306,7 +305,7 @@ export class BackupRepository {
       const folder = await fs.mkdtemp(path.join(staging, "snapshot_live_"));
       try {
         const copy = path.join(folder, `current${databaseFileExtension}`);
-        await copyLiveDatabase(db, copy);
+        await this.#dao.copyTo(copy);
         return await BackupDAO.readRecoveryFile(copy, this.#support, this.#documents);
       } finally {
         await fs.rm(folder, { recursive: true, force: true });
@@ -344,9 +343,8 @@ export class BackupRepository {
   }
 
   async #snapshot(reason: string, operation: BackupOperation): Promise<string> {
-    const db = await this.#db;
-    this.#report(operation, "snapshot", 0);
-    return takeRecoverySnapshot(db, this.#support, reason, (fraction) => this.#report(operation, "snapshot", fraction));
+    this.#report(operation, "snapshot");
+    return takeRecoverySnapshot((file) => this.#dao.copyTo(file), this.#support, reason);
   }
 
   /** A database file of another origin: staged as a copy, opened read-only and checked, then read whole. */
@@ -381,7 +379,7 @@ export class BackupRepository {
     });
   }
 
-  #report(operation: BackupOperation, step: BackupStep, fraction?: number): void {
-    this.#progress.next(fraction === undefined ? { operation, step } : { operation, step, fraction });
+  #report(operation: BackupOperation, step: BackupStep): void {
+    this.#progress.next({ operation, step });
   }
 }

@@ -9,6 +9,7 @@ import { applyDocument, type ApplyOptions, type BackupCounters } from "./apply";
 import type { ApplyAnswer, BackupJob, DatabaseLocation, RecoveryAnswer, SnapshotAnswer } from "./backup_jobs";
 import { isDevicePlaylist } from "./document_rows";
 import { writeExportFile } from "./backup_json";
+import { writeDatabaseCopy } from "./live_copy";
 import { convertRecords } from "./record_conversion";
 import { readLocalRecovery, recoveryPlan, type LibraryRecoveryPlan } from "./recovery";
 import { takeSnapshot, type BackupSnapshot } from "./snapshot";
@@ -71,6 +72,16 @@ export class BackupDAO {
       skippedSearches: answer.skippedSearches,
       skippedPlays: answer.skippedPlays,
     };
+  }
+
+  /**
+   * Writes a consistent copy of the whole database file to `file` with SQLite's backup API, commits still
+   * in the "-wal" file included. With `useWorker` the copy runs on a worker's own connection.
+   */
+  async copyTo(file: string): Promise<void> {
+    const db = await this.db;
+    if (!this.useWorker) return writeDatabaseCopy(db, file);
+    await runJob<undefined>({ kind: "copyDatabase", database: locationOf(db), file });
   }
 
   /**

@@ -7,6 +7,7 @@ import type { TableName } from "../db/schema";
 import { applyDocument, type BackupCounters, type RecoveredDownload } from "./apply";
 import { convertRecords } from "./record_conversion";
 import { readBackupJsonFile, writeExportFile } from "./backup_json";
+import { writeDatabaseCopy } from "./live_copy";
 import { readRecoveryFile } from "./recovery";
 import { takeSnapshot, type BackupSnapshot } from "./snapshot";
 
@@ -38,6 +39,7 @@ export type BackupJob =
   | { kind: "readJson"; file: string }
   | { kind: "foreignSnapshot"; file: string }
   | { kind: "export"; database: DatabaseLocation; playlistName?: string; file: string }
+  | { kind: "copyDatabase"; database: DatabaseLocation; file: string }
   | { kind: "recovery"; source: string; supportFolder: string; documentsFolder: string };
 
 export interface SnapshotAnswer {
@@ -102,6 +104,15 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
     case "export": {
       const { document } = withDatabase(job.database, (db) => takeSnapshot(db, job.playlistName));
       return writeExportFile(document, job.file);
+    }
+    case "copyDatabase": {
+      const db = open(job.database);
+      try {
+        await writeDatabaseCopy(db, job.file);
+      } finally {
+        db.close();
+      }
+      return undefined;
     }
     case "readJson":
       return (await readBackupJsonFile(job.file)).toTransfer();

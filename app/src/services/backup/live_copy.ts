@@ -1,32 +1,18 @@
 import fs from "node:fs/promises";
 import type { AppDatabase } from "../db/database";
 
-/** Pages per step at first: a step of the copy stays far below a frame of work on this thread. */
-const firstRate = 100;
-const maxRate = 0x7fffffff;
+/** Pages per step after the first: all of them, so the copy is one read of one consistent state. */
+const wholeFile = 0x7fffffff;
 
 /**
- * Writes a consistent copy of the open database to `file` with SQLite's online backup API, which reads
- * committed pages through the connection, including those still in the "-wal" file (a plain file copy
- * would miss them). The copy runs in steps between turns of the event loop. A commit by another
- * connection restarts it from the first page, so each restart doubles the pages per step: the copy still
- * ends while a worker keeps writing.
+ * Writes a consistent copy of the open database to `file` with SQLite's online backup API, which reads the
+ * committed pages through the connection, including those still in the "-wal" file (a plain file copy would
+ * miss them). After an empty first step the copy is taken in one step, under one read transaction, so a
+ * commit by another connection meanwhile can neither restart it nor mix two states. It blocks its thread
+ * for the whole copy: run it on a worker.
  */
-export async function copyLiveDatabase(
-  db: AppDatabase,
-  file: string,
-  onProgress?: (fraction: number) => void,
-): Promise<void> {
-  let rate = firstRate;
-  let fewestRemaining = Number.POSITIVE_INFINITY;
-  await db.sqlite.backup(file, {
-    progress: ({ totalPages, remainingPages }) => {
-      if (remainingPages > fewestRemaining) rate = Math.min(rate * 2, maxRate);
-      fewestRemaining = Math.min(fewestRemaining, remainingPages);
-      onProgress?.(totalPages === 0 ? 1 : (totalPages - remainingPages) / totalPages);
-      return rate;
-    },
-  });
+export async function writeDatabaseCopy(db: AppDatabase, file: string): Promise<void> {
+  await db.sqlite.backup(file, { progress: () => wholeFile });
 }
 
 /**

@@ -2,10 +2,9 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { RecoveryReason, recoveryFilePrefix } from "../../core/models/backup/backup_types";
 import { partialSuffix } from "../../platform/files";
-import { databaseFileExtension, type AppDatabase } from "../db/database";
+import { databaseFileExtension } from "../db/database";
 import { FileSystemError } from "../db/errors";
 import { newBackupId } from "./backup_ids";
-import { copyLiveDatabase } from "./live_copy";
 
 export const snapshotFolderName = "backups";
 /** Snapshots kept per rotated reason. */
@@ -44,22 +43,21 @@ export async function syncDirectory(folder: string): Promise<void> {
 }
 
 /**
- * Copies the live database into the snapshot folder under "<reason>_<id>" and gives the snapshot's path.
+ * Copies the live database (through `copyDatabase`) into the snapshot folder under "<reason>_<id>" and gives the snapshot's path.
  * The copy is written as ".partial", flushed to storage and only then renamed, so a listed snapshot is
  * always whole.
  */
 export async function takeRecoverySnapshot(
-  db: AppDatabase,
+  copyDatabase: (file: string) => Promise<void>,
   supportFolder: string,
   reason: string,
-  onProgress?: (fraction: number) => void,
 ): Promise<string> {
   const folder = path.join(supportFolder, snapshotFolderName);
   await fs.mkdir(folder, { recursive: true });
   const target = path.join(folder, `${reason}_${newBackupId()}${databaseFileExtension}`);
   const working = target + partialSuffix;
   try {
-    await copyLiveDatabase(db, working, onProgress);
+    await copyDatabase(working);
     const written = await fs.stat(working).catch(() => undefined);
     if (written === undefined || written.size === 0) {
       throw new FileSystemError("Recovery snapshot was not completed.", working);
