@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { EMPTY } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { packPlugin } from "../../../../plugins/pack";
 import { startFixtureServer } from "../../../../plugins/fixtures/server";
 import { ContentResolverCommand_Search, PluginRequest_ContentResolver } from "../../native/api/plugin/commands/request";
@@ -97,8 +97,9 @@ describe("initializePluginSystem", () => {
         "fixture.content",
         new PluginRequest_ContentResolver(new ContentResolverCommand_Search("third", "all")),
       );
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect((await locator.pluginStorageDao.getEntry("lastQuery", "fixture.content"))?.value).toBe("third");
+      await vi.waitFor(async () =>
+        expect((await locator.pluginStorageDao.getEntry("lastQuery", "fixture.content"))?.value).toBe("third"),
+      );
     } finally {
       await server.close();
     }

@@ -23,7 +23,7 @@ import { PluginService } from "./plugin_service";
 import { PluginStorageService } from "./plugin_storage_service";
 
 const manager = { handle: {} } as PluginManager;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("mirroring the host's storage events", () => {
   let library: TempLibrary;
@@ -46,6 +46,12 @@ describe("mirroring the host's storage events", () => {
     library.close();
   });
 
+  /** Resolves once the events sent so far were delivered and every write they queued has run. */
+  const drained = async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    await storage.clearPlugin("barrier");
+  };
+
   const rows = async () => (await dao.getAll()).map((entry) => `${entry.pluginId}/${entry.key}=${entry.value}`);
 
   it("a set followed at once by a delete of the key ends with no row; a clear removes only its plugin", async () => {
@@ -54,7 +60,7 @@ describe("mirroring the host's storage events", () => {
     native.next(new PluginManagerEvent_StorageDeleted("p", "token"));
     native.next(new PluginManagerEvent_StorageSet("p", "other", "o"));
     native.next(new PluginManagerEvent_StorageCleared("p"));
-    await settle();
+    await drained();
 
     expect(await rows()).toEqual(["q/token=t-2"]);
   });
@@ -66,7 +72,7 @@ describe("mirroring the host's storage events", () => {
 
     native.next(new PluginManagerEvent_StorageSet("p", "new", "2"));
     native.next(new PluginManagerEvent_StorageDeleted("p", "old"));
-    await settle();
+    await drained();
 
     expect(await rows()).toEqual([]);
     expect(logs).toContain("PluginStorageService: Failed to persist storage set: p/new");
@@ -75,7 +81,7 @@ describe("mirroring the host's storage events", () => {
   it("clearing a plugin waits for a set already queued, so the set cannot outlive the clear", async () => {
     const put = dao.putEntry.bind(dao);
     vi.spyOn(dao, "putEntry").mockImplementation(async (...args) => {
-      await settle();
+      await pause();
       return put(...args);
     });
     native.next(new PluginManagerEvent_StorageSet("p", "apiKey", "secret"));
@@ -108,9 +114,8 @@ describe("preload and mirror with the real plugin host", () => {
       await root.service.loadPlugin("fixture.content", "contentResolver");
 
       await root.service.execute("fixture.content", search);
-      await settle();
 
-      expect((await dao.getEntry("lastQuery", "fixture.content"))?.value).toBe("second");
+      await vi.waitFor(async () => expect((await dao.getEntry("lastQuery", "fixture.content"))?.value).toBe("second"));
       expect(logs).toContain(
         "PluginStorageService: Skipped a stored value that cannot be read: fixture.content/broken",
       );
