@@ -7,7 +7,7 @@ import type { Zippable } from "fflate";
 import { ManifestError, manifestFileName, parseManifest } from "../native-core/src/plugins/manifest";
 
 /** A folder that cannot become a package, with a one-line reason for its author. */
-export class PackRefusal extends Error {}
+class PackRefusal extends Error {}
 
 /** Files a package never carries: build output and editor or system clutter. */
 const skipped = new Set(["build", "node_modules", ".DS_Store", ".git"]);

@@ -5,7 +5,7 @@ import { resolveDataRoot } from "./platform/data_root";
 import { findBrowser, openWindow } from "./process/browser_window";
 import { acquireLock, findRunning, type LockInfo } from "./process/lock_file";
 import { OptionsError, parseOptions, type ProcessOptions, usage } from "./process/options";
-import { askRunningPlayer } from "./process/running_player";
+import { askRunningPlayer, PlayerRequestError } from "./process/running_player";
 import { Shutdown } from "./process/shutdown";
 import { openUrl, TarveloServer, windowUrl } from "./server/http_server";
 
@@ -59,9 +59,17 @@ async function showWindow(
 /** Another player already serves this data root: show it instead of starting a second one. */
 async function showRunning(options: ProcessOptions, lock: LockInfo, dataRoot: string): Promise<void> {
   console.log(`Tarvelo is already running at ${openUrl(lock.port, lock.token)}`);
-  await showWindow(options, dataRoot, async () =>
-    windowUrl(lock.port, (await askRunningPlayer(lock, "windowCode")).code),
-  );
+  try {
+    await showWindow(options, dataRoot, async () => {
+      const { code } = await askRunningPlayer(lock, "windowCode");
+      if (typeof code !== "string") throw new PlayerRequestError("the running player gave no window code");
+      return windowUrl(lock.port, code);
+    });
+  } catch (error) {
+    if (!(error instanceof PlayerRequestError)) throw error;
+    console.error(`tarvelo: could not open a window on the running player: ${error.message}`);
+    process.exitCode = 1;
+  }
 }
 
 async function main(args: readonly string[]): Promise<void> {

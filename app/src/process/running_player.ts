@@ -9,6 +9,10 @@ export interface PlayerAddress {
 
 export class PlayerRequestError extends Error {}
 
+function asRequestError(error: Error): PlayerRequestError {
+  return error instanceof PlayerRequestError ? error : new PlayerRequestError(error.message);
+}
+
 /** Asks the player that holds the lock of this data folder for something, over its loopback route. */
 export function askRunningPlayer<N extends ProcessRequestName>(
   player: PlayerAddress,
@@ -45,11 +49,11 @@ export function askRunningPlayer<N extends ProcessRequestName>(
             reject(new PlayerRequestError(`the running player's answer to "${name}" is not JSON`));
           }
         });
-        response.on("error", reject);
+        response.on("error", (error) => reject(asRequestError(error)));
       },
     );
     exchange.on("timeout", () => exchange.destroy(new PlayerRequestError("the running player did not answer")));
-    exchange.on("error", reject);
+    exchange.on("error", (error) => reject(asRequestError(error)));
     exchange.end(body);
   });
 }
