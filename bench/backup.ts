@@ -1,6 +1,7 @@
-// Export and import of a 50,000-track library: snapshot, document text, decoding with validation, and the
-// apply into an empty library, each on this thread and on a worker; then the repository's recovery snapshot
-// and export. Run: npx tsx bench/backup.ts
+// Backup work on workers beside a main thread that writes every 50 ms: the longest this thread stalls (the worst
+// lateness of a 1 ms timer) during a 50,000-track snapshot, decode and apply, a 20,000-search apply, and the
+// repository's recovery snapshot and export; then the apply times at 5k, 10k and 20k searches and playlists,
+// which should grow linearly. Run: npx tsx bench/backup.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -8,46 +9,88 @@ import { performance } from "node:perf_hooks";
 import { BackupDocument } from "../app/src/core/models/backup/backup_document";
 import { decodeInBackground } from "../app/src/core/models/backup/backup_document_task";
 import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
-import { makeTrack } from "./bench_tracks";
 import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
 import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
-import { openDatabase } from "../app/src/services/db/database";
 import { SettingsDAO } from "../app/src/services/db/dao/settings_dao";
+import { openDatabase, type AppDatabase } from "../app/src/services/db/database";
 import { AppDirectories } from "../app/src/platform/app_directories";
 import { BackupRepository } from "../app/src/repository/backup/backup_repository";
+import { makeTrack } from "./bench_tracks";
 // @ts-expect-error plain ES module without types
 import { buildProcess } from "../scripts/build.mjs";
 
 const libraryTracks = 50_000;
 const playlists = 10;
+const searchesForStall = 20_000;
+const sizes = [5_000, 10_000, 20_000];
+const stallGoalMs = 20;
+const selection = new BackupSelection(true, true, true, BackupImportMode.merge);
 
-/** Prints the run's time and the longest this thread went without running a 1 ms timer meanwhile. */
-async function time<T>(label: string, run: () => Promise<T> | T): Promise<T> {
-  const start = performance.now();
-  let last = start;
-  let longestPause = 0;
+/**
+ * Runs the job while a 1 ms timer measures how late it fires and a settings write is queued on `db` every 50 ms;
+ * prints the job's time and the worst lateness beside the goal.
+ */
+async function stallDuring<T>(label: string, db: AppDatabase, run: () => Promise<T>): Promise<T> {
+  const settings = new SettingsDAO(Promise.resolve(db));
+  const writes: Promise<void>[] = [];
+  const writer = setInterval(() => writes.push(settings.putSettingStr("benchWrite", String(writes.length))), 50);
+  let last = performance.now();
+  let worst = 0;
   const timer = setInterval(() => {
     const now = performance.now();
-    longestPause = Math.max(longestPause, now - last);
+    worst = Math.max(worst, now - last - 1);
     last = now;
   }, 1);
+  const start = performance.now();
   try {
     const result = await run();
-    const end = performance.now();
-    longestPause = Math.max(longestPause, end - last);
-    console.log(`${label}: ${(end - start).toFixed(1)} ms, longest pause of this thread ${longestPause.toFixed(1)} ms`);
+    const took = performance.now() - start;
+    await Promise.all(writes);
+    console.log(
+      `${label}: ${took.toFixed(0)} ms, worst stall ${worst.toFixed(1)} ms (goal: under ${stallGoalMs} ms), ` +
+        `${writes.length} writes stored`,
+    );
     return result;
   } finally {
     clearInterval(timer);
+    clearInterval(writer);
   }
 }
 
-// Workers start from the built bundles.
+function searchDocument(count: number): BackupDocument {
+  return BackupDocument.fromMap({
+    format: "tarvelo",
+    schemaVersion: 1,
+    kind: "backup",
+    tracks: [],
+    playlists: [],
+    searchHistory: Array.from({ length: count }, (_, i) => ({
+      query: `query ${i}`,
+      lastSearched: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
+    })),
+  });
+}
+
+function playlistDocument(count: number): BackupDocument {
+  return BackupDocument.fromMap({
+    format: "tarvelo",
+    schemaVersion: 1,
+    kind: "backup",
+    tracks: [{ mediaId: "bench:track-0", title: "Song" }],
+    playlists: Array.from({ length: count }, (_, i) => ({
+      name: `Playlist ${i}`,
+      type: "userPlaylist",
+      entries: ["bench:track-0"],
+    })),
+  });
+}
+
 await buildProcess();
 const root = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bench-backup-"));
-const open = (name: string) => openDatabase({ directory: root, name });
-const source = open("source");
+let opened = 0;
+const fresh = () => openDatabase({ directory: root, name: `target_${opened++}` });
+const source = openDatabase({ directory: root, name: "source" });
 try {
   const handle = Promise.resolve(source);
   const playlistDAO = new PlaylistDAO(handle);
@@ -63,37 +106,53 @@ try {
   for (let i = 0; i < 1000; i++) await history.recordPlay(tracks[i * 7]!);
   console.log(`library: ${libraryTracks} tracks in ${playlists} playlists, 1000 plays`);
 
-  const { document } = await time("snapshot on this thread", () => new BackupDAO(handle, false).snapshot());
-  await time("snapshot on a worker", () => new BackupDAO(handle, true).snapshot());
-  const text = await time("document to JSON text", () => JSON.stringify(document.data));
+  const { document } = await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot());
+  const text = JSON.stringify(document.data);
   console.log(`document text: ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB`);
-  await time("decode and validate on this thread", () => BackupDocument.decode(text));
-  await time("decode and validate on a worker", () => decodeInBackground(text));
-
-  const selection = new BackupSelection(true, true, true, BackupImportMode.merge);
-  for (const [label, useWorker] of [
-    ["apply into an empty library on this thread", false],
-    ["apply into an empty library on a worker", true],
+  await stallDuring("decode and validate on a worker", source, () => decodeInBackground(text));
+  for (const [label, doc] of [
+    [`apply of ${libraryTracks} tracks on a worker`, document],
+    [`apply of ${searchesForStall} searches on a worker`, searchDocument(searchesForStall)],
   ] as const) {
-    const target = open(useWorker ? "worker_target" : "thread_target");
+    const target = fresh();
     try {
-      await time(label, () => new BackupDAO(Promise.resolve(target), useWorker).apply(document, selection));
+      await stallDuring(label, target, () => new BackupDAO(Promise.resolve(target), true).apply(doc, selection));
     } finally {
       target.close();
     }
   }
 
   // The repository's own operations on the 50,000-track library: the recovery snapshot that precedes every
-  // import (SQLite's backup API, in steps on this thread) and a whole-library export written and checked
-  // on a worker.
+  // import and a whole-library export written and checked on a worker.
   const repository = new BackupRepository(
     { db: handle, appSuppDir: path.join(root, "support"), appDocDir: path.join(root, "documents") },
     new AppDirectories(root),
   );
   await new SettingsDAO(handle).putSettingBool("autoBackup", true);
-  await time("recovery snapshot (goal: longest pause under 20 ms)", () => repository.automaticIfDue());
-  const exported = await time("export to a checked file (goal: longest pause under 20 ms)", () => repository.export());
+  await stallDuring("recovery snapshot", source, () => repository.automaticIfDue());
+  const exported = await stallDuring("export to a checked file", source, () => repository.export());
   console.log(`export file: ${(fs.statSync(exported).size / 1024 / 1024).toFixed(1)} MiB`);
+
+  for (const [what, build] of [
+    ["searches", searchDocument],
+    ["playlists", playlistDocument],
+  ] as const) {
+    for (const size of sizes) {
+      const doc = build(size);
+      const target = fresh();
+      try {
+        const start = performance.now();
+        await new BackupDAO(Promise.resolve(target), false).apply(doc, selection);
+        const took = performance.now() - start;
+        console.log(
+          `apply of ${size} ${what}: ${took.toFixed(0)} ms, ${((took / size) * 1000).toFixed(1)} ms per 1000 ` +
+            "(goal: the same per 1000 at every size)",
+        );
+      } finally {
+        target.close();
+      }
+    }
+  }
 } finally {
   source.close();
   fs.rmSync(root, { recursive: true, force: true });

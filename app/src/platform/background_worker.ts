@@ -16,12 +16,18 @@ export type ErrorReviver = (name: string, message: string) => Error | undefined;
 /**
  * Runs one task on a short-lived worker: the input goes in as plain data, the worker's answer or error comes back
  * and the worker ends. Errors cross as name and message, because cloning keeps neither a class nor its fields;
- * `revive` maps the names the caller knows back to their classes.
+ * `revive` maps the names the caller knows back to their classes. The buffers of `transferList`, held by the
+ * input, move to the worker instead of being copied, and are unusable here afterwards.
  */
-export function runWorkerTask<T>(name: string, input: unknown, revive?: ErrorReviver): Promise<T> {
+export function runWorkerTask<T>(
+  name: string,
+  input: unknown,
+  revive?: ErrorReviver,
+  transferList: readonly ArrayBuffer[] = [],
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
-    const worker = new Worker(appWorkerFile(name), { workerData: input });
+    const worker = new Worker(appWorkerFile(name), { workerData: input, transferList: [...transferList] });
     worker.once("message", (outcome: TaskOutcome) => {
       settled = true;
       if (outcome.ok) resolve(outcome.value as T);

@@ -2,6 +2,7 @@ import path from "node:path";
 import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
 import type { BackupSelection } from "../../core/models/backup/backup_types";
 import { ArgumentError, StateError } from "../../native/errors";
+import { packInSlices, packedBuffers } from "../../core/models/backup/packed_transfer";
 import { runWorkerTask } from "../../platform/background_worker";
 import type { AppDatabase } from "../db/database";
 import { FileSystemError, FormatError } from "../db/errors";
@@ -30,8 +31,8 @@ function revive(name: string, message: string): Error | undefined {
   return undefined;
 }
 
-function runJob<T>(job: BackupJob): Promise<T> {
-  return runWorkerTask<T>("backup", job, revive);
+function runJob<T>(job: BackupJob, transferList?: readonly ArrayBuffer[]): Promise<T> {
+  return runWorkerTask<T>("backup", job, revive, transferList);
 }
 
 /** How a worker reaches the database this handle is open on. */
@@ -122,7 +123,8 @@ export class BackupDAO {
 
   /** `validateEntities` on a short-lived worker of its own. */
   static async validateInBackground(document: BackupDocument): Promise<void> {
-    await runJob<undefined>({ kind: "validate", document: document.toTransfer() });
+    const packed = await packInSlices(document.toTransfer());
+    await runJob<undefined>({ kind: "validate", document: packed }, packedBuffers(packed));
   }
 
   /**
@@ -136,10 +138,11 @@ export class BackupDAO {
   ): Promise<BackupCounters> {
     const db = await this.db;
     if (!this.useWorker) return applyDocument(db, document, selection, options);
-    const answer = await runJob<ApplyAnswer>({
+    const packed = await packInSlices(document.toTransfer());
+    const job: BackupJob = {
       kind: "apply",
       database: locationOf(db),
-      document: document.toTransfer(),
+      document: packed,
       selection: {
         library: selection.library,
         history: selection.history,
@@ -148,7 +151,8 @@ export class BackupDAO {
       },
       receiptKey: options.receiptKey,
       recoveredDownloads: options.recoveredDownloads ?? [],
-    });
+    };
+    const answer = await runJob<ApplyAnswer>(job, packedBuffers(packed));
     db.announceCommitted(answer.changed);
     return answer.counters;
   }

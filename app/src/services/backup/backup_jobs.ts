@@ -1,5 +1,6 @@
 import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
 import { BackupSelection, type BackupImportMode } from "../../core/models/backup/backup_types";
+import { unpack, type PackedTransfer } from "../../core/models/backup/packed_transfer";
 import { openDatabase, workerBusyTimeoutMs, type AppDatabase } from "../db/database";
 import { openForeignDatabase } from "../db/foreign";
 import { FormatError } from "../db/errors";
@@ -30,12 +31,12 @@ export type BackupJob =
   | {
       kind: "apply";
       database: DatabaseLocation;
-      document: BackupDocumentTransfer;
+      document: PackedTransfer;
       selection: PlainSelection;
       receiptKey?: string;
       recoveredDownloads: readonly RecoveredDownload[];
     }
-  | { kind: "validate"; document: BackupDocumentTransfer }
+  | { kind: "validate"; document: PackedTransfer }
   | { kind: "readJson"; file: string }
   | { kind: "foreignSnapshot"; file: string }
   | { kind: "export"; database: DatabaseLocation; playlistName?: string; file: string }
@@ -123,7 +124,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
         const { library, history, settings, mode } = job.selection;
         const counters = applyDocument(
           db,
-          BackupDocument.fromTransfer(job.document),
+          BackupDocument.fromTransfer(unpack(job.document)),
           new BackupSelection(library, history, settings, mode),
           { receiptKey: job.receiptKey, recoveredDownloads: job.recoveredDownloads },
         );
@@ -131,7 +132,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
         return { counters, changed: [...changed] };
       });
     case "validate":
-      convertRecords(BackupDocument.fromTransfer(job.document));
+      convertRecords(BackupDocument.fromTransfer(unpack(job.document)));
       return undefined;
     case "recovery": {
       const plan = await readRecoveryFile(job.source, job.supportFolder, job.documentsFolder);
