@@ -116,9 +116,7 @@ describe("preload and mirror with the real plugin host", () => {
       await root.service.execute("fixture.content", search);
 
       await vi.waitFor(async () => expect((await dao.getEntry("lastQuery", "fixture.content"))?.value).toBe("second"));
-      expect(logs).toContain(
-        "PluginStorageService: Skipped a stored value that cannot be read: fixture.content/broken",
-      );
+      expect(logs).toContain('PluginStorageDao: Unreadable storage entry "broken" of plugin fixture.content left out');
       vi.restoreAllMocks();
 
       const second = new PluginService({

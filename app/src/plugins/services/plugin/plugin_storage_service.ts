@@ -30,14 +30,11 @@ export class PluginStorageService {
   ) {}
 
   /**
-   * Pushes every readable entry into the host, one after the other. An entry whose value cannot be read back is
-   * logged and left out, so it costs only itself; a failing database read or host call ends the preload.
+   * Pushes every readable entry into the host, one after the other (the store leaves out and logs an entry whose
+   * value cannot be read back, so it costs only itself); a failing database read or host call ends the preload.
    */
   async preloadAll(manager: PluginManager): Promise<void> {
-    const { entries, unreadable } = await this.dao.getAllReadable();
-    for (const entry of unreadable) {
-      log(`Skipped a stored value that cannot be read: ${entry.pluginId}/${entry.key}`, { tag, level: "warn" });
-    }
+    const entries = await this.dao.getAll();
     log(`Preloading ${entries.length} storage entries into the native host`, { tag });
     for (const entry of entries) {
       await this.preload({ manager, pluginId: entry.pluginId, key: entry.key, value: entry.value });

@@ -1,5 +1,5 @@
 import { log } from "../../../core/logger";
-import { UnreadableProtectedValueError, type ProtectedValues } from "../../../platform/secrets/protected_values";
+import type { ProtectedValues } from "../../../platform/secrets/protected_values";
 import type { AppDatabase } from "../database";
 import { PluginStorageEntity } from "../records";
 
@@ -65,28 +65,6 @@ export class PluginStorageDao {
       }
     });
     return readable;
-  }
-
-  /**
-   * Every entry whose value reads back, in the order of `getAll`, and the plugin and key of each one that does not
-   * (stored under a key that has since been replaced), so one such entry cannot keep every other from being read.
-   */
-  async getAllReadable(): Promise<{
-    entries: PluginStorageEntity[];
-    unreadable: { pluginId: string; key: string }[];
-  }> {
-    const db = await this.db;
-    const entries: PluginStorageEntity[] = [];
-    const unreadable: { pluginId: string; key: string }[] = [];
-    for (const entity of db.pluginStorageEntitys.find()) {
-      try {
-        entries.push(await this.#plain(entity));
-      } catch (error) {
-        if (!(error instanceof UnreadableProtectedValueError)) throw error;
-        unreadable.push({ pluginId: entity.pluginId, key: entity.key });
-      }
-    }
-    return { entries, unreadable };
   }
 
   async #plain(entity: PluginStorageEntity): Promise<PluginStorageEntity> {
