@@ -312,6 +312,11 @@ describe("TarveloServer", () => {
       ["a body that is not JSON", () => post(processRoutePath, "{ping", bearer), 400],
       ["an unknown request", () => post(processRoutePath, JSON.stringify({ request: "toString" }), bearer), 400],
       ["a body past the cap", () => post(processRoutePath, " ".repeat(64 * 1024) + ask, bearer), 413],
+      [
+        "a body past the cap sent in chunks",
+        () => post(processRoutePath, " ".repeat(64 * 1024) + ask, { ...bearer, "transfer-encoding": "chunked" }),
+        413,
+      ],
     ])("refuses %s", async (_name, send, status) => {
       const reply = await send();
       expect(reply.status).toBe(status);
