@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackupImportMode, BackupSelection } from "../../core/models/backup/backup_types";
 import { openTempDataRoot, type TempDataRoot } from "../../repository/backup/backup_repository_test_support";
 import { fillLibrary } from "../../services/backup/backup_test_support";
-import { BackupFiles, type BackupFilePage } from "../../services/backup/backup_files";
+import type { BackupFilePage } from "../../core/models/backup/backup_file_page";
+import { BackupFiles } from "../../services/backup/backup_files";
 import { captureLogs } from "../../services/db/dao/dao_test_support";
 import { BackupCubit, type BackupState } from "./backup_cubit";
 

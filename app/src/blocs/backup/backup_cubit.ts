@@ -6,7 +6,8 @@ import { log } from "../../core/logger";
 import { Cubit } from "../../core/state";
 import { StateError } from "../../native/errors";
 import type { BackupProgress, BackupRepository } from "../../repository/backup/backup_repository";
-import type { BackupFiles, ShareOrigin } from "../../services/backup/backup_files";
+import type { ShareOrigin } from "../../core/models/backup/backup_file_page";
+import type { BackupFiles } from "../../services/backup/backup_files";
 import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
 import type { LibraryRecoverySource, RecoveryCopy } from "../../services/backup/recovery_snapshots";
 

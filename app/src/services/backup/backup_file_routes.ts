@@ -4,13 +4,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { PassThrough } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { logger } from "../../core/logger";
+import { downloadPath, uploadPath } from "../../core/models/backup/backup_file_page";
 import { sendText, type TarveloServer } from "../../server/http_server";
 import { UnknownTicketError, UploadTooLargeError, type BackupFiles } from "./backup_files";
-
-/** The page uploads a picked file here: POST with the query parameters "ticket" and "name". */
-export const uploadPath = "/backup/upload";
-/** The page fetches an offered file here once: GET with the query parameter "ticket". */
-export const downloadPath = "/backup/download";
 
 const tag = "BackupFiles";
 

@@ -6,8 +6,9 @@ import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppDirectories } from "../../platform/app_directories";
 import { TarveloServer } from "../../server/http_server";
-import { BackupFiles, type BackupFilePage } from "./backup_files";
-import { downloadPath, serveBackupFiles, uploadPath } from "./backup_file_routes";
+import { downloadPath, uploadPath, type BackupFilePage } from "../../core/models/backup/backup_file_page";
+import { BackupFiles } from "./backup_files";
+import { serveBackupFiles } from "./backup_file_routes";
 
 const token = "test-token";
 let root: string;

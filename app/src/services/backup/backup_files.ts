@@ -5,6 +5,7 @@ import path from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { BackupDocument } from "../../core/models/backup/backup_document";
+import type { BackupFilePage, ShareOrigin } from "../../core/models/backup/backup_file_page";
 import { partialSuffix } from "../../platform/files";
 import { FileSystemError } from "../db/errors";
 import { BackupDAO } from "./backup_dao";
@@ -17,27 +18,6 @@ export const fileTooLarge = "Selected file is too large.";
 const noReadableFile = "The document provider did not provide a readable file.";
 /** How long the page may take to fetch a file it was offered. */
 const downloadLifetimeMs = 10 * 60_000;
-
-/** Where the control that asked for a share sits on the page, for the share sheet's popover. */
-export interface ShareOrigin {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * What the page does for files: it owns the browser's file picker, downloads and share sheet. Files cross
- * over authenticated HTTP with one-time tickets, never as paths over the bridge.
- */
-export interface BackupFilePage {
-  /** Lets the user pick one file and uploads it with `ticket`; false when the user cancelled the picker. */
-  pickFile(ticket: string): Promise<boolean>;
-  /** Offers the file behind `ticket` as a download named `name`; false when the page could not. */
-  saveFile(ticket: string, name: string): Promise<boolean>;
-  /** Shares the file behind `ticket` where the page can share files, else offers it as a download. */
-  shareFile(ticket: string, name: string, origin: ShareOrigin): Promise<void>;
-}
 
 export interface BackupFileFolders {
   /** The private temporary folder, mode 0700. */

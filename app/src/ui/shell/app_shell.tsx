@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { BridgeConnection } from "../../bridge/connection";
 import { BridgeContext } from "../hooks/bridge_hooks";
+import { BackupFileTransfers } from "../widgets/backup_file_transfers";
 import { SnackbarHost } from "../widgets/snackbar_host";
 import { useConnectionState } from "./connection_state";
 import { NetworkHints } from "./network_hints";
@@ -25,6 +26,7 @@ export function AppShell({ connection }: { connection: BridgeConnection }): Reac
       return (
         <BridgeContext value={state.client} key={state.session}>
           <NetworkHints />
+          <BackupFileTransfers />
           <SnackbarHost>
             <RootView />
           </SnackbarHost>
