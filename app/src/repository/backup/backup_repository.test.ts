@@ -5,6 +5,8 @@ import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackupImportMode, RecoveryReason } from "../../core/models/backup/backup_types";
 import { fillLibrary, playlistContents, selection } from "../../services/backup/backup_test_support";
+import { track } from "../../services/db/dao/dao_test_support";
+import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { databaseFileExtension, openDatabase } from "../../services/db/database";
 import { openForeignDatabase } from "../../services/db/foreign";
@@ -222,6 +224,16 @@ describe("apply and export", () => {
     const file = await data.repository.export("mix/of:rock");
     expect(path.basename(file)).toMatch(/^of_rock_\d+_[0-9a-f]{32}\.json$/);
     expect((await data.repository.prepare(file)).kind).toBe("playlist");
+  });
+
+  it("an export over 32 MiB is refused and leaves no file behind", async () => {
+    const playlists = new PlaylistDAO(data.provider.db);
+    const id = await playlists.ensurePlaylist("Huge");
+    for (let i = 0; i < 33; i++) await playlists.addTrackToPlaylist(id, track(`p::${i}`, "t".repeat(1_048_000)));
+    await expect(data.repository.export("Huge")).rejects.toThrow(
+      "Export exceeds the supported 32 MB JSON limit. Export smaller playlists.",
+    );
+    expect(entriesOf(exports())).toEqual([]);
   });
 
   it("the same delivery applied twice changes the library once, and each time a snapshot is taken first", async () => {
