@@ -78,6 +78,7 @@ export class PluginHost {
   storagePreloaded(id: string, key: string, value: string): void {
     this.loaded.get(id)?.worker.preload(key, value);
   }
+
   async load(id: string, pluginType: PluginType, plugin: LoadablePlugin | undefined): Promise<void> {
     const { emit } = this.options;
     emit({ type: "pluginLoading", id });
