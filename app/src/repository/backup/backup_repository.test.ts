@@ -211,6 +211,13 @@ describe("apply and export", () => {
       expect(counters.addedEntries).toBe(document.rows("playlists").flatMap((row) => row["entries"] as []).length);
       const restored = playlistContents(target.db);
       for (const name of ["Rock", "Chill", "Liked"]) expect(restored[name]).toEqual([...new Set(source[name])]);
+      // What a backup carries comes back whole: saved items, plays and searches.
+      const counts = (db: typeof data.db) => ({
+        savedAlbums: db.playlistDBs.find().filter((row) => row.name === "plugin::Album1").length,
+        plays: db.playbackHistoryDBs.count(),
+        searches: db.searchHistoryDBs.count(),
+      });
+      expect(counts(target.db)).toEqual(counts(data.db));
     } finally {
       target.close();
     }

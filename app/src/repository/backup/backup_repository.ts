@@ -61,7 +61,7 @@ export interface BackupProgress {
   readonly step: BackupStep;
 }
 
-export const maxBackupFileBytes = 268_435_456;
+const maxBackupFileBytes = 268_435_456;
 const sniffBytes = 256;
 const dayMs = 86_400_000;
 const receiptPrefix = "_backupReceipt/";

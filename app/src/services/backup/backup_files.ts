@@ -13,8 +13,8 @@ import { deliveryMarkerName, uploadStagingPrefix } from "./interrupted_work";
 import { snapshotFolderName, syncDirectory } from "./recovery_snapshots";
 import { safeName } from "./safe_name";
 
-export const maxPickedFileBytes = 268_435_456;
-export const fileTooLarge = "Selected file is too large.";
+const maxPickedFileBytes = 268_435_456;
+const fileTooLarge = "Selected file is too large.";
 const noReadableFile = "The document provider did not provide a readable file.";
 /** How long the page may take to fetch a file it was offered. */
 const downloadLifetimeMs = 10 * 60_000;

@@ -90,7 +90,7 @@ function snapshotAnswer(snapshot: BackupSnapshot): SnapshotAnswer {
   };
 }
 
-export const noLibraryData = "Snapshot has no supported library data. Export JSON from the original app version.";
+const noLibraryData = "Snapshot has no supported library data. Export JSON from the original app version.";
 
 /** What a backup worker does with its job; runs inside the worker. */
 export async function runBackupJob(job: BackupJob): Promise<unknown> {

@@ -23,7 +23,7 @@ export async function readBackupJsonFile(file: string): Promise<BackupDocument> 
   return BackupDocument.decode(text);
 }
 
-export const exportTooLarge = "Export exceeds the supported 32 MB JSON limit. Export smaller playlists.";
+const exportTooLarge = "Export exceeds the supported 32 MB JSON limit. Export smaller playlists.";
 
 /**
  * Writes the document as compact JSON to a new file, flushed to storage, and reads it back with the import's

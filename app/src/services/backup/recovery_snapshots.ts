@@ -8,7 +8,7 @@ import { newBackupId } from "./backup_ids";
 
 export const snapshotFolderName = "backups";
 /** Snapshots kept per rotated reason. */
-export const keptSnapshots = 7;
+const keptSnapshots = 7;
 
 /** One recovery snapshot as the storage settings list it. */
 export interface RecoveryCopy {
@@ -25,7 +25,7 @@ export interface LibraryRecoverySource {
 }
 
 /** True for failures of the file system itself, as opposed to faults in the code. */
-export function isFileSystemFailure(error: unknown): boolean {
+function isFileSystemFailure(error: unknown): boolean {
   return (
     error instanceof FileSystemError ||
     (error instanceof Error && typeof (error as NodeJS.ErrnoException).code === "string")
