@@ -60,16 +60,25 @@ describe("ServiceLocator", () => {
     await initProvider();
     const locator = new ServiceLocator();
     await locator.setup(provider, protectedValues, new AppDirectories(dir));
-    const members = [locator.pluginStorageDao, locator.cacheDAO];
+    const members = () => [
+      locator.backupRepository,
+      locator.pluginStorageDao,
+      locator.cacheDAO,
+      locator.pluginEventBus,
+      locator.pluginStorageService,
+      locator.pluginService,
+      locator.backupFiles,
+    ];
+    const first = members();
     await locator.setup(provider, protectedValues, new AppDirectories(dir));
-    expect(locator.pluginStorageDao).toBe(members[0]);
-    expect(locator.cacheDAO).toBe(members[1]);
+    members().forEach((member, i) => expect(member).toBe(first[i]));
 
     await locator.pluginStorageDao.putEntry("apiKey", "yt", "secret");
     await locator.cacheDAO.putApiToken("lastFMKey", "token");
     const db = await provider.db;
     expect(db.pluginStorageEntitys.count()).toBe(1);
     expect(await locator.cacheDAO.getApiToken("lastFMKey")).toBe("token");
+    await locator.backupRepository.cancelReset();
   });
 });
 

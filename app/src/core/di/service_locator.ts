@@ -3,19 +3,13 @@ import type { ProtectedValues } from "../../platform/secrets/protected_values";
 import { PluginEventBus } from "../../plugins/services/plugin/plugin_event_bus";
 import { PluginService } from "../../plugins/services/plugin/plugin_service";
 import { PluginStorageService } from "../../plugins/services/plugin/plugin_storage_service";
+import { BackupRepository } from "../../repository/backup/backup_repository";
+import { BackupFiles } from "../../services/backup/backup_files";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { PluginStorageDao } from "../../services/db/dao/plugin_storage_dao";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import type { DBProvider } from "../../services/db/provider";
 import { ServiceSlot } from "./service_slot";
-
-// Members whose classes are still to come are typed by what the rest of the process relies on of them.
-
-export interface LocatedBackupRepository {
-  automaticIfDue(): Promise<void>;
-  runMaintenance<T>(job: () => Promise<T>): Promise<T>;
-  cleanInterruptedWork(): Promise<void>;
-}
 
 /**
  * The long-lived services several subsystems share, filled once by `setup` right after the database is
@@ -25,7 +19,7 @@ export interface LocatedBackupRepository {
 export class ServiceLocator {
   static readonly instance = new ServiceLocator();
 
-  readonly #backupRepository = new ServiceSlot<LocatedBackupRepository>("ServiceLocator.backupRepository");
+  readonly #backupRepository = new ServiceSlot<BackupRepository>("ServiceLocator.backupRepository");
   readonly #pluginStorageDao = new ServiceSlot<PluginStorageDao>("ServiceLocator.pluginStorageDao");
   readonly #cacheDAO = new ServiceSlot<CacheDAO>("ServiceLocator.cacheDAO");
   readonly #pluginCache = new ServiceSlot<object>("ServiceLocator.pluginCache");
@@ -33,16 +27,17 @@ export class ServiceLocator {
   readonly #pluginEventBus = new ServiceSlot<PluginEventBus>("ServiceLocator.pluginEventBus");
   readonly #pluginStorageService = new ServiceSlot<PluginStorageService>("ServiceLocator.pluginStorageService");
   readonly #pluginService = new ServiceSlot<PluginService>("ServiceLocator.pluginService");
+  readonly #backupFiles = new ServiceSlot<BackupFiles>("ServiceLocator.backupFiles");
   #isSetUp = false;
 
   get isSetUp(): boolean {
     return this.#isSetUp;
   }
 
-  get backupRepository(): LocatedBackupRepository {
+  get backupRepository(): BackupRepository {
     return this.#backupRepository.get();
   }
-  set backupRepository(value: LocatedBackupRepository) {
+  set backupRepository(value: BackupRepository) {
     this.#backupRepository.set(value);
   }
 
@@ -100,6 +95,11 @@ export class ServiceLocator {
     this.#pluginService.set(value);
   }
 
+  /** The staging of picked and shared backup files; it needs the folders, so setup creates it too. */
+  get backupFiles(): BackupFiles {
+    return this.#backupFiles.get();
+  }
+
   /**
    * Creates the members over the open database, in the order later members depend on them; a second call
    * does nothing. Raises when the provider has not been initialised.
@@ -107,17 +107,19 @@ export class ServiceLocator {
   async setup(
     provider: DBProvider,
     protectedValues: ProtectedValues,
-    directories: Pick<AppDirectories, "applicationSupport" | "temporary">,
+    directories: Pick<AppDirectories, "applicationSupport" | "temporary" | "downloads">,
   ): Promise<void> {
     if (this.#isSetUp) return;
     const db = provider.db;
     // Nothing below waits, so two calls can never interleave between the flag and the last member.
     this.#isSetUp = true;
+    this.backupRepository = new BackupRepository(provider, directories);
     this.pluginStorageDao = new PluginStorageDao(db, protectedValues);
     this.cacheDAO = new CacheDAO(db, protectedValues);
     this.pluginEventBus = PluginEventBus.instance;
     this.pluginStorageService = new PluginStorageService(this.pluginStorageDao, this.pluginEventBus);
     this.pluginService = new PluginService({ directories, settings: new SettingsDAO(db), inFlightImports: new Map() });
+    this.#backupFiles.set(new BackupFiles(directories));
   }
 
   /**
