@@ -148,10 +148,10 @@ describe("plugin threads", () => {
     return { id, pluginType: "contentResolver" as const, pluginPath: folder, entry: `${id}.js` };
   }
 
-  function threadHost(limits: Partial<typeof defaultSandboxLimits>) {
+  function threadHost(limits: Partial<typeof defaultSandboxLimits>, storage = new PluginStorage(() => undefined)) {
     const events: LifecycleEvent[] = [];
     const pluginHost = new PluginHost({
-      storage: new PluginStorage(() => undefined),
+      storage,
       fetchLimits: defaultFetchLimits,
       sandboxLimits: { ...defaultSandboxLimits, ...limits },
       emit: (event) => events.push(event),
@@ -188,6 +188,22 @@ describe("plugin threads", () => {
     ]);
     expect(await failureText(pluginHost.request(spinner.id, true, search("x")))).toMatch(/PluginNotLoaded/);
     await pluginHost.unload(healthy.id, "contentResolver");
+  });
+
+  it("hands an entry the application preloads after loading to the plugin's thread", async () => {
+    const storage = new PluginStorage(() => undefined);
+    const { pluginHost } = threadHost({}, storage);
+    const reader = await plugin(
+      "reader",
+      `export function search() { return { type: "search", field0: { items: [], nextPageToken: storage.get("token") ?? null } }; }`,
+    );
+    await pluginHost.load(reader.id, "contentResolver", reader);
+    storage.preload(reader.id, "token", "late");
+    pluginHost.storagePreloaded(reader.id, "token", "late");
+    await expect(pluginHost.request(reader.id, true, search("q"))).resolves.toMatchObject({
+      field0: { nextPageToken: "late" },
+    });
+    await pluginHost.unload(reader.id, "contentResolver");
   });
 
   it("marks a plugin whose runtime failed crashed, failing its requests until it is unloaded", async () => {
