@@ -122,8 +122,9 @@ describe("a content resolver through the bindings", () => {
       "First Light",
       "Second Wind",
     ]);
-    expect((items[0] as MediaItem_Track).field0.durationMs).toBe(1000n);
+    expect((items[0] as MediaItem_Track).field0).toMatchObject({ id: "fixture.content::t1", durationMs: 1000n });
 
+    // Requests carry the plugin's own id back, without the "fixture.content::" in front.
     const streams = await request(
       "fixture.content",
       new PluginRequest_ContentResolver(new ContentResolverCommand_GetStreams("t1")),

@@ -40,10 +40,23 @@ describe("answering a command", () => {
     const plugin = await sandbox(
       `export function getStreams({ id }) { return { type: "streams", field0: [{ url: "https://a.example/" + id, quality: "high", format: "opus" }] }; }`,
     );
-    await expect(answerRequest(plugin, "contentResolver", getStreams)).resolves.toEqual({
+    await expect(answerRequest(plugin, "p", "contentResolver", getStreams)).resolves.toEqual({
       type: "streams",
       field0: [{ url: "https://a.example/t1", quality: "high", format: "opus" }],
     });
+  });
+
+  it("accepts media ids of the answering plugin everywhere in an answer, whatever their own part holds", async () => {
+    const plugin = await sandbox(
+      `export function search() { return { type: "search", field0: { items: [
+        { type: "track", field0: { ...${track}, artists: [{ id: "p::", name: "A" }], album: { id: "p::a::1", title: "B", artists: [] } } },
+        { type: "playlist", field0: { id: "p::pl", title: "C", thumbnail: { url: "", layout: "square" } } },
+      ] } }; }`,
+    );
+    const answer = (await answerRequest(plugin, "p", "contentResolver", search)) as unknown as {
+      field0: { items: { field0: { id: string } }[] };
+    };
+    expect(answer.field0.items.map((item) => item.field0.id)).toEqual(["p::t1", "p::pl"]);
   });
 
   it.each<[string, string, ReturnType<typeof request>, string, RegExp]>([
@@ -60,6 +73,27 @@ describe("answering a command", () => {
       search,
       "MalformedResponse",
       /^search answers with type "search": PluginResponse\.field0\.items\[0\]\.field0\.title: expected a text, got the number 42$/,
+    ],
+    [
+      "a bare id, which names no plugin",
+      `export function search() { return { type: "search", field0: { items: [{ type: "track", field0: { ...${track}, id: "t1" } }] } }; }`,
+      search,
+      "MalformedResponse",
+      /^search answers with type "search": PluginResponse\.field0\.items\[0\]\.field0\.id: expected a media id starting with "p::", got the text "t1"$/,
+    ],
+    [
+      "another plugin's media id deep inside an item",
+      `export function search() { return { type: "search", field0: { items: [{ type: "track", field0: { ...${track}, album: { id: "p::a1", title: "A", artists: [{ id: "other::x", name: "X" }] } } }] } }; }`,
+      search,
+      "MalformedResponse",
+      /^search answers with type "search": PluginResponse\.field0\.items\[0\]\.field0\.album\.artists\[0\]\.id: expected a media id starting with "p::", got the text "other::x"$/,
+    ],
+    [
+      "a plugin id that only starts like the answering one",
+      `export function search() { return { type: "search", field0: { items: [{ type: "artist", field0: { id: "p.x::1", name: "X" } }] } }; }`,
+      search,
+      "MalformedResponse",
+      /PluginResponse\.field0\.items\[0\]\.field0\.id: expected a media id starting with "p::", got the text "p\.x::1"$/,
     ],
     [
       "an answer with no type",
@@ -83,7 +117,9 @@ describe("answering a command", () => {
       /^the handler getStreams failed: fetch of api\.example\.org:8443 failed: connect ECONNREFUSED$/,
     ],
   ])("refuses %s, saying what the command expects or where it failed", async (_name, code, sent, kind, message) => {
-    const error = await answerRequest(await sandbox(code), "contentResolver", sent).catch((caught: unknown) => caught);
+    const error = await answerRequest(await sandbox(code), "p", "contentResolver", sent).catch(
+      (caught: unknown) => caught,
+    );
     expect(error).toBeInstanceOf(PluginError);
     expect([(error as PluginError).kind, (error as PluginError).message]).toEqual([
       kind,

@@ -1,5 +1,6 @@
 import type { PluginType } from "../manifest";
 import { pluginJsonForms } from "./json_forms";
+import { checkMediaIds } from "./media_ids";
 import { PluginError } from "./plugin_error";
 
 /** The commands of each plugin kind, by handler name, with the response variant that answers each. */
@@ -37,10 +38,12 @@ export interface HandlerRunner {
 
 /**
  * Answers one request of the plugin's own kind: the command's fields go to its handler in their JSON form, and
- * the handler's answer must be a well-formed response of the variant that command expects.
+ * the handler's answer must be a well-formed response of the variant that command expects, whose media ids are
+ * all the plugin's own.
  */
 export async function answerRequest(
   plugin: HandlerRunner,
+  pluginId: string,
   pluginType: PluginType,
   request: TaggedValue,
 ): Promise<TaggedValue> {
@@ -60,7 +63,9 @@ export async function answerRequest(
     throw new PluginError("MalformedResponse", `${command} answers with type "${expected}", not "${given}"`);
   }
   try {
-    return pluginJsonForms.responseFromJson(answer) as TaggedValue;
+    const response = pluginJsonForms.responseFromJson(answer) as TaggedValue;
+    checkMediaIds(pluginId, response);
+    return response;
   } catch (error) {
     throw new PluginError(
       "MalformedResponse",

@@ -53,7 +53,7 @@ if (sandbox !== undefined) {
         storage.preload(start.id, message.key, message.value);
         return;
       case "request":
-        answerRequest(sandbox, start.pluginType, message.request as TaggedValue).then(
+        answerRequest(sandbox, start.id, start.pluginType, message.request as TaggedValue).then(
           (response) => post({ t: "answer", seq: message.seq, response }),
           (error: unknown) => {
             const fault =
