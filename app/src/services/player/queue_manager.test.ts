@@ -99,7 +99,7 @@ describe("editing the queue with shuffle off", () => {
       "adding at last skips queued and repeated ids and keeps the title",
       () => {
         const q = loaded("AB");
-        q.addTracks(tracks("BCCD"), true);
+        q.addTracks(tracks("BCCD"), { atLast: true });
         return q;
       },
       { ids: "ABCD", title: "Mix" },
@@ -328,7 +328,7 @@ describe("editing the queue with shuffle on", () => {
       "an added track comes last in the order",
       () => {
         const q = loaded("ABC", 0, { shuffle: true });
-        q.addTracks(tracks("DE"), true);
+        q.addTracks(tracks("DE"), { atLast: true });
         return q;
       },
       { order: [2, 1, 0, 3, 4] },
@@ -403,7 +403,7 @@ describe("editing the queue with shuffle on", () => {
   it("an order that no longer fits the list is rebuilt before a move, with a log line", () => {
     const q = loaded("ABC", 1, { shuffle: true });
     q.clearQueue();
-    q.addTracks(tracks("XY"), true);
+    q.addTracks(tracks("XY"), { atLast: true });
 
     expect(q.peekNext(LoopMode.all)?.id).toBe("Y");
     expect(state(q)).toMatchObject({ ids: "BXY", index: 0, order: [2, 1, 0], position: 2 });
@@ -513,7 +513,7 @@ describe("what listeners read", () => {
     const fresh = () => track(`t${(next += 1)}`);
     const edits = [
       () => q.addTrack(fresh()),
-      () => q.addTracks([fresh(), fresh()], true),
+      () => q.addTracks([fresh(), fresh()], { atLast: true }),
       () => q.addPlayNext(fresh()),
       () => q.insertTrack(pick(q.tracks.length + 2), fresh()),
       () => q.removeTrackAt(pick(q.tracks.length + 1)),

@@ -170,7 +170,7 @@ export class QueueManager {
    * Without `atLast`, adds one track after the other as `addTrack` does. With it, appends the new ones
    * together in one list and keeps the title.
    */
-  addTracks(tracks: readonly Track[], atLast = false): void {
+  addTracks(tracks: readonly Track[], { atLast = false } = {}): void {
     if (!atLast) {
       for (const track of tracks) this.addTrack(track);
       return;
