@@ -1,5 +1,7 @@
-// Library stores on a 20,000-track library: first page of a 5,000-track playlist, reordering one entry,
-// recording plays, the maintenance clean-up and a full orphan purge.
+// Library stores on a 100,000-track library, each goal under 20 ms: title search with 1 hit, 1% hits and every
+// track a hit (first page), saving a 20,000-track queue after one change, and moving one entry of a
+// 10,000-entry playlist; then opening a playlist, recording plays, the maintenance clean-up and a full orphan
+// purge. Run: npx tsx bench/library.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -9,18 +11,41 @@ import { makeTrack } from "./bench_tracks";
 import { KeyFileStore } from "../app/src/platform/secrets/key_file_store";
 import { ProtectedValues } from "../app/src/platform/secrets/protected_values";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
-import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
+import { PlaylistDAO, playlistPageSize } from "../app/src/services/db/dao/playlist_dao";
 import { SearchHistoryDAO } from "../app/src/services/db/dao/search_history_dao";
 import { TrackDAO } from "../app/src/services/db/dao/track_dao";
 import { openDatabase } from "../app/src/services/db/database";
 import { runMaintenanceJob } from "../app/src/services/db/maintenance";
 import { PlaybackHistoryDB } from "../app/src/services/db/records";
 
-const libraryTracks = 20_000;
-const playlistTracks = 5_000;
+const libraryTracks = 100_000;
+const playlists = 10;
+const queueTracks = 20_000;
 const plays = 100;
+const goalMs = 20;
+const rounds = 5;
 
-async function time<T>(label: string, run: () => Promise<T>, describe: (result: T) => string): Promise<T> {
+/** The i-th track; every hundredth has a title that a search for "lullaby" finds. */
+function libraryTrack(i: number): Track {
+  const track = makeTrack(i);
+  return i % 100 === 0 ? track.copyWith({ title: `Lullaby ${i}` }) : track;
+}
+
+/** Prints the median of a few runs beside the goal. */
+async function timed<T>(label: string, run: (round: number) => Promise<T>, describe: (result: T) => string) {
+  const times: number[] = [];
+  let result: T | undefined;
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    result = await run(round);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(rounds / 2)]!;
+  console.log(`${label}: ${median.toFixed(1)} ms (goal: under ${goalMs} ms; ${describe(result as T)})`);
+}
+
+async function once<T>(label: string, run: () => Promise<T>, describe: (result: T) => string): Promise<T> {
   const start = performance.now();
   const result = await run();
   console.log(`${label}: ${(performance.now() - start).toFixed(1)} ms (${describe(result)})`);
@@ -34,18 +59,78 @@ try {
   const trackDAO = new TrackDAO(handle);
   const playlistDAO = new PlaylistDAO(handle, trackDAO);
   const historyDAO = new HistoryDAO(handle, trackDAO);
-  const tracks = Array.from({ length: libraryTracks }, (_, i) => makeTrack(i));
-
-  const playlistId = await playlistDAO.ensurePlaylist("Big");
-  await time(
-    `build: ${libraryTracks} tracks, ${playlistTracks} of them in one playlist`,
-    async () =>
-      db.write(() => {
-        for (const track of tracks.slice(playlistTracks)) trackDAO.upsertTrackInTransaction(db, track);
-        return playlistDAO.addTracksInTransaction(db, playlistId, tracks.slice(0, playlistTracks)).length;
-      }),
+  const tracks = Array.from({ length: libraryTracks }, (_, i) => libraryTrack(i));
+  const perPlaylist = libraryTracks / playlists;
+  const playlistIds: number[] = [];
+  await once(
+    `build: ${libraryTracks} tracks in ${playlists} playlists of ${perPlaylist}`,
+    async () => {
+      for (let p = 0; p < playlists; p++) {
+        const id = await playlistDAO.ensurePlaylist(`Playlist ${p}`);
+        playlistIds.push(id);
+        db.write(() =>
+          playlistDAO.addTracksInTransaction(db, id, tracks.slice(p * perPlaylist, (p + 1) * perPlaylist)),
+        );
+      }
+      return db.playlistEntryDBs.count();
+    },
     (entries) => `${entries} entries`,
   );
+
+  for (const [label, query, limit] of [
+    ["search with 1 hit", "number 54321", undefined],
+    ["search with 1% hits", "lullaby", undefined],
+    ["search where every track is a hit, first page", "song", playlistPageSize],
+  ] as const) {
+    await timed(
+      label,
+      () => playlistDAO.searchLibrary(query, { limit }),
+      (hits) => `${hits.length} hits`,
+    );
+  }
+
+  const queue = tracks.slice(0, queueTracks);
+  await trackDAO.persistQueueState(queue, 0, "Queue");
+  await timed(
+    `queue save of ${queueTracks} tracks after one change`,
+    (round) => {
+      queue[round * 10] = queue[round * 10]!.copyWith({ title: `Changed ${round}` });
+      return trackDAO.persistQueueState(queue, round, "Queue");
+    },
+    () => `${db.trackDBs.count()} tracks stored`,
+  );
+
+  const moving = tracks.slice(0, perPlaylist);
+  await timed(
+    `move one entry of a ${perPlaylist}-entry playlist`,
+    async () => {
+      moving.splice(10, 0, ...moving.splice(4_000, 1));
+      await playlistDAO.setPlaylistTracks(playlistIds[0]!, moving);
+      return playlistDAO.getPlaylistTrackCount(playlistIds[0]!);
+    },
+    (count) => `${count} entries`,
+  );
+
+  await once(
+    "open a playlist: header, count and first page",
+    async () => {
+      const header = await playlistDAO.getPlaylistHeader("playlist 3");
+      const count = await playlistDAO.getPlaylistTrackCount(header?.[0] ?? -1);
+      const page = await playlistDAO.loadTracksPage(header?.[0] ?? -1, 0);
+      return [count, page.length];
+    },
+    ([count, page]) => `${page} of ${count} tracks`,
+  );
+
+  await once(
+    `record ${plays} plays`,
+    async () => {
+      for (let i = 0; i < plays; i++) await historyDAO.recordPlay(tracks[(i * 37) % libraryTracks]!);
+      return db.playbackHistoryDBs.count();
+    },
+    (count) => `${count} play rows`,
+  );
+
   // Old plays and surplus searches give the clean-up real work.
   db.write(() => {
     const old = Date.now() - 90 * 24 * 3600_000;
@@ -55,40 +140,8 @@ try {
   });
   const searches = new SearchHistoryDAO(handle);
   for (let i = 0; i < 300; i++) await searches.putSearchHistory(`query ${i}`);
-
-  await time(
-    "open: header, count and first page of 40",
-    async () => {
-      const header = await playlistDAO.getPlaylistHeader("big");
-      const count = await playlistDAO.getPlaylistTrackCount(header?.[0] ?? -1);
-      const page = await playlistDAO.loadTracksPage(header?.[0] ?? -1, 0);
-      return [count, page.length];
-    },
-    ([count, page]) => `${page} of ${count} tracks`,
-  );
-
-  const reordered = tracks.slice(0, playlistTracks);
-  reordered.splice(10, 0, ...reordered.splice(4_000, 1));
-  await time(
-    "reorder one entry (replace the track list)",
-    async () => {
-      await playlistDAO.setPlaylistTracks(playlistId, reordered);
-      return playlistDAO.getPlaylistTrackCount(playlistId);
-    },
-    (count) => `${count} entries`,
-  );
-
-  await time(
-    `record ${plays} plays`,
-    async () => {
-      for (let i = 0; i < plays; i++) await historyDAO.recordPlay(tracks[(i * 37) % libraryTracks] as Track);
-      return db.playbackHistoryDBs.count();
-    },
-    (count) => `${count} play rows`,
-  );
-
   const keys = new ProtectedValues(new KeyFileStore(path.join(dir, "storage_key")));
-  await time(
+  await once(
     "maintenance clean-up",
     async () => {
       await runMaintenanceJob(handle, trackDAO, keys);
@@ -97,7 +150,7 @@ try {
     ([playRows, searchRows]) => `${playRows} play rows, ${searchRows} searches left`,
   );
 
-  await time(
+  await once(
     "full orphan purge",
     () => trackDAO.purgeOrphanTracks(),
     (deleted) => `${deleted} deleted`,

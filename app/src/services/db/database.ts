@@ -128,6 +128,7 @@ export class AppDatabase {
   /** The set of tables changed by each committed write, in commit order. */
   readonly changes: Observable<ReadonlySet<TableName>> = this.changeSubject.asObservable();
   private readonly pending = new Set<TableName>();
+  readonly #deletions = new Map<TableName, number>();
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private readonly transaction: BetterSqlite3.Transaction<(body: () => unknown) => unknown>;
   readonly #queued: QueuedWrite[] = [];
@@ -289,7 +290,22 @@ export class AppDatabase {
     for (const table of tables) {
       if ((tableNames as readonly string[]).includes(table)) known.add(table as TableName);
     }
+    // What the other connection did is not known in detail: it may have deleted rows.
+    this.noteDeletions([...known]);
     if (known.size > 0) this.changeSubject.next(known);
+  }
+
+  /**
+   * Notes that rows of the tables may have been deleted, so that a reader keeping row ids between calls
+   * (and checking `deletionCount`) looks again. A rolled-back delete counts too, which only costs a look.
+   */
+  noteDeletions(tables: readonly TableName[]): void {
+    for (const table of tables) this.#deletions.set(table, (this.#deletions.get(table) ?? 0) + 1);
+  }
+
+  /** How often rows of the table may have been deleted since this connection opened. */
+  deletionCount(table: TableName): number {
+    return this.#deletions.get(table) ?? 0;
   }
 
   /** Rows of a read query. */
@@ -423,8 +439,11 @@ export class Collection<T extends TableName, R extends { id: number }> {
       const deleted = [this.table, ...this.codec.linkedFrom];
       this.codec.uniqueKeys.forEach((key, i) => {
         const keyValues = key.map((column) => row[column]);
-        if (existing === undefined) this.db.runWrite(deleted, raw(sql.replaceAny[i]!, keyValues));
-        else this.db.runWrite(deleted, raw(sql.replaceOther[i]!, [...keyValues, existing]));
+        const removed =
+          existing === undefined
+            ? this.db.runWrite(deleted, raw(sql.replaceAny[i]!, keyValues))
+            : this.db.runWrite(deleted, raw(sql.replaceOther[i]!, [...keyValues, existing]));
+        if (removed > 0) this.db.noteDeletions([this.table]);
       });
       if (existing === undefined) {
         record.id = Number(this.db.first<{ id: bigint }>(raw(sql.insert, values))?.id);
@@ -478,7 +497,9 @@ export class Collection<T extends TableName, R extends { id: number }> {
   /** Deletes the rows the conditions match and gives their number. */
   deleteWhere(where: (query: DeleteQuery<T>) => DeleteQuery<T>): number {
     const query = where(this.loose.deleteFrom(this.tableName) as unknown as DeleteQuery<T>);
-    return this.db.runWrite([this.table, ...this.codec.linkedFrom], query);
+    const count = this.db.runWrite([this.table, ...this.codec.linkedFrom], query);
+    if (count > 0) this.db.noteDeletions([this.table]);
+    return count;
   }
 
   clear(): number {

@@ -99,21 +99,28 @@ describe("appending and removing", () => {
     expect(lib.db.trackDBs.find().map((t) => t.mediaId)).toEqual(["A", "C", "D"]);
   });
 
-  it("a reorder moves the entries it changes and keeps every entry; a list with a gap is written afresh", async () => {
-    const id = await playlistWith("Mix", ["A", "B", "C", "D"]);
+  it.each([
+    ["one entry moved down", ["B", "C", "D", "A", "E"]],
+    ["one entry moved up", ["A", "E", "B", "C", "D"]],
+    ["a reversal", ["E", "D", "C", "B", "A"]],
+  ])("a reorder (%s) keeps every entry and numbers them in the new order", async (_case, order) => {
+    const id = await playlistWith("Mix", ["A", "B", "C", "D", "E"]);
     const entryIds = () =>
       new Map(lib.db.playlistEntryDBs.find().map((e) => [lib.db.trackDBs.get(e.track!)!.mediaId, e.id]));
     const before = entryIds();
 
-    await dao.setPlaylistTracks(id, [track("A"), track("C", "Moved"), track("B"), track("D")]);
-    expect(entries(id)).toEqual([
-      ["A", 0],
-      ["C", 1],
-      ["B", 2],
-      ["D", 3],
-    ]);
+    await dao.setPlaylistTracks(
+      id,
+      order.map((t) => track(t)),
+    );
+    expect(entries(id)).toEqual(order.map((t, i) => [t, i]));
     expect(entryIds()).toEqual(before);
-    expect(lib.db.trackDBs.findFirst((q) => q.where("mediaId", "=", "C"))?.title).toBe("Moved");
+  });
+
+  it("a reorder stores the moved track again; a list with a gap is written afresh", async () => {
+    const id = await playlistWith("Mix", ["A", "B", "C", "D"]);
+    await dao.setPlaylistTracks(id, [track("A"), track("C"), track("D"), track("B", "Moved")]);
+    expect(lib.db.trackDBs.findFirst((q) => q.where("mediaId", "=", "B"))?.title).toBe("Moved");
 
     await dao.removeTrackFromPlaylist(id, "C");
     await dao.setPlaylistTracks(id, [track("D"), track("A"), track("B")]);

@@ -11,6 +11,10 @@ import { playlistDBToPlaylist } from "../mappers/playlist_mapper";
 import { ArtworkDB, ImageLayoutDB, PlaylistDB, PlaylistEntryDB, type TrackDB } from "../records";
 import { TrackDAO, trackRowsById } from "./track_dao";
 
+type HeldEntry = [id: bigint, position: bigint, mediaId: string | null];
+const heldEntriesSql = `SELECT e."id", e."position", t."mediaId" FROM "PlaylistEntryDB" e
+  LEFT JOIN "TrackDB" t ON t."id" = e."track" WHERE e."playlistId" = ? ORDER BY e."position", e."id"`;
+
 /** Entries per page of the viewed playlist. */
 export const playlistPageSize = 40;
 export const likedPlaylistName = "Liked";
@@ -201,8 +205,9 @@ export class PlaylistDAO {
   /**
    * Replaces the whole track list: positions from 0 in the given order, duplicates dropped. A new order
    * of exactly the tracks the playlist holds at positions 0, 1, 2 and so on (a reorder) rewrites only the
-   * entries between the first and the last place that changed, which keep their ids and times; only
-   * their tracks are stored again.
+   * entries between the first and the last place that changed, which keep their ids and times; when one
+   * entry moved, the entries it passed shift in one statement. Only the tracks given a place of their
+   * own are stored again: the moved one, or every one of the changed range.
    */
   async setPlaylistTracks(playlistId: number, tracks: readonly Track[]): Promise<void> {
     const db = await this.db;
@@ -217,30 +222,51 @@ export class PlaylistDAO {
 
   /** The reorder of `setPlaylistTracks`, inside its transaction; false when the list is not a reorder. */
   #reorderInPlace(db: AppDatabase, playlist: PlaylistDB, tracks: readonly Track[]): boolean {
-    const held = db.all<{ id: bigint; position: bigint; mediaId: string | null }>(
-      raw(
-        `SELECT e."id", e."position", t."mediaId" FROM "PlaylistEntryDB" e LEFT JOIN "TrackDB" t ON t."id" = e."track"
-         WHERE e."playlistId" = ? ORDER BY e."position", e."id"`,
-        [playlist.id],
-      ),
-    );
-    const wanted = [...new Map(tracks.map((track) => [track.id, track])).values()];
-    if (held.length === 0 || held.length !== wanted.length) return false;
-    const entryOf = new Map<string, bigint>();
-    for (const [index, entry] of held.entries()) {
-      if (entry.mediaId === null || Number(entry.position) !== index || entryOf.has(entry.mediaId)) return false;
-      entryOf.set(entry.mediaId, entry.id);
+    // Plain value rows: building an object per entry would cost more than the rest of a small move.
+    const held = db.sqlite.prepare(heldEntriesSql).raw().all(playlist.id) as HeldEntry[];
+    if (held.length === 0 || held.length !== tracks.length) return false;
+    const distinct = new Set<string>();
+    for (const [index, [, position, mediaId]] of held.entries()) {
+      if (mediaId === null || Number(position) !== index || distinct.has(mediaId)) return false;
+      distinct.add(mediaId);
     }
-    if (!wanted.every((track) => entryOf.has(track.id))) return false;
-    const changed = wanted.flatMap((track, index) => (track.id === held[index]!.mediaId ? [] : [index]));
-    if (changed.length === 0) return true;
-    for (let index = changed[0]!; index <= changed[changed.length - 1]!; index++) {
-      const track = wanted[index]!;
+    let first = 0;
+    while (first < tracks.length && tracks[first]!.id === held[first]![2]) first++;
+    if (first === tracks.length) return true;
+    let last = tracks.length - 1;
+    while (tracks[last]!.id === held[last]![2]) last--;
+
+    // Outside the changed range both lists agree, so the list is a reorder when the range holds the same
+    // tracks in another order.
+    const entryOf = new Map<string, bigint>();
+    for (let index = first; index <= last; index++) entryOf.set(held[index]![2]!, held[index]![0]);
+    const before = held.slice(first, last + 1).map((entry) => entry[2]!);
+    const after = tracks.slice(first, last + 1).map((track) => track.id);
+    const moved = movedEntry(before, after);
+    if (moved === undefined && (new Set(after).size !== after.length || !after.every((id) => entryOf.has(id)))) {
+      return false;
+    }
+    const place = (track: Track, position: number) => {
       this.trackDAO.upsertTrackInTransaction(db, track);
       db.runWrite(
         ["PlaylistEntryDB"],
-        db.kysely.updateTable("PlaylistEntryDB").set({ position: index }).where("id", "=", entryOf.get(track.id)!),
+        db.kysely.updateTable("PlaylistEntryDB").set({ position }).where("id", "=", entryOf.get(track.id)!),
       );
+    };
+    if (moved === undefined) {
+      for (let index = first; index <= last; index++) place(tracks[index]!, index);
+    } else {
+      // One entry moved: the ones it passed shift by one place in a single statement.
+      db.runWrite(
+        ["PlaylistEntryDB"],
+        db.kysely
+          .updateTable("PlaylistEntryDB")
+          .set((eb) => ({ position: eb("position", "+", moved === "down" ? -1 : 1) }))
+          .where("playlistId", "=", playlist.id)
+          .where("position", ">=", moved === "down" ? first + 1 : first)
+          .where("position", "<=", moved === "down" ? last : last - 1),
+      );
+      place(tracks[moved === "down" ? last : first]!, moved === "down" ? last : first);
     }
     playlist.updatedAt = new Date();
     db.playlistDBs.put(playlist);
@@ -350,6 +376,21 @@ export class PlaylistDAO {
       db.playlistDBs.put(playlist);
     });
   }
+}
+
+/**
+ * How the changed range of a reorder came about when a single entry moved: "down" when its first entry
+ * went to the end of the range, "up" when its last went to the start; undefined for any other change.
+ */
+function movedEntry(before: readonly string[], after: readonly string[]): "down" | "up" | undefined {
+  const n = before.length;
+  const same = (offsetBefore: number, offsetAfter: number) => {
+    for (let i = 0; i < n - 1; i++) if (before[i + offsetBefore] !== after[i + offsetAfter]) return false;
+    return true;
+  };
+  if (before[0] === after[n - 1] && same(1, 0)) return "down";
+  if (before[n - 1] === after[0] && same(0, 1)) return "up";
+  return undefined;
 }
 
 /** The playlist of that name, letter case ignored; the oldest row when several match. */

@@ -20,11 +20,6 @@ export interface PersistedQueueState {
   queueTitle: string;
 }
 
-interface SavedTrack {
-  track: Track;
-  rowId: number;
-}
-
 /** The track rows of the given row ids, loaded together (in chunks, to stay within SQL's limits). */
 export function trackRowsById(db: AppDatabase, ids: readonly number[]): Map<number, TrackDB> {
   const distinct = [...new Set(ids)];
@@ -42,7 +37,9 @@ export function trackRowsById(db: AppDatabase, ids: readonly number[]): Map<numb
  */
 export class TrackDAO {
   /** What the last queue save stored, by media id. */
-  #savedQueueTracks: ReadonlyMap<string, SavedTrack> = new Map();
+  #savedQueueTracks: ReadonlyMap<string, Track> = new Map();
+  /** The connection's count of track deletions when the last queue save committed its rows. */
+  #savedAtDeletions = -1;
 
   constructor(private readonly db: Promise<AppDatabase>) {}
 
@@ -88,18 +85,18 @@ export class TrackDAO {
    */
   async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
     const db = await this.db;
-    await db.queueWrite(() => {
+    const saving = db.queueWrite(() => {
       if (tracks.length === 0) {
         db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "=", queueStateSetting));
         this.#savedQueueTracks = new Map();
         return;
       }
       const previous = this.#storedQueueTracks(db);
-      const saved = new Map<string, SavedTrack>();
+      const saved = new Map<string, Track>();
       for (const track of tracks) {
         const known = saved.get(track.id) ?? previous.get(track.id);
-        const same = known !== undefined && known.track.equals(track);
-        saved.set(track.id, same ? known : { track, rowId: this.upsertTrackInTransaction(db, track) });
+        if (known === undefined || !known.equals(track)) this.upsertTrackInTransaction(db, track);
+        saved.set(track.id, track);
       }
       const state: PersistedQueueState = {
         v: queueStateVersion,
@@ -111,19 +108,29 @@ export class TrackDAO {
         new AppSettingsStrDB({ settingName: queueStateSetting, settingValue: JSON.stringify(state) }),
       );
       this.#savedQueueTracks = saved;
+      this.#savedAtDeletions = db.deletionCount("TrackDB");
     });
+    try {
+      await saving;
+    } catch (error) {
+      // The rows noted may not have been committed.
+      this.#savedQueueTracks = new Map();
+      throw error;
+    }
   }
 
   /**
-   * The tracks the last queue save stored, when every one of their rows is still there (row ids are never
-   * reused, so a present id is the same row); none when any is gone, so the next save stores them all.
+   * The tracks the last queue save stored, when every one of them still has a row; none when any is
+   * gone, so the next save stores them all. The rows are looked up only when tracks may have been
+   * deleted since.
    */
-  #storedQueueTracks(db: AppDatabase): ReadonlyMap<string, SavedTrack> {
+  #storedQueueTracks(db: AppDatabase): ReadonlyMap<string, Track> {
     const saved = this.#savedQueueTracks;
-    if (saved.size === 0) return saved;
-    const ids = JSON.stringify([...saved.values()].map((entry) => entry.rowId));
+    if (saved.size === 0 || db.deletionCount("TrackDB") === this.#savedAtDeletions) return saved;
     const found = db.first<{ n: bigint }>(
-      raw('SELECT count(*) AS n FROM "TrackDB" WHERE "id" IN (SELECT value FROM json_each(?))', [ids]),
+      raw('SELECT count(*) AS n FROM "TrackDB" WHERE "mediaId" IN (SELECT value FROM json_each(?))', [
+        JSON.stringify([...saved.keys()]),
+      ]),
     );
     return Number(found?.n ?? 0) === saved.size ? saved : new Map();
   }
@@ -190,6 +197,8 @@ export class TrackDAO {
     if (linked(db.playbackHistoryDBs.findIds((q) => q.where("track", "=", row.id).limit(1)))) return false;
     // Nothing links to the row any more, so only the track table changes: watchers of the playlist
     // entries and the plays are not told of a change that did not touch them.
-    return db.runWrite(["TrackDB"], db.kysely.deleteFrom("TrackDB").where("id", "=", row.id)) > 0;
+    const deleted = db.runWrite(["TrackDB"], db.kysely.deleteFrom("TrackDB").where("id", "=", row.id)) > 0;
+    if (deleted) db.noteDeletions(["TrackDB"]);
+    return deleted;
   }
 }
