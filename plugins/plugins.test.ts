@@ -7,7 +7,13 @@ import * as bridge from "../app/src/native/api/bridge";
 import {
   ChartProviderCommand_GetCharts,
   ContentImporterCommand_GetTracks,
+  ContentResolverCommand_GetAlbumDetails,
+  ContentResolverCommand_GetArtistDetails,
   ContentResolverCommand_GetHomeSections,
+  ContentResolverCommand_GetPlaylistDetails,
+  ContentResolverCommand_LoadMore,
+  ContentResolverCommand_MoreAlbumTracks,
+  ContentResolverCommand_MorePlaylistTracks,
   ContentResolverCommand_GetStreams,
   ContentResolverCommand_Search,
   LyricsProviderCommand_GetLyrics,
@@ -25,10 +31,10 @@ import type { PluginResponse } from "../app/src/native/api/plugin/commands/respo
 import type { PluginManagerEvent } from "../app/src/native/api/plugin/events";
 import { NativeCore } from "../app/src/native/native_core";
 import type { PluginManager } from "../app/src/native/plugin_handles";
-import { MediaItem_Track } from "../app/src/core/models/media";
+import { MediaItem_Track, Track } from "../app/src/core/models/media";
 import type { PluginType } from "../app/src/core/models/plugin_info";
 import { zipSlipPackage } from "./fixtures/bad_packages";
-import { startFixtureServer } from "./fixtures/server";
+import { failingQuery, startFixtureServer } from "./fixtures/server";
 import type { FixtureServer } from "./fixtures/server";
 import { packPlugin } from "./pack";
 
@@ -142,6 +148,43 @@ describe("a content resolver through the bindings", () => {
         "pluginLoading",
         "pluginLoaded",
       ]),
+    );
+  });
+
+  it.each([
+    ["a search's first page", () => new ContentResolverCommand_Search("t", "all"), ["t1", "t2"], "2"],
+    ["its last page", () => new ContentResolverCommand_Search("t", "all", "2"), ["t3"], undefined],
+    ["an album", () => new ContentResolverCommand_GetAlbumDetails("a1"), ["t1", "t2"], "2"],
+    ["the album's next tracks", () => new ContentResolverCommand_MoreAlbumTracks("a1", "2"), ["t3"], undefined],
+    ["a playlist", () => new ContentResolverCommand_GetPlaylistDetails("p1"), ["t3", "t1"], "2"],
+    ["the playlist's next tracks", () => new ContentResolverCommand_MorePlaylistTracks("p1", "2"), ["t2"], undefined],
+    ["an artist", () => new ContentResolverCommand_GetArtistDetails("artist-The Fixtures"), ["t1", "t2"], undefined],
+    ["the home feed", () => ContentResolverCommand_GetHomeSections.instance, ["t1", "t2", "t3"], "all-rest"],
+    ["a home section's further items", () => new ContentResolverCommand_LoadMore("all", "all-rest"), ["t3"], undefined],
+  ])("answers %s with the plugin's media ids and a real next page", async (_name, command, localIds, next) => {
+    const response = await request("fixture.content", new PluginRequest_ContentResolver(command()));
+    // Every kind of answer holds its tracks somewhere; collect their ids and the first next-page mark.
+    const ids: string[] = [];
+    let token: string | undefined;
+    JSON.stringify(response, (key, value: unknown) => {
+      if (key === "nextPageToken" || key === "moreLink") token ??= value as string | undefined;
+      if (value instanceof Track) ids.push(value.id);
+      return typeof value === "bigint" ? String(value) : value;
+    });
+    expect(ids).toEqual(localIds.map((id) => `fixture.content::${id}`));
+    expect(token).toBe(next);
+  });
+
+  it("holds a request until the server lets it go, and a failing fetch fails the handler", async () => {
+    const release = server.hold("/search?q=held");
+    let answered = false;
+    const held = request("fixture.content", search("held")).then(() => (answered = true));
+    await eventually(() => expect(server.requests).toContain("/search?q=held&offset=0"));
+    expect(answered).toBe(false);
+    release();
+    await held;
+    expect(await failure("fixture.content", search(failingQuery))).toMatch(
+      /^PLUGIN_ERROR::ScriptError\(Error\)::the handler search failed: fixture server answered 500$/,
     );
   });
 
