@@ -3,6 +3,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Artwork } from "../../../core/models/media";
 import { AppDirectories } from "../../../platform/app_directories";
+import { openDatabase } from "../database";
 import { DownloadDB } from "../records";
 import { captureLogs, openTempLibrary, track, type TempLibrary } from "./dao_test_support";
 import { DownloadDAO, downloadsPlaylistName } from "./download_dao";
@@ -127,6 +128,23 @@ describe("reading", () => {
     expect((await relocated.getValidDownloads()).map((r) => r.filePath)).toEqual([
       path.join(moved.documents(), "Music"),
     ]);
+  });
+
+  it("finds a moved file while an import holds the lock, and leaves the write-back to a later read", async () => {
+    const moved = new AppDirectories(path.join(lib.dir, "moved-root"));
+    audio(path.join(moved.documents(), "Music"), "Song.mp3");
+    const oldFolder = path.join(folders.documents(), "Music");
+    await dao.putDownload("Song.mp3", oldFolder, at("2026-05-01T10:00:00Z"), track("yt::1"));
+    const importer = openDatabase({ directory: lib.dir, name: "dbv3", busyTimeoutMs: 0 });
+    try {
+      importer.sqlite.prepare("BEGIN IMMEDIATE").run();
+      const relocated = daoWith(new DownloadFileResolver({ platform: moved }));
+      expect((await relocated.getDownloadRecord("yt::1"))?.filePath).toBe(path.join(moved.documents(), "Music"));
+      expect(records()).toEqual([["yt::1", oldFolder, "Song.mp3"]]);
+      importer.sqlite.prepare("COMMIT").run();
+    } finally {
+      importer.close();
+    }
   });
 
   it("rewrites a stored path that already names the file to the folder that holds it", async () => {

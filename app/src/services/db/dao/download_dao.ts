@@ -7,6 +7,7 @@ import { Artwork, Track } from "../../../core/models/media";
 import { readAudioMetadata } from "../../../native/api/local_music";
 import { DownloadStorage } from "../../download/download_storage";
 import type { AppDatabase } from "../database";
+import { LibraryBusyError } from "../errors";
 import { autoIncrement, DownloadDB } from "../records";
 import type { DownloadFileResolver } from "./download_file_resolver";
 import { downloadFolderToRecord, recordDownloadFolder, resolveDownloadFolder } from "./download_folders";
@@ -195,13 +196,19 @@ export class DownloadDAO {
     if (found === null) return null;
     const filePath = DownloadStorage.isDocument(found) ? found : path.dirname(found);
     if (filePath === record.filePath) return record;
-    return db.write(() => {
-      const current = db.downloadDBs.get(record.id);
-      if (!current || !sameRecord(current, record)) return null;
-      current.filePath = filePath;
-      db.downloadDBs.put(current);
-      return current;
-    });
+    try {
+      return db.write(() => {
+        const current = db.downloadDBs.get(record.id);
+        if (!current || !sameRecord(current, record)) return null;
+        current.filePath = filePath;
+        db.downloadDBs.put(current);
+        return current;
+      });
+    } catch (error) {
+      if (!(error instanceof LibraryBusyError)) throw error;
+      // A read does not fail while an import holds the lock: the folder is written back by a later read.
+      return new DownloadDB({ ...record, filePath });
+    }
   }
 }
 
