@@ -207,8 +207,9 @@ export class AppDatabase {
   /**
    * Runs `body` as one write transaction as soon as the lock allows, after every write queued before it,
    * and settles with its result once it committed (or with its own error, nothing of it stored). Free
-   * of a lock held elsewhere, it commits before this call returns. The body may run more than once:
-   * it must read what it needs inside, and take any time it records from outside.
+   * of a lock held elsewhere, it commits before this call returns; inside an open transaction it is part
+   * of that one. The body may run more than once: it must read what it needs inside, and take any time
+   * it records from outside.
    */
   queueWrite<T>(body: () => T): Promise<T> {
     if (this.sqlite.inTransaction) {
