@@ -162,4 +162,14 @@ describe("HttpResponse.text", () => {
     const headers = new Headers(type === null ? {} : { "content-type": type });
     expect(new HttpResponse("http://x/", 200, headers, bytes).text()).toBe(expected);
   });
+
+  it.each<[string | null, string]>([
+    // ISO-8859-1 gives the C1 controls, whatever the decoder makes of the labels it shares with windows-1252.
+    ["text/plain", "\u0080\u009f\u00ff"],
+    ["text/plain; charset=ISO-8859-1", "\u0080\u009f\u00ff"],
+    ["text/plain; charset=l1", "\u0080\u009f\u00ff"],
+  ])("reads the bytes 0x80, 0x9F and 0xFF of type %s", (type, expected) => {
+    const headers = new Headers(type === null ? {} : { "content-type": type });
+    expect(new HttpResponse("http://x/", 200, headers, Uint8Array.from([0x80, 0x9f, 0xff])).text()).toBe(expected);
+  });
 });

@@ -88,14 +88,42 @@ export class HttpResponse {
   text(): string {
     const type = this.contentType ?? "";
     const mime = type.split(";", 1)[0]!.trim().toLowerCase();
-    const declared = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1];
-    const fallback = mime === "application/json" ? "utf-8" : "latin1";
-    try {
-      return new TextDecoder(declared ?? fallback).decode(this.bytes);
-    } catch {
-      return new TextDecoder(fallback).decode(this.bytes);
+    const declared = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1]?.toLowerCase();
+    const fallback = mime === "application/json" ? "utf-8" : "iso-8859-1";
+    for (const label of declared === undefined ? [fallback] : [declared, fallback]) {
+      if (latin1Labels.has(label)) return decodeLatin1(this.bytes);
+      try {
+        return new TextDecoder(label).decode(this.bytes);
+      } catch {
+        // An unknown set: try the fallback.
+      }
     }
+    return decodeLatin1(this.bytes);
   }
+}
+
+// The decoding standard maps these labels to windows-1252, which differs from ISO-8859-1 at 0x80 to 0x9F; an answer
+// that names ISO-8859-1 means every byte as the code point of the same number.
+const latin1Labels = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "l1",
+  "latin1",
+  "csisolatin1",
+  "ibm819",
+  "cp819",
+]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = "";
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
 }
 
 export function httpGet(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
