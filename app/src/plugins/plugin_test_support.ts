@@ -25,6 +25,8 @@ export interface PluginTestRoot {
 export async function startPluginTestRoot(host?: PluginHostCalls): Promise<PluginTestRoot> {
   // The fixture plugins fetch from a loopback server, which only the test switch allows.
   process.env.TARVELO_TEST_ALLOW_LOOPBACK_FETCH = "1";
+  // A plugin state holder started here syncs through the hosted index; tests that want one serve it themselves.
+  process.env.TARVELO_TEST_INDEX_URL ??= "off";
   if (!NativeCore.instance.initialized) await NativeCore.instance.init();
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), "tarvelo-plugins-"));
   const directories = new AppDirectories(dir);

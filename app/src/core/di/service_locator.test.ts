@@ -67,6 +67,7 @@ describe("ServiceLocator", () => {
       locator.pluginEventBus,
       locator.pluginStorageService,
       locator.pluginService,
+      locator.pluginRepositoryService,
       locator.backupFiles,
     ];
     const first = members();

@@ -1,6 +1,7 @@
 import type { AppDirectories } from "../../platform/app_directories";
 import type { ProtectedValues } from "../../platform/secrets/protected_values";
 import { PluginEventBus } from "../../plugins/services/plugin/plugin_event_bus";
+import { PluginRepositoryService } from "../../plugins/services/plugin_repository_service";
 import { PluginService } from "../../plugins/services/plugin/plugin_service";
 import { PluginStorageService } from "../../plugins/services/plugin/plugin_storage_service";
 import { BackupRepository } from "../../repository/backup/backup_repository";
@@ -23,7 +24,9 @@ export class ServiceLocator {
   readonly #pluginStorageDao = new ServiceSlot<PluginStorageDao>("ServiceLocator.pluginStorageDao");
   readonly #cacheDAO = new ServiceSlot<CacheDAO>("ServiceLocator.cacheDAO");
   readonly #pluginCache = new ServiceSlot<object>("ServiceLocator.pluginCache");
-  readonly #pluginRepositoryService = new ServiceSlot<object>("ServiceLocator.pluginRepositoryService");
+  readonly #pluginRepositoryService = new ServiceSlot<PluginRepositoryService>(
+    "ServiceLocator.pluginRepositoryService",
+  );
   readonly #pluginEventBus = new ServiceSlot<PluginEventBus>("ServiceLocator.pluginEventBus");
   readonly #pluginStorageService = new ServiceSlot<PluginStorageService>("ServiceLocator.pluginStorageService");
   readonly #pluginService = new ServiceSlot<PluginService>("ServiceLocator.pluginService");
@@ -62,10 +65,10 @@ export class ServiceLocator {
     this.#pluginCache.set(value);
   }
 
-  get pluginRepositoryService(): object {
+  get pluginRepositoryService(): PluginRepositoryService {
     return this.#pluginRepositoryService.get();
   }
-  set pluginRepositoryService(value: object) {
+  set pluginRepositoryService(value: PluginRepositoryService) {
     this.#pluginRepositoryService.set(value);
   }
 
@@ -119,6 +122,7 @@ export class ServiceLocator {
     this.pluginEventBus = PluginEventBus.instance;
     this.pluginStorageService = new PluginStorageService(this.pluginStorageDao, this.pluginEventBus);
     this.pluginService = new PluginService({ directories, settings: new SettingsDAO(db), inFlightImports: new Map() });
+    this.pluginRepositoryService = new PluginRepositoryService(new SettingsDAO(db));
     this.#backupFiles.set(new BackupFiles(directories));
   }
 

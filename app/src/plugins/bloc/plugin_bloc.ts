@@ -8,6 +8,8 @@ import type { PluginManagerEvent } from "../../native/api/plugin/events";
 import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { PluginException } from "../errors/plugin_exception";
 import { InstalledPlugin, PluginState, type PluginOperation } from "../models/plugin_state";
+import { pluginBootstrapSteps } from "../services/plugin_bootstrap_service";
+import { PluginInstallSourceService } from "../services/plugin_install_sources";
 import { PluginLoadStateService } from "../services/plugin/plugin_load_state_service";
 import type { PluginService } from "../services/plugin/plugin_service";
 import type { PluginStorageService } from "../services/plugin/plugin_storage_service";
@@ -37,17 +39,13 @@ export interface PluginBootstrapSteps {
   syncOnAppOpenIfDue(): Promise<void>;
 }
 
-const noBootstrapSteps: PluginBootstrapSteps = {
-  autoSelectPluginDefaults: async () => undefined,
-  syncOnAppOpenIfDue: async () => undefined,
-};
-
 export interface PluginBlocDependencies {
   eventBus: { readonly events: Observable<PluginManagerEvent> };
   pluginService: PluginService;
   settings: SettingsDAO;
   /** Removes a deleted plugin's stored entries on the mirror's own write chain. */
   storage: Pick<PluginStorageService, "clearPlugin">;
+  /** The plugin bootstrap's own steps over `pluginService` and `settings` unless given. */
   bootstrap?: PluginBootstrapSteps;
 }
 
@@ -95,6 +93,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> {
   readonly #storage: PluginBlocDependencies["storage"];
   readonly #bootstrap: PluginBootstrapSteps;
   readonly #loadState: PluginLoadStateService;
+  readonly #installSources: PluginInstallSourceService;
   /** The remembered auto-load set as last read or written. */
   #autoLoadIds = new Set<string>();
   /** Ids the auto-load is loading now; their loaded events do not rewrite the set. */
@@ -105,8 +104,9 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> {
     this.#service = dependencies.pluginService;
     this.#settings = dependencies.settings;
     this.#storage = dependencies.storage;
-    this.#bootstrap = dependencies.bootstrap ?? noBootstrapSteps;
+    this.#bootstrap = dependencies.bootstrap ?? pluginBootstrapSteps(this.#service, this.#settings);
     this.#loadState = new PluginLoadStateService(this.#settings);
+    this.#installSources = new PluginInstallSourceService(this.#settings);
 
     this.on(InitializePluginSystem, (_, emit) => this.#initialize(emit), concurrent());
     this.on(LoadPlugin, (event, emit) => this.#loadOrUnload(event, "loading", emit), concurrent());
@@ -138,6 +138,15 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> {
       await this.#loadState.writeAutoLoadPluginIds(ids);
     } catch (error) {
       log("Failed to persist auto-load plugin IDs", { tag, level: "warn", error });
+    }
+  }
+
+  /** A plugin installed from a file, or deleted, is no longer updated from the repository it first came from. */
+  async #forgetInstallSource(pluginId: string): Promise<void> {
+    try {
+      await this.#installSources.forgetInstallSource(pluginId);
+    } catch (error) {
+      log(`Failed to forget the install source of ${pluginId}`, { tag, level: "warn", error });
     }
   }
 
@@ -287,6 +296,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> {
         return;
       }
       await this.#persistAutoLoadIds(this.#withAutoLoad(result.pluginId));
+      await this.#forgetInstallSource(result.pluginId);
       emit.emit(this.state.copyWith({ successMessage: message.text }));
       // The plugin was unloaded only to be replaced; the listener had it loaded, so the new version is loaded too.
       if (reloadAs !== undefined) {
@@ -315,6 +325,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> {
     try {
       await this.#service.deletePlugin(pluginId, pluginType);
       await this.#persistAutoLoadIds(this.#withoutAutoLoad(pluginId));
+      await this.#forgetInstallSource(pluginId);
       if (event.cleanup) {
         this.#storage.clearPlugin(pluginId).then(
           () => log(`Cleaned storage for deleted plugin: ${pluginId}`, { tag }),

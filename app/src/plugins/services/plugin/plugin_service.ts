@@ -155,6 +155,11 @@ export class PluginService {
     log(`PluginService initialized (pluginsDir: ${dir})`, { tag });
   }
 
+  /** The private temporary folder, where downloaded packages wait for their install. */
+  temporaryFolder(): string {
+    return this.#directories.temporary();
+  }
+
   getAvailablePlugins(): Promise<readonly PluginInfo[]> {
     return this.#host.getAvailablePlugins({ manager: this.manager });
   }

@@ -153,6 +153,9 @@ export const settingsKeys = {
   autoLoadPluginIds: { name: "autoLoadPluginIds", kind: "text", backup: false, defaults: {} },
   userPluginRepositories: { name: "user_plugin_repositories", kind: "text", backup: false, defaults: {} },
   pluginRepositoryLastSync: { name: "pluginRepositoryLastSync", kind: "text", backup: false, defaults: {} },
+  // A JSON object from plugin id to the repository it was installed from. Never restored: it decides where code
+  // comes from.
+  pluginInstallSources: { name: "pluginInstallSources", kind: "text", backup: false, defaults: {} },
   lastBackupTimestamp: { name: "lastBackupTimestamp", kind: "text", backup: false, defaults: {} },
   // A JSON list of the real folders downloads were published into; only grows. Deletes stay inside these.
   downloadFolders: { name: "downloadFolders", kind: "text", backup: false, defaults: {} },
