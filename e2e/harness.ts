@@ -30,12 +30,17 @@ export async function startTarvelo(extraArgs: readonly string[] = []): Promise<T
   const child = spawn(
     process.execPath,
     [tarveloBin, "--data-dir", dataDir, "--port", "0", "--no-window", ...extraArgs],
-    // End-to-end runs reach no public service, so the country lookup asks none; connectivity is pinned so that
-    // no test depends on the machine's network interfaces.
+    // End-to-end runs reach no public service, so the country lookup asks none and there is no hosted plugin index
+    // unless a test serves one; connectivity is pinned so that no test depends on the machine's network interfaces.
     {
       cwd: root,
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, TARVELO_TEST_COUNTRY_LOOKUP: "off", TARVELO_TEST_CONNECTIVITY: "ethernet" },
+      env: {
+        ...process.env,
+        TARVELO_TEST_COUNTRY_LOOKUP: "off",
+        TARVELO_TEST_CONNECTIVITY: "ethernet",
+        TARVELO_TEST_INDEX_URL: "off",
+      },
     },
   );
   const output: string[] = [];

@@ -41,13 +41,14 @@ export async function startPluginTestRoot(host?: PluginHostCalls): Promise<Plugi
     settings,
     service,
     async pack(fixture, manifest = {}) {
-      const copy = path.join(dir, `source-${(packed += 1)}`);
+      const number = (packed += 1);
+      const copy = path.join(dir, `source-${number}`);
       await fs.cp(path.join(fixtures, fixture), copy, { recursive: true });
       const manifestPath = path.join(copy, "manifest.json");
       const original = JSON.parse(await fs.readFile(manifestPath, "utf8")) as Record<string, unknown>;
       await fs.writeFile(manifestPath, JSON.stringify({ ...original, ...manifest }));
       const { bytes } = await packPlugin(copy);
-      const packagePath = path.join(dir, `${fixture}-${packed}.kzp`);
+      const packagePath = path.join(dir, `${fixture}-${number}.kzp`);
       await fs.writeFile(packagePath, bytes);
       return packagePath;
     },

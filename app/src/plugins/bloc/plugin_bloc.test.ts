@@ -13,6 +13,7 @@ import { PluginStorageDao } from "../../services/db/dao/plugin_storage_dao";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import type { PluginState } from "../models/plugin_state";
 import { startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { PluginInstallSourceService } from "../services/plugin_install_sources";
 import { PluginEventBus } from "../services/plugin/plugin_event_bus";
 import { PluginLoadStateService } from "../services/plugin/plugin_load_state_service";
 import { PluginService, type PluginHostCalls } from "../services/plugin/plugin_service";
@@ -201,8 +202,11 @@ describe("with the real plugin host", () => {
     expect(bloc.state.loadedContentResolvers.map((plugin) => plugin.id)).toEqual(["fixture.content"]);
   });
 
-  it("installing a newer version over a loaded plugin ends updated and loaded again", async () => {
+  const sources = () => new PluginInstallSourceService(root.settings);
+
+  it("installing a newer version from a file over a loaded plugin ends updated, loaded again and no longer updated from its repository", async () => {
     await root.service.installPlugin(await root.pack("content-resolver", { version: "1.0.0" }), true);
+    await sources().recordInstallSource("fixture.content", "https://repo.example/plugins.json");
     const bloc = await start();
     bloc.add(new LoadPlugin("fixture.content", "contentResolver"));
     await until(bloc, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
@@ -223,10 +227,13 @@ describe("with the real plugin host", () => {
     );
     expect(done.error).toBeUndefined();
     expect(root.service.getLoadedPlugins()).toContain("fixture.content");
+    expect(await sources().readInstallSources()).toEqual(new Map());
   });
 
   it("deleting a loaded plugin keeps its mark through the unload, then ends with the deleted text", async () => {
     await root.service.installPlugin(await root.pack("content-resolver"), true);
+    await sources().recordInstallSource("fixture.content", "https://repo.example/plugins.json");
+    await sources().recordInstallSource("fixture.other", "https://repo.example/plugins.json");
     const bloc = await start();
     bloc.add(new LoadPlugin("fixture.content", "contentResolver"));
     await until(bloc, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
@@ -250,5 +257,6 @@ describe("with the real plugin host", () => {
       expect(await autoLoadSetting()).toBe("[]");
       expect(await dao.getAll()).toEqual([]);
     });
+    expect([...(await sources().readInstallSources()).keys()]).toEqual(["fixture.other"]);
   });
 });

@@ -67,7 +67,6 @@ export interface BootstrapEnvironment {
   wait?: (ms: number) => Promise<void>;
   /** The hosted index address; none means this run has no hosted index. */
   hostedIndexUrl?: string | undefined;
-  packageTimeoutMs?: number;
 }
 
 interface Environment {
@@ -75,7 +74,6 @@ interface Environment {
   readonly now: () => Date;
   readonly wait: (ms: number) => Promise<void>;
   readonly hostedIndexUrl: string | undefined;
-  readonly packageTimeoutMs: number;
 }
 
 function environment(env: BootstrapEnvironment = {}): Environment {
@@ -84,7 +82,6 @@ function environment(env: BootstrapEnvironment = {}): Environment {
     now: env.now ?? (() => new Date()),
     wait: env.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     hostedIndexUrl: "hostedIndexUrl" in env ? env.hostedIndexUrl : hostedIndexUrl(),
-    packageTimeoutMs: env.packageTimeoutMs ?? 45_000,
   };
 }
 
@@ -105,6 +102,7 @@ export class PluginBootstrapProgress {
 }
 
 const syncIntervalMs = 1_800_000;
+const packageTimeoutMs = 45_000;
 const retryWaitsMs = [2_000, 4_000];
 const attempts = 3;
 const succeeded = new Set(["installed", "updated", "alreadyInstalled"]);
@@ -201,7 +199,7 @@ async function downloadAndInstall(
 ): Promise<PluginInstallResult> {
   const fileName = packageFileName(entry.assetName);
   const response = await getPluginSource(env.httpGet, entry.downloadUrl, {
-    timeoutMs: env.packageTimeoutMs,
+    timeoutMs: packageTimeoutMs,
     maxBytes: maxPackageBytes,
   });
   const folder = path.join(pluginService.temporaryFolder(), `package-${randomUUID()}`);
@@ -312,7 +310,10 @@ async function runBody(
     const installedIds = new Set(installedBefore.map((plugin) => plugin.manifest.id));
     const installedNow = new Set<string>();
     const bootstrapIds = new Set<string>();
-    const total = Math.max(1, kept.reduce((sum, repository) => sum + repository.plugins.length, 0));
+    const total = Math.max(
+      1,
+      kept.reduce((sum, repository) => sum + repository.plugins.length, 0),
+    );
     let j = 0;
     for (const repository of kept) {
       for (const entry of repository.plugins) {

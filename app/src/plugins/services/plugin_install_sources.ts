@@ -30,9 +30,7 @@ export class PluginInstallSourceService {
       return new Map();
     }
     if (typeof json !== "object" || json === null || Array.isArray(json)) return new Map();
-    return new Map(
-      Object.entries(json).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
-    );
+    return new Map(Object.entries(json).filter((entry): entry is [string, string] => typeof entry[1] === "string"));
   }
 
   recordInstallSource(pluginId: string, repositoryUrl: string): Promise<void> {
