@@ -2,12 +2,14 @@ import { formatLocale, type AppLocale } from "./app_locale";
 import type { AppLocalizations } from "./app_localizations";
 import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
+import { AppLocalizationsFr } from "./app_localizations_fr";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
 // Supported languages without a catalogue of their own yet show English (with English plural rules) meanwhile.
 const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   de: () => new AppLocalizationsDe(),
   en: () => new AppLocalizationsEn(),
+  fr: () => new AppLocalizationsFr(),
 };
 
 /** Whether the catalogue has the locale's language; country and script do not matter. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "./app_localizations";
 import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
+import { AppLocalizationsFr } from "./app_localizations_fr";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
 import type { SupportedLanguage } from "./supported_languages";
 
@@ -84,6 +85,39 @@ const translations: readonly Translation[] = [
     twoFormKeys: englishPluralKeys,
     zeroTakesOne: false,
     quoted: (name) => [`„${name}“`],
+  },
+  {
+    language: "fr",
+    type: AppLocalizationsFr,
+    sameAsEnglish: [
+      ...presetNamesKeptInEnglish,
+      "eqPresetPiano",
+      "aboutGitHub",
+      "buttonOk",
+      "lastfmTitle",
+      "notificationsTitle",
+      "playlistDescription",
+      "pluginManagerDetailVersion",
+      "pluginManagerTitle",
+      "searchAlbums",
+      "segmentsSheetTitle",
+      "searchPlaylists",
+      "settingsPlugins",
+      "settingsScrobbling",
+      "songInfoLabelSource",
+      "timerMinutes",
+      "changelogVersion",
+      "pluginManagerDetailType",
+      "pluginRepositoryPluginsCount",
+      "searchSources",
+      "searchSuggestions",
+      "songInfoLabelAlbum",
+      "songInfoSectionActions",
+    ],
+    twoFormKeys: countKeys,
+    zeroTakesOne: true,
+    blankBeforeHighPunctuation: true,
+    quoted: (name) => [" ", "\u00a0", "\u202f"].map((blank) => `«${blank}${name}${blank}»`),
   },
 ];
 
