@@ -2,6 +2,8 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { packPlugin } from "../../../plugins/pack";
+import type { PluginType } from "../core/models/plugin_info";
+import { pluginStoragePreload } from "../native/api/bridge";
 import { NativeCore } from "../native/native_core";
 import { AppDirectories } from "../platform/app_directories";
 import { openTempLibrary, type TempLibrary } from "../services/db/dao/dao_test_support";
@@ -57,4 +59,26 @@ export async function startPluginTestRoot(host?: PluginHostCalls): Promise<Plugi
       await fs.rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A fixture plugin folder to install under its manifest id, loaded unless `load` is false. */
+export interface FixturePlugin {
+  fixture: string;
+  id: string;
+  type: PluginType;
+  load?: boolean;
+}
+
+/** Installs the fixtures in order, each given the fixture server's address, and loads them. */
+export async function installFixtures(
+  root: PluginTestRoot,
+  serverUrl: string,
+  plugins: readonly FixturePlugin[],
+): Promise<void> {
+  if (!root.service.hasManager) await root.service.initialize();
+  for (const { fixture, id, type, load } of plugins) {
+    await root.service.installPlugin(await root.pack(fixture, { id }), true);
+    await pluginStoragePreload({ manager: root.service.manager, pluginId: id, key: "server", value: serverUrl });
+    if (load !== false) await root.service.loadPlugin(id, type);
+  }
 }

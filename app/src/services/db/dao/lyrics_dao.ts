@@ -31,11 +31,14 @@ export class LyricsDAO {
   /** Moves the oldest lyrics row of the old id to the new id, keeping its row id. */
   async updateMediaId(oldId: string, newId: string): Promise<void> {
     const db = await this.db;
-    db.write(() => {
-      const row = db.lyricsDBs.findFirst((q) => q.where("mediaID", "=", oldId));
-      if (!row) return;
-      row.mediaID = newId;
-      db.lyricsDBs.put(row);
-    });
+    db.write(() => this.updateMediaIdInTransaction(db, oldId, newId));
+  }
+
+  /** `updateMediaId` inside the caller's write transaction. */
+  updateMediaIdInTransaction(db: AppDatabase, oldId: string, newId: string): void {
+    const row = db.lyricsDBs.findFirst((q) => q.where("mediaID", "=", oldId));
+    if (!row) return;
+    row.mediaID = newId;
+    db.lyricsDBs.put(row);
   }
 }

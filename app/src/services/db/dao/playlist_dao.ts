@@ -18,6 +18,8 @@ const heldEntriesSql = `SELECT e."id", e."position", t."mediaId" FROM "PlaylistE
 /** Entries per page of the viewed playlist. */
 export const playlistPageSize = 40;
 export const likedPlaylistName = "Liked";
+/** Playlists that mirror other records (downloads, device files, play history) rather than the listener's choice. */
+export const mirrorPlaylistNames = ["_LOCAL_MUSIC", "_DOWNLOADS", "recently_played"] as const;
 /** Playlists that never name where a library search hit comes from. */
 const searchHiddenPlaylists = ["recently_played", "_DOWNLOADS"] as const;
 /** The hits of a title search in storing order, each with its first playlist that names a place in the library. */
@@ -126,18 +128,22 @@ export class PlaylistDAO {
 
   /** The names of the playlists holding the track, in the order it was added to them. */
   async getPlaylistsContainingTrack(mediaId: string): Promise<string[]> {
-    const db = await this.db;
+    return this.playlistsContainingTrackInTransaction(await this.db, mediaId).map((playlist) => playlist.name);
+  }
+
+  /** The rows of the playlists holding the track, in the order it was added to them. */
+  playlistsContainingTrackInTransaction(db: AppDatabase, mediaId: string): PlaylistDB[] {
     const track = db.trackDBs.findFirst((q) => q.where("mediaId", "=", mediaId));
     if (!track) return [];
     const playlistIds = db.playlistEntryDBs
       .find((q) => q.where("track", "=", track.id))
       .flatMap((entry) => (entry.playlistId === undefined ? [] : [entry.playlistId]));
-    const names: string[] = [];
-    for (const id of new Set(playlistIds)) {
-      const playlist = db.playlistDBs.get(id);
-      if (playlist) names.push(playlist.name);
-    }
-    return names;
+    return [...new Set(playlistIds)].flatMap((id) => db.playlistDBs.get(id) ?? []);
+  }
+
+  /** The playlist's tracks in entry order; entries whose track is gone are left out. */
+  playlistTracksInTransaction(db: AppDatabase, playlistId: number): Track[] {
+    return entryTracks(db, entriesOf(db, playlistId)).map(trackDBToTrack);
   }
 
   async isTrackLiked(mediaId: string): Promise<boolean> {
@@ -211,13 +217,16 @@ export class PlaylistDAO {
    */
   async setPlaylistTracks(playlistId: number, tracks: readonly Track[]): Promise<void> {
     const db = await this.db;
-    db.write(() => {
-      const playlist = db.playlistDBs.get(playlistId);
-      if (!playlist) return;
-      if (this.#reorderInPlace(db, playlist, tracks)) return;
-      db.playlistEntryDBs.deleteWhere((q) => q.where("playlistId", "=", playlistId));
-      this.addTracksInTransaction(db, playlistId, tracks);
-    });
+    db.write(() => this.setPlaylistTracksInTransaction(db, playlistId, tracks));
+  }
+
+  /** `setPlaylistTracks` inside the caller's write transaction. */
+  setPlaylistTracksInTransaction(db: AppDatabase, playlistId: number, tracks: readonly Track[]): void {
+    const playlist = db.playlistDBs.get(playlistId);
+    if (!playlist) return;
+    if (this.#reorderInPlace(db, playlist, tracks)) return;
+    db.playlistEntryDBs.deleteWhere((q) => q.where("playlistId", "=", playlistId));
+    this.addTracksInTransaction(db, playlistId, tracks);
   }
 
   /** The reorder of `setPlaylistTracks`, inside its transaction; false when the list is not a reorder. */
@@ -326,10 +335,15 @@ export class PlaylistDAO {
   }
 
   async updatePlaylistThumbnail(playlistId: number, url: string): Promise<void> {
-    await this.#updateRow(
-      playlistId,
-      (playlist) => (playlist.thumbnail = new ArtworkDB({ url, layout: ImageLayoutDB.square })),
-    );
+    const db = await this.db;
+    db.write(() => this.updatePlaylistThumbnailInTransaction(db, playlistId, url));
+  }
+
+  updatePlaylistThumbnailInTransaction(db: AppDatabase, playlistId: number, url: string): void {
+    const playlist = db.playlistDBs.get(playlistId);
+    if (!playlist) return;
+    playlist.thumbnail = new ArtworkDB({ url, layout: ImageLayoutDB.square });
+    db.playlistDBs.put(playlist);
   }
 
   /** Deletes the playlist and its entries, then every track left orphaned. */

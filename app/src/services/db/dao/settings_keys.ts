@@ -132,7 +132,7 @@ export const settingsKeys = {
     name: "resolverPriority",
     kind: "text",
     backup: false,
-    defaults: { settingsCubit: "[]", smartReplacement: "[]" },
+    defaults: { settingsCubit: "[]", smartReplacement: "[]", sharedLinks: "[]" },
   },
   lyricsPriority: {
     name: "lyricsPriority",
