@@ -83,7 +83,7 @@ describe("requests through the real plugin host", () => {
 
   it("identical import commands share one call to the plugin; another variant makes its own", async () => {
     const url = `${server.url}/playlist`;
-    const playlistRequests = () => server.requests.filter((request) => request === "/playlist").length;
+    const playlistRequests = () => server.requests.filter((request) => request.startsWith("/playlist")).length;
     const before = playlistRequests();
 
     const [first, second] = await Promise.all([
