@@ -58,6 +58,8 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   maxBytes?: number;
   maxRedirects?: number;
+  /** Asked about each address a redirect points at before it is requested; a text refuses it, saying why. */
+  redirectProblem?: (address: string) => string | undefined;
 }
 
 export const defaultTimeoutMs = 30_000;
@@ -187,6 +189,8 @@ async function request(
       await response.body?.cancel();
       if (redirects === maxRedirects) throw new HttpTooManyRedirectsError(address, maxRedirects);
       const next = parseHttpAddress(location, url.href);
+      const problem = options.redirectProblem?.(next.href);
+      if (problem !== undefined) throw new HttpInvalidAddressError(next.href, problem);
       if (next.origin !== url.origin) for (const name of originBoundHeaders) headers.delete(name);
       // As browsers do: 303, and 301/302 after a POST, continue as a GET without the body.
       if (response.status === 303 || (method === "POST" && response.status !== 307 && response.status !== 308)) {

@@ -15,6 +15,7 @@ import { PluginRepositoryService } from "./plugin_repository_service";
 
 let server: LoopbackServer;
 const documents = new Map<string, string>();
+const redirects = new Map<string, string>();
 const asked: string[] = [];
 let library: TempLibrary;
 let settings: SettingsDAO;
@@ -23,6 +24,11 @@ let service: PluginRepositoryService;
 beforeAll(async () => {
   server = await startLoopbackServer((request, response) => {
     asked.push(request.url ?? "");
+    const target = redirects.get(request.url ?? "");
+    if (target !== undefined) {
+      response.writeHead(302, { location: target });
+      return response.end();
+    }
     const body = documents.get(request.url ?? "");
     response.statusCode = body === undefined ? 404 : 200;
     response.setHeader("content-type", "application/json");
@@ -37,6 +43,7 @@ beforeEach(() => {
   settings = new SettingsDAO(library.handle);
   service = new PluginRepositoryService(settings);
   documents.clear();
+  redirects.clear();
   asked.length = 0;
 });
 
@@ -158,6 +165,13 @@ describe("plugin repositories", () => {
     ]),
   ])("%s", async (_, check) => {
     await check();
+  });
+
+  it("a redirect to plain http on another computer is refused before it is followed", async () => {
+    redirects.set("/moved.json", "http://192.0.2.1/repo.json");
+    await expect(service.fetchRepository(`${server.origin}/moved.json`)).rejects.toThrow(
+      /^Failed to parse repository at .*moved\.json: HttpInvalidAddressError: .*Only https addresses/,
+    );
   });
 
   it("additions and removals started together all land, each reading the list in its own turn", async () => {

@@ -33,8 +33,8 @@ export function requirePluginSourceAddress(address: string): void {
 }
 
 /**
- * GET of a plugin-source address that refuses an unsafe address before asking and an unsafe answering address
- * after redirects, and fails on any status but 200 with "HTTP " and the code.
+ * GET of a plugin-source address that refuses an unsafe address, also one a redirect points at, before asking it,
+ * and fails on any status but 200 with "HTTP " and the code.
  */
 export async function getPluginSource(
   http: HttpGet,
@@ -43,8 +43,7 @@ export async function getPluginSource(
   failure: (status: number) => string = (status) => `HTTP ${status}`,
 ): Promise<HttpResponse> {
   requirePluginSourceAddress(address);
-  const response = await http(address, options);
-  requirePluginSourceAddress(response.url);
+  const response = await http(address, { ...options, redirectProblem: pluginSourceAddressProblem });
   if (response.status !== 200) throw new PlainException(failure(response.status));
   return response;
 }
