@@ -235,6 +235,32 @@ describe("first run", () => {
     expect(asked).not.toContain("/packages/fixture.twice-1.0.0.kzp");
   });
 
+  it("a first run asked for while one runs joins it", async () => {
+    const plugin = await publish("fixture.once", "1.0.0");
+    serveIndex([{ url: serveJson("/repo.json", { plugins: [plugin.entry] }), install: true }]);
+
+    const [one, two] = await Promise.all([firstRun(), firstRun()]);
+
+    expect(two).toBe(one);
+    expect(asked.filter((path) => path === "/packages/fixture.once-1.0.0.kzp")).toHaveLength(1);
+  });
+
+  it("start-up puts back the index's addresses, also one the user removed, and a failing index only logs", async () => {
+    const index = serveIndex([{ url: "https://a.example/repo.json", install: false }]);
+    await PluginBootstrapService.ensureHostedRepositoriesPresent(repositories, { hostedIndexUrl: index });
+    await repositories.removeRepositoryUrl("https://a.example/repo.json");
+
+    await PluginBootstrapService.ensureHostedRepositoriesPresent(repositories, { hostedIndexUrl: index });
+    await PluginBootstrapService.ensureHostedRepositoriesPresent(repositories, { hostedIndexUrl: undefined });
+
+    expect(await repositories.getSavedRepositoryUrls()).toEqual(["https://a.example/repo.json"]);
+    expect(logs.filter((line) => /hosted repositor/i.test(line))).toEqual([
+      "PluginBootstrap: Persisted 1 hosted repositories",
+      "PluginBootstrap: Persisted 1 hosted repositories",
+      "PluginBootstrap: Hosted repository reconciliation skipped: Exception: This run has no hosted plugin index",
+    ]);
+  });
+
   it.each([
     ["", ["US"], false],
     ["GB", ["US"], false],
