@@ -64,6 +64,7 @@ describe("ServiceLocator", () => {
       locator.backupRepository,
       locator.pluginStorageDao,
       locator.cacheDAO,
+      locator.pluginCache,
       locator.pluginEventBus,
       locator.pluginStorageService,
       locator.pluginService,

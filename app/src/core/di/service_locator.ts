@@ -1,5 +1,8 @@
 import type { AppDirectories } from "../../platform/app_directories";
 import type { ProtectedValues } from "../../platform/secrets/protected_values";
+import { PluginCacheRepository } from "../../plugins/services/cache/plugin_cache_repository";
+import { PluginCacheStore } from "../../plugins/services/cache/plugin_cache_store";
+import { PluginCacheWriter } from "../../plugins/services/cache/plugin_cache_writer";
 import { PluginEventBus } from "../../plugins/services/plugin/plugin_event_bus";
 import { PluginRepositoryService } from "../../plugins/services/plugin_repository_service";
 import { PluginService } from "../../plugins/services/plugin/plugin_service";
@@ -23,7 +26,7 @@ export class ServiceLocator {
   readonly #backupRepository = new ServiceSlot<BackupRepository>("ServiceLocator.backupRepository");
   readonly #pluginStorageDao = new ServiceSlot<PluginStorageDao>("ServiceLocator.pluginStorageDao");
   readonly #cacheDAO = new ServiceSlot<CacheDAO>("ServiceLocator.cacheDAO");
-  readonly #pluginCache = new ServiceSlot<object>("ServiceLocator.pluginCache");
+  readonly #pluginCache = new ServiceSlot<PluginCacheRepository>("ServiceLocator.pluginCache");
   readonly #pluginRepositoryService = new ServiceSlot<PluginRepositoryService>(
     "ServiceLocator.pluginRepositoryService",
   );
@@ -58,10 +61,10 @@ export class ServiceLocator {
     this.#cacheDAO.set(value);
   }
 
-  get pluginCache(): object {
+  get pluginCache(): PluginCacheRepository {
     return this.#pluginCache.get();
   }
-  set pluginCache(value: object) {
+  set pluginCache(value: PluginCacheRepository) {
     this.#pluginCache.set(value);
   }
 
@@ -119,6 +122,11 @@ export class ServiceLocator {
     this.backupRepository = new BackupRepository(provider, directories);
     this.pluginStorageDao = new PluginStorageDao(db, protectedValues);
     this.cacheDAO = new CacheDAO(db, protectedValues);
+    this.pluginCache = new PluginCacheRepository(
+      new PluginCacheStore(),
+      new PluginCacheWriter(this.cacheDAO),
+      this.cacheDAO,
+    );
     this.pluginEventBus = PluginEventBus.instance;
     this.pluginStorageService = new PluginStorageService(this.pluginStorageDao, this.pluginEventBus);
     this.pluginService = new PluginService({ directories, settings: new SettingsDAO(db), inFlightImports: new Map() });
