@@ -2,6 +2,7 @@ import { formatLocale, type AppLocale } from "./app_locale";
 import type { AppLocalizations } from "./app_localizations";
 import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
+import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
@@ -9,6 +10,7 @@ import { isSupportedLanguage, type SupportedLanguage } from "./supported_languag
 const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   de: () => new AppLocalizationsDe(),
   en: () => new AppLocalizationsEn(),
+  es: () => new AppLocalizationsEs(),
   fr: () => new AppLocalizationsFr(),
 };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "./app_localizations";
 import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
+import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
 import type { SupportedLanguage } from "./supported_languages";
@@ -40,7 +41,10 @@ const englishPluralKeys = [
 // Where English embeds the count in one text, some languages still give it two forms.
 const countKeys = [...englishPluralKeys, "importTrackCount"];
 
-const presetNamesKeptInEnglish = [
+// Names every language writes as English does: the service, the site and the genre names kept as presets.
+const names = [
+  "aboutGitHub",
+  "lastfmTitle",
   "eqPresetDance",
   "eqPresetEDM",
   "eqPresetHipHop",
@@ -57,28 +61,27 @@ const translations: readonly Translation[] = [
     language: "de",
     type: AppLocalizationsDe,
     sameAsEnglish: [
-      ...presetNamesKeptInEnglish,
+      ...names,
       "eqPresetLive",
       "eqPresetPiano",
-      "aboutGitHub",
+      "smartReplaceTitle",
+      "eqDeviceSubtitle", // "System / Dolby Atmos"
+      // German words, or loanwords German uses throughout, spelt as in English
       "buttonInfo",
       "buttonOk",
+      "changelogVersion",
       "eqTitle",
-      "lastfmTitle",
       "navOffline",
       "playerSettingStreamingHeader",
+      "playlistSongCount",
       "pluginManagerDetailVersion",
       "pluginManagerTitle",
       "searchPlaylists",
       "settingsDownloads",
       "settingsPlugins",
       "settingsScrobbling",
-      "smartReplaceTitle",
-      "songInfoLabelAlbum",
-      "changelogVersion",
-      "eqDeviceSubtitle",
-      "playlistSongCount",
       "settingsUpdates",
+      "songInfoLabelAlbum",
       "updateSettingTitle",
       "updateVersion",
     ],
@@ -87,32 +90,48 @@ const translations: readonly Translation[] = [
     quoted: (name) => [`„${name}“`],
   },
   {
+    language: "es",
+    type: AppLocalizationsEs,
+    sameAsEnglish: [
+      ...names,
+      "eqPresetPiano",
+      // Spanish words, or loanwords Spanish uses throughout, spelt as in English
+      "navLocal",
+      "playerSettingStreamingHeader",
+      "pluginManagerTitle",
+      "pluginRepositoryPluginsCount",
+      "settingsPlugins",
+    ],
+    twoFormKeys: countKeys,
+    zeroTakesOne: false,
+    quoted: (name) => [`"${name}"`, `«${name}»`],
+  },
+  {
     language: "fr",
     type: AppLocalizationsFr,
     sameAsEnglish: [
-      ...presetNamesKeptInEnglish,
+      ...names,
       "eqPresetPiano",
-      "aboutGitHub",
+      // French words, or loanwords French uses throughout, spelt as in English
       "buttonOk",
-      "lastfmTitle",
+      "changelogVersion",
       "notificationsTitle",
       "playlistDescription",
+      "pluginManagerDetailType",
       "pluginManagerDetailVersion",
       "pluginManagerTitle",
-      "searchAlbums",
-      "segmentsSheetTitle",
-      "searchPlaylists",
-      "settingsPlugins",
-      "settingsScrobbling",
-      "songInfoLabelSource",
-      "timerMinutes",
-      "changelogVersion",
-      "pluginManagerDetailType",
       "pluginRepositoryPluginsCount",
+      "searchAlbums",
+      "searchPlaylists",
       "searchSources",
       "searchSuggestions",
+      "segmentsSheetTitle",
+      "settingsPlugins",
+      "settingsScrobbling",
       "songInfoLabelAlbum",
+      "songInfoLabelSource",
       "songInfoSectionActions",
+      "timerMinutes",
     ],
     twoFormKeys: countKeys,
     zeroTakesOne: true,
