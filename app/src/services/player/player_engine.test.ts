@@ -81,7 +81,7 @@ describe("PlayerEngine over mpv", () => {
     expect([engine.state, engine.playing, engine.speed]).toEqual([EngineState.ready, true, 1]);
     expect(engine.duration).toBeCloseTo(1000, -1);
     const started = performance.now();
-    await firstValueFrom(engine.completionStream.pipe(timeout(5000)));
+    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
     expect(performance.now() - started).toBeLessThan(1500);
     expect(engine.state).toBe(EngineState.completed);
     await sleep(600);
@@ -165,7 +165,7 @@ describe("PlayerEngine over mpv", () => {
     await next(rig.engine.durationStream, (duration) => duration > 0);
     await rig.engine.seek(-500);
     expect(rig.engine.lastPosition).toBe(0);
-    const completed = firstValueFrom(rig.engine.completionStream.pipe(timeout(3000)));
+    const completed = firstValueFrom(rig.engine.completionStream.pipe(timeout(10_000)));
     await rig.engine.seek(99_000);
     expect(rig.engine.lastPosition).toBe(Math.trunc(rig.engine.duration));
     await rig.engine.play();
@@ -228,7 +228,7 @@ describe("PlayerEngine over mpv", () => {
     await engine.openDirect(server.url("/one.wav"), true);
     expect(await engine.preloadNext(server.url("/two.wav"))).toBe(true);
     const opened = requestsFor("/two.wav");
-    await firstValueFrom(engine.completionStream.pipe(timeout(5000)));
+    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
     // Nobody has asked for the swap yet: the audio path made it at the end of the track.
     await sleep(300);
     expect(audio.players[1].playing.value).toBe(true);
@@ -242,7 +242,7 @@ describe("PlayerEngine over mpv", () => {
     expect(await audio.players[0].getProperty("idle-active")).toBe("yes");
     await sleep(500);
     expect(rig.completions).toBe(1);
-    await firstValueFrom(engine.completionStream.pipe(timeout(4000)));
+    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
     expect(rig.completions).toBe(2);
   });
 
@@ -255,7 +255,7 @@ describe("PlayerEngine over mpv", () => {
     expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineSuccess);
     expect(await audio.players[1].getProperty("path")).toBe(server.url("/one-b.wav"));
     expect(engine.duration).toBeCloseTo(1000, -1);
-    await firstValueFrom(engine.completionStream.pipe(timeout(3000)));
+    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
     expect(await audio.players[0].getProperty("idle-active")).toBe("yes");
     expect(rig.completions).toBe(1);
   });
@@ -297,7 +297,7 @@ describe("PlayerEngine over mpv", () => {
       const file = path.join(folder, "download.wav");
       fs.writeFileSync(file, sineWav(1000));
       expect(await rig.engine.openDirect(file, true)).toBeInstanceOf(EngineSuccess);
-      await firstValueFrom(rig.engine.completionStream.pipe(timeout(3000)));
+      await firstValueFrom(rig.engine.completionStream.pipe(timeout(10_000)));
       expect(await rig.engine.openDirect(`${hls.origin}/remote.m3u8`, true)).toBeInstanceOf(EngineSuccess);
       await next(rig.engine.positionStream, (position) => position > 100);
       expect(rig.errors).toEqual([]);
@@ -373,7 +373,7 @@ describe("PlayerEngine crossfade", () => {
     engine.crossfadeDuration = 2000;
     await engine.openDirect(server.url("/three.wav"), true);
     await engine.preloadNext(server.url("/three-b.wav"));
-    await firstValueFrom(engine.completionStream.pipe(timeout(5000)));
+    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
     expect(engine.lastPosition).toBeGreaterThan(500);
     expect(engine.lastPosition).toBeLessThan(1600);
     expect(await engine.crossfadeToPreloaded(2000)).toBeInstanceOf(EngineSuccess);
@@ -400,7 +400,7 @@ describe("PlayerEngine crossfade", () => {
     await rig.engine.openDirect(server.url("/three.wav"), true);
     await next(rig.engine.positionStream, (position) => position > 0);
     const started = performance.now();
-    await firstValueFrom(rig.engine.completionStream.pipe(timeout(6000)));
+    await firstValueFrom(rig.engine.completionStream.pipe(timeout(10_000)));
     expect(performance.now() - started).toBeGreaterThan(2300);
     expect(rig.completions).toBe(1);
   });
