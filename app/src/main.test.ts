@@ -235,4 +235,16 @@ describe("the tarvelo process", () => {
       expect((await get(player.port, `/?code=${code}`, {})).status).toBe(401);
     }
   });
+
+  it.each([
+    ["--help", 0, "stdout", /^Usage: tarvelo \[options\]\n(?:.*\n)*.*--version/],
+    ["--version", 0, "stdout", /^tarvelo \d+\.\d+\.\d+\n$/],
+    ["--verbose", 2, "stderr", /^tarvelo: .*'--verbose'.*\nUsage: tarvelo \[options\]/],
+  ])("answers %s on its own and exits with %i", async (option, code, stream, text) => {
+    const child = run([option, "--data-dir", tempFolder()]);
+    let printed = "";
+    (stream === "stdout" ? child.stdout : child.stderr)?.setEncoding("utf8").on("data", (chunk) => (printed += chunk));
+    expect(await exited(child)).toBe(code);
+    expect(printed).toMatch(text);
+  });
 });

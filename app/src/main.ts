@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { logger } from "./core/logger";
 import { resolveDataRoot } from "./platform/data_root";
+import { packageInfo } from "./platform/package_info";
 import { findBrowser, openWindow } from "./process/browser_window";
 import { acquireLock, findRunning, type LockInfo } from "./process/lock_file";
 import { OptionsError, parseOptions, type ProcessOptions, usage } from "./process/options";
@@ -9,29 +10,26 @@ import { askRunningPlayer, PlayerRequestError } from "./process/running_player";
 import { Shutdown } from "./process/shutdown";
 import { openUrl, TarveloServer, windowUrl } from "./server/http_server";
 
-/** What the start-up sequence is given by the process around it. */
-export interface ProcessContext {
-  options: ProcessOptions;
-  dataRoot: string;
-  server: TarveloServer;
-  /** Register here whatever must be stopped on exit: it runs before the server closes and the lock goes. */
-  shutdown: Shutdown;
-}
-
 // This file is bundled to app/dist/main.js, beside the built page in app/dist/ui.
 const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
 
 /**
- * The application's own start-up: native core, database, services and the player. It runs once the
- * server is listening and before a window opens, so a page that connects finds the application as
- * far as it got.
+ * Starts the application behind the listening server. The bridge comes first, so a page that connects
+ * during start-up shows that the player is starting, then whatever start-up leads to.
  */
-async function startApplication(context: ProcessContext): Promise<void> {
+async function startApplication(options: ProcessOptions, dataRoot: string, server: TarveloServer, shutdown: Shutdown) {
   const { startBridge } = await import("./bridge/server/start_bridge");
-  startBridge(context.server, context.shutdown);
-  const { GlobalEventListener } = await import("./core/events/global_event_listener");
-  const globalEvents = new GlobalEventListener();
-  context.shutdown.register("global events", () => globalEvents.dispose());
+  const bridge = startBridge(server, shutdown);
+  const { AppDirectories, xdgDownloadsFolder, xdgMusicFolder } = await import("./platform/app_directories");
+  // A data folder given on the command line keeps the downloads and the music under it too.
+  const portable = options.dataDir !== undefined && options.dataDir !== "";
+  const directories = new AppDirectories(
+    dataRoot,
+    portable ? undefined : xdgDownloadsFolder(),
+    portable ? undefined : xdgMusicFolder(),
+  );
+  const startup = await import("./startup/start_application");
+  return startup.startApplication({ directories, server, pages: bridge.server, shellRoot: bridge.shellRoot, shutdown });
 }
 
 /**
@@ -82,6 +80,15 @@ async function main(args: readonly string[]): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  if (options.version) {
+    const { version } = await packageInfo();
+    console.log(`tarvelo ${version}`);
+    return;
+  }
   logger.level = options.logLevel;
   const dataRoot = resolveDataRoot(options.dataDir);
 
@@ -103,13 +110,17 @@ async function main(args: readonly string[]): Promise<void> {
   shutdown.exitOnSignals();
 
   console.log(`Tarvelo is running at ${server.openUrl}`);
+  // The window opens at once and shows start-up as it goes; a failed start shows its failure view there,
+  // which the process serves until its pages are gone.
   try {
-    await startApplication({ options, dataRoot, server, shutdown });
+    await Promise.all([
+      startApplication(options, dataRoot, server, shutdown),
+      showWindow(options, dataRoot, () => server.windowUrl(), shutdown),
+    ]);
   } catch (error) {
     await shutdown.run();
     throw error;
   }
-  await showWindow(options, dataRoot, () => server.windowUrl(), shutdown);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppDirectories, xdgDownloadsFolder } from "./app_directories";
+import { AppDirectories, xdgDownloadsFolder, xdgMusicFolder } from "./app_directories";
 
 let base: string;
 
@@ -53,5 +53,20 @@ describe("xdgDownloadsFolder", () => {
     fs.mkdirSync(path.join(home, ".config"), { recursive: true });
     if (userDirs !== undefined) fs.writeFileSync(path.join(home, ".config", "user-dirs.dirs"), userDirs);
     expect(xdgDownloadsFolder(env, home)).toBe(expected.replace(/^HOME/, home));
+  });
+});
+
+describe("xdgMusicFolder", () => {
+  it("reads its own key of the user-dirs file, not the download folder's, and falls back to ~/Music", () => {
+    const home = path.join(base, "home");
+    fs.mkdirSync(path.join(home, ".config"), { recursive: true });
+    const userDirs = path.join(home, ".config", "user-dirs.dirs");
+    fs.writeFileSync(userDirs, 'XDG_DOWNLOAD_DIR="$HOME/dl"\nXDG_MUSIC_DIR="$HOME/Musik"\n');
+    expect([xdgMusicFolder({}, home), xdgDownloadsFolder({}, home)]).toEqual([
+      path.join(home, "Musik"),
+      path.join(home, "dl"),
+    ]);
+    fs.writeFileSync(userDirs, 'XDG_DOWNLOAD_DIR="$HOME/dl"\n');
+    expect(xdgMusicFolder({}, home)).toBe(path.join(home, "Music"));
   });
 });

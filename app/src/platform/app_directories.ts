@@ -3,22 +3,29 @@ import os from "node:os";
 import path from "node:path";
 
 /**
- * The application's folders, all under one data root except the downloads folder, which the caller
- * names (the user's XDG download folder for a normal run, nothing for `--data-dir`, so a test or a
- * portable run keeps its downloads under the root too). Each folder is created when first asked for.
+ * The application's folders, all under one data root except the downloads and music folders, which the
+ * caller names (the user's XDG folders for a normal run, nothing for `--data-dir`, so a test or a portable
+ * run keeps them under the root too). Each folder of the application is created when first asked for.
  */
 export class AppDirectories {
   readonly #root: string;
   readonly #downloads: string;
+  readonly #music: string;
   readonly #made = new Set<string>();
 
-  constructor(dataRoot: string, downloads?: string) {
+  constructor(dataRoot: string, downloads?: string, music?: string) {
     this.#root = path.resolve(dataRoot);
     this.#downloads = downloads === undefined ? path.join(this.#root, "downloads") : path.resolve(downloads);
+    this.#music = music === undefined ? path.join(this.#root, "music") : path.resolve(music);
   }
 
   get dataRoot(): string {
     return this.#root;
+  }
+
+  /** The user's music folder, which the device media store scans; never created here, it is the user's. */
+  get music(): string {
+    return this.#music;
   }
 
   documents(): string {
@@ -63,6 +70,15 @@ export class AppDirectories {
  * from `user-dirs.dirs` in the XDG config folder ("$HOME/..." or an absolute path), else ~/Downloads.
  */
 export function xdgDownloadsFolder(env: NodeJS.ProcessEnv = process.env, home: string = os.homedir()): string {
+  return xdgUserFolder("XDG_DOWNLOAD_DIR", "Downloads", env, home);
+}
+
+/** The user's music folder by the same rules: XDG_MUSIC_DIR, else ~/Music. */
+export function xdgMusicFolder(env: NodeJS.ProcessEnv = process.env, home: string = os.homedir()): string {
+  return xdgUserFolder("XDG_MUSIC_DIR", "Music", env, home);
+}
+
+function xdgUserFolder(key: string, fallback: string, env: NodeJS.ProcessEnv, home: string): string {
   const fromValue = (value: string | undefined): string | undefined => {
     if (value === undefined) return undefined;
     const expanded = value.replace(/^\$HOME(?=\/|$)/, home);
@@ -71,17 +87,17 @@ export function xdgDownloadsFolder(env: NodeJS.ProcessEnv = process.env, home: s
     // user-dirs writes "$HOME/" for a folder the user switched off.
     return folder === path.resolve(home) ? undefined : folder;
   };
-  const direct = fromValue(env.XDG_DOWNLOAD_DIR);
+  const direct = fromValue(env[key]);
   if (direct) return direct;
   const configHome =
     env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, ".config");
   try {
     const text = fs.readFileSync(path.join(configHome, "user-dirs.dirs"), "utf8");
-    const match = /^\s*XDG_DOWNLOAD_DIR\s*=\s*"([^"]*)"\s*$/m.exec(text);
+    const match = new RegExp(`^\\s*${key}\\s*=\\s*"([^"]*)"\\s*$`, "m").exec(text);
     const fromFile = fromValue(match?.[1]);
     if (fromFile) return fromFile;
   } catch {
     // No user-dirs file: the XDG default below applies.
   }
-  return path.join(home, "Downloads");
+  return path.join(home, fallback);
 }

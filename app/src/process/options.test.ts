@@ -9,13 +9,26 @@ describe("parseOptions", () => {
       window: true,
       browser: undefined,
       logLevel: "info",
+      help: false,
+      version: false,
     });
   });
 
   it("reads every option", () => {
     expect(
-      parseOptions(["--data-dir", "/d", "--port", "8123", "--no-window", "--browser", "/b", "--log-level=debug"]),
-    ).toEqual({ dataDir: "/d", port: 8123, window: false, browser: "/b", logLevel: "debug" });
+      parseOptions([
+        ...["--data-dir", "/d", "--port", "8123", "--no-window", "--browser", "/b", "--log-level=debug"],
+        ...["--help", "--version"],
+      ]),
+    ).toEqual({
+      dataDir: "/d",
+      port: 8123,
+      window: false,
+      browser: "/b",
+      logLevel: "debug",
+      help: true,
+      version: true,
+    });
   });
 
   it.each([

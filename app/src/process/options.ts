@@ -7,6 +7,10 @@ export interface ProcessOptions {
   window: boolean;
   browser: string | undefined;
   logLevel: LogLevel;
+  /** Print the usage and stop. */
+  help: boolean;
+  /** Print the version and stop. */
+  version: boolean;
 }
 
 export class OptionsError extends Error {
@@ -18,7 +22,9 @@ export const usage = `Usage: tarvelo [options]
   --port N           port of the local server on 127.0.0.1 (0 picks a free one)
   --no-window        do not open a window; just print the address to open
   --browser PATH     the Chromium to open the window with
-  --log-level LEVEL  ${logLevels.join(", ")}`;
+  --log-level LEVEL  ${logLevels.join(", ")}
+  --help             print this help and exit
+  --version          print the version and exit`;
 
 export function parseOptions(args: readonly string[]): ProcessOptions {
   let values;
@@ -33,6 +39,8 @@ export function parseOptions(args: readonly string[]): ProcessOptions {
         "no-window": { type: "boolean", default: false },
         browser: { type: "string" },
         "log-level": { type: "string", default: "info" },
+        help: { type: "boolean", default: false },
+        version: { type: "boolean", default: false },
       },
     }));
   } catch (error) {
@@ -49,5 +57,7 @@ export function parseOptions(args: readonly string[]): ProcessOptions {
     window: !values["no-window"],
     browser: values.browser,
     logLevel,
+    help: values.help,
+    version: values.version,
   };
 }

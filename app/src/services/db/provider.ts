@@ -20,6 +20,9 @@ const tag = "DBProvider";
  * performs a reset the user requested during the previous run. Every data-access object is built on `db`.
  */
 export class DBProvider {
+  /** The process's one provider, which start-up initialises. */
+  static readonly instance = new DBProvider();
+
   #appDocDir: string | undefined;
   #appSuppDir: string | undefined;
   #db: Promise<AppDatabase> | undefined;

@@ -24,7 +24,9 @@ afterEach(() => {
 function mount() {
   const server = new BridgeServer();
   const root = new PlaceholderRootCubit();
-  server.expose("shell", new ShellRoot(), shellRootShape);
+  const shell = new ShellRoot();
+  shell.show("placeholder");
+  server.expose("shell", shell, shellRootShape);
   server.expose("placeholderRoot", root, placeholderRootShape);
   server.defineKind("placeholderPanel", () => root.openPanel(), placeholderPanelShape);
   page = connectLoopback(server);
@@ -35,6 +37,30 @@ function mount() {
   );
   return { root, page };
 }
+
+describe("the root the process names", () => {
+  it("shows that the player is starting, then the failure view with the error as selectable text", async () => {
+    const server = new BridgeServer();
+    const shell = new ShellRoot();
+    server.expose("shell", shell, shellRootShape);
+    page = connectLoopback(server);
+    render(
+      <BridgeContext value={page.client}>
+        <RootView />
+      </BridgeContext>,
+    );
+    expect(await screen.findByText("Tarvelo is starting…")).toBeTruthy();
+
+    shell.showStartupFailure("Bad state: Content hash mismatch");
+    expect(await screen.findByRole("heading", { name: "Tarvelo could not start" })).toBeTruthy();
+    expect(
+      screen.getByText(/^Startup stopped without automatically repairing or replacing your database\./),
+    ).toBeTruthy();
+    const error = screen.getByText("Bad state: Content hash mismatch");
+    expect(getComputedStyle(error).userSelect).toBe("text");
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
 
 describe("the placeholder root over the bridge", () => {
   it("shows the process-side value and changes it through a holder method", async () => {

@@ -1,0 +1,174 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { RootViewState } from "../core/shell_root";
+
+const otherInterfaceCore = fileURLToPath(new URL("../native/fixtures/other_interface.mjs", import.meta.url));
+const cleanups: (() => Promise<void>)[] = [];
+const roots: string[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  for (const root of roots.splice(0)) fs.rmSync(root, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+interface Started {
+  readonly root: string;
+  readonly support: string;
+  readonly started: boolean;
+  readonly view: RootViewState;
+  /** Log lines as "tag: message" with the error and stack when given. */
+  readonly logs: string[];
+  readonly console: string[];
+  readonly scans: number;
+  flag(name: string): Promise<boolean | undefined>;
+}
+
+/**
+ * Runs the whole start-up once on a fresh data root, with fresh copies of every process-wide service:
+ * each start gets its own native core, database and service locator, as a new process would.
+ */
+async function startOn(
+  options: { root?: string; prepare?: (support: string) => void; nativeCoreLibrary?: string } = {},
+): Promise<Started> {
+  vi.resetModules();
+  const root = options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-startup-"));
+  if (options.root === undefined) roots.push(root);
+  const support = path.join(root, "support");
+  fs.mkdirSync(support, { recursive: true });
+  options.prepare?.(support);
+
+  const { logger } = await import("../core/logger");
+  const logs: string[] = [];
+  vi.spyOn(logger, "log").mockImplementation((message, details) => {
+    const error = details?.error === undefined ? "" : `: ${String(details.error)}`;
+    logs.push(`${details?.tag ?? ""}: ${message}${error}${details?.stack ? `\n${details.stack}` : ""}`);
+  });
+  const consoleLines: string[] = [];
+  vi.spyOn(console, "error").mockImplementation((line: string) => void consoleLines.push(line));
+  const { LocalMusicService } = await import("../services/local_music_service");
+  const scan = vi.spyOn(LocalMusicService.prototype, "scanAndPersist").mockResolvedValue([]);
+
+  const { startApplication } = await import("./start_application");
+  const { ShellRoot } = await import("../core/shell_root");
+  const { AppDirectories } = await import("../platform/app_directories");
+  const { BridgeServer } = await import("../bridge/server/bridge_server");
+  const { Shutdown } = await import("../process/shutdown");
+  const { TarveloServer } = await import("../server/http_server");
+  const { DBProvider } = await import("../services/db/provider");
+  const { SettingsDAO } = await import("../services/db/dao/settings_dao");
+  const { coreStateOrUndefined } = await import("../native/state");
+
+  const server = await TarveloServer.start({ port: 0, token: "t".repeat(43), pageDir: root });
+  const shutdown = new Shutdown();
+  const shellRoot = new ShellRoot();
+  cleanups.push(async () => {
+    await shutdown.run();
+    DBProvider.instance.cancelMaintenance();
+    try {
+      const db = await DBProvider.instance.db;
+      if (db.isOpen) db.close();
+    } catch {
+      // Start-up stopped before the database was opened.
+    }
+    await coreStateOrUndefined()?.library.close();
+    await server.close();
+  });
+  const started = await startApplication({
+    directories: new AppDirectories(root),
+    server,
+    pages: new BridgeServer(),
+    shellRoot,
+    shutdown,
+    nativeCoreLibrary: options.nativeCoreLibrary,
+  });
+  return {
+    root,
+    support,
+    started,
+    view: shellRoot.root.value,
+    logs,
+    console: consoleLines,
+    scans: scan.mock.calls.length,
+    flag: (name) => new SettingsDAO(DBProvider.instance.db).getSettingBool(name),
+  };
+}
+
+describe("start-up on a fresh data root", () => {
+  it("reaches the root view with the first-run flags false, the reserved playlists made and one device scan", async () => {
+    const start = await startOn();
+    expect(start.started).toBe(true);
+    expect(start.view).toEqual({ name: "placeholder" });
+    const { OnboardingService } = await import("../services/onboarding_service");
+    expect(OnboardingService.isDone).toBe(false);
+    expect(await start.flag("appSetupCompleted")).toBeUndefined();
+    const { PlaylistDAO } = await import("../services/db/dao/playlist_dao");
+    const { TrackDAO } = await import("../services/db/dao/track_dao");
+    const { DBProvider } = await import("../services/db/provider");
+    const db = DBProvider.instance.db;
+    const names = (await new PlaylistDAO(db, new TrackDAO(db)).getAllPlaylists()).map((playlist) => playlist.name);
+    expect(names).toEqual(expect.arrayContaining(["Liked", "_DOWNLOADS", "_LOCAL_MUSIC"]));
+    expect(start.logs).toContain("Bootstrap: Plugin system initialized successfully");
+    expect(start.scans).toBe(1);
+    expect(start.console).toEqual([]);
+  });
+
+  it("reads a finished onboarding and starts no device scan when auto-scan is off", async () => {
+    const first = await startOn();
+    const { SettingsDAO } = await import("../services/db/dao/settings_dao");
+    const { DBProvider } = await import("../services/db/provider");
+    const settings = new SettingsDAO(DBProvider.instance.db);
+    await settings.putSettingBool("appSetupCompleted", true);
+    await settings.putSettingBool("localMusicAutoScan", false);
+    (await DBProvider.instance.db).close();
+
+    const again = await startOn({ root: first.root });
+    expect(again.view).toEqual({ name: "placeholder" });
+    expect(again.scans).toBe(0);
+    const { OnboardingService } = await import("../services/onboarding_service");
+    expect(OnboardingService.isDone).toBe(true);
+  });
+});
+
+describe("a fatal start-up failure", () => {
+  it("of a native core built from another interface shows its text and never opens the database", async () => {
+    const start = await startOn({ nativeCoreLibrary: otherInterfaceCore });
+    expect(start.started).toBe(false);
+    expect(start.view.name).toBe("startupFailure");
+    const errorText = start.view.name === "startupFailure" ? start.view.errorText : "";
+    expect(errorText).toMatch(/^Bad state: Content hash mismatch: these bindings carry 0x[0-9a-f]{8} but the native/);
+    expect(start.console).toHaveLength(1);
+    expect(start.console[0]?.startsWith(`Application startup failed: ${errorText}\n`)).toBe(true);
+    expect(start.console[0]).toMatch(/\n\s+at /);
+    expect(fs.readdirSync(start.support)).toEqual([]);
+  });
+
+  it("of a database that cannot be opened shows the failure view and leaves the file's bytes alone", async () => {
+    const bytes = Buffer.from("not a database, but the user's only copy of something\n".repeat(200));
+    const start = await startOn({ prepare: (support) => fs.writeFileSync(path.join(support, "dbv3.sqlite"), bytes) });
+    expect(start.view).toEqual({ name: "startupFailure", errorText: expect.stringMatching(/not a database/) });
+    expect(fs.readFileSync(path.join(start.support, "dbv3.sqlite")).equals(bytes)).toBe(true);
+    expect(start.console).toHaveLength(1);
+    expect(start.scans).toBe(0);
+  });
+});
+
+describe("a failing step that start-up survives", () => {
+  it("logs a plugin system that cannot start in one line with its stack, and the root view still shows", async () => {
+    // A link to nowhere where the plugins folder belongs: the folder can be neither found nor made.
+    const start = await startOn({
+      prepare: (support) => fs.symlinkSync(path.join(support, "nowhere"), path.join(support, "plugins")),
+    });
+    expect(start.view).toEqual({ name: "placeholder" });
+    const failures = start.logs.filter((line) => line.startsWith("Bootstrap: Plugin system initialization failed"));
+    expect(failures).toHaveLength(1);
+    // The error, then its stack on the lines below (a file-system error's stack is its text alone).
+    expect(failures[0]).toMatch(
+      /^Bootstrap: Plugin system initialization failed \(non-fatal\): Error: ENOENT.*\nError: ENOENT/,
+    );
+    expect(start.console).toEqual([]);
+  });
+});

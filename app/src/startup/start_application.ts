@@ -1,0 +1,63 @@
+import type { BridgeServer } from "../bridge/server/bridge_server";
+import { ServiceLocator } from "../core/di/service_locator";
+import { GlobalEventListener } from "../core/events/global_event_listener";
+import { backupFilePageMethods, backupFilePageService } from "../core/models/backup/backup_file_page";
+import type { BackupFilePage } from "../core/models/backup/backup_file_page";
+import type { ShellRoot } from "../core/shell_root";
+import { NativeCore } from "../native/native_core";
+import type { AppDirectories } from "../platform/app_directories";
+import { initMediaLibrary } from "../platform/media_library";
+import { MediaStore } from "../platform/media_store";
+import type { Shutdown } from "../process/shutdown";
+import type { TarveloServer } from "../server/http_server";
+import { serveBackupFiles } from "../services/backup/backup_file_routes";
+import { bootstrapApp } from "./bootstrap_app";
+
+export interface StartupContext {
+  readonly directories: AppDirectories;
+  readonly server: Pick<TarveloServer, "onRequest">;
+  /** The bridge's page services, which the application calls back into the page through. */
+  readonly pages: Pick<BridgeServer, "pageService">;
+  readonly shellRoot: ShellRoot;
+  readonly shutdown: Shutdown;
+  /** Another native core worker file, for tests of a core built apart from these bindings. */
+  readonly nativeCoreLibrary?: string;
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * The application's start-up, run once while the server already listens: the media library, the core start-up,
+ * then the root view. A failure of any of them is fatal: it is printed, the page shows the start-up failure view
+ * with the error's text, and nothing further runs or is repaired. Answers whether the application started.
+ */
+export async function startApplication(context: StartupContext): Promise<boolean> {
+  // Nothing is opened on the native core before the media library check has passed, so starting its worker
+  // now only saves time.
+  const nativeCore = NativeCore.instance.init({ libraryPath: context.nativeCoreLibrary });
+  nativeCore.catch(() => undefined);
+  try {
+    await initMediaLibrary({ env: context.env });
+    await bootstrapApp({
+      directories: context.directories,
+      mediaStore: new MediaStore(() => [context.directories.music]),
+      nativeCore,
+    });
+    // The display's refresh rate is the page's own business on the desktop: nothing to ask for here.
+    showRootView(context);
+    return true;
+  } catch (error) {
+    console.error(`Application startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ""}`);
+    context.shellRoot.showStartupFailure(String(error));
+    return false;
+  }
+}
+
+function showRootView(context: StartupContext): void {
+  const backupFiles = ServiceLocator.instance.backupFiles;
+  const stopServing = serveBackupFiles(context.server, backupFiles);
+  context.shutdown.register("backup files", stopServing);
+  backupFiles.connectPage(context.pages.pageService<BackupFilePage>(backupFilePageService, backupFilePageMethods));
+  const globalEvents = new GlobalEventListener();
+  context.shutdown.register("global events", () => globalEvents.dispose());
+  context.shellRoot.show("placeholder");
+}
