@@ -29,7 +29,8 @@ function tempFolder(): string {
 
 function run(args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
   const child = spawn(process.execPath, [bundle, ...args], {
-    env: { ...process.env, ...env },
+    // Start-up reaches no public service in a test: no hosted plugin index, no country lookup.
+    env: { ...process.env, TARVELO_TEST_INDEX_URL: "off", TARVELO_TEST_COUNTRY_LOOKUP: "off", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   children.push(child);

@@ -2,6 +2,7 @@ import { ServiceLocator } from "../core/di/service_locator";
 import { log } from "../core/logger";
 import type { AppDirectories } from "../platform/app_directories";
 import type { MediaStore } from "../platform/media_store";
+import { PluginBootstrapService } from "../plugins/services/plugin_bootstrap_service";
 import { openProtectedKeyStore } from "../platform/secrets/protected_key_store";
 import { ProtectedValues } from "../platform/secrets/protected_values";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
@@ -51,6 +52,9 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   await scheduleMaintenance(provider, (job) => locator.backupRepository.runMaintenance(job), protectedValues);
 
   await guarded("Backup staging cleanup skipped", () => locator.backupRepository.cleanInterruptedWork());
+  await guarded("Hosted repository reconciliation skipped", () =>
+    PluginBootstrapService.ensureHostedRepositoriesPresent(locator.pluginRepositoryService),
+  );
   await guarded(
     "Plugin system initialization failed (non-fatal)",
     async () => {
@@ -71,5 +75,6 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   await guarded("Could not load bootstrap flag (will re-run bootstrap)", async () => {
     const settings = new SettingsDAO(provider.db);
     await OnboardingService.checkAndCacheDone(settings);
+    await PluginBootstrapService.checkAndCacheDone(settings);
   });
 }

@@ -5,6 +5,9 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RootViewState } from "../core/shell_root";
 
+// Start-up would reconcile with the hosted plugin index; a test reaches no public service.
+process.env.TARVELO_TEST_INDEX_URL = "off";
+
 const otherInterfaceCore = fileURLToPath(new URL("../native/fixtures/other_interface.mjs", import.meta.url));
 const cleanups: (() => Promise<void>)[] = [];
 const roots: string[] = [];
@@ -103,7 +106,8 @@ describe("start-up on a fresh data root", () => {
     expect(start.started).toBe(true);
     expect(start.view).toEqual({ name: "placeholder" });
     const { OnboardingService } = await import("../services/onboarding_service");
-    expect(OnboardingService.isDone).toBe(false);
+    const { PluginBootstrapService } = await import("../plugins/services/plugin_bootstrap_service");
+    expect([OnboardingService.isDone, PluginBootstrapService.isDone]).toEqual([false, false]);
     expect(await start.flag("appSetupCompleted")).toBeUndefined();
     const { PlaylistDAO } = await import("../services/db/dao/playlist_dao");
     const { TrackDAO } = await import("../services/db/dao/track_dao");
@@ -122,6 +126,7 @@ describe("start-up on a fresh data root", () => {
     const { DBProvider } = await import("../services/db/provider");
     const settings = new SettingsDAO(DBProvider.instance.db);
     await settings.putSettingBool("appSetupCompleted", true);
+    await settings.putSettingBool("repositoriesBootstrapped", true);
     await settings.putSettingBool("localMusicAutoScan", false);
     (await DBProvider.instance.db).close();
 
@@ -129,7 +134,8 @@ describe("start-up on a fresh data root", () => {
     expect(again.view).toEqual({ name: "placeholder" });
     expect(again.scans).toBe(0);
     const { OnboardingService } = await import("../services/onboarding_service");
-    expect(OnboardingService.isDone).toBe(true);
+    const { PluginBootstrapService } = await import("../plugins/services/plugin_bootstrap_service");
+    expect([OnboardingService.isDone, PluginBootstrapService.isDone]).toEqual([true, true]);
   });
 });
 
