@@ -11,9 +11,12 @@ import { playlistDBToPlaylist } from "../mappers/playlist_mapper";
 import { ArtworkDB, ImageLayoutDB, PlaylistDB, PlaylistEntryDB, type TrackDB } from "../records";
 import { TrackDAO, trackRowsById } from "./track_dao";
 
-type HeldEntry = [id: bigint, position: bigint, mediaId: string | null];
-const heldEntriesSql = `SELECT e."id", e."position", t."mediaId" FROM "PlaylistEntryDB" e
-  LEFT JOIN "TrackDB" t ON t."id" = e."track" WHERE e."playlistId" = ? ORDER BY e."position", e."id"`;
+const entryShapeSql = `SELECT count(*), min("position"), max("position"), count(DISTINCT "position"), count("track")
+  FROM "PlaylistEntryDB" WHERE "playlistId" = ?`;
+const heldMediaIdsSql = `SELECT t."mediaId" FROM "PlaylistEntryDB" e JOIN "TrackDB" t ON t."id" = e."track"
+  WHERE e."playlistId" = ? ORDER BY e."position"`;
+const entriesInRangeSql = `SELECT "id", "position" FROM "PlaylistEntryDB"
+  WHERE "playlistId" = ? AND "position" BETWEEN ? AND ?`;
 
 /** Entries per page of the viewed playlist. */
 export const playlistPageSize = 40;
@@ -231,25 +234,29 @@ export class PlaylistDAO {
 
   /** The reorder of `setPlaylistTracks`, inside its transaction; false when the list is not a reorder. */
   #reorderInPlace(db: AppDatabase, playlist: PlaylistDB, tracks: readonly Track[]): boolean {
-    // Plain value rows: building an object per entry would cost more than the rest of a small move.
-    const held = db.sqlite.prepare(heldEntriesSql).raw().all(playlist.id) as HeldEntry[];
-    if (held.length === 0 || held.length !== tracks.length) return false;
-    const distinct = new Set<string>();
-    for (const [index, [, position, mediaId]] of held.entries()) {
-      if (mediaId === null || Number(position) !== index || distinct.has(mediaId)) return false;
-      distinct.add(mediaId);
-    }
+    // Positions 0 .. n - 1 once each, every entry linked to a track: checked without reading the entries.
+    const [count, lowest, highest, positions, linked] = db.sqlite
+      .prepare(entryShapeSql)
+      .raw()
+      .get(playlist.id) as bigint[];
+    const n = tracks.length;
+    if (n === 0 || [count, positions, linked].some((value) => Number(value) !== n)) return false;
+    if (Number(lowest) !== 0 || Number(highest) !== n - 1) return false;
+    // Only the media ids in entry order: a row object per entry would cost more than the rest of a move.
+    const heldIds = db.sqlite.prepare(heldMediaIdsSql).pluck().all(playlist.id) as string[];
+    if (new Set(heldIds).size !== n) return false;
     let first = 0;
-    while (first < tracks.length && tracks[first]!.id === held[first]![2]) first++;
-    if (first === tracks.length) return true;
-    let last = tracks.length - 1;
-    while (tracks[last]!.id === held[last]![2]) last--;
+    while (first < n && tracks[first]!.id === heldIds[first]) first++;
+    if (first === n) return true;
+    let last = n - 1;
+    while (tracks[last]!.id === heldIds[last]) last--;
 
     // Outside the changed range both lists agree, so the list is a reorder when the range holds the same
     // tracks in another order.
     const entryOf = new Map<string, bigint>();
-    for (let index = first; index <= last; index++) entryOf.set(held[index]![2]!, held[index]![0]);
-    const before = held.slice(first, last + 1).map((entry) => entry[2]!);
+    const rangeEntries = db.sqlite.prepare(entriesInRangeSql).raw().all(playlist.id, first, last) as bigint[][];
+    for (const [id, position] of rangeEntries) entryOf.set(heldIds[Number(position)]!, id!);
+    const before = heldIds.slice(first, last + 1);
     const after = tracks.slice(first, last + 1).map((track) => track.id);
     const moved = movedEntry(before, after);
     if (moved === undefined && (new Set(after).size !== after.length || !after.every((id) => entryOf.has(id)))) {

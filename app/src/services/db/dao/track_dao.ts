@@ -3,7 +3,7 @@ import type { Track } from "../../../core/models/media";
 import { ArgumentError } from "../../../native/errors";
 import { raw, type AppDatabase } from "../database";
 import { trackDBToTrack, trackToTrackDB } from "../mappers/media_item_mapper";
-import { AppSettingsStrDB, type TrackDB } from "../records";
+import { AppSettingsStrDB, autoIncrement, type TrackDB } from "../records";
 
 /** The text setting that holds the saved play queue. */
 export const queueStateSetting = "lastQueueState";
@@ -104,8 +104,14 @@ export class TrackDAO {
         currentIndex: Math.min(Math.max(currentIndex, 0), tracks.length - 1),
         queueTitle,
       };
+      // Written over the row in place: the record is large, and a new row would free and take its pages again.
+      const [existing] = db.appSettingsStrDBs.findIds((q) => q.where("settingName", "=", queueStateSetting));
       db.appSettingsStrDBs.put(
-        new AppSettingsStrDB({ settingName: queueStateSetting, settingValue: JSON.stringify(state) }),
+        new AppSettingsStrDB({
+          id: existing ?? autoIncrement,
+          settingName: queueStateSetting,
+          settingValue: JSON.stringify(state),
+        }),
       );
       this.#savedQueueTracks = saved;
       this.#savedAtDeletions = db.deletionCount("TrackDB");
