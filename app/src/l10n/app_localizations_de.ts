@@ -227,7 +227,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly settingsLanguageCountry = "Sprache & Land";
   readonly settingsLanguageCountrySubtitle = "Wähle deine Sprache und dein Land.";
   readonly settingsLastFM = "Last.FM-Einstellungen";
-  readonly settingsLastFMSubtitle = "API-Schlüssel, Secret und Scrobbeln.";
+  readonly settingsLastFMSubtitle = "API-Schlüssel, Secret und Scrobbling.";
   readonly settingsLocalTracks = "Lokale Titel";
   readonly settingsLocalTracksSubtitle = "Scannen, Ordner verwalten und automatischer Scan.";
   readonly settingsPlayer = "Player-Einstellungen";
@@ -387,7 +387,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly localMusicStorageAccessDesc =
     "Bitte erlaube den Zugriff, um die Audiodateien auf deinem Gerät zu scannen und abzuspielen.";
   readonly localMusicStorageAccessRequired = "Speicherzugriff erforderlich";
-  readonly localMusicTitle = "Lokal";
+  readonly localMusicTitle = "Lokale Musik";
   readonly localMusicTrackCount = (count: number): string => this.plural(count, "ein Titel", `${count} Titel`);
   readonly localSettingAutoScan = "Beim Start automatisch scannen";
   readonly localSettingAutoScanSubtitle = "Beim Start der App automatisch nach neuen lokalen Titeln suchen.";

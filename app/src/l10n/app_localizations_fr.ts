@@ -17,7 +17,7 @@ export class AppLocalizationsFr extends AppLocalizations {
     "Certains plugins n'ont pas pu être installés pour le moment. Réessayez pour terminer la configuration.";
   readonly pluginBootstrapTitle = "Configuration de Tarvelo";
   readonly pluginDefaultsAutomaticSubtitle = "Utiliser la première source de contenu disponible.";
-  readonly pluginDefaultsDiscoverHeader = "Source de Découvrir";
+  readonly pluginDefaultsDiscoverHeader = "Source pour Découvrir";
   readonly pluginDefaultsLyricsDesc =
     "Faites glisser pour réordonner les fournisseurs de paroles. Le premier est essayé en premier.";
   readonly pluginDefaultsLyricsHeader = "Priorité des paroles";
@@ -234,7 +234,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly settingsPlayer = "Paramètres du lecteur";
   readonly settingsPlayerSubtitle = "Qualité de streaming, lecture automatique, etc.";
   readonly settingsPluginDefaults = "Plugins par défaut";
-  readonly settingsPluginDefaultsSubtitle = "Source de Découvrir, priorité des sources.";
+  readonly settingsPluginDefaultsSubtitle = "Source pour Découvrir, priorité des sources.";
   readonly settingsPlugins = "Plugins";
   readonly settingsPluginsSubtitle = "Installer, charger et gérer les plugins.";
   readonly settingsQuality = "Qualité";
@@ -647,11 +647,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly emptyNoResults = "Aucune correspondance";
   readonly emptyNoTracks = "Aucun titre disponible";
   readonly emptyRefreshingSource =
-    "Actualisation de la source de Découvrir... La source précédente n'est plus disponible.";
+    "Actualisation de la source pour Découvrir... La source précédente n'est plus disponible.";
 
   readonly navHome = "Accueil";
   readonly navLibrary = "Bibliothèque";
-  readonly navLocal = "Appareil";
+  readonly navLocal = "Local";
   readonly navOffline = "Hors ligne";
   readonly navSearch = "Recherche";
 

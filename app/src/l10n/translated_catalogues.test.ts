@@ -115,6 +115,7 @@ const translations: readonly Translation[] = [
       // French words, or loanwords French uses throughout, spelt as in English
       "buttonOk",
       "changelogVersion",
+      "navLocal",
       "notificationsTitle",
       "playlistDescription",
       "pluginManagerDetailType",
