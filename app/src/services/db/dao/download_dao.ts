@@ -86,7 +86,8 @@ export class DownloadDAO {
   async putDownload(fileName: string, filePath: string, time: Date, track: Track): Promise<void> {
     const db = await this.db;
     const folder = await downloadFolderToRecord(filePath);
-    db.write(() => {
+    // Queued: a download that finishes while an import holds the lock must still be recorded.
+    await db.queueWrite(() => {
       const playlistId = this.playlistDAO.ensurePlaylistInTransaction(db, downloadsPlaylistName);
       this.playlistDAO.addTrackInTransaction(db, playlistId, track);
       this.#storeRecord(db, fileName, filePath, time, track.id);
@@ -97,7 +98,7 @@ export class DownloadDAO {
   /** Records a file of the device's own music; "_DOWNLOADS" is left alone. */
   async putDownloadRecord(fileName: string, filePath: string, time: Date, track: Track): Promise<void> {
     const db = await this.db;
-    db.write(() => {
+    await db.queueWrite(() => {
       this.trackDAO.upsertTrackInTransaction(db, track);
       this.#storeRecord(db, fileName, filePath, time, track.id);
     });
