@@ -10,10 +10,11 @@
  *   worker's long import; a `write` that finds the lock taken fails with `LibraryBusyError` ("the library
  *   is busy importing") and stores nothing.
  * - `queueWrite` is for writers that do not wait for their result (queue saves, plays, cache flushes,
- *   storage mirrors, settings writes, finished downloads and scanned files): its writes commit in the order they were queued, each in its own
- *   transaction; one that finds the lock taken is retried on a later tick until it commits, for up to
- *   ten minutes, with a log line when writes start waiting and when they get through. A `write` that
- *   comes while queued writes are waiting runs only after them, or fails busy, never before them.
+ *   storage mirrors, settings writes, finished downloads and scanned files): its writes commit in the
+ *   order they were queued, each in its own transaction; one that finds the lock taken is retried on a
+ *   later tick until it commits, for up to ten minutes, with a log line when writes start waiting and
+ *   when they get through. A `write` that comes while queued writes are waiting runs only after them,
+ *   or fails busy, never before them.
  * - Background workers wait up to seconds for the lock (`workerBusyTimeoutMs`): the main thread's writes
  *   are short.
  */
