@@ -308,6 +308,11 @@ describe("writing beside another connection", () => {
     expect(queries(db)).toEqual(["after"]);
   });
 
+  it("a queued write on a closed database fails instead of waiting for ever", async () => {
+    db.close();
+    await expect(db.queueWrite(() => db.searchHistoryDBs.put(search("late")))).rejects.toThrow(/not open/);
+  });
+
   it("a free lock lets a queued write commit before the call returns", () => {
     void db.queueWrite(() => db.searchHistoryDBs.put(search("now")));
     expect(queries(other)).toEqual(["now"]);

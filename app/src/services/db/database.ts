@@ -234,7 +234,7 @@ export class AppDatabase {
     // Announced once the drain stops, so a watcher's own write cannot slip in between queued writes.
     const committed = new Set<TableName>();
     try {
-      while (this.#queued.length > 0 && this.sqlite.open) {
+      while (this.#queued.length > 0) {
         const next = this.#queued[0]!;
         let result: unknown;
         try {
