@@ -1,0 +1,295 @@
+import { filter, firstValueFrom, take, toArray } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
+import { GlobalEventBus } from "../../core/events/global_event_bus";
+import { PluginNotLoadedError, type AppError } from "../../core/models/app_error";
+import { MediaItem_Track, type MediaItem } from "../../core/models/media";
+import { Section } from "../../core/models/payloads";
+import * as bridge from "../../native/api/bridge";
+import { PluginResponse_Ack } from "../../native/api/plugin/commands/response";
+import { CacheDAO } from "../../services/db/dao/cache_dao";
+import { ContentState } from "../models/content_state";
+import { startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { encodeSectionsCache } from "../services/cache/plugin_cache_codec";
+import { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
+import { PluginCacheStore } from "../services/cache/plugin_cache_store";
+import { PluginCacheWriter } from "../services/cache/plugin_cache_writer";
+import type { PluginService } from "../services/plugin/plugin_service";
+import { ContentBloc } from "./content_bloc";
+import {
+  ClearHomeSections,
+  GetHomeSections,
+  LoadAlbumDetails,
+  LoadMoreAlbumTracks,
+  LoadMoreHomeSectionItems,
+  LoadMoreSearchContent,
+  SearchContent,
+  SetActiveContentPlugin,
+} from "./content_event";
+
+let root: PluginTestRoot;
+let server: FixtureServer;
+let dao: CacheDAO;
+let cache: PluginCacheRepository;
+let bloc: ContentBloc;
+let execute: MockInstance<PluginService["execute"]>;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  root = await startPluginTestRoot();
+  await root.service.initialize();
+  // "fixture.idle" is installed and never loaded.
+  for (const id of ["fixture.content", "fixture.idle"]) {
+    await root.service.installPlugin(await root.pack("content-resolver", { id }), true);
+    await bridge.pluginStoragePreload({
+      manager: root.service.manager,
+      pluginId: id,
+      key: "server",
+      value: server.url,
+    });
+  }
+  await root.service.loadPlugin("fixture.content", "contentResolver");
+  dao = new CacheDAO(root.library.handle, root.library.protectedValues);
+});
+
+afterAll(async () => {
+  await server.close();
+  await root.close();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    now: new Date("2026-06-01T12:00:00Z"),
+  });
+  root.library.db.cacheEntryDBs.clear();
+  cache = new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao);
+  execute = vi.spyOn(root.service, "execute");
+  bloc = new ContentBloc(root.service, cache);
+});
+
+afterEach(async () => {
+  await bloc.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const until = (predicate: (state: ContentState) => boolean) => firstValueFrom(bloc.stream.pipe(filter(predicate)));
+/** The next `count` states after the current one. */
+const nextStates = (count: number) =>
+  firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((s) => s.slice(1));
+/** Waits until the plugin call number `index` (from 0) has settled, whatever it answered. */
+const settled = async (index: number) => {
+  await vi.waitFor(() => expect(execute.mock.results.length).toBeGreaterThan(index), { interval: 1 });
+  await (execute.mock.results[index]!.value as Promise<unknown>).catch(() => undefined);
+  await new Promise((resolve) => setImmediate(resolve));
+};
+const seen = (path: string) =>
+  vi.waitFor(() => expect(server.requests).toContain(path), { timeout: 5_000, interval: 1 });
+const ids = (items: readonly MediaItem[] | undefined) =>
+  items?.map((item) => (item as MediaItem_Track).field0.id.replace("fixture.content::", ""));
+const commandsSent = () => execute.mock.calls.map(([, request]) => (request as unknown as { field0: object }).field0);
+
+async function searchNow(query: string): Promise<void> {
+  bloc.add(new SearchContent(query, "all"));
+  await vi.advanceTimersByTimeAsync(300);
+}
+
+describe("search", () => {
+  beforeEach(() => bloc.add(new SetActiveContentPlugin("fixture.content")));
+
+  it("makes one request for three searches 100 ms apart, 300 ms after the last", async () => {
+    for (const query of ["fi", "fir", "first"]) {
+      bloc.add(new SearchContent(query, "all"));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(199);
+    expect(execute).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(commandsSent()).toMatchObject([{ type: "search", query: "first" }]);
+    const loaded = await until((state) => state.searchStatus === "loaded");
+    expect(ids(loaded.searchResults?.items)).toEqual(["t1"]);
+  });
+
+  it("sends a query with blanks as typed, asks its pages with it trimmed, and merges pages up to an absent token", async () => {
+    await searchNow("  t  ");
+    const first = await until((state) => state.searchStatus === "loaded");
+    expect([first.searchQuery, ids(first.searchResults?.items), first.searchResults?.nextPageToken]).toEqual([
+      "  t  ",
+      ["t1", "t2"],
+      "2",
+    ]);
+    bloc.add(new LoadMoreSearchContent("2"));
+    const merged = await until((state) => state.searchStatus === "loaded" && state !== first);
+    expect([ids(merged.searchResults?.items), merged.searchResults?.nextPageToken]).toEqual([
+      ["t1", "t2", "t3"],
+      undefined,
+    ]);
+    expect(commandsSent()).toMatchObject([
+      { query: "  t  ", pageToken: undefined },
+      { query: "t", pageToken: "2" },
+    ]);
+  });
+
+  it("resets on a blank query without asking, and keeps the results when the plugin fails", async () => {
+    await searchNow("first");
+    const found = await until((state) => state.searchStatus === "loaded");
+    await searchNow("fail");
+    const failed = await until((state) => state.searchStatus === "error");
+    expect(failed.searchResults).toBe(found.searchResults);
+    expect(failed.error).toMatch(/fixture server answered 500/);
+
+    await searchNow("   ");
+    expect(bloc.state).toMatchObject({
+      searchStatus: "initial",
+      searchQuery: "",
+      searchResults: undefined,
+      error: undefined,
+    });
+    expect(execute).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops the reply of a search asked before the plugin changed", async () => {
+    const release = server.hold("/search?q=first");
+    await searchNow("first");
+    await seen("/search?q=first&offset=0");
+    bloc.add(new SetActiveContentPlugin("fixture.idle"));
+    release();
+    await settled(0);
+    expect(bloc.state).toEqual(new ContentState({ activePluginId: "fixture.idle" }));
+  });
+
+  it("publishes a plugin that is not loaded and shows its message", async () => {
+    const errors: AppError[] = [];
+    const subscription = GlobalEventBus.instance.errors.subscribe((error) => errors.push(error));
+    bloc.add(new SetActiveContentPlugin("fixture.idle"));
+    await searchNow("first");
+    const failed = await until((state) => state.searchStatus === "error");
+    await vi.waitFor(() => expect(errors).toEqual([new PluginNotLoadedError("fixture.idle")]));
+    expect(failed.error).toBeTruthy();
+    subscription.unsubscribe();
+  });
+});
+
+it("with no active plugin, even a blank query fails with its text", async () => {
+  await searchNow(" ");
+  expect(bloc.state).toMatchObject({ searchStatus: "error", error: "No active content plugin selected" });
+  expect(execute).not.toHaveBeenCalled();
+});
+
+describe("details", () => {
+  it("asks with the local part of a media id and pages the album's tracks", async () => {
+    bloc.add(new LoadAlbumDetails("fixture.content", "fixture.content::a1"));
+    const loaded = await until((state) => state.albumDetailStatus === "loaded");
+    expect(ids(loaded.albumDetails?.tracks.items.map((t) => new MediaItem_Track(t)))).toEqual(["t1", "t2"]);
+    bloc.add(new LoadMoreAlbumTracks("fixture.content", "fixture.content::a1", "2"));
+    const paged = await until((state) => state.albumDetailStatus === "loaded" && state !== loaded);
+    expect(paged.albumDetails?.tracks.items.map((t) => t.id)).toEqual([1, 2, 3].map((n) => `fixture.content::t${n}`));
+    expect(paged.albumDetails?.tracks.nextPageToken).toBeUndefined();
+    expect(commandsSent()).toMatchObject([
+      { type: "getAlbumDetails", id: "a1" },
+      { type: "moreAlbumTracks", id: "a1", pageToken: "2" },
+    ]);
+  });
+
+  it("drops a page that arrives after a newer load of the same kind", async () => {
+    bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
+    await until((state) => state.albumDetailStatus === "loaded");
+    const release = server.hold("/album?id=a1&offset=2");
+    bloc.add(new LoadMoreAlbumTracks("fixture.content", "a1", "2"));
+    await seen("/album?id=a1&offset=2");
+    bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
+    const reloaded = await until((state) => state.albumDetailStatus === "loaded");
+    release();
+    await settled(1);
+    expect(bloc.state).toBe(reloaded);
+    expect(reloaded.albumDetails?.tracks.items).toHaveLength(2);
+  });
+});
+
+describe("home sections", () => {
+  const key = "home_sections::fixture.content";
+  const cachedSection = new Section({ id: "cached", title: "From before", cardType: "grid", items: [] });
+
+  /** Writes a sections row as it was written `age` seconds ago. */
+  async function cachedRow(age: number, pluginKey = key): Promise<void> {
+    const now = Date.now();
+    vi.setSystemTime(now - age * 1000);
+    await dao.putCacheBatch(new Map([[pluginKey, { value: encodeSectionsCache([cachedSection]) }]]));
+    vi.setSystemTime(now);
+  }
+
+  it("shows sections cached an hour ago without asking the plugin", async () => {
+    await cachedRow(3600);
+    const states = nextStates(2);
+    bloc.add(new GetHomeSections("fixture.content"));
+    const [loading, loaded] = await states;
+    expect([loading!.homeSectionsStatus, loaded!.homeSectionsStatus]).toEqual(["loading", "loaded"]);
+    expect(loaded!.homeSections?.map((s) => s.id)).toEqual(["cached"]);
+    expect(loaded!.activePluginId).toBe("fixture.content");
+    expect(execute).not.toHaveBeenCalled();
+  });
+
+  it("shows sections cached three hours ago, then the plugin's, and writes them back", async () => {
+    await cachedRow(3 * 3600);
+    const states = nextStates(3);
+    bloc.add(new GetHomeSections("fixture.content"));
+    const [loading, cached, fresh] = await states;
+    expect([loading, cached, fresh].map((s) => s!.homeSectionsStatus)).toEqual(["loading", "loaded", "loaded"]);
+    expect(cached!.homeSections?.map((s) => s.id)).toEqual(["cached"]);
+    expect(fresh!.homeSections?.map((s) => s.id)).toEqual(["all", "loopback"]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await dao.getCache(key))?.value).toBe(encodeSectionsCache(fresh!.homeSections!));
+  });
+
+  it("keeps stale cached sections without an error when the plugin fails", async () => {
+    await cachedRow(3 * 3600, "home_sections::fixture.idle");
+    bloc.add(new GetHomeSections("fixture.idle"));
+    await settled(0);
+    expect(bloc.state).toMatchObject({ homeSectionsStatus: "loaded", error: undefined });
+    expect(bloc.state.homeSections?.map((s) => s.id)).toEqual(["cached"]);
+  });
+
+  it("shows nothing of a request released after the sections were cleared, but still caches its answer", async () => {
+    const release = server.hold("/home");
+    bloc.add(new GetHomeSections("fixture.content", true));
+    await seen("/home");
+    bloc.add(new ClearHomeSections());
+    release();
+    await settled(0);
+    expect(bloc.state).toEqual(ContentState.initial);
+    const read = await cache.getCachedWithStaleness(async () => [], key, 7200, "sections");
+    expect((read.value as Section[]).map((s) => s.id)).toEqual(["all", "loopback"]);
+  });
+
+  it("extends a section once, ignoring a second request for it while the first runs", async () => {
+    bloc.add(new GetHomeSections("fixture.content", true));
+    await until((state) => state.homeSectionsStatus === "loaded");
+    const release = server.hold("/more");
+    bloc.add(new LoadMoreHomeSectionItems("fixture.content", "all", "all-rest"));
+    bloc.add(new LoadMoreHomeSectionItems("fixture.content", "all", "all-rest"));
+    expect(bloc.state.isHomeSectionLoading("all")).toBe(true);
+    release();
+    const extended = await until((state) => state.loadingHomeSectionIds.length === 0);
+    const [all, loopback] = extended.homeSections!;
+    expect([ids(all!.items), all!.moreLink, ids(loopback!.items)]).toEqual([["t1", "t2", "t3"], undefined, ["t3"]]);
+    expect(commandsSent().filter((command) => (command as { type: string }).type === "loadMore")).toHaveLength(1);
+  });
+});
+
+it("a reply of another kind settles every status that was waiting, with its text", async () => {
+  // The album's answer never comes, so its load is still waiting when the search's reply of another kind arrives.
+  const stub = {
+    execute: (_id: string, request: { field0: { type: string } }) =>
+      request.field0.type === "getAlbumDetails" ? new Promise(() => {}) : Promise.resolve(PluginResponse_Ack.instance),
+  } as unknown as PluginService;
+  const stubbed = new ContentBloc(stub, cache);
+  stubbed.add(new SetActiveContentPlugin("p"));
+  stubbed.add(new LoadAlbumDetails("p", "a1"));
+  stubbed.add(new SearchContent("q", "all"));
+  expect(stubbed.state.albumDetailStatus).toBe("loading");
+  await vi.advanceTimersByTimeAsync(300);
+  await vi.waitFor(() => expect(stubbed.state.searchStatus).toBe("error"));
+  expect(stubbed.state).toMatchObject({ albumDetailStatus: "error", error: "Unexpected response from plugin" });
+  await stubbed.close();
+});

@@ -1,0 +1,485 @@
+import { log } from "../../core/logger";
+import { localIdOf } from "../../core/media_ids";
+import {
+  PagedAlbums,
+  PagedMediaItems,
+  PagedTracks,
+  Section,
+  type AlbumDetails,
+  type ArtistDetails,
+  type PlaylistDetails,
+} from "../../core/models/payloads";
+import { Bloc, concurrent, debounce, type Emitter } from "../../core/state";
+import {
+  ContentResolverCommand_GetAlbumDetails,
+  ContentResolverCommand_GetArtistDetails,
+  ContentResolverCommand_GetHomeSections,
+  ContentResolverCommand_GetPlaylistDetails,
+  ContentResolverCommand_LoadMore,
+  ContentResolverCommand_MoreAlbumTracks,
+  ContentResolverCommand_MoreArtistAlbums,
+  ContentResolverCommand_MorePlaylistTracks,
+  ContentResolverCommand_Search,
+  PluginRequest_ContentResolver,
+  type ContentResolverCommand,
+} from "../../native/api/plugin/commands/request";
+import {
+  PluginResponse_AlbumDetails,
+  PluginResponse_ArtistDetails,
+  PluginResponse_HomeSections,
+  PluginResponse_LoadMoreItems,
+  PluginResponse_MoreAlbums,
+  PluginResponse_MoreTracks,
+  PluginResponse_PlaylistDetails,
+  PluginResponse_Search,
+  type PluginResponse,
+} from "../../native/api/plugin/commands/response";
+import { PluginException } from "../errors/plugin_exception";
+import { ContentState, type ContentStateChanges, type DetailStatus } from "../models/content_state";
+import { encodeSectionsCache } from "../services/cache/plugin_cache_codec";
+import { decodeSectionsCacheAsync } from "../services/cache/plugin_cache_decode";
+import type { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
+import type { PluginService } from "../services/plugin/plugin_service";
+import {
+  ClearHomeSections,
+  GetHomeSections,
+  LoadAlbumDetails,
+  LoadArtistDetails,
+  LoadMoreAlbumTracks,
+  LoadMoreArtistAlbums,
+  LoadMoreHomeSectionItems,
+  LoadMorePlaylistTracks,
+  LoadMoreSearchContent,
+  LoadPlaylistDetails,
+  SearchContent,
+  SetActiveContentPlugin,
+  type ContentEvent,
+} from "./content_event";
+import { publishPluginFailure } from "./plugin_failure_events";
+
+const tag = "ContentBloc";
+const homeSectionsTtlSeconds = 7200;
+const searchDebounceMs = 300;
+
+type Emit = Emitter<ContentState>;
+type DetailKindName = "album" | "artist" | "playlist";
+
+/** What tells the three detail kinds apart; the load and page runs are the same for all of them. */
+interface DetailKind<D> {
+  readonly status: "albumDetailStatus" | "artistDetailStatus" | "playlistDetailStatus";
+  readonly details: "albumDetails" | "artistDetails" | "playlistDetails";
+  readonly label: string;
+  readonly pageLabel: string;
+  readonly loadCommand: (localId: string) => ContentResolverCommand;
+  readonly pageCommand: (localId: string, pageToken: string) => ContentResolverCommand;
+  /** The details in the kind's load reply, or nothing for a reply of another kind. */
+  readonly loaded: (response: PluginResponse) => D | undefined;
+  /** Whether the reply is the kind's page reply. */
+  readonly isPage: (response: PluginResponse) => boolean;
+  /** The details with the page of the kind's page reply appended. */
+  readonly merged: (details: D, response: PluginResponse) => D;
+  readonly failureLog: string;
+  readonly failureText: string;
+  readonly pageFailureText: string;
+  /** Whether a plugin failure of a page sets the kind's error status and publishes, or only shows its text. */
+  readonly pagePluginFailure: "handled" | "text";
+}
+
+function appendTracks(paged: PagedTracks, page: PagedTracks): PagedTracks {
+  return new PagedTracks({ items: [...paged.items, ...page.items], nextPageToken: page.nextPageToken });
+}
+
+const detailKinds: { readonly [K in DetailKindName]: DetailKind<unknown> } = {
+  album: {
+    status: "albumDetailStatus",
+    details: "albumDetails",
+    label: "albumDetails",
+    pageLabel: "moreAlbumTracks",
+    loadCommand: (id) => new ContentResolverCommand_GetAlbumDetails(id),
+    pageCommand: (id, token) => new ContentResolverCommand_MoreAlbumTracks(id, token),
+    loaded: (response) => (response instanceof PluginResponse_AlbumDetails ? response.field0 : undefined),
+    isPage: (response) => response instanceof PluginResponse_MoreTracks,
+    merged: (details, response) =>
+      (details as AlbumDetails).copyWith({
+        tracks: appendTracks((details as AlbumDetails).tracks, (response as PluginResponse_MoreTracks).field0),
+      }),
+    failureLog: "Album details error",
+    failureText: "Failed to load album: ",
+    pageFailureText: "Failed to load more tracks: ",
+    pagePluginFailure: "text",
+  },
+  artist: {
+    status: "artistDetailStatus",
+    details: "artistDetails",
+    label: "artistDetails",
+    pageLabel: "moreArtistAlbums",
+    loadCommand: (id) => new ContentResolverCommand_GetArtistDetails(id),
+    pageCommand: (id, token) => new ContentResolverCommand_MoreArtistAlbums(id, token),
+    loaded: (response) => (response instanceof PluginResponse_ArtistDetails ? response.field0 : undefined),
+    isPage: (response) => response instanceof PluginResponse_MoreAlbums,
+    merged: (details, response) => {
+      const { albums } = details as ArtistDetails;
+      const page = (response as PluginResponse_MoreAlbums).field0;
+      return (details as ArtistDetails).copyWith({
+        albums: new PagedAlbums({ items: [...albums.items, ...page.items], nextPageToken: page.nextPageToken }),
+      });
+    },
+    failureLog: "Artist details error",
+    failureText: "Failed to load artist: ",
+    pageFailureText: "Failed to load more albums: ",
+    pagePluginFailure: "handled",
+  },
+  playlist: {
+    status: "playlistDetailStatus",
+    details: "playlistDetails",
+    label: "playlistDetails",
+    pageLabel: "morePlaylistTracks",
+    loadCommand: (id) => new ContentResolverCommand_GetPlaylistDetails(id),
+    pageCommand: (id, token) => new ContentResolverCommand_MorePlaylistTracks(id, token),
+    loaded: (response) => (response instanceof PluginResponse_PlaylistDetails ? response.field0 : undefined),
+    isPage: (response) => response instanceof PluginResponse_MoreTracks,
+    merged: (details, response) =>
+      (details as PlaylistDetails).copyWith({
+        tracks: appendTracks((details as PlaylistDetails).tracks, (response as PluginResponse_MoreTracks).field0),
+      }),
+    failureLog: "Playlist details error",
+    failureText: "Failed to load playlist: ",
+    pageFailureText: "Failed to load more tracks: ",
+    pagePluginFailure: "handled",
+  },
+};
+
+/** A media id's own part, which the plugin knows the item by; an id without "::" is the plugin's own already. */
+const localId = (id: string): string => localIdOf(id) ?? id;
+
+const request = (command: ContentResolverCommand) => new PluginRequest_ContentResolver(command);
+
+/** Detail and page statuses turn from loading to error and from loading more back to loaded. */
+function settledStatus(status: DetailStatus): DetailStatus {
+  if (status === "loading") return "error";
+  if (status === "loadingMore") return "loaded";
+  return status;
+}
+
+/**
+ * The state holder through which one screen browses the content-resolver plugins: search with its pages, album,
+ * artist and playlist details with theirs, and a plugin's home sections served from the response cache. Every
+ * event runs at once beside the others, except searches, which are debounced and reduced to the latest.
+ *
+ * Each concern counts its requests (a generation), so a reply to a request that a newer one replaced, or that a
+ * change of plugin or a clear made pointless, changes nothing: an older reply arriving last would otherwise show
+ * an old album under a new one's title, or one plugin's results under another's name.
+ */
+export class ContentBloc extends Bloc<ContentEvent, ContentState> {
+  readonly #plugins: PluginService;
+  readonly #cache: PluginCacheRepository;
+  #searchGeneration = 0;
+  #homeGeneration = 0;
+  readonly #detailGenerations: Record<DetailKindName, number> = { album: 0, artist: 0, playlist: 0 };
+
+  constructor(plugins: PluginService, cache: PluginCacheRepository) {
+    super(ContentState.initial);
+    this.#plugins = plugins;
+    this.#cache = cache;
+
+    this.on(SearchContent, (event, emit) => this.#search(event, emit), debounce(searchDebounceMs));
+    this.on(LoadMoreSearchContent, (event, emit) => this.#loadMoreSearch(event, emit), concurrent());
+    this.on(SetActiveContentPlugin, (event, emit) => this.#setActivePlugin(event, emit), concurrent());
+    this.on(LoadAlbumDetails, (e, emit) => this.#loadDetails("album", e.pluginId, e.albumId, emit), concurrent());
+    this.on(LoadArtistDetails, (e, emit) => this.#loadDetails("artist", e.pluginId, e.artistId, emit), concurrent());
+    this.on(
+      LoadPlaylistDetails,
+      (e, emit) => this.#loadDetails("playlist", e.pluginId, e.playlistId, emit),
+      concurrent(),
+    );
+    this.on(
+      LoadMoreAlbumTracks,
+      (e, emit) => this.#loadDetailPage("album", e.pluginId, e.albumId, e.pageToken, emit),
+      concurrent(),
+    );
+    this.on(
+      LoadMoreArtistAlbums,
+      (e, emit) => this.#loadDetailPage("artist", e.pluginId, e.artistId, e.pageToken, emit),
+      concurrent(),
+    );
+    this.on(
+      LoadMorePlaylistTracks,
+      (e, emit) => this.#loadDetailPage("playlist", e.pluginId, e.playlistId, e.pageToken, emit),
+      concurrent(),
+    );
+    this.on(GetHomeSections, (event, emit) => this.#getHomeSections(event, emit), concurrent());
+    this.on(LoadMoreHomeSectionItems, (event, emit) => this.#loadMoreHomeSection(event, emit), concurrent());
+    this.on(ClearHomeSections, (_, emit) => this.#clearHomeSections(emit), concurrent());
+  }
+
+  #update(emit: Emit, changes: ContentStateChanges): void {
+    emit.emit(this.state.copyWith(changes));
+  }
+
+  #unexpectedResponse(label: string, emit: Emit): void {
+    log(`Unexpected response type for ${label}`, { level: "warn", tag });
+    const state = this.state;
+    this.#update(emit, {
+      error: "Unexpected response from plugin",
+      searchStatus: settledStatus(state.searchStatus),
+      albumDetailStatus: settledStatus(state.albumDetailStatus),
+      artistDetailStatus: settledStatus(state.artistDetailStatus),
+      playlistDetailStatus: settledStatus(state.playlistDetailStatus),
+      homeSectionsStatus: state.homeSectionsStatus === "loading" ? "error" : state.homeSectionsStatus,
+    });
+  }
+
+  #handlePluginError(error: PluginException, statuses: ContentStateChanges, emit: Emit): void {
+    publishPluginFailure(error, "Plugin not found: ");
+    this.#update(emit, { ...statuses, error: error.message });
+  }
+
+  async #search(event: SearchContent, emit: Emit): Promise<void> {
+    const pluginId = this.state.activePluginId;
+    if (pluginId === undefined) {
+      this.#update(emit, { searchStatus: "error", error: "No active content plugin selected" });
+      return;
+    }
+    if (event.query.trim() === "") {
+      this.#update(emit, {
+        searchStatus: "initial",
+        searchQuery: "",
+        searchFilter: event.filter,
+        clearSearchResults: true,
+        clearError: true,
+      });
+      return;
+    }
+    const generation = this.#searchGeneration;
+    this.#update(emit, {
+      searchStatus: "loading",
+      searchQuery: event.query,
+      searchFilter: event.filter,
+      clearError: true,
+    });
+    try {
+      const response = await this.#plugins.execute(
+        pluginId,
+        request(new ContentResolverCommand_Search(event.query, event.filter)),
+      );
+      if (generation !== this.#searchGeneration) return;
+      if (response instanceof PluginResponse_Search) {
+        this.#update(emit, { searchStatus: "loaded", searchFilter: event.filter, searchResults: response.field0 });
+      } else {
+        this.#unexpectedResponse("search", emit);
+      }
+    } catch (error) {
+      if (generation !== this.#searchGeneration) return;
+      if (error instanceof PluginException) {
+        this.#handlePluginError(error, { searchStatus: "error" }, emit);
+      } else {
+        log("Search error", { level: "error", tag, error, stack: (error as Error)?.stack });
+        this.#update(emit, { searchStatus: "error", error: `Search failed: ${String(error)}` });
+      }
+    }
+  }
+
+  async #loadMoreSearch(event: LoadMoreSearchContent, emit: Emit): Promise<void> {
+    const { activePluginId: pluginId, searchQuery, searchFilter, searchResults: base, searchStatus } = this.state;
+    if (pluginId === undefined || searchQuery.trim() === "" || base === undefined || searchStatus === "loadingMore") {
+      return;
+    }
+    const generation = this.#searchGeneration;
+    this.#update(emit, { searchStatus: "loadingMore", clearError: true });
+    try {
+      const response = await this.#plugins.execute(
+        pluginId,
+        request(new ContentResolverCommand_Search(searchQuery.trim(), searchFilter, event.pageToken)),
+      );
+      if (generation !== this.#searchGeneration) return;
+      if (response instanceof PluginResponse_Search) {
+        const page = response.field0;
+        this.#update(emit, {
+          searchStatus: "loaded",
+          searchResults: new PagedMediaItems({
+            items: [...base.items, ...page.items],
+            nextPageToken: page.nextPageToken,
+          }),
+        });
+      } else {
+        this.#unexpectedResponse("searchLoadMore", emit);
+      }
+    } catch (error) {
+      if (generation !== this.#searchGeneration) return;
+      if (error instanceof PluginException) {
+        this.#handlePluginError(error, { searchStatus: "loaded" }, emit);
+      } else {
+        log("Search pagination error", { level: "error", tag, error, stack: (error as Error)?.stack });
+        this.#update(emit, { searchStatus: "loaded", error: `Failed to load more search results: ${String(error)}` });
+      }
+    }
+  }
+
+  #setActivePlugin(event: SetActiveContentPlugin, emit: Emit): void {
+    this.#searchGeneration += 1;
+    this.#homeGeneration += 1;
+    emit.emit(new ContentState({ activePluginId: event.pluginId }));
+  }
+
+  async #loadDetails(name: DetailKindName, pluginId: string, id: string, emit: Emit): Promise<void> {
+    const kind = detailKinds[name];
+    const generation = (this.#detailGenerations[name] += 1);
+    const current = () => generation === this.#detailGenerations[name];
+    this.#update(emit, { [kind.status]: "loading", clearError: true });
+    try {
+      const response = await this.#plugins.execute(pluginId, request(kind.loadCommand(localId(id))));
+      if (!current()) return;
+      const details = kind.loaded(response);
+      if (details === undefined) this.#unexpectedResponse(kind.label, emit);
+      else this.#update(emit, { [kind.status]: "loaded", [kind.details]: details });
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof PluginException) {
+        this.#handlePluginError(error, { [kind.status]: "error" }, emit);
+      } else {
+        log(kind.failureLog, { level: "error", tag, error, stack: (error as Error)?.stack });
+        this.#update(emit, { [kind.status]: "error", error: `${kind.failureText}${String(error)}` });
+      }
+    }
+  }
+
+  async #loadDetailPage(
+    name: DetailKindName,
+    pluginId: string,
+    id: string,
+    pageToken: string,
+    emit: Emit,
+  ): Promise<void> {
+    const kind = detailKinds[name];
+    // A page belongs to the details that were loaded when it was asked for; a newer load drops it.
+    const generation = this.#detailGenerations[name];
+    const current = () => generation === this.#detailGenerations[name];
+    this.#update(emit, { [kind.status]: "loadingMore" });
+    try {
+      const response = await this.#plugins.execute(pluginId, request(kind.pageCommand(localId(id), pageToken)));
+      if (!current()) return;
+      if (!kind.isPage(response)) return this.#unexpectedResponse(kind.pageLabel, emit);
+      // Appended to the details held when the page arrives; with none held there is nothing to extend.
+      const held = this.state[kind.details];
+      if (held !== undefined)
+        this.#update(emit, { [kind.status]: "loaded", [kind.details]: kind.merged(held, response) });
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof PluginException && kind.pagePluginFailure === "handled") {
+        this.#handlePluginError(error, { [kind.status]: "error" }, emit);
+      } else {
+        this.#update(emit, { [kind.status]: "loaded", error: `${kind.pageFailureText}${String(error)}` });
+      }
+    }
+  }
+
+  async #getHomeSections(event: GetHomeSections, emit: Emit): Promise<void> {
+    const generation = (this.#homeGeneration += 1);
+    const current = () => generation === this.#homeGeneration;
+    this.#update(emit, { homeSectionsStatus: "loading", clearError: true });
+    const key = `home_sections::${event.pluginId}`;
+    let servedFromCache = false;
+    if (!event.forceRefresh) {
+      const cached = await this.#cache.getCachedWithStaleness(
+        decodeSectionsCacheAsync,
+        key,
+        homeSectionsTtlSeconds,
+        "sections",
+      );
+      if (!current()) return;
+      if (cached.value !== undefined) {
+        servedFromCache = true;
+        this.#update(emit, {
+          homeSectionsStatus: "loaded",
+          homeSections: cached.value,
+          activePluginId: event.pluginId,
+        });
+        if (!cached.isStale) return;
+      }
+    }
+    try {
+      const response = await this.#plugins.execute(
+        event.pluginId,
+        request(ContentResolverCommand_GetHomeSections.instance),
+      );
+      if (response instanceof PluginResponse_HomeSections) {
+        // A superseded answer is still a fresh answer of that plugin: it is cached, only not shown.
+        if (current()) {
+          this.#update(emit, {
+            homeSectionsStatus: "loaded",
+            homeSections: response.field0,
+            activePluginId: event.pluginId,
+          });
+        }
+        this.#cache.put(key, response.field0, encodeSectionsCache(response.field0), "sections");
+      } else if (current() && !servedFromCache) {
+        this.#unexpectedResponse("homeSections", emit);
+      }
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof PluginException) {
+        if (servedFromCache) log(`Background home sections refresh failed: ${String(error)}`, { level: "warn", tag });
+        else this.#handlePluginError(error, { homeSectionsStatus: "error" }, emit);
+      } else {
+        log("Home sections error", { level: "error", tag, error, stack: (error as Error)?.stack });
+        if (!servedFromCache) {
+          this.#update(emit, { homeSectionsStatus: "error", error: `Failed to load home sections: ${String(error)}` });
+        }
+      }
+    }
+  }
+
+  async #loadMoreHomeSection(event: LoadMoreHomeSectionItems, emit: Emit): Promise<void> {
+    const { sectionId } = event;
+    if (this.state.isHomeSectionLoading(sectionId)) return;
+    // Items asked for the sections shown now; once other sections are asked for or cleared they are dropped.
+    const generation = this.#homeGeneration;
+    const current = () => generation === this.#homeGeneration;
+    this.#update(emit, { loadingHomeSectionIds: [...this.state.loadingHomeSectionIds, sectionId] });
+    const unmark = () =>
+      this.#update(emit, { loadingHomeSectionIds: this.state.loadingHomeSectionIds.filter((id) => id !== sectionId) });
+    try {
+      const response = await this.#plugins.execute(
+        event.pluginId,
+        request(new ContentResolverCommand_LoadMore(localId(sectionId), event.moreLink)),
+      );
+      if (!current()) return unmark();
+      if (response instanceof PluginResponse_LoadMoreItems) {
+        const sections = this.state.homeSections;
+        if (sections === undefined) return;
+        this.#update(emit, {
+          homeSections: sections.map((section) =>
+            section.id === sectionId
+              ? new Section({
+                  id: section.id,
+                  title: section.title,
+                  subtitle: section.subtitle,
+                  cardType: section.cardType,
+                  items: [...section.items, ...response.field0],
+                })
+              : section,
+          ),
+          loadingHomeSectionIds: this.state.loadingHomeSectionIds.filter((id) => id !== sectionId),
+        });
+        return;
+      }
+      this.#unexpectedResponse("loadMore", emit);
+    } catch (error) {
+      if (!current()) return unmark();
+      if (error instanceof PluginException) this.#handlePluginError(error, { homeSectionsStatus: "error" }, emit);
+      else log("LoadMore error", { level: "error", tag, error });
+    }
+    unmark();
+  }
+
+  #clearHomeSections(emit: Emit): void {
+    this.#homeGeneration += 1;
+    this.#update(emit, {
+      homeSectionsStatus: "initial",
+      clearHomeSections: true,
+      clearActivePluginId: true,
+      loadingHomeSectionIds: [],
+      clearError: true,
+    });
+  }
+}
