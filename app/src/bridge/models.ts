@@ -2,6 +2,8 @@ import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from ".
 import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";
 import { KeyRequirement, Manifest, PluginPublisher } from "../core/models/plugin_info";
 import { SettingsInitial, SettingsState } from "../core/models/settings_state";
+import { ImportCollectionSummary, ImportTrackItem } from "../core/models/payloads";
+import { ContentImportState, ImportTrackEntry } from "../plugins/models/content_import_state";
 import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
 import { ClassRegistry } from "./serializer";
 
@@ -22,4 +24,8 @@ export const bridgeModels = new ClassRegistry()
   .register("PluginPublisher", PluginPublisher)
   .register("KeyRequirement", KeyRequirement)
   .register("InstalledPlugin", InstalledPlugin)
-  .register("PluginState", PluginState);
+  .register("PluginState", PluginState)
+  .register("ImportCollectionSummary", ImportCollectionSummary)
+  .register("ImportTrackItem", ImportTrackItem)
+  .register("ImportTrackEntry", ImportTrackEntry)
+  .register("ContentImportState", ContentImportState);
