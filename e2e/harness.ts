@@ -25,7 +25,11 @@ export interface Tarvelo {
   stop(): Promise<void>;
 }
 
-export async function startTarvelo(extraArgs: readonly string[] = []): Promise<Tarvelo> {
+/** `env` adds to or overrides the test's own environment. */
+export async function startTarvelo(
+  extraArgs: readonly string[] = [],
+  env: Readonly<NodeJS.ProcessEnv> = {},
+): Promise<Tarvelo> {
   const dataDir = await mkdtemp(path.join(tmpdir(), "tarvelo-e2e-"));
   const child = spawn(
     process.execPath,
@@ -40,6 +44,7 @@ export async function startTarvelo(extraArgs: readonly string[] = []): Promise<T
         TARVELO_TEST_COUNTRY_LOOKUP: "off",
         TARVELO_TEST_CONNECTIVITY: "ethernet",
         TARVELO_TEST_INDEX_URL: "off",
+        ...env,
       },
     },
   );
