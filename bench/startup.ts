@@ -1,48 +1,117 @@
-// Time from spawning the built process to its printed address, and the process's own share of it
-// (node's bare start-up subtracted). Run after `npm run build`: npx tsx bench/startup.ts
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+// Start-up of the built process: spawn to root view through the whole start-up sequence on an empty, a
+// 20,000-track and a 100,000-track library (median of 5 each), then spawn to the first painted frame and to the
+// painted root view in a cold Chromium (a fresh browser each run). Goal: root view under 500 ms, flat in library
+// size. Run after `npm run build`: npx tsx bench/startup.ts
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
+import { TrackDAO } from "../app/src/services/db/dao/track_dao";
+import { databaseName, maxDatabaseBytes, openDatabase } from "../app/src/services/db/database";
+import { launchChromium } from "../e2e/harness";
+import { makeTrack } from "./bench_tracks";
 
 const bundle = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/dist/main.js");
-const runs = 15;
-
-function timeToAddress(): Promise<number> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "tarvelo-bench-"));
-  const began = performance.now();
-  const child = spawn(process.execPath, [bundle, "--data-dir", dataDir, "--no-window"], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
-      if (!chunk.includes("Tarvelo is running at")) return;
-      const elapsed = performance.now() - began;
-      child.on("exit", () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve(elapsed);
-      });
-      child.kill("SIGTERM");
-    });
-    child.on("error", reject);
-  });
-}
-
-function bareNode(): number {
-  const began = performance.now();
-  spawnSync(process.execPath, ["-e", ""]);
-  return performance.now() - began;
-}
+const runs = 5;
+const goalMs = 500;
+const playlistSize = 10_000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-const starts: number[] = [];
-const bare: number[] = [];
-for (let i = 0; i < runs; i++) {
-  starts.push(await timeToAddress());
-  bare.push(bareNode());
+/** A data root whose library holds `tracks` tracks in playlists of 10,000. */
+async function dataRootWith(tracks: number): Promise<string> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bench-startup-"));
+  const support = path.join(root, "support");
+  fs.mkdirSync(support, { recursive: true });
+  const db = openDatabase({ directory: support, name: databaseName, maxSizeBytes: maxDatabaseBytes });
+  const handle = Promise.resolve(db);
+  const playlists = new PlaylistDAO(handle, new TrackDAO(handle));
+  for (let start = 0; start < tracks; start += playlistSize) {
+    const id = await playlists.ensurePlaylist(`Playlist ${start / playlistSize}`);
+    const chunk = Array.from({ length: Math.min(playlistSize, tracks - start) }, (_, i) => makeTrack(start + i));
+    db.write(() => playlists.addTracksInTransaction(db, id, chunk));
+  }
+  db.close();
+  return root;
 }
-console.log(`spawn to printed address: median ${median(starts).toFixed(1)} ms over ${runs} runs`);
-console.log(`bare node start-up:       median ${median(bare).toFixed(1)} ms`);
-console.log(`own work:                 about ${(median(starts) - median(bare)).toFixed(1)} ms`);
+
+interface Spawned {
+  readonly child: ChildProcess;
+  readonly began: number;
+  readonly address: Promise<string>;
+  readonly rootView: Promise<number>;
+}
+
+function spawnTarvelo(root: string): Spawned {
+  const began = performance.now();
+  const child = spawn(process.execPath, [bundle, "--data-dir", root, "--no-window"], {
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, TARVELO_TEST_INDEX_URL: "off", TARVELO_TEST_AUDIO_OUTPUT: "null" },
+  });
+  const address = new Promise<string>((resolve) =>
+    createInterface({ input: child.stdout! }).on("line", (line) => {
+      const match = /Tarvelo is running at (\S+)/.exec(line);
+      if (match?.[1]) resolve(match[1]);
+    }),
+  );
+  const rootView = new Promise<number>((resolve, reject) =>
+    createInterface({ input: child.stderr! }).on("line", (line) => {
+      if (line.includes("Root view shown")) resolve(performance.now() - began);
+      if (line.startsWith("Application startup failed")) reject(new Error(line));
+    }),
+  );
+  return { child, began, address, rootView };
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
+}
+
+console.log(`spawn to root view, whole start-up sequence, median of ${runs} (goal < ${goalMs} ms, flat in size):`);
+for (const tracks of [0, 20_000, 100_000]) {
+  const root = await dataRootWith(tracks);
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const started = spawnTarvelo(root);
+    times.push(await started.rootView);
+    await stop(started.child);
+  }
+  fs.rmSync(root, { recursive: true, force: true });
+  const verdict = median(times) < goalMs ? "meets" : "misses";
+  console.log(
+    `  ${String(tracks).padStart(7)} tracks: ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(", ")}; ${verdict} the goal)`,
+  );
+}
+
+const paint: number[] = [];
+const painted: number[] = [];
+for (let run = 0; run < runs; run++) {
+  const root = await dataRootWith(0);
+  const started = spawnTarvelo(root);
+  const address = await started.address;
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(address);
+    await page.getByText("Presses: 0").waitFor();
+    const rootPainted = performance.now() - started.began;
+    const firstPaint = await page.evaluate(() => {
+      const entry = performance.getEntriesByName("first-paint")[0];
+      return entry === undefined ? undefined : performance.timeOrigin + entry.startTime;
+    });
+    if (firstPaint !== undefined) paint.push(firstPaint - (performance.timeOrigin + started.began));
+    painted.push(rootPainted);
+  } finally {
+    await browser.close();
+    await stop(started.child);
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+console.log(`spawn to first painted frame, cold Chromium: median ${median(paint).toFixed(0)} ms`);
+console.log(`spawn to painted root view, cold Chromium:  median ${median(painted).toFixed(0)} ms`);

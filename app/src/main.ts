@@ -18,6 +18,8 @@ const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
  * during start-up shows that the player is starting, then whatever start-up leads to.
  */
 async function startApplication(options: ProcessOptions, dataRoot: string, server: TarveloServer, shutdown: Shutdown) {
+  const { beginEarlyStart } = await import("./startup/early_start");
+  const early = beginEarlyStart();
   const { startBridge } = await import("./bridge/server/start_bridge");
   const bridge = startBridge(server, shutdown);
   const { AppDirectories, xdgDownloadsFolder, xdgMusicFolder } = await import("./platform/app_directories");
@@ -29,7 +31,14 @@ async function startApplication(options: ProcessOptions, dataRoot: string, serve
     portable ? undefined : xdgMusicFolder(),
   );
   const startup = await import("./startup/start_application");
-  return startup.startApplication({ directories, server, pages: bridge.server, shellRoot: bridge.shellRoot, shutdown });
+  return startup.startApplication({
+    directories,
+    server,
+    pages: bridge.server,
+    shellRoot: bridge.shellRoot,
+    shutdown,
+    early,
+  });
 }
 
 /**

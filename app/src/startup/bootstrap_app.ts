@@ -17,7 +17,7 @@ const tag = "Bootstrap";
 export interface BootstrapOptions {
   readonly directories: AppDirectories;
   readonly mediaStore: MediaStore;
-  /** The native core's start, begun by the caller so that it overlaps with the media library's check. */
+  /** The native core's start, begun early (see `beginEarlyStart`). */
   readonly nativeCore: Promise<void>;
 }
 

@@ -56,6 +56,7 @@ async function startOn(
   const scan = vi.spyOn(LocalMusicService.prototype, "scanAndPersist").mockResolvedValue([]);
 
   const { startApplication } = await import("./start_application");
+  const { beginEarlyStart } = await import("./early_start");
   const { ShellRoot } = await import("../core/shell_root");
   const { AppDirectories } = await import("../platform/app_directories");
   const { BridgeServer } = await import("../bridge/server/bridge_server");
@@ -86,7 +87,7 @@ async function startOn(
     pages: new BridgeServer(),
     shellRoot,
     shutdown,
-    nativeCoreLibrary: options.nativeCoreLibrary,
+    early: beginEarlyStart({ nativeCoreLibrary: options.nativeCoreLibrary }),
   });
   return {
     root,

@@ -3,15 +3,15 @@ import { ServiceLocator } from "../core/di/service_locator";
 import { GlobalEventListener } from "../core/events/global_event_listener";
 import { backupFilePageMethods, backupFilePageService } from "../core/models/backup/backup_file_page";
 import type { BackupFilePage } from "../core/models/backup/backup_file_page";
+import { log } from "../core/logger";
 import type { ShellRoot } from "../core/shell_root";
-import { NativeCore } from "../native/native_core";
 import type { AppDirectories } from "../platform/app_directories";
-import { initMediaLibrary } from "../platform/media_library";
 import { MediaStore } from "../platform/media_store";
 import type { Shutdown } from "../process/shutdown";
 import type { TarveloServer } from "../server/http_server";
 import { serveBackupFiles } from "../services/backup/backup_file_routes";
 import { bootstrapApp } from "./bootstrap_app";
+import type { EarlyStart } from "./early_start";
 
 export interface StartupContext {
   readonly directories: AppDirectories;
@@ -20,9 +20,8 @@ export interface StartupContext {
   readonly pages: Pick<BridgeServer, "pageService">;
   readonly shellRoot: ShellRoot;
   readonly shutdown: Shutdown;
-  /** Another native core worker file, for tests of a core built apart from these bindings. */
-  readonly nativeCoreLibrary?: string;
-  readonly env?: NodeJS.ProcessEnv;
+  /** The first steps, begun by the caller. */
+  readonly early: EarlyStart;
 }
 
 /**
@@ -31,16 +30,12 @@ export interface StartupContext {
  * with the error's text, and nothing further runs or is repaired. Answers whether the application started.
  */
 export async function startApplication(context: StartupContext): Promise<boolean> {
-  // Nothing is opened on the native core before the media library check has passed, so starting its worker
-  // now only saves time.
-  const nativeCore = NativeCore.instance.init({ libraryPath: context.nativeCoreLibrary });
-  nativeCore.catch(() => undefined);
   try {
-    await initMediaLibrary({ env: context.env });
+    await context.early.mediaLibrary;
     await bootstrapApp({
       directories: context.directories,
       mediaStore: new MediaStore(() => [context.directories.music]),
-      nativeCore,
+      nativeCore: context.early.nativeCore,
     });
     // The display's refresh rate is the page's own business on the desktop: nothing to ask for here.
     showRootView(context);
@@ -60,4 +55,5 @@ function showRootView(context: StartupContext): void {
   const globalEvents = new GlobalEventListener();
   context.shutdown.register("global events", () => globalEvents.dispose());
   context.shellRoot.show("placeholder");
+  log(`Root view shown ${Math.round(performance.now())} ms after the process started`, { tag: "Startup" });
 }
