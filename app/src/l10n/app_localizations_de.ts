@@ -123,7 +123,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly eqPresetEDM = "EDM";
   readonly eqPresetElectronic = "Elektronisch";
   readonly eqPresetFlat = "Neutral";
-  readonly eqPresetHipHop = "Hip-hop";
+  readonly eqPresetHipHop = "Hip-Hop";
   readonly eqPresetJazz = "Jazz";
   readonly eqPresetLatin = "Latino";
   readonly eqPresetLive = "Live";

@@ -47,7 +47,6 @@ const names = [
   "lastfmTitle",
   "eqPresetDance",
   "eqPresetEDM",
-  "eqPresetHipHop",
   "eqPresetJazz",
   "eqPresetLounge",
   "eqPresetMetal",
@@ -94,6 +93,7 @@ const translations: readonly Translation[] = [
     type: AppLocalizationsEs,
     sameAsEnglish: [
       ...names,
+      "eqPresetHipHop",
       "eqPresetPiano",
       // Spanish words, or loanwords Spanish uses throughout, spelt as in English
       "navLocal",
@@ -111,6 +111,7 @@ const translations: readonly Translation[] = [
     type: AppLocalizationsFr,
     sameAsEnglish: [
       ...names,
+      "eqPresetHipHop",
       "eqPresetPiano",
       // French words, or loanwords French uses throughout, spelt as in English
       "buttonOk",
