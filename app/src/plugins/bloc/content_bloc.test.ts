@@ -33,6 +33,7 @@ let dao: CacheDAO;
 let cache: PluginCacheRepository;
 let bloc: ContentBloc;
 let execute: MockInstance<PluginService["execute"]>;
+let requestsBefore: number;
 
 beforeAll(async () => {
   server = await startFixtureServer();
@@ -65,6 +66,7 @@ beforeEach(() => {
   root.library.db.cacheEntryDBs.clear();
   cache = new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao);
   execute = vi.spyOn(root.service, "execute");
+  requestsBefore = server.requests.length;
   bloc = new ContentBloc(root.service, cache);
 });
 
@@ -84,8 +86,9 @@ const settled = async (index: number) => {
   await (execute.mock.results[index]!.value as Promise<unknown>).catch(() => undefined);
   await new Promise((resolve) => setImmediate(resolve));
 };
+/** Waits for the server to be asked for `path`, counting only the requests of this test. */
 const seen = (path: string) =>
-  vi.waitFor(() => expect(server.requests).toContain(path), { timeout: 5_000, interval: 1 });
+  vi.waitFor(() => expect(server.requests.slice(requestsBefore)).toContain(path), { timeout: 5_000, interval: 1 });
 const ids = (items: readonly MediaItem[] | undefined) =>
   items?.map((item) => (item as MediaItem_Track).field0.id.replace("fixture.content::", ""));
 const commandsSent = () => execute.mock.calls.map(([, request]) => (request as unknown as { field0: object }).field0);
