@@ -14,31 +14,40 @@ import { openUrl, TarveloServer, windowUrl } from "./server/http_server";
 const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
 
 /**
- * Starts the application behind the listening server. The bridge comes first, so a page that connects
- * during start-up shows that the player is starting, then whatever start-up leads to.
+ * Begins the application behind the listening server: the first start-up steps, then the bridge, so that a
+ * page that connects from here on shows that the player is starting, then whatever start-up leads to. Resolves
+ * once the bridge is up, with the rest of start-up still running in `started`.
  */
-async function startApplication(options: ProcessOptions, dataRoot: string, server: TarveloServer, shutdown: Shutdown) {
+async function beginApplication(
+  options: ProcessOptions,
+  dataRoot: string,
+  server: TarveloServer,
+  shutdown: Shutdown,
+): Promise<{ started: Promise<boolean> }> {
   const { beginEarlyStart } = await import("./startup/early_start");
   const early = beginEarlyStart();
   const { startBridge } = await import("./bridge/server/start_bridge");
   const bridge = startBridge(server, shutdown);
-  const { AppDirectories, xdgDownloadsFolder, xdgMusicFolder } = await import("./platform/app_directories");
-  // A data folder given on the command line keeps the downloads and the music under it too.
-  const portable = options.dataDir !== undefined && options.dataDir !== "";
-  const directories = new AppDirectories(
-    dataRoot,
-    portable ? undefined : xdgDownloadsFolder(),
-    portable ? undefined : xdgMusicFolder(),
-  );
-  const startup = await import("./startup/start_application");
-  return startup.startApplication({
-    directories,
-    server,
-    pages: bridge.server,
-    shellRoot: bridge.shellRoot,
-    shutdown,
-    early,
-  });
+  const started = (async () => {
+    const { AppDirectories, xdgDownloadsFolder, xdgMusicFolder } = await import("./platform/app_directories");
+    // A data folder given on the command line keeps the downloads and the music under it too.
+    const portable = options.dataDir !== undefined && options.dataDir !== "";
+    const directories = new AppDirectories(
+      dataRoot,
+      portable ? undefined : xdgDownloadsFolder(),
+      portable ? undefined : xdgMusicFolder(),
+    );
+    const startup = await import("./startup/start_application");
+    return startup.startApplication({
+      directories,
+      server,
+      pages: bridge.server,
+      shellRoot: bridge.shellRoot,
+      shutdown,
+      early,
+    });
+  })();
+  return { started };
 }
 
 /**
@@ -118,14 +127,12 @@ async function main(args: readonly string[]): Promise<void> {
   shutdown.register("server", () => server.close());
   shutdown.exitOnSignals();
 
-  console.log(`Tarvelo is running at ${server.openUrl}`);
-  // The window opens at once and shows start-up as it goes; a failed start shows its failure view there,
-  // which the process serves until its pages are gone.
+  // The window opens before start-up has finished and follows it; a failed start shows its failure view
+  // there, which the process serves until its pages are gone.
   try {
-    await Promise.all([
-      startApplication(options, dataRoot, server, shutdown),
-      showWindow(options, dataRoot, () => server.windowUrl(), shutdown),
-    ]);
+    const { started } = await beginApplication(options, dataRoot, server, shutdown);
+    console.log(`Tarvelo is running at ${server.openUrl}`);
+    await Promise.all([started, showWindow(options, dataRoot, () => server.windowUrl(), shutdown)]);
   } catch (error) {
     await shutdown.run();
     throw error;
