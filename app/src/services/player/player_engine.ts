@@ -185,6 +185,10 @@ export class PlayerEngine {
   get equalizerBands(): readonly EqualizerBand[] {
     return this.#bands;
   }
+  /** The standby player holds a ready preload, or one waits for the running crossfade to end. */
+  get hasPreload(): boolean {
+    return this.#standbyReady || this.#pending !== undefined;
+  }
   /** False once a player (its mpv, or the audio worker that runs both) is gone: the engine must be rebuilt. */
   get healthy(): boolean {
     return this.#lostPlayers.size === 0 && this.#playerA.healthy && this.#playerB.healthy;

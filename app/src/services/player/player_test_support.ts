@@ -1,0 +1,115 @@
+import { Subject } from "rxjs";
+import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
+import { Artwork, ArtistSummary, Track } from "../../core/models/media";
+import * as bridge from "../../native/api/bridge";
+import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
+import type { AudioInterruptionEvent, AudioSession } from "../../platform/audio_session";
+import { startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { PlayerEngine } from "./player_engine";
+import {
+  TarveloMusicPlayer,
+  type TarveloMusicPlayerOptions,
+  type TrackReplacementFinder,
+} from "./tarvelo_music_player";
+
+/** An audio session whose focus answer and events the test decides. */
+export class ScriptedAudioSession implements AudioSession {
+  readonly configuration = undefined;
+  readonly interruptions = new Subject<AudioInterruptionEvent>();
+  readonly headphonesUnplugged = new Subject<void>();
+  grantFocus = true;
+  readonly requests: boolean[] = [];
+
+  async configure(): Promise<void> {}
+
+  async setActive(active: boolean): Promise<boolean> {
+    this.requests.push(active);
+    return active ? this.grantFocus : true;
+  }
+}
+
+/** A fixture content track as the plugin names it. */
+export function contentTrack(id: string, title = id, artist = "The Fixtures", durationMs?: number): Track {
+  return new Track({
+    id: `fixture.content::${id}`,
+    title,
+    artists: [new ArtistSummary({ id: "", name: artist })],
+    durationMs: durationMs === undefined ? undefined : BigInt(durationMs),
+    thumbnail: new Artwork({ url: "", layout: "square" }),
+    isExplicit: false,
+  });
+}
+
+export interface PlayerRig {
+  root: PluginTestRoot;
+  server: FixtureServer;
+  /** Serves "/long.wav", 30 s of tone, for tests that need a track that keeps playing. */
+  audio: AudioServer;
+  session: ScriptedAudioSession;
+  messages: string[];
+  /** Stream requests the fixture plugin made for a fixture id. */
+  resolutions(id: string): number;
+  /** Points the fixture id's stream at the long tone. */
+  useLongStream(id: string): void;
+  newPlayer(options?: Partial<TarveloMusicPlayerOptions>): Promise<TarveloMusicPlayer>;
+  /** Shuts down every handler made so far, so no player of an earlier test keeps its mpv processes. */
+  closePlayers(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A plugin root with the fixture content resolver loaded, and handlers over it on real mpv players. */
+export async function startPlayerRig(
+  replacementFinder: (root: PluginTestRoot) => TrackReplacementFinder,
+): Promise<PlayerRig> {
+  const server = await startFixtureServer();
+  const audio = await startAudioServer({ "/long.wav": sineWav(30_000) });
+  const root = await startPluginTestRoot();
+  await root.service.initialize();
+  await root.service.installPlugin(await root.pack("content-resolver"), true);
+  await bridge.pluginStoragePreload({
+    manager: root.service.manager,
+    pluginId: "fixture.content",
+    key: "server",
+    value: server.url,
+  });
+  await root.service.loadPlugin("fixture.content", "contentResolver");
+  const players: TarveloMusicPlayer[] = [];
+  const session = new ScriptedAudioSession();
+  const messages: string[] = [];
+  return {
+    root,
+    server,
+    audio,
+    session,
+    messages,
+    resolutions: (id) => server.requests.filter((path) => path === `/streams?id=${id}`).length,
+    useLongStream(id) {
+      server.streams.set(id, [
+        { url: audio.url("/long.wav"), quality: "high", format: "wav", headers: null, expiresAt: null },
+      ]);
+    },
+    async newPlayer(options = {}) {
+      const player = await TarveloMusicPlayer.create({
+        library: { db: root.library.handle, directories: root.directories },
+        pluginService: root.service,
+        createEngine: () => PlayerEngine.create({ audioOutput: "null" }),
+        createReplacementFinder: () => replacementFinder(root),
+        fileCheck: () => false,
+        audioSession: async () => session,
+        snackbar: { showMessage: (message) => void messages.push(message) },
+        ...options,
+      });
+      players.push(player);
+      return player;
+    },
+    async closePlayers() {
+      await Promise.all(players.splice(0).map((player) => player.shutdown()));
+    },
+    async close() {
+      await Promise.all(players.splice(0).map((player) => player.shutdown()));
+      await server.close();
+      await audio.close();
+      await root.close();
+    },
+  };
+}

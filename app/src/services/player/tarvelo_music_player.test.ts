@@ -1,0 +1,311 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { guardedStreamId, noStreamsId, silentStreamId } from "../../../../plugins/fixtures/server";
+import { Playlist } from "../../core/models/playlist";
+import { mpvChildren } from "../../platform/mpv_test_support";
+import { captureLogs } from "../db/dao/dao_test_support";
+import { queueStateSetting } from "../db/dao/track_dao";
+import { EngineState, LoopMode } from "./engine_types";
+import { contentTrack, startPlayerRig, type PlayerRig } from "./player_test_support";
+import type { TarveloMusicPlayer } from "./tarvelo_music_player";
+
+let rig: PlayerRig;
+let lines: string[];
+
+const wide = { timeout: 15_000, interval: 20 };
+const ids = (player: TarveloMusicPlayer) => player.queueTracks.map((track) => track.id);
+const savedQueue = async () => {
+  const text = await rig.root.settings.getSettingStr(queueStateSetting);
+  return text === undefined || text === ""
+    ? undefined
+    : (JSON.parse(text) as { trackIds: string[]; currentIndex: number });
+};
+const audioRequests = (id: string) => rig.server.requests.filter((path) => path === `/audio/${id}.wav`).length;
+
+beforeAll(async () => {
+  rig = await startPlayerRig(() => ({ findBestReplacement: async () => undefined }));
+});
+
+afterAll(async () => {
+  await rig.close();
+});
+
+beforeEach(async () => {
+  lines = captureLogs();
+  rig.server.requests.length = 0;
+  rig.server.streams.clear();
+  rig.messages.length = 0;
+  rig.session.grantFocus = true;
+  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
+  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
+  // Each handler restores what the one before saved; most tests start from nothing.
+  await rig.root.settings.putSettingStr(queueStateSetting, "");
+});
+
+afterEach(async () => {
+  await rig.closePlayers();
+  vi.restoreAllMocks();
+});
+
+describe("play requests on real players", () => {
+  it("plays three tracks to the end, each swapped in from its preload, and stops on the last", async () => {
+    const player = await rig.newPlayer();
+    const tracks = [contentTrack("t1"), contentTrack(guardedStreamId, "Guarded"), contentTrack("t3")];
+    const published: string[] = [];
+    player.mediaItem.subscribe((item) => item && published.at(-1) !== item.id && published.push(item.id));
+    await player.updateQueueTracks(tracks, true);
+    await vi.waitFor(() => expect(player.currentQueueIndex).toBe(2), wide);
+    await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.idle), wide);
+
+    expect(published).toEqual(tracks.map((track) => track.id));
+    // One resolution and one open per track: the second and third came from the preload.
+    for (const id of ["t1", guardedStreamId, "t3"]) {
+      expect([id, rig.resolutions(id), audioRequests(id)]).toEqual([id, 1, 1]);
+    }
+    expect(player.currentMedia.id).toBe("fixture.content::t3");
+    expect(player.mediaItem.value?.id).toBe("fixture.content::t3");
+    expect(player.isResolving.value).toBe(false);
+  });
+
+  it("cancels the first of two quick taps: only the second track opens", async () => {
+    const player = await rig.newPlayer();
+    const tracks = [contentTrack("t1", "First Light"), contentTrack("t2", "Second Wind")];
+    const first = player.updateQueueTracks(tracks, true, { startIndex: 0 });
+    const second = player.updateQueueTracks(tracks, true, { startIndex: 1 });
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
+    expect(lines).toContain("TarveloMusicPlayer: Track load cancelled: First Light");
+    expect([audioRequests("t1"), audioRequests("t2")]).toEqual([0, 1]);
+    expect(player.isResolving.value).toBe(false);
+    await player.stop();
+  });
+
+  it("a resolution that never answers reaches the error policy as a dropped connection", async () => {
+    const player = await rig.newPlayer({ resolveTimeLimitMs: 500 });
+    await player.updateQueueTracks([contentTrack(silentStreamId)], true);
+    expect(rig.messages).toEqual(["Connection dropped, reconnecting... (Retry 1/3)"]);
+    expect(player.isResolving.value).toBe(false);
+    await player.stop();
+  });
+
+  it("a track with no streams and no replacement goes to the error policy", async () => {
+    const player = await rig.newPlayer();
+    await player.updateQueueTracks([contentTrack(noStreamsId, "Empty")], true);
+    expect(rig.messages).toEqual(["Unexpected network or playback error. (Retry 1/3)"]);
+    expect(lines.some((line) => line.startsWith("TarveloMusicPlayer: Play failed: Empty"))).toBe(true);
+    await player.stop();
+  });
+
+  it("with focus refused nothing opens and the published item stays what plays", async () => {
+    rig.useLongStream("t1");
+    const player = await rig.newPlayer();
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
+    await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
+    rig.session.grantFocus = false;
+    await player.skipToNext();
+    expect(rig.messages).toEqual(["Audio focus denied. Cannot start playback."]);
+    expect(player.mediaItem.value?.id).toBe("fixture.content::t1");
+    expect(player.engine.playing).toBe(true);
+    await player.stop();
+  });
+});
+
+describe("commands", () => {
+  it("skips stop at the ends with loop off and wrap with loop all", async () => {
+    const player = await rig.newPlayer();
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], false);
+    await player.skipToPrevious();
+    expect([player.currentQueueIndex, player.engine.state]).toEqual([0, EngineState.idle]);
+    player.setLoopMode(LoopMode.all);
+    await player.skipToPrevious();
+    expect(player.currentMedia.id).toBe("fixture.content::t2");
+    player.setLoopMode(LoopMode.off);
+    await player.skipToNext();
+    expect(player.currentMedia.id).toBe("fixture.content::t2");
+    await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.idle), wide);
+  });
+
+  it("loads a playlist from its first playable track when the chosen one is out of range or blank", async () => {
+    const player = await rig.newPlayer();
+    const tracks = [contentTrack("t1", "  "), contentTrack("t2"), contentTrack("t3")];
+    for (const idx of [9, 0]) {
+      await player.loadPlaylist(new Playlist({ title: "Mix", tracks }), { idx });
+      expect([ids(player), player.currentMedia.id, player.queueTitle.value]).toEqual([
+        ["fixture.content::t2", "fixture.content::t3"],
+        "fixture.content::t2",
+        "Mix",
+      ]);
+    }
+    await player.loadPlaylist(new Playlist({ title: "Blank", tracks: [contentTrack("x", "")] }));
+    expect(rig.messages).toEqual(["This section has no playable tracks."]);
+    expect(player.playlistLoaded.value).toBe(true);
+    await player.stop();
+  });
+
+  it("plays a media item without queueing it, and removes an item given as an item from the queue too", async () => {
+    const player = await rig.newPlayer();
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], false);
+    await player.playMediaItem({ id: "fixture.content::t3", title: "Third Time" });
+    expect(player.mediaItem.value?.id).toBe("fixture.content::t3");
+    expect(ids(player)).toEqual(["fixture.content::t1", "fixture.content::t2"]);
+    await player.removeQueueItem({ id: "fixture.content::t2", title: "t2" });
+    expect(ids(player)).toEqual(["fixture.content::t1"]);
+    await vi.waitFor(() => expect(player.queue.value.map((item) => item.id)).toEqual(["fixture.content::t1"]));
+    await player.stop();
+  });
+
+  it("reads the crossfade by the settings screen's rule and the equalizer unless the device's is chosen", async () => {
+    const player = await rig.newPlayer();
+    const settings = rig.root.settings;
+    for (const [stored, ms] of [
+      ["abc", 2000],
+      ["20", 12_000],
+      ["5", 5000],
+      ["-3", 0],
+    ] as const) {
+      await settings.putSettingStr("crossfadeDuration", stored);
+      await player.reloadPreferences();
+      expect([stored, player.engine.crossfadeDuration]).toEqual([stored, ms]);
+    }
+    await settings.putSettingStr("eqBandGains", JSON.stringify([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    await settings.putSettingBool("eqEnabled", true);
+    await player.reloadPreferences();
+    expect([player.engine.equalizerEnabledStream.value, player.engine.equalizerBandGainsStream.value[9]]).toEqual([
+      true,
+      10,
+    ]);
+    await settings.putSettingStr("eqBandGains", "[1,2]");
+    await settings.putSettingStr("eqSource", "device");
+    await player.reloadPreferences();
+    expect([player.engine.equalizerEnabledStream.value, player.engine.equalizerBandGainsStream.value[9]]).toEqual([
+      false,
+      10,
+    ]);
+    await settings.putSettingStr("eqSource", "builtin");
+  });
+});
+
+describe("interruptions with a scripted audio session", () => {
+  it("pauses for a call and resumes after it, ducks twice and restores the first volume, pauses when unplugged", async () => {
+    rig.useLongStream("t1");
+    const player = await rig.newPlayer();
+    const { engine } = player;
+    await player.updateQueueTracks([contentTrack("t1")], true);
+    await vi.waitFor(() => expect(engine.playing).toBe(true), wide);
+
+    rig.session.interruptions.next({ begin: true, type: "pause" });
+    await vi.waitFor(() => expect(engine.playing).toBe(false), wide);
+    rig.session.interruptions.next({ begin: false, type: "pause" });
+    await vi.waitFor(() => expect(engine.playing).toBe(true), wide);
+
+    rig.session.interruptions.next({ begin: true, type: "duck" });
+    await vi.waitFor(() => expect(engine.volume).toBeCloseTo(0.35), wide);
+    rig.session.interruptions.next({ begin: true, type: "duck" });
+    await vi.waitFor(() => expect(engine.volume).toBeCloseTo(0.35 * 0.35), wide);
+    rig.session.interruptions.next({ begin: false, type: "duck" });
+    await vi.waitFor(() => expect(engine.volume).toBe(1), wide);
+
+    rig.session.headphonesUnplugged.next();
+    await vi.waitFor(() => expect(engine.playing).toBe(false), wide);
+    await player.play();
+    await vi.waitFor(() => expect(engine.playing).toBe(true), wide);
+    expect(rig.resolutions("t1")).toBe(1);
+
+    await player.pause();
+    await vi.waitFor(() => expect(engine.playing).toBe(false), wide);
+    rig.session.interruptions.next({ begin: true, type: "pause" });
+    rig.session.interruptions.next({ begin: false, type: "pause" });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(engine.playing).toBe(false);
+    await player.stop();
+  });
+});
+
+describe("persistence and lifecycle on one database", () => {
+  it("stores the last of two changes inside the window, and an index change on its own", async () => {
+    const player = await rig.newPlayer({ persistWindowMs: 300 });
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], false);
+    await player.addQueueTracks([contentTrack("t3")]);
+    await vi.waitFor(async () => expect((await savedQueue())?.trackIds).toHaveLength(3), wide);
+    await player.skipToQueueItem(2);
+    await vi.waitFor(async () => expect((await savedQueue())?.currentIndex).toBe(2), wide);
+    await player.stop();
+  });
+
+  it("a new handler restores list, title and current entry, and start-up leaves the saved queue alone", async () => {
+    const first = await rig.newPlayer({ persistWindowMs: 100 });
+    await first.loadPlaylist(
+      new Playlist({ title: "Evening", tracks: ["t1", "t2", "t3"].map((id) => contentTrack(id)) }),
+      {
+        idx: 1,
+      },
+    );
+    await first.stop();
+    await vi.waitFor(async () => expect((await savedQueue())?.currentIndex).toBe(1), wide);
+    await first.shutdown();
+    const saved = await rig.root.settings.getSettingStr(queueStateSetting);
+
+    const second = await rig.newPlayer({ persistWindowMs: 100 });
+    await vi.waitFor(() => expect(second.mediaItem.value?.id).toBe("fixture.content::t2"), wide);
+    expect([ids(second).length, second.queueTitle.value, second.currentQueueIndex]).toEqual([3, "Evening", 1]);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await rig.root.settings.getSettingStr(queueStateSetting)).toBe(saved);
+    expect(second.engine.state).toBe(EngineState.idle);
+    await second.shutdown();
+  });
+
+  it("task removed while paused saves and disposes; revive brings the queue back with its track opened paused", async () => {
+    rig.useLongStream("t2");
+    const others = new Set(mpvChildren(process.pid));
+    const player = await rig.newPlayer({ persistWindowMs: 60_000 });
+    const own = mpvChildren(process.pid).filter((pid) => !others.has(pid));
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true, { startIndex: 1 });
+    await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(500), wide);
+    await player.pause();
+    await vi.waitFor(() => expect(player.engine.playing).toBe(false), wide);
+
+    await player.onTaskRemoved();
+    expect(player.isPlayerHealthy).toBe(false);
+    expect((await savedQueue())?.currentIndex).toBe(1);
+    expect(own).toHaveLength(2);
+    expect(mpvChildren(process.pid).filter((pid) => own.includes(pid))).toEqual([]);
+
+    await player.revive();
+    expect(player.isPlayerHealthy).toBe(true);
+    expect([ids(player), player.currentQueueIndex]).toEqual([["fixture.content::t1", "fixture.content::t2"], 1]);
+    await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.ready), wide);
+    expect(player.engine.playing).toBe(false);
+    await player.stop();
+  });
+
+  it("task removed while playing saves at once and plays on", async () => {
+    rig.useLongStream("t1");
+    const player = await rig.newPlayer({ persistWindowMs: 60_000 });
+    await player.updateQueueTracks([contentTrack("t1")], true);
+    await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
+    await player.addQueueTracks([contentTrack("t2")]);
+    await player.onTaskRemoved();
+    expect((await savedQueue())?.trackIds).toEqual(["fixture.content::t1", "fixture.content::t2"]);
+    expect([player.isPlayerHealthy, player.engine.playing]).toEqual([true, true]);
+    await player.stop();
+  });
+
+  it("a dead mpv revives the handler at once and keeps the queue", async () => {
+    rig.useLongStream("t1");
+    const before = new Set(mpvChildren(process.pid));
+    const player = await rig.newPlayer();
+    const own = mpvChildren(process.pid).filter((pid) => !before.has(pid));
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
+    await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(1000), wide);
+    const engine = player.engine;
+    process.kill(own[0]!, "SIGKILL");
+    await vi.waitFor(() => expect(player.engine).not.toBe(engine), wide);
+    await vi.waitFor(() => expect(player.isPlayerHealthy).toBe(true), wide);
+    expect(ids(player)).toEqual(["fixture.content::t1", "fixture.content::t2"]);
+    // Opened again paused, where it was.
+    await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.ready), wide);
+    await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(900), wide);
+    expect(player.engine.playing).toBe(false);
+    expect(mpvChildren(process.pid).filter((pid) => own.includes(pid))).toEqual([]);
+    await player.stop();
+  });
+});

@@ -1,0 +1,1028 @@
+import { BehaviorSubject, combineLatest, distinctUntilChanged, skip, type Subscription } from "rxjs";
+import {
+  trackToMediaItem,
+  mediaItemToTrack,
+  type FileCheck,
+  type MediaSessionItem,
+} from "../../core/adapters/track_adapter";
+import { log } from "../../core/logger";
+import { isLocalMediaId } from "../../core/media_ids";
+import { trackNull, type Track } from "../../core/models/media";
+import type { Playlist } from "../../core/models/playlist";
+import type { ValueStream } from "../../core/state";
+import { TimeoutException, withTimeLimit } from "../../core/time_limit";
+import {
+  audioSession as platformAudioSession,
+  type AudioInterruptionEvent,
+  type AudioSession,
+} from "../../platform/audio_session";
+import {
+  AudioProcessingState,
+  BaseAudioHandler,
+  MediaAction,
+  MediaControls,
+  type PlaybackState,
+} from "../../platform/media_session";
+import { PluginNotFoundException, PluginNotLoadedException } from "../../plugins/errors/plugin_exception";
+import type { PluginService } from "../../plugins/services/plugin/plugin_service";
+import { HistoryDAO } from "../db/dao/history_dao";
+import { SettingsDAO } from "../db/dao/settings_dao";
+import { crossfadeSeconds, settingsKeys } from "../db/dao/settings_keys";
+import { SnackbarService } from "../ui/snackbar_service";
+import { CancelableOperation, canceled } from "./cancelable_operation";
+import { EngineFailure, EngineState, LoopMode } from "./engine_types";
+import { MediaResolverService, type MediaLibrary, type ResolvedMediaSource } from "./media_resolver_service";
+import { categorizeError, PlayerErrorHandler, PlayerErrorType, type SnackbarSink } from "./player_error_handler";
+import type { PlayerEngine } from "./player_engine";
+import { QueueManager, type QueueManagerOptions } from "./queue_manager";
+import { RecentlyPlayedTracker } from "./recently_played_tracker";
+import { RelatedSongsManager } from "./related_songs_manager";
+import { WindowThrottle } from "./window_throttle";
+
+const tag = "TarveloMusicPlayer";
+const focusDenied = "Audio focus denied. Cannot start playback.";
+const duckFactor = 0.35;
+
+/** A replacement for a track that cannot play: the same song from another plugin. */
+export interface TrackReplacement {
+  readonly track: Track;
+  /** The display name of the plugin that has it. */
+  readonly pluginName: string;
+}
+
+export interface TrackReplacementFinder {
+  findBestReplacement(track: Track): Promise<TrackReplacement | undefined>;
+}
+
+export interface TarveloMusicPlayerOptions {
+  readonly library: MediaLibrary;
+  readonly pluginService: PluginService;
+  /** Starts a new two-player engine; called at creation and by every revive. */
+  readonly createEngine: () => Promise<PlayerEngine>;
+  /** Builds the replacement search; called with the other modules. */
+  readonly createReplacementFinder: () => TrackReplacementFinder;
+  /** Which local artwork files the media session may be given. */
+  readonly fileCheck: FileCheck;
+  readonly audioSession?: () => Promise<AudioSession>;
+  readonly snackbar?: SnackbarSink;
+  readonly queueOptions?: QueueManagerOptions;
+  /** How long a play request waits for its track to resolve; 45 s. */
+  readonly resolveTimeLimitMs?: number;
+  /** How often the related-songs check runs while playing; 15 s. */
+  readonly relatedPollMs?: number;
+  /** The queue is written at most once per this window; 2 s. */
+  readonly persistWindowMs?: number;
+  /** After a revive, how long before the current track is opened again; 200 ms. */
+  readonly reopenDelayMs?: number;
+}
+
+/** The one live play request: canceled by a newer one, stop, the end of the queue and the cleanup. */
+class PlayRequest {
+  readonly finished: Promise<void>;
+  #finish: () => void = () => undefined;
+  #isCanceled = false;
+
+  constructor(private readonly title: string) {
+    this.finished = new Promise((resolve) => (this.#finish = resolve));
+  }
+
+  get isCanceled(): boolean {
+    return this.#isCanceled;
+  }
+
+  complete(): void {
+    this.#finish();
+  }
+
+  cancel(): void {
+    if (this.#isCanceled) return;
+    this.#isCanceled = true;
+    log(`Track load cancelled: ${this.title}`, { tag });
+    this.#finish();
+  }
+}
+
+function isAutoResolvableError(error: unknown): boolean {
+  if (error instanceof PluginNotLoadedException || error instanceof PluginNotFoundException) return true;
+  const text = String(error).toLowerCase();
+  return ["no streams returned", "plugin is not loaded", "plugin not found"].some((words) => text.includes(words));
+}
+
+function processingStateOf(state: EngineState): AudioProcessingState {
+  return {
+    [EngineState.idle]: AudioProcessingState.idle,
+    [EngineState.loading]: AudioProcessingState.loading,
+    [EngineState.buffering]: AudioProcessingState.buffering,
+    [EngineState.ready]: AudioProcessingState.ready,
+    [EngineState.completed]: AudioProcessingState.completed,
+    [EngineState.error]: AudioProcessingState.error,
+  }[state];
+}
+
+/** A list of gains as stored: ten numbers, or nothing usable. */
+function storedBandGains(text: string): number[] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value) || value.length !== 10) return undefined;
+  return value.every((gain) => typeof gain === "number") ? (value as number[]) : undefined;
+}
+
+/**
+ * The one audio handler: every playback goes through it. It owns the engine and the queue, resolves each
+ * track to a source (with a replacement from another plugin when its own cannot give one), preloads the
+ * next track so the advance needs no resolution, follows the error policy, and publishes what plays to
+ * the media session. Superseded work is dropped, never awaited: each play request checks after every
+ * wait that it is still the live one.
+ */
+export class TarveloMusicPlayer extends BaseAudioHandler {
+  engine: PlayerEngine;
+
+  readonly #options: TarveloMusicPlayerOptions;
+  readonly #snackbar: SnackbarSink;
+  readonly #settings: SettingsDAO;
+  readonly #resolveTimeLimitMs: number;
+  readonly #relatedPollMs: number;
+  readonly #reopenDelayMs: number;
+
+  #isResolving = new BehaviorSubject(false);
+  #isOfflinePlayback = new BehaviorSubject(false);
+  #loopMode = new BehaviorSubject<LoopMode>(LoopMode.off);
+  #playlistLoaded = new BehaviorSubject(false);
+
+  #errorHandler!: PlayerErrorHandler;
+  #queueManager!: QueueManager;
+  #resolver!: MediaResolverService;
+  #smartTrackReplacementService!: TrackReplacementFinder;
+  #relatedSongsManager!: RelatedSongsManager;
+  #recentlyPlayedTracker!: RecentlyPlayedTracker;
+
+  #isDisposed = false;
+  #wantsPlayback = false;
+  #resumePosition = 0;
+  #playRequest: PlayRequest | undefined;
+  #resolveOperation: CancelableOperation<unknown> | undefined;
+  #preResolveOperation: CancelableOperation<unknown> | undefined;
+  #preloadedTrackId: string | undefined;
+  #preloadedIsOffline = false;
+  #isAdvancing = false;
+  #isCheckingRelated = false;
+  /** The track last published as the media-session item. */
+  publishedTrack: Track = trackNull;
+  #audioSession: AudioSession | undefined;
+  #volumeBeforeDuck: number | undefined;
+  #resumeAfterInterruption = false;
+  #revivePosition = 0;
+  #relatedPollTimer: ReturnType<typeof setInterval> | undefined;
+  #subscriptions: Subscription[] = [];
+  #interruptionSubscriptions: Subscription[] = [];
+  #persistence: WindowThrottle;
+  /** Off until the saved queue is restored: what the queue holds before that is no one's list. */
+  #persistenceArmed = false;
+  #changedBeforeArming = false;
+  #reviving: Promise<void> | undefined;
+  #reopenTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Starts the engine and builds the handler over it; the restore of the last session runs on afterwards. */
+  static async create(options: TarveloMusicPlayerOptions): Promise<TarveloMusicPlayer> {
+    return new TarveloMusicPlayer(options, await options.createEngine());
+  }
+
+  private constructor(options: TarveloMusicPlayerOptions, engine: PlayerEngine) {
+    super();
+    this.#options = options;
+    this.#snackbar = options.snackbar ?? SnackbarService.instance;
+    this.#settings = new SettingsDAO(options.library.db);
+    this.#resolveTimeLimitMs = options.resolveTimeLimitMs ?? 45_000;
+    this.#relatedPollMs = options.relatedPollMs ?? 15_000;
+    this.#reopenDelayMs = options.reopenDelayMs ?? 200;
+    this.#persistence = new WindowThrottle(options.persistWindowMs ?? 2000, () => {
+      void this.#queueManager.persistQueueState();
+    });
+    this.#isDisposed = false;
+    this.engine = engine;
+    this.#createModules();
+    this.#subscribe();
+    this.#setupInterruptionListeners();
+    void this.reloadPreferences();
+    void this.#restoreLastSession();
+  }
+
+  get isResolving(): ValueStream<boolean> {
+    return this.#isResolving;
+  }
+  get isOfflinePlayback(): ValueStream<boolean> {
+    return this.#isOfflinePlayback;
+  }
+  get loopMode(): ValueStream<LoopMode> {
+    return this.#loopMode;
+  }
+  get playlistLoaded(): ValueStream<boolean> {
+    return this.#playlistLoaded;
+  }
+  get queueTitle(): ValueStream<string> {
+    return this.#queueManager.queueTitle;
+  }
+  get shuffleMode(): ValueStream<boolean> {
+    return this.#queueManager.shuffleMode;
+  }
+  get currentMedia(): Track {
+    return this.#queueManager.currentTrack ?? trackNull;
+  }
+  get currentQueueIndex(): number {
+    return this.#queueManager.currentIndex;
+  }
+  get queueTracks(): readonly Track[] {
+    return [...this.#queueManager.tracks];
+  }
+
+  get isPlayerHealthy(): boolean {
+    if (this.#isDisposed) return false;
+    const streams = [this.#playlistLoaded, this.#isOfflinePlayback, this.#loopMode, this.#isResolving];
+    if (streams.some((stream) => stream.closed)) return false;
+    try {
+      void this.engine.state;
+      return this.engine.healthy;
+    } catch {
+      return false;
+    }
+  }
+
+  // Media-session commands and application operations.
+
+  override async play(): Promise<void> {
+    if (this.#isDisposed) return;
+    this.#wantsPlayback = true;
+    this.#errorHandler.resetCircuitBreaker();
+    this.#resumeAfterInterruption = false;
+    if (!(await this.#activateAudioSession())) {
+      this.#snackbar.showMessage(focusDenied);
+      return;
+    }
+    const current = this.#queueManager.currentTrack;
+    const state = this.engine.state;
+    if ((state === EngineState.idle || state === EngineState.error) && current !== undefined) {
+      await this.#enqueuePlayTrack(current, true, this.#resumePosition);
+      return;
+    }
+    if (current !== undefined) this.#errorHandler.registerAttempt(current.id);
+    await this.engine.play();
+  }
+
+  override async pause(): Promise<void> {
+    if (this.#isDisposed) return;
+    this.#wantsPlayback = false;
+    this.#errorHandler.cancelPendingRetry();
+    this.#resumeAfterInterruption = false;
+    await this.engine.pause();
+  }
+
+  override async stop(): Promise<void> {
+    this.#wantsPlayback = false;
+    this.#resumePosition = 0;
+    this.#errorHandler.resetCircuitBreaker();
+    this.#resumeAfterInterruption = false;
+    this.#cancelPlayRequest();
+    this.#preResolveOperation?.cancel();
+    this.#resolveOperation?.cancel();
+    this.publishPlaybackState({ ...this.playbackState.value, processingState: AudioProcessingState.idle });
+    await this.engine.stop();
+    await this.#deactivateAudioSession();
+    await super.stop();
+  }
+
+  override async seek(positionMs: number): Promise<void> {
+    if (this.#isDisposed) return;
+    await this.engine.seek(positionMs);
+  }
+
+  async seekNSecForward(): Promise<void> {
+    if (this.#isDisposed) return;
+    const target = this.engine.position + 5000;
+    await this.seek(this.engine.duration >= target ? target : this.engine.duration);
+  }
+
+  async seekNSecBackward(): Promise<void> {
+    if (this.#isDisposed) return;
+    await this.seek(Math.max(0, this.engine.position - 5000));
+  }
+
+  override async rewind(): Promise<void> {
+    if (this.#isDisposed) return;
+    const state = this.engine.state;
+    if (state === EngineState.ready || state === EngineState.buffering) {
+      await this.seek(0);
+      return;
+    }
+    const current = this.#queueManager.currentTrack;
+    if (state === EngineState.completed && current !== undefined) await this.#enqueuePlayTrack(current, true);
+  }
+
+  override async skipToNext(): Promise<void> {
+    this.#errorHandler.resetCircuitBreaker();
+    this.#resumeAfterInterruption = false;
+    await this.#internalSkipToNext();
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    this.#errorHandler.resetCircuitBreaker();
+    this.#resumeAfterInterruption = false;
+    await this.#internalSkipToPrevious();
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    this.#errorHandler.resetCircuitBreaker();
+    this.#resumeAfterInterruption = false;
+    await this.#advancing(async () => {
+      this.#queueManager.jumpTo(index);
+      const current = this.#queueManager.currentTrack;
+      if (current !== undefined) await this.#enqueuePlayTrack(current, true);
+    });
+  }
+
+  /** Plays the item at once; the queue is not changed. */
+  override async playMediaItem(item: MediaSessionItem): Promise<void> {
+    this.#errorHandler.resetCircuitBreaker();
+    this.#resumeAfterInterruption = false;
+    await this.#enqueuePlayTrack(mediaItemToTrack(item), true);
+  }
+
+  override async addQueueItem(item: MediaSessionItem): Promise<void> {
+    this.#queueManager.addTrack(mediaItemToTrack(item));
+  }
+
+  override async insertQueueItem(index: number, item: MediaSessionItem): Promise<void> {
+    this.#queueManager.insertTrack(index, mediaItemToTrack(item));
+  }
+
+  override async removeQueueItemAt(index: number): Promise<void> {
+    this.#queueManager.removeTrackAt(index);
+  }
+
+  /** Removes the entry from the queue itself, so the published queue and the queue stay one list. */
+  override async removeQueueItem(item: MediaSessionItem): Promise<void> {
+    const index = this.#queueManager.tracks.findIndex((track) => track.id === item.id);
+    if (index >= 0) this.#queueManager.removeTrackAt(index);
+  }
+
+  async loadPlaylist(playlist: Playlist, { idx = 0, shuffling = false } = {}): Promise<void> {
+    this.#errorHandler.resetCircuitBreaker();
+    this.#resumeAfterInterruption = false;
+    await this.#advancing(async () => {
+      this.#playlistLoaded.next(true);
+      this.#relatedSongsManager.clearRelatedSongs();
+      this.#clearPreloadedMarker();
+      const tracks = playlist.tracks;
+      const start = idx >= 0 && idx < tracks.length ? tracks[idx] : undefined;
+      const playable = tracks.filter((track) => track.id.trim() !== "" && track.title.trim() !== "");
+      if (playable.length === 0) {
+        this.#snackbar.showMessage("This section has no playable tracks.", { duration: 2000 });
+        return;
+      }
+      const startIndex =
+        start === undefined
+          ? 0
+          : Math.max(
+              0,
+              playable.findIndex((track) => track.id === start.id),
+            );
+      this.#queueManager.loadTracks(playable, startIndex, playlist.title, { shuffling });
+      const current = this.#queueManager.currentTrack;
+      if (current !== undefined) await this.#enqueuePlayTrack(current, true);
+    });
+  }
+
+  async updateQueueTracks(tracks: readonly Track[], play: boolean, { startIndex = 0 } = {}): Promise<void> {
+    this.#queueManager.updateQueue(tracks, startIndex);
+    const current = this.#queueManager.currentTrack;
+    if (play && current !== undefined) await this.#enqueuePlayTrack(current, true);
+  }
+
+  async addQueueTracks(tracks: readonly Track[], { atLast = false } = {}): Promise<void> {
+    this.#queueManager.addTracks(tracks, { atLast });
+  }
+
+  async addPlayNextTrack(track: Track): Promise<void> {
+    this.#queueManager.addPlayNext(track);
+  }
+
+  async moveQueueItem(from: number, to: number): Promise<void> {
+    this.#queueManager.moveTrack(from, to);
+  }
+
+  clearQueue(): void {
+    this.#clearPreloadedMarker();
+    this.#queueManager.clearQueue();
+  }
+
+  /** Every queue entry of the track's id gets the new track; the published item follows when it is that track. */
+  async replaceTrackInQueue(track: Track): Promise<void> {
+    if (this.#isDisposed) return;
+    if (this.#queueManager.replaceTrackById(track.id, track) && this.publishedTrack.id === track.id) {
+      this.#updateCurrentTrack(track);
+    }
+  }
+
+  async shuffle(on: boolean): Promise<void> {
+    this.#queueManager.shuffle(on);
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    this.#loopMode.next(mode);
+    void this.engine.setLoopMode(mode);
+  }
+
+  /** Milliseconds; zero swaps gaplessly. */
+  setCrossfadeDuration(durationMs: number): void {
+    this.engine.crossfadeDuration = durationMs;
+  }
+
+  /** Applies the stored crossfade and equalizer to the engine. */
+  async reloadPreferences(): Promise<void> {
+    const engine = this.engine;
+    try {
+      const keys = settingsKeys;
+      engine.crossfadeDuration =
+        crossfadeSeconds(await this.#settings.getSettingStr(keys.crossfadeDuration.name)) * 1000;
+      if ((await this.#settings.getSettingStr(keys.eqSource.name)) === "device") {
+        await engine.setEqualizerEnabled(false);
+        return;
+      }
+      const gains = await this.#settings.getSettingStr(keys.eqBandGains.name);
+      const parsed = gains === undefined ? undefined : storedBandGains(gains);
+      if (parsed !== undefined) await engine.setEqualizerBandGains(parsed).catch(() => undefined);
+      const enabled = await this.#settings.getSettingBool(keys.eqEnabled.name, {
+        defaultValue: keys.eqEnabled.defaults.audioHandler,
+      });
+      await engine.setEqualizerEnabled(enabled);
+    } catch (error) {
+      log("restoreEngineSettings failed", { tag, level: "warn", error });
+    }
+  }
+
+  /** Publishes the queue, the current item and the playback state again from what the modules hold now. */
+  syncPublicState(): void {
+    if (this.#isDisposed) return;
+    this.#publishQueue(this.#queueManager.tracks);
+    const current = this.#queueManager.currentTrack;
+    if (current !== undefined) this.#updateCurrentTrack(current);
+    const engine = this.engine;
+    this.#broadcastPlaybackState(engine.state, engine.playing, engine.position, engine.buffered, engine.speed);
+  }
+
+  /**
+   * Rebuilds the engine and every module when the handler was disposed or is unhealthy. The queue is carried
+   * over to the new queue manager, and the track that was current is opened again, paused where it was.
+   */
+  revive(): Promise<void> {
+    this.#reviving ??= this.#revive().finally(() => (this.#reviving = undefined));
+    return this.#reviving;
+  }
+
+  override async onTaskRemoved(): Promise<void> {
+    await this.#queueManager.persistQueueState();
+    if (this.engine.playing) return;
+    await this.stop();
+    await this.#cleanup();
+  }
+
+  override async onNotificationDeleted(): Promise<void> {
+    await this.stop();
+    await super.onNotificationDeleted();
+  }
+
+  /** Saves the queue and releases the engine for good: the process is leaving. */
+  async shutdown(): Promise<void> {
+    await this.#queueManager.persistQueueState();
+    await this.#cleanup();
+  }
+
+  // The play request.
+
+  #enqueuePlayTrack(track: Track, play: boolean, initialPosition?: number): Promise<void> {
+    if (this.#isDisposed) return Promise.resolve();
+    this.#wantsPlayback = play;
+    this.#resumePosition = initialPosition ?? 0;
+    const request = new PlayRequest(track.title);
+    const previous = this.#playRequest;
+    this.#playRequest = request;
+    previous?.cancel();
+    this.#errorHandler.registerAttempt(track.id);
+    void this.#runPlayRequest(track, request, play, initialPosition ?? 0);
+    return request.finished;
+  }
+
+  async #runPlayRequest(track: Track, request: PlayRequest, play: boolean, initialPosition: number): Promise<void> {
+    const alive = () => !request.isCanceled && !this.#isDisposed;
+    const engine = this.engine;
+    let playing = track;
+    try {
+      const preloaded = engine.hasPreload && this.#preloadedTrackId === track.id;
+      // Focus first: when it is refused the previous source goes on, and the published item must stay it.
+      if (play) {
+        const granted = await this.#activateAudioSession();
+        if (!alive()) return;
+        if (!granted) {
+          this.#snackbar.showMessage(focusDenied);
+          request.complete();
+          return;
+        }
+      }
+      this.#updateCurrentTrack(track);
+      this.#resolveOperation?.cancel();
+      engine.setLoadingState();
+      this.#isResolving.next(true);
+
+      let result;
+      if (!preloaded) {
+        await engine.stop({ keepLoadingState: true });
+        if (!alive()) return;
+        const operation = new CancelableOperation(
+          withTimeLimit(
+            this.#resolveWithFallback(track),
+            this.#resolveTimeLimitMs,
+            () => new TimeoutException("Network timeout", this.#resolveTimeLimitMs),
+          ),
+        );
+        this.#resolveOperation = operation;
+        const answer = await operation.value;
+        if (answer === canceled || !alive()) return;
+        const [resolvedTrack, source] = answer;
+        playing = resolvedTrack;
+        if (playing.id !== track.id) this.#updateCurrentTrack(playing);
+        this.#isOfflinePlayback.next(source.isOffline);
+        result = await engine.openDirect(source.uri, false, source.headers, { initialPosition });
+      } else {
+        this.#isOfflinePlayback.next(this.#preloadedIsOffline);
+        result =
+          engine.crossfadeDuration > 0 && this.#wantsPlayback
+            ? await engine.crossfadeToPreloaded(engine.crossfadeDuration)
+            : await engine.activatePreloaded(play && this.#wantsPlayback);
+        this.#clearPreloadedMarker();
+      }
+      if (!alive()) return;
+      if (result instanceof EngineFailure) {
+        this.#isResolving.next(false);
+        this.#errorHandler.handleError(categorizeError(result.text), result.text, playing);
+        request.complete();
+        return;
+      }
+      if (preloaded && initialPosition > 0) {
+        await engine.seek(initialPosition);
+        if (!alive()) return;
+      }
+      if (!preloaded && play && this.#wantsPlayback) await engine.play();
+      else if (!this.#wantsPlayback) await engine.pause();
+      if (!alive()) return;
+      this.#isResolving.next(false);
+      this.#errorHandler.clearError();
+      void this.#preResolveNextTrack();
+      void this.#checkRelatedSongs();
+      request.complete();
+    } catch (error) {
+      if (!alive()) return;
+      this.#isResolving.next(false);
+      if (error instanceof TimeoutException) {
+        this.#errorHandler.handleError(PlayerErrorType.networkDropped, "Network timeout", track);
+      } else {
+        log(`Play failed: ${track.title}`, {
+          tag,
+          level: "warn",
+          error,
+          stack: error instanceof Error ? error.stack : undefined,
+        });
+        this.#errorHandler.handleError(categorizeError(error), String(error), playing);
+      }
+      request.complete();
+    }
+  }
+
+  async #resolveWithFallback(track: Track): Promise<[Track, ResolvedMediaSource]> {
+    try {
+      return [track, await this.#resolver.resolve(track)];
+    } catch (error) {
+      const replacement = await this.#tryAutoReplace(track, error);
+      if (replacement === undefined) throw error;
+      return [replacement, await this.#resolver.resolve(replacement)];
+    }
+  }
+
+  async #tryAutoReplace(track: Track, error: unknown): Promise<Track | undefined> {
+    if (!isAutoResolvableError(error) || isLocalMediaId(track.id)) return undefined;
+    const setting = settingsKeys.autoResolveUnavailableTracks;
+    const enabled = await this.#settings.getSettingBool(setting.name, { defaultValue: setting.defaults.audioHandler });
+    if (!enabled) return undefined;
+    const candidate = await this.#smartTrackReplacementService.findBestReplacement(track);
+    if (candidate === undefined) return undefined;
+    this.#snackbar.showMessage(`Playing fallback source for ${track.title} from ${candidate.pluginName}.`, {
+      duration: 3000,
+    });
+    return candidate.track;
+  }
+
+  async #preResolveNextTrack(): Promise<void> {
+    const engine = this.engine;
+    const queue = this.#queueManager;
+    const next = queue.peekNext(this.#loopMode.value);
+    if (next === undefined) {
+      this.#clearPreloadedMarker();
+      await engine.clearPreload();
+      return;
+    }
+    this.#preResolveOperation?.cancel();
+    const operation = new CancelableOperation(this.#resolver.resolve(next));
+    this.#preResolveOperation = operation;
+    const stale = () => this.#isDisposed || engine !== this.engine;
+    try {
+      const source = await operation.value;
+      if (source === canceled || stale()) return;
+      if (queue.peekNext(this.#loopMode.value)?.id !== next.id) {
+        this.#clearPreloadedMarker();
+        await engine.clearPreload();
+        return;
+      }
+      if ((await engine.preloadNext(source.uri, source.headers)) && !stale()) {
+        this.#preloadedTrackId = next.id;
+        this.#preloadedIsOffline = source.isOffline;
+      }
+    } catch {
+      if (stale()) return;
+      this.#clearPreloadedMarker();
+      await engine.clearPreload();
+    }
+  }
+
+  #clearPreloadedMarker(): void {
+    this.#preloadedTrackId = undefined;
+    this.#preloadedIsOffline = false;
+  }
+
+  #onTrackCompleted(): void {
+    if (this.#loopMode.value === LoopMode.one || this.#isAdvancing) return;
+    this.#isAdvancing = true;
+    // A microtask, so the engine finishes handling its completion before the next request starts.
+    queueMicrotask(() => {
+      void (async () => {
+        try {
+          if (this.#isDisposed) return;
+          if (this.#queueManager.advanceToNext(this.#loopMode.value)) {
+            const next = this.#queueManager.currentTrack;
+            if (next !== undefined) await this.#enqueuePlayTrack(next, true);
+          } else {
+            await this.engine.stop();
+          }
+        } finally {
+          this.#isAdvancing = false;
+        }
+      })();
+    });
+  }
+
+  async #retryCurrentTrack(): Promise<void> {
+    const current = this.#queueManager.currentTrack;
+    if (current === undefined || !this.#wantsPlayback || this.#isDisposed) return;
+    this.#errorHandler.clearError();
+    await this.#enqueuePlayTrack(current, true, this.#resumePosition);
+  }
+
+  async #checkRelatedSongs(): Promise<void> {
+    if (this.#isCheckingRelated) return;
+    this.#isCheckingRelated = true;
+    try {
+      const current = this.#queueManager.currentTrack;
+      if (current === undefined) return;
+      await this.#relatedSongsManager.checkForRelatedSongs(
+        current,
+        this.#queueManager.currentIndex,
+        this.#loopMode.value,
+        this.#queueManager.tracks,
+      );
+    } finally {
+      this.#isCheckingRelated = false;
+    }
+  }
+
+  /** The error policy's stop: nothing more plays until the user asks. */
+  async #circuitBreakerStop(): Promise<void> {
+    this.#cancelPlayRequest();
+    this.#resolveOperation?.cancel();
+    this.#preResolveOperation?.cancel();
+    this.publishPlaybackState({
+      ...this.playbackState.value,
+      processingState: AudioProcessingState.error,
+      playing: false,
+    });
+    await this.engine.stop();
+  }
+
+  async #internalSkipToNext(): Promise<void> {
+    await this.#advancing(async () => {
+      if (this.#queueManager.advanceToNext(this.#loopMode.value)) {
+        const current = this.#queueManager.currentTrack;
+        if (current !== undefined) await this.#enqueuePlayTrack(current, true);
+        return;
+      }
+      this.#cancelPlayRequest();
+      this.#resolveOperation?.cancel();
+      await this.engine.stop();
+    });
+  }
+
+  async #internalSkipToPrevious(): Promise<void> {
+    await this.#advancing(async () => {
+      if (this.#queueManager.advanceToPrevious(this.#loopMode.value)) {
+        const current = this.#queueManager.currentTrack;
+        if (current !== undefined) await this.#enqueuePlayTrack(current, true);
+        return;
+      }
+      this.#cancelPlayRequest();
+      await this.engine.stop();
+    });
+  }
+
+  async #advancing(step: () => Promise<void>): Promise<void> {
+    this.#isAdvancing = true;
+    try {
+      await step();
+    } finally {
+      this.#isAdvancing = false;
+    }
+  }
+
+  #cancelPlayRequest(): void {
+    const request = this.#playRequest;
+    this.#playRequest = undefined;
+    request?.cancel();
+  }
+
+  #updateCurrentTrack(track: Track): void {
+    this.publishedTrack = track;
+    this.publishMediaItem(trackToMediaItem(track, this.#options.fileCheck));
+  }
+
+  #publishQueue(tracks: readonly Track[]): void {
+    this.publishQueue(tracks.map((track) => trackToMediaItem(track, this.#options.fileCheck)));
+  }
+
+  #broadcastPlaybackState(state: EngineState, playing: boolean, position: number, buffered: number, speed: number) {
+    const next: PlaybackState = {
+      processingState: processingStateOf(state),
+      playing,
+      controls: [
+        MediaControls.skipToPrevious,
+        playing ? MediaControls.pause : MediaControls.play,
+        MediaControls.skipToNext,
+      ],
+      androidCompactActionIndices: [0, 1, 2],
+      systemActions: new Set([
+        MediaAction.skipToPrevious,
+        MediaAction.playPause,
+        MediaAction.skipToNext,
+        MediaAction.seek,
+      ]),
+      updatePosition: position,
+      updateTime: Date.now(),
+      bufferedPosition: buffered,
+      speed,
+      repeatMode: "none",
+      shuffleMode: "none",
+      captioningEnabled: false,
+    };
+    this.publishPlaybackState(next);
+  }
+
+  async #activateAudioSession(): Promise<boolean> {
+    try {
+      this.#audioSession ??= await (this.#options.audioSession ?? platformAudioSession)();
+      return await this.#audioSession.setActive(true);
+    } catch (error) {
+      log("setActive(true) failed", { tag, level: "warn", error });
+      return false;
+    }
+  }
+
+  async #deactivateAudioSession(): Promise<void> {
+    await this.#audioSession?.setActive(false).catch(() => undefined);
+  }
+
+  // Construction, revive and cleanup.
+
+  #createModules(carried?: { tracks: readonly Track[]; index: number; title: string; shuffle: boolean }): void {
+    const { library, pluginService } = this.#options;
+    this.#errorHandler = new PlayerErrorHandler(this.#snackbar);
+    this.#queueManager = new QueueManager(library.db, this.#options.queueOptions);
+    if (carried !== undefined && carried.tracks.length > 0) {
+      this.#queueManager.loadTracks(carried.tracks, carried.index, carried.title);
+      if (carried.shuffle) this.#queueManager.shuffle(true);
+    }
+    this.#relatedSongsManager = new RelatedSongsManager(pluginService, this.#settings);
+    this.#resolver = MediaResolverService.create(pluginService, library);
+    this.#smartTrackReplacementService = this.#options.createReplacementFinder();
+    this.#errorHandler.onSkip = () => this.#internalSkipToNext();
+    this.#errorHandler.onRetry = () => this.#retryCurrentTrack();
+    this.#errorHandler.onStop = () => this.#circuitBreakerStop();
+    this.#relatedSongsManager.onAddTracks = (tracks, options) => this.addQueueTracks(tracks, options);
+    // What was published plays, so a replacement or a played item counts, not the queue's entry.
+    this.#recentlyPlayedTracker = new RecentlyPlayedTracker(
+      this.engine,
+      () => (this.publishedTrack === trackNull ? undefined : this.publishedTrack),
+      { history: new HistoryDAO(library.db) },
+    );
+  }
+
+  #subscribe(): void {
+    const engine = this.engine;
+    const queue = this.#queueManager;
+    type Combination = [EngineState, boolean, number, number];
+    const sameCombination = (a: Combination, b: Combination) => a.every((value, i) => value === b[i]);
+    this.#subscriptions = [
+      combineLatest([engine.stateStream, engine.playingStream, engine.bufferedStream, engine.speedStream])
+        .pipe(distinctUntilChanged(sameCombination))
+        .subscribe(([state, playing, buffered, speed]) =>
+          this.#broadcastPlaybackState(state, playing, engine.position, buffered, speed),
+        ),
+      engine.positionStream.subscribe((position) => {
+        const current = queue.currentTrack;
+        if (position > 0 && engine.state === EngineState.ready && engine.playing && current !== undefined) {
+          this.#errorHandler.markTrackSuccess(current.id);
+        }
+      }),
+      engine.completionStream.subscribe(() => this.#onTrackCompleted()),
+      engine.errorStream.subscribe((text) => this.#onEngineError(text)),
+      queue.tracksStream.pipe(skip(1)).subscribe(() => this.#persistQueue()),
+      queue.tracksStream.subscribe((tracks) => this.#publishQueue(tracks)),
+      // A skip changes only the index; it must survive a crash too.
+      queue.currentIndexStream.pipe(skip(1)).subscribe(() => this.#persistQueue()),
+    ];
+    this.#relatedPollTimer = setInterval(() => {
+      if (!this.#isDisposed && this.engine.playing) void this.#checkRelatedSongs();
+    }, this.#relatedPollMs);
+  }
+
+  /** Changes before the restore has ended are written once it has: the start-up values are nobody's list. */
+  #persistQueue(): void {
+    if (this.#queueManager.isRestoring) return;
+    if (this.#persistenceArmed) this.#persistence.call();
+    else this.#changedBeforeArming = true;
+  }
+
+  #onEngineError(text: string): void {
+    log(`Engine error: ${text}`, { tag, level: "warn" });
+    // A player that is gone cannot recover by itself, and a foreground to revive it may never come.
+    if (!this.engine.healthy) {
+      void this.revive();
+      return;
+    }
+    const current = this.#queueManager.currentTrack;
+    if (current === undefined) return;
+    if (this.engine.lastPosition > 0) this.#resumePosition = this.engine.lastPosition;
+    if (this.#wantsPlayback) this.#errorHandler.handleError(categorizeError(text), text, current);
+  }
+
+  async #restoreLastSession(): Promise<void> {
+    try {
+      if (this.#isDisposed) return;
+      const restored = await this.#queueManager.restoreQueueState();
+      if (this.#isDisposed) return;
+      const current = this.#queueManager.currentTrack;
+      if (restored && current !== undefined) this.#updateCurrentTrack(current);
+    } catch (error) {
+      log("Session restore failed", { tag, level: "warn", error });
+    } finally {
+      this.#persistenceArmed = true;
+      if (this.#changedBeforeArming && !this.#isDisposed) this.#persistence.call();
+    }
+  }
+
+  #setupInterruptionListeners(): void {
+    void (async () => {
+      let session: AudioSession;
+      try {
+        session = await (this.#options.audioSession ?? platformAudioSession)();
+      } catch (error) {
+        log("Audio session unavailable", { tag, level: "warn", error });
+        return;
+      }
+      if (this.#isDisposed) return;
+      this.#audioSession = session;
+      for (const subscription of this.#interruptionSubscriptions) subscription.unsubscribe();
+      this.#interruptionSubscriptions = [
+        session.interruptions.subscribe((event) => this.#handleInterruptionSync(event)),
+        session.headphonesUnplugged.subscribe(() => {
+          if (!this.#isDisposed) void this.engine.pause();
+        }),
+      ];
+    })();
+  }
+
+  #handleInterruptionSync(event: AudioInterruptionEvent): void {
+    if (this.#isDisposed) return;
+    const engine = this.engine;
+    const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
+    if (event.begin) {
+      if (event.type === "duck") {
+        this.#volumeBeforeDuck ??= engine.volume;
+        void engine.setVolume(clamp(engine.volume * duckFactor));
+      } else {
+        this.#resumeAfterInterruption = engine.playing;
+        void engine.pause();
+      }
+      return;
+    }
+    if (event.type === "unknown") {
+      this.#resumeAfterInterruption = false;
+    } else if (event.type === "pause") {
+      if (!this.#resumeAfterInterruption) return;
+      this.#resumeAfterInterruption = false;
+      void this.#resumePlaybackAfterInterruption();
+    } else {
+      const volume = this.#volumeBeforeDuck;
+      this.#volumeBeforeDuck = undefined;
+      if (volume !== undefined) void engine.setVolume(clamp(volume));
+    }
+  }
+
+  async #resumePlaybackAfterInterruption(): Promise<void> {
+    try {
+      if ((await this.#activateAudioSession()) && !this.#isDisposed) await this.engine.play();
+    } catch (error) {
+      log("Resume after interruption failed", { tag, level: "warn", error });
+    }
+  }
+
+  async #revive(): Promise<void> {
+    if (!this.#isDisposed && this.isPlayerHealthy) return;
+    log("Reviving TarveloMusicPlayer...", { tag });
+    try {
+      // A player that died reports no position any more; the last one it reported is where it was.
+      this.#revivePosition = this.engine.position > 0 ? this.engine.position : this.engine.lastPosition;
+    } catch {
+      // An engine that cannot say where it was reopens from the position remembered before.
+    }
+    const queue = this.#queueManager;
+    const carried = {
+      tracks: queue.tracks,
+      index: queue.currentIndex,
+      title: queue.queueTitle.value,
+      shuffle: queue.shuffleMode.value,
+    };
+    // The old engine and modules go first, so no player of the old engine is left running.
+    await this.#cleanup({ endSession: false });
+    if (this.#playlistLoaded.closed) this.#playlistLoaded = new BehaviorSubject(false);
+    if (this.#isOfflinePlayback.closed) this.#isOfflinePlayback = new BehaviorSubject(false);
+    if (this.#loopMode.closed) this.#loopMode = new BehaviorSubject<LoopMode>(LoopMode.off);
+    if (this.#isResolving.closed) this.#isResolving = new BehaviorSubject(false);
+    this.#resumeAfterInterruption = false;
+    this.engine = await this.#options.createEngine();
+    this.#isDisposed = false;
+    this.#createModules(carried);
+    this.#subscribe();
+    this.#setupInterruptionListeners();
+    void this.reloadPreferences();
+    this.publishPlaybackState({
+      ...this.playbackState.value,
+      processingState: AudioProcessingState.idle,
+      playing: false,
+    });
+    const current = this.#queueManager.currentTrack;
+    if (current === undefined) return;
+    this.#reopenTimer = setTimeout(() => {
+      this.#reopenTimer = undefined;
+      if (this.#isDisposed) return;
+      const track = this.#queueManager.currentTrack;
+      if (track !== undefined) void this.#enqueuePlayTrack(track, false, this.#revivePosition);
+    }, this.#reopenDelayMs);
+  }
+
+  async #cleanup({ endSession = true } = {}): Promise<void> {
+    if (this.#isDisposed) return;
+    this.#isDisposed = true;
+    this.#cancelPlayRequest();
+    this.#preResolveOperation?.cancel();
+    this.#resolveOperation?.cancel();
+    if (this.#relatedPollTimer !== undefined) clearInterval(this.#relatedPollTimer);
+    this.#relatedPollTimer = undefined;
+    if (this.#reopenTimer !== undefined) clearTimeout(this.#reopenTimer);
+    this.#reopenTimer = undefined;
+    this.#persistence.cancel();
+    for (const subscription of [...this.#subscriptions, ...this.#interruptionSubscriptions]) {
+      subscription.unsubscribe();
+    }
+    this.#subscriptions = [];
+    this.#interruptionSubscriptions = [];
+    this.#errorHandler.dispose();
+    this.#queueManager.dispose();
+    this.#relatedSongsManager.dispose();
+    await this.#recentlyPlayedTracker.dispose();
+    await this.engine.dispose().catch(() => undefined);
+    this.#clearPreloadedMarker();
+    await this.#deactivateAudioSession();
+    this.#playlistLoaded.next(false);
+    this.#isOfflinePlayback.next(false);
+    this.#loopMode.next(LoopMode.off);
+    if (endSession) await super.stop();
+  }
+}
