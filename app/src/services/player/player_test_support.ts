@@ -6,11 +6,7 @@ import { sineWav, startAudioServer, type AudioServer } from "../../platform/audi
 import type { AudioInterruptionEvent, AudioSession } from "../../platform/audio_session";
 import { startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
 import { PlayerEngine } from "./player_engine";
-import {
-  TarveloMusicPlayer,
-  type TarveloMusicPlayerOptions,
-  type TrackReplacementFinder,
-} from "./tarvelo_music_player";
+import { TarveloMusicPlayer, type TarveloMusicPlayerOptions } from "./tarvelo_music_player";
 
 /** An audio session whose focus answer and events the test decides. */
 export class ScriptedAudioSession implements AudioSession {
@@ -58,9 +54,7 @@ export interface PlayerRig {
 }
 
 /** A plugin root with the fixture content resolver loaded, and handlers over it on real mpv players. */
-export async function startPlayerRig(
-  replacementFinder: (root: PluginTestRoot) => TrackReplacementFinder,
-): Promise<PlayerRig> {
+export async function startPlayerRig(): Promise<PlayerRig> {
   const server = await startFixtureServer();
   const audio = await startAudioServer({ "/long.wav": sineWav(30_000) });
   const root = await startPluginTestRoot();
@@ -93,7 +87,6 @@ export async function startPlayerRig(
         library: { db: root.library.handle, directories: root.directories },
         pluginService: root.service,
         createEngine: () => PlayerEngine.create({ audioOutput: "null" }),
-        createReplacementFinder: () => replacementFinder(root),
         fileCheck: () => false,
         audioSession: async () => session,
         snackbar: { showMessage: (message) => void messages.push(message) },

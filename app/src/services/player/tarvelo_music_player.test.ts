@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { guardedStreamId, noStreamsId, silentStreamId } from "../../../../plugins/fixtures/server";
+import { Track } from "../../core/models/media";
 import { Playlist } from "../../core/models/playlist";
+import { SongMetadataRefreshService } from "../../plugins/services/meta_resolver/song_metadata_refresh_service";
 import { mpvChildren } from "../../platform/mpv_test_support";
 import { captureLogs } from "../db/dao/dao_test_support";
-import { queueStateSetting } from "../db/dao/track_dao";
+import { queueStateSetting, TrackDAO } from "../db/dao/track_dao";
 import { EngineState, LoopMode } from "./engine_types";
 import { contentTrack, startPlayerRig, type PlayerRig } from "./player_test_support";
 import type { TarveloMusicPlayer } from "./tarvelo_music_player";
@@ -22,7 +24,7 @@ const savedQueue = async () => {
 const audioRequests = (id: string) => rig.server.requests.filter((path) => path === `/audio/${id}.wav`).length;
 
 beforeAll(async () => {
-  rig = await startPlayerRig(() => ({ findBestReplacement: async () => undefined }));
+  rig = await startPlayerRig();
 });
 
 afterAll(async () => {
@@ -85,6 +87,43 @@ describe("play requests on real players", () => {
     expect(rig.messages).toEqual(["Connection dropped, reconnecting... (Retry 1/3)"]);
     expect(player.isResolving.value).toBe(false);
     await player.stop();
+  });
+
+  it.each([
+    ["plays the match of another resolver for a track of a missing plugin; the queue keeps the track", true],
+    ["searches no replacement with the setting off", false],
+  ])("%s", async (_name, enabled) => {
+    await rig.root.settings.putSettingBool("autoResolveUnavailableTracks", enabled);
+    const player = await rig.newPlayer();
+    const gone = new Track({ ...contentTrack("x", "First Light", "The Fixtures", 1000), id: "fixture.gone::x" });
+    await player.updateQueueTracks([gone], true);
+    if (enabled) {
+      expect(rig.messages).toEqual(["Playing fallback source for First Light from Fixture Content."]);
+      expect([player.mediaItem.value?.id, player.publishedTrack.id]).toEqual([
+        "fixture.content::t1",
+        "fixture.content::t1",
+      ]);
+      await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
+      expect(audioRequests("t1")).toBe(1);
+    } else {
+      expect(rig.messages).toEqual(["Unexpected network or playback error. (Retry 1/3)"]);
+      expect(player.mediaItem.value?.id).toBe("fixture.gone::x");
+    }
+    expect(ids(player)).toEqual(["fixture.gone::x"]);
+    await rig.root.settings.putSettingBool("autoResolveUnavailableTracks", true);
+  });
+
+  it("a metadata refresh replaces the queue entry in place and the published item with it", async () => {
+    const player = await rig.newPlayer();
+    const stale = contentTrack("t1", "Old Title");
+    await player.updateQueueTracks([contentTrack("t2"), stale, contentTrack("t3")], false, { startIndex: 1 });
+    await player.play();
+    await vi.waitFor(() => expect(player.mediaItem.value?.title).toBe("Old Title"), wide);
+    const refresh = new SongMetadataRefreshService(rig.root.service, new TrackDAO(rig.root.library.handle));
+    expect((await refresh.refreshTrack(stale, player)).status).toBe("success");
+    expect(player.queueTracks.map((track) => track.title)).toEqual(["t2", "First Light", "t3"]);
+    expect(player.currentQueueIndex).toBe(1);
+    expect(player.mediaItem.value?.title).toBe("First Light");
   });
 
   it("a track with no streams and no replacement goes to the error policy", async () => {

@@ -24,6 +24,7 @@ import {
   type PlaybackState,
 } from "../../platform/media_session";
 import { PluginNotFoundException, PluginNotLoadedException } from "../../plugins/errors/plugin_exception";
+import { SmartTrackReplacementService } from "../../plugins/services/meta_resolver/smart_track_replacement_service";
 import type { PluginService } from "../../plugins/services/plugin/plugin_service";
 import { HistoryDAO } from "../db/dao/history_dao";
 import { SettingsDAO } from "../db/dao/settings_dao";
@@ -59,8 +60,8 @@ export interface TarveloMusicPlayerOptions {
   readonly pluginService: PluginService;
   /** Starts a new two-player engine; called at creation and by every revive. */
   readonly createEngine: () => Promise<PlayerEngine>;
-  /** Builds the replacement search; called with the other modules. */
-  readonly createReplacementFinder: () => TrackReplacementFinder;
+  /** Builds the replacement search with the other modules; the smart track replacement over the plugins when not given. */
+  readonly createReplacementFinder?: () => TrackReplacementFinder;
   /** Which local artwork files the media session may be given. */
   readonly fileCheck: FileCheck;
   readonly audioSession?: () => Promise<AudioSession>;
@@ -820,7 +821,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     }
     this.#relatedSongsManager = new RelatedSongsManager(pluginService, this.#settings);
     this.#resolver = MediaResolverService.create(pluginService, library);
-    this.#smartTrackReplacementService = this.#options.createReplacementFinder();
+    this.#smartTrackReplacementService =
+      this.#options.createReplacementFinder?.() ?? SmartTrackReplacementService.create(pluginService, library.db);
     this.#errorHandler.onSkip = () => this.#internalSkipToNext();
     this.#errorHandler.onRetry = () => this.#retryCurrentTrack();
     this.#errorHandler.onStop = () => this.#circuitBreakerStop();
