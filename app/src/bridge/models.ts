@@ -2,7 +2,35 @@ import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from ".
 import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";
 import { KeyRequirement, Manifest, PluginPublisher } from "../core/models/plugin_info";
 import { SettingsInitial, SettingsState } from "../core/models/settings_state";
-import { ImportCollectionSummary, ImportTrackItem } from "../core/models/payloads";
+import {
+  AlbumSummary,
+  ArtistSummary,
+  Artwork,
+  MediaItem_Album,
+  MediaItem_Artist,
+  MediaItem_Playlist,
+  MediaItem_Track,
+  PlaylistSummary,
+  Track,
+  TrackLyrics,
+} from "../core/models/media";
+import {
+  AlbumDetails,
+  ArtistDetails,
+  ChartItem,
+  ChartSummary,
+  ImportCollectionSummary,
+  ImportTrackItem,
+  PagedAlbums,
+  PagedMediaItems,
+  PagedTracks,
+  PlaylistDetails,
+  Section,
+} from "../core/models/payloads";
+import * as chartEvents from "../plugins/bloc/chart_event";
+import * as contentEvents from "../plugins/bloc/content_event";
+import { ChartState } from "../plugins/models/chart_state";
+import { ContentState } from "../plugins/models/content_state";
 import { ContentImportState, ImportTrackEntry } from "../plugins/models/content_import_state";
 import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
 import { ClassRegistry } from "./serializer";
@@ -28,4 +56,30 @@ export const bridgeModels = new ClassRegistry()
   .register("ImportCollectionSummary", ImportCollectionSummary)
   .register("ImportTrackItem", ImportTrackItem)
   .register("ImportTrackEntry", ImportTrackEntry)
-  .register("ContentImportState", ContentImportState);
+  .register("ContentImportState", ContentImportState)
+  .register("Artwork", Artwork)
+  .register("TrackLyrics", TrackLyrics)
+  .register("ArtistSummary", ArtistSummary)
+  .register("AlbumSummary", AlbumSummary)
+  .register("PlaylistSummary", PlaylistSummary)
+  .register("Track", Track)
+  .register("MediaItem_Track", MediaItem_Track)
+  .register("MediaItem_Album", MediaItem_Album)
+  .register("MediaItem_Artist", MediaItem_Artist)
+  .register("MediaItem_Playlist", MediaItem_Playlist)
+  .register("Section", Section)
+  .register("ChartSummary", ChartSummary)
+  .register("ChartItem", ChartItem)
+  .register("PagedMediaItems", PagedMediaItems)
+  .register("PagedTracks", PagedTracks)
+  .register("PagedAlbums", PagedAlbums)
+  .register("AlbumDetails", AlbumDetails)
+  .register("ArtistDetails", ArtistDetails)
+  .register("PlaylistDetails", PlaylistDetails)
+  .register("ContentState", ContentState)
+  .register("ChartState", ChartState);
+
+// The events a page adds to the screen-owned content and chart holders, under their class names.
+for (const [name, type] of Object.entries({ ...contentEvents, ...chartEvents })) {
+  if (type !== contentEvents.ContentEvent && type !== chartEvents.ChartEvent) bridgeModels.register(name, type);
+}

@@ -1,3 +1,5 @@
+import type { Observable } from "rxjs";
+import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
 import { localIdOf } from "../../core/media_ids";
 import type { ChartItem, ChartSummary } from "../../core/models/payloads";
@@ -30,13 +32,21 @@ const detailsRequest = (chartId: string) =>
 
 const failedWhileLoading = (status: ChartStatus): ChartStatus => (status === "loading" ? "error" : status);
 
+/** What a chart screen uses of its holder, which it creates on opening and closes with itself. */
+export interface ChartBlocView {
+  readonly stream: Observable<ChartState>;
+  add(event: ChartEvent): void;
+}
+
+export const chartBlocShape = defineShape<ChartBlocView>({ methods: ["add"], streams: { stream: "latest" } });
+
 /**
  * The state holder through which a screen shows one chart provider: its chart list and the entries of one chart,
  * each served from the response cache at once and refreshed from the plugin when missing or stale. Events run
  * side by side; the list and the open chart each count their loads, so a load that a newer one or a clear
  * replaced changes nothing when its answer comes (its answer is still cached).
  */
-export class ChartBloc extends Bloc<ChartEvent, ChartState> {
+export class ChartBloc extends Bloc<ChartEvent, ChartState> implements ChartBlocView {
   readonly #plugins: PluginService;
   readonly #cache: PluginCacheRepository;
   #listGeneration = 0;

@@ -15,7 +15,9 @@ import { PluginCacheRepository } from "../services/cache/plugin_cache_repository
 import { PluginCacheStore } from "../services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../services/cache/plugin_cache_writer";
 import type { PluginService } from "../services/plugin/plugin_service";
-import { ContentBloc } from "./content_bloc";
+import { BridgeServer } from "../../bridge/server/bridge_server";
+import { connectLoopback } from "../../bridge/server/loopback";
+import { ContentBloc, contentBlocShape, type ContentBlocView } from "./content_bloc";
 import {
   ClearHomeSections,
   GetHomeSections,
@@ -295,4 +297,21 @@ it("a reply of another kind settles every status that was waiting, with its text
   await vi.waitFor(() => expect(stubbed.state.searchStatus).toBe("error"));
   expect(stubbed.state).toMatchObject({ albumDetailStatus: "error", error: "Unexpected response from plugin" });
   await stubbed.close();
+});
+
+it("a page creates its own holder over the bridge, adds events and reads real model objects", async () => {
+  vi.useRealTimers();
+  const bridge = new BridgeServer();
+  bridge.defineKind("contentBloc", () => new ContentBloc(root.service, cache), contentBlocShape);
+  const { client } = connectLoopback(bridge);
+  const holder = await client.create<ContentBlocView>("contentBloc");
+  await holder.add(new SetActiveContentPlugin("fixture.content"));
+  await holder.add(new SearchContent("first", "all"));
+  const loaded = await firstValueFrom(holder.stream.pipe(filter((state) => state.searchStatus === "loaded")));
+  expect(loaded).toBeInstanceOf(ContentState);
+  const [item] = loaded.searchResults!.items;
+  expect(item).toBeInstanceOf(MediaItem_Track);
+  expect((item as MediaItem_Track).field0.durationMs).toBe(1000n);
+  await holder.close();
+  await bridge.close();
 });

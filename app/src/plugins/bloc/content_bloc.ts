@@ -1,3 +1,5 @@
+import type { Observable } from "rxjs";
+import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
 import { localIdOf } from "../../core/media_ids";
 import {
@@ -161,6 +163,14 @@ function settledStatus(status: DetailStatus): DetailStatus {
   return status;
 }
 
+/** What a browsing screen uses of its holder, which it creates on opening and closes with itself. */
+export interface ContentBlocView {
+  readonly stream: Observable<ContentState>;
+  add(event: ContentEvent): void;
+}
+
+export const contentBlocShape = defineShape<ContentBlocView>({ methods: ["add"], streams: { stream: "latest" } });
+
 /**
  * The state holder through which one screen browses the content-resolver plugins: search with its pages, album,
  * artist and playlist details with theirs, and a plugin's home sections served from the response cache. Every
@@ -170,7 +180,7 @@ function settledStatus(status: DetailStatus): DetailStatus {
  * change of plugin or a clear made pointless, changes nothing: an older reply arriving last would otherwise show
  * an old album under a new one's title, or one plugin's results under another's name.
  */
-export class ContentBloc extends Bloc<ContentEvent, ContentState> {
+export class ContentBloc extends Bloc<ContentEvent, ContentState> implements ContentBlocView {
   readonly #plugins: PluginService;
   readonly #cache: PluginCacheRepository;
   #searchGeneration = 0;
