@@ -23,7 +23,9 @@ import {
   GetHomeSections,
   LoadAlbumDetails,
   LoadMoreAlbumTracks,
+  LoadMoreArtistAlbums,
   LoadMoreHomeSectionItems,
+  LoadMorePlaylistTracks,
   LoadMoreSearchContent,
   SearchContent,
   SetActiveContentPlugin,
@@ -196,6 +198,32 @@ describe("details", () => {
       { type: "moreAlbumTracks", id: "a1", pageToken: "2" },
     ]);
   });
+
+  it.each([
+    ["album tracks", () => new LoadMoreAlbumTracks("fixture.idle", "a1", "2"), "albumDetailStatus", "loaded", 0],
+    ["artist albums", () => new LoadMoreArtistAlbums("fixture.idle", "x", "2"), "artistDetailStatus", "error", 1],
+    [
+      "playlist tracks",
+      () => new LoadMorePlaylistTracks("fixture.idle", "p1", "2"),
+      "playlistDetailStatus",
+      "error",
+      1,
+    ],
+  ] as const)(
+    "a plugin failure while paging %s leaves the status %s",
+    async (_kind, page, field, status, published) => {
+      const errors: AppError[] = [];
+      const subscription = GlobalEventBus.instance.errors.subscribe((error) => errors.push(error));
+      bloc.add(page());
+      const failed = await until((state) => state[field] === status);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(errors).toHaveLength(published);
+      expect(failed.error).toMatch(
+        status === "loaded" ? /^Failed to load more tracks: PluginNotLoadedException: / : /is not loaded/,
+      );
+      subscription.unsubscribe();
+    },
+  );
 
   it("drops a page that arrives after a newer load of the same kind", async () => {
     bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
