@@ -12,7 +12,15 @@ const purpose = process.argv.find((a) => a.startsWith("--for="))?.slice(6) ?? "s
 const needed =
   {
     start: { mpv: "mpv" },
-    test: { mpv: "mpv", chromium: "chromium", ffmpeg: "ffmpeg", "dbus-daemon": "dbus-daemon" },
+    test: {
+      mpv: "mpv",
+      chromium: "chromium",
+      ffmpeg: "ffmpeg",
+      "dbus-daemon": "dbus-daemon",
+      "dbus-run-session": "dbus-daemon",
+      "dbus-send": "dbus-bin",
+      playerctl: "playerctl",
+    },
   }[purpose] ?? {};
 
 function onPath(command) {

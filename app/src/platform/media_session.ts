@@ -114,6 +114,11 @@ export class BaseAudioHandler {
     return this.#mediaItem;
   }
 
+  /** Where playback is now, as the desktop session reports it; the published state's position by default. */
+  get positionMs(): number {
+    return currentPosition(this.#playbackState.value);
+  }
+
   protected publishPlaybackState(state: PlaybackState): void {
     this.#playbackState.next(state);
   }

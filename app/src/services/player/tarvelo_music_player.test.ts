@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { guardedStreamId, noStreamsId, silentStreamId } from "../../../../plugins/fixtures/server";
+import { PageLifecycle } from "../../bridge/server/lifecycle";
 import { Track } from "../../core/models/media";
 import { Playlist } from "../../core/models/playlist";
 import { SongMetadataRefreshService } from "../../plugins/services/meta_resolver/song_metadata_refresh_service";
@@ -7,6 +8,8 @@ import { mpvChildren } from "../../platform/mpv_test_support";
 import { captureLogs } from "../db/dao/dao_test_support";
 import { queueStateSetting, TrackDAO } from "../db/dao/track_dao";
 import { EngineState, LoopMode } from "./engine_types";
+import { Shutdown } from "../../process/shutdown";
+import { connectPlayerLifecycle } from "./player_lifecycle";
 import { contentTrack, startPlayerRig, type PlayerRig } from "./player_test_support";
 import type { TarveloMusicPlayer } from "./tarvelo_music_player";
 
@@ -346,5 +349,31 @@ describe("persistence and lifecycle on one database", () => {
     expect(player.engine.playing).toBe(false);
     expect(mpvChildren(process.pid).filter((pid) => own.includes(pid))).toEqual([]);
     await player.stop();
+  });
+});
+
+describe("the process lifecycle", () => {
+  it("a page gone while playing leaves playback on; the shutdown saves the queue at once and releases the players", async () => {
+    rig.useLongStream("t1");
+    const player = await rig.newPlayer({ persistWindowMs: 60_000 });
+    const lifecycle = new PageLifecycle({ reloadGraceMs: 50, exitGraceMs: 60_000, exit: () => undefined });
+    const shutdown = new Shutdown();
+    const subscription = connectPlayerLifecycle(player, lifecycle, shutdown);
+    await player.updateQueueTracks([contentTrack("t1")], true);
+    await vi.waitFor(() => expect(lifecycle.isPlaying()).toBe(true), wide);
+
+    lifecycle.pageConnected();
+    lifecycle.pageGone();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(player.isPlayerHealthy).toBe(true);
+
+    await player.pause();
+    await vi.waitFor(() => expect(lifecycle.isPlaying()).toBe(false), wide);
+    await player.addQueueTracks([contentTrack("t2")]);
+    await shutdown.run();
+    expect((await savedQueue())?.trackIds).toEqual(["fixture.content::t1", "fixture.content::t2"]);
+    expect(player.isPlayerHealthy).toBe(false);
+    subscription.unsubscribe();
+    lifecycle.dispose();
   });
 });

@@ -240,6 +240,10 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     return [...this.#queueManager.tracks];
   }
 
+  override get positionMs(): number {
+    return this.engine.position;
+  }
+
   get isPlayerHealthy(): boolean {
     if (this.#isDisposed) return false;
     const streams = [this.#playlistLoaded, this.#isOfflinePlayback, this.#loopMode, this.#isResolving];
