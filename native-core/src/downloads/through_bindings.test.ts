@@ -19,8 +19,11 @@ import { DownloadTaskSnapshot, LocalTrackMeta } from "../../../app/src/core/mode
 import { toneWav } from "../../../plugins/fixtures/server";
 import { packPlugin } from "../../../plugins/pack";
 import { downloadRequest, folders, startCore } from "./fixtures/core_session";
-import { etagOf, patternBytes, startRangeServer } from "./fixtures/range_server";
+import { answerStreams, etagOf, patternBytes, startRangeServer } from "./fixtures/range_server";
 import type { RangeServer, ServedFile } from "./fixtures/range_server";
+
+// The fixture plugin asks its loopback service for streams; the core's workers read this switch when they start.
+process.env.TARVELO_TEST_ALLOW_LOOPBACK_FETCH = "1";
 
 // Several runs of the core share one installed plugin; each test has its own data root for its downloads.
 let pluginRoot: string;
@@ -179,15 +182,16 @@ describe("downloads through the native core and a plugin's streams", () => {
   });
 
   it("fails a download whose server claims a length no file has, and the core goes on answering", async () => {
-    const lying = http.createServer((_req, res) => {
+    const lying = http.createServer((req, res) => {
+      if (answerStreams(url, req, res)) return;
       res.writeHead(200, { "content-length": "18446744073709551615" });
       res.write(Buffer.alloc(1000), () => setTimeout(() => res.destroy(), 50));
     });
     lying.listen(0, "127.0.0.1");
     await once(lying, "listening");
+    const url = `http://127.0.0.1:${(lying.address() as AddressInfo).port}`;
     try {
       const root = await newRoot();
-      const url = `http://127.0.0.1:${(lying.address() as AddressInfo).port}`;
       const { manager, events, stop } = await startCore(root, url);
       const taskId = await bridge.enqueueDownloadTask({ manager, request: downloadRequest(root, "h1") });
       const failed = await until(() => snapshotsOf(events, taskId).find((s) => s.state === "failed"), "the failure");
