@@ -2,7 +2,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { log } from "../core/logger";
 import { buildMediaId, localIdOf, localPluginId, pluginIdOf } from "../core/media_ids";
-import { localTrackFromMeta } from "../core/models/download";
+import { localTrackFromMeta, type LocalTrackMeta } from "../core/models/download";
 import { Artwork, type Track } from "../core/models/media";
 import { readAudioMetadata } from "../native/api/local_music";
 import type { AppDirectories } from "../platform/app_directories";
@@ -11,16 +11,22 @@ import { assertInside } from "../platform/path_guard";
 import type { AppDatabase } from "./db/database";
 import { DownloadDAO } from "./db/dao/download_dao";
 import { DownloadFileResolver } from "./db/dao/download_file_resolver";
-import { PlaylistDAO } from "./db/dao/playlist_dao";
+import { PlaylistDAO, playlistPageSize } from "./db/dao/playlist_dao";
 import { SettingsDAO } from "./db/dao/settings_dao";
 import { settingsKeys } from "./db/dao/settings_keys";
 import { TrackDAO } from "./db/dao/track_dao";
 import { FileSystemError } from "./db/errors";
+import type { TrackDB } from "./db/records";
 import { DownloadStorage } from "./download/download_storage";
 
 export const localMusicPlaylistName = "_LOCAL_MUSIC";
 export const localCoverArtFolderName = "local_cover_art";
 const pageSize = 200;
+/**
+ * Tag reads started beyond the one being stored. Each read is mostly a round trip to the native core's thread,
+ * so a few in flight read a large folder about three times as fast; the files are still stored in their order.
+ */
+const tagReadsAhead = 3;
 /** Playlists a track's user playlists never include. */
 const devicePlaylistNames = new Set([localMusicPlaylistName, "_DOWNLOADS", "recently_played", "Liked"]);
 const notDeleted = "Failed to delete the selected track from device storage.";
@@ -31,6 +37,23 @@ export interface LocalMusicContext {
   readonly db: Promise<AppDatabase>;
   readonly directories: AppDirectories;
   readonly mediaStore: MediaStore;
+}
+
+/**
+ * The result of `work` for the item at an index, starting the work of the items in order and at most `ahead`
+ * of them beyond the highest index asked for so far.
+ */
+function startedAhead<T, R>(items: readonly T[], ahead: number, work: (item: T) => Promise<R>) {
+  const started: Promise<R>[] = [];
+  return (index: number): Promise<R> => {
+    for (let next = started.length; next < items.length && next <= index + ahead; next++) {
+      const result = work(items[next] as T);
+      // Taken up in order by the caller; until then a failure is not an unhandled one.
+      result.catch(() => undefined);
+      started.push(result);
+    }
+    return started[index] ?? Promise.reject(new RangeError(`No item ${index}`));
+  };
 }
 
 function granted(state: MediaPermissionState): boolean {
@@ -93,28 +116,42 @@ export class LocalMusicService {
     for (let start = 0; start < collection.count; start += pageSize) {
       const items = collection.items(start, Math.min(start + pageSize, collection.count));
       const files = await Promise.all(items.map((item) => this.mediaStore.fileOf(item)));
-      for (const [index, item] of items.entries()) {
+      const present = items.flatMap((item, index) => {
         const file = files[index];
-        if (file !== undefined) await this.#persist(item, file, coverDir, playlistId, found, seen);
+        return file === undefined ? [] : [{ item, file }];
+      });
+      const tagsOf = startedAhead(present, tagReadsAhead, ({ file }) => readAudioMetadata({ path: file, coverDir }));
+      for (const [index, { item, file }] of present.entries()) {
+        await this.#persist(item, file, tagsOf(index), playlistId, found, seen);
       }
       log(`Scanned ${start + items.length} of ${collection.count} files`, { level: "debug", tag });
     }
-    const stored = await this.playlistDAO.loadPlaylist(localMusicPlaylistName);
-    for (const track of stored.tracks) {
-      if (pluginIdOf(track.id) !== localPluginId || seen.has(track.id)) continue;
-      await this.playlistDAO.removeTrackFromPlaylist(playlistId, track.id);
-      await this.downloadDAO.removeDownloadRecord(track.id);
-      log(`Pruned: ${track.title}`, { tag });
+    for (const gone of await this.#unseenLocalTracks(playlistId, seen)) {
+      await this.playlistDAO.removeTrackFromPlaylist(playlistId, gone.mediaId);
+      await this.downloadDAO.removeDownloadRecord(gone.mediaId);
+      log(`Pruned: ${gone.title}`, { tag });
     }
     await this.settingsDAO.putSettingStr(settingsKeys.localMusicLastScan.name, localIsoTime(new Date()));
     log(`Mobile scan done: ${found.length} tracks`, { tag });
     return found;
   }
 
+  /** Read in pages, so a long list never holds this thread for long. */
+  async #unseenLocalTracks(playlistId: number, seen: ReadonlySet<string>): Promise<TrackDB[]> {
+    const unseen: TrackDB[] = [];
+    const count = await this.playlistDAO.getPlaylistTrackCount(playlistId);
+    for (let offset = 0; offset < count; offset += playlistPageSize) {
+      for (const row of await this.playlistDAO.getPlaylistTracksPage(playlistId, offset)) {
+        if (pluginIdOf(row.mediaId) === localPluginId && !seen.has(row.mediaId)) unseen.push(row);
+      }
+    }
+    return unseen;
+  }
+
   async #persist(
     item: MediaStoreItem,
     file: string,
-    coverDir: string,
+    tags: Promise<LocalTrackMeta>,
     playlistId: number,
     found: Track[],
     seen: Set<string>,
@@ -122,7 +159,7 @@ export class LocalMusicService {
     const mediaId = buildMediaId(localPluginId, item.id);
     seen.add(mediaId);
     try {
-      const meta = await readAudioMetadata({ path: file, coverDir });
+      const meta = await tags;
       const track = localTrackFromMeta(
         meta,
         mediaId,

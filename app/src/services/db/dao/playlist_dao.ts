@@ -167,18 +167,20 @@ export class PlaylistDAO {
   addTracksInTransaction(db: AppDatabase, playlistId: number, tracks: Iterable<Track>): number[] {
     const playlist = db.playlistDBs.get(playlistId);
     if (!playlist) return [];
-    // A link to a deleted track reads as empty (the store clears it), so every link left names a track.
-    const present = new Set<number>();
-    let next = 0;
-    for (const entry of entriesOf(db, playlistId)) {
-      if (entry.track !== null) present.add(entry.track);
-      next = Math.max(next, entry.position + 1);
-    }
+    // Indexed look-ups rather than reading every entry: adding one track to a long playlist (a device scan adds
+    // thousands, one by one) stays cheap. A link to a deleted track reads as empty, so it never counts as present.
+    const last = db.playlistEntryDBs.findFirst((q) =>
+      q.where("playlistId", "=", playlistId).orderBy("position", "desc"),
+    );
+    let next = last === null ? 0 : last.position + 1;
+    const addedTracks = new Set<number>();
     const added: number[] = [];
     for (const track of tracks) {
       const trackId = this.trackDAO.upsertTrackInTransaction(db, track);
-      if (present.has(trackId)) continue;
-      present.add(trackId);
+      if (addedTracks.has(trackId)) continue;
+      addedTracks.add(trackId);
+      if (db.playlistEntryDBs.count((q) => q.where("playlistId", "=", playlistId).where("track", "=", trackId)) > 0)
+        continue;
       const entry = new PlaylistEntryDB(playlistId, next++);
       entry.playlist = playlistId;
       entry.track = trackId;
