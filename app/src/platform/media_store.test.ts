@@ -48,3 +48,20 @@ it("deletes by id only the file that still has that id", async () => {
   expect([fs.existsSync(gone), fs.readFileSync(kept, "utf8")]).toEqual([false, "new"]);
   expect(await store.fileOf(keptItem!)).toBeUndefined();
 });
+
+it.each([
+  ["a readable music folder", () => music, "authorized"],
+  ["a music folder that does not exist", () => path.join(base, "none"), "authorized"],
+  [
+    "a music folder that cannot be entered",
+    () => {
+      const file = path.join(base, "not-a-folder");
+      fs.writeFileSync(file, "", { mode: 0o644 });
+      return file;
+    },
+    "denied",
+  ],
+])("counts %s as %s", async (_case, folder, state) => {
+  const chosen = folder();
+  expect(await new MediaStore(() => [chosen]).permissionState()).toBe(state);
+});

@@ -55,17 +55,21 @@ export class MediaStore {
 
   constructor(private readonly musicFolders: () => readonly string[]) {}
 
-  /** The desktop has no media permission: the store may read when at least one music folder can be read. */
+  /**
+   * The desktop asks for no media permission: the store is denied only when its music folders exist and none of
+   * them can be read. A music folder that does not exist simply holds no music.
+   */
   async permissionState(): Promise<MediaPermissionState> {
+    let unreadable = false;
     for (const folder of this.musicFolders()) {
       try {
         await fs.access(folder, fs.constants.R_OK | fs.constants.X_OK);
         return "authorized";
-      } catch {
-        // The next folder may be readable.
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") unreadable = true;
       }
     }
-    return "denied";
+    return unreadable ? "denied" : "authorized";
   }
 
   /** The all-audio collection, or undefined when no music folder exists. */
