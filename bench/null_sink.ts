@@ -12,6 +12,11 @@ export const sinkRate = 44_100;
 export interface Recording {
   /** Stops recording; the interleaved 16-bit stereo frames heard at the sink. */
   stop(): Promise<Buffer>;
+  /**
+   * When the first recorded frame was heard, in `performance.now()` time (the first chunk's arrival less its
+   * length; late by the recorder's latency); undefined until a chunk came.
+   */
+  origin(): number | undefined;
 }
 
 export interface NullSink {
@@ -91,13 +96,18 @@ export async function startNullSink(): Promise<NullSink> {
         { env, stdio: ["ignore", "pipe", "ignore"] },
       );
       const chunks: Buffer[] = [];
-      recorder.stdout!.on("data", (chunk: Buffer) => chunks.push(chunk));
+      let origin: number | undefined;
+      recorder.stdout!.on("data", (chunk: Buffer) => {
+        origin ??= performance.now() - (chunk.length / 4 / sinkRate) * 1000;
+        chunks.push(chunk);
+      });
       const done = new Promise<Buffer>((resolve) => recorder.once("exit", () => resolve(Buffer.concat(chunks))));
       return {
         stop: () => {
           recorder.kill("SIGINT");
           return done;
         },
+        origin: () => origin,
       };
     },
     close: async () => {
