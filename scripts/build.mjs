@@ -33,6 +33,12 @@ const common = {
 export async function buildProcess() {
   await esbuild({
     ...common,
+    // The process bundle carries its libraries: resolving and loading them file by file from node_modules cost
+    // about 200 ms of every start. Native addons stay outside, and so does the D-Bus library, which loads an
+    // optional native socket module when one is installed; the workers keep theirs outside too, since some load
+    // files that lie beside their own code.
+    packages: undefined,
+    external: ["better-sqlite3", "dbus-next"],
     entryPoints: [path.join(root, "app/src/main.ts")],
     outdir: path.join(root, "app/dist"),
     // Dynamic imports become chunks loaded on demand, so the process starts without the whole application.
