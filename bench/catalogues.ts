@@ -10,6 +10,7 @@ import { AppLocalizationsDe } from "../app/src/l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import { AppLocalizationsEs } from "../app/src/l10n/app_localizations_es";
 import { AppLocalizationsFr } from "../app/src/l10n/app_localizations_fr";
+import { AppLocalizationsPt } from "../app/src/l10n/app_localizations_pt";
 
 const l10n = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/src/l10n");
 
@@ -18,6 +19,7 @@ const catalogues: [string, new () => AppLocalizations][] = [
   ["de", AppLocalizationsDe],
   ["es", AppLocalizationsEs],
   ["fr", AppLocalizationsFr],
+  ["pt", AppLocalizationsPt],
 ];
 
 // Building a catalogue is one synchronous step on the page's thread, which must never stall for more than 20 ms.

@@ -4,6 +4,7 @@ import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
+import { AppLocalizationsPt } from "./app_localizations_pt";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
 // Supported languages without a catalogue of their own yet show English (with English plural rules) meanwhile.
@@ -12,6 +13,7 @@ const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   en: () => new AppLocalizationsEn(),
   es: () => new AppLocalizationsEs(),
   fr: () => new AppLocalizationsFr(),
+  pt: () => new AppLocalizationsPt(),
 };
 
 /** Whether the catalogue has the locale's language; country and script do not matter. */

@@ -4,6 +4,7 @@ import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
+import { AppLocalizationsPt } from "./app_localizations_pt";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
 import type { SupportedLanguage } from "./supported_languages";
 
@@ -139,6 +140,30 @@ const translations: readonly Translation[] = [
     zeroTakesOne: true,
     blankBeforeHighPunctuation: true,
     quoted: (name) => [" ", "\u00a0", "\u202f"].map((blank) => `«${blank}${name}${blank}»`),
+  },
+  {
+    language: "pt",
+    type: AppLocalizationsPt,
+    sameAsEnglish: [
+      ...names,
+      "eqPresetHipHop",
+      "eqPresetPiano",
+      // Portuguese words, or loanwords Portuguese uses throughout, spelt as in English
+      "buttonOk",
+      "navLocal",
+      "navOffline",
+      "playerSettingCrossfade",
+      "playerSettingStreamingHeader",
+      "pluginManagerTitle",
+      "pluginRepositoryPluginsCount",
+      "searchPlaylists",
+      "settingsDownloads",
+      "settingsPlugins",
+      "settingsScrobbling",
+    ],
+    twoFormKeys: countKeys,
+    zeroTakesOne: true,
+    quoted: (name) => [`“${name}”`],
   },
 ];
 
