@@ -10,16 +10,17 @@ function StartupFailurePage({ errorText }: { errorText: string }): ReactNode {
     <Box
       component="main"
       sx={{
-        minHeight: "100vh",
+        height: "100vh",
         overflowY: "auto",
         display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        // The safe area, then the page's own inset of 24 px on every side.
         padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+          "calc(env(safe-area-inset-top) + 24px) calc(env(safe-area-inset-right) + 24px) " +
+          "calc(env(safe-area-inset-bottom) + 24px) calc(env(safe-area-inset-left) + 24px)",
       }}
     >
-      <Stack spacing={2} sx={{ m: 3, width: "100%", maxWidth: 560, alignItems: "flex-start" }}>
+      {/* Auto margins centre the column and, unlike centring alignment, keep a tall one scrollable to its top. */}
+      <Stack spacing={2} sx={{ m: "auto", width: "100%", maxWidth: 560, alignItems: "flex-start" }}>
         <Typography variant="h5" component="h1">
           {texts.backupStartupFailed}
         </Typography>
