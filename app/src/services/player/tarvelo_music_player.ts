@@ -437,7 +437,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
 
   setLoopMode(mode: LoopMode): void {
     this.#loopMode.next(mode);
-    void this.engine.setLoopMode(mode);
+    this.#inBackground(this.engine.setLoopMode(mode), "Setting the loop mode");
   }
 
   /** Milliseconds; zero swaps gaplessly. */
@@ -584,8 +584,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       if (!alive()) return;
       this.#isResolving.next(false);
       this.#errorHandler.clearError();
-      void this.#preResolveNextTrack();
-      void this.#checkRelatedSongs();
+      this.#inBackground(this.#preResolveNextTrack(), "Preloading the next track");
+      this.#inBackground(this.#checkRelatedSongs(), "Related songs check");
       request.complete();
     } catch (error) {
       if (!alive()) return;
@@ -660,6 +660,11 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     }
   }
 
+  /** Work nobody waits for: a failure is logged instead of going unhandled. */
+  #inBackground(work: Promise<unknown>, what: string): void {
+    work.catch((error: unknown) => log(`${what} failed`, { tag, level: "warn", error }));
+  }
+
   #clearPreloadedMarker(): void {
     this.#preloadedTrackId = undefined;
     this.#preloadedIsOffline = false;
@@ -670,7 +675,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     this.#isAdvancing = true;
     // A microtask, so the engine finishes handling its completion before the next request starts.
     queueMicrotask(() => {
-      void (async () => {
+      const advance = (async () => {
         try {
           if (this.#isDisposed) return;
           if (this.#queueManager.advanceToNext(this.#loopMode.value)) {
@@ -683,6 +688,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
           this.#isAdvancing = false;
         }
       })();
+      this.#inBackground(advance, "Advance to the next track");
     });
   }
 
@@ -864,7 +870,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       queue.currentIndexStream.pipe(skip(1)).subscribe(() => this.#persistQueue()),
     ];
     this.#relatedPollTimer = setInterval(() => {
-      if (!this.#isDisposed && this.engine.playing) void this.#checkRelatedSongs();
+      if (!this.#isDisposed && this.engine.playing)
+        this.#inBackground(this.#checkRelatedSongs(), "Related songs check");
     }, this.#relatedPollMs);
   }
 
@@ -879,7 +886,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     log(`Engine error: ${text}`, { tag, level: "warn" });
     // A player that is gone cannot recover by itself, and a foreground to revive it may never come.
     if (!this.engine.healthy) {
-      void this.revive();
+      this.#inBackground(this.revive(), "Revive");
       return;
     }
     const current = this.#queueManager.currentTrack;
@@ -918,7 +925,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       this.#interruptionSubscriptions = [
         session.interruptions.subscribe((event) => this.#handleInterruptionSync(event)),
         session.headphonesUnplugged.subscribe(() => {
-          if (!this.#isDisposed) void this.engine.pause();
+          if (!this.#isDisposed) this.#inBackground(this.engine.pause(), "Pause");
         }),
       ];
     })();
@@ -931,10 +938,10 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     if (event.begin) {
       if (event.type === "duck") {
         this.#volumeBeforeDuck ??= engine.volume;
-        void engine.setVolume(clamp(engine.volume * duckFactor));
+        this.#inBackground(engine.setVolume(clamp(engine.volume * duckFactor)), "Ducking");
       } else {
         this.#resumeAfterInterruption = engine.playing;
-        void engine.pause();
+        this.#inBackground(engine.pause(), "Pause");
       }
       return;
     }
@@ -947,7 +954,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     } else {
       const volume = this.#volumeBeforeDuck;
       this.#volumeBeforeDuck = undefined;
-      if (volume !== undefined) void engine.setVolume(clamp(volume));
+      if (volume !== undefined) this.#inBackground(engine.setVolume(clamp(volume)), "Restoring the volume");
     }
   }
 
