@@ -27,7 +27,7 @@ function enqueueMutation<T>(action: () => Promise<T>): Promise<T> {
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Raises when the address may not serve plugin code; the text says why. */
-export function requirePluginSourceAddress(address: string): void {
+function requirePluginSourceAddress(address: string): void {
   const problem = pluginSourceAddressProblem(address);
   if (problem !== undefined) throw new PlainException(`${problem}: ${address}`);
 }
