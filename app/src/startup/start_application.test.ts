@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RootViewState } from "../core/shell_root";
+import type { TarveloServer } from "../server/http_server";
 
 // Start-up would reconcile with the hosted plugin index; a test reaches no public service.
 process.env.TARVELO_TEST_INDEX_URL = "off";
@@ -35,7 +36,13 @@ interface Started {
  * each start gets its own native core, database and service locator, as a new process would.
  */
 async function startOn(
-  options: { root?: string; prepare?: (support: string) => void; nativeCoreLibrary?: string } = {},
+  options: {
+    root?: string;
+    prepare?: (support: string) => void;
+    nativeCoreLibrary?: string;
+    /** Runs on the server before start-up uses it. */
+    server?: (server: Pick<TarveloServer, "onRequest">) => void;
+  } = {},
 ): Promise<Started> {
   vi.resetModules();
   const root = options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-startup-"));
@@ -67,6 +74,7 @@ async function startOn(
   const { coreStateOrUndefined } = await import("../native/state");
 
   const server = await TarveloServer.start({ port: 0, token: "t".repeat(43), pageDir: root });
+  options.server?.(server);
   const shutdown = new Shutdown();
   const shellRoot = new ShellRoot();
   cleanups.push(async () => {
@@ -160,6 +168,17 @@ describe("a fatal start-up failure", () => {
     expect(fs.readFileSync(path.join(start.support, "dbv3.sqlite")).equals(bytes)).toBe(true);
     expect(start.console).toHaveLength(1);
     expect(start.scans).toBe(0);
+  });
+
+  it("raised while the root view is first shown still ends in the failure view", async () => {
+    const { uploadPath } = await import("../core/models/backup/backup_file_page");
+    // Another handler on the backup upload route: serving the backup files refuses to take it over.
+    const start = await startOn({ server: (server) => server.onRequest(uploadPath, async () => undefined) });
+    expect(start.view).toEqual({
+      name: "startupFailure",
+      errorText: `Error: A request handler for ${uploadPath} exists already`,
+    });
+    expect(start.console).toHaveLength(1);
   });
 });
 
