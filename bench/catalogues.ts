@@ -10,6 +10,7 @@ import { AppLocalizationsDe } from "../app/src/l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import { AppLocalizationsEs } from "../app/src/l10n/app_localizations_es";
 import { AppLocalizationsFr } from "../app/src/l10n/app_localizations_fr";
+import { AppLocalizationsJa } from "../app/src/l10n/app_localizations_ja";
 import { AppLocalizationsPt } from "../app/src/l10n/app_localizations_pt";
 
 const l10n = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/src/l10n");
@@ -19,6 +20,7 @@ const catalogues: [string, new () => AppLocalizations][] = [
   ["de", AppLocalizationsDe],
   ["es", AppLocalizationsEs],
   ["fr", AppLocalizationsFr],
+  ["ja", AppLocalizationsJa],
   ["pt", AppLocalizationsPt],
 ];
 
@@ -33,6 +35,9 @@ async function bundle(imports: string): Promise<Buffer> {
     minify: true,
     format: "esm",
     platform: "browser",
+    // The page build writes its text in UTF-8; the default escapes every non-ASCII character, which would double
+    // the size of the catalogues in other scripts.
+    charset: "utf8",
     write: false,
     logLevel: "warning",
   });

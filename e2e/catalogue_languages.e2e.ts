@@ -18,6 +18,7 @@ describe("the start-up failure page in the browser's language", () => {
     ["de-DE", "Tarvelo konnte nicht starten"],
     ["es-MX", "Tarvelo no pudo iniciarse"],
     ["fr-CA", "Tarvelo n'a pas pu démarrer"],
+    ["ja-JP", "Tarvelo を起動できませんでした"],
     ["pt-BR", "Não foi possível iniciar o Tarvelo"],
     ["en-GB", "Tarvelo could not start"],
     // Not a supported language: the first supported one, German.

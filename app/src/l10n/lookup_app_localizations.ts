@@ -4,6 +4,7 @@ import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
+import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsPt } from "./app_localizations_pt";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
@@ -13,6 +14,7 @@ const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   en: () => new AppLocalizationsEn(),
   es: () => new AppLocalizationsEs(),
   fr: () => new AppLocalizationsFr(),
+  ja: () => new AppLocalizationsJa(),
   pt: () => new AppLocalizationsPt(),
 };
 

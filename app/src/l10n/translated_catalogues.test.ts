@@ -4,6 +4,7 @@ import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
+import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsPt } from "./app_localizations_pt";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
 import type { SupportedLanguage } from "./supported_languages";
@@ -42,7 +43,11 @@ const englishPluralKeys = [
 // Where English embeds the count in one text, some languages still give it two forms.
 const countKeys = [...englishPluralKeys, "importTrackCount"];
 
-// Names every language writes as English does: the service, the site and the genre names kept as presets.
+// Names that languages in other scripts, too, write in Latin letters.
+const latinNames = ["aboutGitHub", "lastfmTitle", "eqPresetEDM", "eqPresetRB"];
+
+// Names every language in Latin script writes as English does: the service, the site and the genre names kept as
+// presets.
 const names = [
   "aboutGitHub",
   "lastfmTitle",
@@ -140,6 +145,15 @@ const translations: readonly Translation[] = [
     zeroTakesOne: true,
     blankBeforeHighPunctuation: true,
     quoted: (name) => [" ", "\u00a0", "\u202f"].map((blank) => `«${blank}${name}${blank}»`),
+  },
+  {
+    language: "ja",
+    type: AppLocalizationsJa,
+    sameAsEnglish: [...latinNames, "buttonOk"],
+    twoFormKeys: [],
+    zeroTakesOne: false,
+    quoted: (name) => [`"${name}"`],
+    leavesOutProductName: ["aboutTipDesc", "storageResetApp"],
   },
   {
     language: "pt",
