@@ -91,7 +91,7 @@ describe("MPRIS on a private session bus", () => {
     await vi.waitFor(async () => expect(await playerctl("metadata", "title")).toBe("t2"), wide);
   });
 
-  it("raise opens a window and quit hands over to the host", async () => {
+  it("raise opens a window; quit stops playback and hands over to the host", async () => {
     const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address };
     const call = (method: string) =>
       run(
@@ -108,6 +108,7 @@ describe("MPRIS on a private session bus", () => {
     await call("Raise");
     await call("Quit");
     expect([host.raised, host.quits]).toEqual([1, 1]);
+    expect([player.engine.state, player.playbackState.value.processingState]).toEqual([EngineState.idle, "idle"]);
   });
 
   it("without a bus the session stays in process after one log line", async () => {

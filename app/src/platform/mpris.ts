@@ -19,7 +19,7 @@ const { Interface: DBusInterface, ACCESS_READ } = dbus.interface;
 export interface MediaSessionHost {
   /** Opens (or brings forward) a window of the application. */
   raise(): void;
-  /** Stops playback, saves the queue and ends the process. */
+  /** Saves the queue and ends the process; playback is already stopped. */
   quit(): Promise<void>;
 }
 
@@ -55,7 +55,10 @@ function metadataOf(item: MediaSessionItem | undefined): Record<string, Variant>
 const micros = (ms: number) => BigInt(Math.round(ms * 1000));
 
 class RootInterface extends DBusInterface {
-  constructor(private readonly host: MediaSessionHost) {
+  constructor(
+    private readonly handler: BaseAudioHandler,
+    private readonly host: MediaSessionHost,
+  ) {
     super("org.mpris.MediaPlayer2");
   }
   get Identity(): string {
@@ -80,6 +83,7 @@ class RootInterface extends DBusInterface {
     this.host.raise();
   }
   async Quit(): Promise<void> {
+    await this.handler.stop();
     await this.host.quit();
   }
 }
@@ -241,7 +245,7 @@ export class MprisSession {
     const failed = new Promise<never>((_, reject) => bus.on("error", reject));
     failed.catch(() => undefined);
     try {
-      const root = new RootInterface(host);
+      const root = new RootInterface(handler, host);
       const player = new PlayerInterface(handler);
       bus.export(objectPath, root);
       bus.export(objectPath, player);

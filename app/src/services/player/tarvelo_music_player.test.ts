@@ -82,6 +82,8 @@ describe("play requests on real players", () => {
     expect([audioRequests("t1"), audioRequests("t2")]).toEqual([0, 1]);
     expect(player.isResolving.value).toBe(false);
     await player.stop();
+    // The second request had ended: stopping cancels nothing of it.
+    expect(lines.filter((line) => line.includes("Track load cancelled"))).toHaveLength(1);
   });
 
   it("a resolution that never answers reaches the error policy as a dropped connection", async () => {

@@ -82,6 +82,7 @@ class PlayRequest {
   readonly finished: Promise<void>;
   #finish: () => void = () => undefined;
   #isCanceled = false;
+  #isDone = false;
 
   constructor(private readonly title: string) {
     this.finished = new Promise((resolve) => (this.#finish = resolve));
@@ -92,11 +93,13 @@ class PlayRequest {
   }
 
   complete(): void {
+    this.#isDone = true;
     this.#finish();
   }
 
+  /** A request that already ended is no longer live, and nothing of it is cancelled. */
   cancel(): void {
-    if (this.#isCanceled) return;
+    if (this.#isCanceled || this.#isDone) return;
     this.#isCanceled = true;
     log(`Track load cancelled: ${this.title}`, { tag });
     this.#finish();
