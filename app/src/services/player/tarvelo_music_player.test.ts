@@ -333,13 +333,20 @@ describe("persistence and lifecycle on one database", () => {
     await player.stop();
   });
 
-  it("a dead mpv revives the handler at once and keeps the queue", async () => {
+  it.each([
+    ["while playing", false],
+    ["while paused, which only logs the error", true],
+  ])("a dead mpv %s revives the handler at once and keeps the queue", async (_name, paused) => {
     rig.useLongStream("t1");
     const before = new Set(mpvChildren(process.pid));
     const player = await rig.newPlayer();
     const own = mpvChildren(process.pid).filter((pid) => !before.has(pid));
     await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
     await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(1000), wide);
+    if (paused) {
+      await player.pause();
+      await vi.waitFor(() => expect(player.engine.playing).toBe(false), wide);
+    }
     const engine = player.engine;
     process.kill(own[0]!, "SIGKILL");
     await vi.waitFor(() => expect(player.engine).not.toBe(engine), wide);
@@ -350,6 +357,9 @@ describe("persistence and lifecycle on one database", () => {
     await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(900), wide);
     expect(player.engine.playing).toBe(false);
     expect(mpvChildren(process.pid).filter((pid) => own.includes(pid))).toEqual([]);
+    expect(lines).toContain("TarveloMusicPlayer: Engine error: mpv was killed by SIGKILL");
+    // The revive is the answer: no retry of the dead engine and nothing shown.
+    expect(rig.messages).toEqual([]);
     await player.stop();
   });
 });
