@@ -111,8 +111,10 @@ export class MediaPlayer {
       `--demuxer-max-bytes=${Math.trunc(settings.bufferSize)}`,
       `--demuxer-lavf-o=protocol_whitelist=[${settings.protocols.join(",")}]`,
       // With PulseAudio's default 100 ms buffer a resumed stream is heard about 60 ms late, which a
-      // swap to the standby player would leave as a gap; at 50 ms it starts at once.
-      ...(settings.audioOutput === "pulse" ? ["--pulse-buffer=50"] : []),
+      // swap to the standby player would leave as a gap; at 50 ms it starts at once. In 16-bit output
+      // mpv applies its volume in steps of 1/256, so a fade stalls for tenths of a second at a time
+      // near its quiet end; in float output every volume step is heard.
+      ...(settings.audioOutput === "pulse" ? ["--pulse-buffer=50", "--audio-format=float"] : []),
     ]);
     const player = new MediaPlayer(mpv);
     try {
