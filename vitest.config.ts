@@ -1,14 +1,29 @@
 import { defineConfig } from "vitest/config";
 
+// Files that drive real mpv processes in real time: they run after the others, two at a time, so the
+// load of the rest of the suite does not stretch what they measure.
+const mpvTests = ["app/src/platform/media_player.test.ts", "app/src/services/player/player_engine.test.ts"];
+
+const exclude = ["**/node_modules/**", "**/dist/**"];
+// Each project states these itself: only the build in the global setup is meant to run once for all.
+const common = { environment: "node", testTimeout: 30_000, hookTimeout: 30_000, pool: "forks" as const };
+
 export default defineConfig({
   test: {
-    include: ["{app,native-core,plugins,bench}/**/*.test.{ts,tsx}"],
-    exclude: ["**/node_modules/**", "**/dist/**"],
-    environment: "node",
+    ...common,
+    exclude,
     globalSetup: ["scripts/vitest-global-setup.ts"],
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
-    pool: "forks",
     passWithNoTests: true,
+    projects: [
+      {
+        test: {
+          ...common,
+          name: "unit",
+          include: ["{app,native-core,plugins,bench}/**/*.test.{ts,tsx}"],
+          exclude: [...exclude, ...mpvTests],
+        },
+      },
+      { test: { ...common, name: "mpv", include: mpvTests, exclude, maxWorkers: 2, sequence: { groupOrder: 1 } } },
+    ],
   },
 });
