@@ -12,6 +12,7 @@ import { AppLocalizationsEs } from "../app/src/l10n/app_localizations_es";
 import { AppLocalizationsFr } from "../app/src/l10n/app_localizations_fr";
 import { AppLocalizationsJa } from "../app/src/l10n/app_localizations_ja";
 import { AppLocalizationsPt } from "../app/src/l10n/app_localizations_pt";
+import { AppLocalizationsTr } from "../app/src/l10n/app_localizations_tr";
 
 const l10n = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/src/l10n");
 
@@ -22,6 +23,7 @@ const catalogues: [string, new () => AppLocalizations][] = [
   ["fr", AppLocalizationsFr],
   ["ja", AppLocalizationsJa],
   ["pt", AppLocalizationsPt],
+  ["tr", AppLocalizationsTr],
 ];
 
 // Building a catalogue is one synchronous step on the page's thread, which must never stall for more than 20 ms.

@@ -20,6 +20,7 @@ describe("the start-up failure page in the browser's language", () => {
     ["fr-CA", "Tarvelo n'a pas pu démarrer"],
     ["ja-JP", "Tarvelo を起動できませんでした"],
     ["pt-BR", "Não foi possível iniciar o Tarvelo"],
+    ["tr-TR", "Tarvelo başlatılamadı"],
     ["en-GB", "Tarvelo could not start"],
     // Not a supported language: the first supported one, German.
     ["it-IT", "Tarvelo konnte nicht starten"],

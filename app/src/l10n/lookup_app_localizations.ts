@@ -6,6 +6,7 @@ import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
 import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsPt } from "./app_localizations_pt";
+import { AppLocalizationsTr } from "./app_localizations_tr";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
 // Supported languages without a catalogue of their own yet show English (with English plural rules) meanwhile.
@@ -16,6 +17,7 @@ const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   fr: () => new AppLocalizationsFr(),
   ja: () => new AppLocalizationsJa(),
   pt: () => new AppLocalizationsPt(),
+  tr: () => new AppLocalizationsTr(),
 };
 
 /** Whether the catalogue has the locale's language; country and script do not matter. */

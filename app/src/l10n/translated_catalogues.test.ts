@@ -6,6 +6,7 @@ import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
 import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsPt } from "./app_localizations_pt";
+import { AppLocalizationsTr } from "./app_localizations_tr";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
 import type { SupportedLanguage } from "./supported_languages";
 
@@ -177,6 +178,15 @@ const translations: readonly Translation[] = [
     ],
     twoFormKeys: countKeys,
     zeroTakesOne: true,
+    quoted: (name) => [`“${name}”`],
+  },
+  {
+    language: "tr",
+    type: AppLocalizationsTr,
+    // Turkish writes jazz its own way ("Caz").
+    sameAsEnglish: [...names.filter((key) => key !== "eqPresetJazz"), "eqPresetHipHop", "eqPresetLatin"],
+    twoFormKeys: [],
+    zeroTakesOne: false,
     quoted: (name) => [`“${name}”`],
   },
 ];
