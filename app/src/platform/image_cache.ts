@@ -1,0 +1,185 @@
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import {
+  defaultFetchLimits,
+  loopbackSwitchFromEnvironment,
+  pluginFetch,
+} from "../../../native-core/src/plugins/runtime/fetch";
+import { imageTypeOf } from "./image_types";
+
+export interface ImageCacheOptions {
+  /** The byte cap of all kept images together; the least recently used go first. About 200 MiB. */
+  readonly maxBytes?: number;
+  /** No single image may be larger than this. */
+  readonly maxImageBytes?: number;
+  readonly timeoutMs?: number;
+  /** Lets fixtures on loopback be fetched; private and link-local networks stay refused. */
+  readonly allowLoopback?: boolean;
+}
+
+export interface CachedImage {
+  readonly file: string;
+  readonly contentType: string;
+  readonly bytes: number;
+}
+
+/** The address could not give an image: refused, failed, not an image, or too large. */
+export class ImageUnavailableError extends Error {
+  override readonly name = "ImageUnavailableError";
+}
+
+interface IndexRow {
+  address: string;
+  file: string;
+  contentType: string;
+  bytes: number;
+}
+
+const defaultMaxBytes = 200 * 1024 * 1024;
+const defaultMaxImageBytes = 16 * 1024 * 1024;
+
+/**
+ * Network artwork fetched once and kept as files, with an SQLite index of address, file, type, size and
+ * last use. Past the byte cap the least recently used images go, file and row together. Fetches follow
+ * the plugins' rule: http and https only, never to this machine or a local network (loopback only behind
+ * the test switch), with a size cap, and only bodies that are images are kept.
+ */
+export class ImageCache {
+  readonly #files: string;
+  readonly #db: BetterSqlite3.Database;
+  readonly #options: Required<ImageCacheOptions>;
+  readonly #inFlight = new Map<string, Promise<CachedImage>>();
+  #useCounter: number;
+
+  constructor(folder: string, options: ImageCacheOptions = {}) {
+    this.#files = path.join(folder, "files");
+    fs.mkdirSync(this.#files, { recursive: true });
+    this.#options = {
+      maxBytes: options.maxBytes ?? defaultMaxBytes,
+      maxImageBytes: options.maxImageBytes ?? defaultMaxImageBytes,
+      timeoutMs: options.timeoutMs ?? defaultFetchLimits.timeoutMs,
+      allowLoopback: options.allowLoopback ?? loopbackSwitchFromEnvironment(),
+    };
+    this.#db = new BetterSqlite3(path.join(folder, "index.sqlite"));
+    this.#db.pragma("journal_mode = WAL");
+    this.#db.exec(
+      `CREATE TABLE IF NOT EXISTS images (
+        address TEXT PRIMARY KEY,
+        file TEXT NOT NULL,
+        contentType TEXT NOT NULL,
+        bytes INTEGER NOT NULL,
+        lastUsed INTEGER NOT NULL
+      )`,
+    );
+    this.#useCounter =
+      (this.#db.prepare("SELECT MAX(lastUsed) AS used FROM images").get() as { used: number | null }).used ?? 0;
+    this.#reconcile();
+  }
+
+  get totalBytes(): number {
+    return (this.#db.prepare("SELECT COALESCE(SUM(bytes), 0) AS total FROM images").get() as { total: number }).total;
+  }
+
+  /** The addresses kept, least recently used first. */
+  get addresses(): string[] {
+    return (this.#db.prepare("SELECT address FROM images ORDER BY lastUsed").all() as { address: string }[]).map(
+      (row) => row.address,
+    );
+  }
+
+  /** The kept image of `address`, fetched first when it is not kept yet; concurrent asks share one fetch. */
+  image(address: string): Promise<CachedImage> {
+    const kept = this.#lookup(address);
+    if (kept !== undefined) return Promise.resolve(kept);
+    let fetching = this.#inFlight.get(address);
+    if (fetching === undefined) {
+      fetching = this.#fetchAndKeep(address).finally(() => this.#inFlight.delete(address));
+      this.#inFlight.set(address, fetching);
+    }
+    return fetching;
+  }
+
+  close(): void {
+    this.#db.close();
+  }
+
+  #lookup(address: string): CachedImage | undefined {
+    const row = this.#db.prepare("SELECT * FROM images WHERE address = ?").get(address) as IndexRow | undefined;
+    if (row === undefined) return undefined;
+    const file = path.join(this.#files, row.file);
+    if (!fs.existsSync(file)) {
+      this.#db.prepare("DELETE FROM images WHERE address = ?").run(address);
+      return undefined;
+    }
+    this.#db.prepare("UPDATE images SET lastUsed = ? WHERE address = ?").run(++this.#useCounter, address);
+    return { file, contentType: row.contentType, bytes: row.bytes };
+  }
+
+  async #fetchAndKeep(address: string): Promise<CachedImage> {
+    let body: Uint8Array;
+    try {
+      const response = await pluginFetch(
+        { url: address, method: "GET", headers: [["accept", "image/*"]], body: undefined },
+        {
+          ...defaultFetchLimits,
+          timeoutMs: this.#options.timeoutMs,
+          maxResponseBytes: this.#options.maxImageBytes,
+          allowLoopback: this.#options.allowLoopback,
+        },
+      );
+      if (response.status < 200 || response.status > 299) {
+        throw new ImageUnavailableError(`${address} answered ${response.status}`);
+      }
+      body = response.body;
+    } catch (error) {
+      if (error instanceof ImageUnavailableError) throw error;
+      throw new ImageUnavailableError(`${address} could not be fetched: ${(error as Error).message}`, { cause: error });
+    }
+    const type = imageTypeOf(body);
+    if (type === undefined) throw new ImageUnavailableError(`${address} did not answer with an image`);
+    const name = `${createHash("sha256").update(address).digest("hex")}.${type.extension}`;
+    const file = path.join(this.#files, name);
+    const partial = `${file}.partial`;
+    await fs.promises.writeFile(partial, body);
+    await fs.promises.rename(partial, file);
+    this.#db
+      .prepare(
+        `INSERT INTO images (address, file, contentType, bytes, lastUsed) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(address) DO UPDATE SET file = excluded.file, contentType = excluded.contentType,
+           bytes = excluded.bytes, lastUsed = excluded.lastUsed`,
+      )
+      .run(address, name, type.contentType, body.byteLength, ++this.#useCounter);
+    this.#evict(address);
+    return { file, contentType: type.contentType, bytes: body.byteLength };
+  }
+
+  /** Removes the least recently used images until the cap holds again; the image just kept stays. */
+  #evict(keep: string): void {
+    let total = this.totalBytes;
+    const oldest = this.#db.prepare("SELECT * FROM images WHERE address != ? ORDER BY lastUsed LIMIT 1");
+    const remove = this.#db.prepare("DELETE FROM images WHERE address = ?");
+    while (total > this.#options.maxBytes) {
+      const row = oldest.get(keep) as IndexRow | undefined;
+      if (row === undefined) break;
+      fs.rmSync(path.join(this.#files, row.file), { force: true });
+      remove.run(row.address);
+      total -= row.bytes;
+    }
+  }
+
+  /** After a crash: rows whose file is gone and files no row names (half-written ones too) are dropped. */
+  #reconcile(): void {
+    const rows = this.#db.prepare("SELECT address, file FROM images").all() as { address: string; file: string }[];
+    const named = new Set<string>();
+    const remove = this.#db.prepare("DELETE FROM images WHERE address = ?");
+    for (const row of rows) {
+      if (fs.existsSync(path.join(this.#files, row.file))) named.add(row.file);
+      else remove.run(row.address);
+    }
+    for (const entry of fs.readdirSync(this.#files)) {
+      if (!named.has(entry)) fs.rmSync(path.join(this.#files, entry), { force: true });
+    }
+  }
+}
