@@ -1,0 +1,78 @@
+import { Playlist } from "../../core/models/playlist";
+import { enumObject } from "../../core/models/value";
+import { valueEquals } from "../../core/state";
+
+export const CurrentPlaylistLoadStatus = enumObject(["initial", "loading", "partial", "success", "error"]);
+export type CurrentPlaylistLoadStatus = keyof typeof CurrentPlaylistLoadStatus;
+
+export interface CurrentPlaylistFields {
+  readonly isFetched: boolean;
+  readonly playlist: Playlist;
+  readonly status: CurrentPlaylistLoadStatus;
+  readonly totalTracks: number;
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly errorMessage?: string;
+}
+
+type Changes = Partial<Omit<CurrentPlaylistFields, "errorMessage">> & { readonly errorMessage?: string };
+
+/** The one user playlist a library screen shows: its header, the tracks paged in so far, and how far paging got. */
+export class CurrentPlaylistState implements CurrentPlaylistFields {
+  readonly isFetched: boolean;
+  readonly playlist: Playlist;
+  readonly status: CurrentPlaylistLoadStatus;
+  readonly totalTracks: number;
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly errorMessage?: string;
+
+  constructor(fields: CurrentPlaylistFields) {
+    this.isFetched = fields.isFetched;
+    this.playlist = fields.playlist;
+    this.status = fields.status;
+    this.totalTracks = fields.totalTracks;
+    this.hasMore = fields.hasMore;
+    this.isLoadingMore = fields.isLoadingMore;
+    this.errorMessage = fields.errorMessage;
+  }
+
+  /** Every field not given is kept, except the error message: a copy that names none clears it. */
+  copyWith(changes: Changes): CurrentPlaylistState {
+    return new CurrentPlaylistState({
+      isFetched: changes.isFetched ?? this.isFetched,
+      playlist: changes.playlist ?? this.playlist,
+      status: changes.status ?? this.status,
+      totalTracks: changes.totalTracks ?? this.totalTracks,
+      hasMore: changes.hasMore ?? this.hasMore,
+      isLoadingMore: changes.isLoadingMore ?? this.isLoadingMore,
+      errorMessage: changes.errorMessage,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CurrentPlaylistState &&
+      this.isFetched === other.isFetched &&
+      valueEquals(this.playlist, other.playlist) &&
+      this.status === other.status &&
+      this.totalTracks === other.totalTracks &&
+      this.hasMore === other.hasMore &&
+      this.isLoadingMore === other.isLoadingMore &&
+      this.errorMessage === other.errorMessage
+    );
+  }
+}
+
+export class CurrentPlaylistInitial extends CurrentPlaylistState {
+  constructor() {
+    super({
+      isFetched: false,
+      playlist: new Playlist({ tracks: [], title: "", type: "userPlaylist" }),
+      status: "initial",
+      totalTracks: 0,
+      hasMore: false,
+      isLoadingMore: false,
+    });
+  }
+}
