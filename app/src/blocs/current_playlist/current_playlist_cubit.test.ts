@@ -20,7 +20,12 @@ async function playlistOf(name: string, count: number): Promise<void> {
   await dao.setPlaylistTracks(id, tracks(count, name));
 }
 
-function cubit(store: ConstructorParameters<typeof CurrentPlaylistCubit>[0] = dao, paletteOf = async () => ({})) {
+type PaletteOf = ConstructorParameters<typeof CurrentPlaylistCubit>[1];
+
+function cubit(
+  store: ConstructorParameters<typeof CurrentPlaylistCubit>[0] = dao,
+  paletteOf: PaletteOf = async () => ({}),
+) {
   const made = new CurrentPlaylistCubit(store, paletteOf);
   cubits.push(made);
   return made;
