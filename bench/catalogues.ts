@@ -11,6 +11,7 @@ import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import { AppLocalizationsEs } from "../app/src/l10n/app_localizations_es";
 import { AppLocalizationsFr } from "../app/src/l10n/app_localizations_fr";
 import { AppLocalizationsJa } from "../app/src/l10n/app_localizations_ja";
+import { AppLocalizationsKo } from "../app/src/l10n/app_localizations_ko";
 import { AppLocalizationsPt } from "../app/src/l10n/app_localizations_pt";
 import { AppLocalizationsTr } from "../app/src/l10n/app_localizations_tr";
 
@@ -22,6 +23,7 @@ const catalogues: [string, new () => AppLocalizations][] = [
   ["es", AppLocalizationsEs],
   ["fr", AppLocalizationsFr],
   ["ja", AppLocalizationsJa],
+  ["ko", AppLocalizationsKo],
   ["pt", AppLocalizationsPt],
   ["tr", AppLocalizationsTr],
 ];

@@ -19,6 +19,7 @@ describe("the start-up failure page in the browser's language", () => {
     ["es-MX", "Tarvelo no pudo iniciarse"],
     ["fr-CA", "Tarvelo n'a pas pu démarrer"],
     ["ja-JP", "Tarvelo を起動できませんでした"],
+    ["ko-KR", "Tarvelo를 시작할 수 없습니다"],
     ["pt-BR", "Não foi possível iniciar o Tarvelo"],
     ["tr-TR", "Tarvelo başlatılamadı"],
     ["en-GB", "Tarvelo could not start"],

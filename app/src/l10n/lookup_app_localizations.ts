@@ -5,6 +5,7 @@ import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
 import { AppLocalizationsJa } from "./app_localizations_ja";
+import { AppLocalizationsKo } from "./app_localizations_ko";
 import { AppLocalizationsPt } from "./app_localizations_pt";
 import { AppLocalizationsTr } from "./app_localizations_tr";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
@@ -16,6 +17,7 @@ const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   es: () => new AppLocalizationsEs(),
   fr: () => new AppLocalizationsFr(),
   ja: () => new AppLocalizationsJa(),
+  ko: () => new AppLocalizationsKo(),
   pt: () => new AppLocalizationsPt(),
   tr: () => new AppLocalizationsTr(),
 };

@@ -5,6 +5,7 @@ import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
 import { AppLocalizationsJa } from "./app_localizations_ja";
+import { AppLocalizationsKo } from "./app_localizations_ko";
 import { AppLocalizationsPt } from "./app_localizations_pt";
 import { AppLocalizationsTr } from "./app_localizations_tr";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
@@ -155,6 +156,23 @@ const translations: readonly Translation[] = [
     zeroTakesOne: false,
     quoted: (name) => [`"${name}"`],
     leavesOutProductName: ["aboutTipDesc", "storageResetApp"],
+  },
+  {
+    language: "ko",
+    type: AppLocalizationsKo,
+    sameAsEnglish: latinNames,
+    twoFormKeys: [],
+    zeroTakesOne: false,
+    quoted: (name) => [`"${name}"`],
+    leavesOutProductName: [
+      "aboutTipDesc",
+      "storageResetApp",
+      "songInfoSearchAlbum",
+      "songInfoSearchArtist",
+      "songInfoSearchTitle",
+      "updateCheckSubtitle",
+      "updateUpToDate",
+    ],
   },
   {
     language: "pt",
