@@ -591,6 +591,16 @@ describe("saving and restoring the queue", () => {
     expect(state(q)).toMatchObject({ ids: expectedIds, index, title: "Queue" });
   });
 
+  it("a queue loaded while the saved one is read is kept, not replaced", async () => {
+    await store("AB");
+    save({ trackIds: ["A", "B"], currentIndex: 1 });
+    const q = queue();
+    const restoring = q.restoreQueueState();
+    q.loadTracks(tracks("C"), 0, "Now");
+    expect(await restoring).toBe(false);
+    expect(state(q)).toMatchObject({ ids: "C", index: 0, title: "Now" });
+  });
+
   it("entries that are not non-empty texts are skipped", async () => {
     await store("AC");
     save({ trackIds: ["A", "", 5, null, "C"], currentIndex: 2, queueTitle: "Saved" });

@@ -374,8 +374,9 @@ export class QueueManager {
 
   /**
    * Loads the queue the last run saved and answers whether there was one; never raises, and changes the
-   * queue only at its end. The saved current entry stays current: where it is in the restored list, or
-   * when its track is gone the next restored entry after it, else the last.
+   * queue only at its end, and not at all when tracks were loaded while it read. The saved current entry
+   * stays current: where it is in the restored list, or when its track is gone the next restored entry
+   * after it, else the last.
    */
   async restoreQueueState(): Promise<boolean> {
     try {
@@ -385,6 +386,11 @@ export class QueueManager {
       if (saved === undefined || saved.trackIds.length === 0) return false;
       const ids = saved.trackIds.filter((id): id is string => typeof id === "string" && id !== "");
       const found = await this.#trackDAO.getTracksByMediaIds(ids);
+      // A queue the listener loaded while the saved one was read is the newer one.
+      if (this.#heldTracks) {
+        log("Restore skipped: the queue was loaded meanwhile", { tag });
+        return false;
+      }
       const savedCurrent = clamp(saved.currentIndex, 0, saved.trackIds.length - 1);
       const restored: Track[] = [];
       let start = -1;
