@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 
-// Files that drive real mpv processes in real time: they run after the others, two at a time, so the
-// load of the rest of the suite does not stretch what they measure.
-const mpvTests = ["app/src/platform/media_player.test.ts", "app/src/services/player/player_engine.test.ts"];
+// The media player and the playback services drive real mpv processes in real time: their tests run
+// after the others, two files at a time, so the load of the rest of the suite does not stretch what
+// they measure.
+const mpvTests = ["app/src/platform/media_player.test.ts", "app/src/services/player/**/*.test.ts"];
 
 const exclude = ["**/node_modules/**", "**/dist/**"];
 // Each project states these itself: only the build in the global setup is meant to run once for all.
