@@ -25,13 +25,13 @@ export interface StartupContext {
 }
 
 /**
- * The application's start-up, run once while the server already listens: the media library, the core start-up,
+ * The application's start-up, run once while the server already listens: the media playback library, the core start-up,
  * then the root view. A failure of any of them is fatal: it is printed, the page shows the start-up failure view
  * with the error's text, and nothing further runs or is repaired. Answers whether the application started.
  */
 export async function startApplication(context: StartupContext): Promise<boolean> {
   try {
-    await context.early.mediaLibrary;
+    await context.early.mediaPlaybackLibrary;
     await bootstrapApp({
       directories: context.directories,
       mediaStore: new MediaStore(() => [context.directories.music]),
