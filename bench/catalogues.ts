@@ -10,6 +10,7 @@ import { AppLocalizationsDe } from "../app/src/l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import { AppLocalizationsEs } from "../app/src/l10n/app_localizations_es";
 import { AppLocalizationsFr } from "../app/src/l10n/app_localizations_fr";
+import { AppLocalizationsHi } from "../app/src/l10n/app_localizations_hi";
 import { AppLocalizationsJa } from "../app/src/l10n/app_localizations_ja";
 import { AppLocalizationsKo } from "../app/src/l10n/app_localizations_ko";
 import { AppLocalizationsPt } from "../app/src/l10n/app_localizations_pt";
@@ -22,6 +23,7 @@ const catalogues: [string, new () => AppLocalizations][] = [
   ["de", AppLocalizationsDe],
   ["es", AppLocalizationsEs],
   ["fr", AppLocalizationsFr],
+  ["hi", AppLocalizationsHi],
   ["ja", AppLocalizationsJa],
   ["ko", AppLocalizationsKo],
   ["pt", AppLocalizationsPt],

@@ -22,6 +22,7 @@ describe("the start-up failure page in the browser's language", () => {
     ["ko-KR", "Tarvelo를 시작할 수 없습니다"],
     ["pt-BR", "Não foi possível iniciar o Tarvelo"],
     ["tr-TR", "Tarvelo başlatılamadı"],
+    ["hi-IN", "Tarvelo शुरू नहीं हो सका"],
     ["en-GB", "Tarvelo could not start"],
     // Not a supported language: the first supported one, German.
     ["it-IT", "Tarvelo konnte nicht starten"],

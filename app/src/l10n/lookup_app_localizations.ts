@@ -4,6 +4,7 @@ import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
+import { AppLocalizationsHi } from "./app_localizations_hi";
 import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsKo } from "./app_localizations_ko";
 import { AppLocalizationsPt } from "./app_localizations_pt";
@@ -16,6 +17,7 @@ const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   en: () => new AppLocalizationsEn(),
   es: () => new AppLocalizationsEs(),
   fr: () => new AppLocalizationsFr(),
+  hi: () => new AppLocalizationsHi(),
   ja: () => new AppLocalizationsJa(),
   ko: () => new AppLocalizationsKo(),
   pt: () => new AppLocalizationsPt(),

@@ -4,6 +4,7 @@ import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { AppLocalizationsEs } from "./app_localizations_es";
 import { AppLocalizationsFr } from "./app_localizations_fr";
+import { AppLocalizationsHi } from "./app_localizations_hi";
 import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsKo } from "./app_localizations_ko";
 import { AppLocalizationsPt } from "./app_localizations_pt";
@@ -206,6 +207,15 @@ const translations: readonly Translation[] = [
     twoFormKeys: [],
     zeroTakesOne: false,
     quoted: (name) => [`“${name}”`],
+  },
+  {
+    language: "hi",
+    type: AppLocalizationsHi,
+    // Hindi writes even the preset names in its own script; the service's own field names stay as it spells them.
+    sameAsEnglish: ["aboutGitHub", "lastfmTitle", "lastfmApiKey", "lastfmApiSecret", "pluginManagerApiKeysTitle"],
+    twoFormKeys: englishPluralKeys,
+    zeroTakesOne: true,
+    quoted: (name) => [`"${name}"`],
   },
 ];
 
