@@ -311,6 +311,28 @@ describe("PlayerEngine over mpv", () => {
     }
   });
 
+  it("lets a track play to its end after the decoder complained midway, without failing it", async () => {
+    const clean = path.join(folder, "clean.mp3");
+    const made = spawnSync("ffmpeg", [
+      ...["-loglevel", "error", "-y", "-f", "lavfi", "-i", "sine=frequency=440:duration=1.5"],
+      ...["-c:a", "libmp3lame", "-b:a", "128k", clean],
+    ]);
+    expect(made.status).toBe(0);
+    const damaged = fs.readFileSync(clean);
+    // A run of garbage in the middle: the decoder reports a missing header and plays on.
+    const middle = Math.floor(damaged.length / 2);
+    damaged.fill(0xff, middle, middle + 600);
+    const file = path.join(folder, "damaged.mp3");
+    fs.writeFileSync(file, damaged);
+    const rig = await newRig();
+    await rig.engine.openDirect(file, true);
+    await firstValueFrom(rig.engine.completionStream.pipe(timeout(10_000)));
+    await sleep(500);
+    expect(rig.lines.some((line) => line.includes("Native diagnostic"))).toBe(true);
+    expect(rig.errors).toEqual([]);
+    expect([rig.completions, rig.engine.state]).toEqual([1, EngineState.completed]);
+  });
+
   it("logs stream addresses with scheme and host only, also in what mpv says about them", async () => {
     const rig = await newRig();
     await rig.engine.openDirect(server.url("/three.wav"), false);
