@@ -313,11 +313,16 @@ describe("persistence and lifecycle on one database", () => {
     expect(own).toHaveLength(2);
     expect(mpvChildren(process.pid).filter((pid) => own.includes(pid))).toEqual([]);
 
+    const titles: string[] = [];
+    player.queueTitle.subscribe((title) => titles.push(title));
     await player.revive();
     expect(player.isPlayerHealthy).toBe(true);
     expect([ids(player), player.currentQueueIndex]).toEqual([["fixture.content::t1", "fixture.content::t2"], 1]);
     await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.ready), wide);
     expect(player.engine.playing).toBe(false);
+    // The title stream outlives the revive's new queue manager.
+    await player.loadPlaylist(new Playlist({ title: "After", tracks: [contentTrack("t1")] }));
+    expect(titles.at(-1)).toBe("After");
     await player.stop();
   });
 

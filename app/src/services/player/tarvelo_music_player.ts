@@ -35,7 +35,7 @@ import { EngineFailure, EngineState, LoopMode } from "./engine_types";
 import { MediaResolverService, type MediaLibrary, type ResolvedMediaSource } from "./media_resolver_service";
 import { categorizeError, PlayerErrorHandler, PlayerErrorType, type SnackbarSink } from "./player_error_handler";
 import type { PlayerEngine } from "./player_engine";
-import { QueueManager, type QueueManagerOptions } from "./queue_manager";
+import { defaultQueueTitle, QueueManager, type QueueManagerOptions } from "./queue_manager";
 import { RecentlyPlayedTracker } from "./recently_played_tracker";
 import { RelatedSongsManager } from "./related_songs_manager";
 import { WindowThrottle } from "./window_throttle";
@@ -156,6 +156,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   #isOfflinePlayback = new BehaviorSubject(false);
   #loopMode = new BehaviorSubject<LoopMode>(LoopMode.off);
   #playlistLoaded = new BehaviorSubject(false);
+  readonly #queueTitle = new BehaviorSubject(defaultQueueTitle);
+  readonly #shuffleMode = new BehaviorSubject(false);
 
   #errorHandler!: PlayerErrorHandler;
   #queueManager!: QueueManager;
@@ -227,11 +229,12 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   get playlistLoaded(): ValueStream<boolean> {
     return this.#playlistLoaded;
   }
+  /** The queue manager's title; one stream for the handler's life, so a revive keeps its listeners. */
   get queueTitle(): ValueStream<string> {
-    return this.#queueManager.queueTitle;
+    return this.#queueTitle;
   }
   get shuffleMode(): ValueStream<boolean> {
-    return this.#queueManager.shuffleMode;
+    return this.#shuffleMode;
   }
   get currentMedia(): Track {
     return this.#queueManager.currentTrack ?? trackNull;
@@ -867,6 +870,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       }),
       engine.completionStream.subscribe(() => this.#onTrackCompleted()),
       engine.errorStream.subscribe((text) => this.#onEngineError(text)),
+      queue.queueTitle.subscribe((title) => this.#queueTitle.next(title)),
+      queue.shuffleMode.subscribe((on) => this.#shuffleMode.next(on)),
       queue.tracksStream.pipe(skip(1)).subscribe(() => this.#persistQueue()),
       queue.tracksStream.subscribe((tracks) => this.#publishQueue(tracks)),
       // A skip changes only the index; it must survive a crash too.
