@@ -61,7 +61,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly pluginManagerInstalling = "प्लगइन इंस्टॉल हो रहा है...";
   readonly pluginManagerNoMatch = "इस फ़िल्टर से कोई प्लगइन मेल नहीं खाता";
   readonly pluginManagerOutdatedManifest =
-    "यह प्लगइन मेनिफ़ेस्ट का पुराना वर्शन इस्तेमाल करता है। कुछ सुविधाएं काम न करें, ऐसा हो सकता है। इसे अपडेट करने पर विचार करें।";
+    "यह प्लगइन मेनिफ़ेस्ट का पुराना वर्शन इस्तेमाल करता है। हो सकता है कि कुछ सुविधाएं काम न करें। इसे अपडेट करने पर विचार करें।";
   readonly pluginManagerPickFailed = (error: string): string => `फ़ाइल नहीं चुनी जा सकी: ${error}`;
   readonly pluginManagerSave = "सेव करें";
   readonly pluginManagerSelectPackage = "प्लगइन पैकेज चुनें (.kzp)";
@@ -93,7 +93,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly pluginRepositoryErrorRemove = "रिपॉज़िटरी हटाई नहीं जा सकी।";
   readonly pluginRepositoryInstallFailed = "इंस्टॉल नहीं हो सका।";
   readonly pluginRepositoryNoDescription = "कोई विवरण नहीं दिया गया।";
-  readonly pluginRepositoryOutdatedManifest = "पुराना मेनिफ़ेस्ट। कुछ सुविधाएं काम न करें, ऐसा हो सकता है।";
+  readonly pluginRepositoryOutdatedManifest = "पुराना मेनिफ़ेस्ट। हो सकता है कि कुछ सुविधाएं काम न करें।";
   readonly pluginRepositoryPluginsCount = (count: number): string =>
     this.plural(count, `${count} प्लगइन शामिल है`, `${count} प्लगइन शामिल हैं`);
   readonly pluginRepositorySubtitle = "दूसरी जगहों के प्लगइन ब्राउज़ करने के लिए कोई JSON स्रोत जोड़ें।";
@@ -146,7 +146,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly playerLiked = (title: unknown): string => `${String(title)} पसंदीदा में जोड़ा गया`;
   readonly playerLoopAll = "सभी दोहराएं";
   readonly playerLoopOff = "दोहराना बंद";
-  readonly playerLoopOne = "एक दोहराएं";
+  readonly playerLoopOne = "यह गाना दोहराएं";
   readonly playerLyricsNoPlugin = "कोई लिरिक्स प्लगइन लोड नहीं है। लिरिक्स देखने के लिए कोई लिरिक्स प्रोवाइडर इंस्टॉल करें।";
   readonly playerNoLyricsFound = "कोई लिरिक्स नहीं मिले";
   readonly playerPlayNext = "इसके बाद चलाएं";
@@ -508,7 +508,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly chartResolveFailed = "मिलान नहीं हो सका। इसकी जगह खोजा जा रहा है...";
   readonly chartResolving = "मिलान हो रहा है";
   readonly chartStatChange = "बदलाव";
-  readonly chartStatPeak = "सबसे ऊपर";
+  readonly chartStatPeak = "सर्वोच्च";
   readonly chartStatWeeks = "हफ़्ते";
 
   readonly smartReplaceApplied = (suffix: string): string => `बदलाव लागू हुआ${suffix}।`;
@@ -669,5 +669,5 @@ export class AppLocalizationsHi extends AppLocalizations {
 
   readonly upNextItemsInQueue = (count: number): string =>
     this.plural(count, `कतार में ${count} आइटम है`, `कतार में ${count} आइटम हैं`);
-  readonly upNextTitle = "आगे आने वाले";
+  readonly upNextTitle = "अगले गाने";
 }

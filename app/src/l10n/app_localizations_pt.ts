@@ -19,7 +19,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly pluginDefaultsAutomaticSubtitle = "Usar a primeira fonte de conteúdo disponível.";
   readonly pluginDefaultsDiscoverHeader = "Fonte do Descobrir";
   readonly pluginDefaultsLyricsDesc =
-    "Arraste para reordenar os provedores de letras. O primeiro provedor é consultado primeiro.";
+    "Arraste para reordenar os provedores de letras. O primeiro da lista é consultado antes.";
   readonly pluginDefaultsLyricsHeader = "Prioridade das letras";
   readonly pluginDefaultsLyricsNone = "Nenhum provedor de letras carregado.";
   readonly pluginDefaultsNoPriority =
@@ -46,7 +46,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly pluginManagerDeleteTitle = "Excluir o plugin?";
   readonly pluginManagerDeleting = "Excluindo...";
   readonly pluginManagerDetailCreated = "Criado em";
-  readonly pluginManagerDetailHomepage = "Página inicial";
+  readonly pluginManagerDetailHomepage = "Site";
   readonly pluginManagerDetailLastUpdated = "Última atualização";
   readonly pluginManagerDetailPublisher = "Editor";
   readonly pluginManagerDetailType = "Tipo";
@@ -148,7 +148,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly playerLiked = (title: unknown): string => `${String(title)} adicionada aos favoritos`;
   readonly playerLoopAll = "Repetir tudo";
   readonly playerLoopOff = "Repetição desativada";
-  readonly playerLoopOne = "Repetir uma";
+  readonly playerLoopOne = "Repetir a faixa";
   readonly playerLyricsNoPlugin =
     "Nenhum plugin de letras carregado. Instale um provedor de letras para ver as letras.";
   readonly playerNoLyricsFound = "Nenhuma letra encontrada";
@@ -176,10 +176,10 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly playerUnknownQueue = "Fila desconhecida";
   readonly playerUnliked = (title: unknown): string => `${String(title)} removida dos favoritos`;
 
-  readonly importCheckingUrl = "Verificando URL...";
+  readonly importCheckingUrl = "Validando URL...";
   readonly importDone = "Concluído";
   readonly importErrorCannotHandleUrl = "Este plugin não consegue processar a URL informada.";
-  readonly importErrorFailedToCheck = (error: string): string => `Falha ao verificar a URL: ${error}`;
+  readonly importErrorFailedToCheck = (error: string): string => `Falha ao validar a URL: ${error}`;
   readonly importErrorFailedToFetchInfo = (error: string): string =>
     `Falha ao obter as informações da coleção: ${error}`;
   readonly importErrorFailedToFetchTracks = (error: string): string => `Falha ao obter as faixas: ${error}`;
@@ -512,7 +512,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly chartNoResolver = "Nenhuma fonte de conteúdo carregada. Instale um plugin para tocar.";
   readonly chartNoResolverAdd = "Nenhuma fonte de conteúdo carregada.";
   readonly chartReady = "Pronto";
-  readonly chartResolveFailed = "Não foi possível associar. Pesquisando...";
+  readonly chartResolveFailed = "Não foi possível associar. Pesquisando em vez disso...";
   readonly chartResolving = "Associando";
   readonly chartStatChange = "Variação";
   readonly chartStatPeak = "Pico";

@@ -46,7 +46,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly pluginManagerDeleteStorageTitle = "Eklenti verileri silinsin mi?";
   readonly pluginManagerDeleteTitle = "Eklenti silinsin mi?";
   readonly pluginManagerDeleting = "Siliniyor...";
-  readonly pluginManagerDetailCreated = "Oluşturulma";
+  readonly pluginManagerDetailCreated = "Oluşturulma tarihi";
   readonly pluginManagerDetailHomepage = "Ana sayfa";
   readonly pluginManagerDetailLastUpdated = "Son güncelleme";
   readonly pluginManagerDetailPublisher = "Yayıncı";
@@ -100,7 +100,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly pluginRepositoryTitle = "Eklenti depoları";
   readonly pluginRepositoryUnknownPublisher = "Bilinmeyen yayıncı";
   readonly pluginRepositoryUnknownUpdate = "Bilinmeyen güncelleme";
-  readonly pluginRepositoryUpdatedOn = (date: string): string => `Güncellenme: ${date}`;
+  readonly pluginRepositoryUpdatedOn = (date: string): string => `Güncellendi: ${date}`;
   readonly pluginRepositoryUrlCopied = "Depo URL'si panoya kopyalandı";
   readonly pluginSnackbarDeleted = (name: string): string => `“${name}” eklentisi başarıyla silindi`;
   readonly pluginSnackbarInstalled = (name: string): string => `“${name}” eklentisi başarıyla kuruldu`;
@@ -483,7 +483,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly updateViewPreRelease = "En son ön sürümü görüntüle";
 
   readonly libraryEmptyState = "Kitaplığınız boş. Başlamak için şarkı ve çalma listesi ekleyin.";
-  readonly libraryIn = (_library: string): string => "Kitaplıkta";
+  readonly libraryIn = (_library: string): string => "kitaplıkta";
   readonly libraryRecoveryChooseSource =
     "Taranacak, saklanmış bir veritabanı seçin. Geçerli kitaplığınız ve orijinal dosyalar korunur.";
   readonly libraryRecoveryComplete = (playlistEntries: number, downloadRecords: number): string =>
