@@ -1,5 +1,11 @@
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
 import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";
+import {
+  LibraryItemsError,
+  LibraryItemsLoaded,
+  LibraryItemsLoading,
+  PlaylistItemProperties,
+} from "../core/models/library_items_state";
 import { KeyRequirement, Manifest, PluginPublisher } from "../core/models/plugin_info";
 import { SettingsInitial, SettingsState } from "../core/models/settings_state";
 import {
@@ -77,7 +83,11 @@ export const bridgeModels = new ClassRegistry()
   .register("ArtistDetails", ArtistDetails)
   .register("PlaylistDetails", PlaylistDetails)
   .register("ContentState", ContentState)
-  .register("ChartState", ChartState);
+  .register("ChartState", ChartState)
+  .register("PlaylistItemProperties", PlaylistItemProperties)
+  .register("LibraryItemsLoading", LibraryItemsLoading)
+  .register("LibraryItemsLoaded", LibraryItemsLoaded)
+  .register("LibraryItemsError", LibraryItemsError);
 
 // The events a page adds to the screen-owned content and chart holders, under their class names.
 for (const [name, type] of Object.entries({ ...contentEvents, ...chartEvents })) {

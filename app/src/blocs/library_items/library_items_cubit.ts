@@ -1,0 +1,267 @@
+import type { Observable, Subscription } from "rxjs";
+import { defineShape } from "../../bridge/shape";
+import { log } from "../../core/logger";
+import type { AlbumSummary, ArtistSummary, PlaylistSummary, Track } from "../../core/models/media";
+import { PlaylistType, type Playlist } from "../../core/models/playlist";
+import { Cubit } from "../../core/state";
+import type { LibraryDAO } from "../../services/db/dao/library_dao";
+import type { PlaylistDAO } from "../../services/db/dao/playlist_dao";
+import { trackDBToTrack } from "../../services/db/mappers/media_item_mapper";
+import { playlistDBToPlaylist } from "../../services/db/mappers/playlist_mapper";
+import { PlaylistTypeDB, type PlaylistDB } from "../../services/db/records";
+import { SnackbarService } from "../../services/ui/snackbar_service";
+import {
+  LibraryItemsError,
+  LibraryItemsLoaded,
+  LibraryItemsLoading,
+  PlaylistItemProperties,
+  type LibraryItemsState,
+} from "../../core/models/library_items_state";
+
+const tag = "LibraryItemsCubit";
+/** Rows that mirror other records and never show in the library list ("Liked" does). */
+const hiddenRows = new Set(["recently_played", "_DOWNLOADS", "_LOCAL_MUSIC"]);
+/** The name of the no-track value; a playlist name that arrives as it is a caller's slip, not a playlist. */
+const noTrackName = "Null";
+
+type Messages = Pick<SnackbarService, "showMessage">;
+
+export interface LibraryItemsView {
+  readonly stream: Observable<LibraryItemsState>;
+  searchTracks(query: string): Promise<[track: Track, playlistName: string][]>;
+  getPlaylistByName(name: string): Promise<Playlist | undefined>;
+  getPlaylistTracks(name: string): Promise<Track[] | undefined>;
+  getPlaylistsContainingTrack(mediaId: string): Promise<Set<string>>;
+  isTrackLiked(track: Track): Promise<boolean>;
+  isRemoteSaved(mediaId: string, type: PlaylistType): Promise<boolean>;
+  resolveLibraryItem(name: string): Promise<Playlist | undefined>;
+  addToPlaylist(track: Track, playlistName: string): Promise<void>;
+  removeFromPlaylist(track: Track, playlistName: string): Promise<void>;
+  setTrackLiked(track: Track, liked: boolean): Promise<void>;
+  createPlaylist(name: string): Promise<void>;
+  removePlaylistByName(name: string): void;
+  togglePin(id: number): Promise<void>;
+  reorderLibrary(oldIndex: number, newIndex: number): Promise<void>;
+  saveRemotePlaylist(playlist: PlaylistSummary, source: string): Promise<void>;
+  saveRemoteAlbum(album: AlbumSummary, source: string): Promise<void>;
+  saveRemoteArtist(artist: ArtistSummary, source: string): Promise<void>;
+  removeRemoteSaved(mediaId: string, type: PlaylistType): Promise<void>;
+}
+
+export const libraryItemsCubitShape = defineShape<LibraryItemsView>({
+  methods: [
+    "searchTracks",
+    "getPlaylistByName",
+    "getPlaylistTracks",
+    "getPlaylistsContainingTrack",
+    "isTrackLiked",
+    "isRemoteSaved",
+    "resolveLibraryItem",
+    "addToPlaylist",
+    "removeFromPlaylist",
+    "setTrackLiked",
+    "createPlaylist",
+    "removePlaylistByName",
+    "togglePin",
+    "reorderLibrary",
+    "saveRemotePlaylist",
+    "saveRemoteAlbum",
+    "saveRemoteArtist",
+    "removeRemoteSaved",
+  ],
+  streams: { stream: "latest" },
+});
+
+/**
+ * The library list and the one door through which screens change the library. It keeps no copy of the
+ * store: every change of the playlist collection, whoever wrote it, starts a full re-read, and only the
+ * newest read may set the state.
+ */
+export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements LibraryItemsView {
+  #generation = 0;
+  #watch: Subscription | undefined;
+
+  constructor(
+    private readonly library: LibraryDAO,
+    private readonly playlists: PlaylistDAO,
+    private readonly messages: Messages = SnackbarService.instance,
+  ) {
+    super(new LibraryItemsLoading());
+    this.register(() => this.#watch?.unsubscribe());
+    void this.#start();
+  }
+
+  async #start(): Promise<void> {
+    await this.#read();
+    if (this.isClosed) return;
+    this.#watch = this.playlists.watchAllPlaylists().subscribe({
+      next: () => void this.#read(),
+      error: (error: unknown) => this.onError(error),
+    });
+  }
+
+  async #read(): Promise<void> {
+    const generation = ++this.#generation;
+    let next: LibraryItemsState;
+    try {
+      const rows = (await this.playlists.getAllPlaylists()).filter(
+        (row) => !hiddenRows.has(row.name) && row.name.trim() !== "",
+      );
+      const items: PlaylistItemProperties[] = [];
+      for (const row of rows) {
+        items.push(await this.#itemOf(row));
+        if (generation !== this.#generation) return;
+      }
+      next = new LibraryItemsLoaded(items);
+    } catch (error) {
+      log(`Error fetching playlists: ${String(error)}`, { tag });
+      next = LibraryItemsError.instance;
+    }
+    if (generation === this.#generation) this.emit(next);
+  }
+
+  async #itemOf(row: PlaylistDB): Promise<PlaylistItemProperties> {
+    const playlist = playlistDBToPlaylist(row);
+    const isUserPlaylist = row.type === PlaylistTypeDB.userPlaylist;
+    const storedSubtitle = playlist.subtitle?.trim();
+    let subtitle: string | undefined = storedSubtitle ? storedSubtitle : undefined;
+    if (subtitle === undefined && isUserPlaylist) {
+      const count = (await this.playlists.getPlaylistTracks(row.id)).length;
+      subtitle = `${count} ${count === 1 ? "track" : "tracks"}`;
+    }
+    let coverUrl = nonEmpty(row.thumbnail?.url);
+    if (coverUrl === undefined && row.type === PlaylistTypeDB.artist)
+      coverUrl = nonEmpty(row.artists?.[0]?.thumbnail?.url);
+    if (coverUrl === undefined && isUserPlaylist) {
+      const [first] = await this.playlists.getPlaylistTracks(row.id);
+      coverUrl = nonEmpty(first?.thumbnail?.url);
+    }
+    return new PlaylistItemProperties({
+      title: playlist.title,
+      name: row.name,
+      coverUrl,
+      subtitle,
+      type: playlist.type,
+      isPinned: row.isPinned,
+      sortOrder: row.sortOrder,
+      id: row.id,
+    });
+  }
+
+  // ----- reads -----
+
+  async searchTracks(query: string): Promise<[track: Track, playlistName: string][]> {
+    const hits = await this.playlists.searchLibrary(query);
+    return hits.map(([track, playlistName]) => [trackDBToTrack(track), playlistName]);
+  }
+
+  async getPlaylistByName(name: string): Promise<Playlist | undefined> {
+    if ((await this.playlists.getPlaylistByName(name)) === null) return undefined;
+    return this.playlists.loadPlaylist(name);
+  }
+
+  async getPlaylistTracks(name: string): Promise<Track[] | undefined> {
+    try {
+      const row = await this.playlists.getPlaylistByName(name);
+      if (row === null) return undefined;
+      return (await this.playlists.getPlaylistTracks(row.id)).map(trackDBToTrack);
+    } catch (error) {
+      log(`Error getting playlist: ${String(error)}`, { tag });
+      return undefined;
+    }
+  }
+
+  async getPlaylistsContainingTrack(mediaId: string): Promise<Set<string>> {
+    return new Set(await this.playlists.getPlaylistsContainingTrack(mediaId));
+  }
+
+  isTrackLiked(track: Track): Promise<boolean> {
+    return this.playlists.isTrackLiked(track.id);
+  }
+
+  isRemoteSaved(mediaId: string, type: PlaylistType): Promise<boolean> {
+    return this.library.isSaved(mediaId, type);
+  }
+
+  async resolveLibraryItem(name: string): Promise<Playlist | undefined> {
+    return (await this.library.resolveByStorageKey(name)) ?? undefined;
+  }
+
+  // ----- changes -----
+
+  async addToPlaylist(track: Track, playlistName: string): Promise<void> {
+    if (isNoPlaylist(playlistName)) return;
+    try {
+      await this.playlists.addTrackToPlaylistByName(playlistName, track);
+    } catch (error) {
+      log(`Failed to add "${track.title}" to "${playlistName}": ${String(error)}`, { tag });
+    }
+  }
+
+  async removeFromPlaylist(track: Track, playlistName: string): Promise<void> {
+    if (isNoPlaylist(playlistName)) return;
+    const row = await this.playlists.getPlaylistByName(playlistName);
+    if (row !== null) await this.playlists.removeTrackFromPlaylist(row.id, track.id);
+  }
+
+  setTrackLiked(track: Track, liked: boolean): Promise<void> {
+    return this.playlists.setTrackLiked(track, liked);
+  }
+
+  async createPlaylist(name: string): Promise<void> {
+    await this.playlists.createPlaylist(name);
+    this.messages.showMessage(`Playlist '${name}' created!`);
+  }
+
+  /** Shows its message at once; the deletion runs on and a failure of it is only logged. */
+  removePlaylistByName(name: string): void {
+    if (isNoPlaylist(name)) return;
+    this.playlists.deletePlaylistByName(name).catch((error: unknown) => this.onError(error));
+    this.messages.showMessage(`Playlist "${name}" removed`);
+  }
+
+  async togglePin(id: number): Promise<void> {
+    const row = this.state.items.find((item) => item.id === id);
+    if (row) await this.playlists.setPinned(id, !row.isPinned);
+  }
+
+  /** `newIndex` counts places before the moved row is taken out, as list views report a drop. */
+  async reorderLibrary(oldIndex: number, newIndex: number): Promise<void> {
+    const items = [...this.state.items];
+    const [moved] = items.splice(oldIndex, 1);
+    if (moved === undefined) return;
+    items.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, moved);
+    // A read begun before the drop would put the old order back; the write's own read follows.
+    this.#generation++;
+    this.emit(new LibraryItemsLoaded(items));
+    await this.playlists.reorderPlaylists(items.map((item) => item.id));
+  }
+
+  async saveRemotePlaylist(playlist: PlaylistSummary, source: string): Promise<void> {
+    await this.library.saveRemotePlaylist(playlist, source);
+    this.messages.showMessage(`Playlist "${playlist.title}" saved to library`);
+  }
+
+  async saveRemoteAlbum(album: AlbumSummary, source: string): Promise<void> {
+    await this.library.saveAlbum(album, source);
+    this.messages.showMessage(`Album "${album.title}" saved to library`);
+  }
+
+  async saveRemoteArtist(artist: ArtistSummary, source: string): Promise<void> {
+    await this.library.saveArtist(artist, source);
+    this.messages.showMessage(`Artist "${artist.name}" saved to library`);
+  }
+
+  async removeRemoteSaved(mediaId: string, type: PlaylistType): Promise<void> {
+    await this.library.removeByMediaId(mediaId, Object.values(PlaylistType).indexOf(type) as PlaylistTypeDB);
+    this.messages.showMessage("Removed from library");
+  }
+}
+
+function isNoPlaylist(name: string): boolean {
+  return name === "" || name === noTrackName;
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === "" ? undefined : text;
+}
