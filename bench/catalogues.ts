@@ -15,6 +15,7 @@ import { AppLocalizationsJa } from "../app/src/l10n/app_localizations_ja";
 import { AppLocalizationsKo } from "../app/src/l10n/app_localizations_ko";
 import { AppLocalizationsPt } from "../app/src/l10n/app_localizations_pt";
 import { AppLocalizationsTr } from "../app/src/l10n/app_localizations_tr";
+import { AppLocalizationsZh } from "../app/src/l10n/app_localizations_zh";
 
 const l10n = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/src/l10n");
 
@@ -28,6 +29,7 @@ const catalogues: [string, new () => AppLocalizations][] = [
   ["ko", AppLocalizationsKo],
   ["pt", AppLocalizationsPt],
   ["tr", AppLocalizationsTr],
+  ["zh", AppLocalizationsZh],
 ];
 
 // Building a catalogue is one synchronous step on the page's thread, which must never stall for more than 20 ms.

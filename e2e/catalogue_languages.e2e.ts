@@ -23,6 +23,7 @@ describe("the start-up failure page in the browser's language", () => {
     ["pt-BR", "Não foi possível iniciar o Tarvelo"],
     ["tr-TR", "Tarvelo başlatılamadı"],
     ["hi-IN", "Tarvelo शुरू नहीं हो सका"],
+    ["zh-TW", "Tarvelo 无法启动"],
     ["en-GB", "Tarvelo could not start"],
     // Not a supported language: the first supported one, German.
     ["it-IT", "Tarvelo konnte nicht starten"],

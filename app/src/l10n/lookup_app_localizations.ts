@@ -9,6 +9,7 @@ import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsKo } from "./app_localizations_ko";
 import { AppLocalizationsPt } from "./app_localizations_pt";
 import { AppLocalizationsTr } from "./app_localizations_tr";
+import { AppLocalizationsZh } from "./app_localizations_zh";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
 // Supported languages without a catalogue of their own yet show English (with English plural rules) meanwhile.
@@ -22,6 +23,7 @@ const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
   ko: () => new AppLocalizationsKo(),
   pt: () => new AppLocalizationsPt(),
   tr: () => new AppLocalizationsTr(),
+  zh: () => new AppLocalizationsZh(),
 };
 
 /** Whether the catalogue has the locale's language; country and script do not matter. */

@@ -9,6 +9,7 @@ import { AppLocalizationsJa } from "./app_localizations_ja";
 import { AppLocalizationsKo } from "./app_localizations_ko";
 import { AppLocalizationsPt } from "./app_localizations_pt";
 import { AppLocalizationsTr } from "./app_localizations_tr";
+import { AppLocalizationsZh } from "./app_localizations_zh";
 import { lookupAppLocalizations } from "./lookup_app_localizations";
 import type { SupportedLanguage } from "./supported_languages";
 
@@ -215,6 +216,14 @@ const translations: readonly Translation[] = [
     sameAsEnglish: ["aboutGitHub", "lastfmTitle", "lastfmApiKey", "lastfmApiSecret", "pluginManagerApiKeysTitle"],
     twoFormKeys: englishPluralKeys,
     zeroTakesOne: true,
+    quoted: (name) => [`"${name}"`],
+  },
+  {
+    language: "zh",
+    type: AppLocalizationsZh,
+    sameAsEnglish: [...latinNames, "lastfmApiSecret"],
+    twoFormKeys: [],
+    zeroTakesOne: false,
     quoted: (name) => [`"${name}"`],
   },
 ];
