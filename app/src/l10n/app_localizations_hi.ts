@@ -44,7 +44,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly pluginManagerDeleteStorageTitle = "प्लगइन का डेटा मिटाएं?";
   readonly pluginManagerDeleteTitle = "प्लगइन मिटाएं?";
   readonly pluginManagerDeleting = "मिटाया जा रहा है...";
-  readonly pluginManagerDetailCreated = "बनाया गया";
+  readonly pluginManagerDetailCreated = "बनाने की तारीख";
   readonly pluginManagerDetailHomepage = "होमपेज";
   readonly pluginManagerDetailLastUpdated = "पिछला अपडेट";
   readonly pluginManagerDetailPublisher = "प्रकाशक";
@@ -284,30 +284,30 @@ export class AppLocalizationsHi extends AppLocalizations {
     historyRecords: number,
     preferences: number,
   ): string =>
-    `इंपोर्ट पूरा हुआ: ${playlists} प्लेलिस्ट बनाई गईं, ${trackEntries} गानों की एंट्री जोड़ी गईं, इतिहास के ${historyRecords} रिकॉर्ड जोड़े गए और ${preferences} प्राथमिकताएं लागू की गईं।`;
+    `इंपोर्ट पूरा हुआ: ${playlists} प्लेलिस्ट बनाई गईं, ${trackEntries} गानों की एंट्री जोड़ी गईं, इतिहास के ${historyRecords} रिकॉर्ड जोड़े गए और ${preferences} सेटिंग लागू की गईं।`;
   readonly backupLibrary = "लाइब्रेरी (प्लेलिस्ट, पसंदीदा और सेव किए गए कलेक्शन)";
   readonly backupLocationDetails = "बैकअप सेव करें से कोई जगह चुनें। निजी रिकवरी कॉपी ऐप के अंदर रखी जाती हैं।";
   readonly backupMerge = "मौजूदा डेटा के साथ मिलाएं";
   readonly backupMergeDetails =
-    "मौजूदा गाने, मेटाडेटा और प्राथमिकताएं बनी रहती हैं। जो गाने नहीं हैं, वे फ़ाइल के क्रम में जोड़ दिए जाते हैं। पसंद किए गए गाने मिला दिए जाते हैं।";
+    "मौजूदा गाने, मेटाडेटा और सेटिंग बनी रहती हैं। जो गाने नहीं हैं, वे फ़ाइल के क्रम में जोड़ दिए जाते हैं। पसंद किए गए गाने मिला दिए जाते हैं।";
   readonly backupNewCopy = "नई प्लेलिस्ट के रूप में इंपोर्ट करें";
   readonly backupNewCopyDetails =
-    "अलग प्लेलिस्ट बनाता है और पसंदीदा को मिला देता है। मौजूदा प्लेलिस्ट बनी रहती हैं। चुने गए इतिहास और प्राथमिकताएं भी इंपोर्ट होती हैं।";
+    "अलग प्लेलिस्ट बनाता है और पसंदीदा को मिला देता है। मौजूदा प्लेलिस्ट बनी रहती हैं। चुने गए इतिहास और सेटिंग भी इंपोर्ट होती हैं।";
   readonly backupNoRecoveryCopies = "अभी तक कोई रिकवरी कॉपी नहीं है।";
   readonly backupPortableDetails =
-    "इसमें प्लेलिस्ट, पसंद किए गए गाने, सेव किए गए कलेक्शन, इतिहास और पोर्टेबल प्राथमिकताएं शामिल हैं। ऑडियो फ़ाइलें, खाते और डिवाइस के फ़ोल्डर शामिल नहीं हैं।";
-  readonly backupPreferences = "पोर्टेबल प्राथमिकताएं";
+    "इसमें प्लेलिस्ट, पसंद किए गए गाने, सेव किए गए कलेक्शन, इतिहास और पोर्टेबल सेटिंग शामिल हैं। ऑडियो फ़ाइलें, खाते और डिवाइस के फ़ोल्डर शामिल नहीं हैं।";
+  readonly backupPreferences = "पोर्टेबल सेटिंग";
   readonly backupPreviewCounts = (playlists: number, tracks: number): string => `${playlists} प्लेलिस्ट और ${tracks} गाने`;
   readonly backupRecoveryAutomatic = "अपने-आप बैकअप";
   readonly backupRecoveryBeforeImport = "इंपोर्ट से पहले";
   readonly backupRecoveryBeforeReset = "रीसेट से पहले";
   readonly backupRecoveryCopies = "रिकवरी कॉपी";
-  readonly backupRefreshFailed = "डेटा इंपोर्ट हो गया। सभी प्राथमिकताएं रीफ़्रेश करने के लिए Tarvelo को बंद करके फिर से खोलें।";
+  readonly backupRefreshFailed = "डेटा इंपोर्ट हो गया। सभी सेटिंग रीफ़्रेश करने के लिए Tarvelo को बंद करके फिर से खोलें।";
   readonly backupReplace = "चुने गए हिस्से बदलें";
   readonly backupReplaceWarning =
     "इससे चुने गए हिस्से बदल जाते हैं, और लाइब्रेरी चुनी हो तो मौजूदा प्लेलिस्ट और पसंद किए गए गाने भी। जो हिस्से नहीं चुने गए और डिवाइस की फ़ाइलें बनी रहती हैं। पहले एक निजी रिकवरी कॉपी बनाई जाती है।";
   readonly backupResetDetails =
-    "अगली बार ऐप शुरू होने पर डेटाबेस का सारा डेटा रीसेट करें। डाउनलोड की गई ऑडियो फ़ाइलें और इंस्टॉल किए गए प्लगइन की फ़ाइलें इस डिवाइस पर बनी रहती हैं। पहले एक निजी रिकवरी कॉपी बनाई जाती है।";
+    "अगली बार ऐप शुरू होने पर डेटाबेस का सारा डेटा रीसेट हो जाएगा। डाउनलोड की गई ऑडियो फ़ाइलें और इंस्टॉल किए गए प्लगइन की फ़ाइलें इस डिवाइस पर बनी रहती हैं। पहले एक निजी रिकवरी कॉपी बनाई जाती है।";
   readonly backupResetPending = "रीसेट तय हो गया। इसे पूरा करने के लिए Tarvelo को बंद करके फिर से खोलें।";
   readonly backupSave = "बैकअप JSON के रूप में सेव करें";
   readonly backupShare = "JSON बैकअप शेयर करें";
@@ -411,7 +411,7 @@ export class AppLocalizationsHi extends AppLocalizations {
 
   readonly searchAlbums = "एल्बम";
   readonly searchArtists = "कलाकार";
-  readonly searchDiscover = "नया संगीत खोजें";
+  readonly searchDiscover = "नया संगीत ढूंढें";
   readonly searchFailed = "खोज नहीं हो सकी!";
   readonly searchHintExplore = "आप क्या सुनना चाहते हैं?";
   readonly searchHintLibrary = "लाइब्रेरी में खोजें...";

@@ -72,7 +72,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly pluginManagerTabStore = "Loja de plugins";
   readonly pluginManagerTitle = "Plugins";
   readonly pluginManagerTooltipInstall = "Instalar plugin";
-  readonly pluginManagerTooltipRefresh = "Atualizar";
+  readonly pluginManagerTooltipRefresh = "Recarregar";
   readonly pluginManagerTypeChartProvider = "Provedor de paradas";
   readonly pluginManagerTypeContentImporter = "Importador de conteúdo";
   readonly pluginManagerTypeContentResolver = "Fonte de conteúdo";
@@ -116,16 +116,16 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly eqPresetAcoustic = "Acústico";
   readonly eqPresetBassBoost = "Reforço de graves";
   readonly eqPresetBassReducer = "Redução de graves";
-  readonly eqPresetClassical = "Clássica";
+  readonly eqPresetClassical = "Clássico";
   readonly eqPresetCustom = "Personalizado";
   readonly eqPresetDance = "Dance";
   readonly eqPresetDeep = "Profundo";
   readonly eqPresetEDM = "EDM";
-  readonly eqPresetElectronic = "Eletrônica";
+  readonly eqPresetElectronic = "Eletrônico";
   readonly eqPresetFlat = "Plano";
   readonly eqPresetHipHop = "Hip-hop";
   readonly eqPresetJazz = "Jazz";
-  readonly eqPresetLatin = "Latina";
+  readonly eqPresetLatin = "Latino";
   readonly eqPresetLive = "Ao vivo";
   readonly eqPresetLounge = "Lounge";
   readonly eqPresetMetal = "Metal";
@@ -277,7 +277,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly lyricsTitle = "Letra";
 
   readonly backupAutoDetails =
-    "Mantém sete cópias de recuperação privadas. Verificado quando o app abre, no máximo uma vez a cada 24 horas. As cópias privadas são removidas ao desinstalar.";
+    "Mantém sete cópias de recuperação privadas. A verificação acontece quando o app abre, no máximo uma vez a cada 24 horas. As cópias privadas são removidas ao desinstalar.";
   readonly backupCancelReset = "Cancelar redefinição";
   readonly backupHistories = "Históricos de reprodução e de pesquisa";
   readonly backupImportResult = (
@@ -307,7 +307,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly backupRecoveryBeforeReset = "Antes de uma redefinição";
   readonly backupRecoveryCopies = "Cópias de recuperação";
   readonly backupRefreshFailed =
-    "Os dados foram importados. Feche e abra o Tarvelo de novo para atualizar todas as preferências.";
+    "Os dados foram importados. Feche e abra o Tarvelo de novo para recarregar todas as preferências.";
   readonly backupReplace = "Substituir as seções selecionadas";
   readonly backupReplaceWarning =
     "Isso substitui as seções selecionadas, incluindo as playlists e curtidas existentes quando a biblioteca está selecionada. As seções não selecionadas e os arquivos do dispositivo são mantidos. Antes, é criada uma cópia de recuperação privada.";
@@ -357,7 +357,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly songInfoLabelSource = "Origem";
   readonly songInfoLabelTitle = "Título";
   readonly songInfoLinkCopied = "Link copiado";
-  readonly songInfoMetadataUnavailable = "Não é possível atualizar os metadados desta origem";
+  readonly songInfoMetadataUnavailable = "Não é possível recarregar os metadados desta origem";
   readonly songInfoMetadataUpdateFailed = "Não foi possível atualizar os metadados";
   readonly songInfoMetadataUpdated = "Metadados atualizados";
   readonly songInfoNoLink = "Nenhum link disponível";
@@ -379,7 +379,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly localMusicRescanDevice = "Verificar o dispositivo de novo";
   readonly localMusicScanFailed = (error: string): string => `Falha na verificação: ${error}`;
   readonly localMusicScanNow = "Verificar agora";
-  readonly localMusicScanning = "Procurando arquivos de áudio no dispositivo...";
+  readonly localMusicScanning = "Verificando o dispositivo em busca de arquivos de áudio...";
   readonly localMusicSearchHint = "Pesquisar músicas locais...";
   readonly localMusicShuffle = "Aleatório";
   readonly localMusicStorageAccessDesc =
@@ -388,7 +388,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly localMusicTitle = "Músicas locais";
   readonly localMusicTrackCount = (count: number): string => this.plural(count, `${count} faixa`, `${count} faixas`);
   readonly localSettingAutoScan = "Verificar ao iniciar";
-  readonly localSettingAutoScanSubtitle = "Procurar novas faixas locais automaticamente quando o app abrir.";
+  readonly localSettingAutoScanSubtitle = "Verificar automaticamente se há novas faixas locais quando o app abrir.";
   readonly localSettingLastScan = "Última verificação";
   readonly localSettingNeverScanned = "Nunca";
   readonly localSettingScanInProgress = "Verificação em andamento…";
@@ -583,9 +583,9 @@ export class AppLocalizationsPt extends AppLocalizations {
 
   readonly offlineCloseSearch = "Fechar pesquisa";
   readonly offlineNoDownloads = "Nenhum download";
-  readonly offlineOpenFailed = "Não foi possível abrir esta faixa offline. Tente atualizar os downloads.";
+  readonly offlineOpenFailed = "Não foi possível abrir esta faixa offline. Tente recarregar os downloads.";
   readonly offlinePlayFailed = "Não foi possível tocar esta música offline. Tente novamente.";
-  readonly offlineRefreshTooltip = "Atualizar downloads";
+  readonly offlineRefreshTooltip = "Recarregar downloads";
   readonly offlineSearchHint = "Pesquisar suas músicas...";
 
   readonly appuiAutoSlideCharts = "Rolagem automática das paradas";
@@ -638,7 +638,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly emptyNoInternet = "Sem conexão com a internet!";
   readonly emptyNoResults = "Nenhuma correspondência encontrada";
   readonly emptyNoTracks = "Nenhuma faixa disponível";
-  readonly emptyRefreshingSource = "Atualizando a fonte do Descobrir... A fonte anterior não está mais disponível.";
+  readonly emptyRefreshingSource = "Recarregando a fonte do Descobrir... A fonte anterior não está mais disponível.";
 
   readonly navHome = "Início";
   readonly navLibrary = "Biblioteca";

@@ -21,7 +21,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly pluginDefaultsAutomaticSubtitle = "Kullanılabilir ilk içerik kaynağını kullan.";
   readonly pluginDefaultsDiscoverHeader = "Keşfet kaynağı";
   readonly pluginDefaultsLyricsDesc =
-    "Şarkı sözü sağlayıcılarını sıralamak için sürükleyin. İlk sağlayıcı ilk önce denenir.";
+    "Şarkı sözü sağlayıcılarını sıralamak için sürükleyin. Listedeki ilk sağlayıcı önce denenir.";
   readonly pluginDefaultsLyricsHeader = "Şarkı sözü önceliği";
   readonly pluginDefaultsLyricsNone = "Yüklü şarkı sözü sağlayıcısı yok.";
   readonly pluginDefaultsNoPriority =
@@ -39,7 +39,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly pluginManagerApiKeysTitle = "API anahtarları";
   readonly pluginManagerDeleteMessage = (name: unknown): string =>
     `“${String(name)}” eklentisini silmek istediğinizden emin misiniz? Dosyaları kalıcı olarak kaldırılacak.`;
-  readonly pluginManagerDeleteStorageKeep = "Verileri tut";
+  readonly pluginManagerDeleteStorageKeep = "Verileri sakla";
   readonly pluginManagerDeleteStorageMessage = (name: unknown): string =>
     `“${String(name)}” için kaydedilmiş API anahtarları ve ayarlar da kaldırılsın mı?`;
   readonly pluginManagerDeleteStorageRemove = "Verileri kaldır";
@@ -389,7 +389,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly localSettingAutoScan = "Açılışta otomatik tara";
   readonly localSettingAutoScanSubtitle = "Uygulama açıldığında yeni yerel parçaları otomatik olarak tara.";
   readonly localSettingLastScan = "Son tarama";
-  readonly localSettingNeverScanned = "Hiç";
+  readonly localSettingNeverScanned = "Hiç yapılmadı";
   readonly localSettingScanInProgress = "Tarama sürüyor…";
   readonly localSettingScanNowSubtitle = "Kitaplığın tam taramasını elle başlat.";
 
