@@ -99,7 +99,7 @@ for (let run = 0; run < runs; run++) {
   try {
     const page = await browser.newPage();
     await page.goto(address);
-    await page.getByText("Presses: 0").waitFor();
+    await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
     const rootPainted = performance.now() - started.began;
     const firstPaint = await page.evaluate(() => {
       const entry = performance.getEntriesByName("first-paint")[0];

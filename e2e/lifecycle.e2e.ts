@@ -11,9 +11,9 @@ const browser = useChromium();
 describe("the process without pages", () => {
   it("survives a reload, then shuts down cleanly once the last page has gone and nothing plays", async () => {
     const page = await openApp(browser(), app());
-    await page.getByText("Presses: 0").waitFor();
+    await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
     await page.reload();
-    await page.getByText("Presses: 0").waitFor();
+    await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
     await page.close();
 
     expect(await app().exited).toBe(0);

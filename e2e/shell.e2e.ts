@@ -7,32 +7,21 @@ const app = useTarvelo();
 const browser = useChromium();
 
 describe("the page shell against a real tarvelo", () => {
-  it("shows a process-side value and changes it through a holder method", async () => {
+  it("keeps a choice made on the first-run page in the process, for a reload and for a second window", async () => {
     const page = await openApp(browser(), app());
-    const presses = page.getByLabel("presses");
-    await presses.waitFor();
-    const before = Number((await presses.textContent())?.replace("Presses: ", ""));
-    await page.getByRole("button", { name: "Press" }).click();
-    await page.getByText(`Presses: ${before + 1}`).waitFor();
+    await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
+    await page.getByRole("combobox", { name: "Language" }).click();
+    await page.getByRole("option", { name: "Deutsch" }).click();
+    await page.getByRole("heading", { name: "Willkommen bei Tarvelo" }).waitFor();
+    await page.reload();
+    await page.getByRole("heading", { name: "Willkommen bei Tarvelo" }).waitFor();
+    const second = await openApp(browser(), app());
+    await second.getByRole("heading", { name: "Willkommen bei Tarvelo" }).waitFor();
+    await second.close();
+    await page.getByRole("combobox", { name: "Sprache" }).click();
+    await page.getByRole("option", { name: "English" }).click();
+    await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
     await page.close();
-  });
-
-  it("closes a screen holder in the process when its view unmounts and when the page closes", async () => {
-    const page = await openApp(browser(), app());
-    await page.getByText("Open panels: 0").waitFor();
-    await page.getByRole("button", { name: "Open panel" }).click();
-    await page.getByText(/Panel \d+ is open/).waitFor();
-    await page.getByText("Open panels: 1").waitFor();
-    await page.getByRole("button", { name: "Close panel" }).click();
-    await page.getByText("Open panels: 0").waitFor();
-
-    await page.getByRole("button", { name: "Open panel" }).click();
-    await page.getByText("Open panels: 1").waitFor();
-    const watcher = await openApp(browser(), app());
-    await watcher.getByText("Open panels: 1").waitFor();
-    await page.close();
-    await watcher.getByText("Open panels: 0").waitFor();
-    await watcher.close();
   });
 
   it("says it is disconnected when the connection drops, reconnects and starts its views over", async () => {
@@ -43,15 +32,16 @@ describe("the page shell against a real tarvelo", () => {
       sockets.push(socket);
     });
     await page.goto(app().openUrl);
-    await page.getByRole("button", { name: "Open panel" }).click();
-    await page.getByText(/Panel \d+ is open/).waitFor();
+    const country = page.getByRole("combobox", { name: "Country" });
+    await country.click();
+    // An open menu is view state of the old connection; the new view tree starts without it.
+    await page.getByRole("listbox").waitFor();
 
     await sockets[0]?.close();
     await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
-    await page.getByRole("button", { name: "Open panel" }).waitFor();
+    await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
     expect(sockets).toHaveLength(2);
-    // The panel went with the old connection; the new view tree starts without it.
-    await page.getByText("Open panels: 0").waitFor();
+    expect(await page.getByRole("listbox").count()).toBe(0);
     await page.close();
   });
 
@@ -59,10 +49,10 @@ describe("the page shell against a real tarvelo", () => {
     const own = await startTarvelo();
     try {
       const page = await openApp(browser(), own);
-      await page.getByText("Presses: 0").waitFor();
+      await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
       own.process.kill("SIGTERM");
       await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
-      expect(await page.getByRole("button", { name: "Press" }).count()).toBe(0);
+      expect(await page.getByRole("button", { name: "Continue" }).count()).toBe(0);
       await page.close();
     } finally {
       await own.stop();
@@ -76,7 +66,7 @@ describe("the page shell against a real tarvelo", () => {
       const context = await browser().newContext();
       const page = await context.newPage();
       await page.goto(first.openUrl);
-      await page.getByText("Presses: 0").waitFor();
+      await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
       await first.stop();
       await page.getByText("Disconnected from Tarvelo. Reconnecting…").waitFor();
 
@@ -87,8 +77,8 @@ describe("the page shell against a real tarvelo", () => {
       // Logging in again with the new address in the same browser brings the old window back as well.
       const relogin = await context.newPage();
       await relogin.goto(second.openUrl);
-      await relogin.getByText("Presses: 0").waitFor();
-      await page.getByText("Presses: 0").waitFor();
+      await relogin.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
+      await page.getByRole("heading", { name: "Welcome to Tarvelo" }).waitFor();
       await context.close();
     } finally {
       await first.stop();

@@ -42,6 +42,7 @@ async function beginApplication(
       directories,
       server,
       pages: bridge.server,
+      foreground: bridge.lifecycle.foreground,
       shellRoot: bridge.shellRoot,
       shutdown,
       early,

@@ -5,7 +5,12 @@ import { defineShape } from "../bridge/shape";
 export type RootViewState =
   /** Start-up is still running. */
   | { readonly name: "starting" }
-  | { readonly name: "placeholder" }
+  /** The first-run language and country page. */
+  | { readonly name: "onboarding" }
+  /** The first-run plugin setup page. */
+  | { readonly name: "pluginBootstrap" }
+  /** The application proper. */
+  | { readonly name: "app" }
   /** Start-up stopped; `errorText` is the text form of the error that stopped it. */
   | { readonly name: "startupFailure"; readonly errorText: string };
 
@@ -18,15 +23,60 @@ export interface ShellRootView {
 
 export const shellRootShape = defineShape<ShellRootView>({ methods: [], streams: { root: "latest" } });
 
-/** The process's choice of root view; a page that connects shows whatever it is at that moment. */
+/** The two first-run flags, read at the moment a phase ends. */
+export interface FirstRunFlags {
+  onboardingDone(): boolean;
+  bootstrapDone(): boolean;
+}
+
+/**
+ * The process's choice of root view; a page that connects shows whatever it is at that moment. After start-up
+ * it moves forward only: onboarding, plugin setup, the application, each skipped when its flag is already set.
+ */
 export class ShellRoot implements ShellRootView {
   readonly root = new BehaviorSubject<RootViewState>({ name: "starting" });
+  #flags: FirstRunFlags | undefined;
+  readonly #appEntered: (() => void)[] = [];
 
-  show(name: Exclude<RootViewName, "startupFailure">): void {
-    this.root.next({ name });
+  /** Runs `listener` once, when the application proper is first shown. */
+  onAppEntered(listener: () => void): void {
+    this.#appEntered.push(listener);
+  }
+
+  /** Start-up is done: shows the first phase the flags leave to do. */
+  showFirstRunOrApp(flags: FirstRunFlags): void {
+    if (this.root.value.name !== "starting") return;
+    this.#flags = flags;
+    if (!flags.onboardingDone()) this.#show("onboarding");
+    else this.#afterOnboarding();
+  }
+
+  /** The onboarding page is finished; anything but the onboarding phase ignores it. */
+  completeOnboarding(): void {
+    if (this.root.value.name === "onboarding") this.#afterOnboarding();
+  }
+
+  /** The plugin setup page is finished; anything but the plugin setup phase ignores it. */
+  completeBootstrap(): void {
+    if (this.root.value.name === "pluginBootstrap") this.#enterApp();
   }
 
   showStartupFailure(errorText: string): void {
     this.root.next({ name: "startupFailure", errorText });
+  }
+
+  #afterOnboarding(): void {
+    if (this.#flags?.bootstrapDone()) this.#enterApp();
+    else this.#show("pluginBootstrap");
+  }
+
+  #enterApp(): void {
+    // Holders exist before the first page is told to look for them.
+    for (const listener of this.#appEntered.splice(0)) listener();
+    this.#show("app");
+  }
+
+  #show(name: "onboarding" | "pluginBootstrap" | "app"): void {
+    this.root.next({ name });
   }
 }

@@ -2,7 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { BridgeServer } from "../bridge/server/bridge_server";
 import type { RootViewState } from "../core/shell_root";
 import type { TarveloServer } from "../server/http_server";
 
@@ -28,6 +30,10 @@ interface Started {
   readonly logs: string[];
   readonly console: string[];
   readonly scans: number;
+  readonly pages: BridgeServer;
+  readonly foreground: Subject<void>;
+  /** The events sent to every plugin state holder made. */
+  readonly pluginEvents: string[];
   flag(name: string): Promise<boolean | undefined>;
 }
 
@@ -62,6 +68,13 @@ async function startOn(
   const { LocalMusicService } = await import("../services/local_music_service");
   const scan = vi.spyOn(LocalMusicService.prototype, "scanAndPersist").mockResolvedValue([]);
 
+  const { PluginBloc } = await import("../plugins/bloc/plugin_bloc");
+  const pluginEvents: string[] = [];
+  const add = PluginBloc.prototype.add;
+  vi.spyOn(PluginBloc.prototype, "add").mockImplementation(function (this: InstanceType<typeof PluginBloc>, event) {
+    pluginEvents.push(event.constructor.name);
+    add.call(this, event);
+  });
   const { startApplication } = await import("./start_application");
   const { beginEarlyStart } = await import("./early_start");
   const { ShellRoot } = await import("../core/shell_root");
@@ -89,10 +102,13 @@ async function startOn(
     await coreStateOrUndefined()?.library.close();
     await server.close();
   });
+  const pages = new BridgeServer();
+  const foreground = new Subject<void>();
   const started = await startApplication({
     directories: new AppDirectories(root),
     server,
-    pages: new BridgeServer(),
+    pages,
+    foreground,
     shellRoot,
     shutdown,
     early: beginEarlyStart({ nativeCoreLibrary: options.nativeCoreLibrary }),
@@ -105,6 +121,9 @@ async function startOn(
     logs,
     console: consoleLines,
     scans: scan.mock.calls.length,
+    pages,
+    foreground,
+    pluginEvents,
     flag: (name) => new SettingsDAO(DBProvider.instance.db).getSettingBool(name),
   };
 }
@@ -113,7 +132,10 @@ describe("start-up on a fresh data root", () => {
   it("reaches the root view with the first-run flags false, the reserved playlists made and one device scan", async () => {
     const start = await startOn();
     expect(start.started).toBe(true);
-    expect(start.view).toEqual({ name: "placeholder" });
+    expect(start.view).toEqual({ name: "onboarding" });
+    // The application proper's holders do not exist during the first-run pages.
+    expect(start.pages.object("settingsCubit")).toBeUndefined();
+    expect(start.pluginEvents).toEqual([]);
     const { OnboardingService } = await import("../services/onboarding_service");
     const { PluginBootstrapService } = await import("../plugins/services/plugin_bootstrap_service");
     expect([OnboardingService.isDone, PluginBootstrapService.isDone]).toEqual([false, false]);
@@ -140,10 +162,20 @@ describe("start-up on a fresh data root", () => {
     (await DBProvider.instance.db).close();
 
     const again = await startOn({ root: first.root });
-    expect(again.view).toEqual({ name: "placeholder" });
+    expect(again.view).toEqual({ name: "app" });
+    expect(again.pluginEvents).toEqual(["InitializePluginSystem"]);
+    expect(again.pages.object("settingsCubit")?.typeName).toBe("SettingsCubit");
+    const { ApplicationShown } = await import("../core/application_shown");
+    expect(ApplicationShown.instance.value).toBe(true);
+    const { PluginBootstrapService } = await import("../plugins/services/plugin_bootstrap_service");
+    const sync = vi.spyOn(PluginBootstrapService, "syncOnAppOpenIfDue").mockRejectedValueOnce(new Error("offline"));
+    again.foreground.next();
+    again.foreground.next();
+    await vi.waitFor(() => expect(again.console.filter((line) => line.includes("on resume failed"))).toHaveLength(1));
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(again.console[0]).toMatch(/^Plugin update check on resume failed: Error: offline\n/);
     expect(again.scans).toBe(0);
     const { OnboardingService } = await import("../services/onboarding_service");
-    const { PluginBootstrapService } = await import("../plugins/services/plugin_bootstrap_service");
     expect([OnboardingService.isDone, PluginBootstrapService.isDone]).toEqual([true, true]);
   });
 });
@@ -188,7 +220,7 @@ describe("a failing step that start-up survives", () => {
     const start = await startOn({
       prepare: (support) => fs.symlinkSync(path.join(support, "nowhere"), path.join(support, "plugins")),
     });
-    expect(start.view).toEqual({ name: "placeholder" });
+    expect(start.view).toEqual({ name: "onboarding" });
     const failures = start.logs.filter((line) => line.startsWith("Bootstrap: Plugin system initialization failed"));
     expect(failures).toHaveLength(1);
     // The error, then its stack on the lines below (a file-system error's stack is its text alone).

@@ -1,4 +1,13 @@
-import type { BridgeServer } from "../bridge/server/bridge_server";
+import type { Observable } from "rxjs";
+import { BridgeRefusedError, type BridgeServer } from "../bridge/server/bridge_server";
+import { OnboardingCubit, onboardingShape } from "../blocs/onboarding/onboarding_cubit";
+import {
+  PluginBootstrapOverlayCubit,
+  pluginBootstrapOverlayShape,
+} from "../plugins/bloc/plugin_bootstrap_overlay_cubit";
+import { PluginRepositoryService } from "../plugins/services/plugin_repository_service";
+import { SettingsDAO } from "../services/db/dao/settings_dao";
+import { DBProvider } from "../services/db/provider";
 import { ServiceLocator } from "../core/di/service_locator";
 import { GlobalEventListener } from "../core/events/global_event_listener";
 import { backupFilePageMethods, backupFilePageService } from "../core/models/backup/backup_file_page";
@@ -10,14 +19,19 @@ import { MediaStore } from "../platform/media_store";
 import type { Shutdown } from "../process/shutdown";
 import type { TarveloServer } from "../server/http_server";
 import { serveBackupFiles } from "../services/backup/backup_file_routes";
+import { OnboardingService } from "../services/onboarding_service";
+import { PluginBootstrapService } from "../plugins/services/plugin_bootstrap_service";
 import { bootstrapApp } from "./bootstrap_app";
+import { enterApplication } from "./enter_application";
 import type { EarlyStart } from "./early_start";
 
 export interface StartupContext {
   readonly directories: AppDirectories;
   readonly server: Pick<TarveloServer, "onRequest">;
   /** The bridge's page services, which the application calls back into the page through. */
-  readonly pages: Pick<BridgeServer, "pageService">;
+  readonly pages: Pick<BridgeServer, "pageService" | "defineKind" | "exposeLazy">;
+  /** Emits each time a page comes to the foreground. */
+  readonly foreground: Observable<void>;
   readonly shellRoot: ShellRoot;
   readonly shutdown: Shutdown;
   /** The first steps, begun by the caller. */
@@ -54,6 +68,56 @@ function showRootView(context: StartupContext): void {
   backupFiles.connectPage(context.pages.pageService<BackupFilePage>(backupFilePageService, backupFilePageMethods));
   const globalEvents = new GlobalEventListener();
   context.shutdown.register("global events", () => globalEvents.dispose());
-  context.shellRoot.show("placeholder");
+  exposeFirstRunPages(context);
+  context.shellRoot.onAppEntered(() => {
+    enterApplication({
+      pages: context.pages,
+      foreground: context.foreground,
+      shutdown: context.shutdown,
+      directories: context.directories,
+    });
+  });
+  context.shellRoot.showFirstRunOrApp({
+    onboardingDone: () => OnboardingService.isDone,
+    bootstrapDone: () => PluginBootstrapService.isDone,
+  });
   log(`Root view shown ${Math.round(performance.now())} ms after the process started`, { tag: "Startup" });
+}
+
+/** The two first-run pages' holders: one onboarding per page, one plugin setup for every page, begun when first shown. */
+function exposeFirstRunPages(context: StartupContext): void {
+  const settings = new SettingsDAO(DBProvider.instance.db);
+  const { shellRoot } = context;
+  context.pages.defineKind(
+    "onboarding",
+    () => new OnboardingCubit({ settings, done: () => shellRoot.completeOnboarding() }),
+    onboardingShape,
+  );
+  context.pages.exposeLazy(
+    "pluginBootstrapOverlay",
+    () => {
+      if (shellRoot.root.value.name !== "pluginBootstrap")
+        throw new BridgeRefusedError("The plugin setup is not shown");
+      const pluginService = ServiceLocator.instance.pluginService;
+      const overlay = new PluginBootstrapOverlayCubit({
+        settings,
+        run: (onProgress) =>
+          PluginBootstrapService.run(
+            (progress) => onProgress(progress.percent),
+            pluginService,
+            new PluginRepositoryService(settings),
+            settings,
+          ),
+        autoSelectPluginDefaults: () => PluginBootstrapService.autoSelectPluginDefaults(pluginService, settings),
+        done: () => shellRoot.completeBootstrap(),
+        exit: async () => {
+          await context.shutdown.run();
+          process.exit(0);
+        },
+      });
+      context.shutdown.register("plugin setup page", () => overlay.close());
+      return overlay;
+    },
+    pluginBootstrapOverlayShape,
+  );
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, type Observable } from "rxjs";
+import { BehaviorSubject, firstValueFrom, Subject, type Observable } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loopbackPair, type Channel } from "../channel";
 import { BridgeClient, BridgeDisconnectedError, type FrameScheduler } from "../client";
@@ -244,6 +244,23 @@ describe("what a page may reach", () => {
     open = page;
     const remote = await page.client.get<EchoView>("echo");
     expect(Object.keys(remote).sort()).toEqual(["echo", "fail", "notices", "unsendable", "volume"]);
+  });
+
+  it("makes a lazily exposed object at the first page's request, once for every page", async () => {
+    const { server, page } = setUp();
+    open = page;
+    const create = vi.fn(() => new Counter(7));
+    server.exposeLazy("lazyCounter", create, counterShape);
+    await page.client.get<EchoView>("echo");
+    expect(create).not.toHaveBeenCalled();
+    const first = await page.client.get<Counter>("lazyCounter");
+    const second = connectLoopback(server, { frame: (run) => run() });
+    const other = await second.client.get<Counter>("lazyCounter");
+    await other.increment();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(await firstValueFrom(first.state)).toBe(8);
+    expect(() => server.exposeLazy("echo", create, counterShape)).toThrow('An object named "echo" is already exposed');
+    second.client.close();
   });
 
   it("drops a malformed message, refuses to release a named object, and keeps serving the page", async () => {

@@ -25,6 +25,11 @@ interface Exposed {
   readonly shape: CompiledShape;
 }
 
+interface LazyExposed {
+  readonly create: () => object;
+  readonly shape: CompiledShape;
+}
+
 interface HolderKind extends Omit<Exposed, "target"> {
   readonly create: (...args: never[]) => Closable;
 }
@@ -40,6 +45,7 @@ export interface BridgeServerOptions {
  */
 export class BridgeServer {
   readonly #objects = new Map<string, Exposed>();
+  readonly #lazyObjects = new Map<string, LazyExposed>();
   readonly #kinds = new Map<string, HolderKind>();
   readonly #connections: PageConnection[] = [];
   readonly registry: ClassRegistry;
@@ -54,12 +60,23 @@ export class BridgeServer {
 
   /** Makes `target` reachable by pages under `name`, limited to `shape`. */
   expose<T extends object>(name: string, target: T, shape: Shape<T>): void {
-    if (this.#objects.has(name)) throw new Error(`An object named "${name}" is already exposed`);
+    this.#refuseTaken(name);
     this.#objects.set(name, {
       target,
       typeName: target.constructor.name,
       shape: compileShape(shape),
     });
+  }
+
+  /** Like `expose`, but the object is made by `create` when a page first asks for it. */
+  exposeLazy<T extends object>(name: string, create: () => T, shape: Shape<T>): void {
+    this.#refuseTaken(name);
+    this.#lazyObjects.set(name, { create, shape: compileShape(shape) });
+  }
+
+  #refuseTaken(name: string): void {
+    if (this.#objects.has(name) || this.#lazyObjects.has(name))
+      throw new Error(`An object named "${name}" is already exposed`);
   }
 
   /** Lets pages create holders of this kind for their screens, limited to `shape`. */
@@ -73,6 +90,12 @@ export class BridgeServer {
   }
 
   object(name: string): Exposed | undefined {
+    const lazy = this.#lazyObjects.get(name);
+    if (lazy) {
+      const target = lazy.create();
+      this.#lazyObjects.delete(name);
+      this.#objects.set(name, { target, typeName: target.constructor.name, shape: lazy.shape });
+    }
     return this.#objects.get(name);
   }
 

@@ -1,8 +1,3 @@
-import {
-  PlaceholderRootCubit,
-  placeholderPanelShape,
-  placeholderRootShape,
-} from "../../blocs/placeholder_root/placeholder_root_cubit";
 import { snackbarHostMethods, snackbarHostService, type SnackbarHost } from "../../core/models/snackbar_message";
 import { ShellRoot, shellRootShape } from "../../core/shell_root";
 import { Connectivity, connectivityHintsShape } from "../../platform/connectivity";
@@ -33,15 +28,10 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   bridge.expose("connectivity", Connectivity.instance, connectivityHintsShape);
   SnackbarService.instance.attach(bridge.pageService<SnackbarHost>(snackbarHostService, snackbarHostMethods));
 
-  const placeholder = new PlaceholderRootCubit();
-  bridge.expose("placeholderRoot", placeholder, placeholderRootShape);
-  bridge.defineKind("placeholderPanel", () => placeholder.openPanel(), placeholderPanelShape);
-
   const detach = attachBridge(server, bridge);
   shutdown.register("bridge", async () => {
     detach();
     await bridge.close();
-    await placeholder.close();
     lifecycle.dispose();
   });
   return { server: bridge, lifecycle, shellRoot };

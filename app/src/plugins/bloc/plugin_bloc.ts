@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
 import type { PluginInstallResult } from "../../core/models/plugin_info";
 import { enumText } from "../../core/models/value";
@@ -82,12 +83,18 @@ function installMessage(result: PluginInstallResult): { text: string; success: b
 
 const statusText = (result: PluginInstallResult) => enumText("PluginInstallStatus", result.status);
 
+export interface PluginBlocView {
+  readonly stream: Observable<PluginState>;
+}
+
+export const pluginBlocShape = defineShape<PluginBlocView>({ methods: [], streams: { stream: "latest" } });
+
 /**
  * The app-wide plugin state: which plugins are installed and loaded, which is busy, and the last outcome. User
  * commands become plugin service calls and the host's events become state. Handlers run side by side, each one
  * reading the state current when it emits, because host events for a plugin arrive while its command still waits.
  */
-export class PluginBloc extends Bloc<PluginEvent, PluginState> {
+export class PluginBloc extends Bloc<PluginEvent, PluginState> implements PluginBlocView {
   readonly #service: PluginService;
   readonly #settings: SettingsDAO;
   readonly #storage: PluginBlocDependencies["storage"];

@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
 import type { ShellRootView } from "../../core/shell_root";
 import { useObject, useStream } from "../hooks/bridge_hooks";
-import { PlaceholderRoot } from "./placeholder_root";
+import { OnboardingOverlay } from "../screens/onboarding/onboarding_overlay";
+import { PluginBootstrapOverlay } from "../screens/plugin_setup/plugin_bootstrap_overlay";
+import { Application } from "./application";
 import { StartupFailureApp } from "./startup_failure_app";
 import { Waiting } from "./waiting";
 
@@ -14,8 +16,12 @@ export function RootView(): ReactNode {
       return <Waiting />;
     case "starting":
       return <Waiting message="Tarvelo is starting…" />;
-    case "placeholder":
-      return <PlaceholderRoot />;
+    case "onboarding":
+      return <OnboardingOverlay />;
+    case "pluginBootstrap":
+      return <PluginBootstrapOverlay />;
+    case "app":
+      return <Application />;
     case "startupFailure":
       return <StartupFailureApp errorText={root.errorText} />;
   }

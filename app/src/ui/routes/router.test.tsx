@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { LocalizationsScope } from "../../l10n/localizations_scope";
+import { GlobalFooter } from "../shell/global_footer";
+import { AppRouter } from "./router";
+import { testRoutes } from "./test/test_routes";
+
+afterEach(() => {
+  cleanup();
+  history.replaceState(null, "", "/");
+});
+
+function open(address = "/") {
+  history.replaceState(null, "", address);
+  render(
+    <LocalizationsScope locale={{ languageCode: "en" }}>
+      <AppRouter table={testRoutes} shell={GlobalFooter} />
+    </LocalizationsScope>,
+  );
+}
+
+const tab = (name: string) => screen.getByRole("button", { name });
+const shown = (name: string) => screen.getByRole("region", { name });
+
+/** The browser's back: the history steps back onto the guard entry. */
+async function browserBack(): Promise<void> {
+  await act(async () => {
+    history.back();
+    await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+  });
+}
+
+describe("the router", () => {
+  it.each(["/", "/Nowhere", "/Explore/Unknown"])("opens the first branch for %s", (address) => {
+    open(address);
+    expect(shown("Explore page")).toBeTruthy();
+    expect(location.pathname).toBe("/Explore");
+  });
+
+  it("keeps a page pushed in one branch, with its state, across a switch to another branch and back", async () => {
+    open();
+    await userEvent.type(screen.getByLabelText("note"), "kept");
+    await userEvent.click(screen.getByRole("button", { name: "Open chart" }));
+    expect(shown("Chart page").textContent).toContain("|top|Chart");
+    expect(location.pathname + location.search).toBe("/Explore/ChartScreen?chartId=top");
+    await userEvent.click(tab("Library"));
+    expect(shown("Library page")).toBeTruthy();
+    expect(screen.queryByRole("region", { name: "Chart page" })).toBeNull();
+    await userEvent.click(tab("Home"));
+    expect(shown("Chart page")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect((screen.getByLabelText("note") as HTMLInputElement).value).toBe("kept");
+  });
+
+  it("covers the shell with a root page, which the browser's back closes, back to where it was opened", async () => {
+    open("/Explore");
+    await userEvent.click(screen.getByRole("button", { name: "Add to playlist" }));
+    expect(shown("Add to playlist page").textContent).toContain("Mix");
+    expect(screen.getByRole("navigation", { hidden: true }).closest("[inert]")).not.toBeNull();
+    await browserBack();
+    expect(screen.queryByRole("region", { name: "Add to playlist page" })).toBeNull();
+    expect(shown("Explore page")).toBeTruthy();
+    expect(screen.getByRole("navigation").closest("[inert]")).toBeNull();
+  });
+
+  it("goes back to the first branch from another, and then stays", async () => {
+    open("/LocalMusic");
+    expect(tab("Local").getAttribute("aria-current")).toBe("page");
+    await browserBack();
+    expect(shown("Explore page")).toBeTruthy();
+    await browserBack();
+    expect(shown("Explore page")).toBeTruthy();
+    expect(location.pathname).toBe("/Explore");
+  });
+
+  it.each([
+    { address: "/Search", text: "query=" },
+    { address: "/Search?query=abc", text: "query=abc" },
+    { address: "/Explore/ChartScreen", text: "||Chart" },
+    { address: "/Explore/ChartScreen?pluginId=p&chartTitle=", text: "p||" },
+  ])("gives $address its query texts, defaults for missing ones", ({ address, text }) => {
+    open(address);
+    expect(screen.getByRole("region", { name: /Search page|Chart page/ }).textContent).toContain(text);
+  });
+
+  it("switches branches by keyboard alone", async () => {
+    open();
+    // The switcher holds one stop of the tab order, its current branch; the page's controls follow it.
+    await userEvent.tab();
+    expect(document.activeElement).toBe(tab("Home"));
+    await userEvent.keyboard("{ArrowDown}{ArrowDown}{Enter}");
+    expect(shown("Search page")).toBeTruthy();
+    expect(tab("Search").getAttribute("aria-current")).toBe("page");
+  });
+});

@@ -1,0 +1,170 @@
+import { Box } from "@mui/material";
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { BackChain } from "./back_chain";
+import type { BranchRoute, PageRoute, RouteTable } from "./route_table";
+import { findRoute } from "./route_table";
+import { entryUrl, RouterStore, type PushOptions, type RouteEntry, type StackId } from "./router_store";
+
+interface Routing {
+  readonly store: RouterStore;
+  readonly backChain: BackChain;
+}
+
+const RoutingContext = createContext<Routing | null>(null);
+
+interface PageScope {
+  readonly stack: StackId;
+  readonly entry: RouteEntry;
+  readonly route: PageRoute;
+}
+
+const PageContext = createContext<PageScope | null>(null);
+
+function useRouting(): Routing {
+  const routing = useContext(RoutingContext);
+  if (!routing) throw new Error("No router above this view");
+  return routing;
+}
+
+/** What the shell is given to draw around the branch pages. */
+export interface ShellProps {
+  readonly branches: readonly BranchRoute[];
+  readonly current: number;
+  readonly switchBranch: (index: number) => void;
+  /** The branch pages, the shown one visible and the others kept hidden. */
+  readonly content: ReactNode;
+}
+
+/** Marks the history entry behind the current one, which a browser back lands on. */
+const guardState = { tarvelo: "guard" };
+const currentState = { tarvelo: "current" };
+
+function addressOf(location: Location): { path: string; query: Record<string, string> } {
+  return { path: location.pathname, query: Object.fromEntries(new URLSearchParams(location.search)) };
+}
+
+/**
+ * The application's router over the History API: the address bar follows the shown page, a reload opens the page
+ * it names, and the browser's back runs the back chain instead of leaving.
+ */
+export function AppRouter({
+  table,
+  shell: Shell,
+}: {
+  table: RouteTable;
+  shell: (props: ShellProps) => ReactNode;
+}): ReactNode {
+  const routing = useMemo(() => {
+    const store = new RouterStore(table, addressOf(window.location));
+    return { store, backChain: new BackChain(store) };
+  }, [table]);
+  const { store, backChain } = routing;
+  const state = useSyncExternalStore(store.subscribe, () => store.state);
+
+  useEffect(() => {
+    const url = () => (store.current ? entryUrl(store.current) : "/");
+    // After a reload the guard is still behind this entry.
+    if ((history.state as { tarvelo?: string } | null)?.tarvelo !== currentState.tarvelo) {
+      history.replaceState(guardState, "", url());
+      history.pushState(currentState, "", url());
+    } else history.replaceState(currentState, "", url());
+    const unsubscribe = store.subscribe(() => history.replaceState(currentState, "", url()));
+    const onPopState = (event: PopStateEvent) => {
+      if ((event.state as { tarvelo?: string } | null)?.tarvelo !== guardState.tarvelo) return;
+      history.pushState(currentState, "", url());
+      backChain.back();
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => {
+      unsubscribe();
+      window.removeEventListener("popstate", onPopState);
+    };
+  }, [store, backChain]);
+
+  const content = table.branches.map((branch, index) => {
+    const stack = state.stacks[index];
+    if (!stack) return null;
+    const shown = index === state.branch;
+    return (
+      <Box key={branch.path} hidden={!shown} inert={!shown} sx={{ height: "100%" }}>
+        <Stack stack={index} entries={stack} />
+      </Box>
+    );
+  });
+  const covered = state.root.length > 0;
+  return (
+    <RoutingContext value={routing}>
+      <Box inert={covered} sx={{ height: "100%" }}>
+        <Shell
+          branches={table.branches}
+          current={state.branch}
+          switchBranch={(index) => store.switchBranch(index)}
+          content={content}
+        />
+      </Box>
+      {covered && (
+        <Box
+          sx={{
+            position: "fixed",
+            inset: 0,
+            zIndex: (theme) => theme.zIndex.appBar + 1,
+            bgcolor: "background.default",
+          }}
+        >
+          <Stack stack="root" entries={state.root} />
+        </Box>
+      )}
+    </RoutingContext>
+  );
+}
+
+/** A stack's pages; all stay mounted, so a page under the top keeps its state, but only the top one shows. */
+function Stack({ stack, entries }: { stack: StackId; entries: readonly RouteEntry[] }): ReactNode {
+  const { store } = useRouting();
+  return entries.map((entry, at) => {
+    const route = findRoute(store.table, entry.path)?.route;
+    if (!route) return null;
+    const top = at === entries.length - 1;
+    const Page = route.page;
+    return (
+      <Box key={entry.key} hidden={!top} inert={!top} sx={{ height: "100%" }}>
+        <PageContext value={{ stack, entry, route }}>
+          <Page />
+        </PageContext>
+      </Box>
+    );
+  });
+}
+
+export interface Navigator {
+  /** Opens a page above the current one of this stack; a root route opens above the shell. */
+  push(path: string, options?: PushOptions): void;
+  /** Runs one back action, as the browser's back does. */
+  back(): void;
+}
+
+/** The nearest stack's navigator: the branch's inside a branch page, else the root's. */
+export function useNavigator(): Navigator {
+  const { store, backChain } = useRouting();
+  const stack = useContext(PageContext)?.stack ?? "root";
+  return useMemo(
+    () => ({ push: (path, options) => void store.push(stack, path, options), back: () => backChain.back() }),
+    [store, backChain, stack],
+  );
+}
+
+/** The back chain, for overlays that close on back and the steps that join it. */
+export function useBackChain(): BackChain {
+  return useRouting().backChain;
+}
+
+/** The page's query texts as the address gave them, with its route's defaults for those it lacks. */
+export function useRouteQuery(): Readonly<Record<string, string>> {
+  const page = useContext(PageContext);
+  return useMemo(() => ({ ...page?.route.query, ...page?.entry.query }), [page]);
+}
+
+/** The data the page was opened with, if any. */
+export function useRouteExtra(): unknown {
+  return useContext(PageContext)?.entry.extra;
+}

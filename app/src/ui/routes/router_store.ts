@@ -1,0 +1,133 @@
+import { findRoute, type RouteTable } from "./route_table";
+
+/** One page on a stack: where it is, its query texts as the address gave them, and the data it was opened with. */
+export interface RouteEntry {
+  readonly key: number;
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly extra?: unknown;
+}
+
+export interface RouterState {
+  /** The index of the branch the shell shows. */
+  readonly branch: number;
+  /** Each branch's stack, bottom first; a branch not visited yet has none, so none of its pages exist. */
+  readonly stacks: readonly (readonly RouteEntry[] | undefined)[];
+  /** Pages above the shell, bottom first. */
+  readonly root: readonly RouteEntry[];
+}
+
+export interface PushOptions {
+  readonly query?: Readonly<Record<string, string>>;
+  readonly extra?: unknown;
+}
+
+export type StackId = "root" | number;
+
+/** The address of an entry as the address bar shows it. */
+export function entryUrl(entry: RouteEntry): string {
+  const search = new URLSearchParams(entry.query).toString();
+  return search === "" ? entry.path : `${entry.path}?${search}`;
+}
+
+/**
+ * The router's stacks: the root stack above the shell and one stack per branch, each built at its first visit and
+ * kept as it was while another branch shows.
+ */
+export class RouterStore {
+  #state: RouterState;
+  #nextKey = 1;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    readonly table: RouteTable,
+    /** The address to start from; "/" and paths the table lacks open the first branch. */
+    start: { path: string; query?: Readonly<Record<string, string>>; extra?: unknown },
+  ) {
+    this.#state = { branch: 0, stacks: table.branches.map(() => undefined), root: [] };
+    if (!this.#open(start.path, { query: start.query, extra: start.extra })) this.#open(table.branches[0]?.path ?? "");
+  }
+
+  get state(): RouterState {
+    return this.#state;
+  }
+
+  /** The page shown on top of everything. */
+  get current(): RouteEntry | undefined {
+    return this.#state.root.at(-1) ?? this.#state.stacks[this.#state.branch]?.at(-1);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Opens `path` above the page of `from`; a root route always opens above the shell. Unknown paths change nothing. */
+  push(from: StackId, path: string, options: PushOptions = {}): boolean {
+    const found = findRoute(this.table, path);
+    if (!found) return false;
+    const entry = this.#entry(path, options);
+    if (found.stack === "root") this.#set({ root: [...this.#state.root, entry] });
+    else {
+      const stack = from === "root" ? found.stack : from;
+      this.#set({ stacks: this.#withStack(stack, [...(this.#stack(stack) ?? []), entry]) });
+    }
+    return true;
+  }
+
+  /** Whether a page lies above the first page of the shown branch, or above the shell. */
+  get canPop(): boolean {
+    return this.#state.root.length > 0 || (this.#stack(this.#state.branch)?.length ?? 0) > 1;
+  }
+
+  /** Removes the top page: of the root stack when it has one, else of the shown branch. */
+  pop(): boolean {
+    if (this.#state.root.length > 0) {
+      this.#set({ root: this.#state.root.slice(0, -1) });
+      return true;
+    }
+    const stack = this.#stack(this.#state.branch) ?? [];
+    if (stack.length <= 1) return false;
+    this.#set({ stacks: this.#withStack(this.#state.branch, stack.slice(0, -1)) });
+    return true;
+  }
+
+  /** Shows a branch at its remembered page, building it at its first visit. */
+  switchBranch(index: number): void {
+    const branch = this.table.branches[index];
+    if (!branch || index === this.#state.branch) return;
+    const stacks = this.#stack(index) ? this.#state.stacks : this.#withStack(index, [this.#entry(branch.path)]);
+    this.#set({ branch: index, stacks });
+  }
+
+  #open(path: string, options: PushOptions = {}): boolean {
+    const found = findRoute(this.table, path);
+    if (!found) return false;
+    if (found.stack === "root") {
+      const first = this.table.branches[0];
+      if (first) this.#set({ stacks: this.#withStack(0, [this.#entry(first.path)]) });
+      this.#set({ root: [this.#entry(path, options)] });
+      return true;
+    }
+    const stack = found.under === undefined ? [] : [this.#entry(found.under)];
+    this.#set({ branch: found.stack, stacks: this.#withStack(found.stack, [...stack, this.#entry(path, options)]) });
+    return true;
+  }
+
+  #stack(index: number): readonly RouteEntry[] | undefined {
+    return this.#state.stacks[index];
+  }
+
+  #withStack(index: number, entries: readonly RouteEntry[]): RouterState["stacks"] {
+    return this.#state.stacks.map((stack, at) => (at === index ? entries : stack));
+  }
+
+  #entry(path: string, options: PushOptions = {}): RouteEntry {
+    return { key: this.#nextKey++, path, query: options.query ?? {}, extra: options.extra };
+  }
+
+  #set(change: Partial<RouterState>): void {
+    this.#state = { ...this.#state, ...change };
+    for (const listener of this.#listeners) listener();
+  }
+}

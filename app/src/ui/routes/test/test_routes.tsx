@@ -1,0 +1,87 @@
+import type { ReactNode } from "react";
+import { useState } from "react";
+import { RoleIcon } from "../../widgets/icon_roles";
+import { useNavigator, useRouteExtra, useRouteQuery } from "../router";
+import type { RouteTable } from "../route_table";
+
+/** A page with state of its own, which a test can see survive or go. */
+function Explore(): ReactNode {
+  const navigator = useNavigator();
+  const [note, setNote] = useState("");
+  return (
+    <section aria-label="Explore page">
+      <input aria-label="note" value={note} onChange={(event) => setNote(event.target.value)} />
+      <button onClick={() => navigator.push("/Explore/ChartScreen", { query: { chartId: "top" } })}>Open chart</button>
+      <button onClick={() => navigator.push("/AddToPlaylist", { extra: "Mix" })}>Add to playlist</button>
+    </section>
+  );
+}
+
+function Chart(): ReactNode {
+  const query = useRouteQuery();
+  const navigator = useNavigator();
+  return (
+    <section aria-label="Chart page">
+      {`${query.pluginId}|${query.chartId}|${query.chartTitle}`}
+      <button onClick={() => navigator.back()}>Back</button>
+    </section>
+  );
+}
+
+function AddToPlaylist(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <section aria-label="Add to playlist page">
+      {String(useRouteExtra())}
+      <button onClick={() => navigator.back()}>Back</button>
+    </section>
+  );
+}
+
+function Search(): ReactNode {
+  return <section aria-label="Search page">{`query=${useRouteQuery().query}`}</section>;
+}
+
+const plain = (name: string) =>
+  function Plain(): ReactNode {
+    return <section aria-label={`${name} page`} />;
+  };
+
+/** Small pages on the application's paths, for the router's tests only. */
+export const testRoutes: RouteTable = {
+  root: [{ path: "/AddToPlaylist", page: AddToPlaylist }],
+  branches: [
+    {
+      path: "/Explore",
+      page: Explore,
+      label: (texts) => texts.navHome,
+      icon: () => <RoleIcon role="home" />,
+      children: [{ path: "ChartScreen", page: Chart, query: { pluginId: "", chartId: "", chartTitle: "Chart" } }],
+    },
+    {
+      path: "/Library",
+      page: plain("Library"),
+      label: (texts) => texts.navLibrary,
+      icon: () => <RoleIcon role="library" />,
+    },
+    {
+      path: "/Search",
+      page: Search,
+      query: { query: "" },
+      label: (texts) => texts.navSearch,
+      icon: () => <RoleIcon role="search" />,
+    },
+    {
+      path: "/LocalMusic",
+      page: plain("Local"),
+      label: (texts) => texts.navLocal,
+      icon: () => <RoleIcon role="localMusic" />,
+    },
+    {
+      path: "/Offline",
+      page: plain("Offline"),
+      label: (texts) => texts.navOffline,
+      icon: () => <RoleIcon role="offline" />,
+    },
+  ],
+};

@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import type { SettingsView } from "../../blocs/settings/settings_cubit";
+import { localeForLanguageCode } from "../../l10n/language_options";
+import { LocalizationsScope } from "../../l10n/localizations_scope";
+import { useHolderState, useObject } from "../hooks/bridge_hooks";
+import { appRoutes } from "../routes/app_routes";
+import { AppRouter } from "../routes/router";
+import type { RouteTable } from "../routes/route_table";
+import { GlobalFooter } from "./global_footer";
+
+/**
+ * The application proper: the catalogue of the stored language, following each settings change, and the routed
+ * shell. The language may change without any holder being made again, since holders live in the process.
+ */
+export function Application({ routes = appRoutes }: { routes?: RouteTable }): ReactNode {
+  const settings = useObject<SettingsView>("settingsCubit");
+  const state = useHolderState(settings);
+  return (
+    <LocalizationsScope locale={localeForLanguageCode(state?.languageCode ?? "")}>
+      <AppRouter table={routes} shell={GlobalFooter} />
+    </LocalizationsScope>
+  );
+}

@@ -1,0 +1,60 @@
+import { alpha, createTheme, type Theme } from "@mui/material/styles";
+
+/** The accent of the whole application. */
+export const accent = "#FE385E";
+/** Text on dark surfaces. */
+export const onSurface = "#DAEAF7";
+/** Texts and icons that step back, such as an unselected tab. */
+export const muted = "#F2E7F0";
+export const destructive = "#FF4D6A";
+export const surface = "#0A040C";
+
+/** The family the views are set in: a geometric sans close to the one the design names. */
+export const appFontFamily = '"Outfit", "Segoe UI", Roboto, sans-serif';
+
+/** The one dark theme of the application; there is no light one. */
+export function appTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: "dark",
+      primary: { main: accent, contrastText: onSurface },
+      secondary: { main: accent, contrastText: onSurface },
+      error: { main: "#CF6679", contrastText: "#000000" },
+      background: { default: surface, paper: surface },
+      text: { primary: onSurface },
+    },
+    typography: { fontFamily: appFontFamily },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: surface,
+            scrollbarColor: `${accent} transparent`,
+            "& ::-webkit-scrollbar": { width: 5, height: 5 },
+            "& ::-webkit-scrollbar-thumb": { backgroundColor: accent, borderRadius: 10 },
+            "& ::selection": { backgroundColor: alpha(accent, 0.4) },
+          },
+          "input, textarea": { caretColor: accent },
+        },
+      },
+      MuiSvgIcon: { styleOverrides: { root: { color: "inherit" } } },
+      MuiAppBar: { styleOverrides: { root: { backgroundColor: surface, color: onSurface, backgroundImage: "none" } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, backgroundImage: "none" } } },
+      MuiMenu: { styleOverrides: { paper: { backgroundColor: "#171219", color: onSurface, backgroundImage: "none" } } },
+      MuiPopover: { styleOverrides: { paper: { backgroundImage: "none" } } },
+      MuiCard: { styleOverrides: { root: { backgroundColor: surface, backgroundImage: "none" } } },
+      MuiCircularProgress: { defaultProps: { color: "primary" } },
+      MuiLinearProgress: { defaultProps: { color: "primary" } },
+      MuiSwitch: {
+        styleOverrides: {
+          thumb: { color: onSurface },
+          track: { backgroundColor: "transparent", border: `1px solid ${accent}`, opacity: 1 },
+          switchBase: {
+            "&.Mui-checked + .MuiSwitch-track": { backgroundColor: "#0EA5E0", borderColor: "#0EA5E0", opacity: 1 },
+          },
+        },
+      },
+    },
+  });
+}
