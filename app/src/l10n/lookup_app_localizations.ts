@@ -12,8 +12,8 @@ import { AppLocalizationsTr } from "./app_localizations_tr";
 import { AppLocalizationsZh } from "./app_localizations_zh";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
-// Supported languages without a catalogue of their own yet show English (with English plural rules) meanwhile.
-const catalogues: Partial<Record<SupportedLanguage, () => AppLocalizations>> = {
+// Every supported language has its own catalogue, so none falls back to another language at run time.
+const catalogues: Record<SupportedLanguage, () => AppLocalizations> = {
   de: () => new AppLocalizationsDe(),
   en: () => new AppLocalizationsEn(),
   es: () => new AppLocalizationsEs(),
@@ -40,6 +40,5 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
         "The message catalogue was generated without this language.",
     );
   }
-  const build = catalogues[language];
-  return build ? build() : new AppLocalizationsEn();
+  return catalogues[language]();
 }
