@@ -344,10 +344,12 @@ describe("persistence and lifecycle on one database", () => {
   ])("a dead mpv %s revives the handler at once and keeps the queue", async (_name, paused) => {
     rig.useLongStream("t1");
     const before = new Set(mpvChildren(process.pid));
-    const player = await rig.newPlayer();
+    const player = await rig.newPlayer({ persistWindowMs: 60_000 });
     const own = mpvChildren(process.pid).filter((pid) => !before.has(pid));
     await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
     await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(1000), wide);
+    // Inside the write window: due when the window closes, which the revive must not lose.
+    await player.addQueueTracks([contentTrack("t3")]);
     if (paused) {
       await player.pause();
       await vi.waitFor(() => expect(player.engine.playing).toBe(false), wide);
@@ -356,7 +358,9 @@ describe("persistence and lifecycle on one database", () => {
     process.kill(own[0]!, "SIGKILL");
     await vi.waitFor(() => expect(player.engine).not.toBe(engine), wide);
     await vi.waitFor(() => expect(player.isPlayerHealthy).toBe(true), wide);
-    expect(ids(player)).toEqual(["fixture.content::t1", "fixture.content::t2"]);
+    const queued = ["fixture.content::t1", "fixture.content::t2", "fixture.content::t3"];
+    expect(ids(player)).toEqual(queued);
+    await vi.waitFor(async () => expect((await savedQueue())?.trackIds).toEqual(queued), wide);
     // Opened again paused, where it was.
     await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.ready), wide);
     await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(900), wide);

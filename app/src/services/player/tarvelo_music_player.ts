@@ -1001,6 +1001,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     this.#isDisposed = false;
     this.#createModules(carried);
     this.#subscribe();
+    // The cleanup dropped a write still due for the old manager; the carried queue is that state.
+    if (carried.tracks.length > 0) this.#persistQueue();
     this.#setupInterruptionListeners();
     void this.reloadPreferences();
     this.publishPlaybackState({
