@@ -1,0 +1,118 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  defer,
+  distinctUntilChanged,
+  map,
+  merge,
+  type Observable,
+  repeat,
+  share,
+  timer,
+} from "rxjs";
+import { defineShape } from "../../bridge/shape";
+import type { Track } from "../../core/models/media";
+import { Cubit } from "../../core/state";
+import type { LoopMode } from "../../services/player/engine_types";
+import type { PlayerEngine } from "../../services/player/player_engine";
+import type { TarveloMusicPlayer } from "../../services/player/tarvelo_music_player";
+
+/** What progress bars, synced lyrics and scrobbling read; durations in milliseconds. */
+export interface ProgressBarStreams {
+  readonly position: number;
+  readonly duration: number;
+  readonly buffered: number;
+  readonly playing: boolean;
+}
+
+export const initialProgress: ProgressBarStreams = { position: 0, duration: 0, buffered: 0, playing: false };
+
+/** The holder's state carries nothing: screens reach the handler and the streams below. */
+export class TarveloPlayerState {}
+
+/** How soon a stream of a disposed engine looks for the engine a revive put in its place. */
+const reattachMs = 50;
+
+/**
+ * A stream of the engine or module the handler has when it is listened to. A revive disposes those and
+ * builds new ones; the stream then goes on with the new one, so a listener never has to listen again.
+ */
+export function acrossRevives<T>(pick: () => Observable<T>): Observable<T> {
+  return defer(pick).pipe(repeat({ delay: () => timer(reattachMs) }));
+}
+
+function ofCurrentEngine<T>(player: TarveloMusicPlayer, pick: (engine: PlayerEngine) => Observable<T>): Observable<T> {
+  return acrossRevives(() => pick(player.engine));
+}
+
+const sameTracks = (a: readonly Track[], b: readonly Track[]) =>
+  a.length === b.length && a.every((track, i) => track === b[i]);
+
+export interface TarveloPlayerView {
+  readonly progressStreams: Observable<ProgressBarStreams>;
+  readonly queueTracks: Observable<readonly Track[]>;
+  readonly queueIndex: Observable<number>;
+  readonly publishedTrack: Observable<Track>;
+  readonly volume: Observable<number>;
+  readonly loopMode: Observable<LoopMode>;
+  readonly shuffleMode: Observable<boolean>;
+}
+
+export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
+  methods: [],
+  streams: {
+    progressStreams: { kind: "latest", throttleMs: 200 },
+    queueTracks: "latest",
+    queueIndex: "latest",
+    publishedTrack: "latest",
+    volume: "latest",
+    loopMode: "latest",
+    shuffleMode: "latest",
+  },
+});
+
+/**
+ * The process-wide holder through which screens reach the audio handler, and the values they read of
+ * it at once as replay-latest streams, each following the handler and its engine across revives.
+ */
+export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements TarveloPlayerView {
+  readonly progressStreams: Observable<ProgressBarStreams>;
+  readonly queueTracks: Observable<readonly Track[]>;
+  readonly queueIndex: Observable<number>;
+  readonly publishedTrack: Observable<Track>;
+  readonly volume: Observable<number>;
+  readonly loopMode: Observable<LoopMode>;
+  readonly shuffleMode: Observable<boolean>;
+
+  constructor(readonly tarveloMusicPlayer: TarveloMusicPlayer) {
+    super(new TarveloPlayerState());
+    const player = tarveloMusicPlayer;
+    player.syncPublicState();
+    this.progressStreams = combineLatest([
+      ofCurrentEngine(player, (engine) => engine.positionStream),
+      ofCurrentEngine(player, (engine) => engine.durationStream),
+      ofCurrentEngine(player, (engine) => engine.bufferedStream),
+      ofCurrentEngine(player, (engine) => engine.playingStream),
+    ]).pipe(
+      map(([position, duration, buffered, playing]) => ({ position, duration, buffered, playing })),
+      share({ connector: () => new BehaviorSubject(initialProgress) }),
+    );
+    // The handler republishes its queue and item on every change of list or current entry.
+    const published = merge(player.queue, player.mediaItem);
+    this.queueTracks = published.pipe(
+      map(() => player.queueTracks),
+      distinctUntilChanged(sameTracks),
+    );
+    this.queueIndex = published.pipe(
+      map(() => player.currentQueueIndex),
+      distinctUntilChanged(),
+    );
+    this.publishedTrack = player.mediaItem.pipe(
+      map(() => player.publishedTrack),
+      distinctUntilChanged(),
+    );
+    this.volume = ofCurrentEngine(player, (engine) => engine.volumeStream).pipe(distinctUntilChanged());
+    this.loopMode = acrossRevives(() => player.loopMode).pipe(distinctUntilChanged());
+    this.shuffleMode = acrossRevives(() => player.shuffleMode).pipe(distinctUntilChanged());
+  }
+}
