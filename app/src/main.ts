@@ -43,9 +43,14 @@ async function beginApplication(
       server,
       pages: bridge.server,
       foreground: bridge.lifecycle.foreground,
+      lifecycle: bridge.lifecycle,
       shellRoot: bridge.shellRoot,
       shutdown,
       early,
+      raiseWindow: () =>
+        void showWindow({ ...options, window: true }, dataRoot, () => server.windowUrl(), shutdown).catch(
+          (error: unknown) => logger.log("The window could not be opened", { level: "warn", tag: "Window", error }),
+        ),
     });
   })();
   return { started };

@@ -1,3 +1,8 @@
+import { CurrentPlaylistInitial, CurrentPlaylistState } from "../blocs/current_playlist/current_playlist_state";
+import { MiniPlayerState } from "../blocs/mini_player/mini_player_state";
+import { TimerReset, TimerStarted, TimerStopped } from "../blocs/timer/timer_event";
+import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../blocs/timer/timer_state";
+import { Playlist } from "../core/models/playlist";
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
 import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";
 import {
@@ -87,7 +92,18 @@ export const bridgeModels = new ClassRegistry()
   .register("PlaylistItemProperties", PlaylistItemProperties)
   .register("LibraryItemsLoading", LibraryItemsLoading)
   .register("LibraryItemsLoaded", LibraryItemsLoaded)
-  .register("LibraryItemsError", LibraryItemsError);
+  .register("LibraryItemsError", LibraryItemsError)
+  .register("Playlist", Playlist)
+  .register("CurrentPlaylistState", CurrentPlaylistState)
+  .register("CurrentPlaylistInitial", CurrentPlaylistInitial)
+  .register("MiniPlayerState", MiniPlayerState)
+  .register("TimerInitial", TimerInitial)
+  .register("TimerRunInProgress", TimerRunInProgress)
+  .register("TimerRunComplete", TimerRunComplete)
+  .register("TimerRunStopped", TimerRunStopped)
+  .register("TimerStarted", TimerStarted)
+  .register("TimerStopped", TimerStopped)
+  .register("TimerReset", TimerReset);
 
 // The events a page adds to the screen-owned content and chart holders, under their class names.
 for (const [name, type] of Object.entries({ ...contentEvents, ...chartEvents })) {

@@ -1,3 +1,9 @@
+import { CurrentPlaylistCubit, currentPlaylistCubitShape } from "../blocs/current_playlist/current_playlist_cubit";
+import { tarveloPlayerCubitShape } from "../blocs/media_player/tarvelo_player_cubit";
+import { MiniPlayerCubit, miniPlayerCubitShape } from "../blocs/mini_player/mini_player_cubit";
+import { PlayerOverlayCubit, playerOverlayCubitShape } from "../blocs/player_overlay/player_overlay_cubit";
+import { TimerBloc, timerBlocShape } from "../blocs/timer/timer_bloc";
+import { getPalleteFromImage } from "../utils/image_palette";
 import { connectivityCubitShape, ConnectivityCubit } from "../blocs/connectivity/connectivity_cubit";
 import { globalEventsCubitShape, GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
 import { settingsCubitShape, SettingsCubit } from "../blocs/settings/settings_cubit";
@@ -25,6 +31,18 @@ export const appScopeHolders: readonly AppScopeRow[] = [
       }),
   }),
   scopeRow({
+    name: "tarveloPlayerCubit",
+    lazy: false,
+    shape: tarveloPlayerCubitShape,
+    create: ({ context: { locator } }) => locator.playerCubit,
+  }),
+  scopeRow({
+    name: "miniPlayerCubit",
+    lazy: true,
+    shape: miniPlayerCubitShape,
+    create: ({ context: { locator } }) => new MiniPlayerCubit(locator.playerCubit),
+  }),
+  scopeRow({
     name: "settingsCubit",
     lazy: false,
     shape: settingsCubitShape,
@@ -32,10 +50,25 @@ export const appScopeHolders: readonly AppScopeRow[] = [
       new SettingsCubit(new SettingsRepository(new SettingsDAO(db)), locator.backupRepository, directories),
   }),
   scopeRow({
+    name: "timerBloc",
+    lazy: true,
+    shape: timerBlocShape,
+    create: ({ context: { locator } }) => new TimerBloc(locator.playerCubit),
+  }),
+  scopeRow({
     name: "connectivityCubit",
     lazy: false,
     shape: connectivityCubitShape,
     create: () => new ConnectivityCubit(),
+  }),
+  scopeRow({
+    name: "currentPlaylistCubit",
+    lazy: false,
+    shape: currentPlaylistCubitShape,
+    create: ({ context: { locator, playlistDAO } }) =>
+      new CurrentPlaylistCubit(playlistDAO, (address) =>
+        getPalleteFromImage(address, { imageCache: locator.imageCache }),
+      ),
   }),
   scopeRow({
     name: "contentImportCubit",
@@ -48,5 +81,11 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: false,
     shape: globalEventsCubitShape,
     create: ({ context: { db } }) => new GlobalEventsCubit(new SettingsDAO(db)),
+  }),
+  scopeRow({
+    name: "playerOverlayCubit",
+    lazy: false,
+    shape: playerOverlayCubitShape,
+    create: () => new PlayerOverlayCubit(),
   }),
 ];

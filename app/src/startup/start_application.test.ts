@@ -80,6 +80,7 @@ async function startOn(
   const { ShellRoot } = await import("../core/shell_root");
   const { AppDirectories } = await import("../platform/app_directories");
   const { BridgeServer } = await import("../bridge/server/bridge_server");
+  const { PageLifecycle } = await import("../bridge/server/lifecycle");
   const { Shutdown } = await import("../process/shutdown");
   const { TarveloServer } = await import("../server/http_server");
   const { DBProvider } = await import("../services/db/provider");
@@ -109,6 +110,7 @@ async function startOn(
     server,
     pages,
     foreground,
+    lifecycle: new PageLifecycle({ exit: () => undefined }),
     shellRoot,
     shutdown,
     early: beginEarlyStart({ nativeCoreLibrary: options.nativeCoreLibrary }),

@@ -1,5 +1,7 @@
+import path from "node:path";
 import type { Observable } from "rxjs";
 import { BridgeRefusedError, type BridgeServer } from "../bridge/server/bridge_server";
+import type { PageLifecycle } from "../bridge/server/lifecycle";
 import { OnboardingCubit, onboardingShape } from "../blocs/onboarding/onboarding_cubit";
 import {
   PluginBootstrapOverlayCubit,
@@ -15,6 +17,8 @@ import type { BackupFilePage } from "../core/models/backup/backup_file_page";
 import { log } from "../core/logger";
 import type { ShellRoot } from "../core/shell_root";
 import type { AppDirectories } from "../platform/app_directories";
+import { ImageCache } from "../platform/image_cache";
+import { serveImages } from "../platform/image_routes";
 import { MediaStore } from "../platform/media_store";
 import type { Shutdown } from "../process/shutdown";
 import type { TarveloServer } from "../server/http_server";
@@ -24,18 +28,23 @@ import { PluginBootstrapService } from "../plugins/services/plugin_bootstrap_ser
 import { bootstrapApp } from "./bootstrap_app";
 import { enterApplication } from "./enter_application";
 import type { EarlyStart } from "./early_start";
+import { setupPlayerCubit } from "./setup_player";
 
 export interface StartupContext {
   readonly directories: AppDirectories;
   readonly server: Pick<TarveloServer, "onRequest">;
   /** The bridge's page services, which the application calls back into the page through. */
-  readonly pages: Pick<BridgeServer, "pageService" | "defineKind" | "exposeLazy">;
+  readonly pages: Pick<BridgeServer, "pageService" | "defineKind" | "exposeLazy" | "expose">;
   /** Emits each time a page comes to the foreground. */
   readonly foreground: Observable<void>;
+  /** Pages coming and going: the player saves its queue when the last one goes. */
+  readonly lifecycle: PageLifecycle;
   readonly shellRoot: ShellRoot;
   readonly shutdown: Shutdown;
   /** The first steps, begun by the caller. */
   readonly early: EarlyStart;
+  /** Opens (or brings forward) a window on this process. */
+  readonly raiseWindow?: () => void;
 }
 
 /**
@@ -45,13 +54,38 @@ export interface StartupContext {
  */
 export async function startApplication(context: StartupContext): Promise<boolean> {
   try {
-    await context.early.mediaPlaybackLibrary;
+    const { audioOutput } = await context.early.mediaPlaybackLibrary;
+    const { directories } = context;
     await bootstrapApp({
-      directories: context.directories,
-      mediaStore: new MediaStore(() => [context.directories.music]),
+      directories,
+      mediaStore: new MediaStore(() => [directories.music]),
       nativeCore: context.early.nativeCore,
     });
     // The display's refresh rate is the page's own business on the desktop: nothing to ask for here.
+    const imageCache = new ImageCache(path.join(directories.applicationCache(), "images"));
+    ServiceLocator.instance.imageCache = imageCache;
+    context.shutdown.register("image cache", () => imageCache.close());
+    // Artwork comes from the user's music and from what this application keeps.
+    const artworkFolders = () => [
+      directories.music,
+      directories.applicationCache(),
+      directories.temporary(),
+      directories.downloads(),
+    ];
+    context.shutdown.register(
+      "image routes",
+      serveImages(context.server, { cache: imageCache, folders: artworkFolders }),
+    );
+    await setupPlayerCubit({
+      directories,
+      audioOutput,
+      pages: context.pages,
+      lifecycle: context.lifecycle,
+      foreground: context.foreground,
+      shutdown: context.shutdown,
+      artworkFolders,
+      raiseWindow: context.raiseWindow,
+    });
     showRootView(context);
     return true;
   } catch (error) {

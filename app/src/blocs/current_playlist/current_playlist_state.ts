@@ -1,6 +1,6 @@
 import { Playlist } from "../../core/models/playlist";
 import { enumObject } from "../../core/models/value";
-import { valueEquals } from "../../core/state";
+import { valueEquals } from "../../core/state/equality";
 
 export const CurrentPlaylistLoadStatus = enumObject(["initial", "loading", "partial", "success", "error"]);
 export type CurrentPlaylistLoadStatus = keyof typeof CurrentPlaylistLoadStatus;

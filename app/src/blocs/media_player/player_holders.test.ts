@@ -14,7 +14,8 @@ import {
 import { EngineState } from "../../services/player/engine_types";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../services/player/tarvelo_music_player";
-import { MiniPlayerCubit, MiniPlayerState } from "../mini_player/mini_player_cubit";
+import { MiniPlayerCubit } from "../mini_player/mini_player_cubit";
+import { MiniPlayerState } from "../mini_player/mini_player_state";
 import { TarveloPlayerCubit, type ProgressBarStreams } from "./tarvelo_player_cubit";
 
 let rig: PlayerRig;

@@ -1,4 +1,6 @@
+import type { TarveloPlayerCubit } from "../../blocs/media_player/tarvelo_player_cubit";
 import type { AppDirectories } from "../../platform/app_directories";
+import type { ImageCache } from "../../platform/image_cache";
 import type { ProtectedValues } from "../../platform/secrets/protected_values";
 import { PluginCacheRepository } from "../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../plugins/services/cache/plugin_cache_store";
@@ -34,6 +36,8 @@ export class ServiceLocator {
   readonly #pluginStorageService = new ServiceSlot<PluginStorageService>("ServiceLocator.pluginStorageService");
   readonly #pluginService = new ServiceSlot<PluginService>("ServiceLocator.pluginService");
   readonly #backupFiles = new ServiceSlot<BackupFiles>("ServiceLocator.backupFiles");
+  readonly #playerCubit = new ServiceSlot<TarveloPlayerCubit>("ServiceLocator.playerCubit");
+  readonly #imageCache = new ServiceSlot<ImageCache>("ServiceLocator.imageCache");
   #isSetUp = false;
 
   get isSetUp(): boolean {
@@ -102,6 +106,22 @@ export class ServiceLocator {
   }
 
   /** The staging of picked and shared backup files; it needs the folders, so setup creates it too. */
+  /** The process-wide player holder, set by the player's start-up. */
+  get playerCubit(): TarveloPlayerCubit {
+    return this.#playerCubit.get();
+  }
+  set playerCubit(value: TarveloPlayerCubit) {
+    this.#playerCubit.set(value);
+  }
+
+  /** Network artwork kept as files, set when start-up serves artwork. */
+  get imageCache(): ImageCache {
+    return this.#imageCache.get();
+  }
+  set imageCache(value: ImageCache) {
+    this.#imageCache.set(value);
+  }
+
   get backupFiles(): BackupFiles {
     return this.#backupFiles.get();
   }
