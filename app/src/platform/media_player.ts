@@ -114,7 +114,8 @@ export class MediaPlayer {
       // swap to the standby player would leave as a gap; at 50 ms it starts at once. In 16-bit output
       // mpv applies its volume in steps of 1/256, so a fade stalls for tenths of a second at a time
       // near its quiet end; in float output every volume step is heard.
-      ...(settings.audioOutput === "pulse" ? ["--pulse-buffer=50", "--audio-format=float"] : []),
+      // The output may be a list with fallbacks ("pulse," lets mpv try the others); mpv uses the first it can open.
+      ...(settings.audioOutput.split(",")[0] === "pulse" ? ["--pulse-buffer=50", "--audio-format=float"] : []),
     ]);
     const player = new MediaPlayer(mpv);
     try {
