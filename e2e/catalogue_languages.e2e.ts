@@ -1,11 +1,12 @@
+import path from "node:path";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { useChromium } from "./file_setup";
 import { startTarvelo, type Tarvelo } from "./harness";
 
 const browser = useChromium();
 
-// The start-up failure page is so far the one page with catalogue texts. It follows the browser's language, since
-// nothing stored may be trusted once start-up has failed.
+// The start-up failure page follows the browser's language, since nothing stored may be trusted once start-up has
+// failed.
 describe("the start-up failure page in the browser's language", () => {
   let failed: Tarvelo;
   beforeAll(async () => {
@@ -33,5 +34,46 @@ describe("the start-up failure page in the browser's language", () => {
     await page.goto(failed.openUrl);
     await page.getByRole("heading", { name: heading }).waitFor();
     await context.close();
+  });
+});
+
+// Where the screenshots go, to be read for labels cut off in the narrow layout.
+const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
+
+describe("the first-run page in the browser's language until one is chosen", () => {
+  let app: Tarvelo;
+  beforeAll(async () => {
+    app = await startTarvelo();
+  });
+  afterAll(() => app.stop());
+
+  it.each([
+    ["ja-JP", "Tarvelo へようこそ", "続行"],
+    ["ko-KR", "Tarvelo에 어서 오세요", "계속"],
+    ["zh-CN", "欢迎使用 Tarvelo", "继续"],
+  ])("%s shows %j and %j", async (locale, heading, action) => {
+    const context = await browser().newContext({ locale, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(app.openUrl);
+    await page.getByRole("heading", { name: heading }).waitFor();
+    await page.getByRole("button", { name: action }).waitFor();
+    await page.screenshot({ path: path.join(screenshots, `first-run-${locale}.png`) });
+    await context.close();
+  });
+
+  it("keeps a language chosen in one window for a window whose browser speaks another", async () => {
+    const japanese = await browser().newContext({ locale: "ja-JP" });
+    const page = await japanese.newPage();
+    await page.goto(app.openUrl);
+    await page.getByRole("combobox", { name: "言語" }).click();
+    await page.getByRole("option", { name: "한국어" }).click();
+    await page.getByRole("heading", { name: "Tarvelo에 어서 오세요" }).waitFor();
+
+    const chinese = await browser().newContext({ locale: "zh-CN" });
+    const other = await chinese.newPage();
+    await other.goto(app.openUrl);
+    await other.getByRole("heading", { name: "Tarvelo에 어서 오세요" }).waitFor();
+    await japanese.close();
+    await chinese.close();
   });
 });

@@ -662,7 +662,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly notificationsTitle = "알림";
 
   readonly onboardingSubtitle = "언어와 지역을 설정해 보세요.";
-  readonly onboardingTitle = "Tarvelo에 오신 것을 환영합니다";
+  readonly onboardingTitle = "Tarvelo에 어서 오세요";
 
   readonly upNextItemsInQueue = (count: number): string => `대기열에 ${count}개`;
   readonly upNextTitle = "다음 곡";
