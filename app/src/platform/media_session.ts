@@ -12,7 +12,6 @@ export enum AudioProcessingState {
 }
 
 export enum MediaAction {
-  stop = "stop",
   pause = "pause",
   play = "play",
   playPause = "playPause",

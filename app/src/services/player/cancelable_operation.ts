@@ -8,7 +8,6 @@ export const canceled: unique symbol = Symbol("canceled");
 export class CancelableOperation<T> {
   readonly value: Promise<T | typeof canceled>;
   #cancel: () => void = () => undefined;
-  #isCanceled = false;
 
   constructor(work: Promise<T>) {
     this.value = Promise.race([
@@ -21,12 +20,7 @@ export class CancelableOperation<T> {
     work.catch(() => undefined);
   }
 
-  get isCanceled(): boolean {
-    return this.#isCanceled;
-  }
-
   cancel(): void {
-    this.#isCanceled = true;
     this.#cancel();
   }
 }
