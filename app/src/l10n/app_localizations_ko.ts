@@ -252,7 +252,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly lyricsSearchPreview = "미리 보기";
   readonly lyricsSearchPreviewLoadFailed = "가사를 불러오지 못했습니다.";
   readonly lyricsSearchPreviewTooltip = "가사 미리 보기";
-  readonly lyricsSearchSynced = "싱크";
+  readonly lyricsSearchSynced = "동기화";
   readonly lyricsSettingsDeleteSubtitle = "이 곡의 저장된 가사를 삭제합니다";
   readonly lyricsSettingsDeleteTitle = "가사 삭제";
   readonly lyricsSettingsSaveSubtitle = "오프라인에서 쓸 수 있도록 이 가사를 저장합니다";

@@ -134,7 +134,7 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   readonly playerAddToFavorites = "添加到收藏";
   readonly playerAddToQueue = "添加到播放队列";
-  readonly playerEnjoyingFrom = "正在播放自";
+  readonly playerEnjoyingFrom = "播放来源";
   readonly playerLiked = (title: unknown): string => `已将 ${String(title)} 添加到收藏`;
   readonly playerLoopAll = "全部循环";
   readonly playerLoopOff = "关闭循环";
@@ -142,7 +142,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly playerLyricsNoPlugin = "未加载歌词插件。请安装歌词提供方以查看歌词。";
   readonly playerNoLyricsFound = "未找到歌词";
   readonly playerPlayNext = "下一首播放";
-  readonly playerPlayWithMix = "以混音播放";
+  readonly playerPlayWithMix = "以合辑播放";
   readonly playerSettingAutoFallback = "自动备用播放";
   readonly playerSettingAutoFallbackSubtitle = "如果插件缺失或未返回任何音频流，则仅为播放尝试一个兼容的内容源。";
   readonly playerSettingAutoPlay = "自动播放";
@@ -435,7 +435,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly lastfmApiSecret = "API Secret";
   readonly lastfmAuthFailed = "身份验证失败：";
   readonly lastfmAuthFirst = "请先完成 Last.FM API 身份验证。";
-  readonly lastfmAuthenticatedAs = "已验证身份";
+  readonly lastfmAuthenticatedAs = "已验证账号";
   readonly lastfmGetSession = "2. 获取并保存会话密钥";
   readonly lastfmNotAuthenticated = "未验证身份";
   readonly lastfmRemoveKeys = "移除密钥";
