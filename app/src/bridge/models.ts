@@ -1,4 +1,5 @@
 import { CurrentPlaylistInitial, CurrentPlaylistState } from "../blocs/current_playlist/current_playlist_state";
+import { HistoryInitial, HistoryState, RecentlyCubitInitial, RecentlyCubitState } from "../blocs/history/history_state";
 import { MiniPlayerState } from "../blocs/mini_player/mini_player_state";
 import { TimerReset, TimerStarted, TimerStopped } from "../blocs/timer/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../blocs/timer/timer_state";
@@ -55,6 +56,10 @@ export const bridgeModels = new ClassRegistry()
   .register("MalformedMediaIdError", MalformedMediaIdError)
   .register("PluginNotLoadedError", PluginNotLoadedError)
   .register("SettingsState", SettingsState)
+  .register("HistoryState", HistoryState)
+  .register("HistoryInitial", HistoryInitial)
+  .register("RecentlyCubitState", RecentlyCubitState)
+  .register("RecentlyCubitInitial", RecentlyCubitInitial)
   .register("SettingsInitial", SettingsInitial)
   .register("GlobalEventsInitial", GlobalEventsInitial)
   .register("UpdateAvailable", UpdateAvailable)

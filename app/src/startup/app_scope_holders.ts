@@ -3,6 +3,7 @@ import { tarveloPlayerCubitShape } from "../blocs/media_player/tarvelo_player_cu
 import { MiniPlayerCubit, miniPlayerCubitShape } from "../blocs/mini_player/mini_player_cubit";
 import { PlayerOverlayCubit, playerOverlayCubitShape } from "../blocs/player_overlay/player_overlay_cubit";
 import { TimerBloc, timerBlocShape } from "../blocs/timer/timer_bloc";
+import { HistoryCubit, historyCubitShape, RecentlyCubit, recentlyCubitShape } from "../blocs/history/history_cubit";
 import { getPalleteFromImage } from "../utils/image_palette";
 import { connectivityCubitShape, ConnectivityCubit } from "../blocs/connectivity/connectivity_cubit";
 import { globalEventsCubitShape, GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
@@ -87,5 +88,17 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: false,
     shape: playerOverlayCubitShape,
     create: () => new PlayerOverlayCubit(),
+  }),
+  scopeRow({
+    name: "historyCubit",
+    lazy: false,
+    shape: historyCubitShape,
+    create: ({ context: { historyDAO } }) => new HistoryCubit(historyDAO),
+  }),
+  scopeRow({
+    name: "recentlyCubit",
+    lazy: false,
+    shape: recentlyCubitShape,
+    create: ({ context: { historyDAO } }) => new RecentlyCubit(historyDAO),
   }),
 ];
