@@ -6,11 +6,13 @@ import { TimerBloc, timerBlocShape } from "../blocs/timer/timer_bloc";
 import { HistoryCubit, historyCubitShape, RecentlyCubit, recentlyCubitShape } from "../blocs/history/history_cubit";
 import { getPalleteFromImage } from "../utils/image_palette";
 import { connectivityCubitShape, ConnectivityCubit } from "../blocs/connectivity/connectivity_cubit";
+import { libraryItemsCubitShape, LibraryItemsCubit } from "../blocs/library_items/library_items_cubit";
 import { globalEventsCubitShape, GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
 import { settingsCubitShape, SettingsCubit } from "../blocs/settings/settings_cubit";
 import { contentImportShape, ContentImportCubit } from "../plugins/bloc/content_import_cubit";
 import { createPluginBloc, pluginBlocShape } from "../plugins/bloc/plugin_bloc";
 import { SettingsRepository } from "../repository/tarvelo/settings_repository";
+import { LibraryDAO } from "../services/db/dao/library_dao";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { scopeRow, type AppScopeRow } from "./app_scope";
 
@@ -100,5 +102,11 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: false,
     shape: recentlyCubitShape,
     create: ({ context: { historyDAO } }) => new RecentlyCubit(historyDAO),
+  }),
+  scopeRow({
+    name: "libraryItemsCubit",
+    lazy: true,
+    shape: libraryItemsCubitShape,
+    create: ({ context: { db, playlistDAO } }) => new LibraryItemsCubit(new LibraryDAO(db), playlistDAO),
   }),
 ];
