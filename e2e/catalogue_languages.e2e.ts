@@ -51,6 +51,9 @@ describe("the first-run page in the browser's language until one is chosen", () 
     ["ja-JP", "Tarvelo へようこそ", "続行"],
     ["ko-KR", "Tarvelo에 어서 오세요", "계속"],
     ["zh-CN", "欢迎使用 Tarvelo", "继续"],
+    ["pt-BR", "Boas-vindas ao Tarvelo", "Continuar"],
+    ["tr-TR", "Tarvelo'ya hoş geldiniz", "Devam"],
+    ["hi-IN", "Tarvelo में आपका स्वागत है", "जारी रखें"],
   ])("%s shows %j and %j", async (locale, heading, action) => {
     const context = await browser().newContext({ locale, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -75,5 +78,33 @@ describe("the first-run page in the browser's language until one is chosen", () 
     await other.getByRole("heading", { name: "Tarvelo에 어서 오세요" }).waitFor();
     await japanese.close();
     await chinese.close();
+  });
+});
+
+describe("a language stored in the data folder", () => {
+  it("wins over the browser's language when the player starts again", async () => {
+    const first = await startTarvelo();
+    let second: Tarvelo | undefined;
+    try {
+      const portuguese = await browser().newContext({ locale: "pt-BR" });
+      const page = await portuguese.newPage();
+      await page.goto(first.openUrl);
+      await page.getByRole("combobox", { name: "Idioma" }).click();
+      await page.getByRole("option", { name: "Türkçe" }).click();
+      await page.getByRole("heading", { name: "Tarvelo'ya hoş geldiniz" }).waitFor();
+      await portuguese.close();
+      first.process.kill("SIGTERM");
+      await first.exited;
+
+      second = await startTarvelo([], {}, first.dataDir);
+      const hindi = await browser().newContext({ locale: "hi-IN" });
+      const again = await hindi.newPage();
+      await again.goto(second.openUrl);
+      await again.getByRole("heading", { name: "Tarvelo'ya hoş geldiniz" }).waitFor();
+      await hindi.close();
+    } finally {
+      await second?.stop();
+      await first.stop();
+    }
   });
 });

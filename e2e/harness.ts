@@ -25,12 +25,16 @@ export interface Tarvelo {
   stop(): Promise<void>;
 }
 
-/** `env` adds to or overrides the test's own environment. */
+/**
+ * `env` adds to or overrides the test's own environment. `reusedDataDir` starts on the folder an earlier, stopped
+ * run left behind; that earlier run's `stop` removes it.
+ */
 export async function startTarvelo(
   extraArgs: readonly string[] = [],
   env: Readonly<NodeJS.ProcessEnv> = {},
+  reusedDataDir?: string,
 ): Promise<Tarvelo> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), "tarvelo-e2e-"));
+  const dataDir = reusedDataDir ?? (await mkdtemp(path.join(tmpdir(), "tarvelo-e2e-")));
   const child = spawn(
     process.execPath,
     [tarveloBin, "--data-dir", dataDir, "--port", "0", "--no-window", ...extraArgs],
@@ -68,7 +72,7 @@ export async function startTarvelo(
       await exited;
       clearTimeout(timer);
     }
-    await rm(dataDir, { recursive: true, force: true });
+    if (!reusedDataDir) await rm(dataDir, { recursive: true, force: true });
   };
   return { openUrl, origin: new URL(openUrl).origin, dataDir, process: child, output, exited, stop };
 }
