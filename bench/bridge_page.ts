@@ -2,12 +2,16 @@
 import { filter, firstValueFrom, take, type Observable } from "rxjs";
 import { BridgeConnection } from "../app/src/bridge/connection";
 import type { Remote } from "../app/src/bridge/shape";
+import type { ProgressBarStreams } from "../app/src/blocs/media_player/tarvelo_player_cubit";
 
 export interface BenchView {
   ping(value: number): number;
   burst(count: number): void;
+  /** Moves `progress` on every `intervalMs` for `durationMs`, as a playing engine's position does. */
+  play(durationMs: number, intervalMs: number): Promise<void>;
   readonly events: Observable<number>;
   readonly latest: Observable<number>;
+  readonly progress: Observable<ProgressBarStreams>;
 }
 
 async function connected(): Promise<Remote<BenchView>> {
@@ -49,6 +53,20 @@ const bench = {
     await remote.burst(count);
     await last;
     return { delivered: delivered - 1, ms: performance.now() - began };
+  },
+
+  /** Position updates a page receives per second while the process plays for `durationMs`. */
+  async positions(durationMs: number): Promise<number> {
+    const remote = await ready;
+    let received = 0;
+    const subscription = remote.progress.subscribe(() => received++);
+    await firstValueFrom(remote.progress);
+    received = 0;
+    const began = performance.now();
+    await remote.play(durationMs, 10);
+    const seconds = (performance.now() - began) / 1000;
+    subscription.unsubscribe();
+    return received / seconds;
   },
 };
 
