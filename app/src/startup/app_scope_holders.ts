@@ -74,6 +74,24 @@ export const appScopeHolders: readonly AppScopeRow[] = [
       ),
   }),
   scopeRow({
+    name: "recentlyCubit",
+    lazy: false,
+    shape: recentlyCubitShape,
+    create: ({ context: { historyDAO } }) => new RecentlyCubit(historyDAO),
+  }),
+  scopeRow({
+    name: "historyCubit",
+    lazy: false,
+    shape: historyCubitShape,
+    create: ({ context: { historyDAO } }) => new HistoryCubit(historyDAO),
+  }),
+  scopeRow({
+    name: "libraryItemsCubit",
+    lazy: true,
+    shape: libraryItemsCubitShape,
+    create: ({ context: { db, playlistDAO } }) => new LibraryItemsCubit(new LibraryDAO(db), playlistDAO),
+  }),
+  scopeRow({
     name: "contentImportCubit",
     lazy: true,
     shape: contentImportShape,
@@ -90,23 +108,5 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: false,
     shape: playerOverlayCubitShape,
     create: () => new PlayerOverlayCubit(),
-  }),
-  scopeRow({
-    name: "historyCubit",
-    lazy: false,
-    shape: historyCubitShape,
-    create: ({ context: { historyDAO } }) => new HistoryCubit(historyDAO),
-  }),
-  scopeRow({
-    name: "recentlyCubit",
-    lazy: false,
-    shape: recentlyCubitShape,
-    create: ({ context: { historyDAO } }) => new RecentlyCubit(historyDAO),
-  }),
-  scopeRow({
-    name: "libraryItemsCubit",
-    lazy: true,
-    shape: libraryItemsCubitShape,
-    create: ({ context: { db, playlistDAO } }) => new LibraryItemsCubit(new LibraryDAO(db), playlistDAO),
   }),
 ];

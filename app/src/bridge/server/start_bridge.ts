@@ -3,6 +3,8 @@ import { ShellRoot, shellRootShape } from "../../core/shell_root";
 import { Connectivity, connectivityHintsShape } from "../../platform/connectivity";
 import type { Shutdown } from "../../process/shutdown";
 import type { TarveloServer } from "../../server/http_server";
+import { dialogHostMethods, dialogHostService, type DialogHost } from "../../core/models/dialog_request";
+import { DialogService } from "../../services/ui/dialog_service";
 import { SnackbarService } from "../../services/ui/snackbar_service";
 import { BridgeServer } from "./bridge_server";
 import { PageLifecycle } from "./lifecycle";
@@ -27,6 +29,7 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   bridge.expose("shell", shellRoot, shellRootShape);
   bridge.expose("connectivity", Connectivity.instance, connectivityHintsShape);
   SnackbarService.instance.attach(bridge.pageService<SnackbarHost>(snackbarHostService, snackbarHostMethods));
+  DialogService.instance.attach(bridge.pageService<DialogHost>(dialogHostService, dialogHostMethods));
 
   const detach = attachBridge(server, bridge);
   shutdown.register("bridge", async () => {

@@ -1,3 +1,4 @@
+import type { OverlayStack } from "./overlay_stack";
 import type { RouterStore } from "./router_store";
 
 /**
@@ -6,19 +7,12 @@ import type { RouterStore } from "./router_store";
  * returns to its first branch; on the first branch it stays, since closing the browser's tab is not ours to do.
  */
 export class BackChain {
-  readonly #overlays: (() => void)[] = [];
   readonly #steps: (() => boolean)[] = [];
 
-  constructor(private readonly router: RouterStore) {}
-
-  /** An overlay that the next back closes while it is open; call the result when it has closed. */
-  openOverlay(close: () => void): () => void {
-    this.#overlays.push(close);
-    return () => {
-      const at = this.#overlays.lastIndexOf(close);
-      if (at >= 0) this.#overlays.splice(at, 1);
-    };
-  }
+  constructor(
+    private readonly router: RouterStore,
+    private readonly overlays: OverlayStack,
+  ) {}
 
   /** A step between popping and the first branch; it answers whether it acted. */
   addStep(step: () => boolean): () => void {
@@ -30,12 +24,7 @@ export class BackChain {
   }
 
   back(): void {
-    const overlay = this.#overlays.at(-1);
-    if (overlay) {
-      overlay();
-      return;
-    }
-    if (this.router.pop()) return;
+    if (this.overlays.closeTop() || this.router.pop()) return;
     for (const step of this.#steps) if (step()) return;
     if (this.router.state.branch !== 0) this.router.switchBranch(0);
   }

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { LocalizationsScope } from "../../l10n/localizations_scope";
 import { GlobalFooter } from "../shell/global_footer";
+import { OverlayStack, OverlayStackContext } from "./overlay_stack";
 import { AppRouter } from "./router";
 import { testRoutes } from "./test/test_routes";
 
@@ -15,9 +16,11 @@ afterEach(() => {
 function open(address = "/") {
   history.replaceState(null, "", address);
   render(
-    <LocalizationsScope locale={{ languageCode: "en" }}>
-      <AppRouter table={testRoutes} shell={GlobalFooter} />
-    </LocalizationsScope>,
+    <OverlayStackContext value={new OverlayStack()}>
+      <LocalizationsScope locale={{ languageCode: "en" }}>
+        <AppRouter table={testRoutes} shell={GlobalFooter} />
+      </LocalizationsScope>
+    </OverlayStackContext>,
   );
 }
 
@@ -63,6 +66,17 @@ describe("the router", () => {
     expect(screen.queryByRole("region", { name: "Add to playlist page" })).toBeNull();
     expect(shown("Explore page")).toBeTruthy();
     expect(screen.getByRole("navigation").closest("[inert]")).toBeNull();
+  });
+
+  it("closes only an open dialog on back, then the page under it", async () => {
+    open("/Explore/ChartScreen");
+    await userEvent.click(screen.getByRole("button", { name: "Ask" }));
+    await screen.findByRole("dialog", { name: "Sure?" });
+    await browserBack();
+    await expect.poll(() => screen.queryByRole("dialog")).toBeNull();
+    expect(shown("Chart page")).toBeTruthy();
+    await browserBack();
+    expect(shown("Explore page")).toBeTruthy();
   });
 
   it("goes back to the first branch from another, and then stays", async () => {

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { BackChain } from "./back_chain";
+import { OverlayStack, OverlayStackContext } from "./overlay_stack";
 import type { BranchRoute, PageRoute, RouteTable } from "./route_table";
 import { findRoute } from "./route_table";
 import { entryUrl, RouterStore, type PushOptions, type RouteEntry, type StackId } from "./router_store";
@@ -54,10 +55,11 @@ export function AppRouter({
   table: RouteTable;
   shell: (props: ShellProps) => ReactNode;
 }): ReactNode {
+  const overlays = useContext(OverlayStackContext);
   const routing = useMemo(() => {
     const store = new RouterStore(table, addressOf(window.location));
-    return { store, backChain: new BackChain(store) };
-  }, [table]);
+    return { store, backChain: new BackChain(store, overlays ?? new OverlayStack()) };
+  }, [table, overlays]);
   const { store, backChain } = routing;
   const state = useSyncExternalStore(store.subscribe, () => store.state);
 
@@ -153,7 +155,7 @@ export function useNavigator(): Navigator {
   );
 }
 
-/** The back chain, for overlays that close on back and the steps that join it. */
+/** The back chain, for the steps that join it. */
 export function useBackChain(): BackChain {
   return useRouting().backChain;
 }

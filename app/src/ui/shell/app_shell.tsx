@@ -1,7 +1,9 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { BridgeConnection } from "../../bridge/connection";
 import { BridgeContext } from "../hooks/bridge_hooks";
+import { OverlayStack, OverlayStackContext } from "../routes/overlay_stack";
 import { BackupFileTransfers } from "../widgets/backup_file_transfers";
+import { DialogHost } from "../widgets/tarvelo_ui_kit/dialog_host";
 import { SnackbarHost } from "../widgets/snackbar_host";
 import { useConnectionState } from "./connection_state";
 import { NetworkHints } from "./network_hints";
@@ -25,12 +27,24 @@ export function AppShell({ connection }: { connection: BridgeConnection }): Reac
     case "connected":
       return (
         <BridgeContext value={state.client} key={state.session}>
-          <NetworkHints />
-          <BackupFileTransfers />
-          <SnackbarHost>
-            <RootView />
-          </SnackbarHost>
+          <ConnectedViews />
         </BridgeContext>
       );
   }
+}
+
+/** One connection's view tree, with the overlays it opens. */
+function ConnectedViews(): ReactNode {
+  const [overlays] = useState(() => new OverlayStack());
+  return (
+    <OverlayStackContext value={overlays}>
+      <NetworkHints />
+      <BackupFileTransfers />
+      <SnackbarHost>
+        <DialogHost>
+          <RootView />
+        </DialogHost>
+      </SnackbarHost>
+    </OverlayStackContext>
+  );
 }

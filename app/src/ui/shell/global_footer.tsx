@@ -5,6 +5,7 @@ import { usePrefersReducedMotion } from "../hooks/reduced_motion";
 import { useLayoutSize } from "../hooks/layout_size";
 import type { ShellProps } from "../routes/router";
 import { accent, appFontFamily, muted } from "../theme/app_theme";
+import { footerHeightVariable } from "../widgets/snackbar_host";
 import { compactLabelMaxWidth, isTabBarCompact } from "./tab_bar_layout";
 
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -18,6 +19,7 @@ export function GlobalFooter(props: ShellProps): ReactNode {
   const narrow = useLayoutSize() === "MOBILE";
   const page = <AnimatedPageView current={props.current} narrow={narrow} content={props.content} />;
   const hasBranches = props.branches.length > 0;
+  const footer = useFooterHeightOnDocument();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "background.default" }}>
       {narrow ? (
@@ -28,12 +30,31 @@ export function GlobalFooter(props: ShellProps): ReactNode {
           {page}
         </Box>
       )}
-      <Box component="footer" sx={{ flex: "none" }}>
+      <Box ref={footer} component="footer" sx={{ flex: "none" }}>
         <Box data-slot="mini-player" />
         {narrow && hasBranches && <HorizontalNavBar {...props} />}
       </Box>
     </Box>
   );
+}
+
+/** Keeps the footer's height on the document, so that snackbars stand above it. */
+function useFooterHeightOnDocument(): React.RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    const style = document.documentElement.style;
+    if (!element) return undefined;
+    const update = () => style.setProperty(footerHeightVariable, `${element.offsetHeight}px`);
+    update();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      style.removeProperty(footerHeightVariable);
+    };
+  }, []);
+  return ref;
 }
 
 /** The page fades in and grows from 96 % whenever the branch or the layout changes. */

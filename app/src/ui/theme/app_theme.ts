@@ -43,6 +43,10 @@ export function appTheme(): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, backgroundImage: "none" } } },
       MuiMenu: { styleOverrides: { paper: { backgroundColor: "#171219", color: onSurface, backgroundImage: "none" } } },
       MuiPopover: { styleOverrides: { paper: { backgroundImage: "none" } } },
+      MuiTooltip: {
+        defaultProps: { enterDelay: 400 },
+        styleOverrides: { tooltip: { backgroundColor: "#1A111B", color: onSurface, fontSize: 13 } },
+      },
       MuiCard: { styleOverrides: { root: { backgroundColor: surface, backgroundImage: "none" } } },
       MuiCircularProgress: { defaultProps: { color: "primary" } },
       MuiLinearProgress: { defaultProps: { color: "primary" } },

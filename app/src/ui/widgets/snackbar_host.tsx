@@ -17,6 +17,9 @@ interface Shown {
   readonly open: boolean;
 }
 
+/** The height of the shell's footer, which the shell keeps on the document while it shows. */
+export const footerHeightVariable = "--tarvelo-footer-height";
+
 /** Off screen but read by screen readers. */
 const announcerSx = {
   position: "absolute",
@@ -69,6 +72,13 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
           open={shown.open}
           autoHideDuration={shown.message.durationMs}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          // Above the shell's footer (mini player and tab bar) while the application shows one.
+          sx={{
+            bottom: {
+              xs: `calc(var(${footerHeightVariable}, 0px) + 8px)`,
+              sm: `calc(var(${footerHeightVariable}, 0px) + 24px)`,
+            },
+          }}
           onClose={(_event, reason) => {
             // It closes only when its time is up or another message replaces it.
             if (reason === "clickaway") return;

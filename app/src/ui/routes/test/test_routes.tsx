@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { RoleIcon } from "../../widgets/icon_roles";
+import { TarveloDialog, TarveloDialogSurface } from "../../widgets/tarvelo_ui_kit/tarvelo_dialog";
 import { useNavigator, useRouteExtra, useRouteQuery } from "../router";
 import type { RouteTable } from "../route_table";
 
@@ -20,10 +21,15 @@ function Explore(): ReactNode {
 function Chart(): ReactNode {
   const query = useRouteQuery();
   const navigator = useNavigator();
+  const [asking, setAsking] = useState(false);
   return (
     <section aria-label="Chart page">
       {`${query.pluginId}|${query.chartId}|${query.chartTitle}`}
       <button onClick={() => navigator.back()}>Back</button>
+      <button onClick={() => setAsking(true)}>Ask</button>
+      <TarveloDialog open={asking} onClose={() => setAsking(false)}>
+        <TarveloDialogSurface title="Sure?" message="" icon="info" actions={[{ label: "Yes", primary: true }]} />
+      </TarveloDialog>
     </section>
   );
 }
