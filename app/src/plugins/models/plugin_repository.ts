@@ -1,5 +1,5 @@
 import { isFractionWritten, isJsonObject, type JsonMap } from "../../core/models/backup/json_reader";
-import { parseIsoDateTime } from "../../core/models/backup/iso_date";
+import { isoCalendarDay, parseIsoDateTime } from "../../core/models/backup/iso_date";
 import { FormatError } from "../../services/db/errors";
 import { CountryInfoService } from "../../utils/country_info_service";
 
@@ -90,6 +90,8 @@ export class PluginRepositoryModel {
     readonly description: string,
     readonly plugins: readonly RemotePluginModel[],
     readonly generatedAt: Date | undefined,
+    /** The day of `generatedAt` as the document wrote it: its UTC day with an offset, else its own day. */
+    readonly generatedOn: string | undefined,
   ) {}
 
   /** Raises a format error for a document of the wrong shape. */
@@ -106,6 +108,7 @@ export class PluginRepositoryModel {
       textOf(json, "description") ?? "",
       plugins,
       generatedAt === undefined ? undefined : parseIsoDateTime(generatedAt),
+      generatedAt === undefined ? undefined : isoCalendarDay(generatedAt),
     );
   }
 }

@@ -47,3 +47,19 @@ function daysIn(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
+
+/**
+ * The calendar day an ISO-8601 text names, as year (plain decimal), two-digit month and two-digit day: a text with
+ * an offset gives its UTC day, one without gives the day as written, whatever the local time zone. Nothing for a
+ * text that is not an ISO-8601 date.
+ */
+export function isoCalendarDay(text: string): string | undefined {
+  const match = isoPattern.exec(text);
+  const date = parseIsoDateTime(text);
+  if (match === null || date === undefined) return undefined;
+  const zoned = match[8] !== undefined;
+  const year = zoned ? date.getUTCFullYear() : Number(match[1]);
+  const month = zoned ? date.getUTCMonth() + 1 : Number(match[2]);
+  const day = zoned ? date.getUTCDate() : Number(match[3]);
+  return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
