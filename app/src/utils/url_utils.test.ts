@@ -1,19 +1,31 @@
 import { describe, expect, it } from "vitest";
-import { extractVideoId } from "./url_utils";
+import { extractVideoId, getUrlType, isUrl } from "./url_utils";
 
-describe("video id of a shared link", () => {
+describe("shared link classification", () => {
   it.each([
-    ["https://www.youtube.com/watch?v=abc123", "abc123"],
-    ["https://youtube.com/watch?list=L1&v=abc123", "abc123"],
-    ["https://music.youtube.com/watch?v=abc123&si=x", "abc123"],
-    ["https://youtu.be/abc123?t=42", "abc123"],
-    ["https://www.youtube.com/feed/library", undefined],
-    ["https://youtu.be/", undefined],
-    ["https://notyoutube.com/watch?v=abc123", undefined],
-    ["https://youtube.com.example.org/watch?v=abc123", undefined],
-    ["https://example.org/watch?v=abc123", undefined],
-    ["not a link", undefined],
-  ])("%s gives %j", (link, id) => {
+    // link, is a link, kind, video id
+    ["https://www.youtube.com/watch?v=abc123", true, "youtubeVideo", "abc123"],
+    ["https://youtube.com/watch?list=L1&v=abc123", true, "youtubePlaylist", "abc123"],
+    ["https://music.youtube.com/watch?v=abc123&si=x", true, "youtubeVideo", "abc123"],
+    ["HTTPS://WWW.YOUTUBE.COM/watch?v=abc123", true, "youtubeVideo", "abc123"],
+    ["https://youtu.be/abc123?t=42", true, "youtubeVideo", "abc123"],
+    ["https://m.youtu.be/abc123", true, "youtubeVideo", undefined],
+    ["https://youtu.be/", true, "youtubeVideo", undefined],
+    ["https://www.youtube.com/feed/library", true, "youtubeVideo", undefined],
+    ["https://notyoutube.com/watch?v=abc123", true, "other", undefined],
+    ["https://youtube.com.example.org/watch?v=abc123", true, "other", undefined],
+    ["https://open.spotify.com/track/t1", true, "spotifyTrack", undefined],
+    ["https://open.spotify.com/playlist/p1", true, "spotifyPlaylist", undefined],
+    ["https://open.spotify.com/album/a1", true, "spotifyAlbum", undefined],
+    ["https://open.spotify.com/artist/a1", true, "other", undefined],
+    ["https://open.spotify.com/track", true, "other", undefined],
+    ["https://evil.open.spotify.com/track/t1", true, "other", undefined],
+    ["ftp://youtube.com/watch?v=abc123", false, "other", "abc123"],
+    ["javascript:alert(1)", false, "other", undefined],
+    ["listen to this song", false, "other", undefined],
+  ])("%s", (link, linkLike, kind, id) => {
+    expect(isUrl(link)).toBe(linkLike);
+    expect(getUrlType(link)).toBe(kind);
     expect(extractVideoId(link)).toBe(id);
   });
 });

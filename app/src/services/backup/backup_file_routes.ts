@@ -6,7 +6,8 @@ import { pipeline } from "node:stream/promises";
 import { logger } from "../../core/logger";
 import { downloadPath, uploadPath } from "../../core/models/backup/backup_file_page";
 import { sendText, type TarveloServer } from "../../server/http_server";
-import { UnknownTicketError, UploadTooLargeError, type BackupFiles } from "./backup_files";
+import { UnknownTicketError, type BackupFiles } from "./backup_files";
+import { UploadTooLargeError } from "./delivery_staging";
 
 const tag = "BackupFiles";
 

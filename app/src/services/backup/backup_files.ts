@@ -1,20 +1,16 @@
 import { randomBytes } from "node:crypto";
-import { createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
 import type { BackupDocument } from "../../core/models/backup/backup_document";
 import type { BackupFilePage, ShareOrigin } from "../../core/models/backup/backup_file_page";
 import { partialSuffix } from "../../platform/files";
 import { FileSystemError } from "../db/errors";
 import { BackupDAO } from "./backup_dao";
+import { stageFile } from "./delivery_staging";
 import { deliveryMarkerName, uploadStagingPrefix } from "./interrupted_work";
 import { snapshotFolderName, syncDirectory } from "./recovery_snapshots";
 import { safeName } from "./safe_name";
 
-const maxPickedFileBytes = 268_435_456;
-const fileTooLarge = "Selected file is too large.";
 const noReadableFile = "The document provider did not provide a readable file.";
 /** How long the page may take to fetch a file it was offered. */
 const downloadLifetimeMs = 10 * 60_000;
@@ -30,15 +26,6 @@ export class UnknownTicketError extends Error {
   override readonly name = "UnknownTicketError";
 }
 
-/** An upload refused for its size, while it was streaming or before it began. */
-export class UploadTooLargeError extends Error {
-  override readonly name = "UploadTooLargeError";
-
-  constructor() {
-    super(fileTooLarge);
-  }
-}
-
 interface PendingUpload {
   started: boolean;
   resolve(file: string): void;
@@ -47,18 +34,6 @@ interface PendingUpload {
 
 function newTicket(): string {
   return randomBytes(16).toString("hex");
-}
-
-/** Counts the bytes passing through and fails as soon as they exceed the cap. */
-function sizeCap(maxBytes: number): Transform {
-  let total = 0;
-  return new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      total += chunk.length;
-      if (total > maxBytes) done(new UploadTooLargeError());
-      else done(null, chunk);
-    },
-  });
 }
 
 /**
@@ -120,18 +95,17 @@ export class BackupFiles {
     upload.started = true;
     let folder: string | undefined;
     try {
-      if (declaredSize !== undefined && declaredSize > maxPickedFileBytes) throw new UploadTooLargeError();
-      folder = await fs.mkdtemp(path.join(this.folders.temporary(), uploadStagingPrefix));
-      this.#staged.add(folder);
-      const copy = path.join(folder, safeName(name));
-      await pipeline(body, sizeCap(maxPickedFileBytes), createWriteStream(copy, { flags: "wx" }));
+      const copy = await stageFile(this.folders.temporary(), name, body, {
+        declaredSize,
+        onFolder: (made) => {
+          folder = made;
+          this.#staged.add(made);
+        },
+      });
       upload.resolve(copy);
       return copy;
     } catch (error) {
-      if (folder !== undefined) {
-        this.#staged.delete(folder);
-        await fs.rm(folder, { recursive: true, force: true });
-      }
+      if (folder !== undefined) this.#staged.delete(folder);
       upload.reject(error);
       throw error;
     }

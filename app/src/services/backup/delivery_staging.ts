@@ -1,0 +1,66 @@
+import { createWriteStream } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { deliveryMarkerName, uploadStagingPrefix } from "./interrupted_work";
+import { safeName } from "./safe_name";
+
+export const maxStagedFileBytes = 268_435_456;
+
+/** An upload refused for its size, while it was streaming or before it began. */
+export class UploadTooLargeError extends Error {
+  override readonly name = "UploadTooLargeError";
+
+  constructor() {
+    super("Selected file is too large.");
+  }
+}
+
+/** Counts the bytes passing through and fails as soon as they exceed the cap. */
+function sizeCap(maxBytes: number): Transform {
+  let total = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      total += chunk.length;
+      if (total > maxBytes) done(new UploadTooLargeError());
+      else done(null, chunk);
+    },
+  });
+}
+
+export interface StagingOptions {
+  /** The size the sender announced, refused before anything is written when past the cap. */
+  declaredSize?: number;
+  /**
+   * Marks the copy as a shared delivery: it then waits in the inbox, across restarts, until its import
+   * ends. The marker is written last, so a copy cut off half-way is never offered.
+   */
+  delivery?: boolean;
+  /** Called with the new folder before anything is written into it. */
+  onFolder?: (folder: string) => void;
+}
+
+/**
+ * Copies a file into a new "tarvelo_import_" folder of the private temporary folder, under the safe form
+ * of its name, stopped as soon as it passes 256 MiB. Gives the copy's path; nothing stays when it fails.
+ */
+export async function stageFile(
+  temporaryFolder: string,
+  name: string,
+  body: AsyncIterable<Buffer> | NodeJS.ReadableStream,
+  options: StagingOptions = {},
+): Promise<string> {
+  if (options.declaredSize !== undefined && options.declaredSize > maxStagedFileBytes) throw new UploadTooLargeError();
+  const folder = await fs.mkdtemp(path.join(temporaryFolder, uploadStagingPrefix));
+  try {
+    options.onFolder?.(folder);
+    const copy = path.join(folder, safeName(name));
+    await pipeline(body, sizeCap(maxStagedFileBytes), createWriteStream(copy, { flags: "wx" }));
+    if (options.delivery) await fs.writeFile(path.join(folder, deliveryMarkerName), "", { flag: "wx" });
+    return copy;
+  } catch (error) {
+    await fs.rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
