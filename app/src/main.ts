@@ -1,12 +1,16 @@
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { logger } from "./core/logger";
+import { AppDirectories } from "./platform/app_directories";
+import { registerHostChannel } from "./platform/channels/host_channel";
+import { ImportsInbox, importsChannelName } from "./platform/channels/imports_inbox";
 import { resolveDataRoot } from "./platform/data_root";
 import { packageInfo } from "./platform/package_info";
 import { findBrowser, openWindow } from "./process/browser_window";
 import { acquireLock, findRunning, type LockInfo } from "./process/lock_file";
 import { OptionsError, parseOptions, type ProcessOptions, usage } from "./process/options";
 import { askRunningPlayer, PlayerRequestError } from "./process/running_player";
+import { takeSharedItems } from "./process/shared_items";
 import { Shutdown } from "./process/shutdown";
 import { openUrl, TarveloServer, windowUrl } from "./server/http_server";
 
@@ -78,10 +82,20 @@ async function showWindow(
   });
 }
 
-/** Another player already serves this data root: show it instead of starting a second one. */
+/**
+ * Another player already serves this data root: hand it what `tarvelo open` names (files staged here, so no
+ * path crosses) and show it instead of starting a second one.
+ */
 async function showRunning(options: ProcessOptions, lock: LockInfo, dataRoot: string): Promise<void> {
   console.log(`Tarvelo is already running at ${openUrl(lock.port, lock.token)}`);
   try {
+    if (options.open.length > 0) {
+      await takeSharedItems(options.open, new AppDirectories(dataRoot).temporary(), {
+        addText: (text) => askRunningPlayer(lock, "shareText", { text }).then(() => undefined),
+        addError: (text) => askRunningPlayer(lock, "shareError", { text }).then(() => undefined),
+      });
+      await askRunningPlayer(lock, "sharesAvailable");
+    }
     await showWindow(options, dataRoot, async () => {
       const { code } = await askRunningPlayer(lock, "windowCode");
       if (typeof code !== "string") throw new PlayerRequestError("the running player gave no window code");
@@ -89,7 +103,7 @@ async function showRunning(options: ProcessOptions, lock: LockInfo, dataRoot: st
     });
   } catch (error) {
     if (!(error instanceof PlayerRequestError)) throw error;
-    console.error(`tarvelo: could not open a window on the running player: ${error.message}`);
+    console.error(`tarvelo: could not reach the running player: ${error.message}`);
     process.exitCode = 1;
   }
 }
@@ -119,14 +133,19 @@ async function main(args: readonly string[]): Promise<void> {
   const running = await findRunning(dataRoot);
   if (running) return showRunning(options, running, dataRoot);
 
+  const temporary = new AppDirectories(dataRoot).temporary();
+  const shares = new ImportsInbox(temporary);
   const token = randomBytes(32).toString("base64url");
-  const server = await TarveloServer.start({ port: options.port, token, pageDir });
+  const server = await TarveloServer.start({ port: options.port, token, pageDir, shares });
   const lock = await acquireLock(dataRoot, { pid: process.pid, port: server.port, token });
   if (!lock.acquired) {
     // Another player took the folder while this one was starting.
     await server.close();
     return showRunning(options, lock.running, dataRoot);
   }
+  // Shared items wait in the inbox until the application has drawn its first frame.
+  await takeSharedItems(options.open, temporary, shares);
+  registerHostChannel(importsChannelName, shares);
 
   const shutdown = new Shutdown();
   shutdown.register("lock", lock.release);

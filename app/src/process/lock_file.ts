@@ -41,7 +41,7 @@ function processAlive(pid: number): boolean {
  * enough: the process must know the token.
  */
 function answers(lock: LockInfo, timeoutMs: number): Promise<boolean> {
-  return askRunningPlayer(lock, "ping", timeoutMs).then(
+  return askRunningPlayer(lock, "ping", undefined, timeoutMs).then(
     () => true,
     () => false,
   );

@@ -11,6 +11,7 @@ describe("parseOptions", () => {
       logLevel: "info",
       help: false,
       version: false,
+      open: [],
     });
   });
 
@@ -28,6 +29,14 @@ describe("parseOptions", () => {
       logLevel: "debug",
       help: true,
       version: true,
+      open: [],
+    });
+  });
+
+  it("takes the links and files of open, options before or after them", () => {
+    expect(parseOptions(["open", "https://a.example/x", "b.json", "--no-window"])).toMatchObject({
+      open: ["https://a.example/x", "b.json"],
+      window: false,
     });
   });
 
@@ -38,6 +47,7 @@ describe("parseOptions", () => {
     ["an unknown log level", ["--log-level", "trace"]],
     ["an unknown option", ["--verbose"]],
     ["a stray argument", ["music"]],
+    ["open without anything to open", ["open"]],
     ["an option missing its value", ["--data-dir"]],
   ])("refuses %s", (_name, args) => {
     expect(() => parseOptions(args)).toThrow(OptionsError);

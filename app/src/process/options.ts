@@ -11,13 +11,16 @@ export interface ProcessOptions {
   help: boolean;
   /** Print the version and stop. */
   version: boolean;
+  /** The links and files of `tarvelo open`, to hand to the player; empty without that command. */
+  open: string[];
 }
 
 export class OptionsError extends Error {
   override readonly name = "OptionsError";
 }
 
-export const usage = `Usage: tarvelo [options]
+export const usage = `Usage: tarvelo [options] [open LINK|FILE...]
+  open LINK|FILE...  hand links and backup, playlist or track files to the player
   --data-dir DIR     keep every folder of the player under DIR
   --port N           port of the local server on 127.0.0.1 (0 picks a free one)
   --no-window        do not open a window; just print the address to open
@@ -28,11 +31,12 @@ export const usage = `Usage: tarvelo [options]
 
 export function parseOptions(args: readonly string[]): ProcessOptions {
   let values;
+  let positionals: string[];
   try {
-    ({ values } = parseArgs({
+    ({ values, positionals } = parseArgs({
       args: [...args],
       strict: true,
-      allowPositionals: false,
+      allowPositionals: true,
       options: {
         "data-dir": { type: "string" },
         port: { type: "string", default: "0" },
@@ -46,6 +50,9 @@ export function parseOptions(args: readonly string[]): ProcessOptions {
   } catch (error) {
     throw new OptionsError(error instanceof Error ? error.message : String(error));
   }
+  const [command, ...items] = positionals;
+  if (command !== undefined && command !== "open") throw new OptionsError(`unknown command "${command}"`);
+  if (command === "open" && items.length === 0) throw new OptionsError("open needs at least one link or file");
   const portText = values.port;
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) throw new OptionsError(`--port must be 0 to 65535, not "${portText}"`);
@@ -59,5 +66,6 @@ export function parseOptions(args: readonly string[]): ProcessOptions {
     logLevel,
     help: values.help,
     version: values.version,
+    open: items,
   };
 }

@@ -1,5 +1,10 @@
 import { request } from "node:http";
-import { processRoutePath, type ProcessRequestName, type ProcessRequests } from "../server/process_route";
+import {
+  processRoutePath,
+  type ProcessRequestFields,
+  type ProcessRequestName,
+  type ProcessRequests,
+} from "../server/process_route";
 
 /** Where the running player listens and the token it accepts, as its lock file says. */
 export interface PlayerAddress {
@@ -17,9 +22,11 @@ function asRequestError(error: Error): PlayerRequestError {
 export function askRunningPlayer<N extends ProcessRequestName>(
   player: PlayerAddress,
   name: N,
-  timeoutMs = 2000,
+  ...[fields, timeoutMs = 2000]: N extends keyof ProcessRequestFields
+    ? [fields: ProcessRequestFields[N], timeoutMs?: number]
+    : [fields?: undefined, timeoutMs?: number]
 ): Promise<ProcessRequests[N]> {
-  const body = JSON.stringify({ request: name });
+  const body = JSON.stringify({ ...fields, request: name });
   return new Promise((resolve, reject) => {
     const exchange = request(
       {

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { WebSocket } from "ws";
 import { logger } from "../core/logger";
 import { maxWebSocketMessageBytes, TarveloServer } from "./http_server";
-import { processRoutePath } from "./process_route";
+import { processRoutePath, type SharedItemsReceiver } from "./process_route";
 import { windowCodeLifetimeMs } from "./window_codes";
 
 interface Reply {
@@ -70,6 +70,15 @@ function rawRequest(port: number, target: string, headerLines: string[]): Promis
 
 const token = "test-token-0123456789";
 let folder: string;
+const shared = { texts: [] as string[], errors: [] as string[], announced: 0 };
+const shares: SharedItemsReceiver = {
+  addText(text) {
+    if (text.length > 8) throw new Error("too long");
+    shared.texts.push(text);
+  },
+  addError: (text) => shared.errors.push(text),
+  announce: () => shared.announced++,
+};
 let server: TarveloServer;
 let port: number;
 let cookie: string;
@@ -112,7 +121,7 @@ beforeAll(async () => {
   writeFileSync(path.join(pageDir, "assets", "app.js"), "console.log(1)");
   writeFileSync(path.join(folder, "secret.txt"), "secret");
   symlinkSync(folder, path.join(pageDir, "outside"));
-  server = await TarveloServer.start({ port: 0, token, pageDir });
+  server = await TarveloServer.start({ port: 0, token, pageDir, shares });
   port = server.port;
   cookie = sessionOf(await get(port, `/?token=${token}`));
   origin = `http://127.0.0.1:${port}`;
@@ -327,6 +336,19 @@ describe("TarveloServer", () => {
       const ping = await post(processRoutePath, ask, bearer);
       expect([ping.status, ping.body]).toEqual([200, "{}"]);
       expect(await windowCode()).not.toBe(await windowCode());
+    });
+
+    it("takes shared texts and errors and the announcement, and refuses what it cannot take", async () => {
+      const share = (fields: object) => post(processRoutePath, JSON.stringify(fields), bearer);
+      expect((await share({ request: "shareText", text: "a link" })).status).toBe(200);
+      expect((await share({ request: "shareError", text: "x.json: gone" })).status).toBe(200);
+      expect((await share({ request: "sharesAvailable" })).status).toBe(200);
+      expect((await share({ request: "shareText", text: "far too long" })).status).toBe(400);
+      expect((await share({ request: "shareText", path: "/etc/passwd" })).status).toBe(400);
+      expect(shared).toEqual({ texts: ["a link"], errors: ["x.json: gone"], announced: 1 });
+      const unauthorised = await post(processRoutePath, JSON.stringify({ request: "shareText", text: "x" }), {});
+      expect(unauthorised.status).toBe(401);
+      expect(shared.texts).toHaveLength(1);
     });
   });
 });

@@ -4,7 +4,7 @@ import type { Duplex } from "node:stream";
 import type { WebSocket, WebSocketServer } from "ws";
 import { logger } from "../core/logger";
 import { AccessGuard, type Access, windowCodeParameter } from "./access";
-import { answerProcessRequest, processRoutePath } from "./process_route";
+import { answerProcessRequest, processRoutePath, type SharedItemsReceiver } from "./process_route";
 import { resolvePageFile, sendFile } from "./static_files";
 import { WindowCodes } from "./window_codes";
 
@@ -23,6 +23,8 @@ export interface ServerOptions {
   token: string;
   /** The built page. */
   pageDir: string;
+  /** Takes the shared items that another start hands over. */
+  shares?: SharedItemsReceiver;
 }
 
 export const contentSecurityPolicy = [
@@ -110,6 +112,7 @@ export class TarveloServer {
     port: number,
     private readonly token: string,
     private readonly pageDir: string,
+    private readonly shares: SharedItemsReceiver | undefined,
   ) {
     this.codes = new WindowCodes();
     this.guard = new AccessGuard({ token, session: randomBytes(32).toString("base64url"), codes: this.codes }, port);
@@ -128,7 +131,7 @@ export class TarveloServer {
     });
     const address = server.address();
     if (address === null || typeof address === "string") throw new Error("The server has no TCP address");
-    return new TarveloServer(server, address.port, options.token, options.pageDir);
+    return new TarveloServer(server, address.port, options.token, options.pageDir, options.shares);
   }
 
   get port(): number {
@@ -226,7 +229,10 @@ export class TarveloServer {
         access.kind === "forbidden" ? "Forbidden\n" : "Unauthorized\n",
       );
     }
-    const reply = await answerProcessRequest(request, { issueWindowCode: () => this.codes.issue() });
+    const reply = await answerProcessRequest(request, {
+      issueWindowCode: () => this.codes.issue(),
+      shares: this.shares,
+    });
     if (reply.status !== 200) return sendText(response, reply.status, reply.body);
     sendText(response, 200, reply.body, "application/json; charset=utf-8");
   }

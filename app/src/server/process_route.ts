@@ -12,12 +12,33 @@ export interface ProcessRequests {
   ping: Record<string, never>;
   /** A fresh single-use code to open a window with. */
   windowCode: { code: string };
+  /** Takes a shared text into the inbox. */
+  shareText: Record<string, never>;
+  /** Takes the text of a shared item that could not be taken into the inbox. */
+  shareError: Record<string, never>;
+  /** Tells the application that shared items wait (files the sender staged itself, texts sent before). */
+  sharesAvailable: Record<string, never>;
 }
 
 export type ProcessRequestName = keyof ProcessRequests;
 
+/** The fields a request carries beside its name. */
+export interface ProcessRequestFields {
+  shareText: { text: string };
+  shareError: { text: string };
+}
+
+/** Where shared items of another start go; never a file path: the sender stages its files itself. */
+export interface SharedItemsReceiver {
+  /** Throws when the text is too long to take. */
+  addText(text: string): void;
+  addError(text: string): void;
+  announce(): void;
+}
+
 export interface ProcessRequestHandlers {
   issueWindowCode(): string;
+  shares?: SharedItemsReceiver;
 }
 
 export interface ProcessReply {
@@ -26,7 +47,8 @@ export interface ProcessReply {
   body: string;
 }
 
-const maxBodyBytes = 16 * 1024;
+// Room for one shared text of 8 KiB even when every character of it is written as a JSON escape.
+const maxBodyBytes = 64 * 1024;
 
 class BodyTooLarge extends Error {}
 
@@ -46,15 +68,27 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-function requestName(body: string): string | undefined {
+function parseRequest(body: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(body);
     if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-    const name = (value as Record<string, unknown>).request;
-    return typeof name === "string" ? name : undefined;
+    return value as Record<string, unknown>;
   } catch {
     return undefined;
   }
+}
+
+class BadRequest extends Error {}
+
+function textField(request: Record<string, unknown>): string {
+  const text = request.text;
+  if (typeof text !== "string") throw new BadRequest("A text is needed");
+  return text;
+}
+
+function sharesOf(handlers: ProcessRequestHandlers): SharedItemsReceiver {
+  if (handlers.shares === undefined) throw new BadRequest("This player takes no shared items");
+  return handlers.shares;
 }
 
 /** Answers one authenticated request of another start. */
@@ -71,11 +105,34 @@ export async function answerProcessRequest(
     if (error instanceof BodyTooLarge) return { status: 413, body: "Too large\n" };
     throw error;
   }
-  const answers: { [name in ProcessRequestName]: () => ProcessRequests[name] } = {
+  const answers: { [name in ProcessRequestName]: (fields: Record<string, unknown>) => ProcessRequests[name] } = {
     ping: () => ({}),
     windowCode: () => ({ code: handlers.issueWindowCode() }),
+    shareText: (fields) => {
+      const text = textField(fields);
+      try {
+        sharesOf(handlers).addText(text);
+      } catch (error) {
+        throw new BadRequest(error instanceof Error ? error.message : String(error));
+      }
+      return {};
+    },
+    shareError: (fields) => {
+      sharesOf(handlers).addError(textField(fields));
+      return {};
+    },
+    sharesAvailable: () => {
+      sharesOf(handlers).announce();
+      return {};
+    },
   };
-  const name = requestName(body);
-  if (name === undefined || !Object.hasOwn(answers, name)) return { status: 400, body: "Unknown request\n" };
-  return { status: 200, body: JSON.stringify(answers[name as ProcessRequestName]()) };
+  const parsed = parseRequest(body);
+  const name = parsed?.request;
+  if (typeof name !== "string" || !Object.hasOwn(answers, name)) return { status: 400, body: "Unknown request\n" };
+  try {
+    return { status: 200, body: JSON.stringify(answers[name as ProcessRequestName](parsed!)) };
+  } catch (error) {
+    if (error instanceof BadRequest) return { status: 400, body: `${error.message}\n` };
+    throw error;
+  }
 }

@@ -1,8 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { logger } from "../../core/logger";
-import { stageFile } from "../../services/backup/delivery_staging";
-import { deliveryMarkerName, uploadStagingPrefix } from "../../services/backup/interrupted_work";
+import { deliveryMarkerName, stageFile, uploadStagingPrefix } from "../../services/backup/delivery_staging";
 import { type HostChannel, type MethodCallHandler, MissingPluginException } from "./host_channel";
 
 export const importsChannelName = "zq.tarvelo/imports";

@@ -6,8 +6,7 @@ import type { BackupFilePage, ShareOrigin } from "../../core/models/backup/backu
 import { partialSuffix } from "../../platform/files";
 import { FileSystemError } from "../db/errors";
 import { BackupDAO } from "./backup_dao";
-import { stageFile } from "./delivery_staging";
-import { deliveryMarkerName, uploadStagingPrefix } from "./interrupted_work";
+import { deliveryMarkerName, stageFile, uploadStagingPrefix } from "./delivery_staging";
 import { snapshotFolderName, syncDirectory } from "./recovery_snapshots";
 import { safeName } from "./safe_name";
 

@@ -3,8 +3,12 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { deliveryMarkerName, uploadStagingPrefix } from "./interrupted_work";
 import { safeName } from "./safe_name";
+
+/** Each staged file has a folder of its own with this prefix in the private temporary folder. */
+export const uploadStagingPrefix = "tarvelo_import_";
+/** In a staging folder, marks its file as a shared delivery waiting for its import. */
+export const deliveryMarkerName = ".pending";
 
 export const maxStagedFileBytes = 268_435_456;
 

@@ -2,12 +2,11 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { partialSuffix } from "../../platform/files";
 import { resetMarkerName } from "../db/provider";
+import { deliveryMarkerName, uploadStagingPrefix } from "./delivery_staging";
 import { importStagingFolder } from "./recovery";
 import { snapshotFolderName } from "./recovery_snapshots";
 
 export const exportFolderName = "tarvelo_exports";
-export const uploadStagingPrefix = "tarvelo_import_";
-export const deliveryMarkerName = ".pending";
 const exportLifetimeMs = 604_800_000;
 
 export interface InterruptedWorkFolders {
