@@ -1,5 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { request } from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -157,6 +166,19 @@ describe("the tarvelo process", () => {
     expect((await get(first.port, first.url.pathname + first.url.search, {})).status).toBe(303);
   });
 
+  it("has a second start stage the files of open for the running player and exit with 0", async () => {
+    const dataDir = tempFolder();
+    await start(["--data-dir", dataDir, "--no-window"]);
+    const backup = path.join(tempFolder(), "backup.json");
+    writeFileSync(backup, "{}");
+    const second = await start(["--data-dir", dataDir, "--no-window", "open", backup, "https://youtu.be/abc"]);
+    expect(await exited(second.child)).toBe(0);
+    const staged = readdirSync(path.join(dataDir, "tmp")).filter((name) => name.startsWith("tarvelo_import_"));
+    expect(staged.map((name) => readdirSync(path.join(dataDir, "tmp", name)).sort())).toEqual([
+      [".pending", "backup.json"],
+    ]);
+  });
+
   it("lets only one of two players started at once on one folder serve it", async () => {
     const dataDir = tempFolder();
     const both = await Promise.all([
@@ -238,7 +260,7 @@ describe("the tarvelo process", () => {
   });
 
   it.each([
-    ["--help", 0, "stdout", /^Usage: tarvelo \[options\]\n(?:.*\n)*.*--version/],
+    ["--help", 0, "stdout", /^Usage: tarvelo \[options\].*\n(?:.*\n)*.*--version/],
     ["--version", 0, "stdout", /^tarvelo \d+\.\d+\.\d+\n$/],
     ["--verbose", 2, "stderr", /^tarvelo: .*'--verbose'.*\nUsage: tarvelo \[options\]/],
   ])("answers %s on its own and exits with %i", async (option, code, stream, text) => {
