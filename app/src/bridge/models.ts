@@ -1,6 +1,12 @@
 import { CurrentPlaylistInitial, CurrentPlaylistState } from "../blocs/current_playlist/current_playlist_state";
 import { HistoryInitial, HistoryState, RecentlyCubitInitial, RecentlyCubitState } from "../blocs/history/history_state";
 import { MiniPlayerState } from "../blocs/mini_player/mini_player_state";
+import {
+  SearchSuggestionClear,
+  SearchSuggestionFetch,
+  SearchSuggestionSave,
+} from "../blocs/search_suggestions/search_suggestion_event";
+import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../blocs/search_suggestions/search_suggestion_state";
 import { TimerReset, TimerStarted, TimerStopped } from "../blocs/timer/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../blocs/timer/timer_state";
 import { Playlist } from "../core/models/playlist";
@@ -30,6 +36,7 @@ import {
   AlbumDetails,
   ArtistDetails,
   ChartItem,
+  EntitySuggestion,
   ChartSummary,
   ImportCollectionSummary,
   ImportTrackItem,
@@ -38,6 +45,7 @@ import {
   PagedTracks,
   PlaylistDetails,
   Section,
+  SuggestionArtwork,
 } from "../core/models/payloads";
 import * as chartEvents from "../plugins/bloc/chart_event";
 import * as contentEvents from "../plugins/bloc/content_event";
@@ -108,7 +116,14 @@ export const bridgeModels = new ClassRegistry()
   .register("TimerRunStopped", TimerRunStopped)
   .register("TimerStarted", TimerStarted)
   .register("TimerStopped", TimerStopped)
-  .register("TimerReset", TimerReset);
+  .register("TimerReset", TimerReset)
+  .register("SuggestionArtwork", SuggestionArtwork)
+  .register("EntitySuggestion", EntitySuggestion)
+  .register("SearchSuggestionLoading", SearchSuggestionLoading)
+  .register("SearchSuggestionLoaded", SearchSuggestionLoaded)
+  .register("SearchSuggestionFetch", SearchSuggestionFetch)
+  .register("SearchSuggestionSave", SearchSuggestionSave)
+  .register("SearchSuggestionClear", SearchSuggestionClear);
 
 // The events a page adds to the screen-owned content and chart holders, under their class names.
 for (const [name, type] of Object.entries({ ...contentEvents, ...chartEvents })) {

@@ -9,10 +9,12 @@ import { connectivityCubitShape, ConnectivityCubit } from "../blocs/connectivity
 import { libraryItemsCubitShape, LibraryItemsCubit } from "../blocs/library_items/library_items_cubit";
 import { globalEventsCubitShape, GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
 import { settingsCubitShape, SettingsCubit } from "../blocs/settings/settings_cubit";
+import { SearchSuggestionBloc, searchSuggestionBlocShape } from "../blocs/search_suggestions/search_suggestion_bloc";
 import { contentImportShape, ContentImportCubit } from "../plugins/bloc/content_import_cubit";
 import { createPluginBloc, pluginBlocShape } from "../plugins/bloc/plugin_bloc";
 import { SettingsRepository } from "../repository/tarvelo/settings_repository";
 import { LibraryDAO } from "../services/db/dao/library_dao";
+import { SearchHistoryDAO } from "../services/db/dao/search_history_dao";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { scopeRow, type AppScopeRow } from "./app_scope";
 
@@ -108,5 +110,12 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: false,
     shape: playerOverlayCubitShape,
     create: () => new PlayerOverlayCubit(),
+  }),
+  scopeRow({
+    name: "searchSuggestionBloc",
+    lazy: true,
+    shape: searchSuggestionBlocShape,
+    create: ({ context: { db, locator } }) =>
+      new SearchSuggestionBloc(locator.pluginService, new SearchHistoryDAO(db), new SettingsDAO(db)),
   }),
 ];
