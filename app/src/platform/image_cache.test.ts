@@ -113,4 +113,21 @@ describe("ImageCache", () => {
     expect(reopened.addresses).toEqual([url("b")]);
     expect(fs.readdirSync(path.join(dir, "files"))).toHaveLength(1);
   });
+
+  it("starts empty over an index that cannot be read instead of failing", async () => {
+    bodies.set("a", { body: pngOfSize(100) });
+    const cache = open();
+    await cache.image(url("a"));
+    cache.close();
+    caches.pop();
+    for (const name of fs.readdirSync(dir).filter((entry) => entry.startsWith("index.sqlite"))) {
+      fs.writeFileSync(path.join(dir, name), "this is not a database, it is a text file ".repeat(200));
+    }
+
+    const reopened = open();
+    expect(reopened.addresses).toEqual([]);
+    expect(fs.readdirSync(path.join(dir, "files"))).toEqual([]);
+    await reopened.image(url("a"));
+    expect(reopened.addresses).toEqual([url("a")]);
+  });
 });

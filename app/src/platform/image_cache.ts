@@ -7,6 +7,7 @@ import {
   loopbackSwitchFromEnvironment,
   pluginFetch,
 } from "../../../native-core/src/plugins/runtime/fetch";
+import { log } from "../core/logger";
 import { imageTypeOf } from "./image_types";
 
 export interface ImageCacheOptions {
@@ -38,6 +39,34 @@ interface IndexRow {
 }
 
 const defaultMaxBytes = 200 * 1024 * 1024;
+const indexFiles = ["index.sqlite", "index.sqlite-wal", "index.sqlite-shm"];
+
+/**
+ * The index, opened and checked. A cache is only a copy of what the network has: an index that cannot be
+ * read is dropped with every file it named, and the cache starts empty rather than stopping start-up.
+ */
+function openIndex(folder: string): BetterSqlite3.Database {
+  const open = () => {
+    const db = new BetterSqlite3(path.join(folder, "index.sqlite"));
+    try {
+      db.pragma("journal_mode = WAL");
+      db.prepare("SELECT COUNT(*) FROM sqlite_master").get();
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  };
+  try {
+    return open();
+  } catch (error) {
+    log("The image cache index was unreadable; the cache starts empty", { tag: "ImageCache", level: "warn", error });
+    for (const name of indexFiles) fs.rmSync(path.join(folder, name), { force: true });
+    fs.rmSync(path.join(folder, "files"), { recursive: true, force: true });
+    fs.mkdirSync(path.join(folder, "files"));
+    return open();
+  }
+}
 const defaultMaxImageBytes = 16 * 1024 * 1024;
 
 /**
@@ -62,8 +91,7 @@ export class ImageCache {
       timeoutMs: options.timeoutMs ?? defaultFetchLimits.timeoutMs,
       allowLoopback: options.allowLoopback ?? loopbackSwitchFromEnvironment(),
     };
-    this.#db = new BetterSqlite3(path.join(folder, "index.sqlite"));
-    this.#db.pragma("journal_mode = WAL");
+    this.#db = openIndex(folder);
     this.#db.exec(
       `CREATE TABLE IF NOT EXISTS images (
         address TEXT PRIMARY KEY,
