@@ -12,6 +12,7 @@ export interface PlayerControlTexts {
   readonly seek: string;
   readonly addToPlaylist: string;
   readonly openPlayer: string;
+  readonly shuffle: string;
 }
 
 const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
@@ -26,6 +27,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "Wiedergabeposition",
     addToPlaylist: "Zur Playlist hinzufügen",
     openPlayer: "Player öffnen",
+    shuffle: "Zufallswiedergabe",
   },
   en: {
     play: "Play",
@@ -38,6 +40,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "Playback position",
     addToPlaylist: "Add to playlist",
     openPlayer: "Open player",
+    shuffle: "Shuffle",
   },
   es: {
     play: "Reproducir",
@@ -50,6 +53,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "Posición de reproducción",
     addToPlaylist: "Añadir a una lista",
     openPlayer: "Abrir reproductor",
+    shuffle: "Aleatorio",
   },
   fr: {
     play: "Lecture",
@@ -62,6 +66,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "Position de lecture",
     addToPlaylist: "Ajouter à une playlist",
     openPlayer: "Ouvrir le lecteur",
+    shuffle: "Lecture aléatoire",
   },
   hi: {
     play: "चलाएँ",
@@ -74,6 +79,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "प्लेबैक स्थिति",
     addToPlaylist: "प्लेलिस्ट में जोड़ें",
     openPlayer: "प्लेयर खोलें",
+    shuffle: "शफ़ल",
   },
   ja: {
     play: "再生",
@@ -86,6 +92,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "再生位置",
     addToPlaylist: "プレイリストに追加",
     openPlayer: "プレーヤーを開く",
+    shuffle: "シャッフル",
   },
   ko: {
     play: "재생",
@@ -98,6 +105,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "재생 위치",
     addToPlaylist: "재생목록에 추가",
     openPlayer: "플레이어 열기",
+    shuffle: "셔플",
   },
   pt: {
     play: "Reproduzir",
@@ -110,6 +118,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "Posição da reprodução",
     addToPlaylist: "Adicionar à playlist",
     openPlayer: "Abrir o player",
+    shuffle: "Aleatório",
   },
   tr: {
     play: "Oynat",
@@ -122,6 +131,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "Oynatma konumu",
     addToPlaylist: "Çalma listesine ekle",
     openPlayer: "Oynatıcıyı aç",
+    shuffle: "Karıştır",
   },
   zh: {
     play: "播放",
@@ -134,6 +144,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     seek: "播放位置",
     addToPlaylist: "添加到播放列表",
     openPlayer: "打开播放器",
+    shuffle: "随机播放",
   },
 };
 

@@ -1,0 +1,180 @@
+import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
+import ReplayRounded from "@mui/icons-material/ReplayRounded";
+import ShuffleRounded from "@mui/icons-material/ShuffleRounded";
+import SkipNextRounded from "@mui/icons-material/SkipNextRounded";
+import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
+import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
+import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
+import type { MiniPlayerState } from "../../../blocs/mini_player/mini_player_state";
+import type { MiniPlayerView } from "../../../blocs/mini_player/mini_player_cubit";
+import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import type { Remote } from "../../../bridge/shape";
+import { useAppLocalizations } from "../../../l10n/localizations_scope";
+import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
+import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_generator";
+import { onSurface } from "../../theme/app_theme";
+import { TrackMetadataLinks } from "../metadata/track_metadata_links";
+import { LikeButton } from "./like_button";
+import { PlayPauseButton } from "./play_pause_button";
+import { PlayerProgressBar } from "./player_progress_bar";
+import { usePlayerControlTexts } from "./player_control_texts";
+
+const blue = cssColor(playingAccent);
+const pink = cssColor(pausedAccent);
+
+/** The lower half of the full player: the song row, the seek bar and the transport row. */
+export function PlayerCtrlWidgets(): ReactNode {
+  const player = useObject<TarveloMusicPlayer>("player");
+  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const mini = useHolderState(useObject<MiniPlayerView>("miniPlayerCubit"));
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%" }}>
+      <SongInfoRow player={player} holder={holder} isPlaying={mini?.isPlaying ?? false} />
+      <Box sx={{ height: 15 }} />
+      <Box sx={{ width: "100%" }}>
+        <PlayerProgressBar />
+      </Box>
+      <Box sx={{ height: 25 }} />
+      <PlayerControlsRow player={player} holder={holder} state={mini} />
+    </Box>
+  );
+}
+
+function SongInfoRow({
+  player,
+  holder,
+  isPlaying,
+}: {
+  player: Remote<TarveloMusicPlayer> | undefined;
+  holder: Remote<TarveloPlayerView> | undefined;
+  isPlaying: boolean;
+}): ReactNode {
+  const l10n = useAppLocalizations();
+  const library = useObject<LibraryItemsView>("libraryItemsCubit");
+  const item = useStream(player?.mediaItem);
+  const track = useStream(holder?.publishedTrack);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", width: "100%", gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 22, fontWeight: 700 }}>
+          {track?.title ?? ""}
+        </Typography>
+        <Box sx={{ height: 4 }} />
+        {track && (
+          <TrackMetadataLinks
+            track={track}
+            showAlbum={track.album !== undefined}
+            fallback="Unknown"
+            sx={{ fontSize: 15, fontWeight: 500, opacity: 0.7 }}
+          />
+        )}
+      </Box>
+      {item && library && (
+        <LikeButton
+          key={item.id}
+          item={item}
+          nowPlaying={track}
+          library={library}
+          isPlaying={isPlaying}
+          texts={{ liked: l10n.playerLiked, unliked: l10n.playerUnliked }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function PlayerControlsRow({
+  player,
+  holder,
+  state,
+}: {
+  player: Remote<TarveloMusicPlayer> | undefined;
+  holder: Remote<TarveloPlayerView> | undefined;
+  state: MiniPlayerState | undefined;
+}): ReactNode {
+  const texts = usePlayerControlTexts();
+  const shuffle = useStream(holder?.shuffleMode, false);
+  const column = (upper: ReactNode) => (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box sx={{ height: 70, display: "grid", placeItems: "center" }}>{upper}</Box>
+      <Box sx={{ height: 40 }} />
+    </Box>
+  );
+  return (
+    <Box sx={{ display: "flex", width: "100%", maxWidth: 450, alignItems: "flex-start" }}>
+      {column(null)}
+      {column(
+        <IconButton aria-label={texts.previous} onClick={() => void player?.skipToPrevious()}>
+          <SkipPreviousRounded sx={{ fontSize: 35, color: onSurface }} />
+        </IconButton>,
+      )}
+      {column(<CentralPlayControl player={player} state={state} />)}
+      {column(
+        <IconButton aria-label={texts.next} onClick={() => void player?.skipToNext()}>
+          <SkipNextRounded sx={{ fontSize: 35, color: onSurface }} />
+        </IconButton>,
+      )}
+      {column(
+        <IconButton aria-label={texts.shuffle} aria-pressed={shuffle} onClick={() => void player?.shuffle(!shuffle)}>
+          <ShuffleRounded sx={{ fontSize: 28, color: shuffle ? blue : onSurface }} />
+        </IconButton>,
+      )}
+    </Box>
+  );
+}
+
+/** The central control: a spinner, replay or error circle for those states, else the play/pause button. */
+function CentralPlayControl({
+  player,
+  state,
+}: {
+  player: Remote<TarveloMusicPlayer> | undefined;
+  state: MiniPlayerState | undefined;
+}): ReactNode {
+  const texts = usePlayerControlTexts();
+  if (state?.isVisible && !state.isBuffering && !state.isProcessing && !state.isCompleted && !state.isError) {
+    return (
+      <PlayPauseButton
+        size={70}
+        isPlaying={state.isPlaying}
+        onPlay={() => void player?.play()}
+        onPause={() => void player?.pause()}
+      />
+    );
+  }
+  const busy = state !== undefined && (state.isBuffering || state.isProcessing);
+  const colour = busy ? (state.isPlaying ? blue : pink) : state?.isCompleted ? blue : pink;
+  const onTap = async () => {
+    if (state?.isCompleted) {
+      await player?.seek(0);
+      await player?.play();
+    } else if (state?.isError) await player?.play();
+  };
+  const label = state?.isCompleted ? texts.replay : state?.isError ? texts.play : undefined;
+  return (
+    <ButtonBase
+      aria-label={label}
+      disabled={label === undefined}
+      onClick={() => void onTap()}
+      sx={{
+        width: 70,
+        height: 70,
+        borderRadius: "50%",
+        bgcolor: colour,
+        boxShadow: `0 0 15px 1px ${colour}`,
+        transition: "background-color 200ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 200ms",
+        color: onSurface,
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={32} thickness={3} sx={{ color: onSurface }} />
+      ) : state?.isCompleted ? (
+        <ReplayRounded sx={{ fontSize: 32 }} />
+      ) : state?.isError ? (
+        <ErrorOutlineRounded sx={{ fontSize: 32 }} />
+      ) : null}
+    </ButtonBase>
+  );
+}
