@@ -9,9 +9,10 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export async function startLoopbackServer(listener: http.RequestListener): Promise<LoopbackServer> {
+/** `port` 0 takes a free one; a test that needs a service to come up later on a known address gives its port. */
+export async function startLoopbackServer(listener: http.RequestListener, port = 0): Promise<LoopbackServer> {
   const server = http.createServer(listener);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () => {

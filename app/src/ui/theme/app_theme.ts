@@ -43,6 +43,8 @@ export function appTheme(): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, backgroundImage: "none" } } },
       MuiMenu: { styleOverrides: { paper: { backgroundColor: "#171219", color: onSurface, backgroundImage: "none" } } },
       MuiPopover: { styleOverrides: { paper: { backgroundImage: "none" } } },
+      // Labels show as the catalogue writes them.
+      MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
       MuiTooltip: {
         defaultProps: { enterDelay: 400 },
         styleOverrides: { tooltip: { backgroundColor: "#1A111B", color: onSurface, fontSize: 13 } },

@@ -51,7 +51,14 @@ function OnboardingCard({
   const languages = buildLanguageOptions();
   return (
     <Box
-      sx={{ minHeight: "100dvh", overflowY: "auto", display: "flex", alignItems: "center", justifyContent: "center" }}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        overflowY: "auto",
+        display: "flex",
+        alignItems: "safe center",
+        justifyContent: "center",
+      }}
     >
       <Paper
         component="main"

@@ -20,10 +20,12 @@ export function PluginBootstrapOverlay(): ReactNode {
       <Box
         dir="ltr"
         sx={{
-          minHeight: "100dvh",
+          position: "fixed",
+          inset: 0,
           overflowY: "auto",
           display: "flex",
-          alignItems: "center",
+          // Safe centring: a body taller than the window scrolls from its top instead of losing it.
+          alignItems: "safe center",
           justifyContent: "center",
           bgcolor: "rgba(5, 2, 6, 0.96)",
         }}
