@@ -33,6 +33,7 @@ export const appScopeHolders: readonly AppScopeRow[] = [
         pluginService: locator.pluginService,
         settings: new SettingsDAO(db),
         storage: locator.pluginStorageService,
+        packageUploads: locator.pluginPackageUploads,
       }),
   }),
   scopeRow({

@@ -7,6 +7,7 @@ import {
   PluginBootstrapOverlayCubit,
   pluginBootstrapOverlayShape,
 } from "../plugins/bloc/plugin_bootstrap_overlay_cubit";
+import { servePluginPackageUploads } from "../plugins/services/plugin/plugin_package_routes";
 import { PluginRepositoryService } from "../plugins/services/plugin_repository_service";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { DBProvider } from "../services/db/provider";
@@ -99,6 +100,12 @@ function showRootView(context: StartupContext): void {
   const backupFiles = ServiceLocator.instance.backupFiles;
   const stopServing = serveBackupFiles(context.server, backupFiles);
   context.shutdown.register("backup files", stopServing);
+  const packageUploads = ServiceLocator.instance.pluginPackageUploads;
+  const stopUploads = servePluginPackageUploads(context.server, packageUploads);
+  context.shutdown.register("plugin package uploads", async () => {
+    stopUploads();
+    await packageUploads.close();
+  });
   backupFiles.connectPage(context.pages.pageService<BackupFilePage>(backupFilePageService, backupFilePageMethods));
   const globalEvents = new GlobalEventListener();
   context.shutdown.register("global events", () => globalEvents.dispose());

@@ -7,6 +7,7 @@ import { PluginCacheStore } from "../../plugins/services/cache/plugin_cache_stor
 import { PluginCacheWriter } from "../../plugins/services/cache/plugin_cache_writer";
 import { PluginEventBus } from "../../plugins/services/plugin/plugin_event_bus";
 import { PluginRepositoryService } from "../../plugins/services/plugin_repository_service";
+import { PluginPackageUploads } from "../../plugins/services/plugin/plugin_package_uploads";
 import { PluginService } from "../../plugins/services/plugin/plugin_service";
 import { PluginStorageService } from "../../plugins/services/plugin/plugin_storage_service";
 import { BackupRepository } from "../../repository/backup/backup_repository";
@@ -36,6 +37,7 @@ export class ServiceLocator {
   readonly #pluginStorageService = new ServiceSlot<PluginStorageService>("ServiceLocator.pluginStorageService");
   readonly #pluginService = new ServiceSlot<PluginService>("ServiceLocator.pluginService");
   readonly #backupFiles = new ServiceSlot<BackupFiles>("ServiceLocator.backupFiles");
+  readonly #pluginPackageUploads = new ServiceSlot<PluginPackageUploads>("ServiceLocator.pluginPackageUploads");
   readonly #playerCubit = new ServiceSlot<TarveloPlayerCubit>("ServiceLocator.playerCubit");
   readonly #imageCache = new ServiceSlot<ImageCache>("ServiceLocator.imageCache");
   #isSetUp = false;
@@ -126,6 +128,10 @@ export class ServiceLocator {
     return this.#backupFiles.get();
   }
 
+  get pluginPackageUploads(): PluginPackageUploads {
+    return this.#pluginPackageUploads.get();
+  }
+
   /**
    * Creates the members over the open database, in the order later members depend on them; a second call
    * does nothing. Raises when the provider has not been initialised.
@@ -152,6 +158,7 @@ export class ServiceLocator {
     this.pluginService = new PluginService({ directories, settings: new SettingsDAO(db), inFlightImports: new Map() });
     this.pluginRepositoryService = new PluginRepositoryService(new SettingsDAO(db));
     this.#backupFiles.set(new BackupFiles(directories));
+    this.#pluginPackageUploads.set(new PluginPackageUploads(() => directories.temporary()));
   }
 
   /**

@@ -18,8 +18,13 @@ import { PluginEventBus } from "../services/plugin/plugin_event_bus";
 import { PluginLoadStateService } from "../services/plugin/plugin_load_state_service";
 import { PluginService, type PluginHostCalls } from "../services/plugin/plugin_service";
 import { PluginStorageService } from "../services/plugin/plugin_storage_service";
-import { createPluginBloc, type PluginBloc } from "./plugin_bloc";
-import { DeletePlugin, InstallPlugin, LoadPlugin } from "./plugin_event";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { Readable } from "node:stream";
+import { PluginState as State } from "../models/plugin_state";
+import { PluginPackageUploads } from "../services/plugin/plugin_package_uploads";
+import { createPluginBloc, feedbackTexts, type PluginBloc } from "./plugin_bloc";
+import { DeletePlugin, InstallPlugin, LoadPlugin, type PluginInstallOutcome } from "./plugin_event";
 
 function until(bloc: PluginBloc, predicate: (state: PluginState) => boolean): Promise<PluginState> {
   return firstValueFrom(bloc.stream.pipe(filter(predicate), timeout(10_000)));
@@ -30,6 +35,20 @@ function record(bloc: PluginBloc): PluginState[] {
   bloc.stream.subscribe((state) => states.push(state));
   return states;
 }
+
+describe("feedbackTexts", () => {
+  const state = (error?: string, successMessage?: string) => State.initial.copyWith({ error, successMessage });
+  it.each<[string, State, State, string[]]>([
+    ["a new error alone", state(), state("E"), ["E"]],
+    ["a new success alone", state(), state(undefined, "S"), ["S"]],
+    ["a new error shows the success it came with after it", state(undefined, "S"), state("E", "S"), ["E", "S"]],
+    ["a new success shows the standing error first", state("E"), state("E", "S2"), ["E", "S2"]],
+    ["nothing new", state("E", "S"), state("E", "S"), []],
+    ["texts going away", state("E", "S"), state(), []],
+  ])("%s", (_, previous, next, texts) => {
+    expect(feedbackTexts(previous, next)).toEqual(texts);
+  });
+});
 
 describe("without the plugin host", () => {
   let library: TempLibrary;
@@ -258,5 +277,58 @@ describe("with the real plugin host", () => {
       expect(await dao.getAll()).toEqual([]);
     });
     expect([...(await sources().readInstallSources()).keys()]).toEqual(["fixture.other"]);
+  });
+
+  it("each install hears its own outcome: a pending foo is not completed by foo.bar, and a repository install records its source", async () => {
+    const bloc = await start();
+    const outcome = (packagePath: string, installSource?: string) =>
+      new Promise<PluginInstallOutcome>((reportOutcome) =>
+        bloc.add(new InstallPlugin(packagePath, true, { installSource, reportOutcome })),
+      );
+    const broken = path.join(root.library.dir, "broken.kzp");
+    await fs.writeFile(broken, "not a package");
+    const longerPackage = await root.pack("content-resolver", { id: "foo.bar" });
+    const shorterPackage = await root.pack("lyrics-provider", { id: "foo" });
+    const [longer, unreadable] = await Promise.all([
+      outcome(longerPackage, "https://repo.example/a.json"),
+      outcome(broken, "https://repo.example/b.json"),
+    ]);
+    const shorter = await outcome(shorterPackage, "https://repo.example/c.json");
+
+    expect(longer).toEqual({ ok: true, pluginId: "foo.bar", message: 'Plugin "foo.bar" installed successfully.' });
+    expect(shorter).toEqual({ ok: true, pluginId: "foo", message: 'Plugin "foo" installed successfully.' });
+    expect(unreadable.ok).toBe(false);
+    expect(unreadable.pluginId).toBeUndefined();
+    expect(await sources().readInstallSources()).toEqual(
+      new Map([
+        ["foo", "https://repo.example/c.json"],
+        ["foo.bar", "https://repo.example/a.json"],
+      ]),
+    );
+  });
+
+  it("an uploaded package installs by its id, its staged copy goes, and the id cannot be used twice", async () => {
+    const uploads = new PluginPackageUploads(() => root.library.dir);
+    const bus = new PluginEventBus();
+    bus.connect(root.service.manager);
+    bloc = createPluginBloc({
+      eventBus: bus,
+      pluginService: root.service,
+      settings: root.settings,
+      storage: { clearPlugin: async () => {} },
+      packageUploads: uploads,
+    });
+    await until(bloc, (state) => state.isInitialized);
+    const texts: string[] = [];
+    bloc.feedback.subscribe((text) => texts.push(text));
+    const id = await uploads.receive(undefined, Readable.from([await fs.readFile(await root.pack("lyrics-provider"))]));
+    const staged = (await fs.readdir(root.library.dir)).filter((name) => name.startsWith("tarvelo_import_"));
+    expect(staged).toHaveLength(1);
+
+    bloc.installUploadedPackage(id);
+    await until(bloc, (state) => state.availablePlugins.some((plugin) => plugin.id === "fixture.lyrics"));
+    await vi.waitFor(async () => expect(await fs.readdir(root.library.dir)).not.toContain(staged[0]));
+    expect(texts).toEqual(['Plugin "fixture.lyrics" installed successfully.']);
+    expect(() => bloc!.installUploadedPackage(id)).toThrow("No uploaded package has this id.");
   });
 });

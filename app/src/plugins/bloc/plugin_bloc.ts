@@ -1,7 +1,8 @@
-import type { Observable } from "rxjs";
+import { pairwise, Subject, type Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
-import type { PluginInstallResult } from "../../core/models/plugin_info";
+import type { PluginInstallResult, PluginType } from "../../core/models/plugin_info";
+import { PlainException } from "../../core/plain_exception";
 import { enumText } from "../../core/models/value";
 import { Bloc, concurrent, type Emitter } from "../../core/state";
 import { TimeoutException, withTimeLimit } from "../../core/time_limit";
@@ -12,6 +13,7 @@ import { InstalledPlugin, PluginState, type PluginOperation } from "../models/pl
 import { pluginBootstrapSteps } from "../services/plugin_bootstrap_service";
 import { PluginInstallSourceService } from "../services/plugin_install_sources";
 import { PluginLoadStateService } from "../services/plugin/plugin_load_state_service";
+import type { PluginPackageUploads } from "../services/plugin/plugin_package_uploads";
 import type { PluginService } from "../services/plugin/plugin_service";
 import type { PluginStorageService } from "../services/plugin/plugin_storage_service";
 import {
@@ -25,6 +27,7 @@ import {
   PluginSystemEvent,
   type AutoLoadRecord,
   type PluginEvent,
+  type PluginInstallOutcome,
 } from "./plugin_event";
 
 const tag = "PluginBloc";
@@ -48,6 +51,8 @@ export interface PluginBlocDependencies {
   storage: Pick<PluginStorageService, "clearPlugin">;
   /** The plugin bootstrap's own steps over `pluginService` and `settings` unless given. */
   bootstrap?: PluginBootstrapSteps;
+  /** Packages the page uploaded, for `installUploadedPackage`. */
+  packageUploads?: Pick<PluginPackageUploads, "claim">;
 }
 
 type Emit = Emitter<PluginState>;
@@ -85,9 +90,27 @@ const statusText = (result: PluginInstallResult) => enumText("PluginInstallStatu
 
 export interface PluginBlocView {
   readonly stream: Observable<PluginState>;
+  /** The texts to show for each new outcome: an error first, then a success, each once. */
+  readonly feedback: Observable<string>;
+  loadPlugin(pluginId: string): void;
+  unloadPlugin(pluginId: string): void;
+  deletePlugin(pluginId: string, cleanup: boolean): void;
+  refreshPlugins(): void;
+  installUploadedPackage(uploadId: string): void;
 }
 
-export const pluginBlocShape = defineShape<PluginBlocView>({ methods: [], streams: { stream: "latest" } });
+export const pluginBlocShape = defineShape<PluginBlocView>({
+  methods: ["loadPlugin", "unloadPlugin", "deletePlugin", "refreshPlugins", "installUploadedPackage"],
+  streams: { stream: "latest", feedback: "events" },
+});
+
+/** The texts a change of state brings: none unless its error or its success text is new. */
+export function feedbackTexts(previous: PluginState, next: PluginState): string[] {
+  const newError = next.error !== undefined && next.error !== previous.error;
+  const newSuccess = next.successMessage !== undefined && next.successMessage !== previous.successMessage;
+  if (!newError && !newSuccess) return [];
+  return [next.error, next.successMessage].filter((text): text is string => text !== undefined);
+}
 
 /**
  * The app-wide plugin state: which plugins are installed and loaded, which is busy, and the last outcome. User
@@ -105,6 +128,9 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
   #autoLoadIds = new Set<string>();
   /** Ids the auto-load is loading now; their loaded events do not rewrite the set. */
   readonly #autoLoadingIds = new Set<string>();
+  readonly #packageUploads: PluginBlocDependencies["packageUploads"];
+  readonly #feedback = new Subject<string>();
+  readonly feedback: Observable<string> = this.#feedback.asObservable();
 
   constructor(dependencies: PluginBlocDependencies) {
     super(PluginState.initial, { distinct: true });
@@ -114,6 +140,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
     this.#bootstrap = dependencies.bootstrap ?? pluginBootstrapSteps(this.#service, this.#settings);
     this.#loadState = new PluginLoadStateService(this.#settings);
     this.#installSources = new PluginInstallSourceService(this.#settings);
+    this.#packageUploads = dependencies.packageUploads;
 
     this.on(InitializePluginSystem, (_, emit) => this.#initialize(emit), concurrent());
     this.on(LoadPlugin, (event, emit) => this.#loadOrUnload(event, "loading", emit), concurrent());
@@ -129,6 +156,46 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
         if (!this.isClosed) this.add(new PluginSystemEvent(event));
       }),
     );
+    // Worked out here rather than on the page: a page sees the latest state only, and may skip the one with a text.
+    this.register(
+      this.stream.pipe(pairwise()).subscribe(([previous, next]) => {
+        for (const text of feedbackTexts(previous, next)) this.#feedback.next(text);
+      }),
+    );
+    this.register(() => this.#feedback.complete());
+  }
+
+  #installedType(pluginId: string): PluginType {
+    const plugin = this.state.availablePlugins.find((candidate) => candidate.id === pluginId);
+    if (plugin === undefined) throw new PlainException(`No installed plugin has the id ${pluginId}`);
+    return plugin.pluginType;
+  }
+
+  loadPlugin(pluginId: string): void {
+    this.add(new LoadPlugin(pluginId, this.#installedType(pluginId)));
+  }
+
+  unloadPlugin(pluginId: string): void {
+    this.add(new UnloadPlugin(pluginId, this.#installedType(pluginId)));
+  }
+
+  deletePlugin(pluginId: string, cleanup: boolean): void {
+    this.add(new DeletePlugin(pluginId, this.#installedType(pluginId), cleanup === true));
+  }
+
+  refreshPlugins(): void {
+    this.add(new RefreshPlugins());
+  }
+
+  /** Installs a package the page uploaded, then removes the uploaded copy. */
+  installUploadedPackage(uploadId: string): void {
+    if (this.#packageUploads === undefined) throw new PlainException("This holder takes no uploaded packages");
+    const staged = this.#packageUploads.claim(String(uploadId));
+    const release = () =>
+      void staged.release().catch((error: unknown) => {
+        log("Failed to remove an uploaded package", { tag, level: "warn", error });
+      });
+    this.add(new InstallPlugin(staged.file, true, { reportOutcome: release }));
   }
 
   /** Runs `action` after `delayMs` unless the holder closed first; closing cancels the timer. */
@@ -154,6 +221,16 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
       await this.#installSources.forgetInstallSource(pluginId);
     } catch (error) {
       log(`Failed to forget the install source of ${pluginId}`, { tag, level: "warn", error });
+    }
+  }
+
+  /** Records where an installed plugin came from, or forgets its source when it came from elsewhere. */
+  async #rememberInstallSource(pluginId: string, source: string | undefined): Promise<void> {
+    if (source === undefined) return this.#forgetInstallSource(pluginId);
+    try {
+      await this.#installSources.recordInstallSource(pluginId, source);
+    } catch (error) {
+      log(`Failed to record the install source of ${pluginId}`, { tag, level: "warn", error });
     }
   }
 
@@ -268,6 +345,25 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
   }
 
   async #install(event: InstallPlugin, emit: Emit): Promise<void> {
+    const report = event.request.reportOutcome;
+    let outcome: PluginInstallOutcome | undefined;
+    const failed = (message: string, pluginId?: string) => {
+      outcome = { ok: false, message, pluginId };
+      emit.emit(this.state.copyWith({ isLoading: false, error: message }));
+    };
+    try {
+      await this.#installPackage(event, emit, failed, (done) => (outcome = done));
+    } finally {
+      report?.(outcome ?? { ok: false, message: "The install did not finish." });
+    }
+  }
+
+  async #installPackage(
+    event: InstallPlugin,
+    emit: Emit,
+    failed: (message: string, pluginId?: string) => void,
+    succeeded: (outcome: PluginInstallOutcome) => void,
+  ): Promise<void> {
     emit.emit(this.state.copyWith({ isLoading: true, clearError: true, clearSuccessMessage: true }));
     try {
       let result = await this.#service.installPlugin(event.packagePath, true);
@@ -277,12 +373,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
         log(`Plugin ${id} is loaded; unloading before update`, { tag });
         const installed = this.state.availablePlugins.find((plugin) => plugin.id === id);
         if (installed === undefined) {
-          emit.emit(
-            this.state.copyWith({
-              isLoading: false,
-              error: `Cannot update "${id}": plugin info not found. Try restarting the app.`,
-            }),
-          );
+          failed(`Cannot update "${id}": plugin info not found. Try restarting the app.`, id);
           return;
         }
         try {
@@ -299,12 +390,13 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
       }
       const message = installMessage(result);
       if (!message.success) {
-        emit.emit(this.state.copyWith({ isLoading: false, error: message.text }));
+        failed(message.text, result.pluginId);
         return;
       }
       await this.#persistAutoLoadIds(this.#withAutoLoad(result.pluginId));
-      await this.#forgetInstallSource(result.pluginId);
+      await this.#rememberInstallSource(result.pluginId, event.request.installSource);
       emit.emit(this.state.copyWith({ successMessage: message.text }));
+      succeeded({ ok: true, message: message.text, pluginId: result.pluginId });
       // The plugin was unloaded only to be replaced; the listener had it loaded, so the new version is loaded too.
       if (reloadAs !== undefined) {
         await this.#service.loadPlugin(result.pluginId, reloadAs.pluginType).catch((error: unknown) => {
@@ -314,7 +406,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
       this.add(new RefreshPlugins());
     } catch (error) {
       if (!(error instanceof PluginException)) throw error;
-      emit.emit(this.state.copyWith({ isLoading: false, error: error.message }));
+      failed(error.message, error.pluginId);
     }
   }
 

@@ -24,10 +24,25 @@ export class UnloadPlugin extends PluginEvent {
   }
 }
 
+/** How one install request ended: the text it published, and the plugin it names when the package was read. */
+export interface PluginInstallOutcome {
+  readonly ok: boolean;
+  readonly message: string;
+  readonly pluginId?: string;
+}
+
+export interface InstallRequest {
+  /** The repository the package came from; without one the plugin is no longer updated automatically. */
+  readonly installSource?: string;
+  /** Told the outcome of this request alone, whatever else the holder publishes meanwhile. */
+  readonly reportOutcome?: (outcome: PluginInstallOutcome) => void;
+}
+
 export class InstallPlugin extends PluginEvent {
   constructor(
     readonly packagePath: string,
     readonly flag = true,
+    readonly request: InstallRequest = {},
   ) {
     super();
   }

@@ -11,14 +11,14 @@ import { UploadTooLargeError } from "./delivery_staging";
 
 const tag = "BackupFiles";
 
-function declaredLength(request: IncomingMessage): number | undefined {
+export function declaredLength(request: IncomingMessage): number | undefined {
   const header = request.headers["content-length"];
   if (header === undefined || !/^\d+$/.test(header)) return undefined;
   return Number(header);
 }
 
 /** Refuses a request and stops reading its body, so a refused upload does not keep streaming in. */
-function refuse(request: IncomingMessage, response: ServerResponse, status: number, text: string): void {
+export function refuse(request: IncomingMessage, response: ServerResponse, status: number, text: string): void {
   response.setHeader("Connection", "close");
   sendText(response, status, `${text}\n`);
   response.once("finish", () => request.destroy());

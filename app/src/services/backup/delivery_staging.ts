@@ -43,11 +43,13 @@ export interface StagingOptions {
   delivery?: boolean;
   /** Called with the new folder before anything is written into it. */
   onFolder?: (folder: string) => void;
+  /** A cap below the usual one. */
+  maxBytes?: number;
 }
 
 /**
  * Copies a file into a new "tarvelo_import_" folder of the private temporary folder, under the safe form
- * of its name, stopped as soon as it passes 256 MiB. Gives the copy's path; nothing stays when it fails.
+ * of its name, stopped as soon as it passes 256 MiB (or the lower cap given). Gives the copy's path; nothing stays when it fails.
  */
 export async function stageFile(
   temporaryFolder: string,
@@ -55,12 +57,13 @@ export async function stageFile(
   body: AsyncIterable<Buffer> | NodeJS.ReadableStream,
   options: StagingOptions = {},
 ): Promise<string> {
-  if (options.declaredSize !== undefined && options.declaredSize > maxStagedFileBytes) throw new UploadTooLargeError();
+  const maxBytes = Math.min(options.maxBytes ?? maxStagedFileBytes, maxStagedFileBytes);
+  if (options.declaredSize !== undefined && options.declaredSize > maxBytes) throw new UploadTooLargeError();
   const folder = await fs.mkdtemp(path.join(temporaryFolder, uploadStagingPrefix));
   try {
     options.onFolder?.(folder);
     const copy = path.join(folder, safeName(name));
-    await pipeline(body, sizeCap(maxStagedFileBytes), createWriteStream(copy, { flags: "wx" }));
+    await pipeline(body, sizeCap(maxBytes), createWriteStream(copy, { flags: "wx" }));
     if (options.delivery) await fs.writeFile(path.join(folder, deliveryMarkerName), "", { flag: "wx" });
     return copy;
   } catch (error) {
