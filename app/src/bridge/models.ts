@@ -1,6 +1,7 @@
 import { CurrentPlaylistInitial, CurrentPlaylistState } from "../blocs/current_playlist/current_playlist_state";
 import { HistoryInitial, HistoryState, RecentlyCubitInitial, RecentlyCubitState } from "../blocs/history/history_state";
 import { MiniPlayerState } from "../blocs/mini_player/mini_player_state";
+import { SearchScreenState } from "../blocs/search_screen/search_screen_state";
 import {
   SearchSuggestionClear,
   SearchSuggestionFetch,
@@ -123,7 +124,8 @@ export const bridgeModels = new ClassRegistry()
   .register("SearchSuggestionLoaded", SearchSuggestionLoaded)
   .register("SearchSuggestionFetch", SearchSuggestionFetch)
   .register("SearchSuggestionSave", SearchSuggestionSave)
-  .register("SearchSuggestionClear", SearchSuggestionClear);
+  .register("SearchSuggestionClear", SearchSuggestionClear)
+  .register("SearchScreenState", SearchScreenState);
 
 // The events a page adds to the screen-owned content and chart holders, under their class names.
 for (const [name, type] of Object.entries({ ...contentEvents, ...chartEvents })) {

@@ -10,9 +10,10 @@ import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { DBProvider } from "../services/db/provider";
 import { AppScope, appScopeContext } from "./app_scope";
 import { appScopeHolders } from "./app_scope_holders";
+import { defineScreenHolders } from "./screen_holders";
 
 export interface ApplicationContext {
-  readonly pages: Pick<BridgeServer, "exposeLazy">;
+  readonly pages: Pick<BridgeServer, "exposeLazy" | "defineKind">;
   /** Emits each time a page comes to the foreground. */
   readonly foreground: Observable<void>;
   readonly shutdown: Pick<Shutdown, "register">;
@@ -29,6 +30,7 @@ export function enterApplication(context: ApplicationContext): AppScope {
   const locator = ServiceLocator.instance;
   const scope = new AppScope(appScopeContext(db, locator, context.directories), appScopeHolders);
   scope.expose(context.pages);
+  defineScreenHolders(context.pages, scope);
   ApplicationShown.instance.set(true);
   const foreground = context.foreground.subscribe(() => void checkPluginUpdates());
   context.shutdown.register("app scope", async () => {

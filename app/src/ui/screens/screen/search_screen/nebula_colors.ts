@@ -1,5 +1,5 @@
-import type { MediaItem } from "../../../core/models/media";
-import type { ContentState } from "../../../plugins/models/content_state";
+import type { MediaItem } from "../../../../core/models/media";
+import type { ContentState } from "../../../../plugins/models/content_state";
 
 export interface NebulaColors {
   readonly first: string;

@@ -1,7 +1,7 @@
-import type { SearchSuggestionState } from "../../../blocs/search_suggestions/search_suggestion_state";
-import type { EntitySuggestion, EntityType } from "../../../core/models/payloads";
-import { normalizeSearchQuery } from "../../../core/models/search_query";
-import type { ContentSearchFilter } from "../../../native/api/plugin/commands/request";
+import type { SearchSuggestionState } from "../../../../blocs/search_suggestions/search_suggestion_state";
+import type { EntitySuggestion, EntityType } from "../../../../core/models/payloads";
+import { normalizeSearchQuery } from "../../../../core/models/search_query";
+import type { ContentSearchFilter } from "../../../../native/api/plugin/commands/request";
 
 /** What a search started from one row of the suggestion panel sends. */
 export interface SuggestionEntry {
