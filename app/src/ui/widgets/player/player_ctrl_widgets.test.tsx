@@ -180,6 +180,38 @@ describe("PlayerCtrlWidgets", () => {
   });
 });
 
+describe("the control row", () => {
+  it("choosing Loop One from the loop menu sets the handler's loop mode and turns the control", async () => {
+    const { player } = await stage();
+    rig.useLongStream("l");
+    show(<PlayerCtrlWidgets />);
+    await player.updateQueueTracks([contentTrack("l")], true);
+    fireEvent.click(await screen.findByRole("button", { name: "Loop Off" }, wide));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Loop One" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Loop One" })).toBeTruthy(), wide);
+    expect(player.loopMode.value).toBe(1);
+    await player.stop();
+  });
+
+  it.each([
+    ["no address", undefined, false],
+    ["a script address", "javascript:alert(1)", false],
+    ["a web address", "https://example.test/song", true],
+  ])("the source link of a track with %s opens it: %s", async (_, url, opens) => {
+    const { player } = await stage();
+    const opened = vi.spyOn(window, "open").mockReturnValue(null);
+    rig.useLongStream("u");
+    show(<PlayerCtrlWidgets />);
+    await player.updateQueueTracks([contentTrack("u", "Song U").copyWith({ url })], true);
+    await waitFor(() => expect(screen.getByText("Song U")).toBeTruthy(), wide);
+    fireEvent.click(screen.getByRole("button", { name: "Open Original Link" }));
+    if (opens) expect(opened).toHaveBeenCalledWith(url, "_blank", "noopener,noreferrer");
+    else await waitFor(() => expect(screen.getByRole("status").textContent).toContain("Could not open link"));
+    expect(opened.mock.calls.length).toBe(opens ? 1 : 0);
+    await player.stop();
+  });
+});
+
 describe("PlayerProgressBar", () => {
   it("a hidden layer holds no progress listener and keeps its last position; shown again it reads the current one at once", async () => {
     const { player, progressListeners } = await stage();

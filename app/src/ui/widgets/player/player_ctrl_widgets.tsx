@@ -1,18 +1,25 @@
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
+import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
+import RepeatOneRounded from "@mui/icons-material/RepeatOneRounded";
+import RepeatRounded from "@mui/icons-material/RepeatRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import ShuffleRounded from "@mui/icons-material/ShuffleRounded";
 import SkipNextRounded from "@mui/icons-material/SkipNextRounded";
 import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
 import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import type { MiniPlayerState } from "../../../blocs/mini_player/mini_player_state";
 import type { MiniPlayerView } from "../../../blocs/mini_player/mini_player_cubit";
+import type { LoopMode } from "../../../services/player/engine_types";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import type { Remote } from "../../../bridge/shape";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
+import { useSnackbar } from "../../hooks/snackbar";
+import { openAddress } from "../../../ui/services/page_links";
+import { PopupMenu } from "../tarvelo_ui_kit/popup_menu";
 import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_generator";
 import { onSurface } from "../../theme/app_theme";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
@@ -96,15 +103,15 @@ function PlayerControlsRow({
 }): ReactNode {
   const texts = usePlayerControlTexts();
   const shuffle = useStream(holder?.shuffleMode, false);
-  const column = (upper: ReactNode) => (
+  const column = (upper: ReactNode, lower?: ReactNode) => (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Box sx={{ height: 70, display: "grid", placeItems: "center" }}>{upper}</Box>
-      <Box sx={{ height: 40 }} />
+      <Box sx={{ height: 40, display: "grid", placeItems: "center" }}>{lower}</Box>
     </Box>
   );
   return (
     <Box sx={{ display: "flex", width: "100%", maxWidth: 450, alignItems: "flex-start" }}>
-      {column(null)}
+      {column(null, <LoopControl player={player} holder={holder} />)}
       {column(
         <IconButton aria-label={texts.previous} onClick={() => void player?.skipToPrevious()}>
           <SkipPreviousRounded sx={{ fontSize: 35, color: onSurface }} />
@@ -120,8 +127,57 @@ function PlayerControlsRow({
         <IconButton aria-label={texts.shuffle} aria-pressed={shuffle} onClick={() => void player?.shuffle(!shuffle)}>
           <ShuffleRounded sx={{ fontSize: 28, color: shuffle ? blue : onSurface }} />
         </IconButton>,
+        <ExternalLinkControl holder={holder} />,
       )}
     </Box>
+  );
+}
+
+// The loop modes by their engine values, in the menu's order.
+const loopModes = [0, 1, 2] as const;
+
+function LoopControl({
+  player,
+  holder,
+}: {
+  player: Remote<TarveloMusicPlayer> | undefined;
+  holder: Remote<TarveloPlayerView> | undefined;
+}): ReactNode {
+  const l10n = useAppLocalizations();
+  const mode = useStream(holder?.loopMode, 0 as LoopMode) as number;
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const labels = [l10n.playerLoopOff, l10n.playerLoopOne, l10n.playerLoopAll];
+  const Icon = mode === 1 ? RepeatOneRounded : RepeatRounded;
+  return (
+    <>
+      <IconButton aria-label={labels[mode]} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+        <Icon sx={{ fontSize: 24, color: mode === 0 ? onSurface : blue }} />
+      </IconButton>
+      <PopupMenu
+        anchor={anchor}
+        onClose={() => setAnchor(null)}
+        items={loopModes.map((value) => ({
+          label: labels[value]!,
+          onSelect: () => void player?.setLoopMode(value as LoopMode),
+        }))}
+      />
+    </>
+  );
+}
+
+/** Opens the playing track's own page; only web addresses open, anything else says it could not. */
+function ExternalLinkControl({ holder }: { holder: Remote<TarveloPlayerView> | undefined }): ReactNode {
+  const l10n = useAppLocalizations();
+  const showSnackbar = useSnackbar();
+  const track = useStream(holder?.publishedTrack);
+  const open = () => {
+    const url = track?.url?.trim();
+    if (!url || !openAddress(url)) showSnackbar(l10n.snackbarCouldNotOpenLink);
+  };
+  return (
+    <IconButton aria-label={l10n.tooltipOpenOriginalLink} onClick={open}>
+      <OpenInNewRounded sx={{ fontSize: 24, color: onSurface }} />
+    </IconButton>
   );
 }
 
