@@ -3,6 +3,10 @@ import { tarveloPlayerCubitShape } from "../blocs/media_player/tarvelo_player_cu
 import { MiniPlayerCubit, miniPlayerCubitShape } from "../blocs/mini_player/mini_player_cubit";
 import { PlayerOverlayCubit, playerOverlayCubitShape } from "../blocs/player_overlay/player_overlay_cubit";
 import { TimerBloc, timerBlocShape } from "../blocs/timer/timer_bloc";
+import {
+  ShortcutIndicatorCubit,
+  shortcutIndicatorCubitShape,
+} from "../blocs/shortcut_indicator/shortcut_indicator_cubit";
 import { HistoryCubit, historyCubitShape, RecentlyCubit, recentlyCubitShape } from "../blocs/history/history_cubit";
 import { getPalleteFromImage } from "../utils/image_palette";
 import { connectivityCubitShape, ConnectivityCubit } from "../blocs/connectivity/connectivity_cubit";
@@ -111,6 +115,12 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: false,
     shape: playerOverlayCubitShape,
     create: () => new PlayerOverlayCubit(),
+  }),
+  scopeRow({
+    name: "shortcutIndicatorCubit",
+    lazy: false,
+    shape: shortcutIndicatorCubitShape,
+    create: () => new ShortcutIndicatorCubit(),
   }),
   scopeRow({
     name: "searchSuggestionBloc",

@@ -90,6 +90,19 @@ describe("the player through the bridge", () => {
     await player.stop();
   });
 
+  it("volume steps sent back to back each move from the engine's own value, kept within 0 and 1", async () => {
+    const player = await rig.newPlayer();
+    const remote = await pageOn(player);
+    await remote.holder.setVolume(0.5);
+    const up = await Promise.all([1, 2, 3].map(() => remote.holder.stepVolume(0.05)));
+    expect(up).toEqual([0.55, 0.6, 0.65]);
+    await remote.holder.setVolume(0.98);
+    expect(await remote.holder.stepVolume(0.05)).toBe(1);
+    await remote.holder.setVolume(0.02);
+    expect(await remote.holder.stepVolume(-0.05)).toBe(0);
+    expect(player.engine.volume).toBe(0);
+  });
+
   it("a revive mid-playback keeps the progress stream of an existing page subscriber moving", async () => {
     rig.useLongStream("t1");
     const before = new Set(mpvChildren(process.pid));

@@ -56,10 +56,12 @@ export interface TarveloPlayerView {
   readonly volume: Observable<number>;
   readonly loopMode: Observable<LoopMode>;
   readonly shuffleMode: Observable<boolean>;
+  setVolume(volume: number): Promise<void>;
+  stepVolume(delta: number): Promise<number>;
 }
 
 export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
-  methods: [],
+  methods: ["setVolume", "stepVolume"],
   streams: {
     progressStreams: { kind: "latest", throttleMs: 200 },
     queueTracks: "latest",
@@ -83,6 +85,7 @@ export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements Tar
   readonly volume: Observable<number>;
   readonly loopMode: Observable<LoopMode>;
   readonly shuffleMode: Observable<boolean>;
+  #volumeSteps: Promise<unknown> = Promise.resolve();
 
   constructor(readonly tarveloMusicPlayer: TarveloMusicPlayer) {
     super(new TarveloPlayerState());
@@ -114,5 +117,25 @@ export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements Tar
     this.volume = ofCurrentEngine(player, (engine) => engine.volumeStream).pipe(distinctUntilChanged());
     this.loopMode = acrossRevives(() => player.loopMode).pipe(distinctUntilChanged());
     this.shuffleMode = acrossRevives(() => player.shuffleMode).pipe(distinctUntilChanged());
+  }
+
+  /** The engine volume, 0 to 1; the engine keeps it in range and publishes it on `volume`. */
+  setVolume(volume: number): Promise<void> {
+    return this.tarveloMusicPlayer.engine.setVolume(volume);
+  }
+
+  /**
+   * Moves the volume by `delta` from the engine's current value and answers the volume set. Steps run one
+   * after another, each from the volume the previous one set, so a page repeating a held key loses or doubles
+   * no step while values cross the bridge.
+   */
+  stepVolume(delta: number): Promise<number> {
+    const step = this.#volumeSteps.then(async () => {
+      const engine = this.tarveloMusicPlayer.engine;
+      await engine.setVolume(Math.round((engine.volume + delta) * 1000) / 1000);
+      return engine.volume;
+    });
+    this.#volumeSteps = step.catch(() => undefined);
+    return step;
   }
 }
