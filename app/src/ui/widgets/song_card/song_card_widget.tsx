@@ -1,0 +1,193 @@
+import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
+import EqualizerRounded from "@mui/icons-material/EqualizerRounded";
+import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { AnimatePresence, motion } from "motion/react";
+import { useRef, type KeyboardEvent, type ReactNode } from "react";
+import type { Track } from "../../../core/models/media";
+import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import { useAppLocalizations } from "../../../l10n/localizations_scope";
+import { useObject, useStream } from "../../hooks/bridge_hooks";
+import { useSnackbar } from "../../hooks/snackbar";
+import { copyText } from "../../../ui/services/page_links";
+import { accent, onSurface } from "../../theme/app_theme";
+import { LoadImageCached } from "../load_image_cached";
+import { TrackMetadataLinks } from "../metadata/track_metadata_links";
+
+export interface SongCardWidgetProps {
+  readonly track: Track;
+  /** The 1-based place shown in the leading cell (album and playlist views). */
+  readonly index?: number;
+  readonly showMoreButton?: boolean;
+  readonly showCopyButton?: boolean;
+  /** Replaces the artist line under the title. */
+  readonly subtitle?: string;
+  readonly onTap?: () => void;
+  readonly onOptions?: () => void;
+  readonly trailing?: ReactNode;
+  /** When given it alone decides the current mark, and the row follows no stream. */
+  readonly isCurrent?: boolean;
+}
+
+const longPressMs = 500;
+const easeOutBack = [0.34, 1.56, 0.64, 1] as const;
+const easeCss = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+/** The text a copy puts on the clipboard: the title, " by " and the artists. */
+export function copiedTrackText(track: Track): string {
+  return `${track.title} by ${track.artists.map((artist) => artist.name).join(", ")}`;
+}
+
+/**
+ * One track in a list: artwork, title and artists, the current track marked. A tap and the options
+ * gesture (the more button, a long press, a right click, the menu key or Shift+F10) run the host's callbacks.
+ */
+export function SongCardWidget(props: SongCardWidgetProps): ReactNode {
+  return props.isCurrent === undefined ? (
+    <FollowingSongCard {...props} />
+  ) : (
+    <SongCard {...props} isCurrent={props.isCurrent} />
+  );
+}
+
+/** Marks itself from the handler's current item, over the page's one shared subscription to it. */
+function FollowingSongCard(props: SongCardWidgetProps): ReactNode {
+  const player = useObject<TarveloMusicPlayer>("player");
+  const item = useStream(player?.mediaItem);
+  return <SongCard {...props} isCurrent={item !== undefined && item.id === props.track.id} />;
+}
+
+function SongCard({
+  track,
+  index,
+  showMoreButton = false,
+  showCopyButton = false,
+  subtitle,
+  onTap,
+  onOptions,
+  trailing,
+  isCurrent,
+}: SongCardWidgetProps & { isCurrent: boolean }): ReactNode {
+  const l10n = useAppLocalizations();
+  const showSnackbar = useSnackbar();
+  const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const longPressed = useRef(false);
+  const artwork = track.thumbnail.urlLow || track.thumbnail.url;
+  const textStyle = { fontSize: 13, fontWeight: 400, color: "text.secondary" };
+
+  const endPress = () => clearTimeout(pressTimer.current);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === "Enter") onTap?.();
+    else if (event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey)) onOptions?.();
+    else return;
+    event.preventDefault();
+  };
+  const copy = async () => {
+    if (await copyText(copiedTrackText(track))) showSnackbar(l10n.snackbarCopiedToClipboard);
+  };
+
+  return (
+    <Box
+      role="listitem"
+      tabIndex={0}
+      aria-label={track.title}
+      aria-current={isCurrent ? "true" : undefined}
+      onClick={() => {
+        if (longPressed.current) longPressed.current = false;
+        else onTap?.();
+      }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        onOptions?.();
+      }}
+      onPointerDown={(event) => {
+        if (event.pointerType !== "touch") return;
+        longPressed.current = false;
+        pressTimer.current = setTimeout(() => {
+          longPressed.current = true;
+          onOptions?.();
+        }, longPressMs);
+      }}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onPointerLeave={endPress}
+      onKeyDown={onKeyDown}
+      sx={{
+        height: 66,
+        my: "2px",
+        px: 1,
+        py: "6px",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        borderRadius: "14px",
+        cursor: onTap ? "pointer" : "default",
+        bgcolor: isCurrent ? "rgb(254 56 94 / 0.08)" : "transparent",
+        transition: `background-color 350ms ${easeCss}`,
+        outline: "none",
+        "&:hover": { bgcolor: isCurrent ? "rgb(254 56 94 / 0.12)" : "rgb(255 255 255 / 0.04)" },
+        "&:focus-visible": { boxShadow: `inset 0 0 0 2px ${accent}` },
+      }}
+    >
+      {(index !== undefined || isCurrent) && (
+        <Box sx={{ width: 36, flex: "none", display: "grid", placeItems: "center" }}>
+          <AnimatePresence initial={false} mode="popLayout">
+            <motion.span
+              key={isCurrent ? "current" : "index"}
+              style={{ display: "grid" }}
+              initial={{ opacity: 0, scale: 0.5 }}
+              animate={{ opacity: 1, scale: 1, transition: { duration: 0.3, ease: [...easeOutBack] } }}
+              exit={{ opacity: 0, scale: 0.5, transition: { duration: 0.3, ease: "easeIn" } }}
+            >
+              {isCurrent ? (
+                <EqualizerRounded data-testid="playing-indicator" sx={{ fontSize: 18, color: accent }} />
+              ) : (
+                <Typography sx={{ fontSize: 13, fontWeight: 600, color: "text.secondary" }}>{index}</Typography>
+              )}
+            </motion.span>
+          </AnimatePresence>
+        </Box>
+      )}
+      <Box sx={{ width: 50, height: 50, flex: "none", borderRadius: "10px", overflow: "hidden" }}>
+        <LoadImageCached imageUrl={artwork} fallbackUrl={artwork} width={50} height={50} fit="cover" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, ml: "14px" }}>
+        <Typography
+          noWrap
+          sx={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: isCurrent ? accent : "rgb(255 255 255 / 0.75)",
+            transition: `color 300ms ${easeCss}`,
+          }}
+        >
+          {track.title}
+        </Typography>
+        <Box sx={{ height: 3 }} />
+        {subtitle !== undefined ? (
+          <Typography noWrap sx={textStyle}>
+            {subtitle}
+          </Typography>
+        ) : (
+          <TrackMetadataLinks track={track} fallback="Unknown" sx={textStyle} />
+        )}
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", ml: 1 }} onClick={(event) => event.stopPropagation()}>
+        {showCopyButton && (
+          <Tooltip title={l10n.tooltipCopyToClipboard}>
+            <IconButton aria-label={l10n.tooltipCopyToClipboard} onClick={() => void copy()}>
+              <ContentCopyRounded sx={{ fontSize: 20, color: onSurface, opacity: 0.7 }} />
+            </IconButton>
+          </Tooltip>
+        )}
+        {showMoreButton && (
+          <IconButton aria-label={l10n.tooltipMoreOptions} onClick={() => onOptions?.()}>
+            <MoreVertRounded sx={{ fontSize: 20, color: onSurface, opacity: 0.7 }} />
+          </IconButton>
+        )}
+        {trailing}
+      </Box>
+    </Box>
+  );
+}
