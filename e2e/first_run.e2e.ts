@@ -64,8 +64,7 @@ describe("the first run on a fresh data folder", () => {
 
       index = await serveIndex(port);
       await page.getByRole("button", { name: "Retry" }).click();
-      await page.getByRole("contentinfo").waitFor({ state: "attached" });
-      expect(await page.getByRole("heading").count()).toBe(0);
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
       await shoot(page, "application");
       await page.close();
 
@@ -74,7 +73,7 @@ describe("the first run on a fresh data folder", () => {
       second = await startTarvelo([], { TARVELO_TEST_INDEX_URL: "off" }, first.dataDir);
       const again = await browser().newPage();
       await again.goto(second.openUrl);
-      await again.getByRole("contentinfo").waitFor({ state: "attached" });
+      await again.getByRole("heading", { name: "Discover" }).waitFor();
       expect(await again.getByRole("heading", { name: "Welcome to Tarvelo" }).count()).toBe(0);
       await again.close();
     } finally {

@@ -1,5 +1,5 @@
 import { CurrentPlaylistInitial, CurrentPlaylistState } from "../blocs/current_playlist/current_playlist_state";
-import { HistoryInitial, HistoryState, RecentlyCubitInitial, RecentlyCubitState } from "../blocs/history/history_state";
+import { HistoryInitial, HistoryState, RecentlyCubitInitial, RecentlyCubitState } from "../core/models/history_state";
 import { MiniPlayerState } from "../blocs/mini_player/mini_player_state";
 import { SearchScreenState } from "../blocs/search_screen/search_screen_state";
 import {

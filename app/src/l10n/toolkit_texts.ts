@@ -11,6 +11,9 @@ export interface ToolkitTexts {
   readonly clear: string;
   readonly showMenu: string;
   readonly dismiss: string;
+  readonly refresh: string;
+  readonly previous: string;
+  readonly next: string;
 }
 
 const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
@@ -24,6 +27,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "Löschen",
     showMenu: "Menü anzeigen",
     dismiss: "Schließen",
+    refresh: "Aktualisieren",
+    previous: "Zurück",
+    next: "Weiter",
   },
   en: {
     back: "Back",
@@ -35,6 +41,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "Clear",
     showMenu: "Show menu",
     dismiss: "Dismiss",
+    refresh: "Refresh",
+    previous: "Previous",
+    next: "Next",
   },
   es: {
     back: "Atrás",
@@ -46,6 +55,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "Borrar",
     showMenu: "Mostrar menú",
     dismiss: "Descartar",
+    refresh: "Actualizar",
+    previous: "Anterior",
+    next: "Siguiente",
   },
   fr: {
     back: "Retour",
@@ -57,6 +69,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "Effacer",
     showMenu: "Afficher le menu",
     dismiss: "Ignorer",
+    refresh: "Actualiser",
+    previous: "Précédent",
+    next: "Suivant",
   },
   hi: {
     back: "वापस",
@@ -68,6 +83,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "साफ़ करें",
     showMenu: "मेन्यू दिखाएं",
     dismiss: "खारिज करें",
+    refresh: "रीफ़्रेश करें",
+    previous: "पिछला",
+    next: "अगला",
   },
   ja: {
     back: "戻る",
@@ -79,6 +97,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "クリア",
     showMenu: "メニューを表示",
     dismiss: "閉じる",
+    refresh: "更新",
+    previous: "前へ",
+    next: "次へ",
   },
   ko: {
     back: "뒤로",
@@ -90,6 +111,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "지우기",
     showMenu: "메뉴 표시",
     dismiss: "닫기",
+    refresh: "새로고침",
+    previous: "이전",
+    next: "다음",
   },
   pt: {
     back: "Voltar",
@@ -101,6 +125,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "Limpar",
     showMenu: "Mostrar menu",
     dismiss: "Dispensar",
+    refresh: "Atualizar",
+    previous: "Anterior",
+    next: "Próximo",
   },
   tr: {
     back: "Geri",
@@ -112,6 +139,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "Temizle",
     showMenu: "Menüyü göster",
     dismiss: "Kapat",
+    refresh: "Yenile",
+    previous: "Önceki",
+    next: "Sonraki",
   },
   zh: {
     back: "返回",
@@ -123,6 +153,9 @@ const toolkitTexts: Record<SupportedLanguage, ToolkitTexts> = {
     clear: "清除",
     showMenu: "显示菜单",
     dismiss: "关闭",
+    refresh: "刷新",
+    previous: "上一个",
+    next: "下一个",
   },
 };
 

@@ -1,3 +1,5 @@
+import { ChartBloc, chartBlocShape } from "../plugins/bloc/chart_bloc";
+import { ContentBloc, contentBlocShape } from "../plugins/bloc/content_bloc";
 import type { BridgeServer } from "../bridge/server/bridge_server";
 import { SearchScreenHolder, searchScreenShape } from "../blocs/search_screen/search_screen_holder";
 import type { SearchSuggestionBloc } from "../blocs/search_suggestions/search_suggestion_bloc";
@@ -22,4 +24,8 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
       ),
     searchScreenShape,
   );
+  // Each screen owns its plugin content holders; they share only the plugin response cache.
+  const { pluginService, pluginCache } = scope.context.locator;
+  pages.defineKind("contentBloc", () => new ContentBloc(pluginService, pluginCache), contentBlocShape);
+  pages.defineKind("chartBloc", () => new ChartBloc(pluginService, pluginCache), chartBlocShape);
 }

@@ -5,7 +5,12 @@ import { captureLogs, openTempLibrary, track, type TempLibrary } from "../../ser
 import { HistoryDAO } from "../../services/db/dao/history_dao";
 import { PlaybackHistoryDB, TrackDB } from "../../services/db/records";
 import { HistoryCubit, RecentlyCubit } from "./history_cubit";
-import { HistoryInitial, HistoryState, RecentlyCubitInitial, RecentlyCubitState } from "./history_state";
+import {
+  HistoryInitial,
+  HistoryState,
+  RecentlyCubitInitial,
+  RecentlyCubitState,
+} from "../../core/models/history_state";
 
 let lib: TempLibrary;
 let dao: HistoryDAO;

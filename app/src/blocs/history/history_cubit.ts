@@ -4,8 +4,8 @@ import { log } from "../../core/logger";
 import type { Track } from "../../core/models/media";
 import { Cubit } from "../../core/state";
 import type { HistoryDAO } from "../../services/db/dao/history_dao";
-import type { HistoryState, RecentlyCubitState } from "./history_state";
-import { HistoryInitial, RecentlyCubitInitial } from "./history_state";
+import type { HistoryState, RecentlyCubitState } from "../../core/models/history_state";
+import { HistoryInitial, RecentlyCubitInitial } from "../../core/models/history_state";
 
 /** How many plays, newest first, the recently played strip is read from. */
 export const recentlyPlayedLimit = 15;

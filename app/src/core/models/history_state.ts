@@ -1,5 +1,5 @@
-import type { Track } from "../../core/models/media";
-import { listEquals } from "../../core/models/value";
+import type { Track } from "./media";
+import { listEquals } from "./value";
 
 /** The whole play history, newest first, one row per track. */
 export class HistoryState {

@@ -1,0 +1,23 @@
+import { RoleIcon } from "../widgets/icon_roles";
+import { ExploreScreen } from "../screens/screen/explore_screen/explore_screen";
+import { CountrySettings } from "../screens/screen/home_views/setting_views/country_setting";
+import { SettingsView } from "../screens/screen/home_views/setting_view";
+import { childSegment, explorePaths } from "./explore_paths";
+import type { RouteTable } from "./route_table";
+
+/** The shipped routes: each screen adds its branch or page here as it is built. */
+export const appRoutes: RouteTable = {
+  root: [],
+  branches: [
+    {
+      path: explorePaths.explore,
+      page: ExploreScreen,
+      label: (texts) => texts.navHome,
+      icon: () => <RoleIcon role="home" />,
+      children: [
+        { path: childSegment(explorePaths.settings), page: SettingsView },
+        { path: childSegment(explorePaths.countrySettings), page: CountrySettings },
+      ],
+    },
+  ],
+};

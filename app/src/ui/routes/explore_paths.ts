@@ -1,0 +1,11 @@
+/** The pages of the "/Explore" branch, by the path the router opens them under. */
+export const explorePaths = {
+  explore: "/Explore",
+  settings: "/Explore/SettingsView",
+  countrySettings: "/Explore/CountrySettings",
+} as const;
+
+/** A child page's own segment of its full path. */
+export function childSegment(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}

@@ -1,0 +1,51 @@
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import SettingsRounded from "@mui/icons-material/SettingsRounded";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
+
+/**
+ * The explore page's title bar. It sticks to the top of the page, so it is back in view as soon as the page scrolls
+ * up. The refresh button stands in for the pull-down gesture where there is no touch.
+ */
+export function CustomDiscoverBar({
+  onRefresh,
+  onSettings,
+}: {
+  onRefresh?: () => void;
+  onSettings: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const kit = useToolkitTexts();
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: "sticky",
+        top: 0,
+        zIndex: 2,
+        height: 56,
+        display: "flex",
+        alignItems: "center",
+        px: 2,
+        bgcolor: "background.default",
+      }}
+    >
+      <Typography component="h1" sx={{ flex: 1, fontFamily: '"Fjalla One", "Outfit", sans-serif', fontSize: 34 }}>
+        {texts.exploreDiscover}
+      </Typography>
+      {onRefresh && (
+        <Tooltip title={kit.refresh}>
+          <IconButton aria-label={kit.refresh} onClick={onRefresh}>
+            <RefreshRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Tooltip title={texts.settingsTitle}>
+        <IconButton aria-label={texts.settingsTitle} onClick={onSettings}>
+          <SettingsRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

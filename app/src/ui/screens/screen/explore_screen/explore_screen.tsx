@@ -1,0 +1,122 @@
+import { Box, CircularProgress } from "@mui/material";
+import { useEffect, useRef, type ReactNode } from "react";
+import type { ConnectivityView } from "../../../../blocs/connectivity/connectivity_cubit";
+import type { RecentlyView } from "../../../../blocs/history/history_cubit";
+import { RecentlyCubitInitial } from "../../../../core/models/history_state";
+import type { SettingsView } from "../../../../blocs/settings/settings_cubit";
+import type { SettingsState } from "../../../../core/models/settings_state";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
+import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
+import { ClearHomeSections, GetHomeSections } from "../../../../plugins/bloc/content_event";
+import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
+import type { ContentState } from "../../../../plugins/models/content_state";
+import type { PluginState } from "../../../../plugins/models/plugin_state";
+import { effectivePluginId } from "../../../../core/models/effective_plugin";
+import { useHolderState, useObject, useScreenHolder } from "../../../hooks/bridge_hooks";
+import { explorePaths } from "../../../routes/explore_paths";
+import { useNavigator } from "../../../routes/router";
+import { accent } from "../../../theme/app_theme";
+import { CaraouselWidget } from "../../../widgets/charts/caraousel_widget";
+import { SignBoardWidget } from "../../../widgets/sign_board_widget";
+import { CustomDiscoverBar } from "./custom_discover_bar";
+import {
+  homeSectionsArea,
+  homeSectionsRequest,
+  pluginChangeReaction,
+  settingsChangeReloads,
+} from "./home_sections_rules";
+
+interface Latest {
+  settings?: SettingsState;
+  plugins?: PluginState;
+  content?: ContentState;
+}
+
+/**
+ * The application's home page: the chart carousel, the recently played strip and the home plugin's sections. The
+ * page owns its content holder; the settings and plugin holders steer which plugin's sections it asks for.
+ */
+export function ExploreScreen(): ReactNode {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
+  const content = useHolderState(contentBloc);
+  const settings = useHolderState(useObject<SettingsView>("settingsCubit"));
+  const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
+  const recently = useHolderState(useObject<RecentlyView>("recentlyCubit"));
+  const connectivity = useHolderState(useObject<ConnectivityView>("connectivityCubit"));
+
+  // The reactions compare with the previous value each holder showed and act on the newest of the others.
+  const latest = useRef<Latest>({});
+  useEffect(() => {
+    latest.current.content = content;
+  }, [content]);
+  const tryLoad = (cleared: boolean) => {
+    const { settings: s, plugins: p, content: c } = latest.current;
+    if (!contentBloc || !s || !p || !c) return;
+    const id = homeSectionsRequest(s, p, cleared ? {} : c);
+    if (id !== undefined) void contentBloc.add(new GetHomeSections(id, false));
+  };
+  const clearAndTry = () => {
+    void contentBloc?.add(new ClearHomeSections());
+    tryLoad(true);
+  };
+
+  const ready = contentBloc !== undefined && content !== undefined;
+  useEffect(() => {
+    if (!ready || !settings) return;
+    const previous = latest.current.settings;
+    latest.current.settings = settings;
+    if (previous === undefined) tryLoad(false);
+    else if (settingsChangeReloads(previous, settings)) clearAndTry();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per new settings state
+  }, [ready, settings]);
+  useEffect(() => {
+    if (!ready || !plugins) return;
+    latest.current.plugins = plugins;
+    const c = latest.current.content ?? {};
+    const reaction = pluginChangeReaction(plugins, c);
+    if (reaction === "clear") void contentBloc.add(new ClearHomeSections());
+    else if (reaction === "clearThenTry") clearAndTry();
+    else tryLoad(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per new plugin state
+  }, [ready, plugins]);
+
+  const loaded = plugins?.loadedContentResolvers ?? [];
+  const refresh =
+    contentBloc && loaded.length > 0
+      ? () => void contentBloc.add(new GetHomeSections(effectivePluginId(settings?.homePluginId ?? "", loaded), true))
+      : undefined;
+
+  const area = plugins && content ? homeSectionsArea(plugins, content, connectivity === "disconnected") : undefined;
+  return (
+    <Box sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+      <CustomDiscoverBar onRefresh={refresh} onSettings={() => navigator.push(explorePaths.settings)} />
+      <CaraouselWidget />
+      <Box sx={{ mt: "15px" }}>
+        {recently instanceof RecentlyCubitInitial && (
+          <Box sx={{ display: "grid", placeItems: "center" }}>
+            <CircularProgress size={60} sx={{ color: accent }} aria-label={texts.exploreRecently} />
+          </Box>
+        )}
+      </Box>
+      {area?.kind === "noContentPlugin" && <Sign message={texts.emptyNoContentPlugin} icon="info" />}
+      {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}
+      {area?.kind === "noInternet" && <Sign message={texts.emptyNoInternet} icon="warning" />}
+      {area?.kind === "error" && <Sign message={area.message ?? texts.exploreFailedToLoad} icon="error" />}
+      {area?.kind === "spinner" && (
+        <Box sx={{ display: "grid", placeItems: "center", py: 5 }}>
+          <CircularProgress sx={{ color: accent }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Sign({ message, icon }: { message: string; icon: "info" | "update" | "warning" | "error" }): ReactNode {
+  return (
+    <Box sx={{ py: 2, minHeight: 160 }}>
+      <SignBoardWidget message={message} icon={icon} />
+    </Box>
+  );
+}

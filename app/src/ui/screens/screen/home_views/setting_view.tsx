@@ -1,0 +1,107 @@
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import LanguageRounded from "@mui/icons-material/LanguageRounded";
+import { alpha, Box, ButtonBase, Typography } from "@mui/material";
+import { Fragment, type ReactNode } from "react";
+import type { AppLocalizations } from "../../../../l10n/app_localizations";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
+import { explorePaths } from "../../../routes/explore_paths";
+import { useNavigator } from "../../../routes/router";
+import { accent } from "../../../theme/app_theme";
+import { SettingsPageFrame } from "./setting_views/settings_page_frame";
+
+export interface SettingsHubTile {
+  readonly title: (texts: AppLocalizations) => string;
+  readonly subtitle: (texts: AppLocalizations) => string;
+  readonly icon: ReactNode;
+  /** The page the tile opens, a path of the router. */
+  readonly opens: string;
+}
+
+/** The hub's sections in order; an area joins its section when its screen is built, and an empty section hides. */
+export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
+  [
+    {
+      title: (t) => t.settingsLanguageCountry,
+      subtitle: (t) => t.settingsLanguageCountrySubtitle,
+      icon: <LanguageRounded />,
+      opens: explorePaths.countrySettings,
+    },
+  ],
+];
+
+/** The entry page of the settings: one tile per settings area. */
+export function SettingsView(): ReactNode {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  return (
+    <SettingsPageFrame title={texts.settingsTitle}>
+      {settingsHubSections.map((tiles, index) => (
+        <Box
+          key={index}
+          role="group"
+          sx={{ mt: index === 0 ? 1 : 0, mb: 3, borderRadius: "20px", bgcolor: alpha("#fff", 0.04) }}
+        >
+          {tiles.map((tile, at) => (
+            <Fragment key={tile.opens}>
+              {at > 0 && (
+                <Box role="separator" sx={{ height: "1px", ml: "66px", mr: 2, bgcolor: alpha("#fff", 0.08) }} />
+              )}
+              <SettingsTile tile={tile} texts={texts} onTap={() => navigator.push(tile.opens)} />
+            </Fragment>
+          ))}
+        </Box>
+      ))}
+    </SettingsPageFrame>
+  );
+}
+
+function SettingsTile({
+  tile,
+  texts,
+  onTap,
+}: {
+  tile: SettingsHubTile;
+  texts: AppLocalizations;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: "flex", alignItems: "center", gap: 1.75, px: 2, py: 1.5, width: "100%", borderRadius: "20px" }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          flex: "none",
+          borderRadius: "10px",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: alpha(accent, 0.1),
+          color: alpha(accent, 0.85),
+        }}
+      >
+        {tile.icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+        <Typography noWrap sx={{ fontSize: 16, fontWeight: 600 }}>
+          {tile.title(texts)}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: alpha("#fff", 0.55),
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {tile.subtitle(texts)}
+        </Typography>
+      </Box>
+      <ChevronRightRounded sx={{ color: alpha("#fff", 0.5) }} />
+    </ButtonBase>
+  );
+}

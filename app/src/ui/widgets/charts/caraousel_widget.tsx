@@ -1,0 +1,153 @@
+import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import { alpha, Box, IconButton } from "@mui/material";
+import { useEffect, useState, type ReactNode } from "react";
+import type { ChartBlocView } from "../../../plugins/bloc/chart_bloc";
+import { ClearCharts, LoadCharts } from "../../../plugins/bloc/chart_event";
+import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
+import type { SettingsView } from "../../../blocs/settings/settings_cubit";
+import { useToolkitTexts } from "../../../l10n/localizations_scope";
+import { useHolderState, useObject, useScreenHolder } from "../../hooks/bridge_hooks";
+import { useLayoutSize } from "../../hooks/layout_size";
+import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
+import { ChartWidget } from "./chart_widget";
+import {
+  autoSlideIntervalMs,
+  cardScale,
+  carouselLayout,
+  carouselPluginReaction,
+  chartCardSize,
+  shownCharts,
+  slideDurationMs,
+} from "./chart_carousel_rules";
+
+const fastOutSlowIn = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const resized = () => setHeight(window.innerHeight);
+    window.addEventListener("resize", resized);
+    return () => window.removeEventListener("resize", resized);
+  }, []);
+  return height;
+}
+
+/** The auto-sliding row of the first loaded chart provider's charts, without those switched off in the settings. */
+export function CaraouselWidget(): ReactNode {
+  const chartBloc = useScreenHolder<ChartBlocView>("chartBloc");
+  const charts = useHolderState(chartBloc);
+  const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
+  const settings = useHolderState(useObject<SettingsView>("settingsCubit"));
+  const size = useLayoutSize();
+  const screenHeight = useWindowHeight();
+  const reducedMotion = usePrefersReducedMotion();
+  const [index, setIndex] = useState(0);
+  const [paused, setPaused] = useState(false);
+  const kit = useToolkitTexts();
+
+  const providers = plugins?.loadedChartProviders;
+  const firstProvider = providers?.[0]?.id;
+  const status = charts?.chartsStatus;
+  useEffect(() => {
+    if (!chartBloc || providers === undefined || status === undefined) return;
+    const reaction = carouselPluginReaction(providers.length, status);
+    if (reaction === "clear" && status !== "initial") void chartBloc.add(new ClearCharts());
+    if (reaction === "load" && firstProvider !== undefined) void chartBloc.add(new LoadCharts(firstProvider));
+  }, [chartBloc, providers, status, firstProvider]);
+
+  const shown = charts && settings ? shownCharts(charts.charts, settings.chartMap) : [];
+  const count = shown.length;
+  const autoSlide = (settings?.autoSlideCharts ?? true) && !paused && !reducedMotion;
+  useEffect(() => {
+    if (!autoSlide || count < 2) return undefined;
+    const timer = setInterval(() => setIndex((at) => (at + 1) % count), autoSlideIntervalMs);
+    return () => clearInterval(timer);
+  }, [autoSlide, count]);
+
+  if (count === 0) return null;
+  const current = index % count;
+  const layout = carouselLayout(size, screenHeight);
+  const slot = layout.viewportFraction * 100;
+  const card = chartCardSize(size, window.innerWidth, screenHeight);
+  const cardHeight = Math.min(card.height, layout.height);
+  const step = (by: number) => setIndex((current + by + count) % count);
+  return (
+    <Box
+      role="region"
+      aria-roledescription="carousel"
+      onMouseEnter={() => setPaused(true)}
+      onMouseLeave={() => setPaused(false)}
+      onFocus={() => setPaused(true)}
+      onBlur={() => setPaused(false)}
+      sx={{ position: "relative", mt: "20px", height: layout.height, overflow: "hidden" }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          height: "100%",
+          alignItems: "center",
+          transform: `translateX(${50 - slot / 2 - current * slot}%)`,
+          transition: reducedMotion ? "none" : `transform ${slideDurationMs}ms ${fastOutSlowIn}`,
+        }}
+      >
+        {shown.map((chart, at) => {
+          const scale = layout.enlargeCentre ? cardScale(Math.min(Math.abs(at - current), 1)) : 1;
+          return (
+            <Box
+              key={`${chart.id}-${at}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${at + 1} / ${count}: ${chart.title}`}
+              aria-hidden={at !== current}
+              sx={{
+                flex: "none",
+                width: `${slot}%`,
+                display: "grid",
+                placeItems: "center",
+                transform: `scale(${scale})`,
+                transition: reducedMotion ? "none" : `transform ${slideDurationMs}ms ease-out`,
+              }}
+            >
+              <ChartWidget chart={chart} width={`min(${card.width}px, calc(100% - 12px))`} height={cardHeight} />
+            </Box>
+          );
+        })}
+      </Box>
+      {count > 1 && (
+        <>
+          <CarouselButton side="left" label={kit.previous} onClick={() => step(-1)} />
+          <CarouselButton side="right" label={kit.next} onClick={() => step(1)} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function CarouselButton({
+  side,
+  label,
+  onClick,
+}: {
+  side: "left" | "right";
+  label: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      size="small"
+      sx={{
+        position: "absolute",
+        top: "50%",
+        [side]: 8,
+        transform: "translateY(-50%)",
+        bgcolor: alpha("#000", 0.45),
+        "&:hover": { bgcolor: alpha("#000", 0.65) },
+      }}
+    >
+      {side === "left" ? <ChevronLeftRounded /> : <ChevronRightRounded />}
+    </IconButton>
+  );
+}
