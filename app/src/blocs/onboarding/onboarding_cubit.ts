@@ -50,6 +50,8 @@ export class OnboardingCubit extends Cubit<OnboardingState> implements Onboardin
   readonly #deviceCountry: () => string | undefined;
   readonly #lookUpCountry: (settings: SettingsDAO) => Promise<string>;
   #countryPickedByHand = false;
+  /** Choices made before the stored values were read; the read does not undo them. */
+  readonly #chosen = new Set<"languageCode" | "countryCode" | "autoDetectCountry">();
 
   constructor(dependencies: OnboardingDependencies) {
     super({ languageCode: "", countryCode: fallbackCountry, autoDetectCountry: false, detectingCountry: false });
@@ -71,12 +73,13 @@ export class OnboardingCubit extends Cubit<OnboardingState> implements Onboardin
     const text = locale === null ? "" : formatLocale(locale);
     const known = buildLanguageOptions().some((option) => option.code === text);
     if (this.isClosed) return;
-    this.emit({
-      ...this.state,
+    const read = {
       languageCode: known ? text : "",
       countryCode: stored === "" ? fallbackCountry : stored,
       autoDetectCountry: autoDetect,
-    });
+    };
+    for (const field of this.#chosen) delete (read as Partial<typeof read>)[field];
+    this.emit({ ...this.state, ...read });
     if (stored === "") await this.#fillFromDeviceLocale();
   }
 
@@ -89,6 +92,7 @@ export class OnboardingCubit extends Cubit<OnboardingState> implements Onboardin
 
   async updateLang(code: string): Promise<void> {
     if (code === "" || this.isClosed) return;
+    this.#chosen.add("languageCode");
     this.emit({ ...this.state, languageCode: code });
     await this.#settings.putSettingStr(settingsKeys.languageCode.name, code);
   }
@@ -96,6 +100,7 @@ export class OnboardingCubit extends Cubit<OnboardingState> implements Onboardin
   async updateCountry(code: string): Promise<void> {
     if (code === "" || this.isClosed) return;
     this.#countryPickedByHand = true;
+    this.#chosen.add("countryCode").add("autoDetectCountry");
     const wasAuto = this.state.autoDetectCountry;
     this.emit({ ...this.state, countryCode: code, autoDetectCountry: false });
     const writes = [this.#settings.putSettingStr(settingsKeys.countryCode.name, code)];
@@ -105,12 +110,14 @@ export class OnboardingCubit extends Cubit<OnboardingState> implements Onboardin
 
   async updateAutoDetect(value: boolean): Promise<void> {
     if (this.isClosed) return;
+    this.#chosen.add("autoDetectCountry");
     this.emit({ ...this.state, autoDetectCountry: value });
     await this.#settings.putSettingBool(settingsKeys.autoGetCountry.name, value);
     if (!value || this.isClosed) return;
     this.emit({ ...this.state, detectingCountry: true });
     const code = await this.#lookUpCountry(this.#settings);
     if (this.isClosed) return;
+    this.#chosen.add("countryCode");
     this.emit({ ...this.state, countryCode: code, detectingCountry: false });
   }
 
