@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { extractVideoId, getUrlType, isUrl } from "./url_utils";
+import { extractVideoId, getUrlType, isUrl, launch_Url } from "./url_utils";
 
 describe("shared link classification", () => {
   it.each([
@@ -27,5 +27,28 @@ describe("shared link classification", () => {
     expect(isUrl(link)).toBe(linkLike);
     expect(getUrlType(link)).toBe(kind);
     expect(extractVideoId(link)).toBe(id);
+  });
+});
+
+describe("launching an address", () => {
+  it.each([
+    ["https://example.org/a", true, ["https://example.org/a"]],
+    ["http://example.org/", false, ["http://example.org/"]],
+    ["javascript:alert(1)", true, []],
+    ["file:///etc/passwd", true, []],
+  ])("%s goes to the page only when it is a web address", async (address, pageOpens, asked) => {
+    const opened: string[] = [];
+    await launch_Url(new URL(address), {
+      open: async (href) => {
+        opened.push(href);
+        return pageOpens;
+      },
+    });
+    expect(opened).toEqual(asked);
+  });
+
+  it("passes on a failure of the page", async () => {
+    const failing = { open: () => Promise.reject(new Error("page gone")) };
+    await expect(launch_Url(new URL("https://example.org/"), failing)).rejects.toThrow("page gone");
   });
 });

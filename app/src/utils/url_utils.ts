@@ -1,5 +1,6 @@
 import { log } from "../core/logger";
 import { UrlType } from "../core/models/download";
+import { LinkService } from "../services/ui/link_service";
 
 /**
  * The hosts the link classifier knows, compared in lower case as the address parser gives them. The video
@@ -72,4 +73,13 @@ export function extractVideoId(link: string): string | undefined {
   if (isVideoSiteHost(host)) return url.searchParams.get("v") || undefined;
   if (host === linkHosts.videoShortLink) return pathSegments(url)[0];
   return undefined;
+}
+
+/**
+ * Opens a web address outside the application. Only http and https go to the page: any other scheme could run
+ * in, or read from, the page that holds the bridge.
+ */
+export async function launch_Url(address: URL, links: Pick<LinkService, "open"> = LinkService.instance): Promise<void> {
+  const web = address.protocol === "http:" || address.protocol === "https:";
+  if (!web || !(await links.open(address.href))) log(`Could not launch ${address.href}`, { tag: "launch_Url" });
 }

@@ -4,7 +4,9 @@ import { Connectivity, connectivityHintsShape } from "../../platform/connectivit
 import type { Shutdown } from "../../process/shutdown";
 import type { TarveloServer } from "../../server/http_server";
 import { dialogHostMethods, dialogHostService, type DialogHost } from "../../core/models/dialog_request";
+import { linkOpenerMethods, linkOpenerService, type LinkOpener } from "../../core/models/link_opener";
 import { DialogService } from "../../services/ui/dialog_service";
+import { LinkService } from "../../services/ui/link_service";
 import { SnackbarService } from "../../services/ui/snackbar_service";
 import { BridgeServer } from "./bridge_server";
 import { PageLifecycle } from "./lifecycle";
@@ -30,6 +32,7 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   bridge.expose("connectivity", Connectivity.instance, connectivityHintsShape);
   SnackbarService.instance.attach(bridge.pageService<SnackbarHost>(snackbarHostService, snackbarHostMethods));
   DialogService.instance.attach(bridge.pageService<DialogHost>(dialogHostService, dialogHostMethods));
+  LinkService.instance.attach(bridge.pageService<LinkOpener>(linkOpenerService, linkOpenerMethods));
 
   const detach = attachBridge(server, bridge);
   shutdown.register("bridge", async () => {
