@@ -1,3 +1,5 @@
+import { BackupCubit, backupShape } from "../blocs/backup/backup_cubit";
+import { PlayerInitializer } from "../services/audio_service_initializer";
 import { CurrentPlaylistCubit, currentPlaylistCubitShape } from "../blocs/current_playlist/current_playlist_cubit";
 import { tarveloPlayerCubitShape } from "../blocs/media_player/tarvelo_player_cubit";
 import { MiniPlayerCubit, miniPlayerCubitShape } from "../blocs/mini_player/mini_player_cubit";
@@ -128,5 +130,15 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     shape: searchSuggestionBlocShape,
     create: ({ context: { db, locator } }) =>
       new SearchSuggestionBloc(locator.pluginService, new SearchHistoryDAO(db), new SettingsDAO(db)),
+  }),
+  scopeRow({
+    name: "backupCubit",
+    lazy: false,
+    shape: backupShape,
+    create: ({ context: { locator } }) =>
+      new BackupCubit(locator.backupRepository, locator.backupFiles, async () => {
+        const player = await PlayerInitializer.instance.getTarveloMusicPlayer();
+        await player.reloadPreferences();
+      }),
   }),
 ];

@@ -11,9 +11,21 @@ import { DBProvider } from "../services/db/provider";
 import { AppScope, appScopeContext } from "./app_scope";
 import { appScopeHolders } from "./app_scope_holders";
 import { defineScreenHolders } from "./screen_holders";
+import { IncomingShares, incomingSharesShape } from "./incoming_shares";
+import { BackupImportFlow } from "../blocs/backup/backup_import_flow";
+import type { BackupCubit } from "../blocs/backup/backup_cubit";
+import type { CurrentPlaylistCubit } from "../blocs/current_playlist/current_playlist_cubit";
+import type { SettingsCubit } from "../blocs/settings/settings_cubit";
+import { localeForLanguageCode } from "../l10n/language_options";
+import { lookupAppLocalizations } from "../l10n/lookup_app_localizations";
+import { SharedUrlResolverService } from "../plugins/services/meta_resolver/shared_url_resolver_service";
+import { PlayerInitializer } from "../services/audio_service_initializer";
+import { BackupPreviewService } from "../services/ui/backup_preview_service";
+import { DialogService } from "../services/ui/dialog_service";
+import { SnackbarService } from "../services/ui/snackbar_service";
 
 export interface ApplicationContext {
-  readonly pages: Pick<BridgeServer, "exposeLazy" | "defineKind">;
+  readonly pages: Pick<BridgeServer, "exposeLazy" | "defineKind" | "expose" | "pageCount">;
   /** Emits each time a page comes to the foreground. */
   readonly foreground: Observable<void>;
   readonly shutdown: Pick<Shutdown, "register">;
@@ -32,12 +44,47 @@ export function enterApplication(context: ApplicationContext): AppScope {
   scope.expose(context.pages);
   defineScreenHolders(context.pages, scope);
   ApplicationShown.instance.set(true);
+  const shares = incomingShares(scope, context.pages);
   const foreground = context.foreground.subscribe(() => void checkPluginUpdates());
   context.shutdown.register("app scope", async () => {
     foreground.unsubscribe();
+    shares.close();
     await scope.close();
   });
   return scope;
+}
+
+/** Shared links play and shared files open the import flow, once a page shows the application. */
+function incomingShares(scope: AppScope, pages: ApplicationContext["pages"]): IncomingShares {
+  const settings = scope.read<SettingsCubit>("settingsCubit");
+  const flow = new BackupImportFlow({
+    backup: scope.read<BackupCubit>("backupCubit"),
+    settings,
+    currentPlaylist: scope.read<CurrentPlaylistCubit>("currentPlaylistCubit"),
+    dialogs: DialogService.instance,
+    preview: BackupPreviewService.instance,
+    snackbar: SnackbarService.instance,
+    texts: () => lookupAppLocalizations(localeForLanguageCode(settings.state.languageCode) ?? { languageCode: "en" }),
+  });
+  const resolver = new SharedUrlResolverService(
+    ServiceLocator.instance.pluginService,
+    new SettingsDAO(DBProvider.instance.db),
+  );
+  const shares = new IncomingShares({
+    text: {
+      resolveYoutubeVideo: (link) => resolver.resolveYoutubeVideo(link),
+      playTracks: async (tracks) => {
+        const player = await PlayerInitializer.instance.getTarveloMusicPlayer();
+        await player.updateQueueTracks(tracks, true);
+      },
+      showMessage: (text) => SnackbarService.instance.showMessage(text),
+    },
+    importFile: (file) => flow.show(file),
+    hasPage: () => pages.pageCount > 0,
+  });
+  pages.expose("incomingShares", shares, incomingSharesShape);
+  void shares.start();
+  return shares;
 }
 
 async function checkPluginUpdates(): Promise<void> {

@@ -35,7 +35,7 @@ export interface StartupContext {
   readonly directories: AppDirectories;
   readonly server: Pick<TarveloServer, "onRequest">;
   /** The bridge's page services, which the application calls back into the page through. */
-  readonly pages: Pick<BridgeServer, "pageService" | "defineKind" | "exposeLazy" | "expose">;
+  readonly pages: Pick<BridgeServer, "pageService" | "defineKind" | "exposeLazy" | "expose" | "pageCount">;
   /** Emits each time a page comes to the foreground. */
   readonly foreground: Observable<void>;
   /** Pages coming and going: the player saves its queue when the last one goes. */

@@ -5,6 +5,12 @@ import type { Shutdown } from "../../process/shutdown";
 import type { TarveloServer } from "../../server/http_server";
 import { dialogHostMethods, dialogHostService, type DialogHost } from "../../core/models/dialog_request";
 import { linkOpenerMethods, linkOpenerService, type LinkOpener } from "../../core/models/link_opener";
+import {
+  backupPreviewMethods,
+  backupPreviewService,
+  type BackupPreviewPage,
+} from "../../core/models/backup/backup_preview";
+import { BackupPreviewService } from "../../services/ui/backup_preview_service";
 import { DialogService } from "../../services/ui/dialog_service";
 import { LinkService } from "../../services/ui/link_service";
 import { SnackbarService } from "../../services/ui/snackbar_service";
@@ -32,6 +38,9 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   bridge.expose("connectivity", Connectivity.instance, connectivityHintsShape);
   SnackbarService.instance.attach(bridge.pageService<SnackbarHost>(snackbarHostService, snackbarHostMethods));
   DialogService.instance.attach(bridge.pageService<DialogHost>(dialogHostService, dialogHostMethods));
+  BackupPreviewService.instance.attach(
+    bridge.pageService<BackupPreviewPage>(backupPreviewService, backupPreviewMethods),
+  );
   LinkService.instance.attach(bridge.pageService<LinkOpener>(linkOpenerService, linkOpenerMethods));
 
   const detach = attachBridge(server, bridge);

@@ -38,10 +38,10 @@ export class IncomingBackupService {
   /** Listens for the host's announcements, then drains once. */
   async start(): Promise<void> {
     this.channel.setMethodCallHandler(async (method) => {
-      if (method === "available") await this.#drain();
+      if (method === "available") await this.drain();
       return null;
     });
-    await this.#drain();
+    await this.drain();
   }
 
   /** No item is handed over after this; a file whose flow is under way finishes. */
@@ -50,7 +50,8 @@ export class IncomingBackupService {
     this.channel.setMethodCallHandler(undefined);
   }
 
-  async #drain(): Promise<void> {
+  /** What an announcement of the host does: a drain, or one more pass of the running one. */
+  async drain(): Promise<void> {
     if (this.#running) {
       this.#rerun = true;
       return;

@@ -6,6 +6,8 @@ import { useHolderState, useObject } from "../hooks/bridge_hooks";
 import { appRoutes } from "../routes/app_routes";
 import { AppRouter } from "../routes/router";
 import type { RouteTable } from "../routes/route_table";
+import { BackupPreviewHost } from "../widgets/backup_preview_host";
+import { SharedItemsReady } from "../widgets/shared_items_ready";
 import { GlobalFooter } from "./global_footer";
 
 /**
@@ -18,6 +20,8 @@ export function Application({ routes = appRoutes }: { routes?: RouteTable }): Re
   return (
     <LocalizationsScope locale={localeForLanguageCode(state?.languageCode ?? "")}>
       <AppRouter table={routes} shell={GlobalFooter} />
+      <BackupPreviewHost />
+      <SharedItemsReady />
     </LocalizationsScope>
   );
 }

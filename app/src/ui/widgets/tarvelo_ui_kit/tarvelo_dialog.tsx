@@ -13,6 +13,7 @@ export interface TarveloDialogAction {
   readonly onPressed?: () => void;
   readonly destructive?: boolean;
   readonly primary?: boolean;
+  readonly disabled?: boolean;
 }
 
 /** Closes the dialog a surface sits in, with the index of the pressed action or null. */
@@ -77,7 +78,7 @@ export function TarveloDialogSurface({ title, message, icon, content, actions = 
 function DialogActionButton({ action, onClick }: { action: TarveloDialogAction; onClick: () => void }) {
   if (!action.primary)
     return (
-      <Button onClick={onClick} sx={{ color: alpha(muted, 0.72), textTransform: "none" }}>
+      <Button onClick={onClick} disabled={action.disabled} sx={{ color: alpha(muted, 0.72), textTransform: "none" }}>
         {action.label}
       </Button>
     );
@@ -85,6 +86,7 @@ function DialogActionButton({ action, onClick }: { action: TarveloDialogAction; 
   return (
     <Button
       onClick={onClick}
+      disabled={action.disabled}
       sx={{
         color: colour,
         bgcolor: alpha(colour, 0.14),

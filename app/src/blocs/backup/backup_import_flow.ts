@@ -1,0 +1,151 @@
+import type { BackupDocument } from "../../core/models/backup/backup_document";
+import type {
+  BackupPreviewAnswer,
+  BackupPreviewPage,
+  BackupPreviewRequest,
+} from "../../core/models/backup/backup_preview";
+import { BackupImportMode, BackupSelection } from "../../core/models/backup/backup_types";
+import type { AppLocalizations } from "../../l10n/app_localizations";
+import { SerialExecutor } from "../../services/backup/serial_executor";
+import type { DialogService } from "../../services/ui/dialog_service";
+import type { SnackbarService } from "../../services/ui/snackbar_service";
+import type { BackupCubit } from "./backup_cubit";
+
+export interface BackupImportFlowContext {
+  readonly backup: Pick<BackupCubit, "state" | "stream" | "prepare" | "apply" | "finish">;
+  readonly settings: { reloadSettings(): Promise<void> };
+  readonly currentPlaylist: { refreshAfterImport(): Promise<void> };
+  readonly dialogs: Pick<DialogService, "show">;
+  readonly preview: { choose(...args: Parameters<BackupPreviewPage["choose"]>): Promise<unknown> };
+  readonly snackbar: Pick<SnackbarService, "showMessage">;
+  /** The catalogue of the language the page shows. */
+  texts(): AppLocalizations;
+}
+
+/** Imports and recoveries are on screen one at a time, whoever starts them. */
+const queue = new SerialExecutor();
+
+function previewRequest(document: BackupDocument): BackupPreviewRequest {
+  const sections = {
+    library: document.has("playlists"),
+    history: document.has("history") || document.has("searchHistory"),
+    settings: document.has("settings"),
+  };
+  const modes = [BackupImportMode.newCopy, BackupImportMode.merge];
+  if (document.kind === "backup" && document.allowsReplacement) modes.push(BackupImportMode.replace);
+  return {
+    playlistCount: document.playlistCount,
+    trackCount: document.trackCount,
+    playlistNames: document
+      .rows("playlists")
+      .slice(0, 5)
+      .map((row) => String(row["name"] ?? "")),
+    warnings: document.warnings,
+    sections,
+    modes,
+    mode: document.kind === "playlist" ? BackupImportMode.newCopy : BackupImportMode.merge,
+  };
+}
+
+/** The page's answer as a selection, when it is one the preview could have given; anything else is a cancel. */
+function selectionOf(request: BackupPreviewRequest, answer: unknown): BackupSelection | undefined {
+  if (typeof answer !== "object" || answer === null) return undefined;
+  const { library, history, settings, mode } = answer as Partial<BackupPreviewAnswer>;
+  const ticked = (value: unknown, present: boolean) => value === true && present;
+  const selection = new BackupSelection(
+    ticked(library, request.sections.library),
+    ticked(history, request.sections.history),
+    ticked(settings, request.sections.settings),
+    mode as BackupImportMode,
+  );
+  if (!request.modes.includes(selection.mode)) return undefined;
+  return selection.library || selection.history || selection.settings ? selection : undefined;
+}
+
+const count = (counters: Record<string, number>, name: string) => counters[name] ?? 0;
+
+/** The user flows of importing a backup, playlist or track file. */
+export class BackupImportFlow {
+  constructor(private readonly context: BackupImportFlowContext) {}
+
+  /**
+   * Imports `file`, or one the user picks: preview, confirmation of a replacement, import, refresh and summary.
+   * Never raises: a failure is shown in the error dialog, and the result says whether the flow ended without
+   * one (the user cancelling counts).
+   */
+  show(file?: string): Promise<boolean> {
+    return queue.run(() => this.#import(file));
+  }
+
+  async #import(file: string | undefined): Promise<boolean> {
+    const { backup, dialogs, snackbar } = this.context;
+    const texts = this.context.texts();
+    let opened = false;
+    try {
+      if (backup.state.busy) await this.#notBusy();
+      // The holder closes a cancelled or failed preparation itself; from a document on, this flow closes it.
+      const document = await this.#progress(texts.snackbarProcessingFile, () => backup.prepare(file));
+      if (document === undefined) return true;
+      opened = true;
+      const request = previewRequest(document);
+      const selection = selectionOf(request, await this.context.preview.choose(request));
+      if (selection === undefined) return true;
+      if (selection.mode === BackupImportMode.replace) {
+        const answer = await dialogs.show({
+          title: texts.storageRestoreConfirmTitle,
+          message: texts.backupReplaceWarning,
+          icon: "warning",
+          actions: [
+            { label: texts.buttonCancel },
+            { label: texts.storageRestoreYes, primary: true, destructive: true },
+          ],
+        });
+        if (answer !== 1) return true;
+      }
+      const counters = await this.#progress(texts.storageRestoring, () => backup.apply(document, selection));
+      let refreshFailed = count(counters, "refreshFailed") === 1;
+      try {
+        await this.context.settings.reloadSettings();
+        if (selection.library) await this.context.currentPlaylist.refreshAfterImport();
+      } catch {
+        refreshFailed = true;
+      }
+      snackbar.showMessage(
+        texts.backupImportResult(
+          count(counters, "addedPlaylists"),
+          count(counters, "addedEntries"),
+          count(counters, "addedHistory") + count(counters, "addedSearches"),
+          count(counters, "changedSettings"),
+        ),
+      );
+      if (refreshFailed) snackbar.showMessage(texts.backupRefreshFailed);
+      return true;
+    } catch (error) {
+      await dialogs.show({
+        title: texts.storageRestoreFailedTitle,
+        message: String(error),
+        icon: "error",
+        actions: [{ label: texts.buttonOk, primary: true }],
+      });
+      return false;
+    } finally {
+      if (opened) await backup.finish();
+    }
+  }
+
+  #notBusy(): Promise<void> {
+    return new Promise((resolve) => {
+      const subscription = this.context.backup.stream.subscribe((state) => {
+        if (state.busy) return;
+        queueMicrotask(() => subscription.unsubscribe());
+        resolve();
+      });
+    });
+  }
+
+  /** Runs a slow step with its text on screen; the next message or dialog takes its place. */
+  #progress<T>(text: string, job: () => Promise<T>): Promise<T> {
+    this.context.snackbar.showMessage(text, { loading: true });
+    return job();
+  }
+}
