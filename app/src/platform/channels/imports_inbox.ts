@@ -21,7 +21,8 @@ const tag = "ImportsInbox";
 
 interface Delivery {
   file: string;
-  stagedAt: number;
+  /** The marker's stamp; deliveries are offered in its order. */
+  stamp: string;
 }
 
 /**
@@ -84,15 +85,17 @@ export class ImportsInbox implements HostChannel {
     for (const entry of entries) {
       if (!entry.isDirectory() || !entry.name.startsWith(uploadStagingPrefix)) continue;
       const folder = path.join(this.temporaryFolder, entry.name);
-      const marker = await fs.lstat(path.join(folder, deliveryMarkerName)).catch(() => undefined);
+      const markerFile = path.join(folder, deliveryMarkerName);
+      const marker = await fs.lstat(markerFile).catch(() => undefined);
       if (!marker?.isFile()) continue;
+      const stamp = await fs.readFile(markerFile, "utf8").catch(() => "");
       const files = (await fs.readdir(folder, { withFileTypes: true })).filter(
         (item) => item.isFile() && item.name !== deliveryMarkerName,
       );
       if (files.length !== 1) continue;
-      deliveries.push({ file: path.join(folder, files[0]!.name), stagedAt: marker.mtimeMs });
+      deliveries.push({ file: path.join(folder, files[0]!.name), stamp });
     }
-    return deliveries.sort((a, b) => a.stagedAt - b.stagedAt || a.file.localeCompare(b.file));
+    return deliveries.sort((a, b) => a.stamp.localeCompare(b.stamp) || a.file.localeCompare(b.file));
   }
 
   /** Forgets a delivery: its folder goes, unless the import already released it. Other paths are left alone. */

@@ -10,6 +10,17 @@ export const uploadStagingPrefix = "tarvelo_import_";
 /** In a staging folder, marks its file as a shared delivery waiting for its import. */
 export const deliveryMarkerName = ".pending";
 
+let staged = 0;
+
+/**
+ * What a delivery's marker holds: when it was staged, in an order that holds within one process even where the
+ * file system's times are too coarse to tell two deliveries apart.
+ */
+function stagingStamp(): string {
+  staged += 1;
+  return `${String(Date.now()).padStart(15, "0")}-${String(staged).padStart(9, "0")}`;
+}
+
 export const maxStagedFileBytes = 268_435_456;
 
 /** An upload refused for its size, while it was streaming or before it began. */
@@ -64,7 +75,7 @@ export async function stageFile(
     options.onFolder?.(folder);
     const copy = path.join(folder, safeName(name));
     await pipeline(body, sizeCap(maxBytes), createWriteStream(copy, { flags: "wx" }));
-    if (options.delivery) await fs.writeFile(path.join(folder, deliveryMarkerName), "", { flag: "wx" });
+    if (options.delivery) await fs.writeFile(path.join(folder, deliveryMarkerName), stagingStamp(), { flag: "wx" });
     return copy;
   } catch (error) {
     await fs.rm(folder, { recursive: true, force: true });
