@@ -7,7 +7,7 @@ import {
   SearchSuggestionFetch,
   SearchSuggestionSave,
 } from "../blocs/search_suggestions/search_suggestion_event";
-import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../blocs/search_suggestions/search_suggestion_state";
+import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../core/models/search_suggestion_state";
 import { TimerReset, TimerStarted, TimerStopped } from "../blocs/timer/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../blocs/timer/timer_state";
 import { Playlist } from "../core/models/playlist";

@@ -421,6 +421,8 @@ export abstract class AppLocalizations {
   abstract readonly searchNoPlugins: string;
   abstract readonly searchNoResults: string;
   abstract readonly searchNoSuggestions: string;
+  /** The button of a suggested query that copies it into the search box. */
+  abstract readonly searchFillQuery: string;
   abstract readonly searchPlaylists: string;
   abstract readonly searchSearching: string;
   abstract readonly searchSources: string;

@@ -428,6 +428,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly searchNoPlugins = "Keine Plugins installiert";
   readonly searchNoResults = "Keine Ergebnisse!\nVersuche ein anderes Stichwort oder eine andere Quelle.";
   readonly searchNoSuggestions = "Keine Vorschläge gefunden!";
+  readonly searchFillQuery = "Diese Suche bearbeiten";
   readonly searchPlaylists = "Playlists";
   readonly searchSearching = "Suche läuft…";
   readonly searchSources = "QUELLEN";

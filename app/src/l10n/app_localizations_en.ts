@@ -416,6 +416,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly searchNoPlugins = "No plugins installed";
   readonly searchNoResults = "No results found!\nTry another keyword or source.";
   readonly searchNoSuggestions = "No Suggestions found!";
+  readonly searchFillQuery = "Edit this search";
   readonly searchPlaylists = "Playlists";
   readonly searchSearching = "Searching…";
   readonly searchSources = "SOURCES";

@@ -424,6 +424,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly searchNoPlugins = "No hay plugins instalados";
   readonly searchNoResults = "¡No hay resultados!\nPrueba con otra palabra clave u otra fuente.";
   readonly searchNoSuggestions = "¡No hay sugerencias!";
+  readonly searchFillQuery = "Editar esta búsqueda";
   readonly searchPlaylists = "Listas";
   readonly searchSearching = "Buscando…";
   readonly searchSources = "FUENTES";

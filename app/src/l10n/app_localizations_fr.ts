@@ -429,6 +429,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly searchNoPlugins = "Aucun plugin installé";
   readonly searchNoResults = "Aucun résultat\u00a0!\nEssayez un autre mot-clé ou une autre source.";
   readonly searchNoSuggestions = "Aucune suggestion\u00a0!";
+  readonly searchFillQuery = "Modifier cette recherche";
   readonly searchPlaylists = "Playlists";
   readonly searchSearching = "Recherche…";
   readonly searchSources = "SOURCES";

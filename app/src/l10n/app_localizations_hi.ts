@@ -419,6 +419,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly searchNoPlugins = "कोई प्लगइन इंस्टॉल नहीं है";
   readonly searchNoResults = "कोई नतीजा नहीं मिला!\nकोई दूसरा कीवर्ड या स्रोत आज़माएं।";
   readonly searchNoSuggestions = "कोई सुझाव नहीं मिला!";
+  readonly searchFillQuery = "यह खोज संपादित करें";
   readonly searchPlaylists = "प्लेलिस्ट";
   readonly searchSearching = "खोजा जा रहा है…";
   readonly searchSources = "स्रोत";

@@ -425,6 +425,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly searchNoPlugins = "プラグインがインストールされていません";
   readonly searchNoResults = "結果が見つかりません！\n別のキーワードかソースをお試しください。";
   readonly searchNoSuggestions = "候補が見つかりません！";
+  readonly searchFillQuery = "この検索語を編集";
   readonly searchPlaylists = "プレイリスト";
   readonly searchSearching = "検索しています…";
   readonly searchSources = "ソース";

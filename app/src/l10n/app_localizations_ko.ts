@@ -414,6 +414,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly searchNoPlugins = "설치된 플러그인이 없습니다";
   readonly searchNoResults = "검색 결과가 없습니다!\n다른 키워드나 소스로 시도해 보세요.";
   readonly searchNoSuggestions = "추천 검색어가 없습니다!";
+  readonly searchFillQuery = "이 검색어 편집";
   readonly searchPlaylists = "플레이리스트";
   readonly searchSearching = "검색 중…";
   readonly searchSources = "소스";

@@ -425,6 +425,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly searchNoPlugins = "Nenhum plugin instalado";
   readonly searchNoResults = "Nenhum resultado encontrado!\nTente outra palavra-chave ou outra fonte.";
   readonly searchNoSuggestions = "Nenhuma sugestão encontrada!";
+  readonly searchFillQuery = "Editar esta pesquisa";
   readonly searchPlaylists = "Playlists";
   readonly searchSearching = "Pesquisando…";
   readonly searchSources = "FONTES";

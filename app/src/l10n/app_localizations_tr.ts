@@ -424,6 +424,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly searchNoPlugins = "Kurulu eklenti yok";
   readonly searchNoResults = "Sonuç bulunamadı!\nBaşka bir anahtar kelime veya kaynak deneyin.";
   readonly searchNoSuggestions = "Öneri bulunamadı!";
+  readonly searchFillQuery = "Bu aramayı düzenle";
   readonly searchPlaylists = "Çalma listeleri";
   readonly searchSearching = "Aranıyor…";
   readonly searchSources = "KAYNAKLAR";

@@ -405,6 +405,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly searchNoPlugins = "未安装任何插件";
   readonly searchNoResults = "未找到结果！\n请尝试其他关键词或来源。";
   readonly searchNoSuggestions = "未找到建议！";
+  readonly searchFillQuery = "编辑此搜索";
   readonly searchPlaylists = "歌单";
   readonly searchSearching = "正在搜索…";
   readonly searchSources = "来源";

@@ -13,7 +13,11 @@ import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { SearchHistoryDB } from "../../services/db/records";
 import { dedupePluginQueries, SearchSuggestionBloc } from "./search_suggestion_bloc";
 import { SearchSuggestionClear, SearchSuggestionFetch } from "./search_suggestion_event";
-import { SearchSuggestionLoaded, SearchSuggestionLoading, type SearchSuggestionState } from "./search_suggestion_state";
+import {
+  SearchSuggestionLoaded,
+  SearchSuggestionLoading,
+  type SearchSuggestionState,
+} from "../../core/models/search_suggestion_state";
 
 interface Call {
   readonly at: number;

@@ -14,7 +14,11 @@ import type { SearchHistoryDAO, SearchHistoryItem } from "../../services/db/dao/
 import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import type { SearchSuggestionEvent } from "./search_suggestion_event";
 import { SearchSuggestionClear, SearchSuggestionFetch, SearchSuggestionSave } from "./search_suggestion_event";
-import { SearchSuggestionLoaded, SearchSuggestionLoading, type SearchSuggestionState } from "./search_suggestion_state";
+import {
+  SearchSuggestionLoaded,
+  SearchSuggestionLoading,
+  type SearchSuggestionState,
+} from "../../core/models/search_suggestion_state";
 
 const tag = "SearchSuggestionBloc";
 export const suggestionDebounceMs = 250;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SearchSuggestionLoaded } from "../../../../blocs/search_suggestions/search_suggestion_state";
+import { SearchSuggestionLoaded } from "../../../../core/models/search_suggestion_state";
 import { AlbumSummary, Artwork, MediaItem_Album, MediaItem_Track, Track } from "../../../../core/models/media";
 import { EntitySuggestion, PagedMediaItems, type EntityType } from "../../../../core/models/payloads";
 import { normalizeSearchQuery } from "../../../../core/models/search_query";

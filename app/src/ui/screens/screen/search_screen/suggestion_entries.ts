@@ -1,4 +1,4 @@
-import type { SearchSuggestionState } from "../../../../blocs/search_suggestions/search_suggestion_state";
+import type { SearchSuggestionState } from "../../../../core/models/search_suggestion_state";
 import type { EntitySuggestion, EntityType } from "../../../../core/models/payloads";
 import { normalizeSearchQuery } from "../../../../core/models/search_query";
 import type { ContentSearchFilter } from "../../../../native/api/plugin/commands/request";

@@ -1,5 +1,5 @@
-import type { EntitySuggestion } from "../../core/models/payloads";
-import { listEquals } from "../../core/models/value";
+import type { EntitySuggestion } from "./payloads";
+import { listEquals } from "./value";
 import type { SearchHistoryItem } from "../../services/db/dao/search_history_dao";
 
 interface SearchSuggestionFields {
