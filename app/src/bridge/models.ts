@@ -54,6 +54,15 @@ import { ChartState } from "../plugins/models/chart_state";
 import { ContentState } from "../plugins/models/content_state";
 import { ContentImportState, ImportTrackEntry } from "../plugins/models/content_import_state";
 import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
+import {
+  PluginRepositoryError,
+  PluginRepositoryInitial,
+  PluginRepositoryLoaded,
+  PluginRepositoryLoading,
+  PluginRepositoryModel,
+  RemotePluginModel,
+} from "../plugins/models/plugin_repository";
+import { RemotePluginTile, RepositoryDetailState } from "../plugins/blocs/repository/repository_detail_state";
 import { ClassRegistry } from "./serializer";
 
 /**
@@ -78,6 +87,14 @@ export const bridgeModels = new ClassRegistry()
   .register("KeyRequirement", KeyRequirement)
   .register("InstalledPlugin", InstalledPlugin)
   .register("PluginState", PluginState)
+  .register("RemotePluginModel", RemotePluginModel)
+  .register("PluginRepositoryModel", PluginRepositoryModel)
+  .register("PluginRepositoryInitial", PluginRepositoryInitial)
+  .register("PluginRepositoryLoading", PluginRepositoryLoading)
+  .register("PluginRepositoryLoaded", PluginRepositoryLoaded)
+  .register("PluginRepositoryError", PluginRepositoryError)
+  .register("RemotePluginTile", RemotePluginTile)
+  .register("RepositoryDetailState", RepositoryDetailState)
   .register("ImportCollectionSummary", ImportCollectionSummary)
   .register("ImportTrackItem", ImportTrackItem)
   .register("ImportTrackEntry", ImportTrackEntry)

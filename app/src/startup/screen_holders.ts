@@ -1,6 +1,10 @@
 import { ChartBloc, chartBlocShape } from "../plugins/bloc/chart_bloc";
 import { ContentBloc, contentBlocShape } from "../plugins/bloc/content_bloc";
-import type { BridgeServer } from "../bridge/server/bridge_server";
+import { PluginRepositoryCubit, pluginRepositoryShape } from "../plugins/blocs/repository/plugin_repository_cubit";
+import { RepositoryDetailCubit, repositoryDetailShape } from "../plugins/blocs/repository/repository_detail_cubit";
+import { PluginRepositoryModel } from "../plugins/models/plugin_repository";
+import { httpGet } from "../platform/http_client";
+import { BridgeRefusedError, type BridgeServer } from "../bridge/server/bridge_server";
 import { SearchScreenHolder, searchScreenShape } from "../blocs/search_screen/search_screen_holder";
 import type { SearchSuggestionBloc } from "../blocs/search_suggestions/search_suggestion_bloc";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
@@ -28,4 +32,21 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
   const { pluginService, pluginCache } = scope.context.locator;
   pages.defineKind("contentBloc", () => new ContentBloc(pluginService, pluginCache), contentBlocShape);
   pages.defineKind("chartBloc", () => new ChartBloc(pluginService, pluginCache), chartBlocShape);
+  pages.defineKind(
+    "pluginRepository",
+    () => new PluginRepositoryCubit(scope.context.locator.pluginRepositoryService),
+    pluginRepositoryShape,
+  );
+  pages.defineKind(
+    "repositoryDetail",
+    (repository: unknown) => {
+      if (!(repository instanceof PluginRepositoryModel)) throw new BridgeRefusedError("Not a plugin repository");
+      return new RepositoryDetailCubit(repository, {
+        plugins: scope.read<PluginBloc>("pluginBloc"),
+        httpGet,
+        temporaryFolder: () => scope.context.directories.temporary(),
+      });
+    },
+    repositoryDetailShape,
+  );
 }

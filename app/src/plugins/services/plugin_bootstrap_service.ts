@@ -177,7 +177,7 @@ async function fetchHostedEntries(env: Environment): Promise<HostedRepoEntry[]> 
 }
 
 /** The last path part of an asset name; raises for one without a usable last part. */
-function packageFileName(assetName: string): string {
+export function packageFileName(assetName: string): string {
   const name = assetName.split(/[\\/]/).pop() ?? "";
   if (name === "" || name === "." || name === ".." || name.includes("\0")) {
     throw new PlainException(`Unusable package file name: ${JSON.stringify(assetName)}`);

@@ -1,3 +1,4 @@
+import { defineShape } from "../../../bridge/shape";
 import { Subject, type Observable } from "rxjs";
 import { log } from "../../../core/logger";
 import { Cubit } from "../../../core/state";
@@ -11,12 +12,25 @@ import {
 } from "../../models/plugin_repository";
 import type { PluginRepositoryService } from "../../services/plugin_repository_service";
 
+export interface PluginRepositoryView {
+  readonly stream: Observable<PluginRepositoryState>;
+  readonly errors: Observable<string>;
+  loadRepositories(): Promise<void>;
+  addRepository(url: string): Promise<void>;
+  removeRepository(url: string): Promise<void>;
+}
+
+export const pluginRepositoryShape = defineShape<PluginRepositoryView>({
+  methods: ["loadRepositories", "addRepository", "removeRepository"],
+  streams: { stream: "latest", errors: "events" },
+});
+
 /**
  * The repositories tab: the saved repositories fetched afresh on every load. Its operations never raise; failures
  * become `PluginRepositoryError`, whose text also goes out on `errors`, since a reload follows a failed change at
  * once and a page that reads only the latest state could miss the error in between.
  */
-export class PluginRepositoryCubit extends Cubit<PluginRepositoryState> {
+export class PluginRepositoryCubit extends Cubit<PluginRepositoryState> implements PluginRepositoryView {
   readonly #service: PluginRepositoryService;
   readonly #errors = new Subject<string>();
   readonly errors: Observable<string> = this.#errors.asObservable();
@@ -54,6 +68,7 @@ export class PluginRepositoryCubit extends Cubit<PluginRepositoryState> {
 
   /** The fetch is the check: an address that gives no readable repository document is not saved. */
   async addRepository(url: string): Promise<void> {
+    url = String(url).trim();
     this.emit(new PluginRepositoryLoading());
     try {
       await this.#service.fetchRepository(url);
@@ -65,6 +80,7 @@ export class PluginRepositoryCubit extends Cubit<PluginRepositoryState> {
   }
 
   async removeRepository(url: string): Promise<void> {
+    url = String(url);
     this.emit(new PluginRepositoryLoading());
     try {
       await this.#service.removeRepositoryUrl(url);
