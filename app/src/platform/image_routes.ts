@@ -2,7 +2,6 @@ import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { pipeline } from "node:stream/promises";
 import { logger } from "../core/logger";
 import { sendText, type TarveloServer } from "../server/http_server";
 import { fileArtworkRoute, networkArtworkRoute } from "../utils/artwork_choice";
@@ -39,7 +38,10 @@ async function sendImage(
     "Content-Security-Policy": "default-src 'none'",
   });
   if (request.method === "HEAD") return void response.end();
-  await pipeline(createReadStream(file), response);
+  // A page that goes away mid-image (a scrolled-past row) is no failure: the answer just ends.
+  const stream = createReadStream(file);
+  stream.on("error", () => response.destroy());
+  stream.pipe(response);
 }
 
 /** The real path of `candidate` when it lies inside one of `folders` once links are resolved. */
