@@ -1,0 +1,67 @@
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { startLoopbackServer } from "../app/src/platform/loopback_server";
+import { useChromium } from "./file_setup";
+import { startTarvelo } from "./harness";
+
+const browser = useChromium();
+const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe("the explore page and the settings behind it", () => {
+  it("opens on Explore, switches the language in the settings and back, and returns to Explore", async () => {
+    // A hosted index with no repository, so the first run ends at once with nothing installed.
+    const index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    }, 0);
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await page.getByText("No content plugin loaded. Load a Content Resolver in Plugin Manager.").waitFor();
+      await shoot(page, "explore-empty");
+
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("heading", { name: "Settings" }).waitFor();
+      expect(await page.getByRole("group").getByRole("button").allInnerTexts()).toEqual([
+        "Language & Country\n\nSelect your language and country.",
+      ]);
+      await shoot(page, "settings-hub");
+
+      await page.getByRole("button", { name: /Language & Country/ }).click();
+      await page.getByRole("heading", { name: "Country & Language" }).waitFor();
+      await page.getByRole("button", { name: /^Language: / }).click();
+      await page.getByRole("option", { name: "Deutsch" }).click();
+      await page.getByRole("heading", { name: "Land & Sprache" }).waitFor();
+      await shoot(page, "country-settings-de");
+      await page.getByRole("button", { name: /^Sprache: Deutsch/ }).click();
+      await page.getByRole("option", { name: "English" }).click();
+      await page.getByRole("heading", { name: "Country & Language" }).waitFor();
+
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Settings" }).waitFor();
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      expect(new URL(page.url()).pathname).toBe("/Explore");
+      await page.close();
+    } finally {
+      await app.stop();
+      await index.close();
+    }
+  });
+});
