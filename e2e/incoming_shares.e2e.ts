@@ -1,0 +1,98 @@
+import { spawn } from "node:child_process";
+import { writeFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { startLoopbackServer } from "../app/src/platform/loopback_server";
+import { useChromium } from "./file_setup";
+import { startTarvelo, type Tarvelo } from "./harness";
+
+const browser = useChromium();
+const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
+const tarveloBin = fileURLToPath(new URL("../app/bin/tarvelo.js", import.meta.url));
+
+const backup = {
+  format: "tarvelo",
+  schemaVersion: 1,
+  kind: "backup",
+  tracks: [
+    { mediaId: "fx::t1", title: "Morning Light" },
+    { mediaId: "fx::t2", title: "Night Drive" },
+  ],
+  playlists: [
+    { name: "Road Trip", type: "userPlaylist", entries: ["fx::t1", "fx::t2"] },
+    { name: "Calm", type: "userPlaylist", entries: ["fx::t2"] },
+  ],
+};
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
+  }
+}
+
+/** `tarvelo open` on the same data folder, as a second start; resolves with its exit code. */
+function openWithSecondStart(dataDir: string, items: string[]): Promise<number | null> {
+  const child = spawn(process.execPath, [tarveloBin, "--data-dir", dataDir, "--no-window", "open", ...items], {
+    stdio: "ignore",
+  });
+  return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
+}
+
+describe("items shared with a running player", () => {
+  it("opens a backup handed over by a second start in the import flow and imports what the preview counts", async () => {
+    const index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    });
+    const app = await startTarvelo([], {
+      TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json`,
+    });
+    let restarted: Tarvelo | undefined;
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+
+      const file = path.join(app.dataDir, "..", `${path.basename(app.dataDir)}-backup.json`);
+      await writeFile(file, JSON.stringify(backup));
+      expect(await openWithSecondStart(app.dataDir, [file])).toBe(0);
+
+      const preview = page.getByRole("dialog", { name: "Restore Options" });
+      await preview.getByText("2 playlists and 2 tracks").waitFor();
+      await expect(preview.getByText("Road Trip").count()).resolves.toBe(1);
+      await shoot(page, "import-preview");
+      await preview.getByRole("button", { name: "Continue" }).click();
+      await page
+        .getByText(/^Import complete: 2 playlists created, 3 track entries added/)
+        .first()
+        .waitFor();
+      await shoot(page, "import-summary");
+      await page.close();
+
+      // Shared while no page is there: the file waits through a restart, the link does not.
+      const later = path.join(app.dataDir, "..", `${path.basename(app.dataDir)}-later.json`);
+      await writeFile(later, JSON.stringify({ ...backup, playlists: [backup.playlists[1]] }));
+      expect(await openWithSecondStart(app.dataDir, [later, "https://youtu.be/"])).toBe(0);
+      app.process.kill("SIGTERM");
+      await app.exited;
+      restarted = await startTarvelo([], { TARVELO_TEST_INDEX_URL: "off" }, app.dataDir);
+      const again = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await again.goto(restarted.openUrl);
+      await again.getByRole("dialog", { name: "Restore Options" }).getByText("1 playlists and 2 tracks").waitFor();
+      expect(await again.getByText("Invalid YouTube URL").count()).toBe(0);
+      await again.close();
+    } finally {
+      await restarted?.stop();
+      await app.stop();
+      await index.close();
+    }
+  });
+});
