@@ -1,3 +1,4 @@
+import { PluginKeysService, pluginKeysShape } from "../plugins/services/plugin/plugin_keys_service";
 import { BackupCubit, backupShape } from "../blocs/backup/backup_cubit";
 import { PlayerInitializer } from "../services/audio_service_initializer";
 import { CurrentPlaylistCubit, currentPlaylistCubitShape } from "../blocs/current_playlist/current_playlist_cubit";
@@ -140,5 +141,12 @@ export const appScopeHolders: readonly AppScopeRow[] = [
         const player = await PlayerInitializer.instance.getTarveloMusicPlayer();
         await player.reloadPreferences();
       }),
+  }),
+  scopeRow({
+    name: "pluginKeys",
+    lazy: true,
+    shape: pluginKeysShape,
+    create: ({ context: { locator } }) =>
+      new PluginKeysService(locator.pluginService, locator.pluginStorageDao, locator.pluginStorageService),
   }),
 ];

@@ -70,6 +70,22 @@ export class PluginStorageService {
     return this.#enqueue(() => this.dao.clearPlugin(pluginId));
   }
 
+  /**
+   * Stores a value the user entered for a plugin behind the writes already queued, then hands it to the host at
+   * once, so the plugin reads it without a restart and a set it reported earlier cannot overwrite it afterwards.
+   */
+  setFromUser(manager: PluginManager, pluginId: string, key: string, value: string): Promise<void> {
+    return this.#enqueue(async () => {
+      await this.dao.putEntry(key, pluginId, value);
+      await this.preload({ manager, pluginId, key, value });
+    });
+  }
+
+  /** Removes a value behind the writes already queued. */
+  removeFromUser(pluginId: string, key: string): Promise<void> {
+    return this.#enqueue(() => this.dao.deleteEntry(key, pluginId));
+  }
+
   #mirror(write: () => Promise<void>, failureText: string): void {
     this.#enqueue(write).catch((error: unknown) => {
       log(failureText, { tag, level: "error", error, stack: (error as Error)?.stack });
