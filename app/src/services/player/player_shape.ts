@@ -8,6 +8,7 @@ export const tarveloMusicPlayerShape = defineShape<TarveloMusicPlayer>({
     "pause",
     "stop",
     "seek",
+    "rewind",
     "seekNSecForward",
     "seekNSecBackward",
     "skipToNext",

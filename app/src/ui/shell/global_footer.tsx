@@ -6,6 +6,7 @@ import { useLayoutSize } from "../hooks/layout_size";
 import type { ShellProps } from "../routes/router";
 import { accent, appFontFamily, muted } from "../theme/app_theme";
 import { footerHeightVariable } from "../widgets/snackbar_host";
+import { MiniPlayerWidget } from "../widgets/mini_player/mini_player_widget";
 import { compactLabelMaxWidth, isTabBarCompact } from "./tab_bar_layout";
 
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -31,7 +32,7 @@ export function GlobalFooter(props: ShellProps): ReactNode {
         </Box>
       )}
       <Box ref={footer} component="footer" sx={{ flex: "none" }}>
-        <Box data-slot="mini-player" />
+        <MiniPlayerWidget />
         {narrow && hasBranches && <HorizontalNavBar {...props} />}
       </Box>
     </Box>

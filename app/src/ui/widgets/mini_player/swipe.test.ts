@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dragRatio, flingOpensPlayer, glideOffset, swipeDecision, waveStrokes } from "./swipe";
+import { dragRatio, flingOpensPlayer, swipeDecision, waveStrokes } from "./swipe";
 import { VelocityTracker } from "./velocity_tracker";
 
 describe("releasing a horizontal swipe", () => {
@@ -18,10 +18,6 @@ describe("releasing a horizontal swipe", () => {
 
   it("79 px of card travel is about 93 px of finger travel", () => {
     expect(Math.round(79 / dragRatio)).toBe(93);
-  });
-
-  it("the card glides from its release offset back to 0", () => {
-    expect([glideOffset(-120, 0), glideOffset(-120, 0.5), glideOffset(-120, 1)]).toEqual([-120, -15, -0]);
   });
 });
 

@@ -21,13 +21,6 @@ export function flingOpensPlayer(verticalVelocity: number): boolean {
   return verticalVelocity < flingVelocity;
 }
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-/** The card's offset at `progress` (0 … 1) of its glide back from `start`. */
-export function glideOffset(start: number, progress: number): number {
-  return start * (1 - easeOutCubic(Math.min(1, Math.max(0, progress))));
-}
-
 /** Strokes of the now-playing wave at animation value `t`: each as [x, y from, y to] in a `width` × `height` box. */
 export function waveStrokes(t: number, width: number, height: number): [number, number, number][] {
   return [0, 1, 2, 3].map((i) => {

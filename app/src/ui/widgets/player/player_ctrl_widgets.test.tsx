@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../test_support/dom_test_setup";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { defer, finalize, type Observable } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -32,10 +33,6 @@ import { SnackbarHost } from "../snackbar_host";
 import { PlayerCtrlWidgets } from "./player_ctrl_widgets";
 import { PlayerProgressBar } from "./player_progress_bar";
 import { PlayerViewActivity } from "./player_view_activity";
-
-// The DOM environment brings its own typed arrays; the native core's replies come from Node's, and
-// are told apart from lists by the class, so the process side of this test needs Node's back.
-globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 
 let rig: PlayerRig;
 let page: Loopback | undefined;

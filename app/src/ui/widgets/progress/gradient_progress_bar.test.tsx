@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
+import "../test_support/dom_test_setup";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { GradientProgressBar, type GradientProgressBarProps } from "./gradient_progress_bar";
 
 const width = 300;
-
-// jsdom has no pointer events; mouse events with a pointer id carry what the bar reads.
-if (typeof window.PointerEvent !== "function") {
-  window.PointerEvent = class extends MouseEvent {
-    readonly pointerId: number;
-    constructor(type: string, init: PointerEventInit = {}) {
-      super(type, init);
-      this.pointerId = init.pointerId ?? 0;
-    }
-  } as typeof PointerEvent;
-}
 
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(

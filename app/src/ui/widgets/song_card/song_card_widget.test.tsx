@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../test_support/dom_test_setup";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
@@ -18,9 +19,6 @@ import { SnackbarService } from "../../../services/ui/snackbar_service";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { SnackbarHost } from "../snackbar_host";
 import { SongCardWidget, type SongCardWidgetProps } from "./song_card_widget";
-
-// The DOM environment brings its own typed arrays; the native core's replies are Node's.
-globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 
 let rig: PlayerRig;
 let page: Loopback | undefined;
