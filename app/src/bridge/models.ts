@@ -8,8 +8,8 @@ import {
   SearchSuggestionSave,
 } from "../blocs/search_suggestions/search_suggestion_event";
 import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../core/models/search_suggestion_state";
-import { TimerReset, TimerStarted, TimerStopped } from "../blocs/timer/timer_event";
-import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../blocs/timer/timer_state";
+import { TimerReset, TimerStarted, TimerStopped } from "../core/models/timer_event";
+import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../core/models/timer_state";
 import { Playlist } from "../core/models/playlist";
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
 import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Ticker } from "./ticker";
 import { TimerBloc } from "./timer_bloc";
-import { TimerReset, TimerStarted, TimerStopped } from "./timer_event";
-import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped, type TimerState } from "./timer_state";
+import { TimerReset, TimerStarted, TimerStopped } from "../../core/models/timer_event";
+import {
+  TimerInitial,
+  TimerRunComplete,
+  TimerRunInProgress,
+  TimerRunStopped,
+  type TimerState,
+} from "../../core/models/timer_state";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

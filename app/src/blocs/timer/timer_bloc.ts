@@ -3,8 +3,14 @@ import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
 import { Bloc } from "../../core/state";
 import { Ticker } from "./ticker";
-import { TimerEvent, TimerReset, TimerStarted, TimerStopped } from "./timer_event";
-import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped, type TimerState } from "./timer_state";
+import { TimerEvent, TimerReset, TimerStarted, TimerStopped } from "../../core/models/timer_event";
+import {
+  TimerInitial,
+  TimerRunComplete,
+  TimerRunInProgress,
+  TimerRunStopped,
+  type TimerState,
+} from "../../core/models/timer_state";
 
 /** Sent by the holder itself, once a tick. */
 class TimerTicked extends TimerEvent {

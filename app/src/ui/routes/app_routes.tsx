@@ -4,10 +4,11 @@ import { CountrySettings } from "../screens/screen/home_views/setting_views/coun
 import { SettingsView } from "../screens/screen/home_views/setting_view";
 import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
+import { TimerView, timerViewPath } from "../screens/timer/timer_view";
 
 /** The shipped routes: each screen adds its branch or page here as it is built. */
 export const appRoutes: RouteTable = {
-  root: [],
+  root: [{ path: timerViewPath, page: TimerView }],
   branches: [
     {
       path: explorePaths.explore,

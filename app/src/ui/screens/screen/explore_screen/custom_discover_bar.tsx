@@ -1,5 +1,6 @@
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
+import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
@@ -10,9 +11,11 @@ import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizat
  */
 export function CustomDiscoverBar({
   onRefresh,
+  onTimer,
   onSettings,
 }: {
   onRefresh?: () => void;
+  onTimer: () => void;
   onSettings: () => void;
 }): ReactNode {
   const texts = useAppLocalizations();
@@ -41,6 +44,11 @@ export function CustomDiscoverBar({
           </IconButton>
         </Tooltip>
       )}
+      <Tooltip title={texts.timerTitle}>
+        <IconButton aria-label={texts.timerTitle} onClick={onTimer}>
+          <TimerOutlined />
+        </IconButton>
+      </Tooltip>
       <Tooltip title={texts.settingsTitle}>
         <IconButton aria-label={texts.settingsTitle} onClick={onSettings}>
           <SettingsRounded />

@@ -19,6 +19,7 @@ import { accent } from "../../../theme/app_theme";
 import { CaraouselWidget } from "../../../widgets/charts/caraousel_widget";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
+import { timerViewPath } from "../../timer/timer_view";
 import {
   homeSectionsArea,
   homeSectionsRequest,
@@ -91,7 +92,11 @@ export function ExploreScreen(): ReactNode {
   const area = plugins && content ? homeSectionsArea(plugins, content, connectivity === "disconnected") : undefined;
   return (
     <Box sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
-      <CustomDiscoverBar onRefresh={refresh} onSettings={() => navigator.push(explorePaths.settings)} />
+      <CustomDiscoverBar
+        onRefresh={refresh}
+        onTimer={() => navigator.push(timerViewPath)}
+        onSettings={() => navigator.push(explorePaths.settings)}
+      />
       <CaraouselWidget />
       <Box sx={{ mt: "15px" }}>
         {recently instanceof RecentlyCubitInitial && (
