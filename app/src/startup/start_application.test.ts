@@ -167,6 +167,9 @@ describe("start-up on a fresh data root", () => {
     expect(again.view).toEqual({ name: "app" });
     expect(again.pluginEvents).toEqual(["InitializePluginSystem"]);
     expect(again.pages.object("settingsCubit")?.typeName).toBe("SettingsCubit");
+    // The first-run pages' holders are refused once they are done.
+    expect(() => again.pages.kind("onboarding")?.create()).toThrow("The onboarding is not shown");
+    expect(() => again.pages.object("pluginBootstrapOverlay")).toThrow("The plugin setup is not shown");
     const { ApplicationShown } = await import("../core/application_shown");
     expect(ApplicationShown.instance.value).toBe(true);
     const { PluginBootstrapService } = await import("../plugins/services/plugin_bootstrap_service");

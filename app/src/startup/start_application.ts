@@ -131,7 +131,10 @@ function exposeFirstRunPages(context: StartupContext): void {
   const { shellRoot } = context;
   context.pages.defineKind(
     "onboarding",
-    () => new OnboardingCubit({ settings, done: () => shellRoot.completeOnboarding() }),
+    () => {
+      if (shellRoot.root.value.name !== "onboarding") throw new BridgeRefusedError("The onboarding is not shown");
+      return new OnboardingCubit({ settings, done: () => shellRoot.completeOnboarding() });
+    },
     onboardingShape,
   );
   context.pages.exposeLazy(
