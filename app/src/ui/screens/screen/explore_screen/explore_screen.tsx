@@ -1,8 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { ConnectivityView } from "../../../../blocs/connectivity/connectivity_cubit";
-import type { RecentlyView } from "../../../../blocs/history/history_cubit";
-import { RecentlyCubitInitial } from "../../../../core/models/history_state";
 import type { SettingsView } from "../../../../blocs/settings/settings_cubit";
 import type { SettingsState } from "../../../../core/models/settings_state";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
@@ -20,6 +18,7 @@ import { CaraouselWidget } from "../../../widgets/charts/caraousel_widget";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
 import { timerViewPath } from "../../timer/timer_view";
+import { RecentsRow } from "./recents_row";
 import {
   homeSectionsArea,
   homeSectionsRequest,
@@ -44,7 +43,6 @@ export function ExploreScreen(): ReactNode {
   const content = useHolderState(contentBloc);
   const settings = useHolderState(useObject<SettingsView>("settingsCubit"));
   const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
-  const recently = useHolderState(useObject<RecentlyView>("recentlyCubit"));
   const connectivity = useHolderState(useObject<ConnectivityView>("connectivityCubit"));
 
   // The reactions compare with the previous value each holder showed and act on the newest of the others.
@@ -98,13 +96,7 @@ export function ExploreScreen(): ReactNode {
         onSettings={() => navigator.push(explorePaths.settings)}
       />
       <CaraouselWidget />
-      <Box sx={{ mt: "15px" }}>
-        {recently instanceof RecentlyCubitInitial && (
-          <Box sx={{ display: "grid", placeItems: "center" }}>
-            <CircularProgress size={60} sx={{ color: accent }} aria-label={texts.exploreRecently} />
-          </Box>
-        )}
-      </Box>
+      <RecentsRow />
       {area?.kind === "noContentPlugin" && <Sign message={texts.emptyNoContentPlugin} icon="info" />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}
       {area?.kind === "noInternet" && <Sign message={texts.emptyNoInternet} icon="warning" />}
