@@ -6,7 +6,7 @@ import {
   SearchSuggestionClear,
   SearchSuggestionFetch,
   SearchSuggestionSave,
-} from "../blocs/search_suggestions/search_suggestion_event";
+} from "../core/models/search_suggestion_event";
 import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../core/models/search_suggestion_state";
 import { TimerReset, TimerStarted, TimerStopped } from "../core/models/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../core/models/timer_state";

@@ -9,7 +9,7 @@ import { PluginCacheRepository } from "../../plugins/services/cache/plugin_cache
 import { PluginCacheStore } from "../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../plugins/services/cache/plugin_cache_writer";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
-import type { SearchSuggestionEvent } from "../search_suggestions/search_suggestion_event";
+import type { SearchSuggestionEvent } from "../../core/models/search_suggestion_event";
 import { SearchScreenHolder } from "./search_screen_holder";
 
 let root: PluginTestRoot;

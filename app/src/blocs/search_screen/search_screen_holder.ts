@@ -12,8 +12,8 @@ import type { ContentState } from "../../plugins/models/content_state";
 import type { PluginState } from "../../plugins/models/plugin_state";
 import type { PluginCacheRepository } from "../../plugins/services/cache/plugin_cache_repository";
 import type { PluginService } from "../../plugins/services/plugin/plugin_service";
-import type { SearchSuggestionEvent } from "../search_suggestions/search_suggestion_event";
-import { SearchSuggestionSave } from "../search_suggestions/search_suggestion_event";
+import type { SearchSuggestionEvent } from "../../core/models/search_suggestion_event";
+import { SearchSuggestionSave } from "../../core/models/search_suggestion_event";
 import { SearchScreenState } from "./search_screen_state";
 
 export interface SearchScreenDependencies {

@@ -12,7 +12,7 @@ import { SearchHistoryDAO } from "../../services/db/dao/search_history_dao";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { SearchHistoryDB } from "../../services/db/records";
 import { dedupePluginQueries, SearchSuggestionBloc } from "./search_suggestion_bloc";
-import { SearchSuggestionClear, SearchSuggestionFetch } from "./search_suggestion_event";
+import { SearchSuggestionClear, SearchSuggestionFetch } from "../../core/models/search_suggestion_event";
 import {
   SearchSuggestionLoaded,
   SearchSuggestionLoading,

@@ -12,8 +12,12 @@ import { PluginResponse_Suggestions, type PluginResponse } from "../../native/ap
 import type { PluginService } from "../../plugins/services/plugin/plugin_service";
 import type { SearchHistoryDAO, SearchHistoryItem } from "../../services/db/dao/search_history_dao";
 import type { SettingsDAO } from "../../services/db/dao/settings_dao";
-import type { SearchSuggestionEvent } from "./search_suggestion_event";
-import { SearchSuggestionClear, SearchSuggestionFetch, SearchSuggestionSave } from "./search_suggestion_event";
+import type { SearchSuggestionEvent } from "../../core/models/search_suggestion_event";
+import {
+  SearchSuggestionClear,
+  SearchSuggestionFetch,
+  SearchSuggestionSave,
+} from "../../core/models/search_suggestion_event";
 import {
   SearchSuggestionLoaded,
   SearchSuggestionLoading,

@@ -2,6 +2,7 @@ import { RoleIcon } from "../widgets/icon_roles";
 import { ExploreScreen } from "../screens/screen/explore_screen/explore_screen";
 import { CountrySettings } from "../screens/screen/home_views/setting_views/country_setting";
 import { SettingsView } from "../screens/screen/home_views/setting_view";
+import { SearchScreen } from "../screens/screen/search_screen/search_screen";
 import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
@@ -19,6 +20,13 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.settings), page: SettingsView },
         { path: childSegment(explorePaths.countrySettings), page: CountrySettings },
       ],
+    },
+    {
+      path: "/Search",
+      page: SearchScreen,
+      query: { query: "" },
+      label: (texts) => texts.navSearch,
+      icon: () => <RoleIcon role="search" />,
     },
   ],
 };

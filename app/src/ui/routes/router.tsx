@@ -1,5 +1,13 @@
 import { Box } from "@mui/material";
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { BackChain } from "./back_chain";
 import { OverlayStack, OverlayStackContext } from "./overlay_stack";
 import type { BranchRoute, PageRoute, RouteTable } from "./route_table";
@@ -164,6 +172,18 @@ export function useBackChain(): BackChain {
 export function useRouteQuery(): Readonly<Record<string, string>> {
   const page = useContext(PageContext);
   return useMemo(() => ({ ...page?.route.query, ...page?.entry.query }), [page]);
+}
+
+/** Replaces the page's query texts in the address without opening a new page or rebuilding this one. */
+export function useReplaceRouteQuery(): (query: Readonly<Record<string, string>>) => void {
+  const { store } = useRouting();
+  const key = useContext(PageContext)?.entry.key;
+  return useCallback(
+    (query: Readonly<Record<string, string>>) => {
+      if (key !== undefined) store.replaceQuery(key, query);
+    },
+    [store, key],
+  );
 }
 
 /** The data the page was opened with, if any. */

@@ -92,6 +92,13 @@ export class RouterStore {
     return true;
   }
 
+  /** Gives a page new query texts in place: the address follows, the page stays as it is. */
+  replaceQuery(key: number, query: Readonly<Record<string, string>>): void {
+    const swap = (entries: readonly RouteEntry[]) =>
+      entries.map((entry) => (entry.key === key ? { ...entry, query } : entry));
+    this.#set({ root: swap(this.#state.root), stacks: this.#state.stacks.map((stack) => stack && swap(stack)) });
+  }
+
   /** Shows a branch at its remembered page, building it at its first visit. */
   switchBranch(index: number): void {
     const branch = this.table.branches[index];

@@ -1,0 +1,132 @@
+import { alpha, Box, CircularProgress, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import type { Track } from "../../../../core/models/media";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
+import type { ContentState } from "../../../../plugins/models/content_state";
+import { accent, onSurface } from "../../../theme/app_theme";
+import { SignBoardWidget } from "../../../widgets/sign_board_widget";
+import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
+import { nebulaColors } from "./nebula_colors";
+
+const errorLines = 4;
+const errorChars = 280;
+
+/** A plugin's error text as the page shows it: plain text of at most a few short lines. */
+export function shownErrorText(text: string): string {
+  const lines = text.split(/\r?\n/);
+  let shown = lines.slice(0, errorLines).join("\n");
+  if (shown.length > errorChars) shown = shown.slice(0, errorChars).trimEnd();
+  return shown.length < text.length ? `${shown}…` : shown;
+}
+
+/** Which of the content's five faces shows. */
+export function contentCase(
+  state: Pick<ContentState, "searchStatus" | "searchResults">,
+): "spinner" | "results" | "error" | "noResults" | "discover" {
+  const hasItems = (state.searchResults?.items.length ?? 0) > 0;
+  const status = state.searchStatus;
+  if (status === "loading" && !hasItems) return "spinner";
+  if (status === "error") return "error";
+  if (hasItems && (status === "loading" || status === "loaded" || status === "loadingMore")) return "results";
+  if (status === "loaded" && state.searchResults !== undefined) return "noResults";
+  return "discover";
+}
+
+export function SearchContent({
+  state,
+  connected,
+  onPlay,
+}: {
+  state: ContentState | undefined;
+  connected: boolean;
+  onPlay: (track: Track) => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const sign = (message: string, icon: "noInternet" | "error" | "search" | "music") => (
+    <Box sx={{ minHeight: "40vh", display: "flex", justifyContent: "center" }}>
+      <SignBoardWidget message={message} icon={icon} />
+    </Box>
+  );
+  if (!connected) return sign(texts.emptyNoInternet, "noInternet");
+  if (state === undefined) return null;
+  switch (contentCase(state)) {
+    case "spinner":
+      return (
+        <Box sx={{ minHeight: "50vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress sx={{ color: accent }} />
+        </Box>
+      );
+    case "error":
+      return sign(state.error ? shownErrorText(state.error) : texts.searchFailed, "error");
+    case "noResults":
+      return sign(texts.searchNoResults, "search");
+    case "discover":
+      return sign(texts.searchDiscover, "music");
+    case "results":
+      return <SearchResults state={state} onPlay={onPlay} />;
+  }
+}
+
+function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track: Track) => void }): ReactNode {
+  const texts = useAppLocalizations();
+  const tracks = (state.searchResults?.items ?? []).flatMap((item) =>
+    item.when<Track[]>({ track: (track) => [track], album: () => [], artist: () => [], playlist: () => [] }),
+  );
+  return (
+    <Box sx={{ pt: "8px" }}>
+      {state.searchStatus === "loading" && (
+        <Box
+          role="status"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "10px",
+            p: "10px 14px",
+            mb: "12px",
+            borderRadius: "14px",
+            bgcolor: alpha(onSurface, 0.06),
+            backdropFilter: "blur(16px)",
+          }}
+        >
+          <CircularProgress size={14} sx={{ color: accent }} />
+          <Typography sx={{ fontSize: 14, color: alpha(onSurface, 0.8) }}>{texts.searchSearching}</Typography>
+        </Box>
+      )}
+      {tracks.length > 0 && (
+        <Box component="section" aria-label={texts.searchTracks}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: onSurface, mb: "8px" }}>
+            {texts.searchTracks}
+          </Typography>
+          {tracks.map((track) => (
+            <SongCardWidget key={track.id} track={track} onTap={() => onPlay(track)} />
+          ))}
+        </Box>
+      )}
+      {state.searchStatus === "loadingMore" ? (
+        <Box sx={{ display: "flex", justifyContent: "center", py: "16px" }}>
+          <CircularProgress size={24} sx={{ color: accent }} />
+        </Box>
+      ) : (
+        <Box sx={{ height: 30 }} />
+      )}
+    </Box>
+  );
+}
+
+/** The two soft glows behind the page, coloured from the first result. */
+export function NebulaBackground({ state }: { state: ContentState | undefined }): ReactNode {
+  const colors = nebulaColors(state ?? { searchStatus: "initial" });
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: "absolute",
+        inset: "0 0 auto 0",
+        height: "75vh",
+        pointerEvents: "none",
+        transition: "background 1500ms cubic-bezier(0.33, 1, 0.68, 1)",
+        background: `radial-gradient(circle at 25% 20%, ${colors.first}, transparent 80%), radial-gradient(circle at 75% 20%, ${colors.second}, transparent 80%)`,
+      }}
+    />
+  );
+}
