@@ -16,6 +16,7 @@ import { useHolderState, useObject } from "../../hooks/bridge_hooks";
 import { useLastValue } from "../../hooks/last_value";
 import { useLayoutSize } from "../../hooks/layout_size";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
+import { AmbientArtworkTexture } from "../ambient/ambient_artwork_texture";
 import { LoadImageCached } from "../load_image_cached";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
 import { easeInCubic, easeOutCubic } from "../player/play_state_blend";
@@ -139,12 +140,21 @@ function MiniPlayerCard({ state }: { state: MiniPlayerState }): ReactNode {
           position: "relative",
           cursor: "pointer",
           touchAction: "pan-y",
-          background: "linear-gradient(135deg, rgb(0 0 0 / 0.45), rgb(0 0 0 / 0.6)), #1a1020",
-          boxShadow: "inset 0 0 0 0.5px rgb(255 255 255 / 0.06)",
+          background: "#1a1020",
           outlineOffset: 2,
         }}
       >
-        <Box sx={{ display: "flex", alignItems: "center", height: "100%", px: "10px" }}>
+        <AmbientArtworkTexture imageUrl={artwork} />
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: "16px",
+            background: "linear-gradient(135deg, rgb(0 0 0 / 0.45), rgb(0 0 0 / 0.6))",
+            boxShadow: "inset 0 0 0 0.5px rgb(255 255 255 / 0.06)",
+          }}
+        />
+        <Box sx={{ position: "relative", display: "flex", alignItems: "center", height: "100%", px: "10px" }}>
           <Box
             sx={{
               width: 52,
