@@ -78,7 +78,7 @@ export function SuggestionsPanel(props: SuggestionsPanelProps): ReactNode {
     }
     const empty = props.boxText.trim() === "";
     return (
-      <Box sx={{ minHeight: "40vh", display: "flex" }}>
+      <Box sx={{ minHeight: "40vh", display: "flex", justifyContent: "center" }}>
         <SignBoardWidget message={empty ? texts.searchStartTyping : texts.searchNoSuggestions} icon="search" />
       </Box>
     );
