@@ -1,3 +1,7 @@
+import type { CurrentPlaylistCubit } from "../blocs/current_playlist/current_playlist_cubit";
+import { Track } from "../core/models/media";
+import { SmartReplaceHolder, smartReplaceShape } from "../plugins/blocs/smart_replace/smart_replace_holder";
+import { SmartTrackReplacementService } from "../plugins/services/meta_resolver/smart_track_replacement_service";
 import { ChartBloc, chartBlocShape } from "../plugins/bloc/chart_bloc";
 import { ContentBloc, contentBlocShape } from "../plugins/bloc/content_bloc";
 import { PluginRepositoryCubit, pluginRepositoryShape } from "../plugins/blocs/repository/plugin_repository_cubit";
@@ -48,5 +52,18 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
       });
     },
     repositoryDetailShape,
+  );
+  pages.defineKind(
+    "smartReplace",
+    (track: unknown) => {
+      if (!(track instanceof Track)) throw new BridgeRefusedError("Not a track");
+      const { locator, db } = scope.context;
+      return new SmartReplaceHolder(track, {
+        service: SmartTrackReplacementService.create(locator.pluginService, db),
+        player: locator.playerCubit.tarveloMusicPlayer,
+        openPlaylist: scope.read<CurrentPlaylistCubit>("currentPlaylistCubit"),
+      });
+    },
+    smartReplaceShape,
   );
 }
