@@ -40,6 +40,9 @@ describe("the search page without plugins", () => {
       await page.getByText("No plugins installed").waitFor();
       await page.getByText("Discover new music").waitFor();
       await shoot(page, "search-no-plugins");
+      await page.setViewportSize({ width: 320, height: 640 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+      await page.setViewportSize({ width: 390, height: 844 });
 
       await box.fill("");
       await page.getByText("Start typing to search...").waitFor();
