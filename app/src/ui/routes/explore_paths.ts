@@ -3,6 +3,7 @@ export const explorePaths = {
   explore: "/Explore",
   settings: "/Explore/SettingsView",
   countrySettings: "/Explore/CountrySettings",
+  history: "/Explore/HistoryView",
 } as const;
 
 /** A child page's own segment of its full path. */

@@ -96,7 +96,7 @@ export function ExploreScreen(): ReactNode {
         onSettings={() => navigator.push(explorePaths.settings)}
       />
       <CaraouselWidget />
-      <RecentsRow />
+      <RecentsRow onOpenHistory={() => navigator.push(explorePaths.history)} />
       {area?.kind === "noContentPlugin" && <Sign message={texts.emptyNoContentPlugin} icon="info" />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}
       {area?.kind === "noInternet" && <Sign message={texts.emptyNoInternet} icon="warning" />}

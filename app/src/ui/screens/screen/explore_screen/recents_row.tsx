@@ -15,14 +15,15 @@ import { TabSongListWidget } from "../../../widgets/song_list/tab_song_list_widg
 /** The queue title of a list started from the recently played strip. */
 const recentlyQueueTitle = "Recently";
 
-/** Plays the whole shown list from the tapped track (its first equal entry). */
+/** Plays the whole shown list from the tapped row: its position when given, else the track's first equal entry. */
 export function playRow(
   player: Pick<Remote<TarveloMusicPlayer>, "loadPlaylist"> | undefined,
   tracks: readonly Track[],
   track: Track,
   title: string,
+  position?: number,
 ): void {
-  const idx = tracks.findIndex((entry) => entry.equals(track));
+  const idx = position ?? tracks.findIndex((entry) => entry.equals(track));
   void player?.loadPlaylist(new Playlist({ tracks, title, type: "userPlaylist" }), { idx });
 }
 

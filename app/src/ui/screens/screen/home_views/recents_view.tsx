@@ -1,0 +1,55 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { Virtuoso } from "react-virtuoso";
+import type { HistoryView as HistoryHolder } from "../../../../blocs/history/history_cubit";
+import type { Remote } from "../../../../bridge/shape";
+import { HistoryInitial } from "../../../../core/models/history_state";
+import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
+import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
+import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
+import { useNavigator } from "../../../routes/router";
+import { accent } from "../../../theme/app_theme";
+import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
+import { playRow } from "../explore_screen/recents_row";
+
+/** The queue title of a list started from the history page. */
+const historyQueueTitle = "History";
+
+/** The whole play history, newest first; a tap plays the list shown at that moment from the tapped row. */
+export function HistoryView(): ReactNode {
+  const texts = useAppLocalizations();
+  const kit = useToolkitTexts();
+  const navigator = useNavigator();
+  const history = useHolderState(useObject<HistoryHolder>("historyCubit"));
+  const player: Remote<TarveloMusicPlayer> | undefined = useObject<TarveloMusicPlayer>("player");
+  const tracks = history?.tracks ?? [];
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
+        <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700, mr: 6 }}>
+          {texts.recentsTitle}
+        </Typography>
+      </Box>
+      {history === undefined || history instanceof HistoryInitial ? (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress sx={{ color: accent }} aria-label={texts.recentsTitle} />
+        </Box>
+      ) : (
+        <Box role="list" aria-label={texts.recentsTitle} sx={{ flex: 1, minHeight: 0 }}>
+          <Virtuoso
+            style={{ height: "100%" }}
+            data={tracks}
+            computeItemKey={(index, track) => `${index}:${track.id}`}
+            itemContent={(index, track) => (
+              <SongCardWidget track={track} onTap={() => playRow(player, tracks, track, historyQueueTitle, index)} />
+            )}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
