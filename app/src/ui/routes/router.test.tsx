@@ -2,25 +2,36 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { BridgeServer } from "../../bridge/server/bridge_server";
+import { connectLoopback, type Loopback } from "../../bridge/server/loopback";
 import { LocalizationsScope } from "../../l10n/localizations_scope";
+import { BridgeContext } from "../hooks/bridge_hooks";
 import { GlobalFooter } from "../shell/global_footer";
 import { OverlayStack, OverlayStackContext } from "./overlay_stack";
 import { AppRouter } from "./router";
 import { testRoutes } from "./test/test_routes";
 
+let page: Loopback | undefined;
+
 afterEach(() => {
   cleanup();
+  page?.client.close();
+  page = undefined;
   history.replaceState(null, "", "/");
 });
 
 function open(address = "/") {
   history.replaceState(null, "", address);
+  // The shell's mini player reads the player over the bridge; with nothing exposed it stays hidden.
+  page = connectLoopback(new BridgeServer());
   render(
-    <OverlayStackContext value={new OverlayStack()}>
-      <LocalizationsScope locale={{ languageCode: "en" }}>
-        <AppRouter table={testRoutes} shell={GlobalFooter} />
-      </LocalizationsScope>
-    </OverlayStackContext>,
+    <BridgeContext value={page.client}>
+      <OverlayStackContext value={new OverlayStack()}>
+        <LocalizationsScope locale={{ languageCode: "en" }}>
+          <AppRouter table={testRoutes} shell={GlobalFooter} />
+        </LocalizationsScope>
+      </OverlayStackContext>
+    </BridgeContext>,
   );
 }
 
