@@ -23,6 +23,11 @@ export class BackChain {
     };
   }
 
+  /** A dialog, sheet, menu or root page lies over the shell; its own back comes first. */
+  get coversShell(): boolean {
+    return this.overlays.hasOpen || this.router.state.root.length > 0;
+  }
+
   back(): void {
     if (this.overlays.closeTop() || this.router.pop()) return;
     for (const step of this.#steps) if (step()) return;

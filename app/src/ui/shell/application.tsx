@@ -8,7 +8,10 @@ import { AppRouter } from "../routes/router";
 import type { RouteTable } from "../routes/route_table";
 import { BackupPreviewHost } from "../widgets/backup_preview_host";
 import { SharedItemsReady } from "../widgets/shared_items_ready";
+import { KeyboardShortcutsHandler } from "../widgets/keyboard_shortcuts/keyboard_shortcuts_handler";
+import { ShortcutIndicatorOverlay } from "../widgets/keyboard_shortcuts/shortcut_indicator_overlay";
 import { GlobalFooter } from "./global_footer";
+import type { ShellProps } from "../routes/router";
 
 /**
  * The application proper: the catalogue of the stored language, following each settings change, and the routed
@@ -19,9 +22,20 @@ export function Application({ routes = appRoutes }: { routes?: RouteTable }): Re
   const state = useHolderState(settings);
   return (
     <LocalizationsScope locale={localeForLanguageCode(state?.languageCode ?? "")}>
-      <AppRouter table={routes} shell={GlobalFooter} />
+      <ShortcutIndicatorOverlay>
+        <AppRouter table={routes} shell={ShellWithShortcuts} />
+      </ShortcutIndicatorOverlay>
       <BackupPreviewHost />
       <SharedItemsReady />
     </LocalizationsScope>
+  );
+}
+
+/** The shell inside the router, so that the keyboard reaches its navigator and back chain. */
+function ShellWithShortcuts(props: ShellProps): ReactNode {
+  return (
+    <KeyboardShortcutsHandler>
+      <GlobalFooter {...props} />
+    </KeyboardShortcutsHandler>
   );
 }

@@ -1,0 +1,196 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import type { Observable } from "rxjs";
+import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
+import type { ProgressBarStreams, TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
+import type { PlayerOverlayView } from "../../../blocs/player_overlay/player_overlay_cubit";
+import type { ShortcutIndicatorView } from "../../../blocs/shortcut_indicator/shortcut_indicator_cubit";
+import { isTrackNull, type Track } from "../../../core/models/media";
+import type { LoopMode } from "../../../services/player/engine_types";
+import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import { useAppLocalizations } from "../../../l10n/localizations_scope";
+import { useObject } from "../../hooks/bridge_hooks";
+import { useSnackbar } from "../../hooks/snackbar";
+import { useBackChain, useNavigator } from "../../routes/router";
+import { useUpNextCollapse } from "../../screens/player/up_next_collapse";
+import { timerViewPath } from "../../screens/timer/timer_view";
+import {
+  loopOff,
+  muteToggle,
+  nextLoopMode,
+  shortcutActionFor,
+  volumeKeyStep,
+  type ShortcutAction,
+} from "./shortcut_keys";
+import { isTyping } from "./text_entry_focus";
+import { VolumeKeyRepeat } from "./volume_key_repeat";
+
+/** The latest value of each stream, read when a key comes rather than drawn. */
+function useLatest<T>(stream: Observable<T> | undefined, initial: T): { readonly current: T } {
+  const latest = useRef(initial);
+  useEffect(() => {
+    const subscription = stream?.subscribe((value) => (latest.current = value));
+    return () => subscription?.unsubscribe();
+  }, [stream]);
+  return latest;
+}
+
+/**
+ * The application's keyboard: media keys everywhere, and while the full player shows and nothing takes typing,
+ * the player's single keys. One capture-phase listener sees each key before the focused view; a key it acts on
+ * goes no further, down, repeat and up alike, so a focused button or slider does not act on it too.
+ */
+export function KeyboardShortcutsHandler({ children }: { children?: ReactNode }): ReactNode {
+  const texts = useAppLocalizations();
+  const showSnackbar = useSnackbar();
+  const navigator = useNavigator();
+  const backChain = useBackChain();
+  const upNext = useUpNextCollapse();
+  const player = useObject<TarveloMusicPlayer>("player");
+  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const overlay = useObject<PlayerOverlayView>("playerOverlayCubit");
+  const indicator = useObject<ShortcutIndicatorView>("shortcutIndicatorCubit");
+  const library = useObject<LibraryItemsView>("libraryItemsCubit");
+  const playerShown = useLatest(overlay?.stream, false);
+  const progress = useLatest<ProgressBarStreams | undefined>(holder?.progressStreams, undefined);
+  const volume = useLatest(holder?.volume, 1);
+  const loopMode = useLatest<LoopMode>(holder?.loopMode, loopOff);
+  const shuffle = useLatest(holder?.shuffleMode, false);
+  const track = useLatest<Track | undefined>(holder?.publishedTrack, undefined);
+  const remembered = useRef(1);
+
+  // The player's steps of the back chain: an expanded up-next sheet collapses, else the player hides.
+  useEffect(
+    () =>
+      backChain.addStep(() => {
+        if (!playerShown.current) return false;
+        if (!upNext.collapse()) void overlay?.hidePlayer();
+        return true;
+      }),
+    [backChain, overlay, playerShown, upNext],
+  );
+
+  useEffect(() => {
+    let mounted = true;
+    const repeat = new VolumeKeyRepeat(
+      (delta) => holder?.stepVolume(delta) ?? Promise.resolve(volume.current),
+      (value) => void indicator?.showVolume(value),
+    );
+    /** Keys whose down was acted on: their repeats and their up go no further either. */
+    const held = new Set<string>();
+
+    const toggleLike = async () => {
+      const current = track.current;
+      if (!current || isTrackNull(current) || !library) return;
+      const liked = !(await library.isTrackLiked(current));
+      await library.setTrackLiked(current, liked);
+      if (!mounted) return;
+      showSnackbar(liked ? texts.playerLiked(current.title) : texts.playerUnliked(current.title));
+      void indicator?.showLike(liked);
+    };
+
+    const run = (action: ShortcutAction, key: string): boolean => {
+      switch (action) {
+        case "playPause":
+          void (progress.current?.playing ? player?.pause() : player?.play());
+          return true;
+        case "next":
+          void player?.skipToNext();
+          return true;
+        case "previous":
+          void player?.skipToPrevious();
+          return true;
+        case "stop":
+          void player?.stop();
+          return true;
+        case "seekForward":
+          void player?.seekNSecForward();
+          return true;
+        case "seekBackward":
+          void player?.seekNSecBackward();
+          return true;
+        case "volumeUp":
+        case "volumeDown":
+          repeat.press(key, action === "volumeUp" ? volumeKeyStep : -volumeKeyStep);
+          return true;
+        case "nextLoopMode": {
+          const mode = nextLoopMode(loopMode.current);
+          void player?.setLoopMode(mode);
+          void indicator?.showLoopMode(mode);
+          return true;
+        }
+        case "toggleShuffle": {
+          const on = !shuffle.current;
+          void player?.shuffle(on);
+          void indicator?.showShuffle(on);
+          return true;
+        }
+        case "toggleMute": {
+          const next = muteToggle(volume.current, remembered.current);
+          remembered.current = next.remembered;
+          void holder?.setVolume(next.volume);
+          void indicator?.showMute(next.muted, next.volume);
+          return true;
+        }
+        case "toggleLike":
+          toggleLike().catch((error: unknown) => console.warn("Like shortcut failed:", error));
+          return true;
+        case "openTimer":
+          navigator.push(timerViewPath);
+          return true;
+        case "back":
+          if (backChain.coversShell || !playerShown.current) return false;
+          if (!upNext.collapse()) void overlay?.hidePlayer();
+          return true;
+      }
+    };
+
+    const swallow = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.repeat) {
+        if (held.has(event.key)) swallow(event);
+        return;
+      }
+      const action = shortcutActionFor(event, {
+        playerShown: playerShown.current,
+        typing: isTyping(document, event),
+      });
+      if (action === undefined || !run(action, event.key)) return;
+      held.add(event.key);
+      swallow(event);
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      repeat.release(event.key);
+      if (held.delete(event.key)) swallow(event);
+    };
+    window.addEventListener("keydown", onKeyDown, { capture: true });
+    window.addEventListener("keyup", onKeyUp, { capture: true });
+    return () => {
+      mounted = false;
+      repeat.dispose();
+      window.removeEventListener("keydown", onKeyDown, { capture: true });
+      window.removeEventListener("keyup", onKeyUp, { capture: true });
+    };
+  }, [
+    backChain,
+    holder,
+    indicator,
+    library,
+    loopMode,
+    navigator,
+    overlay,
+    player,
+    playerShown,
+    progress,
+    showSnackbar,
+    shuffle,
+    texts,
+    track,
+    upNext,
+    volume,
+  ]);
+
+  return children;
+}
