@@ -68,6 +68,19 @@ describe("the router", () => {
     expect((screen.getByLabelText("note") as HTMLInputElement).value).toBe("kept");
   });
 
+  it("stacks plain pages on the branch under its address, and back unwinds them to the page that kept its state", async () => {
+    open("/Explore");
+    await userEvent.type(screen.getByLabelText("note"), "kept");
+    await userEvent.click(screen.getByRole("button", { name: "Open album" }));
+    await userEvent.click(screen.getByRole("button", { name: "Open artist" }));
+    expect(shown("Artist page")).toBeTruthy();
+    expect(location.pathname).toBe("/Explore");
+    await browserBack();
+    expect(shown("Album page")).toBeTruthy();
+    await browserBack();
+    expect((screen.getByLabelText("note") as HTMLInputElement).value).toBe("kept");
+  });
+
   it("covers the shell with a root page, which the browser's back closes, back to where it was opened", async () => {
     open("/Explore");
     await userEvent.click(screen.getByRole("button", { name: "Add to playlist" }));

@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from "react";
 import { BackChain } from "./back_chain";
@@ -135,7 +136,7 @@ function Stack({ stack, entries }: { stack: StackId; entries: readonly RouteEntr
     const route = findRoute(store.table, entry.path)?.route;
     if (!route) return null;
     const top = at === entries.length - 1;
-    const Page = route.page;
+    const Page = entry.page ?? route.page;
     return (
       <Box key={entry.key} hidden={!top} inert={!top} sx={{ height: "100%" }}>
         <PageContext value={{ stack, entry, route }}>
@@ -149,6 +150,8 @@ function Stack({ stack, entries }: { stack: StackId; entries: readonly RouteEntr
 export interface Navigator {
   /** Opens a page above the current one of this stack; a root route opens above the shell. */
   push(path: string, options?: PushOptions): void;
+  /** Opens a page that has no route of its own above the current one of this stack. */
+  pushPage(page: ComponentType): void;
   /** Runs one back action, as the browser's back does. */
   back(): void;
 }
@@ -158,7 +161,11 @@ export function useNavigator(): Navigator {
   const { store, backChain } = useRouting();
   const stack = useContext(PageContext)?.stack ?? "root";
   return useMemo(
-    () => ({ push: (path, options) => void store.push(stack, path, options), back: () => backChain.back() }),
+    () => ({
+      push: (path, options) => void store.push(stack, path, options),
+      pushPage: (page) => store.pushPage(stack, page),
+      back: () => backChain.back(),
+    }),
     [store, backChain, stack],
   );
 }

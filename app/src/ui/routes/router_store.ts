@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { findRoute, type RouteTable } from "./route_table";
 
 /** One page on a stack: where it is, its query texts as the address gave them, and the data it was opened with. */
@@ -6,6 +7,8 @@ export interface RouteEntry {
   readonly path: string;
   readonly query: Readonly<Record<string, string>>;
   readonly extra?: unknown;
+  /** A plain page pushed without a route of its own; it keeps the address of the page under it. */
+  readonly page?: ComponentType;
 }
 
 export interface RouterState {
@@ -73,6 +76,17 @@ export class RouterStore {
       this.#set({ stacks: this.#withStack(stack, [...(this.#stack(stack) ?? []), entry]) });
     }
     return true;
+  }
+
+  /** Opens a plain page above the top page of `from`'s stack, or of the shown branch when nothing is above the shell. */
+  pushPage(from: StackId, page: ComponentType): void {
+    const stack = from === "root" && this.#state.root.length === 0 ? this.#state.branch : from;
+    const entries = stack === "root" ? this.#state.root : (this.#stack(stack) ?? []);
+    const under = entries.at(-1);
+    if (!under) return;
+    const entry: RouteEntry = { key: this.#nextKey++, path: under.path, query: under.query, page };
+    if (stack === "root") this.#set({ root: [...entries, entry] });
+    else this.#set({ stacks: this.#withStack(stack, [...entries, entry]) });
   }
 
   /** Whether a page lies above the first page of the shown branch, or above the shell. */

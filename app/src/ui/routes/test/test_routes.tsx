@@ -14,8 +14,23 @@ function Explore(): ReactNode {
       <input aria-label="note" value={note} onChange={(event) => setNote(event.target.value)} />
       <button onClick={() => navigator.push("/Explore/ChartScreen", { query: { chartId: "top" } })}>Open chart</button>
       <button onClick={() => navigator.push("/AddToPlaylist", { extra: "Mix" })}>Add to playlist</button>
+      <button onClick={() => navigator.pushPage(PlainAlbum)}>Open album</button>
     </section>
   );
+}
+
+/** A page pushed without a route, which can push another above itself. */
+function PlainAlbum(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <section aria-label="Album page">
+      <button onClick={() => navigator.pushPage(PlainArtist)}>Open artist</button>
+    </section>
+  );
+}
+
+function PlainArtist(): ReactNode {
+  return <section aria-label="Artist page" />;
 }
 
 function Chart(): ReactNode {

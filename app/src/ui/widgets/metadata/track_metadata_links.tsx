@@ -1,6 +1,9 @@
-import { Typography, type SxProps, type Theme } from "@mui/material";
+import { Box, Typography, type SxProps, type Theme } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AlbumSummary, ArtistSummary, Track } from "../../../core/models/media";
+import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
+import { useHolderState, useObject } from "../../hooks/bridge_hooks";
+import { useOpenDetailView } from "../../screens/screen/common_views/open_detail_view";
 import { albumSegment, artistListSegments, trackSegments, type MetadataSegment } from "./metadata_segments";
 
 interface LineProps {
@@ -8,9 +11,12 @@ interface LineProps {
   readonly maxLines?: number;
 }
 
-// The artist and album pages are not there yet, so no name leads anywhere: with no plugin counted as
-// loaded every segment is plain text.
-const noLinks: ReadonlySet<string> = new Set();
+const noPlugins: ReadonlySet<string> = new Set();
+
+/** The plugins whose items' names lead to their pages. */
+function useLoadedPlugins(): ReadonlySet<string> {
+  return useHolderState(useObject<PluginBlocView>("pluginBloc"))?.loadedPluginIds ?? noPlugins;
+}
 
 /** A track's artists, and its album when asked for, on one line; "fallback" when there is nothing to show. */
 export function TrackMetadataLinks({
@@ -19,7 +25,8 @@ export function TrackMetadataLinks({
   fallback,
   ...line
 }: LineProps & { track: Track; showAlbum?: boolean; fallback: string }): ReactNode {
-  return <InlineMetadataText segments={trackSegments(track, { showAlbum, fallback }, noLinks)} {...line} />;
+  const loaded = useLoadedPlugins();
+  return <InlineMetadataText segments={trackSegments(track, { showAlbum, fallback }, loaded)} {...line} />;
 }
 
 export function ArtistListLinks({
@@ -27,11 +34,13 @@ export function ArtistListLinks({
   fallback,
   ...line
 }: LineProps & { artists: readonly ArtistSummary[]; fallback: string }): ReactNode {
-  return <InlineMetadataText segments={artistListSegments(artists, noLinks, fallback)} {...line} />;
+  const loaded = useLoadedPlugins();
+  return <InlineMetadataText segments={artistListSegments(artists, loaded, fallback)} {...line} />;
 }
 
 export function AlbumLinkText({ album, sx }: { album: AlbumSummary; sx?: SxProps<Theme> }): ReactNode {
-  return <InlineMetadataText segments={[albumSegment(album, noLinks)]} sx={sx} maxLines={2} />;
+  const loaded = useLoadedPlugins();
+  return <InlineMetadataText segments={[albumSegment(album, loaded)]} sx={sx} maxLines={2} />;
 }
 
 function InlineMetadataText({ segments, sx, maxLines = 1 }: LineProps & { segments: MetadataSegment[] }): ReactNode {
@@ -45,7 +54,37 @@ function InlineMetadataText({ segments, sx, maxLines = 1 }: LineProps & { segmen
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {segments.map((segment) => segment.text).join("")}
+      {segments.map((segment, at) =>
+        segment.kind === "text" ? segment.text : <SegmentLink key={at} segment={segment} />,
+      )}
     </Typography>
+  );
+}
+
+/** A name that opens its artist or album page; the click stays off the row it sits in. */
+function SegmentLink({ segment }: { segment: Exclude<MetadataSegment, { kind: "text" }> }): ReactNode {
+  const open = useOpenDetailView();
+  const follow = () => {
+    if (segment.kind === "artist") open.artist(segment.artist, segment.pluginId);
+    else open.album(segment.album, segment.pluginId);
+  };
+  return (
+    <Box
+      component="span"
+      role="link"
+      tabIndex={0}
+      onClick={(event) => {
+        event.stopPropagation();
+        follow();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter") return;
+        event.stopPropagation();
+        follow();
+      }}
+      sx={{ cursor: "pointer", "&:hover": { textDecoration: "underline" } }}
+    >
+      {segment.text}
+    </Box>
   );
 }

@@ -1,0 +1,132 @@
+import { Box, Typography } from "@mui/material";
+import { useCallback, useState, type ReactNode } from "react";
+import type { AlbumSummary } from "../../../../core/models/media";
+import { PlaylistType } from "../../../../core/models/playlist";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
+import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
+import { LoadAlbumDetails, LoadMoreAlbumTracks } from "../../../../plugins/bloc/content_event";
+import { useHolderState, useScreenHolder } from "../../../hooks/bridge_hooks";
+import { useElementWidth } from "../../../hooks/element_width";
+import {
+  bodyStateOf,
+  DetailBodyState,
+  DetailCover,
+  DetailHeader,
+  DetailPageFrame,
+  DetailSpinner,
+  OriginalLinkButton,
+  PremiumPlayButton,
+  SaveToggleButton,
+  useDetailStart,
+  usePlayList,
+} from "./detail_page_frame";
+import { DetailTrackList } from "./detail_track_list";
+import {
+  albumCoverSide,
+  albumFacts,
+  artistsText,
+  artworkAddress,
+  headerFrame,
+  shouldLoadNextPage,
+  trackPagingDistance,
+} from "./detail_view_rules";
+
+export interface AlbumViewProps {
+  readonly album: AlbumSummary;
+  readonly pluginId: string;
+  readonly heroTag?: string;
+}
+
+/** The page of one online album: its header with the actions, then the numbered tracks, loaded page by page. */
+export function AlbumView({ album, pluginId }: AlbumViewProps): ReactNode {
+  const texts = useAppLocalizations();
+  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
+  const content = useHolderState(contentBloc);
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(scrollParent);
+  const play = usePlayList();
+
+  const load = useCallback(
+    () => void contentBloc?.add(new LoadAlbumDetails(pluginId, album.id)),
+    [contentBloc, pluginId, album.id],
+  );
+  const { saved, toggleSaved } = useDetailStart({
+    pluginId,
+    mediaId: album.id,
+    type: PlaylistType.album,
+    load: contentBloc ? load : undefined,
+    // The opener's summary is what the library keeps, not the loaded one.
+    save: (library, source) => library.saveRemoteAlbum(album, source),
+  });
+
+  const details = content?.albumDetails;
+  const status = content?.albumDetailStatus ?? "initial";
+  const shown = details?.album ?? album;
+  const tracks = details?.tracks.items ?? [];
+  const imageUrl = artworkAddress(shown.thumbnail, album.thumbnail);
+  const fallbackUrl = shown.thumbnail?.url;
+  const artists = artistsText(shown);
+  const facts = albumFacts(shown, tracks.length, texts.albumViewTrackCount);
+  const { compact, sideMargin } = headerFrame(width);
+  const cover = albumCoverSide(width);
+  const playFrom = (idx: number) => play(tracks, shown.title, idx);
+
+  const onScroll = (distance: number) => {
+    const token = details?.tracks.nextPageToken;
+    if (contentBloc && shouldLoadNextPage(distance, trackPagingDistance, status, token))
+      void contentBloc.add(new LoadMoreAlbumTracks(pluginId, album.id, token));
+  };
+
+  const hasRows = (status === "loaded" || status === "loadingMore") && tracks.length > 0;
+  const bodyState = bodyStateOf(status);
+  return (
+    <DetailPageFrame
+      label={shown.title}
+      imageUrl={imageUrl}
+      fallbackUrl={fallbackUrl}
+      scrollRef={setScrollParent}
+      onScroll={onScroll}
+    >
+      <DetailHeader
+        compact={compact}
+        sideMargin={sideMargin}
+        cover={<DetailCover imageUrl={imageUrl} fallbackUrl={fallbackUrl} width={cover} height={cover} />}
+        info={
+          <>
+            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, fontFamily: "Gilroy, inherit" }}>
+              {shown.title}
+            </Typography>
+            {artists !== "" && <Typography sx={{ fontSize: 16, opacity: 0.8 }}>{artists}</Typography>}
+            {facts !== "" && (
+              <Typography sx={{ mt: "8px", fontSize: 12, fontWeight: 700, letterSpacing: 1.2, opacity: 0.5 }}>
+                {facts.toUpperCase()}
+              </Typography>
+            )}
+          </>
+        }
+        actions={
+          <>
+            <PremiumPlayButton disabled={tracks.length === 0} onTap={() => playFrom(0)} />
+            <SaveToggleButton saved={saved} onTap={toggleSaved} />
+            {shown.url && <OriginalLinkButton url={shown.url} message={texts.snackbarOpeningAlbumPage} />}
+          </>
+        }
+      />
+      {hasRows ? (
+        <Box sx={{ mt: "24px", pb: status === "loadingMore" ? 0 : "120px" }}>
+          <DetailTrackList tracks={tracks} numbered scrollParent={scrollParent} onPlay={playFrom} />
+        </Box>
+      ) : (
+        <DetailBodyState
+          state={bodyState}
+          message={bodyState === "empty" ? texts.emptyNoTracks : (content?.error ?? texts.albumViewLoadFailed)}
+        />
+      )}
+      {status === "loadingMore" && (
+        <Box sx={{ py: "20px", display: "grid", placeItems: "center" }}>
+          <DetailSpinner />
+        </Box>
+      )}
+    </DetailPageFrame>
+  );
+}

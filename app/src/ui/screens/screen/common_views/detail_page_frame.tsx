@@ -1,0 +1,366 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
+import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
+import LinkRounded from "@mui/icons-material/LinkRounded";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import { alpha, Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from "react";
+import type { LibraryItemsView } from "../../../../blocs/library_items/library_items_cubit";
+import type { Track } from "../../../../core/models/media";
+import { Playlist, PlaylistType } from "../../../../core/models/playlist";
+import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
+import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
+import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
+import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
+import { useSnackbar } from "../../../hooks/snackbar";
+import { useNavigator } from "../../../routes/router";
+import { openAddress } from "../../../../ui/services/page_links";
+import { accent, onSurface, surface } from "../../../theme/app_theme";
+import { LoadImageCached } from "../../../widgets/load_image_cached";
+import { SignBoardWidget } from "../../../widgets/sign_board_widget";
+import { sourceName } from "./detail_view_rules";
+
+/** The circular back button over the top left corner of a detail page. */
+function DetailAppBar(): ReactNode {
+  const navigator = useNavigator();
+  const texts = useToolkitTexts();
+  return (
+    <Box sx={{ position: "absolute", top: 8, left: 16, zIndex: 2 }}>
+      <IconButton
+        aria-label={texts.back}
+        onClick={() => navigator.back()}
+        sx={{ bgcolor: alpha(surface, 0.5), border: `1px solid ${alpha(onSurface, 0.2)}`, color: onSurface }}
+      >
+        <ArrowBackRounded />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The blurred artwork behind the page; memoised on its addresses so new pages of rows never repaint it. */
+const DetailBackdrop = memo(function DetailBackdrop({
+  imageUrl,
+  fallbackUrl,
+  blur,
+}: {
+  imageUrl: string;
+  fallbackUrl?: string;
+  blur: number;
+}): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: "absolute", inset: 0, overflow: "hidden", isolation: "isolate", contain: "paint" }}
+    >
+      <Box sx={{ position: "absolute", inset: 0, filter: `blur(${blur}px)`, transform: "scale(1.2)" }}>
+        <LoadImageCached imageUrl={imageUrl} fallbackUrl={fallbackUrl} fit="cover" />
+      </Box>
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          background: `linear-gradient(to bottom, ${alpha(surface, 0.4)} 0%, ${alpha(surface, 0.9)} 45%, ${surface} 100%)`,
+        }}
+      />
+    </Box>
+  );
+});
+
+/**
+ * The frame of the album, artist and playlist pages: the back button, the blurred artwork and one scroll view
+ * whose content the page gives.
+ */
+export function DetailPageFrame({
+  label,
+  imageUrl,
+  fallbackUrl,
+  blur = 80,
+  scrollRef,
+  onScroll,
+  children,
+}: {
+  label: string;
+  imageUrl: string;
+  fallbackUrl?: string;
+  blur?: number;
+  scrollRef?: Ref<HTMLDivElement>;
+  onScroll?: (distanceToEnd: number) => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <Box component="section" aria-label={label} sx={{ position: "relative", height: "100%", bgcolor: surface }}>
+      <DetailBackdrop imageUrl={imageUrl} fallbackUrl={fallbackUrl} blur={blur} />
+      <DetailAppBar />
+      <Box
+        ref={scrollRef}
+        onScroll={(event) => {
+          const box = event.currentTarget;
+          onScroll?.(box.scrollHeight - box.scrollTop - box.clientHeight);
+        }}
+        sx={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <Box sx={{ pt: "100px", minHeight: "100%", display: "flex", flexDirection: "column" }}>{children}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The outlined play pill of the detail headers. */
+export function PremiumPlayButton({ disabled, onTap }: { disabled: boolean; onTap: () => void }): ReactNode {
+  const texts = useAppLocalizations();
+  return (
+    <Button
+      disabled={disabled}
+      onClick={onTap}
+      startIcon={<PlayArrowRounded />}
+      sx={{
+        height: 44,
+        px: "28px",
+        borderRadius: 22,
+        color: accent,
+        border: `1px solid ${accent}`,
+        bgcolor: alpha(accent, 0.12),
+        fontWeight: 700,
+        "&.Mui-disabled": { color: alpha(onSurface, 0.4), borderColor: alpha(onSurface, 0.2) },
+      }}
+    >
+      {texts.playlistPlay}
+    </Button>
+  );
+}
+
+/** A 44-pixel round action of the detail headers. */
+export function PremiumCircularButton({
+  icon,
+  highlighted,
+  tooltip,
+  onTap,
+}: {
+  icon: ReactNode;
+  highlighted: boolean;
+  tooltip: string;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        onClick={onTap}
+        sx={{
+          width: 44,
+          height: 44,
+          color: highlighted ? accent : onSurface,
+          bgcolor: highlighted ? alpha(accent, 0.15) : alpha(onSurface, 0.06),
+          border: `1px solid ${highlighted ? alpha(accent, 0.5) : alpha(onSurface, 0.15)}`,
+        }}
+      >
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The save toggle: the heart follows only what the library answered. */
+export function SaveToggleButton({ saved, onTap }: { saved: boolean; onTap: () => void }): ReactNode {
+  const texts = useAppLocalizations();
+  return (
+    <PremiumCircularButton
+      icon={saved ? <FavoriteRounded /> : <FavoriteBorderRounded />}
+      highlighted={saved}
+      tooltip={saved ? texts.tooltipRemoveFromLibrary : texts.tooltipSaveToLibrary}
+      onTap={onTap}
+    />
+  );
+}
+
+/** The link to the item's page at its source; the snackbar shows before the address is tried. */
+export function OriginalLinkButton({ url, message }: { url: string; message: string }): ReactNode {
+  const texts = useAppLocalizations();
+  const showSnackbar = useSnackbar();
+  return (
+    <PremiumCircularButton
+      icon={<LinkRounded />}
+      highlighted={false}
+      tooltip={texts.tooltipOpenOriginalLink}
+      onTap={() => {
+        showSnackbar(message);
+        openAddress(url);
+      }}
+    />
+  );
+}
+
+/** The wrapping row of header actions. */
+export function DetailActions({ compact, children }: { compact: boolean; children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px", justifyContent: compact ? "center" : "flex-start" }}>
+      {children}
+    </Box>
+  );
+}
+
+export function DetailSpinner(): ReactNode {
+  return <CircularProgress sx={{ color: accent }} />;
+}
+
+/**
+ * Starts a detail page once: asks for the details when the plugin is loaded and reads whether the library holds
+ * the item; gives the saved flag and the toggle that saves or removes it, then re-reads the flag.
+ */
+export function useDetailStart({
+  pluginId,
+  mediaId,
+  type,
+  load,
+  save,
+}: {
+  pluginId: string;
+  mediaId: string;
+  type: PlaylistType;
+  /** Absent until the page's content holder is there. */
+  load: (() => void) | undefined;
+  save: (library: LibraryItemsView, source: string) => Promise<void>;
+}): { saved: boolean; toggleSaved: () => void; pluginLoaded: boolean | undefined } {
+  const library = useObject<LibraryItemsView>("libraryItemsCubit");
+  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  const plugins = useHolderState(pluginBloc);
+  const [saved, setSaved] = useState(false);
+  const [pluginLoaded, setPluginLoaded] = useState<boolean>();
+  const mounted = useRef(true);
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const checkSaved = useCallback(async () => {
+    if (!library) return;
+    const answer = await library.isRemoteSaved(mediaId, type);
+    if (mounted.current) setSaved(answer);
+  }, [library, mediaId, type]);
+
+  useEffect(() => {
+    if (started.current || !plugins || !library || !load) return;
+    started.current = true;
+    const loaded = plugins.isPluginLoaded(pluginId);
+    setPluginLoaded(loaded);
+    if (!loaded) return;
+    load();
+    void checkSaved();
+  }, [plugins, library, pluginId, load, checkSaved]);
+
+  const toggleSaved = () => {
+    if (!library || !plugins) return;
+    const wasSaved = saved;
+    void (async () => {
+      if (wasSaved) await library.removeRemoteSaved(mediaId, type);
+      else await save(library, sourceName(pluginId, plugins.availablePlugins));
+      await checkSaved();
+    })();
+  };
+  return { saved, toggleSaved, pluginLoaded };
+}
+
+/** Plays a shown list through the queue from one of its tracks, titled with the list's name. */
+export function usePlayList(): (tracks: readonly Track[], title: string, idx: number) => void {
+  const player = useObject<TarveloMusicPlayer>("player");
+  return (tracks, title, idx) =>
+    void player?.loadPlaylist(new Playlist({ tracks, title, type: PlaylistType.userPlaylist }), { idx });
+}
+
+/** The header layout: one centred column when compact, else the cover beside information and actions. */
+export function DetailHeader({
+  compact,
+  sideMargin,
+  cover,
+  info,
+  actions,
+}: {
+  compact: boolean;
+  sideMargin: number;
+  cover: ReactNode;
+  info: ReactNode;
+  actions: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        px: `${sideMargin}px`,
+        display: "flex",
+        flexDirection: compact ? "column" : "row",
+        alignItems: compact ? "center" : "flex-end",
+        gap: compact ? "24px" : "40px",
+      }}
+    >
+      {cover}
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: "24px",
+          alignItems: compact ? "center" : "flex-start",
+          textAlign: compact ? "center" : "left",
+          minWidth: 0,
+        }}
+      >
+        <Box sx={{ maxWidth: "100%" }}>{info}</Box>
+        <DetailActions compact={compact}>{actions}</DetailActions>
+      </Box>
+    </Box>
+  );
+}
+
+/** A detail page's cover image with rounded corners and a soft shadow. */
+export function DetailCover({
+  imageUrl,
+  fallbackUrl,
+  width,
+  height,
+  round = false,
+}: {
+  imageUrl: string;
+  fallbackUrl?: string;
+  width: number;
+  height: number;
+  round?: boolean;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        width,
+        height,
+        flexShrink: 0,
+        borderRadius: round ? "50%" : "16px",
+        overflow: "hidden",
+        border: round ? `2px solid ${alpha(onSurface, 0.2)}` : undefined,
+        boxShadow: "0 12px 40px rgba(0,0,0,0.45)",
+      }}
+    >
+      <LoadImageCached imageUrl={imageUrl} fallbackUrl={fallbackUrl} fit="cover" width={width} height={height} />
+    </Box>
+  );
+}
+
+/** The place of the rows while there are none to show: a sign, the error text or a spinner. */
+export function DetailBodyState({
+  state,
+  message,
+}: {
+  state: "empty" | "error" | "waiting";
+  message: string;
+}): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 200, pb: "120px" }}>
+      {state === "empty" && <SignBoardWidget message={message} icon="music" />}
+      {state === "error" && <Typography sx={{ color: alpha(onSurface, 0.6) }}>{message}</Typography>}
+      {state === "waiting" && <DetailSpinner />}
+    </Box>
+  );
+}
+
+/** Which of the body states a detail status shows when there are no rows to list. */
+export function bodyStateOf(status: string): "empty" | "error" | "waiting" {
+  return status === "loaded" ? "empty" : status === "error" ? "error" : "waiting";
+}

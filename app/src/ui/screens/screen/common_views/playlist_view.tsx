@@ -1,0 +1,142 @@
+import { Box, Typography } from "@mui/material";
+import { useCallback, useState, type ReactNode } from "react";
+import type { PlaylistSummary } from "../../../../core/models/media";
+import { PlaylistType } from "../../../../core/models/playlist";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
+import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
+import { LoadMorePlaylistTracks, LoadPlaylistDetails } from "../../../../plugins/bloc/content_event";
+import { useHolderState, useScreenHolder } from "../../../hooks/bridge_hooks";
+import { useElementWidth } from "../../../hooks/element_width";
+import {
+  bodyStateOf,
+  DetailBodyState,
+  DetailCover,
+  DetailHeader,
+  DetailPageFrame,
+  DetailSpinner,
+  OriginalLinkButton,
+  PremiumPlayButton,
+  SaveToggleButton,
+  useDetailStart,
+  usePlayList,
+} from "./detail_page_frame";
+import { DetailTrackList } from "./detail_track_list";
+import {
+  artworkAddress,
+  cleanText,
+  headerFrame,
+  playlistCoverSize,
+  playlistFacts,
+  shouldLoadNextPage,
+  trackPagingDistance,
+} from "./detail_view_rules";
+
+export interface OnlPlaylistViewProps {
+  readonly playlist: PlaylistSummary;
+  readonly pluginId: string;
+  readonly heroTag?: string;
+}
+
+/** The page of one online playlist: the album page's frame with the owner, a description and unnumbered rows. */
+export function OnlPlaylistView({ playlist, pluginId }: OnlPlaylistViewProps): ReactNode {
+  const texts = useAppLocalizations();
+  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
+  const content = useHolderState(contentBloc);
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(scrollParent);
+  const play = usePlayList();
+
+  const load = useCallback(
+    () => void contentBloc?.add(new LoadPlaylistDetails(pluginId, playlist.id)),
+    [contentBloc, pluginId, playlist.id],
+  );
+  const { saved, toggleSaved } = useDetailStart({
+    pluginId,
+    mediaId: playlist.id,
+    type: PlaylistType.remotePlaylist,
+    load: contentBloc ? load : undefined,
+    save: (library, source) => library.saveRemotePlaylist(playlist, source),
+  });
+
+  const details = content?.playlistDetails;
+  const status = content?.playlistDetailStatus ?? "initial";
+  const shown = details?.playlist ?? playlist;
+  const tracks = details?.tracks.items ?? [];
+  const coverUrl = shown.thumbnail.urlHigh ?? shown.thumbnail.url;
+  const backdropUrl = artworkAddress(details?.playlist.thumbnail, playlist.thumbnail);
+  const facts = playlistFacts(shown.owner, tracks.length);
+  const description = cleanText(details?.description);
+  const { compact, sideMargin } = headerFrame(width);
+  const cover = playlistCoverSize(width);
+  const playFrom = (idx: number) => play(tracks, shown.title, idx);
+
+  const onScroll = (distance: number) => {
+    const token = details?.tracks.nextPageToken;
+    if (contentBloc && shouldLoadNextPage(distance, trackPagingDistance, status, token))
+      void contentBloc.add(new LoadMorePlaylistTracks(pluginId, playlist.id, token));
+  };
+
+  const hasRows = (status === "loaded" || status === "loadingMore") && tracks.length > 0;
+  const bodyState = bodyStateOf(status);
+  return (
+    <DetailPageFrame
+      label={shown.title}
+      imageUrl={backdropUrl}
+      fallbackUrl={shown.thumbnail.url}
+      scrollRef={setScrollParent}
+      onScroll={onScroll}
+    >
+      <DetailHeader
+        compact={compact}
+        sideMargin={sideMargin}
+        cover={<DetailCover imageUrl={coverUrl} fallbackUrl={shown.thumbnail.url} {...cover} />}
+        info={
+          <>
+            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, fontFamily: "Gilroy, inherit" }}>
+              {shown.title}
+            </Typography>
+            {facts !== "" && <Typography sx={{ mt: "10px", fontSize: 15, opacity: 0.7 }}>{facts}</Typography>}
+            {description !== undefined && (
+              <Typography
+                sx={{
+                  mt: "14px",
+                  fontSize: 14,
+                  lineHeight: 1.4,
+                  opacity: 0.6,
+                  display: "-webkit-box",
+                  WebkitLineClamp: 4,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {description}
+              </Typography>
+            )}
+          </>
+        }
+        actions={
+          <>
+            <PremiumPlayButton disabled={tracks.length === 0} onTap={() => playFrom(0)} />
+            <SaveToggleButton saved={saved} onTap={toggleSaved} />
+            {shown.url && <OriginalLinkButton url={shown.url} message={texts.snackbarOpeningPlaylistPage} />}
+          </>
+        }
+      />
+      {hasRows ? (
+        <Box sx={{ mt: "24px", pb: status === "loadingMore" ? 0 : "120px" }}>
+          <DetailTrackList tracks={tracks} numbered={false} scrollParent={scrollParent} onPlay={playFrom} />
+        </Box>
+      ) : (
+        <DetailBodyState
+          state={bodyState}
+          message={bodyState === "empty" ? texts.emptyNoTracks : (content?.error ?? texts.playlistFailedToLoad)}
+        />
+      )}
+      {status === "loadingMore" && (
+        <Box sx={{ pt: "20px", pb: "120px", display: "grid", placeItems: "center" }}>
+          <DetailSpinner />
+        </Box>
+      )}
+    </DetailPageFrame>
+  );
+}
