@@ -40,6 +40,7 @@ describe("the explore page and the settings behind it", () => {
       await page.getByRole("heading", { name: "Settings" }).waitFor();
       expect(await page.getByRole("group").getByRole("button").allInnerTexts()).toEqual([
         "Language & Country\n\nSelect your language and country.",
+        "Storage\n\nBackup, Cache, History, Restore and more...",
       ]);
       await shoot(page, "settings-hub");
 
@@ -53,9 +54,9 @@ describe("the explore page and the settings behind it", () => {
       await page.getByRole("option", { name: "English" }).click();
       await page.getByRole("heading", { name: "Country & Language" }).waitFor();
 
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("heading", { name: "Settings" }).waitFor();
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("heading", { name: "Discover" }).waitFor();
       expect(new URL(page.url()).pathname).toBe("/Explore");
       await page.close();

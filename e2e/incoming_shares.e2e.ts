@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
@@ -75,6 +75,28 @@ describe("items shared with a running player", () => {
         .first()
         .waitFor();
       await shoot(page, "import-summary");
+
+      // The storage settings export the library as a download, and that file imports to the same counts.
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: /^Storage/ }).click();
+      await page.getByRole("heading", { name: "Storage" }).waitFor();
+      await shoot(page, "storage-settings");
+      const downloading = page.waitForEvent("download");
+      await page.getByRole("button", { name: /^Save backup as JSON/ }).click();
+      const exported = path.join(app.dataDir, "..", `${path.basename(app.dataDir)}-exported.json`);
+      await (await downloading).saveAs(exported);
+      const exportedDocument = JSON.parse(await readFile(exported, "utf8")) as typeof backup;
+      const picking = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: /^Restore Backup/ }).click();
+      await (await picking).setFiles(exported);
+      await page
+        .getByRole("dialog", { name: "Restore Options" })
+        .getByText(`${exportedDocument.playlists.length} playlists and ${exportedDocument.tracks.length} tracks`)
+        .waitFor();
+      expect(exportedDocument.playlists.map((playlist) => playlist.name)).toEqual(
+        expect.arrayContaining(["Road Trip", "Calm"]),
+      );
+      await page.getByRole("dialog", { name: "Restore Options" }).getByRole("button", { name: "Cancel" }).click();
       await page.close();
 
       // Shared while no page is there: the file waits through a restart, the link does not.

@@ -12,7 +12,7 @@ import { AppScope, appScopeContext } from "./app_scope";
 import { appScopeHolders } from "./app_scope_holders";
 import { defineScreenHolders } from "./screen_holders";
 import { IncomingShares, incomingSharesShape } from "./incoming_shares";
-import { BackupImportFlow } from "../blocs/backup/backup_import_flow";
+import { backupFlowShape, BackupImportFlow } from "../blocs/backup/backup_import_flow";
 import type { BackupCubit } from "../blocs/backup/backup_cubit";
 import type { CurrentPlaylistCubit } from "../blocs/current_playlist/current_playlist_cubit";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
@@ -54,7 +54,10 @@ export function enterApplication(context: ApplicationContext): AppScope {
   return scope;
 }
 
-/** Shared links play and shared files open the import flow, once a page shows the application. */
+/**
+ * Shared links play and shared files open the import flow, once a page shows the application; the storage
+ * settings reach the same flow.
+ */
 function incomingShares(scope: AppScope, pages: ApplicationContext["pages"]): IncomingShares {
   const settings = scope.read<SettingsCubit>("settingsCubit");
   const flow = new BackupImportFlow({
@@ -83,6 +86,7 @@ function incomingShares(scope: AppScope, pages: ApplicationContext["pages"]): In
     hasPage: () => pages.pageCount > 0,
   });
   pages.expose("incomingShares", shares, incomingSharesShape);
+  pages.expose("backupFlow", flow, backupFlowShape);
   void shares.start();
   return shares;
 }

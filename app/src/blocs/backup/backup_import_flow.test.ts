@@ -12,6 +12,7 @@ import { BackupImportFlow } from "./backup_import_flow";
 
 const texts = new AppLocalizationsEn();
 let data: TempDataRoot;
+let files: BackupFiles;
 let cubit: BackupCubit;
 let exported: string;
 
@@ -19,7 +20,8 @@ beforeEach(async () => {
   data = await openTempDataRoot();
   await fillLibrary(data.db);
   exported = await data.repository.export();
-  cubit = new BackupCubit(data.repository, new BackupFiles(data.directories), async () => undefined);
+  files = new BackupFiles(data.directories);
+  cubit = new BackupCubit(data.repository, files, async () => undefined);
 });
 
 afterEach(async () => {
@@ -32,6 +34,18 @@ interface Run {
   confirm?: number | null;
   refreshFails?: boolean;
   file?: string;
+}
+
+function flowFor(messages: string[]): BackupImportFlow {
+  return new BackupImportFlow({
+    backup: cubit,
+    settings: { reloadSettings: async () => undefined },
+    currentPlaylist: { refreshAfterImport: async () => undefined },
+    dialogs: { show: async () => null },
+    preview: { choose: async () => null },
+    snackbar: { showMessage: (message, options) => void (options?.loading || messages.push(message)) },
+    texts: () => texts,
+  });
 }
 
 async function runFlow({ answer = (r) => ({ ...r.sections, mode: r.mode }), confirm = null, refreshFails, file }: Run) {
@@ -107,4 +121,17 @@ it("shows the result and the refresh failure when the settings could not be re-r
   const run = await runFlow({ refreshFails: true });
   expect(run.ended).toBe(true);
   expect(run.seen.messages).toEqual([expect.stringMatching(/^Import complete: /), texts.backupRefreshFailed]);
+});
+
+it.each<[string, boolean, boolean, RegExp]>([
+  ["a save", false, true, /^Backup created at .+\.json$/],
+  ["a save with no page to offer it", false, false, /^Failed to save backup: .*No page is connected/],
+  ["a share with no page to offer it", true, false, /^Failed to share backup: .*No page is connected/],
+])("says how %s ended, and leaves the holder not busy", async (_name, share, withPage, message) => {
+  if (withPage)
+    files.connectPage({ pickFile: async () => false, saveFile: async () => true, shareFile: async () => undefined });
+  const messages: string[] = [];
+  await flowFor(messages).export({ share });
+  expect(messages).toEqual([expect.stringMatching(message)]);
+  expect(cubit.state.busy).toBe(false);
 });

@@ -1,4 +1,6 @@
+import { defineShape } from "../../bridge/shape";
 import type { BackupDocument } from "../../core/models/backup/backup_document";
+import type { ShareOrigin } from "../../core/models/backup/backup_file_page";
 import type {
   BackupPreviewAnswer,
   BackupPreviewPage,
@@ -12,7 +14,7 @@ import type { SnackbarService } from "../../services/ui/snackbar_service";
 import type { BackupCubit } from "./backup_cubit";
 
 export interface BackupImportFlowContext {
-  readonly backup: Pick<BackupCubit, "state" | "stream" | "prepare" | "apply" | "finish">;
+  readonly backup: Pick<BackupCubit, "state" | "stream" | "prepare" | "apply" | "finish" | "export">;
   readonly settings: { reloadSettings(): Promise<void> };
   readonly currentPlaylist: { refreshAfterImport(): Promise<void> };
   readonly dialogs: Pick<DialogService, "show">;
@@ -62,11 +64,53 @@ function selectionOf(request: BackupPreviewRequest, answer: unknown): BackupSele
   return selection.library || selection.history || selection.settings ? selection : undefined;
 }
 
+export interface ExportRequest {
+  readonly playlistName?: string;
+  readonly share?: boolean;
+  /** Where the control that asked sits, for the share sheet; none when it has not been laid out. */
+  readonly origin?: ShareOrigin;
+}
+
 const count = (counters: Record<string, number>, name: string) => counters[name] ?? 0;
 
-/** The user flows of importing a backup, playlist or track file. */
-export class BackupImportFlow {
+/** What the storage settings start: the page names no file, the user picks one or the browser saves one. */
+export interface BackupFlowView {
+  /** Imports a file the user picks. */
+  restore(): Promise<void>;
+  /** Saves the whole library, or hands it to the share sheet, from the control at `origin`. */
+  exportLibrary(share: boolean, origin: ShareOrigin | null): Promise<void>;
+}
+
+export const backupFlowShape = defineShape<BackupFlowView>({ methods: ["restore", "exportLibrary"], streams: {} });
+
+const noOrigin: ShareOrigin = { left: 0, top: 0, width: 0, height: 0 };
+
+/** The user flows of importing a backup, playlist or track file and of exporting the library. */
+export class BackupImportFlow implements BackupFlowView {
   constructor(private readonly context: BackupImportFlowContext) {}
+
+  async restore(): Promise<void> {
+    await this.show();
+  }
+
+  exportLibrary(share: boolean, origin: ShareOrigin | null): Promise<void> {
+    return this.export({ share, origin: origin ?? undefined });
+  }
+
+  /** Exports the library or one playlist; a save shows where the kept copy is. Never raises. */
+  async export({ playlistName, share = false, origin }: ExportRequest = {}): Promise<void> {
+    const { backup, snackbar } = this.context;
+    const texts = this.context.texts();
+    try {
+      const saved = await this.#progress(texts.snackbarProcessingFile, () =>
+        backup.export(origin ?? noOrigin, playlistName, share),
+      );
+      if (!share && saved !== undefined) snackbar.showMessage(texts.storageBackupCreatedAt(saved));
+    } catch (error) {
+      // The catalogue's text names sharing; a failed save says so in its own words.
+      snackbar.showMessage(share ? texts.storageBackupShareFailed(String(error)) : `Failed to save backup: ${error}`);
+    }
+  }
 
   /**
    * Imports `file`, or one the user picks: preview, confirmation of a replacement, import, refresh and summary.

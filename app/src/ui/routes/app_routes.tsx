@@ -2,6 +2,7 @@ import { RoleIcon } from "../widgets/icon_roles";
 import { ExploreScreen } from "../screens/screen/explore_screen/explore_screen";
 import { CountrySettings } from "../screens/screen/home_views/setting_views/country_setting";
 import { HistoryView } from "../screens/screen/home_views/recents_view";
+import { BackupSettings } from "../screens/screen/home_views/setting_views/storage_setting";
 import { SettingsView } from "../screens/screen/home_views/setting_view";
 import { SearchScreen } from "../screens/screen/search_screen/search_screen";
 import { childSegment, explorePaths } from "./explore_paths";
@@ -21,6 +22,7 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.settings), page: SettingsView },
         { path: childSegment(explorePaths.countrySettings), page: CountrySettings },
         { path: childSegment(explorePaths.history), page: HistoryView },
+        { path: childSegment(explorePaths.storageSettings), page: BackupSettings },
       ],
     },
     {

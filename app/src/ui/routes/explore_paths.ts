@@ -4,6 +4,7 @@ export const explorePaths = {
   settings: "/Explore/SettingsView",
   countrySettings: "/Explore/CountrySettings",
   history: "/Explore/HistoryView",
+  storageSettings: "/Explore/BackupSettings",
 } as const;
 
 /** A child page's own segment of its full path. */

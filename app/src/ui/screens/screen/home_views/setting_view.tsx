@@ -1,5 +1,6 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
+import StorageRounded from "@mui/icons-material/StorageRounded";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import type { AppLocalizations } from "../../../../l10n/app_localizations";
@@ -25,6 +26,12 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsLanguageCountrySubtitle,
       icon: <LanguageRounded />,
       opens: explorePaths.countrySettings,
+    },
+    {
+      title: (t) => t.settingsStorage,
+      subtitle: (t) => t.settingsStorageSubtitle,
+      icon: <StorageRounded />,
+      opens: explorePaths.storageSettings,
     },
   ],
 ];

@@ -1,8 +1,8 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import UnfoldMoreRounded from "@mui/icons-material/UnfoldMoreRounded";
 import { alpha, Box, ButtonBase, Drawer, List, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
-import { accent } from "../../../../theme/app_theme";
+import { useState, type MouseEvent, type ReactNode } from "react";
+import { accent, destructive } from "../../../../theme/app_theme";
 import { TarveloSwitch } from "./custom_switch";
 
 const foreground = "#F5F5F5";
@@ -81,6 +81,29 @@ function TileText({ title, subtitle }: { title: string; subtitle: string }): Rea
 }
 
 const tileSx = { display: "flex", alignItems: "center", gap: 1.75, px: 2, py: 1.5, width: "100%" } as const;
+
+/** A tile that starts something when tapped; a destructive one is drawn in the warning colour. */
+export function SettingNavTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  destructive: isDestructive = false,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  /** Given the tap, so that a caller can tell where the tile sits. */
+  onTap: (event: MouseEvent<HTMLElement>) => void;
+  destructive?: boolean;
+}): ReactNode {
+  return (
+    <ButtonBase sx={tileSx} onClick={onTap}>
+      <SettingIconBox icon={icon} color={isDestructive ? destructive : undefined} />
+      <TileText title={title} subtitle={subtitle} />
+    </ButtonBase>
+  );
+}
 
 /** A setting that is on or off; only the switch takes taps, and it reports the value it now shows. */
 export function SettingToggleTile({
