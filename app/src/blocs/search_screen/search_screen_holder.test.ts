@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
 import { SettingsInitial } from "../../core/models/settings_state";
@@ -10,7 +10,11 @@ import { PluginCacheStore } from "../../plugins/services/cache/plugin_cache_stor
 import { PluginCacheWriter } from "../../plugins/services/cache/plugin_cache_writer";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import type { SearchSuggestionEvent } from "../../core/models/search_suggestion_event";
-import { SearchScreenHolder } from "./search_screen_holder";
+import { BridgeServer } from "../../bridge/server/bridge_server";
+import { connectLoopback } from "../../bridge/server/loopback";
+import { ContentState } from "../../plugins/models/content_state";
+import { SearchScreenHolder, searchScreenShape, type SearchScreenView } from "./search_screen_holder";
+import { SearchScreenState } from "./search_screen_state";
 
 let root: PluginTestRoot;
 let server: FixtureServer;
@@ -193,5 +197,21 @@ describe("paging", () => {
 
     expect(searches(before)).toEqual(["/search?q=e&offset=2"]);
     expect(holder.contentState.searchResults?.nextPageToken).toBeUndefined();
+  });
+});
+
+describe("over the bridge", () => {
+  it("a page makes its own holder with the route's query and reads the results and the choices as models", async () => {
+    const bridge = new BridgeServer();
+    bridge.defineKind("searchScreen", (query: unknown) => open(String(query)), searchScreenShape);
+    const { client } = connectLoopback(bridge);
+    const holder = await client.create<SearchScreenView>("searchScreen", "first");
+
+    const loaded = await firstValueFrom(holder.content.pipe(filter((state) => state.searchStatus === "loaded")));
+    expect(loaded).toBeInstanceOf(ContentState);
+    expect(await firstValueFrom(holder.stream)).toEqual(new SearchScreenState("all", "fixture.content"));
+    await expect(holder.performSearch(" second  wind ", "track")).resolves.toBe("second wind");
+    await holder.close();
+    await bridge.close();
   });
 });
