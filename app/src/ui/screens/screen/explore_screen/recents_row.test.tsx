@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { recentlyCubitShape, RecentlyCubit } from "../../../../blocs/history/history_cubit";
+import {
+  HistoryCubit,
+  historyCubitShape,
+  recentlyCubitShape,
+  RecentlyCubit,
+} from "../../../../blocs/history/history_cubit";
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
 import { ApplicationShown } from "../../../../core/application_shown";
@@ -18,6 +25,8 @@ import { tarveloMusicPlayerShape } from "../../../../services/player/player_shap
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../../services/player/player_test_support";
 import { BridgeContext } from "../../../hooks/bridge_hooks";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
+import { AppRouter } from "../../../routes/router";
+import { HistoryView } from "../home_views/recents_view";
 import { RecentsRow } from "./recents_row";
 
 // The DOM environment brings its own typed arrays; the native core's replies are Node's.
@@ -26,6 +35,7 @@ globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as U
 let rig: PlayerRig;
 let page: Loopback | undefined;
 let recently: RecentlyCubit | undefined;
+let historyCubit: HistoryCubit | undefined;
 const wide = { timeout: 15_000, interval: 20 };
 
 beforeAll(async () => {
@@ -44,38 +54,52 @@ afterEach(async () => {
   page?.client.close();
   page = undefined;
   await recently?.close();
+  await historyCubit?.close();
   await rig.closePlayers();
 });
 
-it("shows the recently played tracks and a tap plays the whole strip as 'Recently' from the tapped track", async () => {
-  const history = new HistoryDAO(rig.root.library.handle);
+async function mount(view: ReactNode, history: HistoryDAO) {
   const player = await rig.newPlayer();
   const server = new BridgeServer();
   const shown = new ApplicationShown();
   shown.set(true);
   new SnackbarService(shown).attach(server.pageService<Host>(snackbarHostService, snackbarHostMethods));
   recently = new RecentlyCubit(history);
+  historyCubit = new HistoryCubit(history);
   server.expose("recentlyCubit", recently, recentlyCubitShape);
+  server.expose("historyCubit", historyCubit, historyCubitShape);
   server.expose("player", player, tarveloMusicPlayerShape);
   page = connectLoopback(server);
   render(
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
-          <RecentsRow />
+          <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>{view}</VirtuosoMockContext>
         </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,
   );
+  return player;
+}
+
+async function recordPlays(history: HistoryDAO, ids: string[]) {
+  const tracks = ids.map((id) => contentTrack(id, `Song ${id.toUpperCase()}`));
+  for (const track of tracks) {
+    await history.recordPlay(track);
+    // Plays a few milliseconds apart, so that their order is the order of the calls.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return tracks;
+}
+
+it("shows the recently played tracks and a tap plays the whole strip as 'Recently' from the tapped track", async () => {
+  const history = new HistoryDAO(rig.root.library.handle);
+  const player = await mount(<RecentsRow />, history);
   await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull(), wide);
   expect(screen.queryByRole("region", { name: "Recently" })).toBeNull();
 
   rig.useLongStream("b");
-  const [a, b, c] = ["a", "b", "c"].map((id) => contentTrack(id, `Song ${id.toUpperCase()}`));
-  for (const track of [a!, b!, c!]) {
-    await history.recordPlay(track);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  const [a, b, c] = await recordPlays(history, ["a", "b", "c"]);
   await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3), wide);
   expect(screen.getAllByRole("listitem").map((item) => item.getAttribute("aria-label"))).toEqual([
     "Song C",
@@ -87,5 +111,25 @@ it("shows the recently played tracks and a tap plays the whole strip as 'Recentl
   await waitFor(() => expect(player.queueTitle.value).toBe("Recently"), wide);
   await waitFor(() => expect(player.mediaItem.value?.id).toBe(b!.id), wide);
   expect(player.queue.value.map((item) => item.id)).toEqual([c!.id, b!.id, a!.id]);
+  await player.stop();
+});
+
+it("the history page plays the list it shows from the tapped row, titled 'History'", async () => {
+  const history = new HistoryDAO(rig.root.library.handle);
+  const page = { path: "/Explore", page: HistoryView, label: () => "Home", icon: () => null };
+  const player = await mount(
+    <AppRouter table={{ root: [], branches: [page] }} shell={({ content }) => content} />,
+    history,
+  );
+  const tracks = await recordPlays(history, ["h1", "h2", "h3", "h4", "h5", "h6"]);
+  rig.useLongStream("h2");
+  // The library is the one of the whole file, so the earlier test's plays come after these six.
+  await waitFor(() => expect(screen.getAllByRole("listitem")[0]!.getAttribute("aria-label")).toBe("Song H6"), wide);
+  const shown = screen.getAllByRole("listitem").length;
+  fireEvent.click(screen.getAllByRole("listitem")[4]!);
+  await waitFor(() => expect(player.queueTitle.value).toBe("History"), wide);
+  await waitFor(() => expect(player.mediaItem.value?.id).toBe(tracks[1]!.id), wide);
+  const queue = player.queue.value.map((item) => item.id);
+  expect([queue.length, queue.slice(0, 6)]).toEqual([shown, tracks.map((track) => track.id).reverse()]);
   await player.stop();
 });
