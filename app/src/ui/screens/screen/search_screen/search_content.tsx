@@ -1,9 +1,10 @@
 import { alpha, Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import type { Track } from "../../../../core/models/media";
+import type { PlaylistSummary, Track } from "../../../../core/models/media";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { ContentState } from "../../../../plugins/models/content_state";
 import { accent, onSurface } from "../../../theme/app_theme";
+import { PlaylistCard } from "../../../widgets/cards/playlist_card";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
 import { nebulaColors } from "./nebula_colors";
@@ -72,6 +73,10 @@ function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track:
   const tracks = (state.searchResults?.items ?? []).flatMap((item) =>
     item.when<Track[]>({ track: (track) => [track], album: () => [], artist: () => [], playlist: () => [] }),
   );
+  const playlists = (state.searchResults?.items ?? []).flatMap((item) =>
+    item.when<PlaylistSummary[]>({ track: () => [], album: () => [], artist: () => [], playlist: (p) => [p] }),
+  );
+  const pluginId = state.activePluginId ?? "";
   return (
     <Box sx={{ pt: "8px" }}>
       {state.searchStatus === "loading" && (
@@ -100,6 +105,18 @@ function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track:
           {tracks.map((track) => (
             <SongCardWidget key={track.id} track={track} onTap={() => onPlay(track)} />
           ))}
+        </Box>
+      )}
+      {playlists.length > 0 && (
+        <Box component="section" aria-label={texts.searchPlaylists} sx={{ mt: "16px" }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: onSurface, mb: "8px" }}>
+            {texts.searchPlaylists}
+          </Typography>
+          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "20px", rowGap: "28px" }}>
+            {playlists.map((playlist, at) => (
+              <PlaylistCard key={at} summary={playlist} pluginId={pluginId} width={180} />
+            ))}
+          </Box>
         </Box>
       )}
       {state.searchStatus === "loadingMore" ? (
