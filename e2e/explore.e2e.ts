@@ -41,8 +41,16 @@ describe("the explore page and the settings behind it", () => {
       expect(await page.getByRole("group").getByRole("button").allInnerTexts()).toEqual([
         "Language & Country\n\nSelect your language and country.",
         "Storage\n\nBackup, Cache, History, Restore and more...",
+        "Plugin Defaults\n\nDiscover source, resolver priority.",
       ]);
       await shoot(page, "settings-hub");
+
+      await page.getByRole("button", { name: /Plugin Defaults/ }).click();
+      await page.getByRole("heading", { name: "Plugin Defaults" }).waitFor();
+      await page.getByText("No content resolver loaded. Load a plugin to choose a Discover source.").waitFor();
+      await shoot(page, "plugin-defaults-empty");
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Settings" }).waitFor();
 
       await page.getByRole("button", { name: /Language & Country/ }).click();
       await page.getByRole("heading", { name: "Country & Language" }).waitFor();

@@ -3,6 +3,7 @@ import { ExploreScreen } from "../screens/screen/explore_screen/explore_screen";
 import { CountrySettings } from "../screens/screen/home_views/setting_views/country_setting";
 import { HistoryView } from "../screens/screen/home_views/recents_view";
 import { BackupSettings } from "../screens/screen/home_views/setting_views/storage_setting";
+import { PluginDefaultsSettings } from "../screens/screen/home_views/setting_views/plugin_defaults_setting";
 import { SettingsView } from "../screens/screen/home_views/setting_view";
 import { SearchScreen } from "../screens/screen/search_screen/search_screen";
 import { childSegment, explorePaths } from "./explore_paths";
@@ -23,6 +24,7 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.countrySettings), page: CountrySettings },
         { path: childSegment(explorePaths.history), page: HistoryView },
         { path: childSegment(explorePaths.storageSettings), page: BackupSettings },
+        { path: childSegment(explorePaths.pluginDefaults), page: PluginDefaultsSettings },
       ],
     },
     {

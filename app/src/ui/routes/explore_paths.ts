@@ -5,6 +5,7 @@ export const explorePaths = {
   countrySettings: "/Explore/CountrySettings",
   history: "/Explore/HistoryView",
   storageSettings: "/Explore/BackupSettings",
+  pluginDefaults: "/Explore/PluginDefaults",
 } as const;
 
 /** A child page's own segment of its full path. */

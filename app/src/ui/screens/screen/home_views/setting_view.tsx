@@ -1,6 +1,7 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
+import TuneRounded from "@mui/icons-material/TuneRounded";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import type { AppLocalizations } from "../../../../l10n/app_localizations";
@@ -32,6 +33,14 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsStorageSubtitle,
       icon: <StorageRounded />,
       opens: explorePaths.storageSettings,
+    },
+  ],
+  [
+    {
+      title: (t) => t.settingsPluginDefaults,
+      subtitle: (t) => t.settingsPluginDefaultsSubtitle,
+      icon: <TuneRounded />,
+      opens: explorePaths.pluginDefaults,
     },
   ],
 ];

@@ -287,3 +287,39 @@ function DropdownBottomSheet<T>({
     </Drawer>
   );
 }
+
+/** One choice of a group: shown selected when its value is the group's; a tap reports its value, selected or not. */
+export function SettingRadioTile<T>({
+  title,
+  subtitle,
+  value,
+  groupValue,
+  onChanged,
+}: {
+  title: string;
+  subtitle: string;
+  value: T;
+  groupValue: T;
+  onChanged: (value: T) => void;
+}): ReactNode {
+  const selected = value === groupValue;
+  return (
+    <ButtonBase role="radio" aria-checked={selected} onClick={() => onChanged(value)} sx={tileSx}>
+      <TileText title={title} subtitle={subtitle} />
+      <Box
+        aria-hidden
+        sx={{
+          width: 22,
+          height: 22,
+          flex: "none",
+          borderRadius: "50%",
+          border: `2px solid ${selected ? accent : alpha(foreground, 0.3)}`,
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        {selected && <Box sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: accent }} />}
+      </Box>
+    </ButtonBase>
+  );
+}
