@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../blocs/media_player/tarvelo_player_cubit";
+import { BridgeServer } from "../../../bridge/server/bridge_server";
+import { connectLoopback, type Loopback } from "../../../bridge/server/loopback";
+import { startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
+import { BridgeContext } from "../../hooks/bridge_hooks";
+import { VolumeDragController } from "./volume_drag_controller";
+
+globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
+
+// The DOM environment never draws a frame; here a frame is a 16 ms timer.
+globalThis.requestAnimationFrame = (callback) => setTimeout(() => callback(performance.now()), 16) as unknown as number;
+globalThis.cancelAnimationFrame = (handle) => clearTimeout(handle);
+
+// Nor does it know pointer events; these carry the mouse event's coordinates.
+class TestPointerEvent extends MouseEvent {
+  readonly pointerId: number;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerId = init.pointerId ?? 0;
+  }
+}
+globalThis.PointerEvent ??= TestPointerEvent as unknown as typeof PointerEvent;
+
+let rig: PlayerRig;
+let page: Loopback | undefined;
+let holder: TarveloPlayerCubit | undefined;
+
+beforeAll(async () => {
+  rig = await startPlayerRig();
+});
+
+afterAll(async () => {
+  await rig.close();
+});
+
+afterEach(async () => {
+  cleanup();
+  page?.client.close();
+  await holder?.close();
+  await rig.closePlayers();
+});
+
+async function stage(volume: number) {
+  const player = await rig.newPlayer();
+  holder = new TarveloPlayerCubit(player);
+  const server = new BridgeServer();
+  server.expose("tarveloPlayerCubit", holder, tarveloPlayerCubitShape);
+  page = connectLoopback(server);
+  render(
+    <BridgeContext value={page.client}>
+      <VolumeDragController>
+        <div>artwork</div>
+      </VolumeDragController>
+    </BridgeContext>,
+  );
+  const slider = () => Number(screen.getByRole("slider", { name: "Volume" }).getAttribute("aria-valuenow"));
+  // The slider shows 0.5 before the first engine value too: a value apart from it shows the holder has arrived.
+  await holder.setVolume(0.42);
+  await waitFor(() => expect(slider()).toBe(0.42));
+  await holder.setVolume(volume);
+  await waitFor(() => expect(slider()).toBe(volume));
+  return { player, slider };
+}
+
+const area = () => screen.getByTestId("volume-drag");
+const overlayShown = () => screen.getByTestId("volume-overlay").dataset.shown === "true";
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function drag(dy: number) {
+  fireEvent.pointerDown(area(), { clientY: 300, pointerId: 1 });
+  fireEvent.pointerMove(area(), { clientY: 300 + dy / 2, pointerId: 1 });
+  fireEvent.pointerMove(area(), { clientY: 300 + dy, pointerId: 1 });
+  fireEvent.pointerUp(area(), { clientY: 300 + dy, pointerId: 1 });
+}
+
+describe("VolumeDragController", () => {
+  it("100 px up from 0.5 reaches full volume; three drags 1 s apart keep the slider until 3 s after the last", async () => {
+    const { player, slider } = await stage(0.5);
+    expect(overlayShown()).toBe(false);
+    drag(-100);
+    await waitFor(() => expect(player.engine.volume).toBe(1));
+    expect(slider()).toBe(1);
+    for (const _ of [1, 2]) {
+      await sleep(1000);
+      drag(10);
+    }
+    await sleep(2800);
+    expect(overlayShown()).toBe(true);
+    await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 1000 });
+    expect(player.engine.volume).toBeCloseTo(0.9, 6);
+  });
+
+  it("a wheel turn of +100 lowers by 0.2 and never below 0, where the muted speaker shows", async () => {
+    const { player } = await stage(0.5);
+    fireEvent.wheel(area(), { deltaY: 100, deltaMode: 0 });
+    await waitFor(() => expect(player.engine.volume).toBeCloseTo(0.3, 6));
+    expect(screen.queryByTestId("volume-muted")).toBeNull();
+    fireEvent.wheel(area(), { deltaY: 20, deltaMode: 1 });
+    await waitFor(() => expect(player.engine.volume).toBe(0));
+    expect(screen.getByTestId("volume-muted")).toBeTruthy();
+  });
+
+  it("a change from outside moves the slider without showing it", async () => {
+    const { slider } = await stage(0.5);
+    await holder!.setVolume(0.2);
+    await waitFor(() => expect(slider()).toBe(0.2));
+    expect(overlayShown()).toBe(false);
+  });
+});
