@@ -4,6 +4,7 @@ import { logger } from "./core/logger";
 import { AppDirectories } from "./platform/app_directories";
 import { registerHostChannel } from "./platform/channels/host_channel";
 import { ImportsInbox, importsChannelName } from "./platform/channels/imports_inbox";
+import { serveSharedDrops } from "./platform/channels/shared_drop_route";
 import { resolveDataRoot } from "./platform/data_root";
 import { packageInfo } from "./platform/package_info";
 import { findBrowser, openWindow } from "./process/browser_window";
@@ -146,6 +147,7 @@ async function main(args: readonly string[]): Promise<void> {
   // Shared items wait in the inbox until the application has drawn its first frame.
   await takeSharedItems(options.open, temporary, shares);
   registerHostChannel(importsChannelName, shares);
+  serveSharedDrops(server, shares);
 
   const shutdown = new Shutdown();
   shutdown.register("lock", lock.release);

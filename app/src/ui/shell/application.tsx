@@ -7,6 +7,7 @@ import { appRoutes } from "../routes/app_routes";
 import { AppRouter } from "../routes/router";
 import type { RouteTable } from "../routes/route_table";
 import { BackupPreviewHost } from "../widgets/backup_preview_host";
+import { SharedFileDrops } from "../widgets/shared_file_drops";
 import { SharedItemsReady } from "../widgets/shared_items_ready";
 import { KeyboardShortcutsHandler } from "../widgets/keyboard_shortcuts/keyboard_shortcuts_handler";
 import { ShortcutIndicatorOverlay } from "../widgets/keyboard_shortcuts/shortcut_indicator_overlay";
@@ -27,6 +28,7 @@ export function Application({ routes = appRoutes }: { routes?: RouteTable }): Re
       </ShortcutIndicatorOverlay>
       <BackupPreviewHost />
       <SharedItemsReady />
+      <SharedFileDrops />
     </LocalizationsScope>
   );
 }
