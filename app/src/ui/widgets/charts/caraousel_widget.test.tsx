@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { startFixtureServer, type FixtureServer } from "../../../../../plugins/fixtures/server";
+import { SettingsCubit, settingsCubitShape } from "../../../blocs/settings/settings_cubit";
+import { BridgeServer } from "../../../bridge/server/bridge_server";
+import { connectLoopback } from "../../../bridge/server/loopback";
+import { LocalizationsScope } from "../../../l10n/localizations_scope";
+import * as bridge from "../../../native/api/bridge";
+import { ChartBloc, chartBlocShape } from "../../../plugins/bloc/chart_bloc";
+import { createPluginBloc, pluginBlocShape } from "../../../plugins/bloc/plugin_bloc";
+import { LoadPlugin, UnloadPlugin } from "../../../plugins/bloc/plugin_event";
+import { startPluginTestRoot, type PluginTestRoot } from "../../../plugins/plugin_test_support";
+import { PluginEventBus } from "../../../plugins/services/plugin/plugin_event_bus";
+import { PluginCacheRepository } from "../../../plugins/services/cache/plugin_cache_repository";
+import { PluginCacheStore } from "../../../plugins/services/cache/plugin_cache_store";
+import { PluginCacheWriter } from "../../../plugins/services/cache/plugin_cache_writer";
+import { SettingsRepository } from "../../../repository/tarvelo/settings_repository";
+import { CacheDAO } from "../../../services/db/dao/cache_dao";
+import { SettingsDAO } from "../../../services/db/dao/settings_dao";
+import { BridgeContext } from "../../hooks/bridge_hooks";
+import { CaraouselWidget } from "./caraousel_widget";
+
+globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
+
+let root: PluginTestRoot;
+let server: FixtureServer;
+const wide = { timeout: 15_000, interval: 20 };
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  root = await startPluginTestRoot();
+  await root.service.initialize();
+  await root.service.installPlugin(await root.pack("chart-provider"), true);
+  await bridge.pluginStoragePreload({
+    manager: root.service.manager,
+    pluginId: "fixture.charts",
+    key: "server",
+    value: server.url,
+  });
+});
+
+afterAll(async () => {
+  cleanup();
+  await server.close();
+  await root.close();
+});
+
+it("shows the provider's charts without those switched off, and empties when the provider is unloaded", async () => {
+  const settingsDAO = new SettingsDAO(root.library.handle);
+  await settingsDAO.putSettingStr("chartShowMap", JSON.stringify({ "Fixture Hits": false }));
+  const settings = new SettingsCubit(
+    new SettingsRepository(settingsDAO),
+    { automaticIfDue: async () => {} },
+    root.directories,
+  );
+  const bus = new PluginEventBus();
+  bus.connect(root.service.manager);
+  const plugins = createPluginBloc({
+    eventBus: bus,
+    pluginService: root.service,
+    settings: settingsDAO,
+    storage: { clearPlugin: async () => {} },
+    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
+  });
+  const cache = new CacheDAO(root.library.handle, root.library.protectedValues);
+  const pages = new BridgeServer();
+  pages.expose("settingsCubit", settings, settingsCubitShape);
+  pages.expose("pluginBloc", plugins, pluginBlocShape);
+  pages.defineKind(
+    "chartBloc",
+    () =>
+      new ChartBloc(
+        root.service,
+        new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(cache), cache),
+      ),
+    chartBlocShape,
+  );
+  const page = connectLoopback(pages);
+  render(
+    <BridgeContext value={page.client}>
+      <LocalizationsScope locale={{ languageCode: "en" }}>
+        <CaraouselWidget />
+      </LocalizationsScope>
+    </BridgeContext>,
+  );
+  plugins.add(new LoadPlugin("fixture.charts", "chartProvider"));
+  await waitFor(() => expect(screen.getAllByRole("group").length).toBeGreaterThan(0), wide);
+  expect(screen.getAllByRole("group", { hidden: true }).map((slide) => slide.getAttribute("aria-label"))).toEqual([
+    "1 / 1: Top Fixtures",
+  ]);
+
+  plugins.add(new UnloadPlugin("fixture.charts", "chartProvider"));
+  await waitFor(() => expect(screen.queryAllByRole("group", { hidden: true })).toHaveLength(0), wide);
+  page.client.close();
+  await plugins.close();
+  await settings.close();
+});
