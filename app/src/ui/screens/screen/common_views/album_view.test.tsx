@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { BehaviorSubject, Subject } from "rxjs";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
+import { startFixtureServer, type FixtureServer } from "../../../../../../plugins/fixtures/server";
+import { LibraryItemsCubit, libraryItemsCubitShape } from "../../../../blocs/library_items/library_items_cubit";
+import { BridgeServer } from "../../../../bridge/server/bridge_server";
+import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
+import { AlbumSummary, ArtistSummary, Artwork } from "../../../../core/models/media";
+import { LocalizationsScope } from "../../../../l10n/localizations_scope";
+import * as bridge from "../../../../native/api/bridge";
+import { ContentBloc, contentBlocShape } from "../../../../plugins/bloc/content_bloc";
+import { pluginBlocShape } from "../../../../plugins/bloc/plugin_bloc";
+import { InstalledPlugin, PluginState } from "../../../../plugins/models/plugin_state";
+import { startPluginTestRoot, type PluginTestRoot } from "../../../../plugins/plugin_test_support";
+import { PluginCacheRepository } from "../../../../plugins/services/cache/plugin_cache_repository";
+import { PluginCacheStore } from "../../../../plugins/services/cache/plugin_cache_store";
+import { PluginCacheWriter } from "../../../../plugins/services/cache/plugin_cache_writer";
+import { CacheDAO } from "../../../../services/db/dao/cache_dao";
+import { LibraryDAO } from "../../../../services/db/dao/library_dao";
+import { PlaylistDAO } from "../../../../services/db/dao/playlist_dao";
+import { ApplicationShown } from "../../../../core/application_shown";
+import {
+  snackbarHostMethods,
+  snackbarHostService,
+  type SnackbarHost as Host,
+} from "../../../../core/models/snackbar_message";
+import { SnackbarService } from "../../../../services/ui/snackbar_service";
+import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { SnackbarHost } from "../../../widgets/snackbar_host";
+import { AppRouter } from "../../../routes/router";
+import type { RouteTable } from "../../../routes/route_table";
+import { AlbumView } from "./album_view";
+
+globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
+// The DOM environment lays nothing out, so there are no size changes to observe.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
+let root: PluginTestRoot;
+let fixtures: FixtureServer;
+let loaded: PluginState;
+let cache: PluginCacheRepository;
+let page: Loopback | undefined;
+let library: LibraryItemsCubit | undefined;
+
+beforeAll(async () => {
+  fixtures = await startFixtureServer();
+  root = await startPluginTestRoot();
+  await root.service.initialize();
+  await root.service.installPlugin(await root.pack("content-resolver"), true);
+  await bridge.pluginStoragePreload({
+    manager: root.service.manager,
+    pluginId: "fixture.content",
+    key: "server",
+    value: fixtures.url,
+  });
+  await root.service.loadPlugin("fixture.content", "contentResolver");
+  const available = (await root.service.getAvailablePlugins()).map((info) => InstalledPlugin.of(info));
+  loaded = new PluginState({ availablePlugins: available, loadedPluginIds: new Set(["fixture.content"]) });
+  const dao = new CacheDAO(root.library.handle, root.library.protectedValues);
+  cache = new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao);
+}, 60_000);
+
+afterAll(async () => {
+  await fixtures.close();
+  await root.close();
+});
+
+afterEach(async () => {
+  cleanup();
+  page?.client.close();
+  page = undefined;
+  await library?.close();
+});
+
+const album = new AlbumSummary({
+  id: "fixture.content::a1",
+  title: "Fixture Album",
+  artists: [new ArtistSummary({ id: "fixture.content::artist-The Fixtures", name: "The Fixtures" })],
+  thumbnail: new Artwork({ url: "", layout: "square" }),
+});
+
+/** The album page over a fresh bridge; the library holder is a new one over the same database each time. */
+function mount(): void {
+  const server = new BridgeServer();
+  const shown = new ApplicationShown();
+  shown.set(true);
+  new SnackbarService(shown).attach(server.pageService<Host>(snackbarHostService, snackbarHostMethods));
+  const pluginStates = new BehaviorSubject(loaded);
+  // The plugin holder's commands are not used by the page; its state is the loaded fixture plugin.
+  server.expose("pluginBloc", { stream: pluginStates, feedback: new Subject<string>() } as never, pluginBlocShape);
+  library = new LibraryItemsCubit(new LibraryDAO(root.library.handle), new PlaylistDAO(root.library.handle), {
+    showMessage: () => undefined,
+  });
+  server.expose("libraryItemsCubit", library, libraryItemsCubitShape);
+  server.defineKind("contentBloc", () => new ContentBloc(root.service, cache), contentBlocShape);
+  page = connectLoopback(server);
+  render(
+    <BridgeContext value={page.client}>
+      <LocalizationsScope locale={{ languageCode: "en" }}>
+        <SnackbarHost>
+          <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>
+            <AppRouter table={table} shell={({ content }) => content} />
+          </VirtuosoMockContext>
+        </SnackbarHost>
+      </LocalizationsScope>
+    </BridgeContext>,
+  );
+}
+
+function AlbumPage() {
+  return <AlbumView album={album} pluginId="fixture.content" />;
+}
+
+const table: RouteTable = {
+  root: [],
+  branches: [{ path: "/Explore", page: AlbumPage, label: () => "Home", icon: () => null }],
+};
+
+const wide = { timeout: 15_000, interval: 20 };
+
+it("loads the album's pages until the token runs out, and a saved album shows saved after a reconnect", async () => {
+  mount();
+  await screen.findByText(/(^| )2 TRACKS/, undefined, wide);
+  const scroller = screen.getByRole("region", { name: "Fixture Album" }).lastElementChild as HTMLElement;
+  fireEvent.scroll(scroller);
+  await screen.findByText(/(^| )3 TRACKS/, undefined, wide);
+  // No token is left: more scrolling asks for nothing and the list stays as it is.
+  fireEvent.scroll(scroller);
+  await new Promise((done) => setTimeout(done, 300));
+  expect(screen.getByText(/(^| )3 TRACKS/)).toBeTruthy();
+
+  fireEvent.click(screen.getByRole("button", { name: "Save to Library" }));
+  await screen.findByRole("button", { name: "Remove from Library" }, wide);
+  cleanup();
+  page?.client.close();
+  await library?.close();
+
+  mount();
+  await screen.findByRole("button", { name: "Remove from Library" }, wide);
+  // The library keeps the plugin's manifest name as the source.
+  await waitFor(() => {
+    const rows = library?.state.items.map((row) => `${row.title} · ${row.subtitle ?? "-"}`);
+    expect(rows).toContain("Fixture Album · Album • Fixture Content");
+  }, wide);
+}, 60_000);
