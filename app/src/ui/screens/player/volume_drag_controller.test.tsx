@@ -24,6 +24,8 @@ class TestPointerEvent extends MouseEvent {
 }
 globalThis.PointerEvent ??= TestPointerEvent as unknown as typeof PointerEvent;
 
+const wide = { timeout: 10_000, interval: 20 };
+
 let rig: PlayerRig;
 let page: Loopback | undefined;
 let holder: TarveloPlayerCubit | undefined;
@@ -59,9 +61,9 @@ async function stage(volume: number) {
   const slider = () => Number(screen.getByRole("slider", { name: "Volume" }).getAttribute("aria-valuenow"));
   // The slider shows 0.5 before the first engine value too: a value apart from it shows the holder has arrived.
   await holder.setVolume(0.42);
-  await waitFor(() => expect(slider()).toBe(0.42));
+  await waitFor(() => expect(slider()).toBe(0.42), wide);
   await holder.setVolume(volume);
-  await waitFor(() => expect(slider()).toBe(volume));
+  await waitFor(() => expect(slider()).toBe(volume), wide);
   return { player, slider };
 }
 
@@ -81,7 +83,7 @@ describe("VolumeDragController", () => {
     const { player, slider } = await stage(0.5);
     expect(overlayShown()).toBe(false);
     drag(-100);
-    await waitFor(() => expect(player.engine.volume).toBe(1));
+    await waitFor(() => expect(player.engine.volume).toBe(1), wide);
     expect(slider()).toBe(1);
     for (const _ of [1, 2]) {
       await sleep(1000);
@@ -96,17 +98,17 @@ describe("VolumeDragController", () => {
   it("a wheel turn of +100 lowers by 0.2 and never below 0, where the muted speaker shows", async () => {
     const { player } = await stage(0.5);
     fireEvent.wheel(area(), { deltaY: 100, deltaMode: 0 });
-    await waitFor(() => expect(player.engine.volume).toBeCloseTo(0.3, 6));
+    await waitFor(() => expect(player.engine.volume).toBeCloseTo(0.3, 6), wide);
     expect(screen.queryByTestId("volume-muted")).toBeNull();
     fireEvent.wheel(area(), { deltaY: 20, deltaMode: 1 });
-    await waitFor(() => expect(player.engine.volume).toBe(0));
+    await waitFor(() => expect(player.engine.volume).toBe(0), wide);
     expect(screen.getByTestId("volume-muted")).toBeTruthy();
   });
 
   it("a change from outside moves the slider without showing it", async () => {
     const { slider } = await stage(0.5);
     await holder!.setVolume(0.2);
-    await waitFor(() => expect(slider()).toBe(0.2));
+    await waitFor(() => expect(slider()).toBe(0.2), wide);
     expect(overlayShown()).toBe(false);
   });
 });

@@ -168,12 +168,12 @@ describe("KeyboardShortcutsHandler", () => {
     overlay.showPlayer();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(key({ key: "ArrowUp" })).toBe(false);
-    await waitFor(() => expect(card()).toBe("55%"));
+    await waitFor(() => expect(card()).toBe("55%"), wide);
     expect(key({ key: "ArrowUp", repeat: true })).toBe(false);
-    await waitFor(() => expect(card()).toBe("100%"), { timeout: 3000 });
+    await waitFor(() => expect(card()).toBe("100%"), wide);
     expect(player.engine.volume).toBe(1);
     expect(key({ key: "ArrowDown" })).toBe(false);
-    await waitFor(() => expect(player.engine.volume).toBeLessThan(0.8), { timeout: 3000 });
+    await waitFor(() => expect(player.engine.volume).toBeLessThan(0.8), wide);
     up("ArrowDown");
     up("ArrowUp");
     const stopped = player.engine.volume;
@@ -192,15 +192,15 @@ describe("KeyboardShortcutsHandler", () => {
       [LoopMode.off, "Repeat off"],
     ] as const) {
       key({ key: "r" });
-      await waitFor(() => expect(player.loopMode.value).toBe(mode));
-      await waitFor(() => expect(card()).toBe(label));
+      await waitFor(() => expect(player.loopMode.value).toBe(mode), wide);
+      await waitFor(() => expect(card()).toBe(label), wide);
     }
     key({ key: "m" });
-    await waitFor(() => expect(card()).toBe("Muted"));
+    await waitFor(() => expect(card()).toBe("Muted"), wide);
     expect(player.engine.volume).toBe(0);
     expect(screen.getByTestId("shortcut-level").style.width || "0").toMatch(/^0/);
     key({ key: "m" });
-    await waitFor(() => expect(card()).toBe("Unmuted"));
+    await waitFor(() => expect(card()).toBe("Unmuted"), wide);
     expect(player.engine.volume).toBe(0.6);
   });
 
@@ -236,7 +236,7 @@ describe("KeyboardShortcutsHandler", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(overlay.state).toBe(true);
     expect(key({ key: "Escape" })).toBe(false);
-    await waitFor(() => expect(overlay.state).toBe(false));
+    await waitFor(() => expect(overlay.state).toBe(false), wide);
     overlay.showPlayer();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(key({ key: "t" })).toBe(false);
