@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ComponentType } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
@@ -32,6 +33,7 @@ import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { AppRouter } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
 import { AlbumView } from "./album_view";
+import { ArtistView } from "./artist_view";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 // The DOM environment lays nothing out, so there are no size changes to observe.
@@ -86,7 +88,7 @@ const album = new AlbumSummary({
 });
 
 /** The album page over a fresh bridge; the library holder is a new one over the same database each time. */
-function mount(): void {
+function mount(view: ComponentType = AlbumPage): void {
   const server = new BridgeServer();
   const shown = new ApplicationShown();
   shown.set(true);
@@ -105,7 +107,7 @@ function mount(): void {
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
           <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>
-            <AppRouter table={table} shell={({ content }) => content} />
+            <AppRouter table={tableOf(view)} shell={({ content }) => content} />
           </VirtuosoMockContext>
         </SnackbarHost>
       </LocalizationsScope>
@@ -117,10 +119,16 @@ function AlbumPage() {
   return <AlbumView album={album} pluginId="fixture.content" />;
 }
 
-const table: RouteTable = {
+const artistPage = (name: string) =>
+  function ArtistPage() {
+    const artist = new ArtistSummary({ id: `fixture.content::artist-${name}`, name });
+    return <ArtistView artist={artist} pluginId="fixture.content" />;
+  };
+
+const tableOf = (page: ComponentType): RouteTable => ({
   root: [],
-  branches: [{ path: "/Explore", page: AlbumPage, label: () => "Home", icon: () => null }],
-};
+  branches: [{ path: "/Explore", page, label: () => "Home", icon: () => null }],
+});
 
 const wide = { timeout: 15_000, interval: 20 };
 
@@ -149,3 +157,16 @@ it("loads the album's pages until the token runs out, and a saved album shows sa
     expect(rows).toContain("Fixture Album · Album • Fixture Content");
   }, wide);
 }, 60_000);
+
+it.each([
+  ["an artist with one top track and no albums", "Loopback Band", "1 Top Track"],
+  ["an artist the plugin does not know: its failure text", "Nobody", "the handler getArtistDetails failed"],
+])(
+  "%s",
+  async (_, name, text) => {
+    mount(artistPage(name));
+    await screen.findByText(new RegExp(`^${text}`), undefined, wide);
+    expect(screen.queryByText(/Album/)).toBeNull();
+  },
+  60_000,
+);
