@@ -2,9 +2,8 @@ import { BehaviorSubject, filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
 import { SettingsInitial } from "../../core/models/settings_state";
-import * as bridge from "../../native/api/bridge";
 import { InstalledPlugin, PluginState } from "../../plugins/models/plugin_state";
-import { startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
 import { PluginCacheRepository } from "../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../plugins/services/cache/plugin_cache_writer";
@@ -28,18 +27,11 @@ let holders: SearchScreenHolder[];
 beforeAll(async () => {
   server = await startFixtureServer();
   root = await startPluginTestRoot();
-  await root.service.initialize();
   // "fixture.idle" is installed and never loaded.
-  for (const id of ["fixture.content", "fixture.idle"]) {
-    await root.service.installPlugin(await root.pack("content-resolver", { id }), true);
-    await bridge.pluginStoragePreload({
-      manager: root.service.manager,
-      pluginId: id,
-      key: "server",
-      value: server.url,
-    });
-  }
-  await root.service.loadPlugin("fixture.content", "contentResolver");
+  await installFixtures(root, server.url, [
+    { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
+    { fixture: "content-resolver", id: "fixture.idle", type: "contentResolver", load: false },
+  ]);
   const available = (await root.service.getAvailablePlugins()).map((info) => InstalledPlugin.of(info));
   loadedState = new PluginState({ availablePlugins: available, loadedPluginIds: new Set(["fixture.content"]) });
   const dao = new CacheDAO(root.library.handle, root.library.protectedValues);

@@ -5,10 +5,9 @@ import { GlobalEventBus } from "../../core/events/global_event_bus";
 import { PluginNotLoadedError, type AppError } from "../../core/models/app_error";
 import { ArtistSummary, MediaItem_Artist } from "../../core/models/media";
 import { ChartItem, ChartSummary } from "../../core/models/payloads";
-import * as bridge from "../../native/api/bridge";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { ChartState } from "../models/chart_state";
-import { startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
 import { encodeChartItemsCache, encodeChartListCache } from "../services/cache/plugin_cache_codec";
 import { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../services/cache/plugin_cache_store";
@@ -27,18 +26,11 @@ let requestsBefore: number;
 beforeAll(async () => {
   server = await startFixtureServer();
   root = await startPluginTestRoot();
-  await root.service.initialize();
   // "fixture.idle" is installed and never loaded.
-  for (const id of ["fixture.charts", "fixture.idle"]) {
-    await root.service.installPlugin(await root.pack("chart-provider", { id }), true);
-    await bridge.pluginStoragePreload({
-      manager: root.service.manager,
-      pluginId: id,
-      key: "server",
-      value: server.url,
-    });
-  }
-  await root.service.loadPlugin("fixture.charts", "chartProvider");
+  await installFixtures(root, server.url, [
+    { fixture: "chart-provider", id: "fixture.charts", type: "chartProvider" },
+    { fixture: "chart-provider", id: "fixture.idle", type: "chartProvider", load: false },
+  ]);
   dao = new CacheDAO(root.library.handle, root.library.protectedValues);
 });
 

@@ -5,11 +5,10 @@ import { GlobalEventBus } from "../../core/events/global_event_bus";
 import { PluginNotLoadedError, type AppError } from "../../core/models/app_error";
 import { MediaItem_Track, type MediaItem } from "../../core/models/media";
 import { Section } from "../../core/models/payloads";
-import * as bridge from "../../native/api/bridge";
 import { PluginResponse_Ack } from "../../native/api/plugin/commands/response";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { ContentState } from "../models/content_state";
-import { startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
 import { encodeSectionsCache } from "../services/cache/plugin_cache_codec";
 import { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../services/cache/plugin_cache_store";
@@ -42,18 +41,11 @@ let requestsBefore: number;
 beforeAll(async () => {
   server = await startFixtureServer();
   root = await startPluginTestRoot();
-  await root.service.initialize();
   // "fixture.idle" is installed and never loaded.
-  for (const id of ["fixture.content", "fixture.idle"]) {
-    await root.service.installPlugin(await root.pack("content-resolver", { id }), true);
-    await bridge.pluginStoragePreload({
-      manager: root.service.manager,
-      pluginId: id,
-      key: "server",
-      value: server.url,
-    });
-  }
-  await root.service.loadPlugin("fixture.content", "contentResolver");
+  await installFixtures(root, server.url, [
+    { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
+    { fixture: "content-resolver", id: "fixture.idle", type: "contentResolver", load: false },
+  ]);
   dao = new CacheDAO(root.library.handle, root.library.protectedValues);
 });
 

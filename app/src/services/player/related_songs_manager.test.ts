@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
-import * as bridge from "../../native/api/bridge";
-import { startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
 import { track } from "../db/dao/dao_test_support";
 import { LoopMode } from "./engine_types";
 import { QueueManager } from "./queue_manager";
@@ -18,15 +17,9 @@ const radioRequests = () => server.requests.filter((path) => path.startsWith("/r
 beforeAll(async () => {
   server = await startFixtureServer();
   root = await startPluginTestRoot();
-  await root.service.initialize();
-  await root.service.installPlugin(await root.pack("content-resolver"), true);
-  await bridge.pluginStoragePreload({
-    manager: root.service.manager,
-    pluginId: "fixture.content",
-    key: "server",
-    value: server.url,
-  });
-  await root.service.loadPlugin("fixture.content", "contentResolver");
+  await installFixtures(root, server.url, [
+    { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
+  ]);
 });
 
 afterAll(async () => {

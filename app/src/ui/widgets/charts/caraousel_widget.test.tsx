@@ -6,11 +6,10 @@ import { SettingsCubit, settingsCubitShape } from "../../../blocs/settings/setti
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { connectLoopback } from "../../../bridge/server/loopback";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
-import * as bridge from "../../../native/api/bridge";
 import { ChartBloc, chartBlocShape } from "../../../plugins/bloc/chart_bloc";
 import { createPluginBloc, pluginBlocShape } from "../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../plugins/bloc/plugin_event";
-import { startPluginTestRoot, type PluginTestRoot } from "../../../plugins/plugin_test_support";
+import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../../plugins/plugin_test_support";
 import { PluginEventBus } from "../../../plugins/services/plugin/plugin_event_bus";
 import { PluginCacheRepository } from "../../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../../plugins/services/cache/plugin_cache_store";
@@ -30,14 +29,9 @@ const wide = { timeout: 15_000, interval: 20 };
 beforeAll(async () => {
   server = await startFixtureServer();
   root = await startPluginTestRoot();
-  await root.service.initialize();
-  await root.service.installPlugin(await root.pack("chart-provider"), true);
-  await bridge.pluginStoragePreload({
-    manager: root.service.manager,
-    pluginId: "fixture.charts",
-    key: "server",
-    value: server.url,
-  });
+  await installFixtures(root, server.url, [
+    { fixture: "chart-provider", id: "fixture.charts", type: "chartProvider", load: false },
+  ]);
 });
 
 afterAll(async () => {
