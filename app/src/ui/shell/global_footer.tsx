@@ -1,4 +1,4 @@
-import { alpha, Box, ButtonBase, Tooltip, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, GlobalStyles, Tooltip, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useAppLocalizations } from "../../l10n/localizations_scope";
 import { usePrefersReducedMotion } from "../hooks/reduced_motion";
@@ -23,6 +23,8 @@ export function GlobalFooter(props: ShellProps): ReactNode {
   const footer = useFooterHeightOnDocument();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "background.default" }}>
+      {/* Pages scroll inside the shell; a document that scrolled too would slide the header and footer away. */}
+      <GlobalStyles styles={{ "html, body": { overflow: "hidden" } }} />
       {narrow ? (
         page
       ) : (
