@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { filter, firstValueFrom, timeout, type Observable } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../core/logger";
 import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
 import { startLoopbackServer } from "../../platform/loopback_server";
@@ -408,10 +408,13 @@ describe("PlayerEngine crossfade", () => {
     expect(outgoing.volume.value).toBeLessThan(100);
     expect(incoming.volume.value).toBeGreaterThan(0);
     expect(incoming.volume.value).toBeLessThan(100);
+    // Mid-fade both ramps pass 50, so the end is told by the outgoing player going idle.
+    await vi.waitFor(async () => expect(await outgoing.getProperty("idle-active")).toBe("yes"), {
+      timeout: 3000,
+      interval: 50,
+    });
     await next(outgoing.volume, (volume) => volume === 50, 3000);
-    await sleep(100);
-    expect(incoming.volume.value).toBe(50);
-    expect(await outgoing.getProperty("idle-active")).toBe("yes");
+    await next(incoming.volume, (volume) => volume === 50, 3000);
     expect(engine.playing).toBe(true);
     expect(rig.completions).toBe(1);
   });
