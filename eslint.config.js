@@ -16,9 +16,6 @@ const processOnlyFolders = [
   "**/plugins/**",
   "**/bridge/server/**",
   "**/native-core/**",
-  // The page's own services (opening an address, the clipboard) are page code: import them by a path
-  // through "ui/" so they are told apart from the process's services.
-  "!**/ui/services/**",
   // The events of a holder are the plain messages a page sends it.
   "!**/plugins/bloc/",
   "**/plugins/bloc/*",

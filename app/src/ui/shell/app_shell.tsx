@@ -4,6 +4,7 @@ import { BridgeContext } from "../hooks/bridge_hooks";
 import { OverlayStack, OverlayStackContext } from "../routes/overlay_stack";
 import { BackupFileTransfers } from "../widgets/backup_file_transfers";
 import { DialogHost } from "../widgets/tarvelo_ui_kit/dialog_host";
+import { LinkOpenerHost } from "../widgets/link_opener_host";
 import { SnackbarHost } from "../widgets/snackbar_host";
 import { useConnectionState } from "./connection_state";
 import { NetworkHints } from "./network_hints";
@@ -40,6 +41,7 @@ function ConnectedViews(): ReactNode {
     <OverlayStackContext value={overlays}>
       <NetworkHints />
       <BackupFileTransfers />
+      <LinkOpenerHost />
       <SnackbarHost>
         <DialogHost>
           <RootView />

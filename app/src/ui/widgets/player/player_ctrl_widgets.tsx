@@ -18,7 +18,7 @@ import type { Remote } from "../../../bridge/shape";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
-import { openAddress } from "../../../ui/services/page_links";
+import { openAddress } from "../../browser/page_links";
 import { PopupMenu } from "../tarvelo_ui_kit/popup_menu";
 import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_generator";
 import { onSurface } from "../../theme/app_theme";

@@ -9,7 +9,7 @@ import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
-import { copyText } from "../../../ui/services/page_links";
+import { copyText } from "../../browser/page_links";
 import { accent, onSurface } from "../../theme/app_theme";
 import { LoadImageCached } from "../load_image_cached";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";

@@ -14,7 +14,7 @@ import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizat
 import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
 import { useSnackbar } from "../../../hooks/snackbar";
 import { useNavigator } from "../../../routes/router";
-import { openAddress } from "../../../../ui/services/page_links";
+import { openAddress } from "../../../browser/page_links";
 import { accent, onSurface, surface } from "../../../theme/app_theme";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
