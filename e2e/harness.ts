@@ -6,9 +6,20 @@ import path from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { WebSocket } from "ws";
+import type { PluginBlocView } from "../app/src/plugins/bloc/plugin_bloc";
+import type { PluginState } from "../app/src/plugins/models/plugin_state";
+import type { PluginKeysView } from "../app/src/plugins/services/plugin/plugin_keys_service";
+import { pluginPackageUploadPath } from "../app/src/plugins/services/plugin/plugin_package_uploads";
+import { socketChannel } from "../app/src/bridge/channel";
+import { BridgeClient } from "../app/src/bridge/client";
+import { bridgeUrl } from "../app/src/bridge/protocol";
+import type { Remote } from "../app/src/bridge/shape";
+import { packPlugin } from "../plugins/pack";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const tarveloBin = path.join(root, "app/bin/tarvelo.js");
+const fixturePlugins = path.join(root, "plugins/fixtures");
 
 /** A running `tarvelo` on a temporary data folder and a free port. */
 export interface Tarvelo {
@@ -48,6 +59,9 @@ export async function startTarvelo(
         TARVELO_TEST_COUNTRY_LOOKUP: "off",
         TARVELO_TEST_CONNECTIVITY: "ethernet",
         TARVELO_TEST_INDEX_URL: "off",
+        // Fixture plugins fetch from the test's own loopback server, and playback goes to mpv's null output.
+        TARVELO_TEST_ALLOW_LOOPBACK_FETCH: "1",
+        TARVELO_TEST_AUDIO_OUTPUT: "null",
         ...env,
       },
     },
@@ -111,4 +125,107 @@ export async function openApp(browser: Browser, app: Tarvelo): Promise<Page> {
   const page = await browser.newPage();
   await page.goto(app.openUrl);
   return page;
+}
+
+/** The session cookie that `app`'s printed token trades for, as a Cookie header. */
+export async function sessionCookie(app: Tarvelo): Promise<string> {
+  const response = await fetch(app.openUrl, { redirect: "manual" });
+  const cookie = response.headers.get("set-cookie");
+  if (!cookie) throw new Error("no session cookie from the token");
+  return cookie.split(";")[0]!;
+}
+
+/** A bridge connection of the test's own, as a page holding the session cookie opens one. */
+export async function connectBridge(app: Tarvelo): Promise<{ client: BridgeClient; close(): void }> {
+  const socket = new WebSocket(bridgeUrl(app.origin), {
+    origin: app.origin,
+    headers: { Cookie: await sessionCookie(app) },
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("unexpected-response", (_request, response) =>
+      reject(new Error(`the bridge refused the test's socket (${response.statusCode})`)),
+    );
+    socket.once("error", reject);
+  });
+  const client = new BridgeClient(socketChannel(socket));
+  return { client, close: () => socket.close(1000) };
+}
+
+const pluginWaitMs = 30_000;
+
+/**
+ * The first plugin state that `reached` accepts. Rejects with the plugin manager's error when one appears after a
+ * state without one (each command clears the error when it starts), or when nothing is reached in time.
+ */
+function pluginStateWhere(
+  plugins: Remote<PluginBlocView>,
+  what: string,
+  reached: (state: PluginState) => boolean,
+): Promise<PluginState> {
+  return new Promise((resolve, reject) => {
+    let cleared = false;
+    let last: PluginState | undefined;
+    const finish = (settle: () => void) => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+      settle();
+    };
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`${what}: not within ${pluginWaitMs} ms (last error: ${last?.error})`))),
+      pluginWaitMs,
+    );
+    const subscription = plugins.stream.subscribe({
+      next(state) {
+        last = state;
+        if (reached(state)) finish(() => resolve(state));
+        else if (state.error === undefined) cleared = true;
+        else if (cleared) finish(() => reject(new Error(`${what}: ${state.error}`)));
+      },
+      error: (error: unknown) => finish(() => reject(error as Error)),
+    });
+  });
+}
+
+/**
+ * Installs fixture plugins (folders of plugins/fixtures) in a running `tarvelo` the way a user does: each is packed,
+ * uploaded as a picked package and installed, given `serverUrl` (a fixture server's address) as its "server" key,
+ * and loaded. Resolves with their ids once every one is loaded. The plugin holders exist once a page has entered
+ * the application, so call it after the page shows it.
+ */
+export async function installFixturePlugins(
+  app: Tarvelo,
+  serverUrl: string,
+  fixtures: readonly string[],
+): Promise<string[]> {
+  const bridge = await connectBridge(app);
+  try {
+    const plugins = await bridge.client.get<PluginBlocView>("pluginBloc");
+    const keys = await bridge.client.get<PluginKeysView>("pluginKeys");
+    await pluginStateWhere(plugins, "the plugin system starting", (state) => state.isInitialized);
+    const cookie = await sessionCookie(app);
+    const ids: string[] = [];
+    for (const fixture of fixtures) {
+      const { id, version, bytes } = await packPlugin(path.join(fixturePlugins, fixture));
+      const upload = await fetch(new URL(pluginPackageUploadPath, app.origin), {
+        method: "POST",
+        headers: { Cookie: cookie },
+        body: new Uint8Array(bytes),
+      });
+      if (!upload.ok) throw new Error(`uploading ${fixture}: ${upload.status} ${await upload.text()}`);
+      const installed = pluginStateWhere(plugins, `installing ${fixture}`, (state) =>
+        state.availablePlugins.some(({ manifest }) => manifest.id === id && manifest.version === version),
+      );
+      await plugins.installUploadedPackage(await upload.text());
+      await installed;
+      await keys.saveKeys(id, { server: serverUrl });
+      const loaded = pluginStateWhere(plugins, `loading ${fixture}`, (state) => state.loadedPluginIds.has(id));
+      await plugins.loadPlugin(id);
+      await loaded;
+      ids.push(id);
+    }
+    return ids;
+  } finally {
+    bridge.close();
+  }
 }

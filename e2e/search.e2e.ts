@@ -2,8 +2,9 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
+import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { startTarvelo } from "./harness";
+import { installFixturePlugins, startTarvelo } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -54,6 +55,32 @@ describe("the search page without plugins", () => {
     } finally {
       await app.stop();
       await index.close();
+    }
+  });
+});
+
+describe("the search page with fixture plugins", () => {
+  it("searches the installed content resolver's catalogue for the query in the address", async () => {
+    const fixtures = await startFixtureServer();
+    const index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    }, 0);
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+
+      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
+      await page.goto(new URL("/Search?query=loopback", page.url()).href);
+      await page.getByText("Third Time").waitFor();
+      await page.close();
+    } finally {
+      await app.stop();
+      await index.close();
+      await fixtures.close();
     }
   });
 });
