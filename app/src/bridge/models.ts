@@ -54,14 +54,13 @@ import { ChartState } from "../plugins/models/chart_state";
 import { ContentState } from "../plugins/models/content_state";
 import { ContentImportState, ImportTrackEntry } from "../plugins/models/content_import_state";
 import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
+import { PluginRepositoryModel, RemotePluginModel } from "../plugins/models/plugin_repository";
 import {
   PluginRepositoryError,
   PluginRepositoryInitial,
   PluginRepositoryLoaded,
   PluginRepositoryLoading,
-  PluginRepositoryModel,
-  RemotePluginModel,
-} from "../plugins/models/plugin_repository";
+} from "../core/models/plugin_repository_state";
 import { RemotePluginTile, RepositoryDetailState } from "../plugins/blocs/repository/repository_detail_state";
 import { ClassRegistry } from "./serializer";
 

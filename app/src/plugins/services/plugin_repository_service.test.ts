@@ -4,13 +4,12 @@ import { startLoopbackServer, type LoopbackServer } from "../../platform/loopbac
 import { openTempLibrary, type TempLibrary } from "../../services/db/dao/dao_test_support";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { PluginRepositoryCubit } from "../blocs/repository/plugin_repository_cubit";
-import type { PluginRepositoryLoaded } from "../models/plugin_repository";
 import {
   PluginRepositoryError,
-  readHostedRepositoryIndex,
-  type PluginRepositoryModel,
+  type PluginRepositoryLoaded,
   type PluginRepositoryState,
-} from "../models/plugin_repository";
+} from "../../core/models/plugin_repository_state";
+import { readHostedRepositoryIndex, type PluginRepositoryModel } from "../models/plugin_repository";
 import { PluginRepositoryService } from "./plugin_repository_service";
 
 let server: LoopbackServer;

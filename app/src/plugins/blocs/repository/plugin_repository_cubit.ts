@@ -7,9 +7,9 @@ import {
   PluginRepositoryInitial,
   PluginRepositoryLoaded,
   PluginRepositoryLoading,
-  type PluginRepositoryModel,
   type PluginRepositoryState,
-} from "../../models/plugin_repository";
+} from "../../../core/models/plugin_repository_state";
+import type { PluginRepositoryModel } from "../../models/plugin_repository";
 import type { PluginRepositoryService } from "../../services/plugin_repository_service";
 
 export interface PluginRepositoryView {

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../../../l10n/app_localizations_en";
 import { PluginRepositoryModel } from "../../../plugins/models/plugin_repository";
-import { formatDate, installedPluginsLayout, localizedRepositoryError, repositoryLayout } from "./plugin_screen_rules";
+import {
+  formatDate,
+  gridColumns,
+  installedPluginsLayout,
+  localizedRepositoryError,
+  repositoryLayout,
+} from "./plugin_screen_rules";
 
 describe("collection layouts", () => {
   it.each([
@@ -12,6 +18,18 @@ describe("collection layouts", () => {
   ])("at %i pixels repositories form a %s and installed plugins a %s", (width, repositories, installed) => {
     expect(repositoryLayout(width)).toBe(repositories);
     expect(installedPluginsLayout(width)).toBe(installed);
+  });
+});
+
+describe("grid columns of cells at most 450 wide, 16 apart", () => {
+  it.each([
+    [300, 1],
+    [466, 1],
+    [467, 2],
+    [860, 2],
+    [1400, 4],
+  ])("%i pixels hold %i columns", (width, columns) => {
+    expect(gridColumns(width, 450, 16)).toBe(columns);
   });
 });
 

@@ -25,3 +25,8 @@ export function localizedRepositoryError(message: string, l10n: AppLocalizations
   if (message.startsWith("Failed to remove repository")) return l10n.pluginRepositoryErrorRemove;
   return message;
 }
+
+/** Columns of a grid whose cells are at most `maxExtent` wide with `spacing` between them, filling `width`. */
+export function gridColumns(width: number, maxExtent: number, spacing: number): number {
+  return Math.max(1, Math.ceil(width / (maxExtent + spacing)));
+}
