@@ -3,6 +3,9 @@ import { Track } from "../core/models/media";
 import { SmartReplaceHolder, smartReplaceShape } from "../plugins/blocs/smart_replace/smart_replace_holder";
 import { SmartTrackReplacementService } from "../plugins/services/meta_resolver/smart_track_replacement_service";
 import { ChartBloc, chartBlocShape } from "../plugins/bloc/chart_bloc";
+import { ChartResolverHolder, chartResolverShape } from "../plugins/blocs/chart_resolver/chart_resolver_holder";
+import { ChartItemResolver } from "../plugins/services/meta_resolver/chart_item_resolver";
+import { CrossPluginResolver } from "../plugins/services/meta_resolver/cross_plugin_resolver";
 import { ContentBloc, contentBlocShape } from "../plugins/bloc/content_bloc";
 import { PluginRepositoryCubit, pluginRepositoryShape } from "../plugins/blocs/repository/plugin_repository_cubit";
 import { RepositoryDetailCubit, repositoryDetailShape } from "../plugins/blocs/repository/repository_detail_cubit";
@@ -36,6 +39,11 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
   const { pluginService, pluginCache } = scope.context.locator;
   pages.defineKind("contentBloc", () => new ContentBloc(pluginService, pluginCache), contentBlocShape);
   pages.defineKind("chartBloc", () => new ChartBloc(pluginService, pluginCache), chartBlocShape);
+  pages.defineKind(
+    "chartResolver",
+    () => new ChartResolverHolder(new ChartItemResolver(new CrossPluginResolver(pluginService, 10_000, 12))),
+    chartResolverShape,
+  );
   pages.defineKind(
     "pluginRepository",
     () => new PluginRepositoryCubit(scope.context.locator.pluginRepositoryService),

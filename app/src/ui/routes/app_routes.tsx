@@ -1,4 +1,5 @@
 import { RoleIcon } from "../widgets/icon_roles";
+import { ChartScreenRoute } from "../screens/screen/chart_screen/chart_screen";
 import { ExploreScreen } from "../screens/screen/explore_screen/explore_screen";
 import { CountrySettings } from "../screens/screen/home_views/setting_views/country_setting";
 import { HistoryView } from "../screens/screen/home_views/recents_view";
@@ -25,6 +26,11 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.history), page: HistoryView },
         { path: childSegment(explorePaths.storageSettings), page: BackupSettings },
         { path: childSegment(explorePaths.pluginDefaults), page: PluginDefaultsSettings },
+        {
+          path: childSegment(explorePaths.chart),
+          page: ChartScreenRoute,
+          query: { pluginId: "", chartId: "", chartTitle: "Chart" },
+        },
       ],
     },
     {

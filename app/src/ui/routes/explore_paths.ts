@@ -6,6 +6,7 @@ export const explorePaths = {
   history: "/Explore/HistoryView",
   storageSettings: "/Explore/BackupSettings",
   pluginDefaults: "/Explore/PluginDefaults",
+  chart: "/Explore/ChartScreen",
 } as const;
 
 /** A child page's own segment of its full path. */

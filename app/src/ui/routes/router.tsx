@@ -193,6 +193,15 @@ export function useReplaceRouteQuery(): (query: Readonly<Record<string, string>>
   );
 }
 
+/** Closes the page it is called in, wherever it lies on its stack, and nothing else. */
+export function useClosePage(): () => void {
+  const { store } = useRouting();
+  const key = useContext(PageContext)?.entry.key;
+  return useCallback(() => {
+    if (key !== undefined) store.remove(key);
+  }, [store, key]);
+}
+
 /** The data the page was opened with, if any. */
 export function useRouteExtra(): unknown {
   return useContext(PageContext)?.entry.extra;

@@ -106,6 +106,19 @@ export class RouterStore {
     return true;
   }
 
+  /** Removes the page with this key from whichever stack holds it; a branch's first page stays. */
+  remove(key: number): boolean {
+    const without = (entries: readonly RouteEntry[]) => entries.filter((entry) => entry.key !== key);
+    if (this.#state.root.some((entry) => entry.key === key)) {
+      this.#set({ root: without(this.#state.root) });
+      return true;
+    }
+    const index = this.#state.stacks.findIndex((stack) => stack?.slice(1).some((entry) => entry.key === key));
+    if (index < 0) return false;
+    this.#set({ stacks: this.#withStack(index, without(this.#stack(index) ?? [])) });
+    return true;
+  }
+
   /** Gives a page new query texts in place: the address follows, the page stays as it is. */
   replaceQuery(key: number, query: Readonly<Record<string, string>>): void {
     const swap = (entries: readonly RouteEntry[]) =>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../../plugins/fixtures/server";
 import { SettingsCubit, settingsCubitShape } from "../../../blocs/settings/settings_cubit";
@@ -17,8 +17,20 @@ import { PluginCacheWriter } from "../../../plugins/services/cache/plugin_cache_
 import { SettingsRepository } from "../../../repository/tarvelo/settings_repository";
 import { CacheDAO } from "../../../services/db/dao/cache_dao";
 import { SettingsDAO } from "../../../services/db/dao/settings_dao";
+import { ChartResolverHolder, chartResolverShape } from "../../../plugins/blocs/chart_resolver/chart_resolver_holder";
+import { ChartItemResolver } from "../../../plugins/services/meta_resolver/chart_item_resolver";
+import { CrossPluginResolver } from "../../../plugins/services/meta_resolver/cross_plugin_resolver";
 import { BridgeContext } from "../../hooks/bridge_hooks";
+import { AppRouter } from "../../routes/router";
+import { SnackbarHost } from "../snackbar_host";
 import { CaraouselWidget } from "./caraousel_widget";
+
+// The DOM environment lays nothing out, so there are no size changes to observe.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 
@@ -40,7 +52,7 @@ afterAll(async () => {
   await root.close();
 });
 
-it("shows the provider's charts without those switched off, and empties when the provider is unloaded", async () => {
+it("shows the provider's charts without those switched off, opens a tapped one's screen, and empties when the provider is unloaded", async () => {
   const settingsDAO = new SettingsDAO(root.library.handle);
   await settingsDAO.putSettingStr("chartShowMap", JSON.stringify({ "Fixture Hits": false }));
   const settings = new SettingsCubit(
@@ -70,11 +82,19 @@ it("shows the provider's charts without those switched off, and empties when the
       ),
     chartBlocShape,
   );
+  pages.defineKind(
+    "chartResolver",
+    () => new ChartResolverHolder(new ChartItemResolver(new CrossPluginResolver(root.service))),
+    chartResolverShape,
+  );
   const page = connectLoopback(pages);
+  const home = { path: "/Explore", page: CaraouselWidget, label: () => "Home", icon: () => null };
   render(
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
-        <CaraouselWidget />
+        <SnackbarHost>
+          <AppRouter table={{ root: [], branches: [home] }} shell={({ content }) => content} />
+        </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,
   );
@@ -83,6 +103,12 @@ it("shows the provider's charts without those switched off, and empties when the
   expect(screen.getAllByRole("group", { hidden: true }).map((slide) => slide.getAttribute("aria-label"))).toEqual([
     "1 / 1: Top Fixtures",
   ]);
+
+  fireEvent.click(screen.getByRole("button", { name: "Top Fixtures" }));
+  const chart = await screen.findByRole("region", { name: "Top Fixtures" }, wide);
+  await waitFor(() => expect(within(chart).getByRole("heading", { name: "Entry t1" })).toBeTruthy(), wide);
+  fireEvent.click(within(chart).getByRole("button", { name: "Back" }));
+  await waitFor(() => expect(screen.queryByRole("region", { name: "Top Fixtures" })).toBeNull(), wide);
 
   plugins.add(new UnloadPlugin("fixture.charts", "chartProvider"));
   await waitFor(() => expect(screen.queryAllByRole("group", { hidden: true })).toHaveLength(0), wide);

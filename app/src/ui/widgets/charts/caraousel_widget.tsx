@@ -8,6 +8,8 @@ import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
 import type { SettingsView } from "../../../blocs/settings/settings_cubit";
 import { useToolkitTexts } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject, useScreenHolder } from "../../hooks/bridge_hooks";
+import { useNavigator } from "../../routes/router";
+import { ChartScreen } from "../../screens/screen/chart_screen/chart_screen";
 import { useLayoutSize } from "../../hooks/layout_size";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { ChartWidget } from "./chart_widget";
@@ -45,6 +47,7 @@ export function CaraouselWidget(): ReactNode {
   const [index, setIndex] = useState(0);
   const [paused, setPaused] = useState(false);
   const kit = useToolkitTexts();
+  const navigator = useNavigator();
 
   const providers = plugins?.loadedChartProviders;
   const firstProvider = providers?.[0]?.id;
@@ -109,7 +112,18 @@ export function CaraouselWidget(): ReactNode {
                 transition: reducedMotion ? "none" : `transform ${slideDurationMs}ms ease-out`,
               }}
             >
-              <ChartWidget chart={chart} width={`min(${card.width}px, calc(100% - 12px))`} height={cardHeight} />
+              <ChartWidget
+                chart={chart}
+                width={`min(${card.width}px, calc(100% - 12px))`}
+                height={cardHeight}
+                focusable={at === current}
+                onTap={() => {
+                  const pluginId = charts?.activePluginId ?? "";
+                  navigator.pushPage(function ChartPage(): ReactNode {
+                    return <ChartScreen pluginId={pluginId} chartId={chart.id} chartTitle={chart.title} />;
+                  });
+                }}
+              />
             </Box>
           );
         })}

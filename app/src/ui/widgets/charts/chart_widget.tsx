@@ -1,23 +1,42 @@
 import InsertChartOutlinedRounded from "@mui/icons-material/InsertChartOutlinedRounded";
-import { alpha, Box, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { ChartSummary } from "../../../core/models/payloads";
 import { LoadImageCached } from "../load_image_cached";
 import { chartPicture } from "./chart_carousel_rules";
 
-/** One chart's card: its picture under a shade, and its title at the bottom. */
+/** One chart's card: its picture under a shade, and its title at the bottom; a tap opens the chart. */
 export function ChartWidget({
   chart,
   width,
   height,
+  onTap,
+  focusable = true,
 }: {
   chart: ChartSummary;
   width: number | string;
   height: number;
+  onTap: () => void;
+  /** Off for cards the carousel hides from assistive technology, so focus never lands inside them. */
+  focusable?: boolean;
 }): ReactNode {
   const picture = chartPicture(chart.thumbnail);
   return (
-    <Box sx={{ position: "relative", width, height, borderRadius: "16px", overflow: "hidden", bgcolor: "#15151A" }}>
+    <ButtonBase
+      aria-label={chart.title}
+      tabIndex={focusable ? 0 : -1}
+      onClick={onTap}
+      sx={{
+        position: "relative",
+        display: "block",
+        textAlign: "left",
+        width,
+        height,
+        borderRadius: "16px",
+        overflow: "hidden",
+        bgcolor: "#15151A",
+      }}
+    >
       {picture ? (
         <Box sx={{ position: "absolute", inset: 0, "& img": { width: "100%", height: "100%" } }}>
           <LoadImageCached imageUrl={picture.src} fallbackUrl={picture.fallback} fit="cover" />
@@ -49,7 +68,7 @@ export function ChartWidget({
       >
         {chart.title}
       </Typography>
-    </Box>
+    </ButtonBase>
   );
 }
 

@@ -1,0 +1,209 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SettingsCubit, settingsCubitShape } from "../../../../blocs/settings/settings_cubit";
+import { BridgeServer } from "../../../../bridge/server/bridge_server";
+import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
+import { LocalizationsScope } from "../../../../l10n/localizations_scope";
+import { ChartBloc, chartBlocShape } from "../../../../plugins/bloc/chart_bloc";
+import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
+import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event";
+import {
+  ChartResolverHolder,
+  chartResolverShape,
+} from "../../../../plugins/blocs/chart_resolver/chart_resolver_holder";
+import { installFixtures } from "../../../../plugins/plugin_test_support";
+import { PluginCacheRepository } from "../../../../plugins/services/cache/plugin_cache_repository";
+import { PluginCacheStore } from "../../../../plugins/services/cache/plugin_cache_store";
+import { PluginCacheWriter } from "../../../../plugins/services/cache/plugin_cache_writer";
+import { ChartItemResolver } from "../../../../plugins/services/meta_resolver/chart_item_resolver";
+import { CrossPluginResolver } from "../../../../plugins/services/meta_resolver/cross_plugin_resolver";
+import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
+import { SettingsRepository } from "../../../../repository/tarvelo/settings_repository";
+import { CacheDAO } from "../../../../services/db/dao/cache_dao";
+import { queueStateSetting } from "../../../../services/db/dao/track_dao";
+import { tarveloMusicPlayerShape } from "../../../../services/player/player_shape";
+import { startPlayerRig, type PlayerRig } from "../../../../services/player/player_test_support";
+import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
+import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { AppRouter, useRouteQuery } from "../../../routes/router";
+import type { RouteTable } from "../../../routes/route_table";
+import { SnackbarHost } from "../../../widgets/snackbar_host";
+import { ChartScreenRoute } from "./chart_screen";
+
+globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
+// The DOM environment lays nothing out, so there are no size changes to observe.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
+let rig: PlayerRig;
+let plugins: PluginBloc;
+let settings: SettingsCubit;
+let cache: PluginCacheRepository;
+let page: Loopback | undefined;
+const wide = { timeout: 15_000, interval: 20 };
+
+beforeAll(async () => {
+  rig = await startPlayerRig();
+  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
+  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
+  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await installFixtures(rig.root, rig.server.url, [
+    { fixture: "chart-provider", id: "fixture.charts", type: "chartProvider" },
+  ]);
+  const bus = new PluginEventBus();
+  bus.connect(rig.root.service.manager);
+  plugins = createPluginBloc({
+    eventBus: bus,
+    pluginService: rig.root.service,
+    settings: rig.root.settings,
+    storage: { clearPlugin: async () => {} },
+    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
+  });
+  settings = new SettingsCubit(
+    new SettingsRepository(rig.root.settings),
+    { automaticIfDue: async () => {} },
+    rig.root.directories,
+  );
+  const dao = new CacheDAO(rig.root.library.handle, rig.root.library.protectedValues);
+  cache = new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao);
+}, 60_000);
+
+afterAll(async () => {
+  await plugins.close();
+  await settings.close();
+  await rig.close();
+});
+
+afterEach(async () => {
+  cleanup();
+  page?.client.close();
+  page = undefined;
+  await rig.closePlayers();
+  // Each test's player starts with an empty queue, not the one the test before it left.
+  await rig.root.settings.putSettingStr(queueStateSetting, "");
+});
+
+/** Shows what the search page was opened with. */
+function SearchStub(): ReactNode {
+  return <p>Searching for [{useRouteQuery().query}]</p>;
+}
+
+const table: RouteTable = {
+  root: [],
+  branches: [
+    {
+      path: "/Explore",
+      page: () => <h1>Home</h1>,
+      label: () => "Home",
+      icon: () => null,
+      children: [
+        { path: "ChartScreen", page: ChartScreenRoute, query: { pluginId: "", chartId: "", chartTitle: "Chart" } },
+      ],
+    },
+    { path: "/Search", page: SearchStub, query: { query: "" }, label: () => "Search", icon: () => null },
+  ],
+};
+
+/** Opens the chart's address over real plugin, settings, chart and player holders. */
+async function openChart(chartId: string, chartTitle: string): Promise<TarveloMusicPlayer> {
+  const player = await rig.newPlayer();
+  const server = new BridgeServer();
+  server.expose("pluginBloc", plugins, pluginBlocShape);
+  server.expose("settingsCubit", settings, settingsCubitShape);
+  server.expose("player", player, tarveloMusicPlayerShape);
+  server.defineKind("chartBloc", () => new ChartBloc(rig.root.service, cache), chartBlocShape);
+  server.defineKind(
+    "chartResolver",
+    () => new ChartResolverHolder(new ChartItemResolver(new CrossPluginResolver(rig.root.service, 10_000, 12))),
+    chartResolverShape,
+  );
+  page = connectLoopback(server);
+  const query = new URLSearchParams({ pluginId: "fixture.charts", chartId, chartTitle });
+  history.replaceState(null, "", `/Explore/ChartScreen?${query}`);
+  render(
+    <BridgeContext value={page.client}>
+      <LocalizationsScope locale={{ languageCode: "en" }}>
+        <SnackbarHost>
+          <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 88 }}>
+            <AppRouter table={table} shell={({ content }) => content} />
+          </VirtuosoMockContext>
+        </SnackbarHost>
+      </LocalizationsScope>
+    </BridgeContext>,
+  );
+  return player;
+}
+
+async function setLoaded(pluginId: string, type: "contentResolver" | "chartProvider", loaded: boolean) {
+  plugins.add(loaded ? new LoadPlugin(pluginId, type) : new UnloadPlugin(pluginId, type));
+  await waitFor(() => expect(plugins.state.loadedPluginIds.has(pluginId)).toBe(loaded), wide);
+}
+
+const masthead = () => screen.getByRole("banner");
+
+describe("the chart screen", () => {
+  it("shows the number one in the masthead and the rest as rows; a row's play finds the song and plays it alone under the chart's title", async () => {
+    rig.useLongStream("t2");
+    const player = await openChart("hits", "Fixture Hits");
+    await waitFor(() => expect(within(masthead()).getByRole("heading", { name: "First Light" })).toBeTruthy(), wide);
+    expect(within(masthead()).getByText("#1 ON CHART")).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1, name: "Fixture Hits" })).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2), wide);
+    expect(screen.getAllByRole("listitem").map((row) => row.getAttribute("aria-label"))).toEqual([
+      "2. Second Wind",
+      "3. Third Time",
+    ]);
+
+    fireEvent.click(within(screen.getByRole("listitem", { name: "2. Second Wind" })).getByRole("button"));
+    await waitFor(() => expect(player.mediaItem.value?.id).toBe("fixture.content::t2"), wide);
+    expect(player.queueTitle.value).toBe("Fixture Hits");
+    expect(player.queue.value.map((item) => item.id)).toEqual(["fixture.content::t2"]);
+    await player.stop();
+  }, 60_000);
+
+  it("an entry that no content resolver matches says so and opens the search for it", async () => {
+    await openChart("top", "Top Fixtures");
+    await waitFor(() => expect(within(masthead()).getByRole("heading", { name: "Entry t1" })).toBeTruthy(), wide);
+    fireEvent.click(within(masthead()).getByRole("button", { name: "Play" }));
+    await screen.findByText("Could not resolve. Searching instead...", undefined, wide);
+    await screen.findByText("Searching for [Entry t1]", undefined, wide);
+  }, 60_000);
+
+  it("with no content resolver loaded, play says so and opens the search for the entry", async () => {
+    await setLoaded("fixture.content", "contentResolver", false);
+    try {
+      const player = await openChart("hits", "Fixture Hits");
+      await waitFor(() => expect(within(masthead()).getByRole("heading", { name: "First Light" })).toBeTruthy(), wide);
+      fireEvent.click(within(masthead()).getByRole("button", { name: "Play" }));
+      await screen.findByText("No content resolver loaded. Install a plugin to play.", undefined, wide);
+      await screen.findByText("Searching for [First Light The Fixtures]", undefined, wide);
+      expect(player.queue.value).toEqual([]);
+    } finally {
+      await setLoaded("fixture.content", "contentResolver", true);
+    }
+  }, 60_000);
+
+  it("closes when its chart plugin is unloaded while it shows", async () => {
+    await openChart("hits", "Fixture Hits");
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2), wide);
+    try {
+      await setLoaded("fixture.charts", "chartProvider", false);
+      await screen.findByRole("heading", { name: "Home" }, wide);
+      expect(screen.queryByRole("region", { name: "Fixture Hits" })).toBeNull();
+    } finally {
+      await setLoaded("fixture.charts", "chartProvider", true);
+    }
+  }, 60_000);
+
+  it("a chart the plugin does not have shows the plugin's failure in place of the entries", async () => {
+    await openChart("gone", "Gone");
+    await screen.findByText(/no chart gone/, undefined, wide);
+    expect(screen.queryByRole("banner")).toBeNull();
+  }, 60_000);
+});
