@@ -8,6 +8,7 @@ import { AppRouter } from "../routes/router";
 import type { RouteTable } from "../routes/route_table";
 import { BackupPreviewHost } from "../widgets/backup_preview_host";
 import { SharedFileDrops } from "../widgets/shared_file_drops";
+import { SmartReplaceDialogHost } from "../widgets/smart_replace/smart_replace_dialog";
 import { SharedItemsReady } from "../widgets/shared_items_ready";
 import { KeyboardShortcutsHandler } from "../widgets/keyboard_shortcuts/keyboard_shortcuts_handler";
 import { ShortcutIndicatorOverlay } from "../widgets/keyboard_shortcuts/shortcut_indicator_overlay";
@@ -24,7 +25,9 @@ export function Application({ routes = appRoutes }: { routes?: RouteTable }): Re
   return (
     <LocalizationsScope locale={localeForLanguageCode(state?.languageCode ?? "")}>
       <ShortcutIndicatorOverlay>
-        <AppRouter table={routes} shell={ShellWithShortcuts} />
+        <SmartReplaceDialogHost>
+          <AppRouter table={routes} shell={ShellWithShortcuts} />
+        </SmartReplaceDialogHost>
       </ShortcutIndicatorOverlay>
       <BackupPreviewHost />
       <SharedItemsReady />

@@ -2,13 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
 import { queueStateSetting } from "../../../services/db/dao/track_dao";
 import { CurrentPlaylistInitial } from "../../../blocs/current_playlist/current_playlist_state";
-import { AppLocalizationsEn } from "../../../l10n/app_localizations_en";
 import { Playlist } from "../../../core/models/playlist";
 import {
   SmartTrackReplacementApplyResult,
   SmartTrackReplacementCandidate,
 } from "../../services/meta_resolver/smart_track_replacement_service";
-import { SmartReplaceHolder, smartReplaceMessage } from "./smart_replace_holder";
+import { SmartReplaceHolder } from "./smart_replace_holder";
 import { replaceInQueue } from "./smart_replace_queue";
 
 let rig: PlayerRig;
@@ -103,13 +102,5 @@ describe("SmartReplaceHolder", () => {
     await h.close();
     expect(await applied).toEqual({ changedPlaylists: 1, queueUpdated: false });
     expect(replaced).toEqual([]);
-  });
-
-  it.each([
-    [{ changedPlaylists: 1, queueUpdated: true }, "Replaced in 1 playlist and updated the queue."],
-    [{ changedPlaylists: 3, queueUpdated: false }, "Replaced in 3 playlists."],
-    [{ changedPlaylists: 0, queueUpdated: false }, "Applied replacement."],
-  ])("%o reads %s", (outcome, text) => {
-    expect(smartReplaceMessage(outcome, new AppLocalizationsEn())).toBe(text);
   });
 });

@@ -1,5 +1,4 @@
 import { defineShape } from "../../../bridge/shape";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { Track } from "../../../core/models/media";
 import type { CurrentPlaylistState } from "../../../blocs/current_playlist/current_playlist_state";
 import type {
@@ -76,18 +75,4 @@ export class SmartReplaceHolder implements SmartReplaceView {
   async close(): Promise<void> {
     this.#closed = true;
   }
-}
-
-/** The message that reports an applied replacement. */
-export function smartReplaceMessage(
-  outcome: SmartReplaceOutcome,
-  l10n: Pick<
-    AppLocalizations,
-    "smartReplaceQueueUpdated" | "smartReplaceAppliedPlaylistsSummary" | "smartReplaceApplied"
-  >,
-): string {
-  const suffix = outcome.queueUpdated ? l10n.smartReplaceQueueUpdated : "";
-  return outcome.changedPlaylists >= 1
-    ? l10n.smartReplaceAppliedPlaylistsSummary(outcome.changedPlaylists, suffix)
-    : l10n.smartReplaceApplied(suffix);
 }
