@@ -19,6 +19,11 @@ import { settingsCubitShape, SettingsCubit } from "../blocs/settings/settings_cu
 import { SearchSuggestionBloc, searchSuggestionBlocShape } from "../blocs/search_suggestions/search_suggestion_bloc";
 import { contentImportShape, ContentImportCubit } from "../plugins/bloc/content_import_cubit";
 import { createPluginBloc, pluginBlocShape } from "../plugins/bloc/plugin_bloc";
+import {
+  PageSongMetadataRefresh,
+  SongMetadataRefreshService,
+  songMetadataRefreshShape,
+} from "../plugins/services/meta_resolver/song_metadata_refresh_service";
 import { SettingsRepository } from "../repository/tarvelo/settings_repository";
 import { LibraryDAO } from "../services/db/dao/library_dao";
 import { SearchHistoryDAO } from "../services/db/dao/search_history_dao";
@@ -148,5 +153,15 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     shape: pluginKeysShape,
     create: ({ context: { locator } }) =>
       new PluginKeysService(locator.pluginService, locator.pluginStorageDao, locator.pluginStorageService),
+  }),
+  scopeRow({
+    name: "songMetadataRefresh",
+    lazy: true,
+    shape: songMetadataRefreshShape,
+    create: ({ context: { locator, trackDAO } }) =>
+      new PageSongMetadataRefresh(
+        new SongMetadataRefreshService(locator.pluginService, trackDAO),
+        locator.playerCubit.tarveloMusicPlayer,
+      ),
   }),
 ];

@@ -1,3 +1,4 @@
+import { defineShape } from "../../../bridge/shape";
 import { tryParseMediaId } from "../../../core/media_ids";
 import type { Track } from "../../../core/models/media";
 import {
@@ -54,4 +55,28 @@ export class SongMetadataRefreshService {
       return new SongMetadataRefreshResult("failed");
     }
   }
+}
+
+/** What a page may ask of the refresh; the queue it updates is the one audio handler's. */
+export interface SongMetadataRefreshView {
+  refreshTrack(track: Track): Promise<SongMetadataRefreshStatus>;
+}
+
+export const songMetadataRefreshShape = defineShape<SongMetadataRefreshView>({
+  methods: ["refreshTrack"],
+  streams: {},
+});
+
+/** The refresh as pages reach it: bound to the application's audio handler, answering the status alone. */
+export class PageSongMetadataRefresh implements SongMetadataRefreshView {
+  constructor(
+    private readonly service: SongMetadataRefreshService,
+    private readonly player: QueueTrackReplacer,
+  ) {}
+
+  async refreshTrack(track: Track): Promise<SongMetadataRefreshStatus> {
+    return (await this.service.refreshTrack(track, this.player)).status;
+  }
+
+  close(): void {}
 }

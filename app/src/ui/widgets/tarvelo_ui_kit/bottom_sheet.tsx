@@ -1,4 +1,4 @@
-import { alpha, Box, Drawer } from "@mui/material";
+import { alpha, Box, Drawer, type SxProps, type Theme } from "@mui/material";
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { useBackClosable } from "../../routes/overlay_stack";
 import { muted } from "../../theme/app_theme";
@@ -12,14 +12,34 @@ export interface ModalBottomSheetProps {
   /** Names the sheet for screen readers. */
   readonly label: string;
   readonly maxWidth?: number;
+  /** How dark the barrier's black is, 0 to 1; the toolkit's own when not given. */
+  readonly barrierOpacity?: number;
+  /**
+   * Floats the sheet as a card inset from the window's sides and bottom (`cardSx` draws it) instead of a panel
+   * on the bottom edge.
+   */
+  readonly floating?: boolean;
+  readonly cardSx?: SxProps<Theme>;
+  /** Shown at the end of the drag handle's row, such as a close button. */
+  readonly headerEnd?: ReactNode;
   readonly children: ReactNode;
 }
 
 /**
- * A sheet rising from the bottom over a dimmed barrier, at most `maxWidth` wide; the barrier, Escape, a back
- * action and dragging its handle down close it.
+ * A sheet rising from the bottom over a dimmed barrier, at most `maxWidth` wide and centred; the barrier, Escape,
+ * a back action and dragging its handle down close it.
  */
-export function ModalBottomSheet({ open, onClose, label, maxWidth = 640, children }: ModalBottomSheetProps) {
+export function ModalBottomSheet({
+  open,
+  onClose,
+  label,
+  maxWidth = 640,
+  barrierOpacity,
+  floating = false,
+  cardSx,
+  headerEnd,
+  children,
+}: ModalBottomSheetProps) {
   useBackClosable(open, onClose);
   const start = useRef<number | undefined>(undefined);
   const [offset, setOffset] = useState(0);
@@ -35,38 +55,90 @@ export function ModalBottomSheet({ open, onClose, label, maxWidth = 640, childre
     start.current = undefined;
     setOffset(0);
   };
+  const handle = (
+    <Box
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      sx={{
+        position: "relative",
+        py: 1.5,
+        cursor: "grab",
+        touchAction: "none",
+        minHeight: headerEnd ? 44 : undefined,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(muted, 0.3) }} />
+      {headerEnd && (
+        <Box
+          onPointerDown={(event) => event.stopPropagation()}
+          sx={{ position: "absolute", right: 8, top: "50%", transform: "translateY(-50%)", cursor: "default" }}
+        >
+          {headerEnd}
+        </Box>
+      )}
+    </Box>
+  );
+  const dragged = offset > 0 ? `translateY(${offset}px) !important` : undefined;
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={onClose}
       slotProps={{
+        backdrop: barrierOpacity === undefined ? undefined : { sx: { bgcolor: `rgb(0 0 0 / ${barrierOpacity})` } },
         paper: {
           role: "dialog",
           "aria-label": label,
-          sx: {
-            mx: "auto",
-            width: "100%",
-            maxWidth,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            bgcolor: "#140d16",
-            backgroundImage: "none",
-            transform: offset > 0 ? `translateY(${offset}px) !important` : undefined,
-          },
+          elevation: floating ? 0 : undefined,
+          sx: floating
+            ? {
+                mx: "auto",
+                width: "100%",
+                maxWidth,
+                boxSizing: "border-box",
+                px: "10px",
+                pb: "calc(env(safe-area-inset-bottom, 0px) + 10px)",
+                bgcolor: "transparent",
+                backgroundImage: "none",
+                overflow: "visible",
+                transform: dragged,
+              }
+            : {
+                mx: "auto",
+                width: "100%",
+                maxWidth,
+                borderTopLeftRadius: 20,
+                borderTopRightRadius: 20,
+                bgcolor: "#140d16",
+                backgroundImage: "none",
+                transform: dragged,
+              },
         },
       }}
     >
-      <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        sx={{ py: 1.5, cursor: "grab", touchAction: "none", display: "flex", justifyContent: "center" }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(muted, 0.3) }} />
-      </Box>
-      {children}
+      {floating ? (
+        <Box
+          sx={[
+            { display: "flex", flexDirection: "column", minHeight: 0, overflow: "hidden" },
+            ...(Array.isArray(cardSx) ? cardSx : [cardSx]),
+          ]}
+        >
+          {handle}
+          {children}
+        </Box>
+      ) : (
+        <>
+          {handle}
+          {children}
+        </>
+      )}
     </Drawer>
   );
 }

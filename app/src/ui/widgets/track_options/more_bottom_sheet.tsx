@@ -1,0 +1,262 @@
+import AddToQueueRounded from "@mui/icons-material/AddToQueueRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
+import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
+import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
+import QueuePlayNextRounded from "@mui/icons-material/QueuePlayNextRounded";
+import ShareRounded from "@mui/icons-material/ShareRounded";
+import SyncRounded from "@mui/icons-material/SyncRounded";
+import { alpha, Box, IconButton, Tooltip, useTheme } from "@mui/material";
+import { useCallback, useState, type ReactNode } from "react";
+import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
+import { trackNull, type Track } from "../../../core/models/media";
+import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { useAppLocalizations, useToolkitTexts } from "../../../l10n/localizations_scope";
+import type {
+  SongMetadataRefreshStatus,
+  SongMetadataRefreshView,
+} from "../../../plugins/services/meta_resolver/song_metadata_refresh_service";
+import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import type { Remote } from "../../../bridge/shape";
+import { useObject } from "../../hooks/bridge_hooks";
+import { useSnackbar } from "../../hooks/snackbar";
+import { openAddress, shareAddress } from "../../../ui/services/page_links";
+import { onSurface, surface } from "../../theme/app_theme";
+import { SongCardWidget } from "../song_card/song_card_widget";
+import { ModalBottomSheet } from "../tarvelo_ui_kit/bottom_sheet";
+import { ActionButton, CompactTile, type TrackOption } from "./track_option_parts";
+
+export interface MoreBottomSheetOptions {
+  /** Runs after the delete entry has closed the sheet. */
+  readonly onDelete?: () => void;
+  readonly showAddToQueue?: boolean;
+  readonly showDelete?: boolean;
+  readonly showPlayNext?: boolean;
+  /** Offers playing the track alone, in place of the queue. */
+  readonly showSinglePlay?: boolean;
+}
+
+export interface MoreBottomSheet {
+  /** Opens the options of `track`. The no-track value opens nothing: there is no track to act on. */
+  readonly showMoreBottomSheet: (track: Track, options?: MoreBottomSheetOptions) => void;
+  /** The sheet, for the caller to render; nothing while none has been opened. */
+  readonly sheet: ReactNode;
+}
+
+/** The process objects the entries act through, read where the sheet is opened from. */
+interface SheetHolders {
+  readonly player?: Remote<TarveloMusicPlayer>;
+  readonly library?: Remote<LibraryItemsView>;
+  readonly metadata?: Remote<SongMetadataRefreshView>;
+}
+
+/**
+ * The options menu of single tracks for the calling view. The sheet stays in the caller's part of the view
+ * tree, so names in it open their pages on the caller's stack.
+ */
+export function useMoreBottomSheet(): MoreBottomSheet {
+  const holders: SheetHolders = {
+    player: useObject<TarveloMusicPlayer>("player"),
+    library: useObject<LibraryItemsView>("libraryItemsCubit"),
+    metadata: useObject<SongMetadataRefreshView>("songMetadataRefresh"),
+  };
+  const [shown, setShown] = useState<{ track: Track; options: MoreBottomSheetOptions; open: boolean }>();
+  const showMoreBottomSheet = useCallback((track: Track, options: MoreBottomSheetOptions = {}) => {
+    if (track.id === trackNull.id) return;
+    setShown({ track, options, open: true });
+  }, []);
+  const close = useCallback(() => setShown((before) => before && { ...before, open: false }), []);
+  const sheet = shown && (
+    <TrackOptionsBottomSheet
+      open={shown.open}
+      onClose={close}
+      track={shown.track}
+      options={shown.options}
+      holders={holders}
+    />
+  );
+  return { showMoreBottomSheet, sheet };
+}
+
+function metadataMessage(status: SongMetadataRefreshStatus, texts: AppLocalizations): string {
+  switch (status) {
+    case "success":
+      return texts.songInfoMetadataUpdated;
+    case "pluginUnavailable":
+    case "invalidMediaId":
+      return texts.songInfoMetadataUnavailable;
+    case "failed":
+      return texts.songInfoMetadataUpdateFailed;
+  }
+}
+
+function TrackOptionsBottomSheet({
+  open,
+  onClose,
+  track,
+  options: { onDelete, showAddToQueue = true, showDelete = false, showPlayNext = true, showSinglePlay = false },
+  holders: { player, library, metadata },
+}: {
+  open: boolean;
+  onClose: () => void;
+  track: Track;
+  options: MoreBottomSheetOptions;
+  holders: SheetHolders;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const kit = useToolkitTexts();
+  const showSnackbar = useSnackbar();
+  const { palette } = useTheme();
+  const address = track.url ? track.url : undefined;
+
+  // Every entry closes the sheet first; one tapped again while the sheet slides away does nothing.
+  const entry = (option: TrackOption): TrackOption => ({
+    ...option,
+    action: () => {
+      if (!open) return;
+      onClose();
+      option.action();
+    },
+  });
+  const present = <T,>(shown: boolean, option: T): T[] => (shown ? [option] : []);
+
+  const actionRow = [
+    ...present(showSinglePlay && player !== undefined, {
+      label: texts.playerPlayWithMix,
+      icon: PlayCircleRounded,
+      color: palette.primary.main,
+      action: () => {
+        void player?.updateQueueTracks([track], true);
+        showSnackbar(texts.snackbarNowPlaying(track.title));
+      },
+    }),
+    ...present(showPlayNext && player !== undefined, {
+      label: texts.playerPlayNext,
+      icon: QueuePlayNextRounded,
+      // The theme has no tertiary colour, so its secondary stands in.
+      color: palette.secondary.main,
+      action: () => {
+        void player?.addPlayNextTrack(track);
+        showSnackbar(texts.snackbarAddedToNextQueue);
+      },
+    }),
+    ...present(showAddToQueue && player !== undefined, {
+      label: texts.playerAddToQueue,
+      icon: AddToQueueRounded,
+      color: palette.secondary.main,
+      action: () => {
+        void player?.addQueueTracks([track]);
+        showSnackbar(texts.snackbarAddedToQueue);
+      },
+    }),
+  ].map(entry);
+
+  const tiles = [
+    ...present(library !== undefined, {
+      label: texts.playerAddToFavorites,
+      icon: FavoriteRounded,
+      action: () => {
+        void library?.setTrackLiked(track, true);
+        showSnackbar(texts.snackbarAddedToLiked(track.title));
+      },
+    }),
+    ...present(metadata !== undefined, {
+      label: texts.songInfoUpdateMetadata,
+      icon: SyncRounded,
+      action: () => {
+        void metadata
+          ?.refreshTrack(track)
+          .catch((): SongMetadataRefreshStatus => "failed")
+          .then((status) => showSnackbar(metadataMessage(status, texts)));
+      },
+    }),
+  ].map(entry);
+
+  const links = [
+    {
+      label: texts.menuShare,
+      icon: ShareRounded,
+      action: () => {
+        if (address === undefined) return;
+        showSnackbar(texts.menuSharePreparing(track.title));
+        void shareAddress({ title: track.title, url: address }).then((outcome) => {
+          if (outcome === "copied") showSnackbar(texts.snackbarCopiedToClipboard);
+        });
+      },
+    },
+    {
+      label: texts.menuOpenOriginalLink,
+      icon: OpenInNewRounded,
+      action: () => {
+        if (address !== undefined && !openAddress(address)) showSnackbar(texts.menuOpenLinkFailed);
+      },
+    },
+  ].map(entry);
+
+  const deletion = present(showDelete, {
+    label: texts.menuDelete,
+    icon: DeleteOutlineRounded,
+    color: palette.error.main,
+    textColor: palette.error.main,
+    action: () => onDelete?.(),
+  }).map(entry);
+
+  return (
+    <ModalBottomSheet
+      open={open}
+      onClose={onClose}
+      label={texts.tooltipMoreOptions}
+      maxWidth={520}
+      barrierOpacity={0.72}
+      floating
+      cardSx={{
+        maxHeight: "85vh",
+        borderRadius: "24px",
+        bgcolor: alpha(surface, 0.96),
+        backdropFilter: "blur(18px)",
+        border: `1px solid ${alpha("#FFFFFF", 0.05)}`,
+        boxShadow: "0 16px 40px rgb(0 0 0 / 0.45)",
+      }}
+      headerEnd={
+        <Tooltip title={kit.close}>
+          <IconButton aria-label={kit.close} onClick={onClose} size="small">
+            <CloseRounded sx={{ fontSize: 20, color: alpha(onSurface, 0.7) }} />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box
+        role="list"
+        // A name in the track's line opens its page on the caller's stack, under the sheet: close it first.
+        onClickCapture={(event) => {
+          if ((event.target as HTMLElement).closest('[role="link"]')) onClose();
+        }}
+        sx={{ px: "8px", flex: "none" }}
+      >
+        <SongCardWidget track={track} showCopyButton />
+      </Box>
+      <Box sx={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto", px: "8px", pt: "8px", pb: "10px" }}>
+        {actionRow.length > 0 && (
+          <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", scrollbarWidth: "none", pb: "8px" }}>
+            {actionRow.map((option) => (
+              <ActionButton key={option.label} option={option} />
+            ))}
+          </Box>
+        )}
+        {tiles.map((option) => (
+          <CompactTile key={option.label} option={option} />
+        ))}
+        <Box sx={{ height: 8 }} />
+        {links.map((option) => (
+          <CompactTile key={option.label} option={option} />
+        ))}
+        {deletion.map((option) => (
+          <Box key={option.label} sx={{ pt: "8px" }}>
+            <CompactTile option={option} />
+          </Box>
+        ))}
+      </Box>
+    </ModalBottomSheet>
+  );
+}
