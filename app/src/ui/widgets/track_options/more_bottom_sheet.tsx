@@ -21,7 +21,7 @@ import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_
 import type { Remote } from "../../../bridge/shape";
 import { useObject } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
-import { openAddress, shareAddress } from "../../../ui/services/page_links";
+import { openAddress, shareAddress } from "../../browser/page_links";
 import { onSurface, surface } from "../../theme/app_theme";
 import { SongCardWidget } from "../song_card/song_card_widget";
 import { ModalBottomSheet } from "../tarvelo_ui_kit/bottom_sheet";
