@@ -145,14 +145,13 @@ async function setLoaded(pluginId: string, type: "contentResolver" | "chartProvi
   await waitFor(() => expect(plugins.state.loadedPluginIds.has(pluginId)).toBe(loaded), wide);
 }
 
-const masthead = () => screen.getByRole("banner");
+const masthead = () => screen.getByText("#1 ON CHART").closest("header") as HTMLElement;
 
 describe("the chart screen", () => {
   it("shows the number one in the masthead and the rest as rows; a row's play finds the song and plays it alone under the chart's title", async () => {
     rig.useLongStream("t2");
     const player = await openChart("hits", "Fixture Hits");
     await waitFor(() => expect(within(masthead()).getByRole("heading", { name: "First Light" })).toBeTruthy(), wide);
-    expect(within(masthead()).getByText("#1 ON CHART")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1, name: "Fixture Hits" })).toBeTruthy();
     await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2), wide);
     expect(screen.getAllByRole("listitem").map((row) => row.getAttribute("aria-label"))).toEqual([
@@ -204,6 +203,6 @@ describe("the chart screen", () => {
   it("a chart the plugin does not have shows the plugin's failure in place of the entries", async () => {
     await openChart("gone", "Gone");
     await screen.findByText(/no chart gone/, undefined, wide);
-    expect(screen.queryByRole("banner")).toBeNull();
+    expect(screen.queryByText("#1 ON CHART")).toBeNull();
   }, 60_000);
 });

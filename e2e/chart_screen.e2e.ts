@@ -1,0 +1,63 @@
+import path from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { startLoopbackServer } from "../app/src/platform/loopback_server";
+import { startFixtureServer } from "../plugins/fixtures/server";
+import { useChromium } from "./file_setup";
+import { installFixturePlugins, startTarvelo } from "./harness";
+
+const browser = useChromium();
+const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
+
+/** Screenshots at both sizes, each once `ready` shows: crossing to the rail layout builds the pages anew. */
+async function shoot(page: Page, name: string, ready: Locator): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await ready.waitFor();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe("a chart from the explore page", () => {
+  it("opens from its carousel card, plays a row in the mini player, and the played song joins the recents", async () => {
+    const fixtures = await startFixtureServer();
+    const index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    }, 0);
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await installFixturePlugins(app, fixtures.url, ["content-resolver", "chart-provider"]);
+
+      await page.getByRole("button", { name: "Fixture Hits" }).click();
+      const chart = page.getByRole("region", { name: "Fixture Hits" });
+      await chart.getByRole("heading", { level: 2, name: "First Light" }).waitFor();
+      await chart.getByRole("listitem", { name: "3. Third Time" }).waitFor();
+      await shoot(page, "chart-screen", chart.getByRole("listitem", { name: "3. Third Time" }));
+
+      await chart.getByRole("listitem", { name: "2. Second Wind" }).getByRole("button", { name: "Play" }).click();
+      await page.getByRole("button", { name: "Open player: Second Wind" }).waitFor();
+      await shoot(page, "chart-screen-playing", chart.getByRole("listitem", { name: "3. Third Time" }));
+
+      await chart.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      const recent = page.getByRole("region", { name: "Recently" }).getByRole("listitem", { name: "Second Wind" });
+      await recent.waitFor();
+      await shoot(page, "explore-recents", page.getByRole("button", { name: "Top Fixtures" }));
+      await page.close();
+    } finally {
+      await app.stop();
+      await index.close();
+      await fixtures.close();
+    }
+  });
+});
