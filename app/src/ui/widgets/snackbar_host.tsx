@@ -20,11 +20,11 @@ interface Shown {
 /** The height of the shell's footer, which the shell keeps on the document while it shows. */
 export const footerHeightVariable = "--tarvelo-footer-height";
 
-/** Off screen but read by screen readers. */
+/** Off screen but read by screen readers. In the style props a bare 1 means 100 %, hence the pixel strings. */
 const announcerSx = {
   position: "absolute",
-  width: 1,
-  height: 1,
+  width: "1px",
+  height: "1px",
   overflow: "hidden",
   clip: "rect(0 0 0 0)",
   whiteSpace: "nowrap",

@@ -135,6 +135,7 @@ function AddRepositoryButton({
         width: fullWidth ? "100%" : "auto",
         flex: "none",
         borderRadius: 999,
+        font: "inherit",
         color: accent,
         bgcolor: alpha(accent, 0.12),
         border: `1px solid ${alpha(accent, 0.5)}`,
@@ -359,7 +360,14 @@ function AddressRow({ url }: { url: string }): ReactNode {
           if (copied) showSnackbar(texts.pluginRepositoryUrlCopied);
         })
       }
-      sx={{ position: "relative", display: "flex", gap: 1, justifyContent: "flex-start", borderRadius: "8px" }}
+      sx={{
+        position: "relative",
+        display: "flex",
+        gap: 1,
+        alignSelf: "flex-start",
+        maxWidth: "100%",
+        borderRadius: "8px",
+      }}
     >
       <LinkRounded sx={{ fontSize: 16, color: alpha(muted, 0.5) }} />
       <Typography noWrap sx={{ fontSize: 13, color: alpha(muted, 0.7), minWidth: 0 }}>
