@@ -30,6 +30,10 @@ import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_
 import { SnackbarService } from "../../../services/ui/snackbar_service";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { SnackbarHost } from "../snackbar_host";
+import { SmartReplaceDialogHost } from "../smart_replace/smart_replace_dialog";
+import { SmartReplaceHolder, smartReplaceShape } from "../../../plugins/blocs/smart_replace/smart_replace_holder";
+import { SmartTrackReplacementService } from "../../../plugins/services/meta_resolver/smart_track_replacement_service";
+import { CurrentPlaylistCubit } from "../../../blocs/current_playlist/current_playlist_cubit";
 import { useMoreBottomSheet, type MoreBottomSheetOptions } from "./more_bottom_sheet";
 
 let rig: PlayerRig;
@@ -84,12 +88,24 @@ async function openSheet(track: Track, options?: MoreBottomSheetOptions): Promis
   // The rows' names lead nowhere without loaded plugins; the page reads only the holder's state.
   const plugins = { stream: new BehaviorSubject(new PluginState()), feedback: new Subject<string>() };
   server.expose("pluginBloc", plugins as never, pluginBlocShape);
+  server.defineKind(
+    "smartReplace",
+    (subject: unknown) =>
+      new SmartReplaceHolder(subject as Track, {
+        service: SmartTrackReplacementService.create(rig.root.service, rig.root.library.handle),
+        player,
+        openPlaylist: new CurrentPlaylistCubit(playlists(), async () => ({})),
+      }),
+    smartReplaceShape,
+  );
   page = connectLoopback(server);
   render(
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
-          <Opener track={track} options={options} />
+          <SmartReplaceDialogHost>
+            <Opener track={track} options={options} />
+          </SmartReplaceDialogHost>
         </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,
@@ -116,7 +132,7 @@ const [a, b, c] = [contentTrack("a", "Song A"), contentTrack("b", "Song B"), con
 const linked = c.copyWith({ url: "https://music.example/c" });
 
 describe("the track options sheet", () => {
-  const always = ["Add to Favorites", "Get latest metadata", "Share", "Open Original Link"];
+  const always = ["Add to Favorites", "Smart Replace", "Get latest metadata", "Share", "Open Original Link"];
   it.each<[string, MoreBottomSheetOptions | undefined, string[]]>([
     ["the defaults: play next and add to queue, no delete", undefined, ["Play Next", "Add to Queue", ...always]],
     [
@@ -158,6 +174,15 @@ describe("the track options sheet", () => {
     await waitFor(() => expect(queueIds(player)).toEqual(queue), wide);
     expect(player.currentQueueIndex).toBe(0);
     await player.stop();
+  });
+
+  it("closes and opens the smart replace dialog for the track", async () => {
+    await openSheet(c);
+    await tap("Smart Replace");
+    await closed();
+    const dialog = await screen.findByRole("dialog", { name: "Smart Replace" });
+    expect(within(dialog).getByText(/"Song C"/)).toBeTruthy();
+    await within(dialog).findByText("No replacement found", undefined, wide);
   });
 
   it("adds the track to the favourites", async () => {

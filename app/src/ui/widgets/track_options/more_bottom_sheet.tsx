@@ -2,6 +2,7 @@ import AddToQueueRounded from "@mui/icons-material/AddToQueueRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
+import FindReplaceRounded from "@mui/icons-material/FindReplaceRounded";
 import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
 import QueuePlayNextRounded from "@mui/icons-material/QueuePlayNextRounded";
@@ -24,6 +25,7 @@ import { useSnackbar } from "../../hooks/snackbar";
 import { openAddress, shareAddress } from "../../browser/page_links";
 import { onSurface, surface } from "../../theme/app_theme";
 import { SongCardWidget } from "../song_card/song_card_widget";
+import { useSmartReplaceDialog } from "../smart_replace/smart_replace_dialog";
 import { ModalBottomSheet } from "../tarvelo_ui_kit/bottom_sheet";
 import { ActionButton, CompactTile, type TrackOption } from "./track_option_parts";
 
@@ -107,6 +109,7 @@ function TrackOptionsBottomSheet({
   const texts = useAppLocalizations();
   const kit = useToolkitTexts();
   const showSnackbar = useSnackbar();
+  const showSmartReplaceDialog = useSmartReplaceDialog();
   const { palette } = useTheme();
   const address = track.url ? track.url : undefined;
 
@@ -161,6 +164,11 @@ function TrackOptionsBottomSheet({
         showSnackbar(texts.snackbarAddedToLiked(track.title));
       },
     }),
+    {
+      label: texts.menuSmartReplace,
+      icon: FindReplaceRounded,
+      action: () => void showSmartReplaceDialog(track),
+    },
     ...present(metadata !== undefined, {
       label: texts.songInfoUpdateMetadata,
       icon: SyncRounded,
