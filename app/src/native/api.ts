@@ -66,6 +66,7 @@ export abstract class NativeCoreApi {
   abstract loadPlugin(manager: PluginManager, pluginId: string, pluginType: PluginType): Promise<void>;
   abstract pauseDownloadTask(manager: DownloadManager, taskId: string): Promise<boolean>;
   abstract pluginStoragePreload(manager: PluginManager, pluginId: string, key: string, value: string): Promise<void>;
+  abstract pluginStorageRemove(manager: PluginManager, pluginId: string, key: string): Promise<void>;
   abstract readAudioMetadata(path: string, coverDir: string): Promise<LocalTrackMeta>;
   abstract refreshAvailablePlugins(manager: PluginManager): Promise<void>;
   abstract restoreDownloadTasks(manager: DownloadManager): Promise<readonly DownloadTaskSnapshot[]>;
@@ -302,6 +303,9 @@ export class NativeCoreApiImpl extends NativeCoreApi {
   }
   pluginStoragePreload(manager: PluginManager, pluginId: string, key: string, value: string): Promise<void> {
     return this.call("pluginStoragePreload", [manager, pluginId, key, value]);
+  }
+  pluginStorageRemove(manager: PluginManager, pluginId: string, key: string): Promise<void> {
+    return this.call("pluginStorageRemove", [manager, pluginId, key]);
   }
   readAudioMetadata(path: string, coverDir: string): Promise<LocalTrackMeta> {
     return this.call("readAudioMetadata", [path, coverDir]);

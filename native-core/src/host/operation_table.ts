@@ -47,6 +47,7 @@ export const operations = {
   loadPlugin: op(60, [pluginManager, "text", "PluginType"], "nothing", true),
   pauseDownloadTask: op(61, [downloadManager, "text"], "bool"),
   pluginStoragePreload: op(64, [pluginManager, "text", "text", "text"], "nothing"),
+  pluginStorageRemove: op(65, [pluginManager, "text", "text"], "nothing"),
   readAudioMetadata: op(69, ["text", "text"], "LocalTrackMeta", true),
   refreshAvailablePlugins: op(70, [pluginManager], "nothing"),
   restoreDownloadTasks: op(71, [downloadManager], "list<DownloadTaskSnapshot>", true),

@@ -28,6 +28,7 @@ export function pluginOperations(log: Log): Handlers {
       }),
     pluginStoragePreload: ([manager, id, key, value]) =>
       (manager as PluginManager).preloadStorage(id as string, key as string, value as string),
+    pluginStorageRemove: ([manager, id, key]) => (manager as PluginManager).removeStorage(id as string, key as string),
     initPluginEventStream: ([manager, sink], env) => {
       const plugins = manager as PluginManager;
       registerSink((listener) => plugins.subscribe(listener), "PluginManagerEvent", sink as string, env);

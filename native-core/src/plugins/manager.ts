@@ -156,6 +156,12 @@ export class PluginManager {
     this.host.storagePreloaded(pluginId, key, value);
   }
 
+  /** Drops an entry the application removed from its copy; like a preload, not reported back as a change. */
+  removeStorage(pluginId: string, key: string): void {
+    this.storage.remove(pluginId, key);
+    this.host.storageRemoved(pluginId, key);
+  }
+
   /**
    * Delivers every later event to the listener. A new listener first hears managerInitialized, since the manager
    * finished initialising before anyone could listen.

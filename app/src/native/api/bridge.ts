@@ -139,6 +139,10 @@ export function pluginStoragePreload(args: {
   return withApi((core) => core.pluginStoragePreload(args.manager, args.pluginId, args.key, args.value));
 }
 
+export function pluginStorageRemove(args: { manager: PluginManager; pluginId: string; key: string }): Promise<void> {
+  return withApi((core) => core.pluginStorageRemove(args.manager, args.pluginId, args.key));
+}
+
 export function refreshAvailablePlugins(args: { manager: PluginManager }): Promise<void> {
   return withApi((core) => core.refreshAvailablePlugins(args.manager));
 }

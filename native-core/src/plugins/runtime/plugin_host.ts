@@ -79,6 +79,11 @@ export class PluginHost {
     this.loaded.get(id)?.worker.preload(key, value);
   }
 
+  /** Takes an entry the application removed away from a loaded plugin; the storage itself no longer holds it. */
+  storageRemoved(id: string, key: string): void {
+    this.loaded.get(id)?.worker.remove(key);
+  }
+
   async load(id: string, pluginType: PluginType, plugin: LoadablePlugin | undefined): Promise<void> {
     const { emit } = this.options;
     emit({ type: "pluginLoading", id });

@@ -52,6 +52,9 @@ if (sandbox !== undefined) {
       case "preload":
         storage.preload(start.id, message.key, message.value);
         return;
+      case "remove":
+        storage.remove(start.id, message.key);
+        return;
       case "request":
         answerRequest(sandbox, start.id, start.pluginType, message.request as TaggedValue).then(
           (response) => post({ t: "answer", seq: message.seq, response }),

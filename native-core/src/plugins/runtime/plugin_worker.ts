@@ -100,6 +100,11 @@ export class PluginWorker {
     if (!this.ended) this.post({ t: "preload", key, value });
   }
 
+  /** Takes an entry the application removed away from the plugin, after it has loaded. */
+  remove(key: string): void {
+    if (!this.ended) this.post({ t: "remove", key });
+  }
+
   /** Ends the thread; requests still open fail as unloaded. */
   async terminate(): Promise<void> {
     if (this.ended) return;

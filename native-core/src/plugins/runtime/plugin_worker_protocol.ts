@@ -18,7 +18,9 @@ export interface PluginWorkerStart {
 }
 
 export type ToPluginWorker =
-  { t: "request"; seq: number; request: unknown } | { t: "preload"; key: string; value: string };
+  | { t: "request"; seq: number; request: unknown }
+  | { t: "preload"; key: string; value: string }
+  | { t: "remove"; key: string };
 
 export type FromPluginWorker =
   | { t: "ready" }

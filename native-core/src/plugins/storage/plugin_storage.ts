@@ -36,6 +36,11 @@ export class PluginStorage {
     this.entriesOf(pluginId).set(key, value);
   }
 
+  /** Drops an entry the application no longer keeps; the application made this change, so it is not reported. */
+  remove(pluginId: string, key: string): void {
+    this.entries.get(pluginId)?.delete(key);
+  }
+
   /** The view one plugin gets: only its own entries. */
   forPlugin(pluginId: string): PluginStorageView {
     return {

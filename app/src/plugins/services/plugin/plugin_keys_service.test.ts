@@ -51,13 +51,14 @@ describe("PluginKeysService over the real plugin host", () => {
     expect(JSON.stringify(logged.mock.calls)).not.toContain(server.url);
   });
 
-  it("a blank value removes the stored key; a key not given is left alone", async () => {
+  it("a blank value removes the key from the store and from the loaded plugin; a key not given is left alone", async () => {
     await keys.saveKeys("fixture.content", { server: server.url });
     await keys.saveKeys("fixture.content", {});
     expect(await keys.loadKeys("fixture.content")).toEqual({ server: server.url });
 
     await keys.saveKeys("fixture.content", { server: "   " });
     expect(await keys.loadKeys("fixture.content")).toEqual({});
+    await expect(root.service.execute("fixture.content", search)).rejects.toThrow('storage key "server" is not set');
   });
 
   it("a plugin that is not installed is refused", async () => {

@@ -50,7 +50,7 @@ export class PluginKeysService implements PluginKeysView {
       if (!Object.hasOwn(values, key)) continue;
       const given = values[key];
       const value = typeof given === "string" ? given.trim() : "";
-      if (value === "") await this.storage.removeFromUser(pluginId, key);
+      if (value === "") await this.storage.removeFromUser(this.plugins.manager, pluginId, key);
       else await this.storage.setFromUser(this.plugins.manager, pluginId, key, value);
     }
   }

@@ -81,9 +81,12 @@ export class PluginStorageService {
     });
   }
 
-  /** Removes a value behind the writes already queued. */
-  removeFromUser(pluginId: string, key: string): Promise<void> {
-    return this.#enqueue(() => this.dao.deleteEntry(key, pluginId));
+  /** Removes a value the user cleared behind the writes already queued, then takes it from the host at once. */
+  removeFromUser(manager: PluginManager, pluginId: string, key: string): Promise<void> {
+    return this.#enqueue(async () => {
+      await this.dao.deleteEntry(key, pluginId);
+      await bridge.pluginStorageRemove({ manager, pluginId, key });
+    });
   }
 
   #mirror(write: () => Promise<void>, failureText: string): void {
