@@ -39,9 +39,10 @@ describe("the explore page and the settings behind it", () => {
       await page.getByRole("button", { name: "Settings" }).click();
       await page.getByRole("heading", { name: "Settings" }).waitFor();
       expect(await page.getByRole("group").getByRole("button").allInnerTexts()).toEqual([
+        "Plugins\n\nInstall, load and manage plugins.",
+        "Plugin Defaults\n\nDiscover source, resolver priority.",
         "Language & Country\n\nSelect your language and country.",
         "Storage\n\nBackup, Cache, History, Restore and more...",
-        "Plugin Defaults\n\nDiscover source, resolver priority.",
       ]);
       await shoot(page, "settings-hub");
 

@@ -13,4 +13,6 @@ export type IconRole =
   | "update"
   | "check"
   | "noInternet"
-  | "dropDown";
+  | "dropDown"
+  | "plugin"
+  | "storage";

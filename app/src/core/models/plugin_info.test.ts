@@ -98,8 +98,16 @@ describe("manifest", () => {
     expect(pluginPictureUrl(manifest({ iconUrl, imageUrl }))).toBe(shown);
   });
 
-  it("labels keys by their words and falls back to the key name as placeholder", () => {
-    expect(keyLabel("api_key")).toBe("Api Key");
+  it.each([
+    ["api_key", "Api Key"],
+    ["clientID", "ClientID"],
+    ["user__id", "User  Id"],
+    ["client id", "Client Id"],
+  ])("labels the key %j as %j", (name, label) => {
+    expect(keyLabel(name)).toBe(label);
+  });
+
+  it("falls back to the key name as placeholder", () => {
     expect(keyPlaceholder("api_key", new KeyRequirement({ description: "", masked: true }))).toBe("api_key");
     expect(keyPlaceholder("api_key", new KeyRequirement({ description: "", hint: "sk-…", masked: true }))).toBe("sk-…");
   });

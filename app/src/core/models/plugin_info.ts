@@ -87,10 +87,13 @@ export function pluginPictureUrl(manifest: Manifest): string | undefined {
   return chosen === undefined || chosen === "" ? undefined : chosen;
 }
 
-/** The label of a key's input: underscores become blanks and every word starts with a capital letter. */
+/**
+ * The label of a key's input: underscores become blanks and every word between single blanks starts with a capital
+ * letter; the empty word between two blanks stays, so their spacing does too.
+ */
 export function keyLabel(keyName: string): string {
   return keyName
-    .split("_")
+    .split(/[_ ]/)
     .map((word) => (word === "" ? word : word[0]!.toUpperCase() + word.slice(1)))
     .join(" ");
 }

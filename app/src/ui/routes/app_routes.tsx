@@ -6,6 +6,7 @@ import { HistoryView } from "../screens/screen/home_views/recents_view";
 import { BackupSettings } from "../screens/screen/home_views/setting_views/storage_setting";
 import { PluginDefaultsSettings } from "../screens/screen/home_views/setting_views/plugin_defaults_setting";
 import { SettingsView } from "../screens/screen/home_views/setting_view";
+import { PluginManagerScreen } from "../screens/plugin_manager/plugin_manager_screen";
 import { SearchScreen } from "../screens/screen/search_screen/search_screen";
 import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
@@ -31,6 +32,7 @@ export const appRoutes: RouteTable = {
           page: ChartScreenRoute,
           query: { pluginId: "", chartId: "", chartTitle: "Chart" },
         },
+        { path: childSegment(explorePaths.pluginManager), page: PluginManagerScreen },
       ],
     },
     {

@@ -7,6 +7,7 @@ export const explorePaths = {
   storageSettings: "/Explore/BackupSettings",
   pluginDefaults: "/Explore/PluginDefaults",
   chart: "/Explore/ChartScreen",
+  pluginManager: "/Explore/PluginManager",
 } as const;
 
 /** A child page's own segment of its full path. */

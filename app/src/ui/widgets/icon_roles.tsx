@@ -3,12 +3,14 @@ import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import DownloadDoneRounded from "@mui/icons-material/DownloadDoneRounded";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
+import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
 import FolderRounded from "@mui/icons-material/FolderRounded";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LibraryMusicRounded from "@mui/icons-material/LibraryMusicRounded";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
+import StorageRounded from "@mui/icons-material/StorageRounded";
 import SystemUpdateAltRounded from "@mui/icons-material/SystemUpdateAltRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
@@ -32,6 +34,8 @@ export const iconRoles: Readonly<Record<IconRole, ComponentType<SvgIconProps>>> 
   check: CheckRounded,
   noInternet: WifiOffRounded,
   dropDown: ExpandMoreRounded,
+  plugin: ExtensionRounded,
+  storage: StorageRounded,
 };
 
 export function RoleIcon({ role, ...props }: { role: IconRole } & SvgIconProps) {

@@ -4,7 +4,8 @@ import { logger } from "../../../core/logger";
 import { sendText, type TarveloServer } from "../../../server/http_server";
 import { declaredLength, refuse } from "../../../services/backup/backup_file_routes";
 import { UploadTooLargeError } from "../../../services/backup/delivery_staging";
-import { pluginPackageUploadPath, type PluginPackageUploads } from "./plugin_package_uploads";
+import { pluginPackageUploadPath } from "../../../core/models/plugin_package_upload";
+import type { PluginPackageUploads } from "./plugin_package_uploads";
 
 const tag = "PluginPackageUploads";
 

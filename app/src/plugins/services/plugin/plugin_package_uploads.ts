@@ -4,9 +4,6 @@ import path from "node:path";
 import { maxPackageBytes } from "../../../../../native-core/src/plugins/installer/installer";
 import { stageFile } from "../../../services/backup/delivery_staging";
 
-/** The page posts a picked plugin package here and gets back the id of the staged copy. */
-export const pluginPackageUploadPath = "/plugins/package";
-
 /** A package that is not claimed this long after its upload is removed. */
 const unclaimedLifetimeMs = 10 * 60_000;
 

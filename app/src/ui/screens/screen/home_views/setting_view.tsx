@@ -1,4 +1,5 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
@@ -17,10 +18,27 @@ export interface SettingsHubTile {
   readonly icon: ReactNode;
   /** The page the tile opens, a path of the router. */
   readonly opens: string;
+  /** The hub's first entry, drawn with a stronger tint. */
+  readonly highlighted?: boolean;
 }
 
 /** The hub's sections in order; an area joins its section when its screen is built, and an empty section hides. */
 export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
+  [
+    {
+      title: (t) => t.settingsPlugins,
+      subtitle: (t) => t.settingsPluginsSubtitle,
+      icon: <ExtensionRounded />,
+      opens: explorePaths.pluginManager,
+      highlighted: true,
+    },
+    {
+      title: (t) => t.settingsPluginDefaults,
+      subtitle: (t) => t.settingsPluginDefaultsSubtitle,
+      icon: <TuneRounded />,
+      opens: explorePaths.pluginDefaults,
+    },
+  ],
   [
     {
       title: (t) => t.settingsLanguageCountry,
@@ -33,14 +51,6 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsStorageSubtitle,
       icon: <StorageRounded />,
       opens: explorePaths.storageSettings,
-    },
-  ],
-  [
-    {
-      title: (t) => t.settingsPluginDefaults,
-      subtitle: (t) => t.settingsPluginDefaultsSubtitle,
-      icon: <TuneRounded />,
-      opens: explorePaths.pluginDefaults,
     },
   ],
 ];
@@ -94,8 +104,8 @@ function SettingsTile({
           borderRadius: "10px",
           display: "grid",
           placeItems: "center",
-          bgcolor: alpha(accent, 0.1),
-          color: alpha(accent, 0.85),
+          bgcolor: alpha(accent, tile.highlighted ? 0.2 : 0.1),
+          color: tile.highlighted ? accent : alpha(accent, 0.85),
         }}
       >
         {tile.icon}
