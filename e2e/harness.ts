@@ -10,7 +10,7 @@ import { WebSocket } from "ws";
 import type { PluginBlocView } from "../app/src/plugins/bloc/plugin_bloc";
 import type { PluginState } from "../app/src/plugins/models/plugin_state";
 import type { PluginKeysView } from "../app/src/plugins/services/plugin/plugin_keys_service";
-import { pluginPackageUploadPath } from "../app/src/plugins/services/plugin/plugin_package_uploads";
+import { pluginPackageUploadPath } from "../app/src/core/models/plugin_package_upload";
 import { socketChannel } from "../app/src/bridge/channel";
 import { BridgeClient } from "../app/src/bridge/client";
 import { bridgeUrl } from "../app/src/bridge/protocol";

@@ -4,10 +4,10 @@ import LyricsRounded from "@mui/icons-material/LyricsRounded";
 import ManageSearchRounded from "@mui/icons-material/ManageSearchRounded";
 import MoveDownRounded from "@mui/icons-material/MoveDownRounded";
 import { alpha, Box, type SvgIconProps } from "@mui/material";
-import { useState, type ComponentType, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { pluginPictureUrl, type Manifest, type PluginType } from "../../../core/models/plugin_info";
-import { artworkRouteAddress, isNetworkImageAddress } from "../../../utils/artwork_choice";
 import { accent } from "../../theme/app_theme";
+import { PluginImage } from "../../widgets/plugin_image";
 
 const typeIcons: Readonly<Record<PluginType, ComponentType<SvgIconProps>>> = {
   contentResolver: AlbumRounded,
@@ -31,10 +31,7 @@ export function PluginFallbackIcon({
   return <Icon data-plugin-type={pluginType} sx={{ fontSize: size, color: loaded ? accent : alpha("#9e9e9e", 0.5) }} />;
 }
 
-/**
- * A plugin's picture through the process's image route, cover-fit in rounded corners; the icon of its kind while
- * it loads, when it fails, and when the manifest names no web picture.
- */
+/** A plugin's picture, framed in the accent colour while it is loaded; the icon of its kind whenever there is none. */
 export function PluginAvatar({
   manifest,
   pluginType,
@@ -48,44 +45,29 @@ export function PluginAvatar({
   size: number;
   iconSize: number;
 }): ReactNode {
-  const address = pluginPictureUrl(manifest);
-  const src = isNetworkImageAddress(address) ? artworkRouteAddress({ kind: "network", address: address! }) : undefined;
-  const [shown, setShown] = useState<{ src: string; ok: boolean }>();
-  const ready = src !== undefined && shown?.src === src && shown.ok;
-  const failed = src !== undefined && shown?.src === src && !shown.ok;
+  const radius = size > 50 ? 16 : 12;
   return (
     <Box
       sx={{
         width: size,
         height: size,
         flex: "none",
-        borderRadius: size > 50 ? "16px" : "12px",
-        overflow: "hidden",
-        position: "relative",
-        display: "grid",
-        placeItems: "center",
+        borderRadius: `${radius}px`,
         bgcolor: loaded ? alpha(accent, 0.12) : alpha("#fff", 0.06),
-        border: "1px solid",
-        borderColor: loaded ? alpha(accent, 0.5) : "transparent",
+        outline: "1px solid",
+        outlineColor: loaded ? alpha(accent, 0.5) : "transparent",
       }}
     >
-      {!ready && <PluginFallbackIcon pluginType={pluginType} loaded={loaded} size={iconSize} />}
-      {src !== undefined && !failed && (
-        <img
-          src={src}
-          alt=""
-          onLoad={() => setShown({ src, ok: true })}
-          onError={() => setShown({ src, ok: false })}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            opacity: ready ? 1 : 0,
-          }}
-        />
-      )}
+      <PluginImage
+        address={pluginPictureUrl(manifest)}
+        size={size}
+        radius={radius}
+        fallback={
+          <Box sx={{ width: size, height: size, display: "grid", placeItems: "center" }}>
+            <PluginFallbackIcon pluginType={pluginType} loaded={loaded} size={iconSize} />
+          </Box>
+        }
+      />
     </Box>
   );
 }

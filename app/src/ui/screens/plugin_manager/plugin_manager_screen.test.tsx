@@ -19,6 +19,11 @@ import {
   type PluginBlocView,
 } from "../../../plugins/bloc/plugin_bloc";
 import { InstalledPlugin, PluginState } from "../../../plugins/models/plugin_state";
+import {
+  PluginRepositoryCubit,
+  pluginRepositoryShape,
+} from "../../../plugins/blocs/repository/plugin_repository_cubit";
+import { PluginRepositoryService } from "../../../plugins/services/plugin_repository_service";
 import { startPluginTestRoot, type PluginTestRoot } from "../../../plugins/plugin_test_support";
 import { PluginEventBus } from "../../../plugins/services/plugin/plugin_event_bus";
 import { PluginKeysService, pluginKeysShape } from "../../../plugins/services/plugin/plugin_keys_service";
@@ -63,6 +68,11 @@ afterEach(async () => {
 /** The screen over the real plugin holder and keys service of this root, or over `states` when given. */
 function mount(states?: PluginBlocView): void {
   const server = new BridgeServer();
+  server.defineKind(
+    "pluginRepository",
+    () => new PluginRepositoryCubit(new PluginRepositoryService(root.settings)),
+    pluginRepositoryShape,
+  );
   if (states === undefined) {
     const bus = new PluginEventBus();
     bus.connect(root.service.manager);
@@ -185,8 +195,9 @@ describe("the installed tab", () => {
     fireEvent.click(card("Fixture Charts"));
     expect(screen.queryByRole("dialog")).toBeNull();
     // Any operation anywhere puts the spinner where the refresh button was.
-    expect(screen.queryByRole("button", { name: "Refresh" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Install Plugin" })).toBeTruthy();
+    const header = within(screen.getByRole("heading", { name: "Plugins" }).closest("header")!);
+    expect(header.queryByRole("button", { name: "Refresh" })).toBeNull();
+    expect(header.getByRole("button", { name: "Install Plugin" })).toBeTruthy();
   });
 });
 
@@ -202,7 +213,7 @@ describe("the detail sheet", () => {
       homepage: "https://example.org/fixture",
       last_updated: "2024-03-07T23:30:00-05:00",
     });
-    await install("chart-provider", { created_at: "0999-06-01T00:00:00Z" });
+    await install("chart-provider", { created_at: "0999-06-01T00:00:00Z", keys: {} });
     mount();
     await screen.findByText("Fixture Content", undefined, slow);
 
@@ -246,7 +257,7 @@ describe("the detail sheet", () => {
     ["with keys keeps its data on Keep Data", "content-resolver", "fixture.content", "Keep Data", ["server"]],
     ["with keys loses its data on Remove Data", "content-resolver", "fixture.content", "Remove Data", []],
   ])("a plugin %s", async (_, fixture, id, answer, kept) => {
-    await install(fixture);
+    await install(fixture, answer === undefined ? { keys: {} } : {});
     await dao.putEntry("server", id, "http://127.0.0.1:1");
     mount();
     const name = fixture === "chart-provider" ? "Fixture Charts" : "Fixture Content";
