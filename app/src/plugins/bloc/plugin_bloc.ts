@@ -1,5 +1,6 @@
 import { pairwise, Subject, type Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
+import { requirePlugin } from "../../core/events/require_plugin";
 import { log } from "../../core/logger";
 import type { PluginInstallResult, PluginType } from "../../core/models/plugin_info";
 import { PlainException } from "../../core/plain_exception";
@@ -97,10 +98,12 @@ export interface PluginBlocView {
   deletePlugin(pluginId: string, cleanup: boolean): void;
   refreshPlugins(): void;
   installUploadedPackage(uploadId: string): void;
+  /** Whether the plugin is loaded now; when it is not, the user is told through the global event bus. */
+  requirePlugin(pluginId: string): boolean;
 }
 
 export const pluginBlocShape = defineShape<PluginBlocView>({
-  methods: ["loadPlugin", "unloadPlugin", "deletePlugin", "refreshPlugins", "installUploadedPackage"],
+  methods: ["loadPlugin", "unloadPlugin", "deletePlugin", "refreshPlugins", "installUploadedPackage", "requirePlugin"],
   streams: { stream: "latest", feedback: "events" },
 });
 
@@ -185,6 +188,10 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
 
   refreshPlugins(): void {
     this.add(new RefreshPlugins());
+  }
+
+  requirePlugin(pluginId: string): boolean {
+    return requirePlugin(String(pluginId), this.state.loadedPluginIds);
   }
 
   /** Installs a package the page uploaded, then removes the uploaded copy. */

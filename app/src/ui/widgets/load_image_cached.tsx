@@ -21,8 +21,9 @@ export interface LoadImageCachedProps {
   readonly imageUrl?: string;
   readonly fallbackUrl?: string;
   readonly fit?: CSSProperties["objectFit"];
-  readonly width?: number;
-  readonly height?: number;
+  /** Pixels, or a CSS length such as "100%". */
+  readonly width?: number | string;
+  readonly height?: number | string;
   readonly alt?: string;
 }
 

@@ -20,6 +20,7 @@ import {
   useDetailStart,
   usePlayList,
 } from "./detail_page_frame";
+import { heroTransitionName } from "../../../widgets/cards/card_content";
 import { DetailTrackList } from "./detail_track_list";
 import {
   albumCoverSide,
@@ -38,7 +39,7 @@ export interface AlbumViewProps {
 }
 
 /** The page of one online album: its header with the actions, then the numbered tracks, loaded page by page. */
-export function AlbumView({ album, pluginId }: AlbumViewProps): ReactNode {
+export function AlbumView({ album, pluginId, heroTag }: AlbumViewProps): ReactNode {
   const texts = useAppLocalizations();
   const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
   const content = useHolderState(contentBloc);
@@ -90,7 +91,15 @@ export function AlbumView({ album, pluginId }: AlbumViewProps): ReactNode {
       <DetailHeader
         compact={compact}
         sideMargin={sideMargin}
-        cover={<DetailCover imageUrl={imageUrl} fallbackUrl={fallbackUrl} width={cover} height={cover} />}
+        cover={
+          <DetailCover
+            imageUrl={imageUrl}
+            fallbackUrl={fallbackUrl}
+            width={cover}
+            height={cover}
+            transitionName={heroTag === undefined ? undefined : heroTransitionName(heroTag)}
+          />
+        }
         info={
           <>
             <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, fontFamily: "Gilroy, inherit" }}>

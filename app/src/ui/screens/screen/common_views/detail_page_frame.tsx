@@ -319,16 +319,20 @@ export function DetailCover({
   width,
   height,
   round = false,
+  transitionName,
 }: {
   imageUrl: string;
   fallbackUrl?: string;
   width: number;
   height: number;
   round?: boolean;
+  /** The view-transition name the opener's artwork flies in under. */
+  transitionName?: string;
 }): ReactNode {
   return (
     <Box
       sx={{
+        viewTransitionName: transitionName,
         width,
         height,
         flexShrink: 0,

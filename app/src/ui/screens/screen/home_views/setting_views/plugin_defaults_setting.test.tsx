@@ -98,6 +98,7 @@ async function open(settings: Record<string, string>, loaded: InstalledPlugin[])
     deletePlugin: vi.fn(),
     refreshPlugins: vi.fn(),
     installUploadedPackage: vi.fn(),
+    requirePlugin: vi.fn(),
   };
   const server = new BridgeServer();
   server.expose("settingsCubit", cubit, settingsCubitShape);
