@@ -1,10 +1,10 @@
 import { Box, Typography } from "@mui/material";
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { ArtistSummary } from "../../../../core/models/media";
 import { PlaylistType } from "../../../../core/models/playlist";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
-import { LoadArtistDetails } from "../../../../plugins/bloc/content_event";
+import { LoadArtistDetails, LoadMoreArtistAlbums } from "../../../../plugins/bloc/content_event";
 import { useHolderState, useScreenHolder } from "../../../hooks/bridge_hooks";
 import { useElementWidth } from "../../../hooks/element_width";
 import { accent } from "../../../theme/app_theme";
@@ -21,7 +21,16 @@ import {
   usePlayList,
 } from "./detail_page_frame";
 import { DetailTrackList } from "./detail_track_list";
-import { artistAvatarSize, artistStatistics, artworkAddress, cleanText, headerFrame } from "./detail_view_rules";
+import { ArtistAlbumsGrid, ArtistTabBar, type ArtistTab } from "./artist_tabs";
+import {
+  albumPagingDistance,
+  artistAvatarSize,
+  artistStatistics,
+  artworkAddress,
+  cleanText,
+  headerFrame,
+  shouldLoadNextPage,
+} from "./detail_view_rules";
 
 export interface ArtistViewProps {
   readonly artist: ArtistSummary;
@@ -64,6 +73,31 @@ export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
   const playFrom = (idx: number) => play(topTracks, shown.name, idx);
 
   const loaded = status === "loaded" || status === "loadingMore";
+
+  // Each tab keeps its own place below the pinned tab bar; while the header still shows, both start under it.
+  const tabBarTop = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState<ArtistTab>("songs");
+  const tabPlaces = useRef<Record<ArtistTab, number>>({ songs: 0, albums: 0 });
+  const restoreTo = useRef<number>(undefined);
+  const switchTab = (next: ArtistTab) => {
+    if (next === tab || !scrollParent || !tabBarTop.current) return;
+    const pinnedAt = tabBarTop.current.offsetTop;
+    tabPlaces.current[tab] = Math.max(0, scrollParent.scrollTop - pinnedAt);
+    restoreTo.current = scrollParent.scrollTop >= pinnedAt ? pinnedAt + tabPlaces.current[next] : undefined;
+    setTab(next);
+  };
+  useLayoutEffect(() => {
+    if (restoreTo.current === undefined || !scrollParent) return;
+    scrollTopTo(scrollParent, restoreTo.current);
+    restoreTo.current = undefined;
+  }, [tab, scrollParent]);
+
+  const onScroll = (distance: number) => {
+    const token = details?.albums.nextPageToken;
+    if (tab === "albums" && contentBloc && shouldLoadNextPage(distance, albumPagingDistance, status, token))
+      void contentBloc.add(new LoadMoreArtistAlbums(pluginId, artist.id, token));
+  };
+
   return (
     <DetailPageFrame
       label={shown.name}
@@ -71,6 +105,7 @@ export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
       fallbackUrl={fallbackUrl}
       blur={50}
       scrollRef={setScrollParent}
+      onScroll={onScroll}
     >
       <Box sx={{ py: compact ? "16px" : "24px" }}>
         <DetailHeader
@@ -114,19 +149,22 @@ export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
           }
         />
       </Box>
-      <Typography component="h2" sx={{ mx: compact ? "24px" : "48px", mt: "8px", fontWeight: 700, color: accent }}>
-        {texts.artistTopSongs}
-      </Typography>
-      {loaded && topTracks.length > 0 && (
+      <Box ref={tabBarTop} />
+      <ArtistTabBar
+        tab={tab}
+        onChange={switchTab}
+        labels={{ songs: texts.artistTopSongs, albums: texts.searchAlbums }}
+      />
+      {loaded && tab === "songs" && topTracks.length > 0 && (
         <Box sx={{ pt: "12px", pb: "100px" }}>
           <DetailTrackList tracks={topTracks} numbered={false} scrollParent={scrollParent} onPlay={playFrom} />
         </Box>
       )}
-      {loaded && topTracks.length === 0 && (
-        <Box sx={{ flex: 1, minHeight: 200 }}>
-          <SignBoardWidget message={texts.artistNoTopSongs} icon="music" />
-        </Box>
+      {loaded && tab === "songs" && topTracks.length === 0 && <TabSign message={texts.artistNoTopSongs} />}
+      {loaded && tab === "albums" && albums.length > 0 && (
+        <ArtistAlbumsGrid albums={albums} pluginId={pluginId} width={width} loadingMore={status === "loadingMore"} />
       )}
+      {loaded && tab === "albums" && albums.length === 0 && <TabSign message={texts.artistNoAlbums} />}
       {!loaded && (
         <DetailBodyState
           state={status === "error" ? "error" : "waiting"}
@@ -135,4 +173,16 @@ export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
       )}
     </DetailPageFrame>
   );
+}
+
+function TabSign({ message }: { message: string }): ReactNode {
+  return (
+    <Box sx={{ flex: 1, minHeight: 200 }}>
+      <SignBoardWidget message={message} icon="music" />
+    </Box>
+  );
+}
+
+function scrollTopTo(element: HTMLElement, top: number): void {
+  element.scrollTop = top;
 }

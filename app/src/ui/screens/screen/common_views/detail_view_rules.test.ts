@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AlbumSummary, ArtistSummary, Artwork } from "../../../../core/models/media";
 import {
   albumCoverSide,
+  albumGridCell,
+  albumGridColumns,
   albumFacts,
   artistAvatarSize,
   artistStatistics,
@@ -30,6 +32,19 @@ describe("detail header layout by width", () => {
     expect(albumCoverSide(width)).toBeCloseTo(cover);
     expect(playlistCoverSize(width)).toEqual({ width: Math.min(260, playlistWidth), height: 260 });
     expect(artistAvatarSize(width)).toBe(avatar);
+  });
+
+  it.each([
+    // page width, album columns: 212 px is one cell at its widest, a pixel more needs two
+    [212, 1],
+    [213, 2],
+    [390, 2],
+    [1440, 8],
+  ])("the artist's albums at %i px take %i columns", (width, columns) => {
+    expect(albumGridColumns(width)).toBe(columns);
+    const { inset, gap, maxWidth } = albumGridCell;
+    const cell = (width - 2 * inset - gap * (columns - 1)) / columns;
+    expect(cell).toBeLessThanOrEqual(maxWidth);
   });
 });
 

@@ -105,3 +105,12 @@ export function sourceName(
 ): string {
   return installed.find((plugin) => plugin.manifest.id === pluginId)?.manifest.name ?? pluginId;
 }
+
+/** The albums grid of the artist page: cells at most this wide and exactly this high, this far apart. */
+export const albumGridCell = { maxWidth: 180, height: 230, gap: 16, inset: 16 } as const;
+
+/** How many album columns fit a page this wide: as few as keep every cell within its widest. */
+export function albumGridColumns(width: number): number {
+  const { maxWidth, gap, inset } = albumGridCell;
+  return Math.max(1, Math.ceil((width - 2 * inset + gap) / (maxWidth + gap)));
+}

@@ -166,7 +166,22 @@ it.each([
   async (_, name, text) => {
     mount(artistPage(name));
     await screen.findByText(new RegExp(`^${text}`), undefined, wide);
-    expect(screen.queryByText(/Album/)).toBeNull();
+    expect(screen.queryByText(/\d Albums?/)).toBeNull();
   },
   60_000,
 );
+
+it("the artist's albums tab shows each album as a card that opens the album's page", async () => {
+  mount(artistPage("The Fixtures"));
+  await screen.findByText(/1 Album$/, undefined, wide);
+  fireEvent.click(screen.getByRole("tab", { name: "Albums" }));
+  fireEvent.click(await screen.findByRole("button", { name: "Fixture Album" }, wide));
+  await screen.findByRole("region", { name: "Fixture Album" }, wide);
+}, 60_000);
+
+it("an artist without albums shows the no-albums sign in that tab", async () => {
+  mount(artistPage("Loopback Band"));
+  await screen.findByText(/^1 Top Track/, undefined, wide);
+  fireEvent.click(screen.getByRole("tab", { name: "Albums" }));
+  await screen.findByText("No albums available", undefined, wide);
+}, 60_000);

@@ -17,6 +17,7 @@ import { accent } from "../../../theme/app_theme";
 import { CaraouselWidget } from "../../../widgets/charts/caraousel_widget";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
+import { HomeSectionsList } from "./home_sections_list";
 import { timerViewPath } from "../../timer/timer_view";
 import { RecentsRow } from "./recents_row";
 import {
@@ -97,6 +98,9 @@ export function ExploreScreen(): ReactNode {
       />
       <CaraouselWidget />
       <RecentsRow onOpenHistory={() => navigator.push(explorePaths.history)} />
+      {area?.kind === "sections" && contentBloc && content && (
+        <HomeSectionsList content={content} contentBloc={contentBloc} />
+      )}
       {area?.kind === "noContentPlugin" && <Sign message={texts.emptyNoContentPlugin} icon="info" />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}
       {area?.kind === "noInternet" && <Sign message={texts.emptyNoInternet} icon="warning" />}

@@ -1,9 +1,11 @@
 import { alpha, Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import type { PlaylistSummary, Track } from "../../../../core/models/media";
+import type { AlbumSummary, ArtistSummary, MediaItem, PlaylistSummary, Track } from "../../../../core/models/media";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { ContentState } from "../../../../plugins/models/content_state";
 import { accent, onSurface } from "../../../theme/app_theme";
+import { AlbumCard, albumCardMaxWidth } from "../../../widgets/cards/album_card";
+import { ArtistCard } from "../../../widgets/cards/artist_card";
 import { PlaylistCard } from "../../../widgets/cards/playlist_card";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
@@ -70,12 +72,7 @@ export function SearchContent({
 
 function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track: Track) => void }): ReactNode {
   const texts = useAppLocalizations();
-  const tracks = (state.searchResults?.items ?? []).flatMap((item) =>
-    item.when<Track[]>({ track: (track) => [track], album: () => [], artist: () => [], playlist: () => [] }),
-  );
-  const playlists = (state.searchResults?.items ?? []).flatMap((item) =>
-    item.when<PlaylistSummary[]>({ track: () => [], album: () => [], artist: () => [], playlist: (p) => [p] }),
-  );
+  const { tracks, albums, artists, playlists } = resultsByKind(state.searchResults?.items ?? []);
   const pluginId = state.activePluginId ?? "";
   return (
     <Box sx={{ pt: "8px" }}>
@@ -107,17 +104,28 @@ function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track:
           ))}
         </Box>
       )}
+      {albums.length > 0 && (
+        <CardGrid heading={texts.searchAlbums}>
+          {albums.map((album, at) => (
+            <Box key={at} sx={{ width: albumCardMaxWidth }}>
+              <AlbumCard album={album} pluginId={pluginId} />
+            </Box>
+          ))}
+        </CardGrid>
+      )}
+      {artists.length > 0 && (
+        <CardGrid heading={texts.searchArtists}>
+          {artists.map((artist, at) => (
+            <ArtistCard key={at} artist={artist} pluginId={pluginId} />
+          ))}
+        </CardGrid>
+      )}
       {playlists.length > 0 && (
-        <Box component="section" aria-label={texts.searchPlaylists} sx={{ mt: "16px" }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: onSurface, mb: "8px" }}>
-            {texts.searchPlaylists}
-          </Typography>
-          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "20px", rowGap: "28px" }}>
-            {playlists.map((playlist, at) => (
-              <PlaylistCard key={at} summary={playlist} pluginId={pluginId} width={180} />
-            ))}
-          </Box>
-        </Box>
+        <CardGrid heading={texts.searchPlaylists}>
+          {playlists.map((playlist, at) => (
+            <PlaylistCard key={at} summary={playlist} pluginId={pluginId} width={180} />
+          ))}
+        </CardGrid>
       )}
       {state.searchStatus === "loadingMore" ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: "16px" }}>
@@ -126,6 +134,42 @@ function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track:
       ) : (
         <Box sx={{ height: 30 }} />
       )}
+    </Box>
+  );
+}
+
+/** The results split by kind, each kind in the order the pages listed it. */
+function resultsByKind(items: readonly MediaItem[]): {
+  tracks: Track[];
+  albums: AlbumSummary[];
+  artists: ArtistSummary[];
+  playlists: PlaylistSummary[];
+} {
+  const kinds = {
+    tracks: [] as Track[],
+    albums: [] as AlbumSummary[],
+    artists: [] as ArtistSummary[],
+    playlists: [] as PlaylistSummary[],
+  };
+  for (const item of items) {
+    item.when<void>({
+      track: (track) => void kinds.tracks.push(track),
+      album: (album) => void kinds.albums.push(album),
+      artist: (artist) => void kinds.artists.push(artist),
+      playlist: (playlist) => void kinds.playlists.push(playlist),
+    });
+  }
+  return kinds;
+}
+
+/** A headed section of result cards that wrap onto as many rows as they need. */
+function CardGrid({ heading, children }: { heading: string; children: ReactNode }): ReactNode {
+  return (
+    <Box component="section" aria-label={heading} sx={{ mt: "16px" }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: onSurface, mb: "8px" }}>
+        {heading}
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "20px", rowGap: "28px" }}>{children}</Box>
     </Box>
   );
 }

@@ -1,0 +1,43 @@
+import { Box } from "@mui/material";
+import type { ReactNode } from "react";
+import type { ScreenHolder } from "../../../../bridge/shape";
+import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
+import { LoadMoreHomeSectionItems } from "../../../../plugins/bloc/content_event";
+import type { ContentState } from "../../../../plugins/models/content_state";
+import { HorizontalCardView } from "../../../widgets/cards/horizontal_card_view";
+
+/** Height of one home section, so a long home page lays each section out at a known place. */
+export const homeSectionHeight = 275;
+
+/** The home plugin's sections, each as a row of cards; a section with a more link can be extended once. */
+export function HomeSectionsList({
+  content,
+  contentBloc,
+}: {
+  content: ContentState;
+  contentBloc: ScreenHolder<ContentBlocView>;
+}): ReactNode {
+  const pluginId = content.activePluginId ?? "";
+  return (
+    <Box>
+      {(content.homeSections ?? []).map((section) => {
+        const moreLink = section.moreLink;
+        return (
+          <Box key={section.id} sx={{ height: homeSectionHeight, overflow: "hidden" }}>
+            <HorizontalCardView
+              section={section}
+              pluginId={pluginId}
+              onLoadMore={
+                moreLink === undefined
+                  ? undefined
+                  : () => void contentBloc.add(new LoadMoreHomeSectionItems(pluginId, section.id, moreLink))
+              }
+              hasMore={moreLink !== undefined}
+              isLoadingMore={content.isHomeSectionLoading(section.id)}
+            />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
