@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "../test_support/dom_test_setup";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, createEvent, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { MiniPlayerCubit, miniPlayerCubitShape } from "../../../blocs/mini_player/mini_player_cubit";
@@ -80,18 +80,28 @@ function tap(): void {
   fireEvent.click(card());
 }
 
-/** A drag across the card: `steps` moves of `dx`, `dy` each, `stepMs` apart. */
+/**
+ * A drag across the card: `steps` moves of `dx`, `dy` each, stamped `stepMs` apart. The stamps are set on the events
+ * rather than waited for, so a loaded machine's late timers never turn a flick into a slow drag.
+ */
 async function swipe(dx: number, dy: number, steps: number, stepMs: number): Promise<void> {
   let x = 200;
   let y = 36;
-  fireEvent.pointerDown(card(), { clientX: x, clientY: y, button: 0, pointerId: 1 });
+  let stamp = performance.now();
+  const send = (type: "pointerDown" | "pointerMove" | "pointerUp", init: PointerEventInit) => {
+    const event = createEvent[type](card(), { ...init, pointerId: 1 });
+    Object.defineProperty(event, "timeStamp", { value: stamp });
+    fireEvent(card(), event);
+  };
+  send("pointerDown", { clientX: x, clientY: y, button: 0 });
   for (let i = 0; i < steps; i++) {
     x += dx;
     y += dy;
-    await act(() => new Promise((resolve) => setTimeout(resolve, stepMs)));
-    fireEvent.pointerMove(card(), { clientX: x, clientY: y, pointerId: 1 });
+    stamp += stepMs;
+    await act(() => Promise.resolve());
+    send("pointerMove", { clientX: x, clientY: y });
   }
-  fireEvent.pointerUp(card(), { clientX: x, clientY: y, pointerId: 1 });
+  send("pointerUp", { clientX: x, clientY: y });
 }
 
 describe("MiniPlayerWidget", () => {
