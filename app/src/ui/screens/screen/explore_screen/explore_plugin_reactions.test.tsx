@@ -1,0 +1,190 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startFixtureServer, type FixtureServer } from "../../../../../../plugins/fixtures/server";
+import { SettingsCubit, settingsCubitShape } from "../../../../blocs/settings/settings_cubit";
+import { BridgeServer } from "../../../../bridge/server/bridge_server";
+import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
+import { LocalizationsScope } from "../../../../l10n/localizations_scope";
+import { ChartBloc, chartBlocShape } from "../../../../plugins/bloc/chart_bloc";
+import { ContentBloc, contentBlocShape } from "../../../../plugins/bloc/content_bloc";
+import { ClearHomeSections, GetHomeSections, type ContentEvent } from "../../../../plugins/bloc/content_event";
+import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
+import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event";
+import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../../../plugins/plugin_test_support";
+import { PluginCacheRepository } from "../../../../plugins/services/cache/plugin_cache_repository";
+import { PluginCacheStore } from "../../../../plugins/services/cache/plugin_cache_store";
+import { PluginCacheWriter } from "../../../../plugins/services/cache/plugin_cache_writer";
+import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
+import { SettingsRepository } from "../../../../repository/tarvelo/settings_repository";
+import { CacheDAO } from "../../../../services/db/dao/cache_dao";
+import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { AppRouter } from "../../../routes/router";
+import { SnackbarHost } from "../../../widgets/snackbar_host";
+import { ExploreScreen } from "./explore_screen";
+
+globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
+
+let root: PluginTestRoot;
+let fixtures: FixtureServer;
+let plugins: PluginBloc;
+let cache: PluginCacheRepository;
+let page: Loopback | undefined;
+let settings: SettingsCubit | undefined;
+let content: ContentBloc | undefined;
+/** What the screen asked of its content holder, in order: "clear", or the plugin whose sections it asked for. */
+let asked: string[] = [];
+const wide = { timeout: 15_000, interval: 20 };
+/** Installed first and answering two home sections. */
+const alpha = "fixture.content";
+/** Installed second; it has no home sections, so asking it ends in its failure. */
+const beta = "fixture.second";
+
+beforeAll(async () => {
+  fixtures = await startFixtureServer();
+  root = await startPluginTestRoot();
+  await installFixtures(root, fixtures.url, [
+    { fixture: "content-resolver", id: alpha, type: "contentResolver", load: false },
+    { fixture: "second-resolver", id: beta, type: "contentResolver", load: false },
+  ]);
+  const bus = new PluginEventBus();
+  bus.connect(root.service.manager);
+  plugins = createPluginBloc({
+    eventBus: bus,
+    pluginService: root.service,
+    settings: root.settings,
+    storage: { clearPlugin: async () => {} },
+    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
+  });
+  const dao = new CacheDAO(root.library.handle, root.library.protectedValues);
+  cache = new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao);
+}, 60_000);
+
+afterAll(async () => {
+  await plugins.close();
+  await fixtures.close();
+  await root.close();
+});
+
+afterEach(async () => {
+  cleanup();
+  page?.client.close();
+  page = undefined;
+  await settings?.close();
+  asked = [];
+});
+
+async function setLoaded(pluginId: string, loaded: boolean): Promise<void> {
+  if (plugins.state.loadedPluginIds.has(pluginId) === loaded) return;
+  plugins.add(loaded ? new LoadPlugin(pluginId, "contentResolver") : new UnloadPlugin(pluginId, "contentResolver"));
+  await waitFor(() => {
+    expect(plugins.state.loadedPluginIds.has(pluginId)).toBe(loaded);
+    expect(plugins.state.pluginOperations.size).toBe(0);
+  }, wide);
+}
+
+/** The plugins loaded and the home plugin chosen before the screen opens over real holders. */
+async function openExplore(loaded: readonly string[], homePluginId: string): Promise<void> {
+  for (const id of [alpha, beta]) await setLoaded(id, loaded.includes(id));
+  await root.settings.putSettingStr("homePluginId", homePluginId);
+  settings = new SettingsCubit(
+    new SettingsRepository(root.settings),
+    { automaticIfDue: async () => {} },
+    root.directories,
+  );
+  const server = new BridgeServer();
+  server.expose("pluginBloc", plugins, pluginBlocShape);
+  server.expose("settingsCubit", settings, settingsCubitShape);
+  server.defineKind("chartBloc", () => new ChartBloc(root.service, cache), chartBlocShape);
+  server.defineKind(
+    "contentBloc",
+    () => {
+      const bloc = new ContentBloc(root.service, cache);
+      const add = bloc.add.bind(bloc);
+      bloc.add = (event: ContentEvent) => {
+        if (event instanceof ClearHomeSections) asked.push("clear");
+        if (event instanceof GetHomeSections) asked.push(event.pluginId);
+        add(event);
+      };
+      content = bloc;
+      return bloc;
+    },
+    contentBlocShape,
+  );
+  page = connectLoopback(server);
+  const home = { path: "/Explore", page: ExploreScreen, label: () => "Home", icon: () => null };
+  render(
+    <BridgeContext value={page.client}>
+      <LocalizationsScope locale={{ languageCode: "en" }}>
+        <SnackbarHost>
+          <AppRouter table={{ root: [], branches: [home] }} shell={({ content: pages }) => pages} />
+        </SnackbarHost>
+      </LocalizationsScope>
+    </BridgeContext>,
+  );
+}
+
+/** Waits until the screen's holder has the answer of `pluginId`: alpha's two sections, or beta's failure. */
+async function sectionsOf(pluginId: string): Promise<void> {
+  await waitFor(() => {
+    if (pluginId === alpha) {
+      expect(content?.state.activePluginId).toBe(alpha);
+      expect(content?.state.homeSections?.map((section) => section.title)).toEqual(["Everything", "Loopback"]);
+    } else {
+      expect(content?.state.homeSectionsStatus).toBe("error");
+      expect(content?.state.error).toMatch(/getHomeSections/);
+    }
+  }, wide);
+}
+
+describe("whose home sections the explore screen shows", () => {
+  it.each([
+    { name: "the chosen plugin while it is loaded", loaded: [alpha, beta], home: beta, shows: beta },
+    { name: "the first loaded resolver when none is chosen", loaded: [alpha, beta], home: "", shows: alpha },
+    {
+      name: "the first loaded resolver when the chosen one is not installed",
+      loaded: [beta],
+      home: "gone",
+      shows: beta,
+    },
+  ])("$name", async ({ loaded, home, shows }) => {
+    await openExplore(loaded, home);
+    await sectionsOf(shows);
+    expect(asked).toEqual([shows]);
+  });
+
+  it("waits for a chosen plugin that is installed but not loaded, and asks it once it loads", async () => {
+    await openExplore([beta], alpha);
+    await waitFor(() => expect(settings?.state.settingsLoaded).toBe(true), wide);
+    await waitFor(() => expect(plugins.state.isInitialized).toBe(true), wide);
+    expect(asked).toEqual([]);
+    await setLoaded(alpha, true);
+    await sectionsOf(alpha);
+    expect(asked).toEqual([alpha]);
+  });
+
+  it("a new home plugin clears the sections and asks the new one once", async () => {
+    await openExplore([alpha, beta], alpha);
+    await sectionsOf(alpha);
+    await settings!.setHomePluginId(beta);
+    await sectionsOf(beta);
+    expect(asked).toEqual([alpha, "clear", beta]);
+  });
+
+  it("unloading the plugin whose sections show clears them and asks the next loaded one", async () => {
+    await openExplore([alpha, beta], "");
+    await sectionsOf(alpha);
+    await setLoaded(alpha, false);
+    await sectionsOf(beta);
+    expect(asked).toEqual([alpha, "clear", beta]);
+  });
+
+  it("unloading the last content resolver clears the sections and says none is loaded", async () => {
+    await openExplore([alpha], "");
+    await sectionsOf(alpha);
+    await setLoaded(alpha, false);
+    await screen.findByText("No content plugin loaded. Load a Content Resolver in Plugin Manager.", undefined, wide);
+    expect(content?.state.homeSections).toBeUndefined();
+    expect(asked).toEqual([alpha, "clear"]);
+  });
+});
