@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
@@ -59,9 +59,19 @@ describe("the search page without plugins", () => {
   });
 });
 
+/** A track result's row, by its title. */
+function trackRow(page: Page, title: string): Locator {
+  return page.getByRole("listitem").and(page.getByLabel(title, { exact: true }));
+}
+
+/** The fraction of the current track the mini player's progress line shows. */
+async function miniProgress(page: Page): Promise<number> {
+  return Number(await page.getByTestId("mini-progress").getAttribute("data-fraction"));
+}
+
 describe("the search page with fixture plugins", () => {
-  it("searches the installed content resolver's catalogue for the query in the address", async () => {
-    const fixtures = await startFixtureServer();
+  it("suggests, searches and plays a result by pointer and by keyboard, and a reload searches again", async () => {
+    const fixtures = await startFixtureServer({ audioSeconds: 60 });
     const index = await startLoopbackServer((_request, response) => {
       response.setHeader("content-type", "application/json");
       response.end(JSON.stringify({ repositories: [] }));
@@ -72,10 +82,60 @@ describe("the search page with fixture plugins", () => {
       await page.goto(app.openUrl);
       await page.getByRole("button", { name: "Continue" }).click();
       await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await installFixturePlugins(app, fixtures.url, ["content-resolver", "search-suggestion-provider"]);
 
-      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
-      await page.goto(new URL("/Search?query=loopback", page.url()).href);
-      await page.getByText("Third Time").waitFor();
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: /Plugin Defaults/ }).click();
+      await page.getByRole("radio", { name: /Fixture Suggestions/ }).click();
+      await page.getByRole("radio", { name: /Fixture Suggestions/, checked: true }).waitFor();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+
+      await page.getByRole("button", { name: "Search" }).click();
+      const box = page.getByRole("combobox", { name: "What do you want to listen to?" });
+      await box.click();
+      await box.pressSequentially("fi");
+      const suggestions = page.getByRole("listbox", { name: "Suggestions" });
+      await suggestions.getByRole("option", { name: /first light/ }).waitFor();
+      await shoot(page, "search-suggestions");
+
+      await box.fill("first light");
+      await page.keyboard.press("Enter");
+      await trackRow(page, "First Light").waitFor();
+      expect(new URL(page.url()).search).toBe("?query=first+light");
+      await shoot(page, "search-results");
+
+      await trackRow(page, "First Light").click();
+      await page.getByRole("button", { name: "Open player: First Light" }).waitFor();
+      const started = await miniProgress(page);
+      await expect.poll(() => miniProgress(page), { timeout: 20_000 }).toBeGreaterThan(started);
+      // The page scrolls inside the shell; the document itself has nothing to scroll, so the footer stays put.
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(844);
+      await shoot(page, "search-mini-player");
+
+      // The same by keyboard alone, from the box on: a new query, Enter, Tab to the result row and Enter.
+      await box.focus();
+      await page.keyboard.press("ControlOrMeta+a");
+      await page.keyboard.type("third");
+      await page.keyboard.press("Enter");
+      await trackRow(page, "Third Time").waitFor();
+      const third = trackRow(page, "Third Time");
+      for (
+        let presses = 0;
+        presses < 20 && !(await third.evaluate((row) => row === document.activeElement));
+        presses++
+      ) {
+        await page.keyboard.press("Tab");
+      }
+      await page.keyboard.press("Enter");
+      await page.getByRole("button", { name: "Open player: Third Time" }).waitFor();
+
+      const results = page.getByRole("listitem");
+      const shown = await results.allInnerTexts();
+      await page.reload();
+      await trackRow(page, "Third Time").waitFor();
+      expect(await box.inputValue()).toBe("third");
+      expect(await results.allInnerTexts()).toEqual(shown);
       await page.close();
     } finally {
       await app.stop();

@@ -68,6 +68,25 @@ describe("the router", () => {
     expect((screen.getByLabelText("note") as HTMLInputElement).value).toBe("kept");
   });
 
+  it("keeps the shown page and its state when the window is resized across the tab bar's width and back", async () => {
+    open();
+    await userEvent.type(screen.getByLabelText("note"), "kept");
+    const resize = (width: number) =>
+      act(() => {
+        window.innerWidth = width;
+        window.dispatchEvent(new Event("resize"));
+      });
+    const before = window.innerWidth;
+    try {
+      for (const width of [390, 1440]) {
+        resize(width);
+        expect((screen.getByLabelText("note") as HTMLInputElement).value).toBe("kept");
+      }
+    } finally {
+      resize(before);
+    }
+  });
+
   it("stacks plain pages on the branch under its address, and back unwinds them to the page that kept its state", async () => {
     open("/Explore");
     await userEvent.type(screen.getByLabelText("note"), "kept");

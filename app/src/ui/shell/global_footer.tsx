@@ -25,14 +25,11 @@ export function GlobalFooter(props: ShellProps): ReactNode {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "background.default" }}>
       {/* Pages scroll inside the shell; a document that scrolled too would slide the header and footer away. */}
       <GlobalStyles styles={{ "html, body": { overflow: "hidden" } }} />
-      {narrow ? (
-        page
-      ) : (
-        <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
-          {hasBranches && <VerticalNavBar {...props} />}
-          {page}
-        </Box>
-      )}
+      {/* The page keeps its place in the tree at every width, so a resize across the tab bar's width keeps its state. */}
+      <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
+        {!narrow && hasBranches && <VerticalNavBar {...props} />}
+        {page}
+      </Box>
       <Box ref={footer} component="footer" sx={{ flex: "none" }}>
         <MiniPlayerWidget />
         {narrow && hasBranches && <HorizontalNavBar {...props} />}

@@ -25,6 +25,8 @@ const announcerSx = {
   position: "absolute",
   width: "1px",
   height: "1px",
+  // Pulled back over its own pixel, which otherwise still stood one pixel below the shell.
+  margin: "-1px",
   overflow: "hidden",
   clip: "rect(0 0 0 0)",
   whiteSpace: "nowrap",
