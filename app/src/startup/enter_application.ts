@@ -22,6 +22,7 @@ import { SharedUrlResolverService } from "../plugins/services/meta_resolver/shar
 import { PlayerInitializer } from "../services/audio_service_initializer";
 import { BackupPreviewService } from "../services/ui/backup_preview_service";
 import { DialogService } from "../services/ui/dialog_service";
+import { LibraryRecoveryService } from "../services/ui/library_recovery_service";
 import { SnackbarService } from "../services/ui/snackbar_service";
 
 export interface ApplicationContext {
@@ -66,6 +67,7 @@ function incomingShares(scope: AppScope, pages: ApplicationContext["pages"]): In
     currentPlaylist: scope.read<CurrentPlaylistCubit>("currentPlaylistCubit"),
     dialogs: DialogService.instance,
     preview: BackupPreviewService.instance,
+    recovery: LibraryRecoveryService.instance,
     snackbar: SnackbarService.instance,
     texts: () => lookupAppLocalizations(localeForLanguageCode(settings.state.languageCode) ?? { languageCode: "en" }),
   });

@@ -1,14 +1,23 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackupPreviewAnswer, BackupPreviewRequest } from "../../core/models/backup/backup_preview";
+import type {
+  LibraryRecoveryPage,
+  RecoveryCopyRow,
+  RecoverySourceRow,
+  RecoverySummary,
+} from "../../core/models/backup/library_recovery_page";
 import type { DialogRequest } from "../../core/models/dialog_request";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { openTempDataRoot, type TempDataRoot } from "../../repository/backup/backup_repository_test_support";
 import { BackupFiles } from "../../services/backup/backup_files";
-import { fillLibrary } from "../../services/backup/backup_test_support";
+import { fillLibrary, playlistContents } from "../../services/backup/backup_test_support";
+import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
+import { LibraryRecoveryService } from "../../services/ui/library_recovery_service";
 import { BackupCubit } from "./backup_cubit";
 import { BackupImportFlow } from "./backup_import_flow";
+import { BackupImportMode, BackupSelection } from "../../core/models/backup/backup_types";
 
 const texts = new AppLocalizationsEn();
 let data: TempDataRoot;
@@ -43,6 +52,7 @@ function flowFor(messages: string[]): BackupImportFlow {
     currentPlaylist: { refreshAfterImport: async () => undefined },
     dialogs: { show: async () => null },
     preview: { choose: async () => null },
+    recovery: new LibraryRecoveryService(),
     snackbar: { showMessage: (message, options) => void (options?.loading || messages.push(message)) },
     texts: () => texts,
   });
@@ -72,6 +82,7 @@ async function runFlow({ answer = (r) => ({ ...r.sections, mode: r.mode }), conf
         return answer(request);
       },
     },
+    recovery: new LibraryRecoveryService(),
     snackbar: { showMessage: (message, options) => void (options?.loading || seen.messages.push(message)) },
     texts: () => texts,
   });
@@ -134,4 +145,138 @@ it.each<[string, boolean, boolean, RegExp]>([
   await flowFor(messages).export({ share });
   expect(messages).toEqual([expect.stringMatching(message)]);
   expect(cubit.state.busy).toBe(false);
+});
+
+describe("library recovery", () => {
+  /** What the page answers; it may answer anything, so the answers are given as the page would send them. */
+  interface Page {
+    source?: (rows: readonly RecoverySourceRow[]) => unknown;
+    merge?: unknown;
+    copy?: (rows: readonly RecoveryCopyRow[]) => unknown;
+  }
+
+  const beforeReset = (rows: readonly RecoverySourceRow[]) =>
+    rows.findIndex((row) => row.fileName.startsWith("before_reset_"));
+
+  function recoveryFlow(page: Page, { refreshFails = false } = {}) {
+    const seen = {
+      sources: [] as RecoverySourceRow[][],
+      summaries: [] as RecoverySummary[],
+      copies: [] as RecoveryCopyRow[][],
+      dialogs: [] as DialogRequest[],
+      messages: [] as string[],
+      refreshes: 0,
+    };
+    const recovery = new LibraryRecoveryService();
+    recovery.attach({
+      chooseSource: async (rows) => (seen.sources.push([...rows]), (page.source ?? beforeReset)(rows)),
+      confirmMerge: async (summary) => (seen.summaries.push(summary), page.merge ?? true),
+      chooseRecoveryCopy: async (rows) => (seen.copies.push([...rows]), page.copy?.(rows) ?? null),
+    } satisfies {
+      [K in keyof LibraryRecoveryPage]: (...args: Parameters<LibraryRecoveryPage[K]>) => Promise<unknown>;
+    });
+    const flow = new BackupImportFlow({
+      backup: cubit,
+      settings: { reloadSettings: async () => undefined },
+      currentPlaylist: {
+        refreshAfterImport: async () => {
+          seen.refreshes++;
+          if (refreshFails) throw new Error("playlist gone");
+        },
+      },
+      dialogs: { show: async (request) => (seen.dialogs.push(request), 0) },
+      preview: { choose: async () => null },
+      recovery,
+      snackbar: { showMessage: (message, options) => void (options?.loading || seen.messages.push(message)) },
+      texts: () => texts,
+    });
+    return { flow, seen };
+  }
+
+  /** A copy of the filled library kept by a reset that was then withdrawn, and a library that lost "Rock" since. */
+  beforeEach(async () => {
+    await data.repository.requestReset();
+    await data.repository.cancelReset();
+    const playlists = new PlaylistDAO(Promise.resolve(data.db));
+    await playlists.deletePlaylistByName("Rock");
+  });
+
+  it.each([
+    ["", false, [/^Recovery complete: [1-9]\d* playlist entries and 0 download records added\.$/]],
+    [" and says when the open playlist could not be refreshed", true, [/^Recovery complete: /, /^Data was imported/]],
+  ])("merges the chosen copy after its summary%s", async (_name, refreshFails, messages) => {
+    const { flow, seen } = recoveryFlow({}, { refreshFails });
+    await flow.recoverLibrary();
+
+    const [rows] = seen.sources;
+    expect(rows!.map((row) => row.fileName)).toContain(`dbv3${path.extname(rows![0]!.fileName)}`);
+    const copy = rows![beforeReset(rows!)]!;
+    expect(copy.folder).toBe(path.join(data.directories.applicationSupport(), "backups"));
+    expect(copy.size).toBeGreaterThan(0);
+    expect(copy.modified).toBeInstanceOf(Date);
+    // The download of the filled library lies in a folder this application never downloaded into.
+    expect(seen.summaries).toEqual([
+      expect.objectContaining({ downloadRecords: 1, refusedDownloads: 1, brokenEntries: 0, canMerge: true }),
+    ]);
+    expect(seen.summaries[0]!.playlists).toBeGreaterThanOrEqual(2);
+    expect(seen.messages).toEqual(messages.map((message) => expect.stringMatching(message)));
+    expect(seen.dialogs).toEqual([]);
+    expect(seen.refreshes).toBe(1);
+    expect(playlistContents(data.db)["Rock"]).toEqual(["p::a", "p::b"]);
+    expect(cubit.state.busy).toBe(false);
+  });
+
+  it.each<[string, Page]>([
+    ["the source dialog is cancelled", { source: () => null }],
+    ["the page answers a row it was not given", { source: (rows) => rows.length }],
+    ["the page answers something that is no index", { source: () => "0" }],
+    ["the summary is cancelled", { merge: false }],
+    ["the summary is answered with anything but true", { merge: "yes" }],
+  ])("changes nothing when %s", async (_name, page) => {
+    const { flow, seen } = recoveryFlow(page);
+    await flow.recoverLibrary();
+    expect(playlistContents(data.db)["Rock"]).toBeUndefined();
+    expect([...seen.messages, ...seen.dialogs]).toEqual([]);
+    expect(cubit.state.busy).toBe(false);
+  });
+
+  it("shows a source that is not listed, and another open operation, in the error dialog", async () => {
+    const { flow, seen } = recoveryFlow({});
+    await flow.recoverLibrary({ sourcePath: path.join(data.root, "planted.db") });
+    await cubit.prepare(exported);
+    await flow.recoverLibrary();
+    expect(seen.dialogs.map((dialog) => [dialog.title, dialog.message])).toEqual([
+      [texts.storageRestoreFailedTitle, expect.stringContaining("Recovery source is no longer available.")],
+      [texts.storageRestoreFailedTitle, expect.stringContaining("Another backup operation is already open.")],
+    ]);
+    // The import that was open when the recovery was refused is still open: the recovery did not end it.
+    expect(cubit.state.busy).toBe(true);
+    await cubit.finish();
+  });
+
+  it("lists the recovery copies newest first and recovers from the one chosen, without the source dialog", async () => {
+    await data.repository.apply(
+      (await data.repository.prepare(exported))!,
+      new BackupSelection(false, false, true, BackupImportMode.merge),
+    );
+    const { flow, seen } = recoveryFlow({ copy: (rows) => rows.findIndex((row) => row.reason === "beforeReset") });
+    await flow.showRecoveryCopies();
+    expect(seen.copies).toEqual([
+      [
+        { createdAt: expect.any(Date), reason: "beforeImport" },
+        { createdAt: expect.any(Date), reason: "beforeReset" },
+      ],
+    ]);
+    expect(seen.sources).toEqual([]);
+    expect(seen.summaries).toHaveLength(1);
+    expect(playlistContents(data.db)["Rock"]).toEqual(["p::a", "p::b"]);
+  });
+
+  it("says why the recovery copies could not be listed", async () => {
+    vi.spyOn(cubit, "recoverySnapshots").mockRejectedValue(new Error("backups folder unreadable"));
+    const { flow, seen } = recoveryFlow({ copy: () => 0 });
+    await flow.showRecoveryCopies();
+    expect(seen.messages).toEqual(["backups folder unreadable"]);
+    expect(seen.copies).toEqual([]);
+  });
 });

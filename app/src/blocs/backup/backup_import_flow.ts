@@ -7,18 +7,45 @@ import type {
   BackupPreviewRequest,
 } from "../../core/models/backup/backup_preview";
 import { BackupImportMode, BackupSelection } from "../../core/models/backup/backup_types";
+import type {
+  LibraryRecoveryPage,
+  RecoverySourceRow,
+  RecoverySummary,
+} from "../../core/models/backup/library_recovery_page";
 import type { AppLocalizations } from "../../l10n/app_localizations";
+import path from "node:path";
 import { SerialExecutor } from "../../services/backup/serial_executor";
+import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
+import type { LibraryRecoverySource } from "../../services/backup/recovery_snapshots";
+import { FormatError } from "../../services/db/errors";
 import type { DialogService } from "../../services/ui/dialog_service";
 import type { SnackbarService } from "../../services/ui/snackbar_service";
 import type { BackupCubit } from "./backup_cubit";
 
 export interface BackupImportFlowContext {
-  readonly backup: Pick<BackupCubit, "state" | "stream" | "prepare" | "apply" | "finish" | "export">;
+  readonly backup: Pick<
+    BackupCubit,
+    | "state"
+    | "stream"
+    | "prepare"
+    | "apply"
+    | "finish"
+    | "export"
+    | "recoverySnapshots"
+    | "libraryRecoverySources"
+    | "prepareLibraryRecovery"
+    | "recoverLibrary"
+  >;
   readonly settings: { reloadSettings(): Promise<void> };
   readonly currentPlaylist: { refreshAfterImport(): Promise<void> };
   readonly dialogs: Pick<DialogService, "show">;
   readonly preview: { choose(...args: Parameters<BackupPreviewPage["choose"]>): Promise<unknown> };
+  /** The recovery dialogs; their answers arrive checked, an index into the rows given or null. */
+  readonly recovery: {
+    [K in keyof LibraryRecoveryPage]: (
+      ...args: Parameters<LibraryRecoveryPage[K]>
+    ) => Promise<Awaited<ReturnType<LibraryRecoveryPage[K]>>>;
+  };
   readonly snackbar: Pick<SnackbarService, "showMessage">;
   /** The catalogue of the language the page shows. */
   texts(): AppLocalizations;
@@ -73,15 +100,50 @@ export interface ExportRequest {
 
 const count = (counters: Record<string, number>, name: string) => counters[name] ?? 0;
 
-/** What the storage settings start: the page names no file, the user picks one or the browser saves one. */
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * What the storage settings start. The page names no file: the user picks one, the browser saves one, or the
+ * user chooses among the database files the process lists.
+ */
 export interface BackupFlowView {
   /** Imports a file the user picks. */
   restore(): Promise<void>;
   /** Saves the whole library, or hands it to the share sheet, from the control at `origin`. */
   exportLibrary(share: boolean, origin: ShareOrigin | null): Promise<void>;
+  /** Recovers a library from a retained database file the user chooses. */
+  recoverMissingLibrary(): Promise<void>;
+  /** Lists the recovery copies and recovers the library from the one the user chooses. */
+  showRecoveryCopies(): Promise<void>;
 }
 
-export const backupFlowShape = defineShape<BackupFlowView>({ methods: ["restore", "exportLibrary"], streams: {} });
+export const backupFlowShape = defineShape<BackupFlowView>({
+  methods: ["restore", "exportLibrary", "recoverMissingLibrary", "showRecoveryCopies"],
+  streams: {},
+});
+
+function summaryOf(plan: LibraryRecoveryPlan): RecoverySummary {
+  const { document } = plan;
+  return {
+    tracks: document.trackCount,
+    playlists: document.playlistCount,
+    downloadRecords: plan.downloads.length,
+    missingFiles: plan.missingFiles,
+    brokenEntries: plan.brokenEntries,
+    skippedPlaylists: plan.skippedPlaylists,
+    refusedDownloads: plan.refusedDownloads,
+    canMerge: document.trackCount > 0 || document.playlistCount > 0,
+  };
+}
+
+function sourceRow(source: LibraryRecoverySource): RecoverySourceRow {
+  return {
+    fileName: path.basename(source.path),
+    folder: path.dirname(source.path),
+    modified: source.modified,
+    size: source.size,
+  };
+}
 
 const noOrigin: ShareOrigin = { left: 0, top: 0, width: 0, height: 0 };
 
@@ -95,6 +157,34 @@ export class BackupImportFlow implements BackupFlowView {
 
   exportLibrary(share: boolean, origin: ShareOrigin | null): Promise<void> {
     return this.export({ share, origin: origin ?? undefined });
+  }
+
+  async recoverMissingLibrary(): Promise<void> {
+    await this.recoverLibrary();
+  }
+
+  /** The recovery copies, newest first, and a recovery from the one chosen; a failure to list them is a message. */
+  async showRecoveryCopies(): Promise<void> {
+    const { backup, recovery, snackbar } = this.context;
+    let source: string;
+    try {
+      const copies = await backup.recoverySnapshots();
+      const chosen = await recovery.chooseRecoveryCopy(copies.map(({ createdAt, reason }) => ({ createdAt, reason })));
+      if (chosen === null) return;
+      source = copies[chosen]!.path;
+    } catch (error) {
+      snackbar.showMessage(messageOf(error));
+      return;
+    }
+    await this.recoverLibrary({ sourcePath: source });
+  }
+
+  /**
+   * Recovers the library from an older database file, `sourcePath` when it is one of those listed, else one the
+   * user chooses: summary, merge, refresh and result. Never raises: a failure is shown in the error dialog.
+   */
+  recoverLibrary({ sourcePath }: { sourcePath?: string } = {}): Promise<void> {
+    return queue.run(() => this.#recover(sourcePath));
   }
 
   /** Exports the library or one playlist; a save shows where the kept copy is. Never raises. */
@@ -165,16 +255,56 @@ export class BackupImportFlow implements BackupFlowView {
       if (refreshFailed) snackbar.showMessage(texts.backupRefreshFailed);
       return true;
     } catch (error) {
-      await dialogs.show({
-        title: texts.storageRestoreFailedTitle,
-        message: String(error),
-        icon: "error",
-        actions: [{ label: texts.buttonOk, primary: true }],
-      });
+      await this.#showFailure(error);
       return false;
     } finally {
       if (opened) await backup.finish();
     }
+  }
+
+  async #recover(sourcePath: string | undefined): Promise<void> {
+    const { backup, recovery, snackbar } = this.context;
+    const texts = this.context.texts();
+    let opened = false;
+    try {
+      const sources = await this.#progress(texts.snackbarProcessingFile, () => backup.libraryRecoverySources());
+      let source: LibraryRecoverySource | undefined;
+      if (sourcePath === undefined) {
+        const chosen = await recovery.chooseSource(sources.map(sourceRow));
+        source = chosen === null ? undefined : sources[chosen];
+        if (source === undefined) return;
+      } else {
+        source = sources.find((candidate) => candidate.path === path.resolve(sourcePath));
+        if (source === undefined) throw new FormatError("Recovery source is no longer available.");
+      }
+      // The holder refuses this while another operation is open, and then there is nothing of ours to finish.
+      const plan = await this.#progress(texts.snackbarProcessingFile, () => backup.prepareLibraryRecovery(source.path));
+      opened = true;
+      if (!(await recovery.confirmMerge(summaryOf(plan)))) return;
+      const counters = await this.#progress(texts.storageRestoring, () => backup.recoverLibrary(plan));
+      snackbar.showMessage(
+        texts.libraryRecoveryComplete(count(counters, "addedEntries"), count(counters, "addedDownloads")),
+      );
+      try {
+        await this.context.currentPlaylist.refreshAfterImport();
+      } catch {
+        snackbar.showMessage(texts.backupRefreshFailed);
+      }
+    } catch (error) {
+      await this.#showFailure(error);
+    } finally {
+      if (opened) await backup.finish();
+    }
+  }
+
+  #showFailure(error: unknown): Promise<unknown> {
+    const texts = this.context.texts();
+    return this.context.dialogs.show({
+      title: texts.storageRestoreFailedTitle,
+      message: String(error),
+      icon: "error",
+      actions: [{ label: texts.buttonOk, primary: true }],
+    });
   }
 
   #notBusy(): Promise<void> {

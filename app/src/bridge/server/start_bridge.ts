@@ -10,7 +10,13 @@ import {
   backupPreviewService,
   type BackupPreviewPage,
 } from "../../core/models/backup/backup_preview";
+import {
+  libraryRecoveryMethods,
+  libraryRecoveryService,
+  type LibraryRecoveryPage,
+} from "../../core/models/backup/library_recovery_page";
 import { BackupPreviewService } from "../../services/ui/backup_preview_service";
+import { LibraryRecoveryService } from "../../services/ui/library_recovery_service";
 import { DialogService } from "../../services/ui/dialog_service";
 import { LinkService } from "../../services/ui/link_service";
 import { SnackbarService } from "../../services/ui/snackbar_service";
@@ -40,6 +46,9 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   DialogService.instance.attach(bridge.pageService<DialogHost>(dialogHostService, dialogHostMethods));
   BackupPreviewService.instance.attach(
     bridge.pageService<BackupPreviewPage>(backupPreviewService, backupPreviewMethods),
+  );
+  LibraryRecoveryService.instance.attach(
+    bridge.pageService<LibraryRecoveryPage>(libraryRecoveryService, libraryRecoveryMethods),
   );
   LinkService.instance.attach(bridge.pageService<LinkOpener>(linkOpenerService, linkOpenerMethods));
 

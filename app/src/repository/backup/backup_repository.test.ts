@@ -318,6 +318,7 @@ describe("reset and recovery", () => {
     const [copy] = await data.repository.recoverySnapshots();
     const plan = await data.repository.prepareLibraryRecovery(copy!.path);
     expect(plan.downloads.map((download) => download.mediaId).sort()).toEqual(["p::ours", "p::planted"]);
+    expect(plan.refusedDownloads).toBe(1);
     const counters = await data.repository.recoverLibrary(plan);
     expect(counters.addedDownloads).toBe(1);
     expect(data.db.downloadDBs.find().map((row) => [row.mediaId, row.filePath])).toEqual([["p::ours", ours]]);

@@ -297,35 +297,49 @@ export class BackupRepository {
       if (chosen === undefined) throw new FormatError("Recovery source is no longer available.");
       this.#report("recovery", "reading");
       const db = await this.#db;
-      if (!(await sameFile(chosen.path, db.sqlite.name))) {
-        return BackupDAO.readRecoveryFile(chosen.path, this.#support, this.#documents);
-      }
-      const staging = path.join(this.#support, importStagingFolder);
-      await fs.mkdir(staging, { recursive: true });
-      const folder = await fs.mkdtemp(path.join(staging, "snapshot_live_"));
-      try {
-        const copy = path.join(folder, `current${databaseFileExtension}`);
-        await this.#dao.copyTo(copy);
-        return await BackupDAO.readRecoveryFile(copy, this.#support, this.#documents);
-      } finally {
-        await fs.rm(folder, { recursive: true, force: true });
-      }
+      const plan = await this.#readRecoverySource(db, chosen.path);
+      return { ...plan, refusedDownloads: (await this.#refusedDownloads(db, plan.downloads)).length };
     });
+  }
+
+  async #readRecoverySource(db: AppDatabase, source: string): Promise<LibraryRecoveryPlan> {
+    if (!(await sameFile(source, db.sqlite.name))) {
+      return BackupDAO.readRecoveryFile(source, this.#support, this.#documents);
+    }
+    const staging = path.join(this.#support, importStagingFolder);
+    await fs.mkdir(staging, { recursive: true });
+    const folder = await fs.mkdtemp(path.join(staging, "snapshot_live_"));
+    try {
+      const copy = path.join(folder, `current${databaseFileExtension}`);
+      await this.#dao.copyTo(copy);
+      return await BackupDAO.readRecoveryFile(copy, this.#support, this.#documents);
+    } finally {
+      await fs.rm(folder, { recursive: true, force: true });
+    }
+  }
+
+  /**
+   * The downloads whose folder the application never downloaded into. The plan comes from a file of any
+   * origin, and a record is what a later "remove download" deletes by, so these are never re-created.
+   */
+  async #refusedDownloads(db: AppDatabase, downloads: readonly RecoveredDownload[]): Promise<RecoveredDownload[]> {
+    const refused: RecoveredDownload[] = [];
+    for (const download of downloads) {
+      if ((await resolveDownloadFolder(db, download.filePath)) === null) refused.push(download);
+    }
+    return refused;
   }
 
   /**
    * Merges the plan's playlists, tracks and downloads into the library, after a recovery snapshot. A
-   * download record is re-created only in a folder the application has downloaded into: the plan comes
-   * from a file of any origin, and a record is what a later "remove download" deletes by.
+   * download record is re-created only in a folder the application has downloaded into.
    */
   recoverLibrary(plan: LibraryRecoveryPlan): Promise<BackupCounters> {
     return this.#executor.run(async () => {
       await this.#refuseWhileResetScheduled("Cancel the scheduled reset before recovering data.");
       const db = await this.#db;
-      const downloads: RecoveredDownload[] = [];
-      for (const download of plan.downloads) {
-        if ((await resolveDownloadFolder(db, download.filePath)) !== null) downloads.push(download);
-      }
+      const refused = new Set(await this.#refusedDownloads(db, plan.downloads));
+      const downloads = plan.downloads.filter((download) => !refused.has(download));
       await this.#snapshot(beforeImport, "recovery");
       this.#report("recovery", "applying");
       const counters = await this.#dao.apply(

@@ -169,6 +169,8 @@ export class BackupDAO {
       downloads: Object.freeze(answer.downloads),
       missingFiles: answer.missingFiles,
       brokenEntries: answer.brokenEntries,
+      skippedPlaylists: answer.skippedPlaylists,
+      refusedDownloads: 0,
     };
   }
 }

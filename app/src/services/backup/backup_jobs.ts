@@ -62,6 +62,7 @@ export interface RecoveryAnswer {
   downloads: RecoveredDownload[];
   missingFiles: number;
   brokenEntries: number;
+  skippedPlaylists: number;
 }
 
 function open(location: DatabaseLocation): AppDatabase {
@@ -141,6 +142,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
         downloads: [...plan.downloads],
         missingFiles: plan.missingFiles,
         brokenEntries: plan.brokenEntries,
+        skippedPlaylists: plan.skippedPlaylists,
       } satisfies RecoveryAnswer;
     }
   }

@@ -172,6 +172,6 @@ describe("readLocalRecovery", () => {
       ["recovered tracks (1)", []],
       ["Recovered tracks (2)", ["p::r"]],
     ]);
-    expect([plan.brokenEntries, plan.missingFiles, plan.downloads.length]).toEqual([1, 0, 2]);
+    expect([plan.brokenEntries, plan.missingFiles, plan.downloads.length, plan.skippedPlaylists]).toEqual([1, 0, 2, 1]);
   });
 });

@@ -21,6 +21,13 @@ export interface LibraryRecoveryPlan {
   readonly missingFiles: number;
   /** Playlist entries whose track no longer exists; they are left out of the document. */
   readonly brokenEntries: number;
+  /** Saved items left out because a document could not hold them under their name. */
+  readonly skippedPlaylists: number;
+  /**
+   * Download records in folders the application has never downloaded into, which the merge leaves out; the
+   * repository counts them, since only it knows those folders.
+   */
+  readonly refusedDownloads: number;
 }
 
 export const maxRecoverySourceBytes = 256 * 1024 * 1024;
@@ -35,6 +42,7 @@ export function recoveryPlan(
   playlists: readonly DocumentObject[],
   downloads: readonly RecoveredDownload[],
   brokenEntries: number,
+  skippedPlaylists = 0,
 ): LibraryRecoveryPlan {
   const referenced = new Set(downloads.map((download) => download.mediaId));
   for (const playlist of playlists) {
@@ -56,7 +64,14 @@ export function recoveryPlan(
     tracks: [...tracks.values()],
     playlists: rows,
   });
-  return { document, downloads: Object.freeze([...downloads]), missingFiles: 0, brokenEntries };
+  return {
+    document,
+    downloads: Object.freeze([...downloads]),
+    missingFiles: 0,
+    brokenEntries,
+    skippedPlaylists,
+    refusedDownloads: 0,
+  };
 }
 
 /** The plan of an open database, read in one read transaction; file paths stay as stored. */
@@ -73,7 +88,8 @@ export function readLocalRecovery(db: AppDatabase): LibraryRecoveryPlan {
 
     let brokenEntries = 0;
     const playlists: DocumentObject[] = [];
-    for (const playlist of portablePlaylists(db).playlists) {
+    const portable = portablePlaylists(db);
+    for (const playlist of portable.playlists) {
       const entries = new Set<string>();
       for (const entry of playlistEntries(db, playlist.id)) {
         const mediaId = entry.track === null ? undefined : mediaIds.get(entry.track);
@@ -96,7 +112,7 @@ export function readLocalRecovery(db: AppDatabase): LibraryRecoveryPlan {
         lastDownloaded: record.lastDownloaded,
       });
     }
-    return recoveryPlan(tracks, playlists, downloads, brokenEntries);
+    return recoveryPlan(tracks, playlists, downloads, brokenEntries, portable.skipped);
   });
 }
 
