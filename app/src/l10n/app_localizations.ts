@@ -493,6 +493,8 @@ export abstract class AppLocalizations {
     downloadRecords: number,
     unavailableFiles: number,
   ) => string;
+  abstract readonly libraryRecoveryRefusedDownloads: (count: number) => string;
+  abstract readonly libraryRecoverySkippedPlaylists: (count: number) => string;
   abstract readonly libraryRecoveryTitle: string;
   abstract readonly libraryRecoveryWarnings: (count: number) => string;
 

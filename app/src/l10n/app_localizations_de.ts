@@ -508,6 +508,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `${tracks} Titel, ${playlists} Playlists und ${downloadRecords} Download-Einträge gefunden. ${unavailableFiles} Dateien sind derzeit nicht verfügbar; ihre Einträge bleiben erhalten.`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `${count} Download-Einträge liegen in Ordnern, in die Tarvelo nie heruntergeladen hat, und werden ausgelassen.`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `${count} gespeicherte Sammlungen heißen wie eine andere Playlist und werden ausgelassen.`;
   readonly libraryRecoveryTitle = "Fehlende Mediathek wiederherstellen";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `${count} defekte Playlist-Verweise konnten aus dieser Kopie nicht wiederhergestellt werden.`;

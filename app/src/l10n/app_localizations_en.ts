@@ -494,6 +494,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `Found ${tracks} tracks, ${playlists} playlists and ${downloadRecords} download records. ${unavailableFiles} files are currently unavailable; their records will be preserved.`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `${count} download records are in folders Tarvelo never downloaded into and are left out.`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `${count} saved collections share a name with another playlist and are left out.`;
   readonly libraryRecoveryTitle = "Recover missing library";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `${count} broken playlist references could not be reconstructed from this copy.`;

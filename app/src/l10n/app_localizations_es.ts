@@ -502,6 +502,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `Se encontraron ${tracks} canciones, ${playlists} listas y ${downloadRecords} registros de descargas. ${unavailableFiles} archivos no están disponibles ahora; sus registros se conservarán.`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `Se omiten ${count} registros de descargas de carpetas en las que Tarvelo nunca descargó nada.`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `Se omiten ${count} colecciones guardadas que comparten nombre con otra lista.`;
   readonly libraryRecoveryTitle = "Recuperar la biblioteca perdida";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `No se pudieron reconstruir ${count} referencias rotas de listas a partir de esta copia.`;

@@ -511,6 +511,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `${tracks} titres, ${playlists} playlists et ${downloadRecords} entrées de téléchargement trouvés. ${unavailableFiles} fichiers sont actuellement indisponibles\u00a0; leurs entrées seront préservées.`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `${count} entrées de téléchargement se trouvent dans des dossiers où Tarvelo n'a jamais rien téléchargé et sont ignorées.`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `${count} collections enregistrées portent le même nom qu'une autre playlist et sont ignorées.`;
   readonly libraryRecoveryTitle = "Récupérer la bibliothèque manquante";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `${count} références de playlist cassées n'ont pas pu être reconstruites à partir de cette copie.`;

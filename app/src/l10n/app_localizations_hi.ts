@@ -496,6 +496,10 @@ export class AppLocalizationsHi extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `${tracks} गाने, ${playlists} प्लेलिस्ट और डाउनलोड के ${downloadRecords} रिकॉर्ड मिले। ${unavailableFiles} फ़ाइलें अभी उपलब्ध नहीं हैं; उनके रिकॉर्ड बने रहेंगे।`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `डाउनलोड के ${count} रिकॉर्ड ऐसे फ़ोल्डर में हैं जिनमें Tarvelo ने कभी डाउनलोड नहीं किया, इसलिए उन्हें छोड़ा जा रहा है।`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `${count} सेव किए गए कलेक्शन का नाम किसी दूसरी प्लेलिस्ट जैसा है, इसलिए उन्हें छोड़ा जा रहा है।`;
   readonly libraryRecoveryTitle = "छूटी हुई लाइब्रेरी वापस पाएं";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `प्लेलिस्ट के ${count} टूटे हुए रेफ़रेंस इस कॉपी से दोबारा नहीं बनाए जा सके।`;

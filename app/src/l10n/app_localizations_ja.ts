@@ -503,6 +503,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `${tracks} 曲、${playlists} 個のプレイリスト、${downloadRecords} 件のダウンロード記録が見つかりました。${unavailableFiles} 個のファイルは現在利用できませんが、その記録は保持されます。`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `${count} 件のダウンロード記録は Tarvelo がダウンロードしたことのないフォルダにあるため、除外されます。`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `${count} 件の保存済みコレクションは別のプレイリストと同じ名前のため、除外されます。`;
   readonly libraryRecoveryTitle = "失われたライブラリを復元";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `${count} 件の壊れたプレイリスト参照は、このコピーから再構成できませんでした。`;

@@ -492,6 +492,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `${tracks}곡, 플레이리스트 ${playlists}개, 다운로드 기록 ${downloadRecords}개를 찾았습니다. 파일 ${unavailableFiles}개는 현재 사용할 수 없지만 해당 기록은 유지됩니다.`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `다운로드 기록 ${count}개는 Tarvelo가 다운로드한 적 없는 폴더에 있어 제외됩니다.`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `저장한 컬렉션 ${count}개는 다른 플레이리스트와 이름이 같아 제외됩니다.`;
   readonly libraryRecoveryTitle = "사라진 보관함 복구";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `손상된 플레이리스트 참조 ${count}개는 이 사본에서 복원할 수 없었습니다.`;

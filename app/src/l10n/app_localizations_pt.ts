@@ -503,6 +503,10 @@ export class AppLocalizationsPt extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `Foram encontradas ${tracks} faixas, ${playlists} playlists e ${downloadRecords} registros de download. ${unavailableFiles} arquivos estão indisponíveis no momento; os registros deles serão mantidos.`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `${count} registros de download estão em pastas onde o Tarvelo nunca baixou nada e ficam de fora.`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `${count} coleções salvas têm o mesmo nome de outra playlist e ficam de fora.`;
   readonly libraryRecoveryTitle = "Recuperar biblioteca perdida";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `${count} referências de playlist quebradas não puderam ser reconstruídas a partir desta cópia.`;

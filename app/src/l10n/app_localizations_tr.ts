@@ -502,6 +502,10 @@ export class AppLocalizationsTr extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `${tracks} parça, ${playlists} çalma listesi ve ${downloadRecords} indirme kaydı bulundu. ${unavailableFiles} dosyaya şu anda erişilemiyor; kayıtları korunacak.`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `${count} indirme kaydı, Tarvelo'nun hiç indirme yapmadığı klasörlerde olduğu için dışarıda bırakılıyor.`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `${count} kaydedilen koleksiyon başka bir çalma listesiyle aynı adı taşıdığı için dışarıda bırakılıyor.`;
   readonly libraryRecoveryTitle = "Eksik kitaplığı kurtar";
   readonly libraryRecoveryWarnings = (count: number): string =>
     `${count} bozuk çalma listesi başvurusu bu kopyadan yeniden oluşturulamadı.`;

@@ -481,6 +481,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     unavailableFiles: number,
   ): string =>
     `找到 ${tracks} 首歌曲、${playlists} 个歌单和 ${downloadRecords} 条下载记录。${unavailableFiles} 个文件当前不可用，但它们的记录将被保留。`;
+  readonly libraryRecoveryRefusedDownloads = (count: number): string =>
+    `有 ${count} 条下载记录位于 Tarvelo 从未下载过的文件夹中，将被略过。`;
+  readonly libraryRecoverySkippedPlaylists = (count: number): string =>
+    `有 ${count} 个已保存的合集与其他歌单同名，将被略过。`;
   readonly libraryRecoveryTitle = "恢复缺失的音乐库";
   readonly libraryRecoveryWarnings = (count: number): string => `有 ${count} 个损坏的歌单引用无法从此副本重建。`;
 

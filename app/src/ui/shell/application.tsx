@@ -7,6 +7,7 @@ import { appRoutes } from "../routes/app_routes";
 import { AppRouter } from "../routes/router";
 import type { RouteTable } from "../routes/route_table";
 import { BackupPreviewHost } from "../widgets/backup_preview_host";
+import { LibraryRecoveryHost } from "../widgets/library_recovery_host";
 import { SharedFileDrops } from "../widgets/shared_file_drops";
 import { SmartReplaceDialogHost } from "../widgets/smart_replace/smart_replace_dialog";
 import { SharedItemsReady } from "../widgets/shared_items_ready";
@@ -30,6 +31,7 @@ export function Application({ routes = appRoutes }: { routes?: RouteTable }): Re
         </SmartReplaceDialogHost>
       </ShortcutIndicatorOverlay>
       <BackupPreviewHost />
+      <LibraryRecoveryHost />
       <SharedItemsReady />
       <SharedFileDrops />
     </LocalizationsScope>

@@ -2,8 +2,10 @@ import BackupRounded from "@mui/icons-material/BackupRounded";
 import DeleteForeverRounded from "@mui/icons-material/DeleteForeverRounded";
 import HistoryRounded from "@mui/icons-material/HistoryRounded";
 import LyricsRounded from "@mui/icons-material/LyricsRounded";
+import ManageHistoryRounded from "@mui/icons-material/ManageHistoryRounded";
 import RestoreRounded from "@mui/icons-material/RestoreRounded";
 import SaveAltRounded from "@mui/icons-material/SaveAltRounded";
+import SettingsBackupRestoreRounded from "@mui/icons-material/SettingsBackupRestoreRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import { Alert, Box, Button, LinearProgress } from "@mui/material";
 import type { ReactNode } from "react";
@@ -107,6 +109,20 @@ export function BackupSettings(): ReactNode {
               title={texts.storageRestoreBackup}
               subtitle={texts.storageRestoreBackupSubtitle}
               onTap={() => void flow.restore()}
+            />
+            <SettingDivider />
+            <SettingNavTile
+              icon={<SettingsBackupRestoreRounded />}
+              title={texts.libraryRecoveryTitle}
+              subtitle={texts.libraryRecoverySubtitle}
+              onTap={() => void flow.recoverMissingLibrary()}
+            />
+            <SettingDivider />
+            <SettingNavTile
+              icon={<ManageHistoryRounded />}
+              title={texts.backupRecoveryCopies}
+              subtitle={texts.backupLocationDetails}
+              onTap={() => void flow.showRecoveryCopies()}
             />
           </SettingCard>
 
