@@ -23,6 +23,7 @@ import { PlayerInitializer } from "../services/audio_service_initializer";
 import { BackupPreviewService } from "../services/ui/backup_preview_service";
 import { DialogService } from "../services/ui/dialog_service";
 import { LibraryRecoveryService } from "../services/ui/library_recovery_service";
+import { ProgressService } from "../services/ui/progress_service";
 import { SnackbarService } from "../services/ui/snackbar_service";
 
 export interface ApplicationContext {
@@ -69,6 +70,7 @@ function incomingShares(scope: AppScope, pages: ApplicationContext["pages"]): In
     preview: BackupPreviewService.instance,
     recovery: LibraryRecoveryService.instance,
     snackbar: SnackbarService.instance,
+    progress: ProgressService.instance,
     texts: () => lookupAppLocalizations(localeForLanguageCode(settings.state.languageCode) ?? { languageCode: "en" }),
   });
   const resolver = new SharedUrlResolverService(

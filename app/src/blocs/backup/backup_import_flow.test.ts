@@ -15,11 +15,14 @@ import { BackupFiles } from "../../services/backup/backup_files";
 import { fillLibrary, playlistContents } from "../../services/backup/backup_test_support";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { LibraryRecoveryService } from "../../services/ui/library_recovery_service";
+import { ProgressService } from "../../services/ui/progress_service";
 import { BackupCubit } from "./backup_cubit";
 import { BackupImportFlow } from "./backup_import_flow";
 import { BackupImportMode, BackupSelection } from "../../core/models/backup/backup_types";
 
 const texts = new AppLocalizationsEn();
+// With no page attached the progress dialog shows nowhere and each step simply runs.
+const progress = new ProgressService();
 let data: TempDataRoot;
 let files: BackupFiles;
 let cubit: BackupCubit;
@@ -53,7 +56,8 @@ function flowFor(messages: string[]): BackupImportFlow {
     dialogs: { show: async () => null },
     preview: { choose: async () => null },
     recovery: new LibraryRecoveryService(),
-    snackbar: { showMessage: (message, options) => void (options?.loading || messages.push(message)) },
+    snackbar: { showMessage: (message) => void messages.push(message) },
+    progress,
     texts: () => texts,
   });
 }
@@ -83,7 +87,8 @@ async function runFlow({ answer = (r) => ({ ...r.sections, mode: r.mode }), conf
       },
     },
     recovery: new LibraryRecoveryService(),
-    snackbar: { showMessage: (message, options) => void (options?.loading || seen.messages.push(message)) },
+    snackbar: { showMessage: (message) => void seen.messages.push(message) },
+    progress,
     texts: () => texts,
   });
   const ended = await flow.show(file ?? exported);
@@ -187,7 +192,8 @@ describe("library recovery", () => {
       dialogs: { show: async (request) => (seen.dialogs.push(request), 0) },
       preview: { choose: async () => null },
       recovery,
-      snackbar: { showMessage: (message, options) => void (options?.loading || seen.messages.push(message)) },
+      snackbar: { showMessage: (message) => void seen.messages.push(message) },
+      progress,
       texts: () => texts,
     });
     return { flow, seen };

@@ -19,6 +19,7 @@ import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
 import type { LibraryRecoverySource } from "../../services/backup/recovery_snapshots";
 import { FormatError } from "../../services/db/errors";
 import type { DialogService } from "../../services/ui/dialog_service";
+import type { ProgressService } from "../../services/ui/progress_service";
 import type { SnackbarService } from "../../services/ui/snackbar_service";
 import type { BackupCubit } from "./backup_cubit";
 
@@ -47,6 +48,8 @@ export interface BackupImportFlowContext {
     ) => Promise<Awaited<ReturnType<LibraryRecoveryPage[K]>>>;
   };
   readonly snackbar: Pick<SnackbarService, "showMessage">;
+  /** Runs a slow step with the blocking progress dialog on screen. */
+  readonly progress: Pick<ProgressService, "run">;
   /** The catalogue of the language the page shows. */
   texts(): AppLocalizations;
 }
@@ -317,9 +320,7 @@ export class BackupImportFlow implements BackupFlowView {
     });
   }
 
-  /** Runs a slow step with its text on screen; the next message or dialog takes its place. */
   #progress<T>(text: string, job: () => Promise<T>): Promise<T> {
-    this.context.snackbar.showMessage(text, { loading: true });
-    return job();
+    return this.context.progress.run(text, job);
   }
 }

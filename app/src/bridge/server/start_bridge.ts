@@ -6,6 +6,11 @@ import type { TarveloServer } from "../../server/http_server";
 import { dialogHostMethods, dialogHostService, type DialogHost } from "../../core/models/dialog_request";
 import { linkOpenerMethods, linkOpenerService, type LinkOpener } from "../../core/models/link_opener";
 import {
+  progressDialogMethods,
+  progressDialogService,
+  type ProgressDialogHost,
+} from "../../core/models/progress_dialog";
+import {
   backupPreviewMethods,
   backupPreviewService,
   type BackupPreviewPage,
@@ -19,6 +24,7 @@ import { BackupPreviewService } from "../../services/ui/backup_preview_service";
 import { LibraryRecoveryService } from "../../services/ui/library_recovery_service";
 import { DialogService } from "../../services/ui/dialog_service";
 import { LinkService } from "../../services/ui/link_service";
+import { ProgressService } from "../../services/ui/progress_service";
 import { SnackbarService } from "../../services/ui/snackbar_service";
 import { BridgeServer } from "./bridge_server";
 import { PageLifecycle } from "./lifecycle";
@@ -50,6 +56,7 @@ export function startBridge(server: Pick<TarveloServer, "onUpgrade">, shutdown: 
   LibraryRecoveryService.instance.attach(
     bridge.pageService<LibraryRecoveryPage>(libraryRecoveryService, libraryRecoveryMethods),
   );
+  ProgressService.instance.attach(bridge.pageService<ProgressDialogHost>(progressDialogService, progressDialogMethods));
   LinkService.instance.attach(bridge.pageService<LinkOpener>(linkOpenerService, linkOpenerMethods));
 
   const detach = attachBridge(server, bridge);

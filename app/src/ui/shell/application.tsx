@@ -8,6 +8,7 @@ import { AppRouter } from "../routes/router";
 import type { RouteTable } from "../routes/route_table";
 import { BackupPreviewHost } from "../widgets/backup_preview_host";
 import { LibraryRecoveryHost } from "../widgets/library_recovery_host";
+import { ProgressDialogHost } from "../widgets/progress_dialog_host";
 import { SharedFileDrops } from "../widgets/shared_file_drops";
 import { SmartReplaceDialogHost } from "../widgets/smart_replace/smart_replace_dialog";
 import { SharedItemsReady } from "../widgets/shared_items_ready";
@@ -32,6 +33,7 @@ export function Application({ routes = appRoutes }: { routes?: RouteTable }): Re
       </ShortcutIndicatorOverlay>
       <BackupPreviewHost />
       <LibraryRecoveryHost />
+      <ProgressDialogHost />
       <SharedItemsReady />
       <SharedFileDrops />
     </LocalizationsScope>

@@ -14,6 +14,11 @@ import {
   type LibraryRecoveryPage,
   type RecoverySummary,
 } from "../../core/models/backup/library_recovery_page";
+import {
+  progressDialogMethods,
+  progressDialogService,
+  type ProgressDialogHost as ProgressHost,
+} from "../../core/models/progress_dialog";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { LocalizationsScope } from "../../l10n/localizations_scope";
 import { openTempDataRoot, type TempDataRoot } from "../../repository/backup/backup_repository_test_support";
@@ -21,8 +26,10 @@ import { BackupFiles } from "../../services/backup/backup_files";
 import { fillLibrary, playlistContents } from "../../services/backup/backup_test_support";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { LibraryRecoveryService } from "../../services/ui/library_recovery_service";
+import { ProgressService } from "../../services/ui/progress_service";
 import { BridgeContext } from "../hooks/bridge_hooks";
 import { LibraryRecoveryHost } from "./library_recovery_host";
+import { ProgressDialogHost } from "./progress_dialog_host";
 import { copyTimeText } from "./library_recovery_texts";
 
 const texts = new AppLocalizationsEn();
@@ -49,6 +56,8 @@ async function mount() {
   const dialogs = server.pageService<LibraryRecoveryPage>(libraryRecoveryService, libraryRecoveryMethods);
   const recovery = new LibraryRecoveryService();
   recovery.attach(dialogs);
+  const progress = new ProgressService();
+  progress.attach(server.pageService<ProgressHost>(progressDialogService, progressDialogMethods));
   const messages: string[] = [];
   const flow = new BackupImportFlow({
     backup: cubit,
@@ -57,7 +66,8 @@ async function mount() {
     dialogs: { show: async () => null },
     preview: { choose: async () => null },
     recovery,
-    snackbar: { showMessage: (message, options) => void (options?.loading || messages.push(message)) },
+    snackbar: { showMessage: (message) => void messages.push(message) },
+    progress,
     texts: () => texts,
   });
   page = connectLoopback(server);
@@ -65,6 +75,7 @@ async function mount() {
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <LibraryRecoveryHost />
+        <ProgressDialogHost />
       </LocalizationsScope>
     </BridgeContext>,
   );
@@ -94,6 +105,8 @@ describe("LibraryRecoveryHost", () => {
 
     const recovering = flow.recoverLibrary();
     const sources = await screen.findByRole("dialog", { name: texts.libraryRecoveryTitle });
+    // Each slow step's progress dialog goes when the step ends, before the next dialog asks anything.
+    expect(screen.getAllByRole("dialog")).toEqual([sources]);
     within(sources).getByText(texts.libraryRecoveryChooseSource);
     const copy = within(sources).getByRole("button", { name: /^before_reset_/ });
     expect(copy.textContent).toMatch(/ · \d+\.\d MB/);
@@ -105,10 +118,11 @@ describe("LibraryRecoveryHost", () => {
     // The filled library's one download lies in a folder this application never downloaded into.
     within(plan).getByText(texts.libraryRecoveryRefusedDownloads(1));
     within(plan).getByText(texts.libraryRecoveryMergeDetails);
+    expect(screen.getAllByRole("dialog")).toEqual([plan]);
     await user.click(within(plan).getByRole("button", { name: texts.libraryRecoveryMerge }));
     await recovering;
 
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(messages).toEqual([expect.stringMatching(/^Recovery complete: [1-9]\d* playlist entries and 0 download/)]);
     expect(playlistContents(data.db)["Rock"]).toEqual(["p::a", "p::b"]);
   });

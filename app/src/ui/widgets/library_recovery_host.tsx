@@ -88,7 +88,10 @@ function SourceDialog({
                   <ListItemText
                     primary={row.fileName}
                     secondary={`${sourceTimeText(row.modified, locale)} · ${megabytesText(row.size, locale)}\n${row.folder}`}
-                    slotProps={{ secondary: { sx: { whiteSpace: "pre-line", overflowWrap: "anywhere" } } }}
+                    slotProps={{
+                      primary: { sx: { overflowWrap: "anywhere" } },
+                      secondary: { sx: { whiteSpace: "pre-line", overflowWrap: "anywhere" } },
+                    }}
                   />
                 </ListItemButton>
               ))}
