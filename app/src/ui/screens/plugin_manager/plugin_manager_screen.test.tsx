@@ -181,6 +181,7 @@ describe("the installed tab", () => {
       deletePlugin: vi.fn(),
       refreshPlugins: vi.fn(),
       installUploadedPackage: vi.fn(),
+      requirePlugin: vi.fn(),
     };
     mount(view);
     await screen.findByText("Fixture Content", undefined, slow);
