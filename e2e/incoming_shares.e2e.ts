@@ -5,8 +5,9 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
+import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { startTarvelo, type Tarvelo } from "./harness";
+import { installFixturePlugins, startTarvelo, type Tarvelo } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -45,7 +46,42 @@ function openWithSecondStart(dataDir: string, items: string[]): Promise<number |
   return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
 
+/** The fraction of the current track the mini player's progress line shows. */
+async function miniProgress(page: Page): Promise<number> {
+  return Number(await page.getByTestId("mini-progress").getAttribute("data-fraction"));
+}
+
 describe("items shared with a running player", () => {
+  it("plays the fixture track a video link names when a second start hands the link over", async () => {
+    const fixtures = await startFixtureServer({ audioSeconds: 60 });
+    const index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    });
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
+
+      // The link's host is only read, never reached: the video id goes to the loaded resolver.
+      const asked = fixtures.requests.length;
+      expect(await openWithSecondStart(app.dataDir, ["https://www.youtube.com/watch?v=t2"])).toBe(0);
+      await page.getByRole("button", { name: "Open player: Second Wind" }).waitFor();
+      const started = await miniProgress(page);
+      await expect.poll(() => miniProgress(page), { timeout: 20_000 }).toBeGreaterThan(started);
+      expect(fixtures.requests.slice(asked)).toContain("/track?id=t2");
+      await shoot(page, "shared-link-playing");
+      await page.close();
+    } finally {
+      await app.stop();
+      await index.close();
+      await fixtures.close();
+    }
+  });
+
   it("opens a backup handed over by a second start in the import flow and imports what the preview counts", async () => {
     const index = await startLoopbackServer((_request, response) => {
       response.setHeader("content-type", "application/json");
