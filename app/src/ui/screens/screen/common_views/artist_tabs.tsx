@@ -26,6 +26,7 @@ export function ArtistTabBar({
     border: "1px solid transparent",
     fontWeight: 700,
     color: alpha(onSurface, 0.5),
+    textTransform: "none",
     "&.Mui-selected": { color: accent, bgcolor: alpha(accent, 0.15), borderColor: alpha(accent, 0.6) },
   };
   return (
