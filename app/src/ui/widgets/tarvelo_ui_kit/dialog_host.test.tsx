@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { dialogHostMethods, dialogHostService, type DialogHost as Host } from "../../../core/models/dialog_request";
@@ -9,6 +9,7 @@ import { DialogService } from "../../../services/ui/dialog_service";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { DialogHost } from "./dialog_host";
 import { dialogCardMaxWidth } from "./dialog_layout";
+import { TarveloDialogTile } from "./tarvelo_dialog";
 
 let page: Loopback | undefined;
 
@@ -83,5 +84,16 @@ describe("the dialog card", () => {
     [561, 480],
   ])("on a screen %i wide is at most %i wide", (screen, cap) => {
     expect(dialogCardMaxWidth(screen)).toBe(cap);
+  });
+});
+
+describe("a dialog tile", () => {
+  it("shows the music-note tile in place of an image that does not load", () => {
+    render(<TarveloDialogTile title="Song" subtitle="Band" imageUrl="/art/net?url=x" trailing={null} />);
+    const image = document.querySelector("img")!;
+    expect(screen.queryByTestId("MusicNoteRoundedIcon")).toBeNull();
+    fireEvent.error(image);
+    expect(screen.getByTestId("MusicNoteRoundedIcon")).toBeTruthy();
+    expect(document.querySelector("img")).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { alpha, Box, Button, ButtonBase, Dialog, Stack, Typography } from "@mui/material";
-import { createContext, useContext, useId, type ReactNode } from "react";
+import { createContext, useContext, useId, useState, type ReactNode } from "react";
 import type { IconRole } from "../../../core/models/icon_role";
 import { useWindowWidth } from "../../hooks/layout_size";
 import { useBackClosable } from "../../routes/overlay_stack";
@@ -162,9 +162,11 @@ export function TarveloDialogTile({
   onTap,
   selected = false,
 }: TarveloDialogTileProps) {
+  // An image that does not load gives way to the music-note tile.
+  const [failedUrl, setFailedUrl] = useState<string>();
   const row = (
     <Stack direction="row" sx={{ alignItems: "center", p: 1, width: "100%", textAlign: "start" }}>
-      {imageUrl === "" ? (
+      {imageUrl === "" || imageUrl === failedUrl ? (
         <Box
           sx={{
             width: 44,
@@ -184,6 +186,7 @@ export function TarveloDialogTile({
           component="img"
           src={imageUrl}
           alt=""
+          onError={() => setFailedUrl(imageUrl)}
           sx={{ width: 44, height: 44, flex: "none", borderRadius: "10px", objectFit: "cover" }}
         />
       )}
