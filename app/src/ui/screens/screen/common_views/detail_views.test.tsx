@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { VirtuosoMockContext } from "react-virtuoso";
@@ -29,6 +29,7 @@ import {
 } from "../../../../core/models/snackbar_message";
 import { SnackbarService } from "../../../../services/ui/snackbar_service";
 import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { SmartReplaceDialogHost } from "../../../widgets/smart_replace/smart_replace_dialog";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { AppRouter } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
@@ -106,9 +107,11 @@ function mount(view: ComponentType = AlbumPage): void {
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
-          <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>
-            <AppRouter table={tableOf(view)} shell={({ content }) => content} />
-          </VirtuosoMockContext>
+          <SmartReplaceDialogHost>
+            <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>
+              <AppRouter table={tableOf(view)} shell={({ content }) => content} />
+            </VirtuosoMockContext>
+          </SmartReplaceDialogHost>
         </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,
@@ -184,4 +187,16 @@ it("an artist without albums shows the no-albums sign in that tab", async () => 
   await screen.findByText(/^1 Top Track/, undefined, wide);
   fireEvent.click(screen.getByRole("tab", { name: "Albums" }));
   await screen.findByText("No albums available", undefined, wide);
+}, 60_000);
+
+it("a track's options open its sheet over the album, and an artist named in it opens on the album's stack once the sheet has closed", async () => {
+  mount();
+  const row = await screen.findByRole("listitem", { name: "Second Wind" }, wide);
+  fireEvent.click(within(row).getByRole("button", { name: "More options" }));
+  const sheet = await screen.findByRole("dialog", { name: "More options" });
+  expect(within(sheet).getByRole("listitem", { name: "Second Wind" })).toBeTruthy();
+
+  fireEvent.click(await within(sheet).findByRole("link", { name: "The Fixtures" }, wide));
+  await waitFor(() => expect(screen.queryByRole("dialog", { name: "More options" })).toBeNull(), wide);
+  await screen.findByText(/^2 Top Tracks/, undefined, wide);
 }, 60_000);

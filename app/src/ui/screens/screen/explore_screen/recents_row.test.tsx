@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
@@ -24,6 +24,7 @@ import { queueStateSetting } from "../../../../services/db/dao/track_dao";
 import { tarveloMusicPlayerShape } from "../../../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../../services/player/player_test_support";
 import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { SmartReplaceDialogHost } from "../../../widgets/smart_replace/smart_replace_dialog";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { AppRouter } from "../../../routes/router";
 import { HistoryView } from "../home_views/recents_view";
@@ -74,7 +75,9 @@ async function mount(view: ReactNode, history: HistoryDAO) {
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
-          <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>{view}</VirtuosoMockContext>
+          <SmartReplaceDialogHost>
+            <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>{view}</VirtuosoMockContext>
+          </SmartReplaceDialogHost>
         </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,
@@ -131,5 +134,40 @@ it("the history page plays the list it shows from the tapped row, titled 'Histor
   await waitFor(() => expect(player.mediaItem.value?.id).toBe(tracks[1]!.id), wide);
   const queue = player.queue.value.map((item) => item.id);
   expect([queue.length, queue.slice(0, 6)]).toEqual([shown, tracks.map((track) => track.id).reverse()]);
+  await player.stop();
+});
+
+const historyPage = () => (
+  <AppRouter
+    table={{ root: [], branches: [{ path: "/Explore", page: HistoryView, label: () => "Home", icon: () => null }] }}
+    shell={({ content }) => content}
+  />
+);
+
+it.each([
+  [
+    "the recents strip offers playing alone",
+    "o1",
+    () => <RecentsRow />,
+    ["Play with Mix", "Play Next", "Add to Queue"],
+  ],
+  ["the history page keeps the sheet's defaults", "o2", historyPage, ["Play Next", "Add to Queue"]],
+])("a row's options button opens its track's sheet: %s", async (_, id, view, actions) => {
+  const history = new HistoryDAO(rig.root.library.handle);
+  const player = await mount(view(), history);
+  const [track] = await recordPlays(history, [id]);
+  const title = `Song ${id.toUpperCase()}`;
+  const row = await screen.findByRole("listitem", { name: title }, wide);
+  fireEvent.click(within(row).getByRole("button", { name: "More options" }));
+  const sheet = await screen.findByRole("dialog", { name: "More options" });
+  expect(within(sheet).getByRole("listitem", { name: title })).toBeTruthy();
+  await waitFor(() => {
+    const shown = within(sheet)
+      .getAllByRole("button")
+      .map((button) => button.textContent);
+    expect(shown.filter((label) => ["Play with Mix", "Play Next", "Add to Queue"].includes(label!))).toEqual(actions);
+  }, wide);
+  fireEvent.click(within(sheet).getByRole("button", { name: actions[0] }));
+  await waitFor(() => expect(player.queue.value.map((item) => item.id)).toContain(track!.id), wide);
   await player.stop();
 });

@@ -10,6 +10,7 @@ import type { Remote } from "../../../../bridge/shape";
 import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
 import { accent } from "../../../theme/app_theme";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
+import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 import { TabSongListWidget } from "../../../widgets/song_list/tab_song_list_widget";
 
 /** The queue title of a list started from the recently played strip. */
@@ -32,6 +33,7 @@ export function RecentsRow({ onOpenHistory }: { onOpenHistory?: () => void }): R
   const texts = useAppLocalizations();
   const recently = useHolderState(useObject<RecentlyView>("recentlyCubit"));
   const player = useObject<TarveloMusicPlayer>("player");
+  const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   if (recently === undefined || recently instanceof RecentlyCubitInitial) {
     return (
       <Box sx={{ mt: "15px", display: "grid", placeItems: "center" }}>
@@ -50,10 +52,13 @@ export function RecentsRow({ onOpenHistory }: { onOpenHistory?: () => void }): R
           <SongCardWidget
             key={track.id}
             track={track}
+            showMoreButton
             onTap={() => playRow(player, tracks, track, recentlyQueueTitle)}
+            onOptions={() => showMoreBottomSheet(track, { showSinglePlay: true })}
           />
         ))}
       />
+      {sheet}
     </Box>
   );
 }

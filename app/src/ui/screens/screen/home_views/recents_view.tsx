@@ -11,6 +11,7 @@ import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
 import { useNavigator } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
+import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 import { playRow } from "../explore_screen/recents_row";
 
 /** The queue title of a list started from the history page. */
@@ -23,6 +24,7 @@ export function HistoryView(): ReactNode {
   const navigator = useNavigator();
   const history = useHolderState(useObject<HistoryHolder>("historyCubit"));
   const player: Remote<TarveloMusicPlayer> | undefined = useObject<TarveloMusicPlayer>("player");
+  const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const tracks = history?.tracks ?? [];
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -45,11 +47,17 @@ export function HistoryView(): ReactNode {
             data={tracks}
             computeItemKey={(index, track) => `${index}:${track.id}`}
             itemContent={(index, track) => (
-              <SongCardWidget track={track} onTap={() => playRow(player, tracks, track, historyQueueTitle, index)} />
+              <SongCardWidget
+                track={track}
+                showMoreButton
+                onTap={() => playRow(player, tracks, track, historyQueueTitle, index)}
+                onOptions={() => showMoreBottomSheet(track)}
+              />
             )}
           />
         </Box>
       )}
+      {sheet}
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import { ArtistCard } from "../../../widgets/cards/artist_card";
 import { PlaylistCard } from "../../../widgets/cards/playlist_card";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
+import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 import { nebulaColors } from "./nebula_colors";
 
 const errorLines = 4;
@@ -72,6 +73,7 @@ export function SearchContent({
 
 function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track: Track) => void }): ReactNode {
   const texts = useAppLocalizations();
+  const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const { tracks, albums, artists, playlists } = resultsByKind(state.searchResults?.items ?? []);
   const pluginId = state.activePluginId ?? "";
   return (
@@ -100,7 +102,13 @@ function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track:
             {texts.searchTracks}
           </Typography>
           {tracks.map((track) => (
-            <SongCardWidget key={track.id} track={track} onTap={() => onPlay(track)} />
+            <SongCardWidget
+              key={track.id}
+              track={track}
+              showMoreButton
+              onTap={() => onPlay(track)}
+              onOptions={() => showMoreBottomSheet(track, { showSinglePlay: true })}
+            />
           ))}
         </Box>
       )}
@@ -134,6 +142,7 @@ function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track:
       ) : (
         <Box sx={{ height: 30 }} />
       )}
+      {sheet}
     </Box>
   );
 }
