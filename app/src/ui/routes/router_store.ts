@@ -94,12 +94,16 @@ export class RouterStore {
     return this.#state.root.length > 0 || (this.#stack(this.#state.branch)?.length ?? 0) > 1;
   }
 
+  /** Removes the top page of the root stack; false when nothing lies above the shell. */
+  popRoot(): boolean {
+    if (this.#state.root.length === 0) return false;
+    this.#set({ root: this.#state.root.slice(0, -1) });
+    return true;
+  }
+
   /** Removes the top page: of the root stack when it has one, else of the shown branch. */
   pop(): boolean {
-    if (this.#state.root.length > 0) {
-      this.#set({ root: this.#state.root.slice(0, -1) });
-      return true;
-    }
+    if (this.popRoot()) return true;
     const stack = this.#stack(this.#state.branch) ?? [];
     if (stack.length <= 1) return false;
     this.#set({ stacks: this.#withStack(this.#state.branch, stack.slice(0, -1)) });
