@@ -13,6 +13,9 @@ export interface PlayerControlTexts {
   readonly addToPlaylist: string;
   readonly openPlayer: string;
   readonly shuffle: string;
+  readonly closePlayer: string;
+  /** The handle that lifts a queue row. */
+  readonly reorder: string;
 }
 
 const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
@@ -28,6 +31,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "Zur Playlist hinzufügen",
     openPlayer: "Player öffnen",
     shuffle: "Zufallswiedergabe",
+    closePlayer: "Player schließen",
+    reorder: "Verschieben",
   },
   en: {
     play: "Play",
@@ -41,6 +46,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "Add to playlist",
     openPlayer: "Open player",
     shuffle: "Shuffle",
+    closePlayer: "Close player",
+    reorder: "Reorder",
   },
   es: {
     play: "Reproducir",
@@ -54,6 +61,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "Añadir a una lista",
     openPlayer: "Abrir reproductor",
     shuffle: "Aleatorio",
+    closePlayer: "Cerrar reproductor",
+    reorder: "Reordenar",
   },
   fr: {
     play: "Lecture",
@@ -67,6 +76,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "Ajouter à une playlist",
     openPlayer: "Ouvrir le lecteur",
     shuffle: "Lecture aléatoire",
+    closePlayer: "Fermer le lecteur",
+    reorder: "Réorganiser",
   },
   hi: {
     play: "चलाएँ",
@@ -80,6 +91,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "प्लेलिस्ट में जोड़ें",
     openPlayer: "प्लेयर खोलें",
     shuffle: "शफ़ल",
+    closePlayer: "प्लेयर बंद करें",
+    reorder: "क्रम बदलें",
   },
   ja: {
     play: "再生",
@@ -93,6 +106,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "プレイリストに追加",
     openPlayer: "プレーヤーを開く",
     shuffle: "シャッフル",
+    closePlayer: "プレーヤーを閉じる",
+    reorder: "並べ替え",
   },
   ko: {
     play: "재생",
@@ -106,6 +121,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "재생목록에 추가",
     openPlayer: "플레이어 열기",
     shuffle: "셔플",
+    closePlayer: "플레이어 닫기",
+    reorder: "순서 변경",
   },
   pt: {
     play: "Reproduzir",
@@ -119,6 +136,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "Adicionar à playlist",
     openPlayer: "Abrir o player",
     shuffle: "Aleatório",
+    closePlayer: "Fechar player",
+    reorder: "Reordenar",
   },
   tr: {
     play: "Oynat",
@@ -132,6 +151,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "Çalma listesine ekle",
     openPlayer: "Oynatıcıyı aç",
     shuffle: "Karıştır",
+    closePlayer: "Oynatıcıyı kapat",
+    reorder: "Yeniden sırala",
   },
   zh: {
     play: "播放",
@@ -145,6 +166,8 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     addToPlaylist: "添加到播放列表",
     openPlayer: "打开播放器",
     shuffle: "随机播放",
+    closePlayer: "关闭播放器",
+    reorder: "调整顺序",
   },
 };
 

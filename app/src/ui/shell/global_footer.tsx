@@ -7,6 +7,7 @@ import type { ShellProps } from "../routes/router";
 import { accent, appFontFamily, muted } from "../theme/app_theme";
 import { footerHeightVariable } from "../widgets/snackbar_host";
 import { MiniPlayerWidget } from "../widgets/mini_player/mini_player_widget";
+import { PlayerOverlayWrapper } from "../widgets/player/player_overlay_wrapper";
 import { compactLabelMaxWidth, isTabBarCompact } from "./tab_bar_layout";
 
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -14,7 +15,7 @@ const labelFont = `700 18px ${appFontFamily}`;
 
 /**
  * The application's shell: the shown branch's page, the branch switcher (a tab bar at "MOBILE", a rail beside the
- * page otherwise) and the mini player's place at the bottom.
+ * page otherwise) and the mini player's place at the bottom, with the full player sliding over it all.
  */
 export function GlobalFooter(props: ShellProps): ReactNode {
   const narrow = useLayoutSize() === "MOBILE";
@@ -22,19 +23,21 @@ export function GlobalFooter(props: ShellProps): ReactNode {
   const hasBranches = props.branches.length > 0;
   const footer = useFooterHeightOnDocument();
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "background.default" }}>
-      {/* Pages scroll inside the shell; a document that scrolled too would slide the header and footer away. */}
-      <GlobalStyles styles={{ "html, body": { overflow: "hidden" } }} />
-      {/* The page keeps its place in the tree at every width, so a resize across the tab bar's width keeps its state. */}
-      <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
-        {!narrow && hasBranches && <VerticalNavBar {...props} />}
-        {page}
+    <PlayerOverlayWrapper>
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "background.default" }}>
+        {/* Pages scroll inside the shell; a document that scrolled too would slide the header and footer away. */}
+        <GlobalStyles styles={{ "html, body": { overflow: "hidden" } }} />
+        {/* The page keeps its place in the tree at every width, so a resize across the tab bar's width keeps its state. */}
+        <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
+          {!narrow && hasBranches && <VerticalNavBar {...props} />}
+          {page}
+        </Box>
+        <Box ref={footer} component="footer" sx={{ flex: "none" }}>
+          <MiniPlayerWidget />
+          {narrow && hasBranches && <HorizontalNavBar {...props} />}
+        </Box>
       </Box>
-      <Box ref={footer} component="footer" sx={{ flex: "none" }}>
-        <MiniPlayerWidget />
-        {narrow && hasBranches && <HorizontalNavBar {...props} />}
-      </Box>
-    </Box>
+    </PlayerOverlayWrapper>
   );
 }
 

@@ -1,22 +1,7 @@
 import { Box } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { useBoxSize } from "../../hooks/box_size";
 import { desktopPlayerArrangement, maxControlsWidth } from "./desktop_player_layout_rules";
-
-/** The size of the box an element is given, followed as it changes. */
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /**
  * The wide player's main area: artwork and controls side by side when there is room, else stacked in a column that

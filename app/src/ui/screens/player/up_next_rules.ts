@@ -43,3 +43,12 @@ export function followCurrentTarget(index: number, form: "sheet" | "card", maxSc
 export function moveTargetIndex(from: number, to: number): number {
   return to > from ? to + 1 : to;
 }
+
+/** A swiped row goes when pulled past this share of its width, or flung rightwards. */
+export const swipeRemoveShare = 0.4;
+
+/** Whether a row released at `offset` pixels towards the end edge, moving at `velocity` px/s, is removed. */
+export function swipeRemoves(offset: number, width: number, velocity: number): boolean {
+  if (offset <= 0) return false;
+  return offset >= width * swipeRemoveShare || velocity > sheetFlingVelocity;
+}

@@ -21,6 +21,7 @@ import { LoadImageCached } from "../load_image_cached";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
 import { easeInCubic, easeOutCubic } from "../player/play_state_blend";
 import { usePlayerControlTexts } from "../player/player_control_texts";
+import { playerOpenerAttribute } from "../player/player_opener";
 import { usePlayerViewActive } from "../player/player_view_activity";
 import { fractionOf } from "../progress/progress_math";
 import { dragRatio, flingOpensPlayer, swipeDecision, waveStrokes } from "./swipe";
@@ -124,6 +125,7 @@ function MiniPlayerCard({ state }: { state: MiniPlayerState }): ReactNode {
         tabIndex={0}
         aria-label={`${texts.openPlayer}: ${track.title}`}
         data-testid="mini-player"
+        {...{ [playerOpenerAttribute]: "" }}
         onClick={() => {
           if (!dragged.current) openPlayer();
         }}
@@ -295,12 +297,13 @@ function GlowingProgressBar(): ReactNode {
   );
 }
 
-/** Four strokes rising and falling, one cycle every 2 s. */
+/** Four strokes rising and falling, one cycle every 2 s; still while its layer is covered. */
 function NowPlayingWave(): ReactNode {
   const reducedMotion = usePrefersReducedMotion();
+  const active = usePlayerViewActive();
   const [t, setT] = useState(0);
   useAnimationFrame((time) => {
-    if (!reducedMotion) setT((time % 2000) / 2000);
+    if (!reducedMotion && active) setT((time % 2000) / 2000);
   });
   return (
     <svg width={18} height={14} aria-hidden="true" style={{ flex: "none" }}>

@@ -1,0 +1,174 @@
+import DeleteRounded from "@mui/icons-material/DeleteRounded";
+import DragHandleRounded from "@mui/icons-material/DragHandleRounded";
+import { Box, IconButton } from "@mui/material";
+import { useSortable } from "@dnd-kit/sortable";
+import { CSS } from "@dnd-kit/utilities";
+import { animate, motion, useMotionValue } from "motion/react";
+import { useRef, type PointerEvent, type ReactNode } from "react";
+import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
+import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
+import { VelocityTracker } from "../../widgets/mini_player/velocity_tracker";
+import { easeOutCubic } from "../../widgets/player/play_state_blend";
+import { SongCardWidget } from "../../widgets/song_card/song_card_widget";
+import { queueRowExtent, swipeRemoves } from "./up_next_rules";
+
+/** The queue's card colour, which a row hides the red strip under. */
+export const queueCardBackground = "#150c18";
+
+/** Finger travel before a press counts as a swipe rather than a tap. */
+const swipeSlop = 8;
+
+export interface QueueRowProps {
+  readonly item: MediaSessionItem;
+  readonly index: number;
+  /** The row's identity in the reorderable list. */
+  readonly sortableId: string;
+  /** The side card's rows are picked up by a handle; the sheet's anywhere, by a long press. */
+  readonly form: "sheet" | "card";
+  readonly isCurrent: boolean;
+  readonly reorderLabel: string;
+  readonly onTap: (index: number) => void;
+  readonly onRemove: (index: number) => void;
+  /** The row was pulled out and waits for the queue without it. */
+  readonly removed: boolean;
+}
+
+type Swipe = { startX: number; startY: number; axis: "undecided" | "horizontal" | "vertical" };
+
+/**
+ * One queue entry: the track row, reorderable by dragging and removed by a swipe towards the end edge, which
+ * uncovers a red strip with a delete mark. A removed row stays out of sight until the queue without it arrives.
+ */
+export function QueueRow(props: QueueRowProps): ReactNode {
+  const { item, index, form, isCurrent, onTap, onRemove, removed } = props;
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id: props.sortableId,
+  });
+  const reducedMotion = usePrefersReducedMotion();
+  const offset = useMotionValue(0);
+  const swipe = useRef<Swipe | undefined>(undefined);
+  const tracker = useRef(new VelocityTracker());
+  const swiped = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+  const track = mediaItemToTrack(item);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (form === "sheet") (listeners?.onPointerDown as ((event: PointerEvent) => void) | undefined)?.(event);
+    if (event.button !== 0) return;
+    swipe.current = { startX: event.clientX, startY: event.clientY, axis: "undecided" };
+    swiped.current = false;
+    tracker.current = new VelocityTracker();
+    tracker.current.add(event.timeStamp, event.clientX, event.clientY);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = swipe.current;
+    if (!current || isDragging) return;
+    tracker.current.add(event.timeStamp, event.clientX, event.clientY);
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    if (current.axis === "undecided") {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) <= swipeSlop) return;
+      // Only a pull towards the end edge removes; anything else is the list's or the sheet's.
+      current.axis = Math.abs(dx) > Math.abs(dy) && dx > 0 ? "horizontal" : "vertical";
+      if (current.axis === "vertical") {
+        swipe.current = undefined;
+        return;
+      }
+      swiped.current = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    event.stopPropagation();
+    offset.set(Math.max(0, dx));
+  };
+  const onPointerEnd = (cancelled: boolean) => {
+    const current = swipe.current;
+    swipe.current = undefined;
+    if (current?.axis !== "horizontal") return;
+    const width = box.current?.clientWidth ?? 0;
+    if (!cancelled && swipeRemoves(offset.get(), width, tracker.current.velocity().x)) {
+      void animate(offset, width, { duration: reducedMotion ? 0 : 0.3, ease: [...easeOutCubic] }).then(() =>
+        onRemove(index),
+      );
+    } else void animate(offset, 0, { duration: reducedMotion ? 0 : 0.2, ease: [...easeOutCubic] });
+  };
+
+  const handle =
+    form === "card" ? (
+      <IconButton
+        ref={setActivatorNodeRef}
+        {...attributes}
+        {...listeners}
+        aria-label={props.reorderLabel}
+        sx={{ cursor: isDragging ? "grabbing" : "grab", touchAction: "none", mr: 1 }}
+      >
+        <DragHandleRounded sx={{ fontSize: 20, color: "rgb(255 255 255 / 0.45)" }} />
+      </IconButton>
+    ) : undefined;
+  // The sheet's row is picked up anywhere; its track row keeps the one focus stop and gives it the keys.
+  const sheetAttributes =
+    form === "sheet"
+      ? {
+          "aria-roledescription": attributes["aria-roledescription"],
+          "aria-describedby": attributes["aria-describedby"],
+          "aria-pressed": attributes["aria-pressed"],
+          onKeyDown: listeners?.onKeyDown as React.KeyboardEventHandler<HTMLDivElement> | undefined,
+        }
+      : {};
+
+  return (
+    <Box
+      ref={(node: HTMLDivElement | null) => {
+        setNodeRef(node);
+        box.current = node;
+      }}
+      {...sheetAttributes}
+      data-queue-index={index}
+      sx={{
+        height: queueRowExtent,
+        position: "relative",
+        overflow: "hidden",
+        visibility: removed ? "hidden" : "visible",
+        transform: CSS.Translate.toString(transform),
+        transition,
+        zIndex: isDragging ? 1 : 0,
+        touchAction: "pan-y",
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          position: "absolute",
+          inset: "2px 0",
+          borderRadius: "14px",
+          bgcolor: "rgb(255 77 106 / 0.8)",
+          display: "flex",
+          alignItems: "center",
+          pl: "20px",
+        }}
+      >
+        <DeleteRounded sx={{ color: "#fff", fontSize: 22 }} />
+      </Box>
+      <motion.div
+        style={{
+          x: offset,
+          position: "relative",
+          borderRadius: 14,
+          background: isDragging ? "rgb(40 26 44 / 0.96)" : queueCardBackground,
+          boxShadow: isDragging ? "0 8px 24px rgb(0 0 0 / 0.45)" : "none",
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={() => onPointerEnd(false)}
+        onPointerCancel={() => onPointerEnd(true)}
+        onClickCapture={(event) => {
+          // The click that ends a swipe is not a tap.
+          if (!swiped.current) return;
+          swiped.current = false;
+          event.stopPropagation();
+        }}
+      >
+        <SongCardWidget track={track} isCurrent={isCurrent} onTap={() => onTap(index)} trailing={handle} />
+      </motion.div>
+    </Box>
+  );
+}

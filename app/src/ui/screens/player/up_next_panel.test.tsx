@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import "../../widgets/test_support/dom_test_setup";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BridgeServer } from "../../../bridge/server/bridge_server";
+import { connectLoopback, type Loopback } from "../../../bridge/server/loopback";
+import { LocalizationsScope } from "../../../l10n/localizations_scope";
+import { queueStateSetting } from "../../../services/db/dao/track_dao";
+import { tarveloMusicPlayerShape } from "../../../services/player/player_shape";
+import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
+import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import { BridgeContext } from "../../hooks/bridge_hooks";
+import { SnackbarHost } from "../../widgets/snackbar_host";
+import { UpNextPanel } from "./up_next_panel";
+import { UpNextPanelController } from "./up_next_panel_controller";
+import { queueRowExtent } from "./up_next_rules";
+
+let rig: PlayerRig;
+let page: Loopback | undefined;
+const wide = { timeout: 15_000, interval: 20 };
+const rowWidth = 360;
+
+beforeAll(async () => {
+  rig = await startPlayerRig();
+});
+
+afterAll(async () => {
+  await rig.close();
+});
+
+beforeEach(async () => {
+  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
+  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  // jsdom lays nothing out: each queue row gets its 70-pixel slot by its index, so a drag can measure them.
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    const index = Number(this.getAttribute("data-queue-index") ?? 0);
+    const top = index * queueRowExtent;
+    const rect = { x: 0, y: top, top, left: 0, width: rowWidth, height: queueRowExtent };
+    return { ...rect, right: rowWidth, bottom: top + queueRowExtent, toJSON: () => rect } as DOMRect;
+  });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(rowWidth);
+});
+
+afterEach(async () => {
+  cleanup();
+  page?.client.close();
+  page = undefined;
+  await rig.closePlayers();
+  vi.restoreAllMocks();
+});
+
+/** A handler with `count` queued tracks, current at `current`, reached by a page over the loopback bridge. */
+async function queued(count: number, current = 0): Promise<TarveloMusicPlayer> {
+  const player = await rig.newPlayer();
+  const tracks = Array.from({ length: count }, (_, i) => contentTrack(`t${i}`, `Song ${i}`));
+  await player.updateQueueTracks(tracks, false, { startIndex: current });
+  const server = new BridgeServer();
+  server.expose("player", player, tarveloMusicPlayerShape);
+  page = connectLoopback(server);
+  return player;
+}
+
+function show(panel: React.ReactNode) {
+  return render(
+    <BridgeContext value={page!.client}>
+      <LocalizationsScope locale={{ languageCode: "en" }}>
+        <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: queueRowExtent }}>
+          <SnackbarHost>
+            <div style={{ height: 600 }}>{panel}</div>
+          </SnackbarHost>
+        </VirtuosoMockContext>
+      </LocalizationsScope>
+    </BridgeContext>,
+  );
+}
+
+const card = (controller?: UpNextPanelController) => (
+  <UpNextPanel peekHeight={60} maxHeight={568} isDesktop hideWhenCollapsed={false} controller={controller} />
+);
+const sheet = (controller?: UpNextPanelController) => (
+  <UpNextPanel peekHeight={60} maxHeight={600} isDesktop={false} hideWhenCollapsed={false} controller={controller} />
+);
+const titles = (player: TarveloMusicPlayer) => player.queueTracks.map((track) => track.title);
+const row = (title: string) => screen.getByRole("listitem", { name: title });
+
+describe("UpNextPanel", () => {
+  it.each([
+    { form: "sheet", view: sheet, pickUp: (title: string) => row(title) },
+    {
+      form: "card",
+      view: card,
+      pickUp: (title: string) =>
+        row(title).closest("[data-queue-index]")!.querySelector<HTMLElement>("[aria-label='Reorder']")!,
+    },
+  ])("in the $form, dragging row 0 below row 2 moves it there in the queue", async ({ view, pickUp }) => {
+    const player = await queued(4);
+    const moves = vi.spyOn(player, "moveQueueItem");
+    show(view());
+    await screen.findByRole("listitem", { name: "Song 0" }, wide);
+    const handle = pickUp("Song 0");
+    handle.focus();
+    for (const code of ["Space", "ArrowDown", "ArrowDown", "Space"]) {
+      await act(async () => {
+        fireEvent.keyDown(handle, { code, key: code === "Space" ? " " : code });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    await waitFor(() => expect(moves).toHaveBeenCalledWith(0, 3), wide);
+    await waitFor(() => expect(titles(player)).toEqual(["Song 1", "Song 2", "Song 0", "Song 3"]), wide);
+    expect(screen.getAllByRole("listitem").map((item) => item.getAttribute("aria-label"))).toEqual([
+      "Song 1",
+      "Song 2",
+      "Song 0",
+      "Song 3",
+    ]);
+  });
+
+  it.each([
+    { pull: 200, removed: true },
+    { pull: 100, removed: false },
+  ])("a swipe of the current row by $pull px towards the end edge removes it: $removed", async ({ pull, removed }) => {
+    const player = await queued(3, 1);
+    const removals = vi.spyOn(player, "removeQueueItemAt");
+    show(card());
+    const surface = (await screen.findByRole("listitem", { name: "Song 1" }, wide)).parentElement!;
+    const at = (x: number) => ({ clientX: x, clientY: 100, button: 0, pointerId: 1 });
+    fireEvent.pointerDown(surface, at(10));
+    for (let x = 30; x <= 10 + pull; x += 20) fireEvent.pointerMove(surface, at(x));
+    // A rest before the release: only the distance decides, not a fling.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    fireEvent.pointerMove(surface, at(10 + pull));
+    fireEvent.pointerUp(surface, at(10 + pull));
+    if (removed) {
+      await waitFor(() => expect(removals).toHaveBeenCalledWith(1), wide);
+      await screen.findByText("2 items in queue", {}, wide);
+      expect(titles(player)).toEqual(["Song 0", "Song 2"]);
+    } else {
+      // The row slides back to its place and stays.
+      await waitFor(() => expect(surface.style.transform).toMatch(/^(none)?$/), wide);
+      expect(removals).not.toHaveBeenCalled();
+      expect(screen.getByText("3 items in queue")).toBeTruthy();
+    }
+  });
+
+  it('"Clear" on 20 entries with the current at 7 leaves the current one', async () => {
+    const player = await queued(20, 7);
+    show(card());
+    await screen.findByText("20 items in queue", {}, wide);
+    fireEvent.click(screen.getByRole("button", { name: /Clear/ }));
+    await screen.findByText("1 item in queue", {}, wide);
+    expect(titles(player)).toEqual(["Song 7"]);
+    expect(screen.getAllByRole("listitem").map((item) => item.getAttribute("aria-label"))).toEqual(["Song 7"]);
+  });
+
+  it("the controller collapses only an expanded sheet, and a side card never attaches", async () => {
+    await queued(2);
+    const controller = new UpNextPanelController();
+    const { unmount } = show(sheet(controller));
+    await screen.findByRole("listitem", { name: "Song 0" }, wide);
+    expect(controller.collapse()).toBe(false);
+    act(() => controller.toggle());
+    await waitFor(() => expect(controller.isExpanded).toBe(true), wide);
+    expect(screen.getByRole("button", { name: /Up Next/ }).getAttribute("aria-expanded")).toBe("true");
+    expect(controller.collapse()).toBe(true);
+    await waitFor(() => expect(controller.isExpanded).toBe(false), wide);
+    expect(controller.collapse()).toBe(false);
+    unmount();
+
+    const side = new UpNextPanelController();
+    show(card(side));
+    await screen.findByRole("listitem", { name: "Song 0" }, wide);
+    act(() => side.toggle());
+    expect(side.isExpanded).toBe(false);
+    expect(side.collapse()).toBe(false);
+  });
+});

@@ -1,0 +1,186 @@
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from "@dnd-kit/core";
+import {
+  arrayMove,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  verticalListSortingStrategy,
+} from "@dnd-kit/sortable";
+import { animate } from "motion/react";
+import { forwardRef, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Virtuoso, type Components } from "react-virtuoso";
+import type { MediaSessionItem } from "../../../core/adapters/track_adapter";
+import type { Remote } from "../../../bridge/shape";
+import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
+import { easeOutCubic } from "../../widgets/player/play_state_blend";
+import { QueueRow } from "./queue_row";
+import { followCurrentTarget, moveTargetIndex, queueRowExtent } from "./up_next_rules";
+
+/** How long a press in the sheet must rest before the row lifts. */
+const sheetPickUpMs = 500;
+
+export interface QueueListProps {
+  readonly form: "sheet" | "card";
+  /** The queue as the handler published it; undefined before the first one. */
+  readonly items: readonly MediaSessionItem[];
+  readonly currentId: string | undefined;
+  readonly player: Remote<TarveloMusicPlayer> | undefined;
+  /** Scrolls with the rows above them (the sheet's count row); its height counts in the follow target. */
+  readonly header?: ReactNode;
+  /** Space after the last row. */
+  readonly footerHeight?: number;
+  /** Told when a row is lifted and put down, so a drag of the sheet leaves the row alone. */
+  readonly onReordering?: (reordering: boolean) => void;
+  /** Given the scrolling element, for the sheet to tell whether its list lies at the top. */
+  readonly onScroller?: (element: HTMLElement | null) => void;
+}
+
+/** A value kept for one published queue: the next queue replaces it. */
+type ForQueue<T> = { readonly queue: readonly MediaSessionItem[]; readonly value: T };
+
+const ListElement = forwardRef<HTMLDivElement, React.HTMLAttributes<HTMLDivElement>>(
+  function QueueListElement(props, ref) {
+    return <div {...props} ref={ref} role="list" />;
+  },
+);
+
+/**
+ * The queue's rows at a fixed 70 pixels, reorderable and swiped away, following the current entry. Changes go to
+ * the handler and are not awaited; the list shows a move or a removal at once and redraws from the next queue.
+ */
+export function QueueList(props: QueueListProps): ReactNode {
+  const { form, items, currentId, player } = props;
+  const texts = usePlayerControlTexts();
+  const prefix = form === "sheet" ? "mobile_" : "desktop_";
+  const [moved, setMoved] = useState<ForQueue<readonly MediaSessionItem[]>>();
+  const [removed, setRemoved] = useState<ForQueue<ReadonlySet<number>>>();
+  const shown = moved?.queue === items ? moved.value : items;
+  const gone = removed?.queue === items ? removed.value : undefined;
+  const ids = shown.map((item, index) => `${prefix}${item.id}_${index}`);
+  const sensors = useSensors(
+    useSensor(
+      PointerSensor,
+      form === "sheet"
+        ? { activationConstraint: { delay: sheetPickUpMs, tolerance: 8 } }
+        : { activationConstraint: { distance: 4 } },
+    ),
+    useSensor(KeyboardSensor, {
+      coordinateGetter: sortableKeyboardCoordinates,
+      keyboardCodes: { start: ["Space"], cancel: ["Escape"], end: ["Space", "Enter"] },
+    }),
+  );
+  const scrollerRef = useFollowCurrent(form, shown, currentId);
+
+  const dropped = ({ active, over }: DragEndEvent) => {
+    props.onReordering?.(false);
+    if (over === null || active.id === over.id) return;
+    const from = ids.indexOf(String(active.id));
+    const to = ids.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
+    setMoved({ queue: items, value: arrayMove([...shown], from, to) });
+    void player?.moveQueueItem(from, moveTargetIndex(from, to));
+  };
+  const remove = (index: number) => {
+    setRemoved({ queue: items, value: new Set([...(gone ?? []), index]) });
+    void player?.removeQueueItemAt(index);
+  };
+
+  const components: Components<MediaSessionItem> = {
+    List: ListElement,
+    Header: props.header === undefined ? undefined : () => props.header,
+    Footer: props.footerHeight === undefined ? undefined : () => <div style={{ height: props.footerHeight }} />,
+  };
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={() => props.onReordering?.(true)}
+      onDragCancel={() => props.onReordering?.(false)}
+      onDragEnd={dropped}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <Virtuoso
+          data={shown}
+          fixedItemHeight={queueRowExtent}
+          computeItemKey={(index) => ids[index] ?? index}
+          components={components}
+          scrollerRef={(element) => {
+            const node = element instanceof HTMLElement ? element : null;
+            scrollerRef.current = node;
+            props.onScroller?.(node);
+          }}
+          style={{
+            height: "100%",
+            overscrollBehavior: form === "sheet" ? "none" : "auto",
+          }}
+          itemContent={(index, item) => (
+            <QueueRow
+              item={item}
+              index={index}
+              sortableId={ids[index]!}
+              form={form}
+              isCurrent={item.id === currentId}
+              reorderLabel={texts.reorder}
+              removed={gone?.has(index) ?? false}
+              onTap={(at) => void player?.skipToQueueItem(at)}
+              onRemove={remove}
+            />
+          )}
+        />
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+/**
+ * Brings the current entry into view whenever its id differs from the one the list last saw: a jump the first
+ * time, a 300 ms glide after that.
+ */
+function useFollowCurrent(
+  form: "sheet" | "card",
+  items: readonly MediaSessionItem[],
+  currentId: string | undefined,
+): RefObject<HTMLElement | null> {
+  const scroller = useRef<HTMLElement | null>(null);
+  const seen = useRef<string | undefined>(undefined);
+  const followed = useRef(false);
+  const latest = useRef(items);
+  useEffect(() => {
+    latest.current = items;
+  });
+  useEffect(() => {
+    if (currentId === undefined || currentId === seen.current) return undefined;
+    let glide: { stop(): void } | undefined;
+    const frame = requestAnimationFrame(() => {
+      const element = scroller.current;
+      const index = latest.current.findIndex((item) => item.id === currentId);
+      // A queue that has not come yet, or lacks the entry, is looked at again when it changes.
+      if (!element || index < 0) return;
+      seen.current = currentId;
+      const target = followCurrentTarget(index, form, element.scrollHeight - element.clientHeight);
+      if (!followed.current) {
+        followed.current = true;
+        element.scrollTop = target;
+        return;
+      }
+      glide = animate(element.scrollTop, target, {
+        duration: 0.3,
+        ease: [...easeOutCubic],
+        onUpdate: (top) => (element.scrollTop = top),
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      glide?.stop();
+    };
+  }, [form, currentId, items]);
+  return scroller;
+}

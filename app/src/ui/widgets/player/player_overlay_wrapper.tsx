@@ -1,0 +1,181 @@
+import { Box, GlobalStyles } from "@mui/material";
+import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls } from "motion/react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { MiniPlayerView } from "../../../blocs/mini_player/mini_player_cubit";
+import type { PlayerOverlayView } from "../../../blocs/player_overlay/player_overlay_cubit";
+import { useObject } from "../../hooks/bridge_hooks";
+import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
+import { AudioPlayerView } from "../../screens/player/audio_player_view";
+import { easeOutCubic } from "./play_state_blend";
+import { playerOpenerAttribute } from "./player_opener";
+import { PlayerViewActivity } from "./player_view_activity";
+
+/** The player is built this long after the first frame that follows the first track the mini player shows. */
+export const playerPrebuildDelayMs = 120;
+const slideMs = 300;
+
+const player = <AudioPlayerView />;
+
+/** A covered layer's own animations stand still, as its timers do. */
+const pausedLayerStyles = (
+  <GlobalStyles
+    styles={{
+      "[data-layer-inactive] *, [data-layer-inactive] *::before, [data-layer-inactive] *::after": {
+        animationPlayState: "paused !important",
+      },
+    }}
+  />
+);
+
+interface Layers {
+  /** The player layer exists; once true it stays. */
+  readonly built: boolean;
+  /** The player layer is live: from its showing until its hide slide has ended. */
+  readonly active: boolean;
+  /** The holder's latest value. */
+  readonly visible: boolean;
+}
+
+/**
+ * Slides the full player over the shell while the overlay holder says so. Only one layer is live at a time: the
+ * other is inert, hidden from assistive technology and tells its views through `PlayerViewActivity` that it
+ * cannot be seen, so they drop their per-position work. The player is built ahead, offstage, once there is a
+ * track, and is never taken down again: hiding moves it offstage.
+ */
+export function PlayerOverlayWrapper({ children }: { children: ReactNode }): ReactNode {
+  const overlay = useObject<PlayerOverlayView>("playerOverlayCubit");
+  const mini = useObject<MiniPlayerView>("miniPlayerCubit");
+  const reducedMotion = usePrefersReducedMotion();
+  const [layers, setLayers] = useState<Layers>({ built: false, active: false, visible: false });
+  const current = useRef(layers);
+  const progress = useMotionValue(0);
+  const y = useTransform(progress, (value) => `${(1 - value) * 100}%`);
+  const [sliding, setSliding] = useState(false);
+  const slide = useRef<AnimationPlaybackControls | undefined>(undefined);
+  const shell = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const reduced = useRef(reducedMotion);
+  useEffect(() => {
+    reduced.current = reducedMotion;
+  });
+
+  // The holder's first value is the state the page starts in, at the slide's end; each later one is a change.
+  useEffect(() => {
+    if (!overlay) return undefined;
+    let first = true;
+    let prepareScheduled = false;
+    let prepareTimer: ReturnType<typeof setTimeout> | undefined;
+    const frames = new Set<number>();
+    const nextFrame = (then: () => void) => {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        then();
+      });
+      frames.add(frame);
+    };
+    const change = (next: Partial<Layers>) => {
+      current.current = { ...current.current, ...next };
+      setLayers(current.current);
+    };
+    const settle = () => {
+      setSliding(false);
+      if (progress.get() === 0 && !current.current.visible && current.current.active) change({ active: false });
+    };
+    const run = (to: 0 | 1) => {
+      slide.current?.stop();
+      if (reduced.current) {
+        progress.set(to);
+        settle();
+        return;
+      }
+      setSliding(true);
+      slide.current = animate(progress, to, { duration: slideMs / 1000, ease: [...easeOutCubic], onComplete: settle });
+    };
+    const shownStates = overlay.stream.subscribe((shown) => {
+      if (first) {
+        first = false;
+        progress.set(shown ? 1 : 0);
+        change({ built: current.current.built || shown, active: shown, visible: shown });
+        return;
+      }
+      if (shown === current.current.visible) return;
+      const wasBuilt = current.current.built;
+      clearTimeout(prepareTimer);
+      if (!shown) {
+        change({ visible: false });
+        run(0);
+        return;
+      }
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      change({ built: true, active: true, visible: true });
+      if (wasBuilt) run(1);
+      // A layer built just now is laid out in the next frame; the slide starts from there.
+      else nextFrame(() => current.current.visible && run(1));
+    });
+    // The player is built ahead, offstage, once there is a track to show.
+    const miniStates = mini?.stream.subscribe((state) => {
+      if (!state.isVisible || current.current.built || prepareScheduled) return;
+      prepareScheduled = true;
+      nextFrame(() => {
+        if (current.current.built) return;
+        prepareTimer = setTimeout(() => {
+          if (!current.current.built) change({ built: true });
+        }, playerPrebuildDelayMs);
+      });
+    });
+    return () => {
+      shownStates.unsubscribe();
+      miniStates?.unsubscribe();
+      clearTimeout(prepareTimer);
+      for (const frame of frames) cancelAnimationFrame(frame);
+      slide.current?.stop();
+    };
+  }, [overlay, mini, progress]);
+
+  // Focus goes into the player as it opens and back to the mini player when it has closed.
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (layers.visible && !wasVisible.current)
+      layer.current?.querySelector<HTMLElement>("[data-player-focus]")?.focus();
+    if (!layers.active && wasVisible.current)
+      shell.current?.querySelector<HTMLElement>(`[${playerOpenerAttribute}]`)?.focus();
+    if (layers.visible) wasVisible.current = true;
+    else if (!layers.active) wasVisible.current = false;
+  }, [layers]);
+
+  const { built, active, visible } = layers;
+  return (
+    <Box sx={{ position: "relative", overflow: "hidden" }}>
+      {pausedLayerStyles}
+      <Box
+        ref={shell}
+        inert={active}
+        aria-hidden={active || undefined}
+        data-layer-inactive={active || undefined}
+        sx={{ isolation: "isolate" }}
+      >
+        <PlayerViewActivity value={!active}>{children}</PlayerViewActivity>
+      </Box>
+      {built && (
+        <Box
+          ref={layer}
+          data-testid="player-layer"
+          inert={!visible}
+          aria-hidden={!active || undefined}
+          data-layer-inactive={!active || undefined}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            zIndex: (theme) => theme.zIndex.appBar,
+            visibility: active ? "visible" : "hidden",
+            pointerEvents: visible ? "auto" : "none",
+          }}
+        >
+          <motion.div style={{ y, position: "absolute", inset: 0, willChange: sliding ? "transform" : "auto" }}>
+            <PlayerViewActivity value={active}>{player}</PlayerViewActivity>
+          </motion.div>
+        </Box>
+      )}
+    </Box>
+  );
+}
