@@ -97,8 +97,9 @@ function durationOf(duration: number | undefined): bigint | undefined {
 }
 
 const drivePath = /^[a-zA-Z]:[\\/]/;
-// Elsewhere a drive-letter path is a relative name, which would be looked up in the working folder.
-const drivePathsAreFiles = process.platform === "win32";
+// Elsewhere a drive-letter path is a relative name, which would be looked up in the working folder. The page reads
+// the item conversions of this module too, and has no process to ask.
+const drivePathsAreFiles = typeof process !== "undefined" && process.platform === "win32";
 const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const webAuthority = /^https?:\/\/(?:[^@/?#]*@)?([^:/?#]*)/i;
 

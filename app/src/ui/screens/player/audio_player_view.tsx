@@ -145,28 +145,31 @@ function TitleBar({
   );
 }
 
+/** Behind the title bar, which stays within reach; the open sheet rises over it. */
 function NarrowBody({ controller }: { controller: UpNextPanelController }): ReactNode {
   const [ref, { height }] = useBoxSize();
   return (
-    <Box ref={ref} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <Box ref={ref} sx={{ position: "relative", flex: 1, minHeight: 0, zIndex: 2, pointerEvents: "none" }}>
       <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <Box sx={{ height: 60, flex: "none" }} />
-        <Box sx={{ flex: 1, minHeight: 0, px: 3, py: 1 }}>
+        <Box sx={{ flex: 1, minHeight: 0, px: 3, py: 1, pointerEvents: "auto" }}>
           <CoverImageVolSlider />
         </Box>
         <Box sx={{ height: 15, flex: "none" }} />
-        <Box sx={{ px: 3, flex: "none" }}>
+        <Box sx={{ px: 3, flex: "none", pointerEvents: "auto" }}>
           <PlayerCtrlWidgets />
         </Box>
         <Box sx={{ height: 80, flex: "none" }} />
       </Box>
-      <UpNextPanel
-        peekHeight={upNextPeekHeight}
-        maxHeight={height}
-        isDesktop={false}
-        hideWhenCollapsed={false}
-        controller={controller}
-      />
+      <Box sx={{ pointerEvents: "auto" }}>
+        <UpNextPanel
+          peekHeight={upNextPeekHeight}
+          maxHeight={height}
+          isDesktop={false}
+          hideWhenCollapsed={false}
+          controller={controller}
+        />
+      </Box>
     </Box>
   );
 }

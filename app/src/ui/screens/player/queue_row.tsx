@@ -3,7 +3,7 @@ import DragHandleRounded from "@mui/icons-material/DragHandleRounded";
 import { Box, IconButton } from "@mui/material";
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { animate, motion, useMotionValue } from "motion/react";
+import { animate, motion, useMotionValue, useTransform } from "motion/react";
 import { useRef, type PointerEvent, type ReactNode } from "react";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
@@ -46,6 +46,8 @@ export function QueueRow(props: QueueRowProps): ReactNode {
   });
   const reducedMotion = usePrefersReducedMotion();
   const offset = useMotionValue(0);
+  // The strip shows only while the row is pulled; at rest its edges would line the row's corners.
+  const stripOpacity = useTransform(offset, (x) => (x > 0 ? 1 : 0));
   const swipe = useRef<Swipe | undefined>(undefined);
   const tracker = useRef(new VelocityTracker());
   const swiped = useRef(false);
@@ -134,20 +136,21 @@ export function QueueRow(props: QueueRowProps): ReactNode {
         touchAction: "pan-y",
       }}
     >
-      <Box
+      <motion.div
         aria-hidden="true"
-        sx={{
+        style={{
+          opacity: stripOpacity,
           position: "absolute",
           inset: "2px 0",
-          borderRadius: "14px",
-          bgcolor: "rgb(255 77 106 / 0.8)",
+          borderRadius: 14,
+          background: "rgb(255 77 106 / 0.8)",
           display: "flex",
           alignItems: "center",
-          pl: "20px",
+          paddingLeft: 20,
         }}
       >
-        <DeleteRounded sx={{ color: "#fff", fontSize: 22 }} />
-      </Box>
+        <DeleteRounded sx={{ color: "#fff", fontSize: 20 }} />
+      </motion.div>
       <motion.div
         style={{
           x: offset,
