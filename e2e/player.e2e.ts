@@ -1,46 +1,28 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PlayerOverlayView } from "../app/src/blocs/player_overlay/player_overlay_cubit";
-import { Artwork, ArtistSummary, Track } from "../app/src/core/models/media";
-import { sineWav, startAudioServer, type AudioServer } from "../app/src/platform/audio_fixtures";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
-import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
-import { startFixtureServer, type FixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { connectBridge, installFixturePlugins, startTarvelo, type Tarvelo } from "./harness";
+import { connectBridge } from "./harness";
+import { queueTrackTitle, startPlayingQueue, type PlayingQueue } from "./playing_queue";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
 const narrow = { width: 390, height: 844 };
 const wide = { width: 1440, height: 900 };
-const queueLength = 12;
 
-let fixtures: FixtureServer;
-let audio: AudioServer;
-let index: Awaited<ReturnType<typeof startLoopbackServer>>;
-let dataDir: string;
-let app: Tarvelo;
+let queue: PlayingQueue;
 
-const queueTrack = (i: number) =>
-  new Track({
-    id: `fixture.content::q${i}`,
-    title: `Queue Song ${i}`,
-    artists: [new ArtistSummary({ id: "", name: "The Fixtures" })],
-    durationMs: 120_000n,
-    thumbnail: new Artwork({ url: "", layout: "square" }),
-    isExplicit: false,
-  });
+beforeAll(async () => {
+  queue = await startPlayingQueue(browser(), 12);
+}, 120_000);
 
-/** Each page of a test: the application entered, the restored queue's track on the mini player. */
-async function openPage(viewport = narrow, reducedMotion: "reduce" | "no-preference" = "no-preference") {
-  const page = await browser().newPage({ viewport, locale: "en-US", reducedMotion });
-  await page.goto(app.openUrl);
-  await miniPlayer(page).waitFor();
-  return page;
-}
+afterAll(async () => {
+  await queue?.close();
+});
+
+const openPage = (viewport = narrow, reducedMotion: "reduce" | "no-preference" = "no-preference") =>
+  queue.openPage(viewport, reducedMotion);
 
 const miniPlayer = (page: Page) => page.getByTestId("mini-player");
 const playerLayer = (page: Page) => page.getByTestId("player-layer");
@@ -67,7 +49,14 @@ async function openPlayer(page: Page): Promise<void> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const { width } = page.viewportSize()!;
   await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
@@ -76,54 +65,9 @@ async function shoot(page: Page, name: string): Promise<void> {
 // By its attributes: while the player is hidden its bar is out of the accessibility tree, which role queries skip.
 const seekLabel = (scope: Locator) => scope.locator('[role="slider"][aria-label="Playback position"]');
 
-beforeAll(async () => {
-  fixtures = await startFixtureServer();
-  audio = await startAudioServer({ "/long.wav": sineWav(120_000) });
-  for (let i = 0; i < queueLength; i++) {
-    fixtures.streams.set(`q${i}`, [
-      { url: audio.url("/long.wav"), quality: "high", format: "wav", headers: null, expiresAt: null },
-    ]);
-  }
-  index = await startLoopbackServer((_request, response) => {
-    response.setHeader("content-type", "application/json");
-    response.end(JSON.stringify({ repositories: [] }));
-  }, 0);
-  const env = { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` };
-  dataDir = await mkdtemp(path.join(tmpdir(), "tarvelo-e2e-player-"));
-  // A first run leaves a queue behind; the run the tests use restores it.
-  const first = await startTarvelo([], env, dataDir);
-  const page = await browser().newPage({ viewport: narrow, locale: "en-US" });
-  await page.goto(first.openUrl);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("heading", { name: "Discover" }).waitFor();
-  await installFixturePlugins(first, fixtures.url, ["content-resolver"]);
-  const bridge = await connectBridge(first);
-  const player = await bridge.client.get<TarveloMusicPlayer>("player");
-  await player.updateQueueTracks(
-    Array.from({ length: queueLength }, (_, i) => queueTrack(i)),
-    false,
-  );
-  bridge.close();
-  await page.close();
-  await first.stop();
-  app = await startTarvelo([], env, dataDir);
-  const playing = await openPage();
-  await playing.getByRole("button", { name: "Play", exact: true }).first().click();
-  await playing.getByRole("button", { name: "Pause", exact: true }).first().waitFor();
-  await playing.close();
-}, 120_000);
-
-afterAll(async () => {
-  await app?.stop();
-  await rm(dataDir, { recursive: true, force: true });
-  await index?.close();
-  await audio?.close();
-  await fixtures?.close();
-});
-
 // The overlay holder lives in the process: a player left open would cover the next page's shell from its start.
 afterEach(async () => {
-  const bridge = await connectBridge(app);
+  const bridge = await connectBridge(queue.app);
   await (await bridge.client.get<PlayerOverlayView>("playerOverlayCubit")).hidePlayer();
   bridge.close();
 });
@@ -138,7 +82,7 @@ describe("the full player", () => {
     await shoot(page, "player");
     await sheetHeader(page).click();
     await expect.poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("true");
-    await page.getByRole("listitem", { name: "Queue Song 0" }).waitFor();
+    await page.getByRole("listitem", { name: queueTrackTitle(0) }).waitFor();
     await shoot(page, "player-queue");
 
     await page.goBack();
@@ -165,7 +109,7 @@ describe("the full player", () => {
     const page = await openPage(wide);
     await openPlayer(page);
     const card = page.getByTestId("up-next-card");
-    await card.getByRole("listitem", { name: "Queue Song 0" }).waitFor();
+    await card.getByRole("listitem", { name: queueTrackTitle(0) }).waitFor();
     await shoot(page, "player");
     await page.goBack();
     await waitForPlayer(page, "hidden");
@@ -179,15 +123,39 @@ describe("the full player", () => {
     await page.close();
   });
 
-  it("shows and hides at once under reduced motion", async () => {
+  it("shows and hides at once under reduced motion, the shell live again in the same frame", async () => {
     const page = await openPage(narrow, "reduce");
+    await expect.poll(() => playerLayer(page).count()).toBe(1);
+    // Every frame until the layer settles: under reduced motion no frame shows it part of the way.
+    const framesUntil = (target: "shown" | "hidden") =>
+      page.evaluate((wanted) => {
+        const layer = document.querySelector<HTMLElement>("[data-testid='player-layer']")!;
+        const mini = document.querySelector<HTMLElement>("[data-testid='mini-player']")!;
+        const seen: { state: string; shellLive: boolean }[] = [];
+        return new Promise<typeof seen>((done) => {
+          const sample = () => {
+            const transform = getComputedStyle(layer.firstElementChild!).transform;
+            const state =
+              getComputedStyle(layer).visibility === "hidden"
+                ? "hidden"
+                : transform === "none" || new DOMMatrix(transform).f === 0
+                  ? "shown"
+                  : "moving";
+            seen.push({ state, shellLive: mini.closest("[inert]") === null });
+            if (state === wanted) done(seen);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        });
+      }, target);
+    const opening = framesUntil("shown");
     await miniPlayer(page).click();
-    // The layer is built by the time the click lands; with no slide it is in place within a frame or two.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await playerState(page)).toBe("shown");
+    expect((await opening).filter((frame) => frame.state === "moving")).toEqual([]);
+    const closing = framesUntil("hidden");
     await closeButton(page).click();
-    expect(await playerState(page)).toBe("hidden");
-    expect(await miniPlayer(page).evaluate((element) => element.closest("[inert]") === null)).toBe(true);
+    const frames = await closing;
+    expect(frames.filter((frame) => frame.state === "moving")).toEqual([]);
+    expect(frames.at(-1)?.shellLive).toBe(true);
     await page.close();
   });
 
