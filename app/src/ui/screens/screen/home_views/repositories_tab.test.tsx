@@ -47,6 +47,8 @@ let page: Loopback | undefined;
 /** Documents and packages by path; a function answers itself. */
 let routes: Map<string, unknown>;
 let packages: Map<string, Buffer>;
+/** Requests answered so far, by path. */
+let served: string[];
 /** Downloads held until the test lets them go. */
 const held = new Map<string, () => void>();
 
@@ -69,6 +71,7 @@ function repository(name: string, plugins: unknown[], fields: Record<string, unk
 beforeAll(async () => {
   server = await startLoopbackServer((request, response: ServerResponse) => {
     const path = request.url ?? "";
+    served.push(path);
     const bytes = packages.get(path);
     if (bytes !== undefined) {
       const send = () => response.writeHead(200).end(bytes);
@@ -89,6 +92,7 @@ afterAll(async () => {
 beforeEach(async () => {
   routes = new Map();
   packages = new Map();
+  served = [];
   held.clear();
   root = await startPluginTestRoot();
   await root.service.initialize();
@@ -206,6 +210,28 @@ describe("RepositoriesTab", () => {
     fireEvent.change(field(), { target: { value: `${server.origin}/good.json` } });
     press();
     await screen.findByRole("listitem", { name: "Good" }, wide);
+  });
+
+  const pull = (scroller: Element, distance: number) => {
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+  };
+  it.each<[string, number, (scroller: Element) => void]>([
+    ["the refresh button", 2, () => fireEvent.click(screen.getByRole("button", { name: "Refresh" }))],
+    ["a pull down past the threshold", 2, (scroller) => pull(scroller, 90)],
+    ["a short pull", 1, (scroller) => pull(scroller, 40)],
+  ])("after %s the saved repository has been fetched %i times", async (_, fetches, gesture) => {
+    routes.set("/one.json", repository("One", []));
+    await saveRepositories([`${server.origin}/one.json`]);
+    await mount();
+    const scroller = (await screen.findByRole("list", undefined, wide)).parentElement!;
+
+    gesture(scroller);
+    if (fetches > 1)
+      await waitFor(() => expect(served.filter((path) => path === "/one.json")).toHaveLength(fetches), wide);
+    await screen.findByRole("listitem", { name: "One" }, wide);
+    expect(served.filter((path) => path === "/one.json")).toHaveLength(fetches);
   });
 });
 
