@@ -24,7 +24,7 @@ async function shoot(page: Page, name: string, ready: Locator): Promise<void> {
 }
 
 describe("a chart from the explore page", () => {
-  it("opens from its carousel card, plays a row in the mini player, and the played song joins the recents", async () => {
+  it("opens from its carousel card over the home sections, plays a row in the mini player, and the played song joins the recents", async () => {
     const fixtures = await startFixtureServer();
     const index = await startLoopbackServer((_request, response) => {
       response.setHeader("content-type", "application/json");
@@ -37,6 +37,7 @@ describe("a chart from the explore page", () => {
       await page.getByRole("button", { name: "Continue" }).click();
       await page.getByRole("heading", { name: "Discover" }).waitFor();
       await installFixturePlugins(app, fixtures.url, ["content-resolver", "chart-provider"]);
+      await page.getByRole("region", { name: "Everything" }).waitFor();
 
       await page.getByRole("button", { name: "Fixture Hits" }).click();
       const chart = page.getByRole("region", { name: "Fixture Hits" });
