@@ -142,6 +142,8 @@ function MiniPlayerCard({ state }: { state: MiniPlayerState }): ReactNode {
           position: "relative",
           cursor: "pointer",
           touchAction: "pan-y",
+          // A swipe with the mouse would otherwise select the title it drags across.
+          userSelect: "none",
           background: "#1a1020",
           outlineOffset: 2,
         }}
