@@ -150,11 +150,14 @@ export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
         />
       </Box>
       <Box ref={tabBarTop} />
-      <ArtistTabBar
-        tab={tab}
-        onChange={switchTab}
-        labels={{ songs: texts.artistTopSongs, albums: texts.searchAlbums }}
-      />
+      {/* A failed artist has no songs or albums to switch between; its failure stands under the header alone. */}
+      {status !== "error" && (
+        <ArtistTabBar
+          tab={tab}
+          onChange={switchTab}
+          labels={{ songs: texts.artistTopSongs, albums: texts.searchAlbums }}
+        />
+      )}
       {loaded && tab === "songs" && topTracks.length > 0 && (
         <Box sx={{ pt: "12px", pb: "100px" }}>
           <DetailTrackList tracks={topTracks} numbered={false} scrollParent={scrollParent} onPlay={playFrom} />

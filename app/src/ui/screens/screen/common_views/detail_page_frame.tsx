@@ -220,12 +220,11 @@ export function useDetailStart({
   /** Absent until the page's content holder is there. */
   load: (() => void) | undefined;
   save: (library: LibraryItemsView, source: string) => Promise<void>;
-}): { saved: boolean; toggleSaved: () => void; pluginLoaded: boolean | undefined } {
+}): { saved: boolean; toggleSaved: () => void } {
   const library = useObject<LibraryItemsView>("libraryItemsCubit");
   const pluginBloc = useObject<PluginBlocView>("pluginBloc");
   const plugins = useHolderState(pluginBloc);
   const [saved, setSaved] = useState(false);
-  const [pluginLoaded, setPluginLoaded] = useState<boolean>();
   const mounted = useRef(true);
   const started = useRef(false);
   useEffect(() => {
@@ -242,14 +241,15 @@ export function useDetailStart({
   }, [library, mediaId, type]);
 
   useEffect(() => {
-    if (started.current || !plugins || !library || !load) return;
+    if (started.current || !pluginBloc || !library || !load) return;
     started.current = true;
-    const loaded = plugins.isPluginLoaded(pluginId);
-    setPluginLoaded(loaded);
-    if (!loaded) return;
-    load();
-    void checkSaved();
-  }, [plugins, library, pluginId, load, checkSaved]);
+    // The process answers from its own plugin state and, for a plugin that is not loaded, tells the user so.
+    void pluginBloc.requirePlugin(pluginId).then((loaded) => {
+      if (!loaded || !mounted.current) return;
+      load();
+      void checkSaved();
+    });
+  }, [pluginBloc, library, pluginId, load, checkSaved]);
 
   const toggleSaved = () => {
     if (!library || !plugins) return;
@@ -260,7 +260,7 @@ export function useDetailStart({
       await checkSaved();
     })();
   };
-  return { saved, toggleSaved, pluginLoaded };
+  return { saved, toggleSaved };
 }
 
 /** Plays a shown list through the queue from one of its tracks, titled with the list's name. */

@@ -22,6 +22,9 @@ import { CacheDAO } from "../../../../services/db/dao/cache_dao";
 import { LibraryDAO } from "../../../../services/db/dao/library_dao";
 import { PlaylistDAO } from "../../../../services/db/dao/playlist_dao";
 import { ApplicationShown } from "../../../../core/application_shown";
+import { GlobalEventBus } from "../../../../core/events/global_event_bus";
+import { GlobalEventListener } from "../../../../core/events/global_event_listener";
+import { requirePlugin } from "../../../../core/events/require_plugin";
 import {
   snackbarHostMethods,
   snackbarHostService,
@@ -50,6 +53,7 @@ let loaded: PluginState;
 let cache: PluginCacheRepository;
 let page: Loopback | undefined;
 let library: LibraryItemsCubit | undefined;
+let listener: GlobalEventListener | undefined;
 
 beforeAll(async () => {
   fixtures = await startFixtureServer();
@@ -79,6 +83,7 @@ afterEach(async () => {
   page?.client.close();
   page = undefined;
   await library?.close();
+  listener?.dispose();
 });
 
 const album = new AlbumSummary({
@@ -93,10 +98,18 @@ function mount(view: ComponentType = AlbumPage): void {
   const server = new BridgeServer();
   const shown = new ApplicationShown();
   shown.set(true);
-  new SnackbarService(shown).attach(server.pageService<Host>(snackbarHostService, snackbarHostMethods));
+  const snackbar = new SnackbarService(shown);
+  snackbar.attach(server.pageService<Host>(snackbarHostService, snackbarHostMethods));
+  const bus = new GlobalEventBus();
+  listener = new GlobalEventListener({ bus, snackbar, shown, pluginEvents: () => undefined });
   const pluginStates = new BehaviorSubject(loaded);
-  // The plugin holder's commands are not used by the page; its state is the loaded fixture plugin.
-  server.expose("pluginBloc", { stream: pluginStates, feedback: new Subject<string>() } as never, pluginBlocShape);
+  // The page asks the plugin holder only whether a plugin is loaded; its state is the loaded fixture plugin.
+  const plugins = {
+    stream: pluginStates,
+    feedback: new Subject<string>(),
+    requirePlugin: (pluginId: string) => requirePlugin(pluginId, loaded.loadedPluginIds, bus),
+  };
+  server.expose("pluginBloc", plugins as never, pluginBlocShape);
   library = new LibraryItemsCubit(new LibraryDAO(root.library.handle), new PlaylistDAO(root.library.handle), {
     showMessage: () => undefined,
   });
@@ -120,6 +133,10 @@ function mount(view: ComponentType = AlbumPage): void {
 
 function AlbumPage() {
   return <AlbumView album={album} pluginId="fixture.content" />;
+}
+
+function AlbumOfUnloadedPlugin() {
+  return <AlbumView album={album} pluginId="fixture.absent" />;
 }
 
 const artistPage = (name: string) =>
@@ -162,14 +179,20 @@ it("loads the album's pages until the token runs out, and a saved album shows sa
 }, 60_000);
 
 it.each([
-  ["an artist with one top track and no albums", "Loopback Band", "1 Top Track"],
-  ["an artist the plugin does not know: its failure text", "Nobody", "the handler getArtistDetails failed"],
+  ["an artist with one top track and no albums", "Loopback Band", "1 Top Track", 2],
+  [
+    "an artist the plugin does not know: its failure text, without tabs",
+    "Nobody",
+    "the handler getArtistDetails failed",
+    0,
+  ],
 ])(
   "%s",
-  async (_, name, text) => {
+  async (_, name, text, tabs) => {
     mount(artistPage(name));
     await screen.findByText(new RegExp(`^${text}`), undefined, wide);
     expect(screen.queryByText(/\d Albums?/)).toBeNull();
+    expect(screen.queryAllByRole("tab")).toHaveLength(tabs);
   },
   60_000,
 );
@@ -199,4 +222,14 @@ it("a track's options open its sheet over the album, and an artist named in it o
   fireEvent.click(await within(sheet).findByRole("link", { name: "The Fixtures" }, wide));
   await waitFor(() => expect(screen.queryByRole("dialog", { name: "More options" })).toBeNull(), wide);
   await screen.findByText(/^2 Top Tracks/, undefined, wide);
+}, 60_000);
+
+it("a page whose plugin is not loaded says so, keeps its spinner under the header and asks for nothing", async () => {
+  const asked = fixtures.requests.length;
+  mount(AlbumOfUnloadedPlugin);
+  await screen.findByText('Plugin "fixture.absent" is not loaded.', undefined, wide);
+  expect(screen.getByRole("heading", { name: "Fixture Album" })).toBeTruthy();
+  expect(screen.getByRole("progressbar")).toBeTruthy();
+  await new Promise((done) => setTimeout(done, 300));
+  expect(fixtures.requests.slice(asked)).toEqual([]);
 }, 60_000);
