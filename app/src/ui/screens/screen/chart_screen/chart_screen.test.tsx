@@ -200,6 +200,16 @@ describe("the chart screen", () => {
     }
   }, 60_000);
 
+  it("the refresh button asks the plugin again although the entries are cached", async () => {
+    await openChart("hits", "Fixture Hits");
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2), wide);
+    const asked = () => rig.server.requests.filter((path) => path === "/charts").length;
+    const before = asked();
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(asked()).toBe(before + 1), wide);
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2), wide);
+  }, 60_000);
+
   it("a chart the plugin does not have shows the plugin's failure in place of the entries", async () => {
     await openChart("gone", "Gone");
     await screen.findByText(/no chart gone/, undefined, wide);
