@@ -6,9 +6,11 @@ import { useId, useRef, useState, type ReactNode } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../../../l10n/localizations_scope";
 import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
 import { useHolderState, useObject } from "../../hooks/bridge_hooks";
+import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { useSnackbar } from "../../hooks/snackbar";
 import { useNavigator } from "../../routes/router";
 import { accent } from "../../theme/app_theme";
+import { swipeDecision } from "../../widgets/mini_player/swipe";
 import { RepositoriesTab } from "../screen/home_views/repositories_tab";
 import { InstalledPluginsTab } from "./installed_plugins_tab";
 import { pickPluginPackage, uploadPluginPackage } from "./plugin_package_install";
@@ -39,7 +41,7 @@ function useInstallFromFile(): (() => Promise<void>) | undefined {
 
 /**
  * Where the listener manages plugins: the installed ones (load, unload, details, keys, delete, install from a file)
- * and, on the store tab, the plugin repositories. The tabs are two pages side by side that can also be swiped.
+ * and, on the store tab, the plugin repositories. The tabs are two pages side by side, which a touch swipe also turns.
  */
 export function PluginManagerScreen(): ReactNode {
   const texts = useAppLocalizations();
@@ -50,7 +52,8 @@ export function PluginManagerScreen(): ReactNode {
   const install = useInstallFromFile();
   const [tab, setTab] = useState(0);
   const tabsId = useId();
-  const pager = useRef<HTMLDivElement>(null);
+  const swipe = useRef<{ x: number; y: number }>(undefined);
+  const reducedMotion = usePrefersReducedMotion();
   // Both pages stay mounted for the screen's life, so the store keeps its repositories holder between visits.
   const pages = [
     {
@@ -59,11 +62,6 @@ export function PluginManagerScreen(): ReactNode {
     },
     { label: texts.pluginManagerTabStore, content: <RepositoriesTab /> },
   ];
-  const select = (index: number) => {
-    setTab(index);
-    const box = pager.current;
-    box?.scrollTo?.({ left: index * box.clientWidth, behavior: "smooth" });
-  };
   const busy = state === undefined || state.hasActiveOperations;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -103,10 +101,11 @@ export function PluginManagerScreen(): ReactNode {
         </Box>
         <Tabs
           value={tab}
-          onChange={(_, next: number) => select(next)}
+          onChange={(_, next: number) => setTab(next)}
           variant="fullWidth"
           sx={{ maxWidth: 380, mx: "auto", "& .MuiTabs-indicator": { bgcolor: accent } }}
         >
+          {/* Clipped, not hidden: nothing may scroll the page beside the shown one into view. */}
           {pages.map((page, index) => (
             <Tab
               key={page.label}
@@ -119,33 +118,44 @@ export function PluginManagerScreen(): ReactNode {
         </Tabs>
       </Box>
       <Box
-        ref={pager}
-        onScrollEnd={(event) => {
-          const box = event.currentTarget;
-          if (box.clientWidth > 0) setTab(Math.round(box.scrollLeft / box.clientWidth));
+        onPointerDown={(event) => {
+          swipe.current = event.pointerType === "mouse" ? undefined : { x: event.clientX, y: event.clientY };
         }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
+        onPointerUp={(event) => {
+          const start = swipe.current;
+          swipe.current = undefined;
+          if (start === undefined) return;
+          const dx = event.clientX - start.x;
+          if (Math.abs(dx) <= Math.abs(event.clientY - start.y)) return;
+          const step = swipeDecision(dx, 0);
+          if (step !== "none")
+            setTab((now) => Math.min(pages.length - 1, Math.max(0, now + (step === "next" ? 1 : -1))));
         }}
+        onPointerCancel={() => (swipe.current = undefined)}
+        sx={{ flex: 1, minHeight: 0, overflow: "clip", touchAction: "pan-y" }}
       >
-        {pages.map((page, index) => (
-          <Box
-            key={page.label}
-            role="tabpanel"
-            id={`${tabsId}-page-${index}`}
-            aria-labelledby={`${tabsId}-tab-${index}`}
-            inert={index !== tab}
-            sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start" }}
-          >
-            {page.content}
-          </Box>
-        ))}
+        <Box
+          sx={{
+            height: "100%",
+            display: "flex",
+            transform: `translateX(-${tab * 100}%)`,
+            transition: reducedMotion ? undefined : "transform 300ms cubic-bezier(0.33, 1, 0.68, 1)",
+          }}
+        >
+          {/* Clipped, not hidden: nothing may scroll the page beside the shown one into view. */}
+          {pages.map((page, index) => (
+            <Box
+              key={page.label}
+              role="tabpanel"
+              id={`${tabsId}-page-${index}`}
+              aria-labelledby={`${tabsId}-tab-${index}`}
+              inert={index !== tab}
+              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+            >
+              {page.content}
+            </Box>
+          ))}
+        </Box>
       </Box>
     </Box>
   );
