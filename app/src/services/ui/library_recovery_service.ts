@@ -29,7 +29,9 @@ export class LibraryRecoveryService implements LibraryRecoveryPage {
   }
 
   async confirmMerge(...args: Parameters<LibraryRecoveryPage["confirmMerge"]>): Promise<boolean> {
-    return args[0].canMerge && (await this.#ask((host) => host.confirmMerge(...args))) === true;
+    // The summary shows even when there is nothing to merge; only its merge button is then off.
+    const answer = await this.#ask((host) => host.confirmMerge(...args));
+    return answer === true && args[0].canMerge;
   }
 
   async chooseRecoveryCopy(...args: Parameters<LibraryRecoveryPage["chooseRecoveryCopy"]>): Promise<number | null> {

@@ -80,7 +80,7 @@ async function mount() {
     </BridgeContext>,
   );
   await act(async () => {});
-  return { dialogs, flow, messages };
+  return { dialogs, recovery, flow, messages };
 }
 
 const summary: RecoverySummary = {
@@ -148,9 +148,9 @@ describe("LibraryRecoveryHost", () => {
     await expect(answered).resolves.toBe(false);
   });
 
-  it("offers no merge for a copy with nothing in it, and dismissing the summary answers no", async () => {
-    const { dialogs } = await mount();
-    const answered = dialogs.confirmMerge({ ...summary, tracks: 0, playlists: 0, canMerge: false });
+  it("shows the summary of a copy with nothing in it with no merge to press, and dismissing it answers no", async () => {
+    const { recovery } = await mount();
+    const answered = recovery.confirmMerge({ ...summary, tracks: 0, playlists: 0, canMerge: false });
     const dialog = await screen.findByRole("dialog", { name: texts.libraryRecoveryTitle });
     expect(within(dialog).getByRole("button", { name: texts.libraryRecoveryMerge }).hasAttribute("disabled")).toBe(
       true,
