@@ -130,7 +130,7 @@ try {
   );
   await new SettingsDAO(handle).putSettingBool("autoBackup", true);
   await stallDuring("recovery snapshot", source, () => repository.automaticIfDue());
-  const exported = await stallDuring("export to a checked file", source, () => repository.export());
+  const { file: exported } = await stallDuring("export to a checked file", source, () => repository.export());
   console.log(`export file: ${(fs.statSync(exported).size / 1024 / 1024).toFixed(1)} MiB`);
 
   for (const [what, build] of [

@@ -287,6 +287,12 @@ export abstract class AppLocalizations {
 
   abstract readonly backupAutoDetails: string;
   abstract readonly backupCancelReset: string;
+  abstract readonly backupExportLeftOut: (
+    savedItems: number,
+    searches: number,
+    plays: number,
+    untitled: number,
+  ) => string;
   abstract readonly backupHistories: string;
   abstract readonly backupImportResult: (
     playlists: number,

@@ -280,6 +280,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly backupAutoDetails =
     "Behält sieben private Wiederherstellungskopien. Geprüft beim Öffnen der App, höchstens einmal in 24 Stunden. Private Kopien werden bei der Deinstallation entfernt.";
   readonly backupCancelReset = "Zurücksetzen abbrechen";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `Nicht in der Datei: ${savedItems} gespeicherte Sammlungen mit doppeltem Namen, ${searches} leere Suchen und die ${plays} ältesten Wiedergaben. ${untitled} Titel ohne Namen werden unter ihrer ID gespeichert.`;
   readonly backupHistories = "Wiedergabe- und Suchverlauf";
   readonly backupImportResult = (
     playlists: number,

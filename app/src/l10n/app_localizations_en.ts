@@ -272,6 +272,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly backupAutoDetails =
     "Keeps seven private recovery snapshots. Checked when the app opens, at most once per 24 hours. Private snapshots are removed on uninstall.";
   readonly backupCancelReset = "Cancel reset";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `Left out of the file: ${savedItems} saved collections with a clashing name, ${searches} blank searches and the ${plays} oldest plays. ${untitled} tracks without a title are saved under their id.`;
   readonly backupHistories = "Playback and search histories";
   readonly backupImportResult = (
     playlists: number,

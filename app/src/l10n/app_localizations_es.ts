@@ -278,6 +278,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly backupAutoDetails =
     "Conserva siete instantáneas de recuperación privadas. Se comprueba al abrir la app, como mucho una vez cada 24 horas. Las instantáneas privadas se eliminan al desinstalar.";
   readonly backupCancelReset = "Cancelar restablecimiento";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `Quedan fuera del archivo: ${savedItems} colecciones guardadas con un nombre repetido, ${searches} búsquedas vacías y las ${plays} reproducciones más antiguas. ${untitled} canciones sin título se guardan con su ID.`;
   readonly backupHistories = "Historiales de reproducción y de búsqueda";
   readonly backupImportResult = (
     playlists: number,

@@ -281,6 +281,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly backupAutoDetails =
     "Conserve sept instantanés de récupération privés. Vérifié à l'ouverture de l'application, au plus une fois toutes les 24 heures. Les instantanés privés sont supprimés à la désinstallation.";
   readonly backupCancelReset = "Annuler la réinitialisation";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `Exclus du fichier\u00a0: ${savedItems} collections enregistrées au nom en double, ${searches} recherches vides et les ${plays} écoutes les plus anciennes. ${untitled} titres sans nom sont enregistrés sous leur identifiant.`;
   readonly backupHistories = "Historiques d'écoute et de recherche";
   readonly backupImportResult = (
     playlists: number,

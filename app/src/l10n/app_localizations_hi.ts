@@ -277,6 +277,8 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly backupAutoDetails =
     "सात निजी रिकवरी कॉपी रखता है। ऐप खुलने पर, 24 घंटे में ज़्यादा से ज़्यादा एक बार जांच होती है। ऐप अनइंस्टॉल करने पर निजी कॉपी हट जाती हैं।";
   readonly backupCancelReset = "रीसेट रद्द करें";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `फ़ाइल में शामिल नहीं: नाम टकराने वाले ${savedItems} सेव किए गए कलेक्शन, ${searches} खाली खोजें और सबसे पुराने ${plays} प्ले। बिना नाम वाले ${untitled} गाने उनकी ID के साथ सेव किए गए हैं।`;
   readonly backupHistories = "प्लेबैक और खोज का इतिहास";
   readonly backupImportResult = (
     playlists: number,

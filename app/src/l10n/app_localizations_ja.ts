@@ -279,6 +279,8 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly backupAutoDetails =
     "非公開の復元用コピーを 7 つ保持します。アプリを開いたときに確認し、確認は 24 時間に 1 回までです。非公開の復元用コピーはアンインストール時に削除されます。";
   readonly backupCancelReset = "リセットを取り消す";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `ファイルに含まれないもの: 名前が重複する保存済みのコレクション ${savedItems} 件、空の検索 ${searches} 件、最も古い再生履歴 ${plays} 件。タイトルのない ${untitled} 曲は ID で保存されます。`;
   readonly backupHistories = "再生履歴と検索履歴";
   readonly backupImportResult = (
     playlists: number,

@@ -270,6 +270,8 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly backupAutoDetails =
     "비공개 복구 사본을 7개까지 보관합니다. 앱을 열 때 확인하며, 확인은 24시간에 한 번까지입니다. 비공개 복구 사본은 앱을 삭제하면 함께 삭제됩니다.";
   readonly backupCancelReset = "초기화 취소";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `파일에서 제외됨: 이름이 겹치는 저장한 컬렉션 ${savedItems}개, 빈 검색어 ${searches}개, 가장 오래된 재생 기록 ${plays}개. 제목이 없는 ${untitled}곡은 ID로 저장됩니다.`;
   readonly backupHistories = "재생 기록 및 검색 기록";
   readonly backupImportResult = (
     playlists: number,

@@ -279,6 +279,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly backupAutoDetails =
     "Mantém sete cópias de recuperação privadas. A verificação acontece quando o app abre, no máximo uma vez a cada 24 horas. As cópias privadas são removidas ao desinstalar.";
   readonly backupCancelReset = "Cancelar redefinição";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `Ficaram de fora do arquivo: ${savedItems} coleções salvas com nome repetido, ${searches} buscas vazias e as ${plays} reproduções mais antigas. ${untitled} faixas sem título foram salvas com o ID delas.`;
   readonly backupHistories = "Históricos de reprodução e de pesquisa";
   readonly backupImportResult = (
     playlists: number,

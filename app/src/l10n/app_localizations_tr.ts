@@ -278,6 +278,8 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly backupAutoDetails =
     "Yedi özel kurtarma kopyası tutar. Uygulama açıldığında, en fazla 24 saatte bir denetlenir. Özel kopyalar uygulama kaldırıldığında silinir.";
   readonly backupCancelReset = "Sıfırlamayı iptal et";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `Dosyaya alınmayanlar: adı çakışan ${savedItems} kaydedilen koleksiyon, ${searches} boş arama ve en eski ${plays} dinleme. Adı olmayan ${untitled} parça kimliğiyle kaydedildi.`;
   readonly backupHistories = "Çalma ve arama geçmişi";
   readonly backupImportResult = (
     playlists: number,

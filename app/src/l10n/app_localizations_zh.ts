@@ -264,6 +264,8 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly backupAutoDetails =
     "保留七份私有恢复副本。在打开应用时检查，每 24 小时最多一次。卸载应用时私有恢复副本会被移除。";
   readonly backupCancelReset = "取消重置";
+  readonly backupExportLeftOut = (savedItems: number, searches: number, plays: number, untitled: number): string =>
+    `未写入文件：${savedItems} 个重名的已保存合集、${searches} 条空白搜索和最早的 ${plays} 条播放记录。${untitled} 首无标题的歌曲以其 ID 保存。`;
   readonly backupHistories = "播放和搜索历史记录";
   readonly backupImportResult = (
     playlists: number,

@@ -32,7 +32,7 @@ function pageFor(source: string | undefined): BackupFilePage {
 beforeEach(async () => {
   data = await openTempDataRoot();
   await fillLibrary(data.db);
-  exported = await data.repository.export();
+  exported = (await data.repository.export()).file;
   files = new BackupFiles(data.directories);
   files.connectPage(pageFor(exported));
   reload = vi.fn(() => Promise.resolve());
@@ -129,9 +129,9 @@ describe("BackupCubit export and reset", () => {
   it("export saves through the page, or shares and gives the export's own path; both end not busy", async () => {
     const origin = { left: 1, top: 2, width: 3, height: 4 };
     const saved = await cubit.export(origin);
-    expect(path.dirname(saved!)).toBe(path.join(data.directories.applicationSupport(), "backups"));
+    expect(path.dirname(saved.path!)).toBe(path.join(data.directories.applicationSupport(), "backups"));
     const shared = await cubit.export(origin, "Rock", true);
-    expect(path.basename(shared!)).toMatch(/^Rock_/);
+    expect(path.basename(shared.path!)).toMatch(/^Rock_/);
     expect(cubit.state.busy).toBe(false);
   });
 

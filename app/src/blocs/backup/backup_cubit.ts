@@ -9,6 +9,7 @@ import type { BackupProgress, BackupRepository } from "../../repository/backup/b
 import type { ShareOrigin } from "../../core/models/backup/backup_file_page";
 import type { BackupFiles } from "../../services/backup/backup_files";
 import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
+import type { SnapshotAdjustments } from "../../services/backup/snapshot";
 import type { LibraryRecoverySource, RecoveryCopy } from "../../services/backup/recovery_snapshots";
 
 export interface BackupState {
@@ -18,6 +19,11 @@ export interface BackupState {
   readonly resetScheduled: boolean;
   /** The open operation's latest step; null when none is open or it has not reported yet. */
   readonly progress: BackupProgress | null;
+}
+
+export interface ExportOutcome {
+  readonly path: string | undefined;
+  readonly adjustments: SnapshotAdjustments;
 }
 
 /** The import's counters, with "refreshFailed" set to 1 when the player did not take the imported preferences. */
@@ -125,17 +131,18 @@ export class BackupCubit extends Cubit<BackupState> implements BackupView {
 
   /**
    * Exports the library or one playlist and shares it, or saves it. Gives the saved copy's path, the
-   * export's own path when shared, or undefined when the page could not offer the download.
+   * export's own path when shared, or undefined when the page could not offer the download, with what the
+   * document had to mend or leave out.
    */
-  async export(origin: ShareOrigin, playlistName?: string, share = false): Promise<string | undefined> {
+  async export(origin: ShareOrigin, playlistName?: string, share = false): Promise<ExportOutcome> {
     this.#open();
     try {
-      const file = await this.repository.export(playlistName);
+      const { file, adjustments } = await this.repository.export(playlistName);
       if (share) {
         await this.files.share(file, origin);
-        return file;
+        return { path: file, adjustments };
       }
-      return await this.files.save(file);
+      return { path: await this.files.save(file), adjustments };
     } finally {
       this.#close();
     }

@@ -14,6 +14,7 @@ import { openTempDataRoot, type TempDataRoot } from "../../repository/backup/bac
 import { BackupFiles } from "../../services/backup/backup_files";
 import { fillLibrary, playlistContents } from "../../services/backup/backup_test_support";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
+import { SearchHistoryDB } from "../../services/db/records";
 import { LibraryRecoveryService } from "../../services/ui/library_recovery_service";
 import { ProgressService } from "../../services/ui/progress_service";
 import { BackupCubit } from "./backup_cubit";
@@ -31,7 +32,7 @@ let exported: string;
 beforeEach(async () => {
   data = await openTempDataRoot();
   await fillLibrary(data.db);
-  exported = await data.repository.export();
+  exported = (await data.repository.export()).file;
   files = new BackupFiles(data.directories);
   cubit = new BackupCubit(data.repository, files, async () => undefined);
 });
@@ -150,6 +151,21 @@ it.each<[string, boolean, boolean, RegExp]>([
   await flowFor(messages).export({ share });
   expect(messages).toEqual([expect.stringMatching(message)]);
   expect(cubit.state.busy).toBe(false);
+});
+
+it.each<[string, boolean, RegExp]>([
+  [
+    "a save says where the copy is and",
+    false,
+    /^Backup created at .+\.json Left out of the file: 0 saved .+, 2 blank /,
+  ],
+  ["a share says", true, /^Left out of the file: 0 saved collections with a clashing name, 2 blank searches and /],
+])("%s what the document left out", async (_name, share, message) => {
+  for (const query of [" ", ""]) data.db.searchHistoryDBs.put(new SearchHistoryDB({ query, lastSearched: new Date() }));
+  files.connectPage({ pickFile: async () => false, saveFile: async () => true, shareFile: async () => undefined });
+  const messages: string[] = [];
+  await flowFor(messages).export({ share });
+  expect(messages).toEqual([expect.stringMatching(message)]);
 });
 
 describe("library recovery", () => {

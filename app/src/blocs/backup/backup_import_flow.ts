@@ -16,6 +16,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import path from "node:path";
 import { SerialExecutor } from "../../services/backup/serial_executor";
 import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
+import { hasAdjustments } from "../../services/backup/snapshot";
 import type { LibraryRecoverySource } from "../../services/backup/recovery_snapshots";
 import { FormatError } from "../../services/db/errors";
 import type { DialogService } from "../../services/ui/dialog_service";
@@ -102,6 +103,9 @@ export interface ExportRequest {
 }
 
 const count = (counters: Record<string, number>, name: string) => counters[name] ?? 0;
+
+/** Long enough to read what an export left out. */
+const longMessageMs = 8_000;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -195,10 +199,22 @@ export class BackupImportFlow implements BackupFlowView {
     const { backup, snackbar } = this.context;
     const texts = this.context.texts();
     try {
-      const saved = await this.#progress(texts.snackbarProcessingFile, () =>
+      const { path: saved, adjustments } = await this.#progress(texts.snackbarProcessingFile, () =>
         backup.export(origin ?? noOrigin, playlistName, share),
       );
-      if (!share && saved !== undefined) snackbar.showMessage(texts.storageBackupCreatedAt(saved));
+      // One message, since a newer one would replace it at once: where the copy is, and what it lacks.
+      const leftOut = hasAdjustments(adjustments)
+        ? texts.backupExportLeftOut(
+            adjustments.skippedPlaylists,
+            adjustments.skippedSearches,
+            adjustments.skippedPlays,
+            adjustments.repairedTitles,
+          )
+        : undefined;
+      const created = !share && saved !== undefined ? texts.storageBackupCreatedAt(saved) : undefined;
+      const message = [created, leftOut].filter((part) => part !== undefined).join(" ");
+      if (message !== "")
+        snackbar.showMessage(message, { duration: leftOut === undefined ? undefined : longMessageMs });
     } catch (error) {
       // The catalogue's text names sharing; a failed save says so in its own words.
       snackbar.showMessage(share ? texts.storageBackupShareFailed(String(error)) : `Failed to save backup: ${error}`);

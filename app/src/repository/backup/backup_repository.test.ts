@@ -12,7 +12,7 @@ import { databaseFileExtension, openDatabase } from "../../services/db/database"
 import { openForeignDatabase } from "../../services/db/foreign";
 import { resetMarkerName } from "../../services/db/provider";
 import { recordDownloadFolder } from "../../services/db/dao/download_folders";
-import { DownloadDB, TrackDB } from "../../services/db/records";
+import { DownloadDB, SearchHistoryDB, TrackDB } from "../../services/db/records";
 import { entriesOf, openTempDataRoot, type TempDataRoot } from "./backup_repository_test_support";
 
 let data: TempDataRoot;
@@ -128,7 +128,7 @@ describe("recovery snapshots", () => {
 /** A whole-library export of the filled library, written through the repository. */
 async function exportedLibrary(): Promise<string> {
   await fillLibrary(data.db);
-  return data.repository.export();
+  return (await data.repository.export()).file;
 }
 
 const all = () => selection(BackupImportMode.merge);
@@ -228,9 +228,18 @@ describe("apply and export", () => {
     const rock = data.db.playlistDBs.find().find((row) => row.name === "Rock")!;
     rock.name = "mix/of:rock";
     data.db.playlistDBs.put(rock);
-    const file = await data.repository.export("mix/of:rock");
+    const file = (await data.repository.export("mix/of:rock")).file;
     expect(path.basename(file)).toMatch(/^of_rock_\d+_[0-9a-f]{32}\.json$/);
     expect((await data.repository.prepare(file)).kind).toBe("playlist");
+  });
+
+  it("an export says what its document had to mend or leave out, from the worker that wrote it", async () => {
+    await fillLibrary(data.db);
+    const playlists = new PlaylistDAO(data.provider.db);
+    await playlists.addTrackToPlaylist(await playlists.ensurePlaylist("Untitled"), track("p::blank", " "));
+    data.db.searchHistoryDBs.put(new SearchHistoryDB({ query: " ", lastSearched: new Date() }));
+    const { adjustments } = await data.repository.export();
+    expect(adjustments).toEqual({ repairedTitles: 1, skippedPlaylists: 0, skippedSearches: 1, skippedPlays: 0 });
   });
 
   it("an export over 32 MiB is refused and leaves no file behind", async () => {
@@ -380,7 +389,7 @@ describe("an operation killed half-way", () => {
       let file: string | undefined;
       if (source === "json") {
         file = path.join(data.root, "backup.json");
-        fs.copyFileSync(await data.repository.export(), file);
+        fs.copyFileSync((await data.repository.export()).file, file);
       }
       if (source === "database") {
         file = path.join(data.root, `old${databaseFileExtension}`);

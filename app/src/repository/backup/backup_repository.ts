@@ -30,6 +30,7 @@ import {
   type RecoveryCopy,
 } from "../../services/backup/recovery_snapshots";
 import { SerialExecutor } from "../../services/backup/serial_executor";
+import type { SnapshotAdjustments } from "../../services/backup/snapshot";
 import { resolveDownloadFolder } from "../../services/db/dao/download_folders";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
@@ -50,6 +51,12 @@ export interface BackupFolders {
   temporary(): string;
   /** The user's downloads folder; it may fail when there is none. */
   downloads(): string;
+}
+
+/** An export file and what its document had to mend or leave out. */
+export interface BackupExport {
+  readonly file: string;
+  readonly adjustments: SnapshotAdjustments;
 }
 
 export type BackupOperation = "prepare" | "apply" | "export" | "snapshot" | "reset" | "recovery";
@@ -230,10 +237,11 @@ export class BackupRepository {
   }
 
   /**
-   * Writes the library, or the one playlist, as an export file in the temporary folder and gives its path.
-   * The file is written as ".partial", read back with the import's rules and only then renamed.
+   * Writes the library, or the one playlist, as an export file in the temporary folder and gives its path
+   * with what the document had to mend or leave out. The file is written as ".partial", read back with the
+   * import's rules and only then renamed.
    */
-  export(playlistName?: string): Promise<string> {
+  export(playlistName?: string): Promise<BackupExport> {
     return this.#executor.run(async () => {
       const folder = this.#exportFolder;
       await fs.mkdir(folder, { recursive: true, mode: 0o700 });
@@ -242,10 +250,10 @@ export class BackupRepository {
       const working = target + partialSuffix;
       try {
         this.#report("export", "writing");
-        await this.#dao.exportTo(working, { playlistName });
+        const { bytes: _, ...adjustments } = await this.#dao.exportTo(working, { playlistName });
         await fs.rename(working, target);
         await syncDirectory(folder);
-        return target;
+        return { file: target, adjustments };
       } finally {
         await fs.rm(working, { force: true });
       }

@@ -13,7 +13,7 @@ import { writeExportFile } from "./backup_json";
 import { writeDatabaseCopy } from "./live_copy";
 import { convertRecords } from "./record_conversion";
 import { readLocalRecovery, recoveryPlan, type LibraryRecoveryPlan } from "./recovery";
-import { takeSnapshot, type BackupSnapshot } from "./snapshot";
+import { takeSnapshot, type BackupSnapshot, type WrittenExport } from "./snapshot";
 
 const errorClasses: Readonly<Record<string, new (message: string) => Error>> = {
   FormatError,
@@ -87,13 +87,21 @@ export class BackupDAO {
 
   /**
    * Writes the snapshot (of the library, or of the one playlist) as an export file at `file`, flushed and
-   * read back with the import's rules, and gives its length. With `useWorker` the document never comes to
-   * this thread at all.
+   * read back with the import's rules, and gives its length and what the snapshot mended or left out. With
+   * `useWorker` the document never comes to this thread at all.
    */
-  async exportTo(file: string, options: { playlistName?: string } = {}): Promise<number> {
+  async exportTo(file: string, options: { playlistName?: string } = {}): Promise<WrittenExport> {
     const db = await this.db;
-    if (!this.useWorker) return writeExportFile(takeSnapshot(db, options.playlistName).document, file);
-    return runJob<number>({ kind: "export", database: locationOf(db), playlistName: options.playlistName, file });
+    if (this.useWorker) {
+      return runJob<WrittenExport>({
+        kind: "export",
+        database: locationOf(db),
+        playlistName: options.playlistName,
+        file,
+      });
+    }
+    const { document, ...adjustments } = takeSnapshot(db, options.playlistName);
+    return { bytes: await writeExportFile(document, file), ...adjustments };
   }
 
   /**

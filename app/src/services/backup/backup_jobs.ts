@@ -10,7 +10,7 @@ import { convertRecords } from "./record_conversion";
 import { readBackupJsonFile, writeExportFile } from "./backup_json";
 import { writeDatabaseCopy } from "./live_copy";
 import { readRecoveryFile } from "./recovery";
-import { takeSnapshot, type BackupSnapshot } from "./snapshot";
+import { takeSnapshot, type BackupSnapshot, type WrittenExport } from "./snapshot";
 
 /**
  * Where a worker finds the database its caller holds: the live library by folder and name, opened the way
@@ -104,8 +104,9 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
         return snapshotAnswer(takeSnapshot(db));
       });
     case "export": {
-      const { document } = withDatabase(job.database, (db) => takeSnapshot(db, job.playlistName));
-      return writeExportFile(document, job.file);
+      const snapshot = withDatabase(job.database, (db) => takeSnapshot(db, job.playlistName));
+      const { document, ...adjustments } = snapshot;
+      return { bytes: await writeExportFile(document, job.file), ...adjustments } satisfies WrittenExport;
     }
     case "copyDatabase": {
       const db = open(job.database);

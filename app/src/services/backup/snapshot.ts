@@ -7,9 +7,8 @@ import { trackRowsById } from "../db/dao/track_dao";
 import { documentTime, playlistRow, trackRow, type DocumentObject } from "./document_rows";
 import { playlistEntries, portablePlaylists, readTransaction } from "./library_reading";
 
-/** A snapshot's document and what it had to leave out or mend so that the document can be read back. */
-export interface BackupSnapshot {
-  document: BackupDocument;
+/** What a snapshot had to leave out or mend so that its document can be read back. */
+export interface SnapshotAdjustments {
   /** Tracks whose stored title is blank, written with their media id as title. */
   repairedTitles: number;
   /** Saved items left out because a document could not hold them under their name. */
@@ -20,13 +19,20 @@ export interface BackupSnapshot {
   skippedPlays: number;
 }
 
+/** A snapshot's document and what it had to leave out or mend. */
+export interface BackupSnapshot extends SnapshotAdjustments {
+  document: BackupDocument;
+}
+
+/** Whether a snapshot mended or left out anything at all. */
+export function hasAdjustments(adjustments: SnapshotAdjustments): boolean {
+  const { repairedTitles, skippedPlaylists, skippedSearches, skippedPlays } = adjustments;
+  return repairedTitles + skippedPlaylists + skippedSearches + skippedPlays > 0;
+}
+
 /** The document object of a snapshot before it is read back, with the counts of what was mended. */
-export interface SnapshotData {
+export interface SnapshotData extends SnapshotAdjustments {
   data: DocumentObject;
-  repairedTitles: number;
-  skippedPlaylists: number;
-  skippedSearches: number;
-  skippedPlays: number;
 }
 
 /**
@@ -160,4 +166,9 @@ export function snapshotData(db: AppDatabase, playlistName?: string, now: Date =
 export function takeSnapshot(db: AppDatabase, playlistName?: string): BackupSnapshot {
   const { data, ...counts } = snapshotData(db, playlistName);
   return { document: BackupDocument.fromMap(data), ...counts };
+}
+
+/** An export file as written: its length and what its snapshot mended or left out. */
+export interface WrittenExport extends SnapshotAdjustments {
+  bytes: number;
 }
