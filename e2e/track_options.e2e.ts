@@ -17,7 +17,7 @@ function trackRow(page: Page, title: string): Locator {
 }
 
 describe("the track options sheet", () => {
-  it("opens from a search result by pointer and keyboard, 520 wide and centred on a wide window, gives focus back when closed, and plays the track alone", async () => {
+  it("opens from a search result by pointer and keyboard, 520 wide and centred on a wide window, gives focus back when closed, plays the track alone and refreshes its details", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
     const index = await startLoopbackServer((_request, response) => {
       response.setHeader("content-type", "application/json");
@@ -64,6 +64,11 @@ describe("the track options sheet", () => {
       await sheet.waitFor({ state: "detached" });
       await page.getByRole("status").filter({ hasText: "Playing First Light" }).waitFor();
       await page.getByRole("button", { name: "Open player: First Light" }).waitFor();
+
+      // The process's refresh asks the track's plugin again and puts the answer in the playing queue.
+      await row.getByRole("button", { name: "More options" }).click();
+      await sheet.getByRole("button", { name: "Get latest metadata" }).click();
+      await page.getByRole("status").filter({ hasText: "Metadata updated" }).waitFor();
       await page.close();
     } finally {
       await app.stop();
