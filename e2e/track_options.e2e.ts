@@ -4,7 +4,9 @@ import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo } from "./harness";
+import type { PlayerOverlayView } from "../app/src/blocs/player_overlay/player_overlay_cubit";
+import { connectBridge, installFixturePlugins, startTarvelo } from "./harness";
+import { queueTrackTitle, startPlayingQueue } from "./playing_queue";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -74,6 +76,49 @@ describe("the track options sheet", () => {
       await app.stop();
       await index.close();
       await fixtures.close();
+    }
+  });
+});
+
+describe("the full player's options", () => {
+  it("open the current track's sheet above the player; Escape closes the sheet first and the player stays", async () => {
+    const queue = await startPlayingQueue(browser(), 3);
+    try {
+      for (const viewport of [
+        { width: 390, height: 844 },
+        { width: 1440, height: 900 },
+      ]) {
+        const page = await queue.openPage(viewport);
+        await page.getByTestId("mini-player").click();
+        const layer = page.getByTestId("player-layer");
+        await layer.getByRole("button", { name: "Close player" }).waitFor();
+        await layer.getByRole("button", { name: "More options" }).click();
+        const sheet = page.getByRole("dialog", { name: "More options" });
+        await sheet.getByRole("listitem", { name: queueTrackTitle(0) }).waitFor();
+        await sheet.getByRole("button", { name: "Play Next" }).waitFor();
+        // Drawn above the player: the sheet's own close button is what a tap there reaches.
+        const close = sheet.getByRole("button", { name: "Close", exact: true });
+        const box = (await close.boundingBox())!;
+        expect(
+          await close.evaluate(
+            (button, [x, y]) => button.contains(document.elementFromPoint(x!, y!)),
+            [box.x + box.width / 2, box.y + box.height / 2],
+          ),
+        ).toBe(true);
+        await frames(page);
+        await page.screenshot({ path: path.join(screenshots, `player-options-${viewport.width}.png`) });
+
+        await page.keyboard.press("Escape");
+        await sheet.waitFor({ state: "detached" });
+        expect(await layer.getByRole("button", { name: "Close player" }).isVisible()).toBe(true);
+        await page.close();
+        // The process keeps the player shown, which the next page would open with.
+        const bridge = await connectBridge(queue.app);
+        await (await bridge.client.get<PlayerOverlayView>("playerOverlayCubit")).hidePlayer();
+        bridge.close();
+      }
+    } finally {
+      await queue.close();
     }
   });
 });

@@ -17,6 +17,7 @@ import { accent } from "../../theme/app_theme";
 import { isNarrowPlayer, sideQueueAnimationMs, widePlayerMetrics } from "./audio_player_layout";
 import { CoverImageVolSlider } from "./cover_image_vol_slider";
 import { DesktopPlayerLayout } from "./desktop_player_layout";
+import { PlayerOptionsButton } from "./player_options_button";
 import { useUpNextCollapse } from "./up_next_collapse";
 import { UpNextPanel } from "./up_next_panel";
 import { UpNextPanelController } from "./up_next_panel_controller";
@@ -132,7 +133,7 @@ function TitleBar({
           {queueTitle ?? l10n.playerUnknownQueue}
         </Typography>
       </Box>
-      <Box sx={{ justifySelf: "end" }}>
+      <Box sx={{ justifySelf: "end", display: "flex" }}>
         {!narrow && (
           <Tooltip title={l10n.upNextTitle}>
             <IconButton aria-pressed={sideQueue} onClick={onToggleSideQueue}>
@@ -140,6 +141,7 @@ function TitleBar({
             </IconButton>
           </Tooltip>
         )}
+        <PlayerOptionsButton />
       </Box>
     </Box>
   );
