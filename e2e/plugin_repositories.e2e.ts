@@ -71,6 +71,8 @@ describe("plugin repositories", () => {
       await card.getByText("1 plugin").waitFor();
       expect(await card.getByText("2024-03-10").count()).toBe(1);
       await shoot(page, "plugin-repositories");
+      await page.setViewportSize({ width: 320, height: 640 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
 
       // The card's own button lies under its rows; its corner is the repository tile, which lets taps through.
       await card.getByRole("button", { name: "Fixture Repository" }).click({ position: { x: 24, y: 24 } });
@@ -80,6 +82,8 @@ describe("plugin repositories", () => {
       await tile.getByRole("button", { name: "Install" }).click();
       await tile.getByRole("button", { name: "Installed" }).waitFor();
       await shoot(page, "repository-detail");
+      await page.setViewportSize({ width: 320, height: 640 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
 
       await page.getByRole("button", { name: "Back" }).click();
       await page.getByRole("tab", { name: "Installed" }).click();

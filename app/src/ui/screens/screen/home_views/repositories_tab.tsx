@@ -66,15 +66,18 @@ export function RepositoriesTab(): ReactNode {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", maxWidth: 900, mx: "auto", width: "100%" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: "20px", pt: 2, pb: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* On a narrow screen the buttons wrap under the title rather than squeezing it. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, px: "20px", pt: 2, pb: 1 }}>
+        <Box sx={{ flex: "1 1 220px", minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
             {texts.pluginRepositoryTitle}
           </Typography>
           <Typography sx={{ fontSize: 13, color: alpha(muted, 0.6) }}>{texts.pluginRepositorySubtitle}</Typography>
         </Box>
-        <RefreshButton onRefresh={() => void holder?.loadRepositories()} />
-        <AddRepositoryButton label={texts.pluginRepositoryAddAction} onPressed={() => setAddOpen(true)} />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, ml: "auto" }}>
+          <RefreshButton onRefresh={() => void holder?.loadRepositories()} />
+          <AddRepositoryButton label={texts.pluginRepositoryAddAction} onPressed={() => setAddOpen(true)} />
+        </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {state instanceof PluginRepositoryLoading && (
