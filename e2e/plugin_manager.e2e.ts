@@ -89,18 +89,24 @@ async function withTarvelo(run: (app: Tarvelo, fixtureUrl: string, origin: strin
 }
 
 describe("the plugin manager", () => {
-  it("installs a picked package, loads it from its switch, and the keys sheet's value reaches it at once", async () => {
+  it("refuses a picked file that is no package, installs one that is, loads it from its switch, and its key reaches it at once", async () => {
     await withTarvelo(async (app, fixtureUrl) => {
       const page = await openPluginManager(app);
       await page.getByText(/No plugins installed\./).waitFor();
 
       const folder = await mkdtemp(path.join(tmpdir(), "tarvelo-picked-"));
-      try {
-        const picked = path.join(folder, "fixture-content.kzp");
-        await writeFile(picked, (await packPlugin(path.join(fixtures, "content-resolver"))).bytes);
+      const pick = async (name: string, bytes: Uint8Array | string) => {
+        const picked = path.join(folder, name);
+        await writeFile(picked, bytes);
         const chooser = page.waitForEvent("filechooser");
         await page.getByRole("button", { name: "Install Plugin" }).click();
         await (await chooser).setFiles(picked);
+      };
+      try {
+        await pick("not-a-package.kzp", "these bytes are no zip archive");
+        await announced(page, "Failed to install plugin");
+        await page.getByText(/No plugins installed\./).waitFor();
+        await pick("fixture-content.kzp", (await packPlugin(path.join(fixtures, "content-resolver"))).bytes);
       } finally {
         await rm(folder, { recursive: true, force: true });
       }

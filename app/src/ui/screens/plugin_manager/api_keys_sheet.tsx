@@ -13,12 +13,14 @@ import { ModalBottomSheet } from "../../widgets/tarvelo_ui_kit/bottom_sheet";
  * The API keys a plugin declares, each in its own field: secret ones masked. Saving stores every field (trimmed; a
  * blank one removes its key) and the plugin uses the new values at once.
  */
-export function ApiKeysSheet({ manifest, onClose }: { manifest: Manifest; onClose: () => void }): ReactNode {
+export function ApiKeysSheet({ manifest: given, onClose }: { manifest: Manifest; onClose: () => void }): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
   const keys = useObject<PluginKeysView>("pluginKeys");
   const [values, setValues] = useState<Record<string, string>>();
   const [saving, setSaving] = useState(false);
+  // The keys of the manifest as the sheet opened; each new plugin state brings a new copy of the same manifest.
+  const [manifest] = useState(given);
 
   useEffect(() => {
     if (keys === undefined) return;
@@ -28,7 +30,7 @@ export function ApiKeysSheet({ manifest, onClose }: { manifest: Manifest; onClos
         if (!live) return;
         const start: Record<string, string> = {};
         for (const name of manifest.keys.keys()) start[name] = stored[name] ?? "";
-        setValues((typed) => typed ?? start);
+        setValues(start);
       },
       (error: unknown) => console.warn("The plugin's keys could not be read:", (error as Error).name),
     );

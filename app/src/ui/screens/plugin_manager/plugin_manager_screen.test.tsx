@@ -108,6 +108,33 @@ const card = (name: string) => screen.getByRole("button", { name: new RegExp(`^$
 const loadSwitch = (name: string) => screen.getByRole("switch", { name });
 const status = () => screen.getByRole("status", { hidden: true }).textContent;
 
+describe("the tab pages", () => {
+  it("a touch swipe turns to the next or previous page; a mouse drag and a vertical swipe do not", async () => {
+    mount();
+    await screen.findByText(/No plugins installed\./, undefined, slow);
+    const pager = screen.getAllByRole("tabpanel", { hidden: true })[0]!.parentElement!.parentElement!;
+    const selected = () =>
+      screen
+        .getAllByRole("tab")
+        .filter((tab) => tab.getAttribute("aria-selected") === "true")
+        .map((tab) => tab.textContent);
+    const drag = (pointerType: string, from: [number, number], to: [number, number]) => {
+      fireEvent.pointerDown(pager, { pointerType, clientX: from[0], clientY: from[1] });
+      fireEvent.pointerUp(pager, { pointerType, clientX: to[0], clientY: to[1] });
+    };
+
+    drag("mouse", [300, 100], [100, 100]);
+    drag("touch", [300, 100], [280, 300]);
+    expect(selected()).toEqual(["Installed"]);
+    drag("touch", [300, 100], [100, 110]);
+    expect(selected()).toEqual(["Plugin Store"]);
+    drag("touch", [300, 100], [100, 110]);
+    expect(selected()).toEqual(["Plugin Store"]);
+    drag("touch", [100, 100], [300, 90]);
+    expect(selected()).toEqual(["Installed"]);
+  });
+});
+
 describe("the installed tab", () => {
   it("with nothing installed shows the install sign and no filter chips", async () => {
     mount();
