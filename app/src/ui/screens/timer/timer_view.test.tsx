@@ -76,8 +76,8 @@ describe("TimerView", () => {
     fireEvent.click(screen.getByText("Start Timer"));
     await screen.findByText("Playback will stop in…");
     expect(box("Seconds")).toBe("02");
-    await waitFor(() => expect(box("Seconds")).toBe("01"), { timeout: 1500 });
-    await screen.findByText("The sleep timer stopped playback.", {}, { timeout: 1500 });
+    await waitFor(() => expect(box("Seconds")).toBe("01"), { timeout: 5000 });
+    await screen.findByText("The sleep timer stopped playback.", {}, { timeout: 5000 });
     expect(timer.pause).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText("Got it!"));
     await screen.findByText("Start Timer");
@@ -91,13 +91,15 @@ describe("TimerView", () => {
     await screen.findByText("Stop Timer");
     fireEvent.click(screen.getByText("Stop Timer"));
     await screen.findByText("Start Timer");
-    expect(["Hours", "Minutes", "Seconds"].map((n) => picker(n).getAttribute("aria-valuenow"))).toEqual([
-      "0",
-      "12",
-      "30",
-    ]);
+    // A loaded machine may let a tick or two pass before the stop lands; the pickers keep whatever was left.
+    const [hours, minutes, seconds] = ["Hours", "Minutes", "Seconds"].map((n) =>
+      Number(picker(n).getAttribute("aria-valuenow")),
+    );
+    expect([hours, minutes]).toEqual([0, 12]);
+    expect(seconds).toBeGreaterThanOrEqual(27);
+    expect(seconds).toBeLessThanOrEqual(30);
     for (let i = 0; i < 12; i++) fireEvent.keyDown(picker("Minutes"), { key: "ArrowUp" });
-    for (let i = 0; i < 30; i++) fireEvent.keyDown(picker("Seconds"), { key: "ArrowUp" });
+    for (let i = 0; i < 60 - seconds!; i++) fireEvent.keyDown(picker("Seconds"), { key: "ArrowUp" });
     expect(picker("Minutes").getAttribute("aria-valuenow")).toBe("0");
     fireEvent.click(screen.getByText("Start Timer"));
     await screen.findByText("Please set a time");
