@@ -39,6 +39,7 @@ import { useMoreBottomSheet, type MoreBottomSheetOptions } from "./more_bottom_s
 let rig: PlayerRig;
 let page: Loopback | undefined;
 let library: LibraryItemsCubit | undefined;
+let openPlaylist: CurrentPlaylistCubit | undefined;
 const wide = { timeout: 15_000, interval: 20 };
 
 beforeAll(async () => {
@@ -57,6 +58,7 @@ afterEach(async () => {
   page?.client.close();
   page = undefined;
   await library?.close();
+  await openPlaylist?.close();
   library = undefined;
   await rig.closePlayers();
   vi.restoreAllMocks();
@@ -94,7 +96,7 @@ async function openSheet(track: Track, options?: MoreBottomSheetOptions): Promis
       new SmartReplaceHolder(subject as Track, {
         service: SmartTrackReplacementService.create(rig.root.service, rig.root.library.handle),
         player,
-        openPlaylist: new CurrentPlaylistCubit(playlists(), async () => ({})),
+        openPlaylist: (openPlaylist = new CurrentPlaylistCubit(playlists(), async () => ({}))),
       }),
     smartReplaceShape,
   );
