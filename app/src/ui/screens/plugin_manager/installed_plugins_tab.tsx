@@ -116,7 +116,11 @@ export function InstalledPluginsTab({ pluginBloc }: { pluginBloc: Remote<PluginB
                 }}
               >
                 {shown.map((plugin, index) => (
-                  <Box role="listitem" key={plugin.id} sx={{ minWidth: 0, height: grid ? 94 : "auto" }}>
+                  <Box
+                    role="listitem"
+                    key={plugin.id}
+                    sx={{ minWidth: 0, height: grid ? 94 : "auto", "& > div": { height: "100%" } }}
+                  >
                     <AnimatedListItem index={index}>
                       <PluginCard
                         plugin={plugin}
