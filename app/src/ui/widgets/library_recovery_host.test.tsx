@@ -185,6 +185,18 @@ describe("LibraryRecoveryHost", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it("gives each of two questions asked together its own answer", async () => {
+    const { dialogs } = await mount();
+    const copies = dialogs.chooseRecoveryCopy([{ createdAt: new Date(), reason: RecoveryReason.automatic }]);
+    const sources = dialogs.chooseSource([]);
+    const top = await screen.findByRole("dialog", { name: texts.libraryRecoveryTitle });
+    await userEvent.click(within(top).getByRole("button", { name: texts.buttonCancel }));
+    await expect(sources).resolves.toBeNull();
+    const below = screen.getByRole("dialog", { name: texts.backupRecoveryCopies });
+    await userEvent.click(within(below).getByRole("button", { name: new RegExp(`^${texts.backupRecoveryAutomatic}`) }));
+    await expect(copies).resolves.toBe(0);
+  });
+
   it("says when no retained database was found", async () => {
     const { dialogs } = await mount();
     const answered = dialogs.chooseSource([]);

@@ -28,19 +28,24 @@ type OpenDialog =
       readonly answer: (index: number | null) => void;
     };
 
-/** Gives the process the dialogs of a library recovery: which file to recover from, and what it would bring back. */
+/**
+ * Gives the process the dialogs of a library recovery: which file to recover from, and what it would bring back.
+ * A dialog asked for while another is open stacks above it, so that each question gets its own answer.
+ */
 export function LibraryRecoveryHost(): ReactNode {
   const client = useBridge();
-  const [open, setOpen] = useState<OpenDialog>();
+  const [open, setOpen] = useState<readonly { readonly id: number; readonly dialog: OpenDialog }[]>([]);
   const ask = useCallback(
     <T,>(dialog: (answer: (value: T) => void) => OpenDialog) =>
       new Promise<T>((resolve) =>
-        setOpen(
-          dialog((value) => {
-            setOpen(undefined);
+        setOpen((before) => {
+          const id = (before.at(-1)?.id ?? 0) + 1;
+          const answer = (value: T) => {
+            setOpen((now) => now.filter((entry) => entry.id !== id));
             resolve(value);
-          }),
-        ),
+          };
+          return [...before, { id, dialog: dialog(answer) }];
+        }),
       ),
     [],
   );
@@ -52,15 +57,17 @@ export function LibraryRecoveryHost(): ReactNode {
     };
     client.provide(libraryRecoveryService, page, libraryRecoveryMethods);
   }, [client, ask]);
-  switch (open?.kind) {
+  return open.map(({ id, dialog }) => <RecoveryDialog key={id} dialog={dialog} />);
+}
+
+function RecoveryDialog({ dialog }: { dialog: OpenDialog }): ReactNode {
+  switch (dialog.kind) {
     case "source":
-      return <SourceDialog rows={open.rows} answer={open.answer} />;
+      return <SourceDialog rows={dialog.rows} answer={dialog.answer} />;
     case "summary":
-      return <SummaryDialog summary={open.summary} answer={open.answer} />;
+      return <SummaryDialog summary={dialog.summary} answer={dialog.answer} />;
     case "copy":
-      return <RecoveryCopiesDialog rows={open.rows} answer={open.answer} />;
-    case undefined:
-      return null;
+      return <RecoveryCopiesDialog rows={dialog.rows} answer={dialog.answer} />;
   }
 }
 
