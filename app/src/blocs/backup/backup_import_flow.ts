@@ -1,3 +1,4 @@
+import path from "node:path";
 import { defineShape } from "../../bridge/shape";
 import type { BackupDocument } from "../../core/models/backup/backup_document";
 import type { ShareOrigin } from "../../core/models/backup/backup_file_page";
@@ -13,7 +14,6 @@ import type {
   RecoverySummary,
 } from "../../core/models/backup/library_recovery_page";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import path from "node:path";
 import { SerialExecutor } from "../../services/backup/serial_executor";
 import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
 import { hasAdjustments } from "../../services/backup/snapshot";
