@@ -1,6 +1,6 @@
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
@@ -9,15 +9,19 @@ import { installFixturePlugins, startTarvelo } from "./harness";
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
 
-/** Screenshots at both sizes, each once `ready` shows: crossing to the rail layout builds the pages anew. */
-async function shoot(page: Page, name: string, ready: Locator): Promise<void> {
+/**
+ * Screenshots at both sizes. Crossing between the tab bar and the rail keeps every page in place, so `kept` is the
+ * very element it was before each resize, not one built anew.
+ */
+async function shoot(page: Page, name: string, kept: Locator): Promise<void> {
+  const element = await kept.elementHandle();
   for (const [width, height] of [
     [390, 844],
     [1440, 900],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await ready.waitFor();
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await element.evaluate((node) => node.isConnected)).toBe(true);
     await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });
