@@ -93,7 +93,7 @@ export function smartReplaceMessage(
 }
 
 /** A candidate row's second line: the artists, then the plugin that offers it. */
-export function candidateSubtitle(candidate: SmartReplaceCandidate): string {
+function candidateSubtitle(candidate: SmartReplaceCandidate): string {
   const artists = candidate.track.artists.map((artist) => artist.name).join(", ");
   return artists === "" ? candidate.pluginName : `${artists} • ${candidate.pluginName}`;
 }

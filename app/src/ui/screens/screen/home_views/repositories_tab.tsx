@@ -322,7 +322,7 @@ function UnavailableRepositoryCard({ url, onRemove }: { url: string; onRemove: (
 }
 
 /** The update chip's text: the document's own day of generation. */
-export function repositoryUpdateText(repository: PluginRepositoryModel, texts: AppLocalizations): string {
+function repositoryUpdateText(repository: PluginRepositoryModel, texts: AppLocalizations): string {
   return repository.generatedOn ?? texts.pluginRepositoryUnknownUpdate;
 }
 

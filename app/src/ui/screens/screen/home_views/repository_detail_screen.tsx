@@ -189,7 +189,7 @@ interface ActionLook {
 }
 
 /** The look of each button a tile can show; the holder decides which. */
-export function actionLook(action: RemotePluginAction, texts: AppLocalizations): ActionLook {
+function actionLook(action: RemotePluginAction, texts: AppLocalizations): ActionLook {
   switch (action) {
     case "busy":
       return { label: "", colour: accent, busy: true, enabled: false };
