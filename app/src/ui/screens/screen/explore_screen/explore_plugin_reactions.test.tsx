@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../../../plugins/fixtures/server";
 import { SettingsCubit, settingsCubitShape } from "../../../../blocs/settings/settings_cubit";
@@ -186,5 +186,25 @@ describe("whose home sections the explore screen shows", () => {
     await screen.findByText("No content plugin loaded. Load a Content Resolver in Plugin Manager.", undefined, wide);
     expect(content?.state.homeSections).toBeUndefined();
     expect(asked).toEqual([alpha, "clear"]);
+  });
+});
+
+describe("the home sections", () => {
+  it("show as rows of cards, and a section with a more link is extended once from a scroll near its end", async () => {
+    await openExplore([alpha], "");
+    await sectionsOf(alpha);
+    const everything = await screen.findByRole("region", { name: "Everything" }, wide);
+    expect(
+      within(everything)
+        .getAllByRole("button")
+        .map((card) => card.textContent),
+    ).toEqual(["First LightThe Fixtures", "Second WindThe Fixtures"]);
+    const row = within(everything).getByRole("list");
+    Object.defineProperties(row, { scrollWidth: { value: 1000 }, clientWidth: { value: 400 } });
+    row.scrollLeft = 500;
+    fireEvent.scroll(row);
+    await within(everything).findByRole("button", { name: /^Third Time/ }, wide);
+    expect(fixtures.requests.filter((path) => path.startsWith("/more"))).toHaveLength(1);
+    expect(content?.state.homeSections?.[0]?.moreLink).toBeUndefined();
   });
 });

@@ -1,10 +1,26 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Artwork, MediaItem_Track, Track } from "../../../../core/models/media";
+import {
+  AlbumSummary,
+  ArtistSummary,
+  Artwork,
+  MediaItem_Album,
+  MediaItem_Artist,
+  MediaItem_Playlist,
+  MediaItem_Track,
+  PlaylistSummary,
+  Track,
+  type MediaItem,
+} from "../../../../core/models/media";
 import { PagedMediaItems } from "../../../../core/models/payloads";
 import { LocalizationsScope } from "../../../../l10n/localizations_scope";
 import { ContentState } from "../../../../plugins/models/content_state";
+import { BridgeServer } from "../../../../bridge/server/bridge_server";
+import { connectLoopback } from "../../../../bridge/server/loopback";
+import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { AppRouter } from "../../../routes/router";
+import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { contentCase, SearchContent, shownErrorText } from "./search_content";
 
 afterEach(cleanup);
@@ -18,7 +34,7 @@ const item = new MediaItem_Track(
     isExplicit: false,
   }),
 );
-const results = (...items: MediaItem_Track[]) => new PagedMediaItems({ items });
+const results = (...items: MediaItem[]) => new PagedMediaItems({ items });
 
 describe("which face the results area shows", () => {
   it.each([
@@ -64,5 +80,47 @@ describe("which face the results area shows", () => {
     { name: "one long line cut", text: "x".repeat(1000), shown: `${"x".repeat(280)}…` },
   ])("error text: $name", ({ text, shown }) => {
     expect(shownErrorText(text)).toBe(shown);
+  });
+});
+
+describe("results by kind", () => {
+  const album = new MediaItem_Album(new AlbumSummary({ id: "p::al", title: "Long Player", artists: [] }));
+  const artist = new MediaItem_Artist(new ArtistSummary({ id: "p::ar", name: "Some Band" }));
+  const playlist = new MediaItem_Playlist(
+    new PlaylistSummary({ id: "p::pl", title: "Road Mix", thumbnail: new Artwork({ url: "", layout: "square" }) }),
+  );
+
+  /** The results area over a page connection to a process that exposes nothing the cards would call. */
+  function showResults(...items: MediaItem[]) {
+    const state = ContentState.initial.copyWith({ searchStatus: "loaded", searchResults: results(...items) });
+    function Results() {
+      return <SearchContent state={state} connected onPlay={() => undefined} />;
+    }
+    render(
+      <BridgeContext value={connectLoopback(new BridgeServer()).client}>
+        <LocalizationsScope locale={{ languageCode: "en" }}>
+          <SnackbarHost>
+            <AppRouter
+              table={{
+                root: [],
+                branches: [{ path: "/Search", page: Results, label: () => "Search", icon: () => null }],
+              }}
+              shell={({ content }) => content}
+            />
+          </SnackbarHost>
+        </LocalizationsScope>
+      </BridgeContext>,
+    );
+    return screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
+  }
+
+  it("shows tracks, albums, artists and playlists under their headings in that order, whatever the plugin's order", () => {
+    expect(showResults(playlist, artist, item, album)).toEqual(["Tracks", "Albums", "Artists", "Playlists"]);
+    expect(screen.getByRole("region", { name: "Albums" }).textContent).toContain("Long Player");
+    expect(screen.getByRole("region", { name: "Artists" }).textContent).toContain("Some Band");
+  });
+
+  it("results of albums only show only the albums heading", () => {
+    expect(showResults(album)).toEqual(["Albums"]);
   });
 });
