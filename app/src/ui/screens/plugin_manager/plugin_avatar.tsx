@@ -18,7 +18,7 @@ const typeIcons: Readonly<Record<PluginType, ComponentType<SvgIconProps>>> = {
 };
 
 /** The icon of a plugin's kind, in the accent colour while the plugin is loaded. */
-export function PluginFallbackIcon({
+function PluginFallbackIcon({
   pluginType,
   loaded,
   size,

@@ -15,7 +15,7 @@ const ease = "cubic-bezier(0.33, 1, 0.68, 1)";
  * states cross to the page once a frame, so an operation that ends quickly may never be seen busy, and the first
  * idle state after the command was taken is then the answer.
  */
-export function CustomSwitch({
+function CustomSwitch({
   value,
   busy,
   revision,

@@ -3,6 +3,7 @@ import VpnKeyRounded from "@mui/icons-material/VpnKeyRounded";
 import { alpha, Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { Fragment, useState, type ReactNode } from "react";
 import type { Remote } from "../../../bridge/shape";
+import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
 import type { InstalledPlugin, PluginState } from "../../../plugins/models/plugin_state";
@@ -35,10 +36,7 @@ function StatusBadge({ loaded }: { loaded: boolean }): ReactNode {
 }
 
 /** The rows of the details card: label and value, the optional ones only when they hold a text. */
-export function pluginDetailRows(
-  plugin: InstalledPlugin,
-  texts: ReturnType<typeof useAppLocalizations>,
-): { label: string; value: string }[] {
+function pluginDetailRows(plugin: InstalledPlugin, texts: AppLocalizations): { label: string; value: string }[] {
   const { manifest } = plugin;
   const rows = [
     { label: texts.pluginManagerDetailVersion, value: manifest.version },
