@@ -247,8 +247,11 @@ describe("RepositoryDetailScreen", () => {
   const tile = (name: string) => screen.getByRole("listitem", { name });
   const button = (name: string, label: string) => within(tile(name)).getByRole("button", { name: label });
 
-  it("offers Update over an older install, Outdated for another manifest generation, and installs to Installed", async () => {
-    await root.service.installPlugin(await root.pack("lyrics-provider", { version: "1.2.0" }), true);
+  it("offers Update over an older install with its manifest warning, Outdated for another manifest generation, and installs to Installed", async () => {
+    await root.service.installPlugin(
+      await root.pack("lyrics-provider", { version: "1.2.0", manifest_version: 2 }),
+      true,
+    );
     packages.set("/fixture.content.kzp", await fs.readFile(await root.pack("content-resolver")));
     await openRepository([
       entry("fixture.lyrics", { name: "Lyrics", version: "1.3.0" }),
@@ -258,6 +261,8 @@ describe("RepositoryDetailScreen", () => {
 
     expect(screen.getByText("3 plugins available")).toBeTruthy();
     expect(button("Lyrics", "Update")).toBeTruthy();
+    const warning = { name: "Outdated manifest. Features may break." };
+    expect(within(tile("Lyrics")).getByRole("img", warning)).toBeTruthy();
     expect(within(tile("Lyrics")).getByText("Unknown publisher")).toBeTruthy();
     expect((button("Next", "Outdated") as HTMLButtonElement).disabled).toBe(true);
     expect(within(tile("Content")).getByText("Fixtures")).toBeTruthy();
@@ -265,6 +270,7 @@ describe("RepositoryDetailScreen", () => {
     fireEvent.click(button("Content", "Install"));
     await waitFor(() => expect((button("Content", "Installed") as HTMLButtonElement).disabled).toBe(true), wide);
     expect(bloc.state.availablePlugins.map((plugin) => plugin.id)).toContain("fixture.content");
+    expect(within(tile("Content")).queryByRole("img", warning)).toBeNull();
   });
 
   it("a 404 turns the button into Retry with the failure as its tooltip and names the plugin", async () => {

@@ -112,8 +112,7 @@ function PluginTile({ tile, onInstall }: { tile: RemotePluginTile; onInstall: ()
           {tile.localManifestOutdated && (
             <Tooltip title={texts.pluginRepositoryOutdatedManifest}>
               <WarningAmberRounded
-                role="img"
-                aria-label={texts.pluginRepositoryOutdatedManifest}
+                titleAccess={texts.pluginRepositoryOutdatedManifest}
                 sx={{ fontSize: 16, color: warning }}
               />
             </Tooltip>
