@@ -124,9 +124,10 @@ describe("a content resolver through the bindings", () => {
     const found = await request("fixture.content", search("fixtures"));
     expect(found).toBeInstanceOf(PluginResponse_Search);
     const items = (found as PluginResponse_Search).field0.items;
-    expect(items.map((item) => item instanceof MediaItem_Track && item.field0.title)).toEqual([
+    expect(items.map((item) => (item instanceof MediaItem_Track ? item.field0.title : item.type))).toEqual([
       "First Light",
       "Second Wind",
+      "artist",
     ]);
     expect((items[0] as MediaItem_Track).field0).toMatchObject({ id: "fixture.content::t1", durationMs: 1000n });
 

@@ -262,7 +262,7 @@ describe("home sections", () => {
     const [loading, cached, fresh] = await states;
     expect([loading, cached, fresh].map((s) => s!.homeSectionsStatus)).toEqual(["loading", "loaded", "loaded"]);
     expect(cached!.homeSections?.map((s) => s.id)).toEqual(["cached"]);
-    expect(fresh!.homeSections?.map((s) => s.id)).toEqual(["all", "loopback"]);
+    expect(fresh!.homeSections?.map((s) => s.id)).toEqual(["all", "loopback", "releases"]);
     await vi.advanceTimersByTimeAsync(2000);
     expect((await dao.getCache(key))?.value).toBe(encodeSectionsCache(fresh!.homeSections!));
   });
@@ -284,7 +284,7 @@ describe("home sections", () => {
     await settled(0);
     expect(bloc.state).toEqual(ContentState.initial);
     const read = await cache.getCachedWithStaleness(async () => [], key, 7200, "sections");
-    expect((read.value as Section[]).map((s) => s.id)).toEqual(["all", "loopback"]);
+    expect((read.value as Section[]).map((s) => s.id)).toEqual(["all", "loopback", "releases"]);
   });
 
   it("extends a section once, ignoring a second request for it while the first runs", async () => {

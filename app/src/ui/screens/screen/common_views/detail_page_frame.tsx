@@ -4,7 +4,7 @@ import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import LinkRounded from "@mui/icons-material/LinkRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { alpha, Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import type { LibraryItemsView } from "../../../../blocs/library_items/library_items_cubit";
 import type { Track } from "../../../../core/models/media";
 import { Playlist, PlaylistType } from "../../../../core/models/playlist";
@@ -83,20 +83,31 @@ export function DetailPageFrame({
   imageUrl: string;
   fallbackUrl?: string;
   blur?: number;
-  scrollRef?: Ref<HTMLDivElement>;
+  scrollRef?: (element: HTMLDivElement | null) => void;
   onScroll?: (distanceToEnd: number) => void;
   children: ReactNode;
 }): ReactNode {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const placeScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      setScroller(element);
+      scrollRef?.(element);
+    },
+    [scrollRef],
+  );
+  const report = (box: HTMLElement) => onScroll?.(box.scrollHeight - box.scrollTop - box.clientHeight);
+  // A page of items too short to fill the view cannot be scrolled, so after every change the view also tells how
+  // near the end it is; the page decides, as for a scroll, whether to ask for more.
+  useEffect(() => {
+    if (scroller) report(scroller);
+  });
   return (
     <Box component="section" aria-label={label} sx={{ position: "relative", height: "100%", bgcolor: surface }}>
       <DetailBackdrop imageUrl={imageUrl} fallbackUrl={fallbackUrl} blur={blur} />
       <DetailAppBar />
       <Box
-        ref={scrollRef}
-        onScroll={(event) => {
-          const box = event.currentTarget;
-          onScroll?.(box.scrollHeight - box.scrollTop - box.clientHeight);
-        }}
+        ref={placeScroller}
+        onScroll={(event) => report(event.currentTarget)}
         sx={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
       >
         <Box sx={{ pt: "100px", minHeight: "100%", display: "flex", flexDirection: "column" }}>{children}</Box>

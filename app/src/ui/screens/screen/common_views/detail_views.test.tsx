@@ -153,15 +153,19 @@ const tableOf = (page: ComponentType): RouteTable => ({
 const wide = { timeout: 15_000, interval: 20 };
 
 it("loads the album's pages until the token runs out, and a saved album shows saved after a reconnect", async () => {
+  const asked = fixtures.requests.length;
   mount();
-  await screen.findByText(/(^| )2 TRACKS/, undefined, wide);
-  const scroller = screen.getByRole("region", { name: "Fixture Album" }).lastElementChild as HTMLElement;
-  fireEvent.scroll(scroller);
+  // Nothing is laid out here, so the list never fills the view and the page asks for pages without a scroll.
   await screen.findByText(/(^| )3 TRACKS/, undefined, wide);
   // No token is left: more scrolling asks for nothing and the list stays as it is.
+  const scroller = screen.getByRole("region", { name: "Fixture Album" }).lastElementChild as HTMLElement;
   fireEvent.scroll(scroller);
   await new Promise((done) => setTimeout(done, 300));
   expect(screen.getByText(/(^| )3 TRACKS/)).toBeTruthy();
+  expect(fixtures.requests.slice(asked).filter((path) => path.startsWith("/album"))).toEqual([
+    "/album?id=a1&offset=0",
+    "/album?id=a1&offset=2",
+  ]);
 
   fireEvent.click(screen.getByRole("button", { name: "Save to Library" }));
   await screen.findByRole("button", { name: "Remove from Library" }, wide);

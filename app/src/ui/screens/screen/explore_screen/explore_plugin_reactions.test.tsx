@@ -129,7 +129,11 @@ async function sectionsOf(pluginId: string): Promise<void> {
   await waitFor(() => {
     if (pluginId === alpha) {
       expect(content?.state.activePluginId).toBe(alpha);
-      expect(content?.state.homeSections?.map((section) => section.title)).toEqual(["Everything", "Loopback"]);
+      expect(content?.state.homeSections?.map((section) => section.title)).toEqual([
+        "Everything",
+        "Loopback",
+        "Releases",
+      ]);
     } else {
       expect(content?.state.homeSectionsStatus).toBe("error");
       expect(content?.state.error).toMatch(/getHomeSections/);

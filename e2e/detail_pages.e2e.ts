@@ -1,0 +1,94 @@
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { firstValueFrom, timeout } from "rxjs";
+import { describe, expect, it } from "vitest";
+import { startLoopbackServer } from "../app/src/platform/loopback_server";
+import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
+import { startFixtureServer } from "../plugins/fixtures/server";
+import { useChromium } from "./file_setup";
+import { connectBridge, installFixturePlugins, startTarvelo } from "./harness";
+
+const browser = useChromium();
+const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe("the album, artist and playlist pages", () => {
+  it("open from Explore and from search results, play and save, and back returns through each", async () => {
+    const fixtures = await startFixtureServer({ audioSeconds: 60 });
+    const index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    }, 0);
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
+
+      const releases = page.getByRole("region", { name: "Releases" });
+      await releases.getByRole("button", { name: "Fixture Album" }).click();
+      const albumPage = page.getByRole("region", { name: "Fixture Album" });
+      await albumPage.getByText(/3 TRACKS/).waitFor();
+      await shoot(page, "album-page");
+
+      await albumPage
+        .getByRole("listitem")
+        .and(page.getByLabel("Third Time", { exact: true }))
+        .click();
+      await page.getByRole("button", { name: "Open player: Third Time" }).waitFor();
+      const bridge = await connectBridge(app);
+      try {
+        const player = await bridge.client.get<TarveloMusicPlayer>("player");
+        // The album, then whatever the related songs add once the queue nears its end.
+        const queue = await firstValueFrom(player.queue.pipe(timeout(10_000)));
+        expect(queue.slice(0, 3).map((item) => item.title)).toEqual(["First Light", "Second Wind", "Third Time"]);
+        expect(await firstValueFrom(player.queueTitle.pipe(timeout(10_000)))).toBe("Fixture Album");
+      } finally {
+        bridge.close();
+      }
+      await albumPage.getByRole("button", { name: "Save to Library" }).click();
+      await albumPage.getByRole("button", { name: "Remove from Library" }).waitFor();
+      await albumPage.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+
+      await page.getByRole("button", { name: "Search" }).click();
+      const box = page.getByRole("combobox", { name: "What do you want to listen to?" });
+      await box.fill("fixtures");
+      await box.press("Enter");
+      await page.getByRole("button", { name: "The Fixtures" }).click();
+      const artistPage = page.getByRole("region", { name: "The Fixtures" });
+      await artistPage.getByText(/2 Top Tracks/).waitFor();
+      await shoot(page, "artist-page");
+      await artistPage.getByRole("button", { name: "Back" }).click();
+      await expect.poll(() => box.inputValue()).toBe("fixtures");
+
+      await box.fill("mix");
+      await box.press("Enter");
+      await page.getByRole("button", { name: "Fixture Mix" }).click();
+      const playlistPage = page.getByRole("region", { name: "Fixture Mix" });
+      await playlistPage.getByText(/Tarvelo tests • 3 Tracks/).waitFor();
+      await shoot(page, "playlist-page");
+      await playlistPage.getByRole("button", { name: "Back" }).click();
+      await expect.poll(() => box.inputValue()).toBe("mix");
+      expect(new URL(page.url()).pathname).toBe("/Search");
+      await page.close();
+    } finally {
+      await app.stop();
+      await index.close();
+      await fixtures.close();
+    }
+  });
+});
