@@ -21,6 +21,9 @@ afterAll(async () => {
   await queue?.close();
 });
 
+/** Polls patiently: on a loaded machine a value crossing the bridge and a frame can take a while. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
 const openPage = (viewport = narrow, reducedMotion: "reduce" | "no-preference" = "no-preference") =>
   queue.openPage(viewport, reducedMotion);
 
@@ -40,7 +43,7 @@ async function playerState(page: Page): Promise<"hidden" | "shown" | "moving"> {
 }
 
 async function waitForPlayer(page: Page, state: "hidden" | "shown"): Promise<void> {
-  await expect.poll(() => playerState(page), { timeout: 10_000 }).toBe(state);
+  await poll(() => playerState(page)).toBe(state);
 }
 
 async function openPlayer(page: Page): Promise<void> {
@@ -76,29 +79,25 @@ describe("the full player", () => {
   it("slides in from the mini player; on a narrow window back and Escape collapse the open queue, then hide it", async () => {
     const page = await openPage(narrow);
     await openPlayer(page);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
-      .toBe("Close player");
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Close player");
     await shoot(page, "player");
     await sheetHeader(page).click();
-    await expect.poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("true");
+    await poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("true");
     await page.getByRole("listitem", { name: queueTrackTitle(0) }).waitFor();
     await shoot(page, "player-queue");
 
     await page.goBack();
-    await expect.poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("false");
+    await poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("false");
     expect(await playerState(page)).toBe("shown");
     await page.goBack();
     await waitForPlayer(page, "hidden");
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")))
-      .toBe("mini-player");
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("mini-player");
 
     await openPlayer(page);
     await sheetHeader(page).click();
-    await expect.poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("true");
+    await poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("true");
     await page.keyboard.press("Escape");
-    await expect.poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("false");
+    await poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("false");
     expect(await playerState(page)).toBe("shown");
     await page.keyboard.press("Escape");
     await waitForPlayer(page, "hidden");
@@ -111,21 +110,45 @@ describe("the full player", () => {
     const card = page.getByTestId("up-next-card");
     await card.getByRole("listitem", { name: queueTrackTitle(0) }).waitFor();
     await shoot(page, "player");
+    await page.getByRole("banner").getByRole("button", { name: "More options" }).click();
+    const sheet = page.getByRole("dialog", { name: "More options" });
+    await sheet.getByRole("button", { name: "Play Next" }).waitFor();
+    await shoot(page, "player-options");
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    expect(await playerState(page)).toBe("shown");
+
+    // The keyboard lifts a row by its handle and moves it, while Space and the arrows leave playback alone.
+    const handle = card
+      .getByRole("listitem", { name: queueTrackTitle(1), exact: true })
+      .getByRole("button", { name: "Reorder" });
+    await handle.focus();
+    const lifted = card.locator("[data-queue-index='1']");
+    await page.keyboard.press("Space");
+    await poll(() => handle.getAttribute("aria-pressed")).toBe("true");
+    await page.keyboard.press("ArrowDown");
+    await poll(() => lifted.evaluate((row) => getComputedStyle(row).transform)).not.toBe("none");
+    await page.keyboard.press("Space");
+    await poll(() =>
+      card.getByRole("listitem").evaluateAll((rows) => rows.slice(0, 3).map((row) => row.getAttribute("aria-label"))),
+    ).toEqual([queueTrackTitle(0), queueTrackTitle(2), queueTrackTitle(1)]);
+    expect(await page.getByRole("button", { name: "Pause", exact: true }).count()).toBeGreaterThan(0);
+
     await page.goBack();
     await waitForPlayer(page, "hidden");
     await openPlayer(page);
     expect(await card.isVisible()).toBe(true);
     await page.getByRole("button", { name: "Up Next" }).first().click();
-    await expect.poll(() => card.isVisible()).toBe(false);
+    await poll(() => card.isVisible()).toBe(false);
     await shoot(page, "player-no-queue");
     await page.getByRole("button", { name: "Up Next" }).first().click();
-    await expect.poll(() => card.isVisible()).toBe(true);
+    await poll(() => card.isVisible()).toBe(true);
     await page.close();
   });
 
   it("shows and hides at once under reduced motion, the shell live again in the same frame", async () => {
     const page = await openPage(narrow, "reduce");
-    await expect.poll(() => playerLayer(page).count()).toBe(1);
+    await poll(() => playerLayer(page).count()).toBe(1);
     // Every frame until the layer settles: under reduced motion no frame shows it part of the way.
     const framesUntil = (target: "shown" | "hidden") =>
       page.evaluate((wanted) => {
@@ -176,20 +199,18 @@ describe("the full player", () => {
     const page = await openPage(narrow);
     // The player is built offstage ahead of its first opening; its time label stands still while it is hidden.
     const hiddenLabel = seekLabel(playerLayer(page));
-    await expect.poll(() => hiddenLabel.count()).toBe(1);
+    await poll(() => hiddenLabel.count()).toBe(1);
     const before = await hiddenLabel.getAttribute("aria-valuetext");
     const line = page.getByTestId("mini-progress");
     const lineBefore = Number(await line.getAttribute("data-fraction"));
-    await expect
-      .poll(() => line.getAttribute("data-fraction").then(Number), { timeout: 10_000 })
-      .toBeGreaterThan(lineBefore);
+    await poll(() => line.getAttribute("data-fraction").then(Number)).toBeGreaterThan(lineBefore);
     expect(await hiddenLabel.getAttribute("aria-valuetext")).toBe(before);
 
     await openPlayer(page);
-    await expect.poll(() => hiddenLabel.getAttribute("aria-valuetext")).not.toBe(before);
+    await poll(() => hiddenLabel.getAttribute("aria-valuetext")).not.toBe(before);
     const shownLabel = await hiddenLabel.getAttribute("aria-valuetext");
     const covered = await line.getAttribute("data-fraction");
-    await expect.poll(() => hiddenLabel.getAttribute("aria-valuetext"), { timeout: 10_000 }).not.toBe(shownLabel);
+    await poll(() => hiddenLabel.getAttribute("aria-valuetext")).not.toBe(shownLabel);
     expect(await line.getAttribute("data-fraction")).toBe(covered);
     await page.close();
   });
@@ -206,7 +227,7 @@ describe("the full player", () => {
     await page.keyboard.press("t");
     await page.getByText("Sleep Timer").first().waitFor();
     await page.goBack();
-    await expect.poll(() => playerState(page)).toBe("shown");
+    await poll(() => playerState(page)).toBe("shown");
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import DeleteRounded from "@mui/icons-material/DeleteRounded";
 import DragHandleRounded from "@mui/icons-material/DragHandleRounded";
-import { Box, IconButton } from "@mui/material";
+import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
+import { Box, IconButton, Tooltip } from "@mui/material";
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { animate, motion, useMotionValue, useTransform } from "motion/react";
@@ -27,8 +28,11 @@ export interface QueueRowProps {
   readonly form: "sheet" | "card";
   readonly isCurrent: boolean;
   readonly reorderLabel: string;
+  readonly moreLabel: string;
   readonly onTap: (index: number) => void;
   readonly onRemove: (index: number) => void;
+  /** None while the options cannot be offered yet. */
+  readonly onOptions: ((index: number) => void) | undefined;
   /** The row was pulled out and waits for the queue without it. */
   readonly removed: boolean;
 }
@@ -40,7 +44,7 @@ type Swipe = { startX: number; startY: number; axis: "undecided" | "horizontal" 
  * uncovers a red strip with a delete mark. A removed row stays out of sight until the queue without it arrives.
  */
 export function QueueRow(props: QueueRowProps): ReactNode {
-  const { item, index, form, isCurrent, onTap, onRemove, removed } = props;
+  const { item, index, form, isCurrent, onTap, onRemove, onOptions, removed } = props;
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id: props.sortableId,
   });
@@ -94,6 +98,20 @@ export function QueueRow(props: QueueRowProps): ReactNode {
     } else void animate(offset, 0, { duration: reducedMotion ? 0 : 0.2, ease: [...easeOutCubic] });
   };
 
+  const more = (
+    <Tooltip title={props.moreLabel} disableInteractive>
+      <span>
+        <IconButton
+          aria-label={props.moreLabel}
+          disabled={onOptions === undefined}
+          onClick={() => onOptions?.(index)}
+          sx={{ minWidth: 36, minHeight: 36 }}
+        >
+          <MoreVertRounded sx={{ fontSize: 20, color: "rgb(255 255 255 / 0.6)" }} />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
   const handle =
     form === "card" ? (
       <IconButton
@@ -170,7 +188,17 @@ export function QueueRow(props: QueueRowProps): ReactNode {
           event.stopPropagation();
         }}
       >
-        <SongCardWidget track={track} isCurrent={isCurrent} onTap={() => onTap(index)} trailing={handle} />
+        <SongCardWidget
+          track={track}
+          isCurrent={isCurrent}
+          onTap={() => onTap(index)}
+          trailing={
+            <>
+              {more}
+              {handle}
+            </>
+          }
+        />
       </motion.div>
     </Box>
   );

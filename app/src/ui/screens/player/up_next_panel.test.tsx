@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
 import "../../widgets/test_support/dom_test_setup";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LibraryItemsCubit, libraryItemsCubitShape } from "../../../blocs/library_items/library_items_cubit";
+import {
+  TarveloPlayerCubit,
+  tarveloPlayerCubitShape,
+  type TarveloPlayerView,
+} from "../../../blocs/media_player/tarvelo_player_cubit";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
+import { Artwork, ArtistSummary, Track } from "../../../core/models/media";
+import { LibraryDAO } from "../../../services/db/dao/library_dao";
+import { PlaylistDAO } from "../../../services/db/dao/playlist_dao";
 import { connectLoopback, type Loopback } from "../../../bridge/server/loopback";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { queueStateSetting } from "../../../services/db/dao/track_dao";
@@ -11,6 +20,7 @@ import { tarveloMusicPlayerShape } from "../../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { BridgeContext } from "../../hooks/bridge_hooks";
+import { SmartReplaceDialogHost } from "../../widgets/smart_replace/smart_replace_dialog";
 import { SnackbarHost } from "../../widgets/snackbar_host";
 import { UpNextPanel } from "./up_next_panel";
 import { UpNextPanelController } from "./up_next_panel_controller";
@@ -18,6 +28,7 @@ import { queueRowExtent } from "./up_next_rules";
 
 let rig: PlayerRig;
 let page: Loopback | undefined;
+const closing: { close(): Promise<void> }[] = [];
 const wide = { timeout: 15_000, interval: 20 };
 const rowWidth = 360;
 
@@ -46,17 +57,28 @@ afterEach(async () => {
   cleanup();
   page?.client.close();
   page = undefined;
+  await Promise.all(closing.splice(0).map((holder) => holder.close()));
   await rig.closePlayers();
   vi.restoreAllMocks();
 });
 
-/** A handler with `count` queued tracks, current at `current`, reached by a page over the loopback bridge. */
-async function queued(count: number, current = 0): Promise<TarveloMusicPlayer> {
+let library: LibraryItemsCubit;
+
+/**
+ * A handler with `count` queued tracks (or the given ones), current at `current`, and its player and library
+ * holders, reached by a page over the loopback bridge.
+ */
+async function queued(count: number, current = 0, given?: readonly Track[]): Promise<TarveloMusicPlayer> {
   const player = await rig.newPlayer();
-  const tracks = Array.from({ length: count }, (_, i) => contentTrack(`t${i}`, `Song ${i}`));
+  const tracks = given ?? Array.from({ length: count }, (_, i) => contentTrack(`t${i}`, `Song ${i}`));
   await player.updateQueueTracks(tracks, false, { startIndex: current });
+  const holder = new TarveloPlayerCubit(player);
+  library = new LibraryItemsCubit(new LibraryDAO(rig.root.library.handle), new PlaylistDAO(rig.root.library.handle));
+  closing.push(library, holder);
   const server = new BridgeServer();
   server.expose("player", player, tarveloMusicPlayerShape);
+  server.expose<TarveloPlayerView>("tarveloPlayerCubit", holder, tarveloPlayerCubitShape);
+  server.expose("libraryItemsCubit", library, libraryItemsCubitShape);
   page = connectLoopback(server);
   return player;
 }
@@ -67,7 +89,9 @@ function show(panel: React.ReactNode) {
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: queueRowExtent }}>
           <SnackbarHost>
-            <div style={{ height: 600 }}>{panel}</div>
+            <SmartReplaceDialogHost>
+              <div style={{ height: 600 }}>{panel}</div>
+            </SmartReplaceDialogHost>
           </SnackbarHost>
         </VirtuosoMockContext>
       </LocalizationsScope>
@@ -173,5 +197,35 @@ describe("UpNextPanel", () => {
     act(() => side.toggle());
     expect(side.isExpanded).toBe(false);
     expect(side.collapse()).toBe(false);
+  });
+
+  it("a row's options offer only playing it alone, and act on the queue's own track, not the item's copy", async () => {
+    const track = new Track({
+      id: "fixture.content::rich",
+      title: "Rich Song",
+      artists: [new ArtistSummary({ id: "artist-7", name: "The Fixtures" })],
+      thumbnail: new Artwork({
+        url: "https://img.example/m.jpg",
+        urlHigh: "https://img.example/h.jpg",
+        layout: "square",
+      }),
+      isExplicit: false,
+    });
+    await queued(0, 0, [track, contentTrack("plain", "Plain Song")]);
+    const likes = vi.spyOn(library, "setTrackLiked");
+    show(card());
+    const rowElement = await screen.findByRole("listitem", { name: "Rich Song" }, wide);
+    const more = within(rowElement).getByRole("button", { name: "More options" });
+    await waitFor(() => expect(more.hasAttribute("disabled")).toBe(false), wide);
+    fireEvent.click(more);
+    const sheet = await screen.findByRole("dialog", { name: "More options" }, wide);
+    expect(within(sheet).getByRole("button", { name: "Play with Mix" })).toBeTruthy();
+    expect(within(sheet).queryByRole("button", { name: "Play Next" })).toBeNull();
+    expect(within(sheet).queryByRole("button", { name: "Add to Queue" })).toBeNull();
+    fireEvent.click(within(sheet).getByText("Add to Favorites"));
+    await waitFor(() => expect(likes).toHaveBeenCalled(), wide);
+    const liked = likes.mock.calls[0]![0];
+    expect(liked.artists[0]?.id).toBe("artist-7");
+    expect(liked.thumbnail.urlHigh).toBe("https://img.example/h.jpg");
   });
 });

@@ -16,10 +16,14 @@ import {
 import { animate } from "motion/react";
 import { forwardRef, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
-import type { MediaSessionItem } from "../../../core/adapters/track_adapter";
+import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
+import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
 import type { Remote } from "../../../bridge/shape";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import { useAppLocalizations } from "../../../l10n/localizations_scope";
+import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
+import { useMoreBottomSheet } from "../../widgets/track_options/more_bottom_sheet";
 import { easeOutCubic } from "../../widgets/player/play_state_blend";
 import { QueueRow } from "./queue_row";
 import { followCurrentTarget, moveTargetIndex, queueRowExtent } from "./up_next_rules";
@@ -59,6 +63,10 @@ const ListElement = forwardRef<HTMLDivElement, React.HTMLAttributes<HTMLDivEleme
 export function QueueList(props: QueueListProps): ReactNode {
   const { form, items, currentId, player } = props;
   const texts = usePlayerControlTexts();
+  const l10n = useAppLocalizations();
+  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const queueTracks = useStream(holder?.queueTracks);
+  const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const prefix = form === "sheet" ? "mobile_" : "desktop_";
   const [moved, setMoved] = useState<ForQueue<readonly MediaSessionItem[]>>();
   const [removed, setRemoved] = useState<ForQueue<ReadonlySet<number>>>();
@@ -88,6 +96,16 @@ export function QueueList(props: QueueListProps): ReactNode {
     setMoved({ queue: items, value: arrayMove([...shown], from, to) });
     void player?.moveQueueItem(from, moveTargetIndex(from, to));
   };
+  // The queue's own track keeps its artist and album ids and every artwork size, which the item has lost.
+  // Until the queue's tracks have come the rows offer no options.
+  const showOptions =
+    queueTracks &&
+    ((index: number) => {
+      const item = shown[index];
+      if (!item) return;
+      const track = queueTracks.find((queued) => queued.id === item.id) ?? mediaItemToTrack(item);
+      showMoreBottomSheet(track, { showAddToQueue: false, showPlayNext: false, showSinglePlay: true });
+    });
   const remove = (index: number) => {
     setRemoved({ queue: items, value: new Set([...(gone ?? []), index]) });
     void player?.removeQueueItemAt(index);
@@ -129,13 +147,16 @@ export function QueueList(props: QueueListProps): ReactNode {
               form={form}
               isCurrent={item.id === currentId}
               reorderLabel={texts.reorder}
+              moreLabel={l10n.tooltipMoreOptions}
               removed={gone?.has(index) ?? false}
               onTap={(at) => void player?.skipToQueueItem(at)}
               onRemove={remove}
+              onOptions={showOptions}
             />
           )}
         />
       </SortableContext>
+      {sheet}
     </DndContext>
   );
 }

@@ -34,6 +34,15 @@ function useLatest<T>(stream: Observable<T> | undefined, initial: T): { readonly
   return latest;
 }
 
+/** A focused reorderable row takes Space to lift itself, and while it is lifted the arrows and Escape too. */
+function sortableTakes(event: KeyboardEvent): boolean {
+  const sortable = event.target instanceof Element ? event.target.closest("[aria-roledescription='sortable']") : null;
+  if (!sortable) return false;
+  if (event.key === " ") return true;
+  const lifted = sortable.getAttribute("aria-pressed") === "true";
+  return lifted && (event.key.startsWith("Arrow") || event.key === "Escape");
+}
+
 /**
  * The application's keyboard: media keys everywhere, and while the full player shows and nothing takes typing,
  * the player's single keys. One capture-phase listener sees each key before the focused view; a key it acts on
@@ -153,6 +162,7 @@ export function KeyboardShortcutsHandler({ children }: { children?: ReactNode })
         if (held.has(event.key)) swallow(event);
         return;
       }
+      if (sortableTakes(event)) return;
       const action = shortcutActionFor(event, {
         playerShown: playerShown.current,
         typing: isTyping(document, event),
