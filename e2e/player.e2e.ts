@@ -110,14 +110,6 @@ describe("the full player", () => {
     const card = page.getByTestId("up-next-card");
     await card.getByRole("listitem", { name: queueTrackTitle(0) }).waitFor();
     await shoot(page, "player");
-    await page.getByRole("banner").getByRole("button", { name: "More options" }).click();
-    const sheet = page.getByRole("dialog", { name: "More options" });
-    await sheet.getByRole("button", { name: "Play Next" }).waitFor();
-    await shoot(page, "player-options");
-    await page.keyboard.press("Escape");
-    await sheet.waitFor({ state: "detached" });
-    expect(await playerState(page)).toBe("shown");
-
     // The keyboard lifts a row by its handle and moves it, while Space and the arrows leave playback alone.
     const handle = card
       .getByRole("listitem", { name: queueTrackTitle(1), exact: true })

@@ -92,7 +92,8 @@ describe("the full player's options", () => {
         await page.getByTestId("mini-player").click();
         const layer = page.getByTestId("player-layer");
         await layer.getByRole("button", { name: "Close player" }).waitFor();
-        await layer.getByRole("button", { name: "More options" }).click();
+        // The title bar's button; each queue row has one of its own.
+        await layer.getByRole("banner").getByRole("button", { name: "More options" }).click();
         const sheet = page.getByRole("dialog", { name: "More options" });
         await sheet.getByRole("listitem", { name: queueTrackTitle(0) }).waitFor();
         await sheet.getByRole("button", { name: "Play Next" }).waitFor();
