@@ -41,7 +41,8 @@ describe("smart replace", () => {
         .and(page.getByLabel("First Light", { exact: true }))
         .first();
       await row.click();
-      await page.getByRole("button", { name: "Open player: First Light" }).waitFor();
+      // The one-second fixture song may already have given way to a related one; it stays in the queue either way.
+      await page.getByRole("button", { name: /^Open player: / }).waitFor();
       await row.getByRole("button", { name: "More options" }).click();
       await page.getByRole("dialog", { name: "More options" }).getByRole("button", { name: "Smart Replace" }).click();
 
