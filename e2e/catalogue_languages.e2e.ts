@@ -1,5 +1,8 @@
 import path from "node:path";
-import { afterAll, beforeAll, describe, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../app/src/l10n/lookup_app_localizations";
+import { startLoopbackServer, type LoopbackServer } from "../app/src/platform/loopback_server";
+import { explorePaths } from "../app/src/ui/routes/explore_paths";
 import { useChromium } from "./file_setup";
 import { startTarvelo, type Tarvelo } from "./harness";
 
@@ -107,4 +110,56 @@ describe("a language stored in the data folder", () => {
       await first.stop();
     }
   });
+});
+
+describe("the application in the browser's language when none is stored", () => {
+  let index: LoopbackServer;
+  let app: Tarvelo;
+  beforeAll(async () => {
+    // A hosted index without repositories, so the first run ends at once with nothing to install.
+    index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    });
+    app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    // The first run ends without a language chosen, which leaves each window to its browser's.
+    const context = await browser().newContext({ locale: "en-US" });
+    const page = await context.newPage();
+    await page.goto(app.openUrl);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("heading", { name: "Discover" }).waitFor();
+    await context.close();
+  });
+  afterAll(async () => {
+    await app.stop();
+    await index.close();
+  });
+
+  it.each(["de-DE", "es-ES", "fr-FR", "hi-IN", "ja-JP", "ko-KR", "pt-BR", "tr-TR", "zh-CN"])(
+    "%s: the tab labels, the reset dialog and the search page",
+    async (locale) => {
+      const texts = lookupAppLocalizations({ languageCode: locale.slice(0, 2) });
+      const context = await browser().newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: texts.navHome, exact: true }).waitFor();
+      await page.getByRole("button", { name: texts.navSearch, exact: true }).waitFor();
+      await page.screenshot({ path: path.join(screenshots, `shell-${locale}.png`) });
+
+      await page.goto(new URL(explorePaths.storageSettings, app.origin).href);
+      await page.getByRole("button", { name: new RegExp(texts.storageResetApp) }).click();
+      const dialog = page.getByRole("dialog", { name: texts.storageResetConfirmTitle });
+      await dialog.getByRole("button", { name: texts.storageResetButton, exact: true }).waitFor();
+      await dialog.getByRole("button", { name: texts.buttonCancel, exact: true }).click();
+      await dialog.waitFor({ state: "detached" });
+
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.goto(new URL("/Search", app.origin).href);
+      const box = page.getByRole("combobox", { name: texts.searchHintExplore });
+      await box.waitFor();
+      expect(await box.getAttribute("placeholder")).toBe(texts.searchHintExplore);
+      await page.screenshot({ path: path.join(screenshots, `search-${locale}.png`) });
+      await context.close();
+    },
+  );
 });
