@@ -1,6 +1,7 @@
 import { Box, Typography, type SxProps, type Theme } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AlbumSummary, ArtistSummary, Track } from "../../../core/models/media";
+import type { Remote } from "../../../bridge/shape";
 import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
 import { useHolderState, useObject } from "../../hooks/bridge_hooks";
 import { useOpenDetailView } from "../../screens/screen/common_views/open_detail_view";
@@ -13,9 +14,12 @@ interface LineProps {
 
 const noPlugins: ReadonlySet<string> = new Set();
 
-/** The plugins whose items' names lead to their pages. */
-function useLoadedPlugins(): ReadonlySet<string> {
-  return useHolderState(useObject<PluginBlocView>("pluginBloc"))?.loadedPluginIds ?? noPlugins;
+type PluginBloc = Remote<PluginBlocView> | undefined;
+
+/** The plugins whose items' names lead to their pages, and the holder that checks one again at a tap. */
+function useLoadedPlugins(): { loaded: ReadonlySet<string>; pluginBloc: PluginBloc } {
+  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  return { loaded: useHolderState(pluginBloc)?.loadedPluginIds ?? noPlugins, pluginBloc };
 }
 
 /** A track's artists, and its album when asked for, on one line; "fallback" when there is nothing to show. */
@@ -25,8 +29,14 @@ export function TrackMetadataLinks({
   fallback,
   ...line
 }: LineProps & { track: Track; showAlbum?: boolean; fallback: string }): ReactNode {
-  const loaded = useLoadedPlugins();
-  return <InlineMetadataText segments={trackSegments(track, { showAlbum, fallback }, loaded)} {...line} />;
+  const { loaded, pluginBloc } = useLoadedPlugins();
+  return (
+    <InlineMetadataText
+      segments={trackSegments(track, { showAlbum, fallback }, loaded)}
+      pluginBloc={pluginBloc}
+      {...line}
+    />
+  );
 }
 
 export function ArtistListLinks({
@@ -34,16 +44,23 @@ export function ArtistListLinks({
   fallback,
   ...line
 }: LineProps & { artists: readonly ArtistSummary[]; fallback: string }): ReactNode {
-  const loaded = useLoadedPlugins();
-  return <InlineMetadataText segments={artistListSegments(artists, loaded, fallback)} {...line} />;
+  const { loaded, pluginBloc } = useLoadedPlugins();
+  return (
+    <InlineMetadataText segments={artistListSegments(artists, loaded, fallback)} pluginBloc={pluginBloc} {...line} />
+  );
 }
 
 export function AlbumLinkText({ album, sx }: { album: AlbumSummary; sx?: SxProps<Theme> }): ReactNode {
-  const loaded = useLoadedPlugins();
-  return <InlineMetadataText segments={[albumSegment(album, loaded)]} sx={sx} maxLines={2} />;
+  const { loaded, pluginBloc } = useLoadedPlugins();
+  return <InlineMetadataText segments={[albumSegment(album, loaded)]} pluginBloc={pluginBloc} sx={sx} maxLines={2} />;
 }
 
-function InlineMetadataText({ segments, sx, maxLines = 1 }: LineProps & { segments: MetadataSegment[] }): ReactNode {
+function InlineMetadataText({
+  segments,
+  pluginBloc,
+  sx,
+  maxLines = 1,
+}: LineProps & { segments: MetadataSegment[]; pluginBloc: PluginBloc }): ReactNode {
   return (
     <Typography
       component="div"
@@ -55,16 +72,26 @@ function InlineMetadataText({ segments, sx, maxLines = 1 }: LineProps & { segmen
       ]}
     >
       {segments.map((segment, at) =>
-        segment.kind === "text" ? segment.text : <SegmentLink key={at} segment={segment} />,
+        segment.kind === "text" ? segment.text : <SegmentLink key={at} segment={segment} pluginBloc={pluginBloc} />,
       )}
     </Typography>
   );
 }
 
-/** A name that opens its artist or album page; the click stays off the row it sits in. */
-function SegmentLink({ segment }: { segment: Exclude<MetadataSegment, { kind: "text" }> }): ReactNode {
+/**
+ * A name that opens its artist or album page; the click stays off the row it sits in. The line was drawn from the
+ * last plugin state the page heard of, so the process checks the plugin again at the tap and says when it is gone.
+ */
+function SegmentLink({
+  segment,
+  pluginBloc,
+}: {
+  segment: Exclude<MetadataSegment, { kind: "text" }>;
+  pluginBloc: PluginBloc;
+}): ReactNode {
   const open = useOpenDetailView();
-  const follow = () => {
+  const follow = async () => {
+    if (!pluginBloc || !(await pluginBloc.requirePlugin(segment.pluginId))) return;
     if (segment.kind === "artist") open.artist(segment.artist, segment.pluginId);
     else open.album(segment.album, segment.pluginId);
   };
@@ -75,12 +102,12 @@ function SegmentLink({ segment }: { segment: Exclude<MetadataSegment, { kind: "t
       tabIndex={0}
       onClick={(event) => {
         event.stopPropagation();
-        follow();
+        void follow();
       }}
       onKeyDown={(event) => {
         if (event.key !== "Enter") return;
         event.stopPropagation();
-        follow();
+        void follow();
       }}
       sx={{ cursor: "pointer", "&:hover": { textDecoration: "underline" } }}
     >
