@@ -102,7 +102,7 @@ describe("TimerView", () => {
     for (let i = 0; i < 60 - seconds!; i++) fireEvent.keyDown(picker("Seconds"), { key: "ArrowUp" });
     expect(picker("Minutes").getAttribute("aria-valuenow")).toBe("0");
     fireEvent.click(screen.getByText("Start Timer"));
-    await screen.findByText("Please set a time");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Please set a time"));
     expect(timer.bloc.state.constructor.name).toBe("TimerRunStopped");
   });
 });

@@ -170,7 +170,7 @@ describe("the chart screen", () => {
     await openChart("top", "Top Fixtures");
     await waitFor(() => expect(within(masthead()).getByRole("heading", { name: "Entry t1" })).toBeTruthy(), wide);
     fireEvent.click(within(masthead()).getByRole("button", { name: "Play" }));
-    await screen.findByText("Could not resolve. Searching instead...", undefined, wide);
+    await screen.findAllByText("Could not resolve. Searching instead...", undefined, wide);
     await screen.findByText("Searching for [Entry t1]", undefined, wide);
   }, 60_000);
 
@@ -180,7 +180,7 @@ describe("the chart screen", () => {
       const player = await openChart("hits", "Fixture Hits");
       await waitFor(() => expect(within(masthead()).getByRole("heading", { name: "First Light" })).toBeTruthy(), wide);
       fireEvent.click(within(masthead()).getByRole("button", { name: "Play" }));
-      await screen.findByText("No content resolver loaded. Install a plugin to play.", undefined, wide);
+      await screen.findAllByText("No content resolver loaded. Install a plugin to play.", undefined, wide);
       await screen.findByText("Searching for [First Light The Fixtures]", undefined, wide);
       expect(player.queue.value).toEqual([]);
     } finally {

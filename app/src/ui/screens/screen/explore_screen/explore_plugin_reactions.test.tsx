@@ -187,7 +187,7 @@ describe("whose home sections the explore screen shows", () => {
     await openExplore([alpha], "");
     await sectionsOf(alpha);
     await setLoaded(alpha, false);
-    await screen.findByText("No content plugin loaded. Load a Content Resolver in Plugin Manager.", undefined, wide);
+    await screen.findAllByText("No content plugin loaded. Load a Content Resolver in Plugin Manager.", undefined, wide);
     expect(content?.state.homeSections).toBeUndefined();
     expect(asked).toEqual([alpha, "clear"]);
   });

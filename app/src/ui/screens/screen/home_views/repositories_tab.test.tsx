@@ -277,7 +277,8 @@ describe("RepositoryDetailScreen", () => {
     await openRepository([entry("fixture.lyrics", { name: "Lyrics", download_url: `${server.origin}/none.kzp` })]);
 
     fireEvent.click(button("Lyrics", "Install"));
-    await screen.findByText("Failed to download Lyrics.", undefined, wide);
+    await screen.findAllByText("Failed to download Lyrics.", undefined, wide);
+    await waitFor(() => button("Lyrics", "Retry"), wide);
     fireEvent.mouseOver(button("Lyrics", "Retry"));
     await screen.findByText("Exception: HTTP 404", undefined, wide);
   });
