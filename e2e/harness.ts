@@ -120,6 +120,19 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
+/**
+ * Waits until the page's running transitions have ended (its endless spinners aside), so that a screenshot shows
+ * what the user sees once things have settled.
+ */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 /** A new page logged in to `app` with its printed token (the token is traded for the session cookie). */
 export async function openApp(browser: Browser, app: Tarvelo): Promise<Page> {
   const page = await browser.newPage();

@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo, type Tarvelo } from "./harness";
+import { installFixturePlugins, startTarvelo, transitionsSettled, type Tarvelo } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -34,6 +34,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await transitionsSettled(page);
     await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
   }
 }

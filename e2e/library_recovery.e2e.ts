@@ -2,11 +2,11 @@ import { spawn } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { useChromium } from "./file_setup";
-import { startTarvelo, type Tarvelo } from "./harness";
+import { startTarvelo, transitionsSettled, type Tarvelo } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -33,21 +33,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await transitionsSettled(page);
     await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** Waits until the page's running transitions (not its endless spinners) have ended, so a screenshot shows it as the user sees it. */
-async function settled(dialog: Locator): Promise<void> {
-  await dialog.evaluate((element) =>
-    Promise.all(
-      element.ownerDocument
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 function openWithSecondStart(dataDir: string, items: string[]): Promise<number | null> {
@@ -102,13 +91,11 @@ describe("recovering a library", () => {
       await again.getByRole("button", { name: /^Recovery copies/ }).click();
       const copies = again.getByRole("dialog", { name: "Recovery copies" });
       await copies.getByRole("button", { name: /^Before a reset/ }).waitFor();
-      await settled(copies);
       await shoot(again, "recovery-copies");
       await copies.getByRole("button", { name: /^Before a reset/ }).click();
 
       const summary = again.getByRole("dialog", { name: "Recover missing library" });
       await summary.getByText(/^Found 2 tracks, \d+ playlists and 0 download records\./).waitFor();
-      await settled(summary);
       await shoot(again, "recovery-summary");
       await summary.getByRole("button", { name: "Merge recovered library" }).click();
       await again.getByText("Recovery complete: 3 playlist entries and 0 download records added.").first().waitFor();
