@@ -48,9 +48,9 @@ const index = await startLoopbackServer((_request, response) => {
 const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
 const browser = await launchChromium();
 
-/** Waits until the last section's heading is in the page and two frames have been drawn after it. */
+/** Waits until the first section's heading shows (only the sections near the window are built) and two frames after. */
 async function sectionsPainted(page: Page): Promise<void> {
-  await page.getByRole("heading", { name: `Section ${sectionCount}`, exact: true }).waitFor({ state: "attached" });
+  await page.getByRole("heading", { name: "Section 1", exact: true }).waitFor();
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 

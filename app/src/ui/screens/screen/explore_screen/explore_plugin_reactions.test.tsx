@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../../../plugins/fixtures/server";
 import { SettingsCubit, settingsCubitShape } from "../../../../blocs/settings/settings_cubit";
@@ -22,8 +23,15 @@ import { BridgeContext } from "../../../hooks/bridge_hooks";
 import { AppRouter } from "../../../routes/router";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { ExploreScreen } from "./explore_screen";
+import { homeSectionHeight } from "./home_sections_list";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
+// The DOM environment lays nothing out, so there are no size changes to observe.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
 
 let root: PluginTestRoot;
 let fixtures: FixtureServer;
@@ -117,7 +125,9 @@ async function openExplore(loaded: readonly string[], homePluginId: string): Pro
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
-          <AppRouter table={{ root: [], branches: [home] }} shell={({ content: pages }) => pages} />
+          <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: homeSectionHeight }}>
+            <AppRouter table={{ root: [], branches: [home] }} shell={({ content: pages }) => pages} />
+          </VirtuosoMockContext>
         </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,

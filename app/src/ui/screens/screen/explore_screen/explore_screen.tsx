@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { ConnectivityView } from "../../../../blocs/connectivity/connectivity_cubit";
 import type { SettingsView } from "../../../../blocs/settings/settings_cubit";
 import type { SettingsState } from "../../../../core/models/settings_state";
@@ -45,6 +45,7 @@ export function ExploreScreen(): ReactNode {
   const settings = useHolderState(useObject<SettingsView>("settingsCubit"));
   const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
   const connectivity = useHolderState(useObject<ConnectivityView>("connectivityCubit"));
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
 
   // The reactions compare with the previous value each holder showed and act on the newest of the others.
   const latest = useRef<Latest>({});
@@ -90,7 +91,7 @@ export function ExploreScreen(): ReactNode {
 
   const area = plugins && content ? homeSectionsArea(plugins, content, connectivity === "disconnected") : undefined;
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+    <Box ref={setScrollParent} sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
       <CustomDiscoverBar
         onRefresh={refresh}
         onTimer={() => navigator.push(timerViewPath)}
@@ -98,8 +99,8 @@ export function ExploreScreen(): ReactNode {
       />
       <CaraouselWidget />
       <RecentsRow onOpenHistory={() => navigator.push(explorePaths.history)} />
-      {area?.kind === "sections" && contentBloc && content && (
-        <HomeSectionsList content={content} contentBloc={contentBloc} />
+      {area?.kind === "sections" && contentBloc && content && scrollParent && (
+        <HomeSectionsList content={content} contentBloc={contentBloc} scrollParent={scrollParent} />
       )}
       {area?.kind === "noContentPlugin" && <Sign message={texts.emptyNoContentPlugin} icon="info" />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}

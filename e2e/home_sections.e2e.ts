@@ -1,0 +1,102 @@
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { startLoopbackServer } from "../app/src/platform/loopback_server";
+import { useChromium } from "./file_setup";
+import { installFixturePlugins, startTarvelo } from "./harness";
+
+const browser = useChromium();
+const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
+
+const sectionCount = 20;
+const tracks = (count: number, name: (at: number) => string) =>
+  Array.from({ length: count }, (_, at) => ({
+    id: name(at),
+    title: name(at),
+    artist: "Row Band",
+    durationMs: 180_000,
+  }));
+
+// A long home page: every section has a more link, answered by five more tracks.
+const home = {
+  sections: Array.from({ length: sectionCount }, (_, s) => ({
+    id: `s${s + 1}`,
+    title: `Section ${s + 1}`,
+    tracks: tracks(50, (at) => `Song ${at + 1} of section ${s + 1}`),
+    moreLink: `s${s + 1}`,
+  })),
+};
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe("a long list of home sections", () => {
+  it("builds only the sections near the window as the page scrolls, and a section built late still loads more", async () => {
+    const feed = await startLoopbackServer((request, response) => {
+      const url = new URL(request.url ?? "/", "http://feed");
+      response.setHeader("content-type", "application/json");
+      if (url.pathname === "/home") response.end(JSON.stringify(home));
+      else if (url.pathname === "/more") {
+        const section = url.searchParams.get("link")?.slice(1);
+        response.end(JSON.stringify(tracks(5, (at) => `More ${at + 1} of section ${section}`)));
+      } else {
+        response.statusCode = 404;
+        response.end();
+      }
+    }, 0);
+    const index = await startLoopbackServer((_request, response) => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [] }));
+    }, 0);
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await installFixturePlugins(app, feed.origin, ["content-resolver"]);
+
+      const section = (n: number) => page.getByRole("region", { name: `Section ${n}`, exact: true });
+      await section(1)
+        .getByRole("button", { name: /^Song 1 of section 1\b/ })
+        .waitFor();
+      expect(await page.getByRole("region", { name: /^Section \d+$/ }).count()).toBeLessThan(sectionCount / 2);
+      expect(await section(sectionCount).count()).toBe(0);
+      await shoot(page, "home-sections-top");
+
+      // A wheel over the sections scrolls the page, the rows only sideways.
+      await section(1).hover();
+      await page.mouse.wheel(0, 100 * 275);
+      await section(sectionCount).waitFor();
+      await section(1).waitFor({ state: "detached" });
+      await section(sectionCount).getByRole("list").hover();
+      await page.mouse.wheel(60 * 200, 0);
+      const more = section(sectionCount).getByRole("button", { name: /^More 5 of section 20\b/ });
+      await more.waitFor({ state: "attached" });
+      await shoot(page, "home-sections-bottom");
+
+      // Scrolled away and back, the section is built again with what it loaded.
+      await section(sectionCount).hover();
+      await page.mouse.wheel(0, -100 * 275);
+      await section(1).waitFor();
+      await section(sectionCount).waitFor({ state: "detached" });
+      await section(1).hover();
+      await page.mouse.wheel(0, 100 * 275);
+      await more.waitFor({ state: "attached" });
+      await page.close();
+    } finally {
+      await app.stop();
+      await index.close();
+      await feed.close();
+    }
+  });
+});
