@@ -32,6 +32,9 @@ import {
   shouldLoadNextPage,
 } from "./detail_view_rules";
 
+/** How many frames a tab's place is tried again while its rows are still being measured. */
+const restoreFrames = 30;
+
 export interface ArtistViewProps {
   readonly artist: ArtistSummary;
   readonly pluginId: string;
@@ -87,9 +90,19 @@ export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
     setTab(next);
   };
   useLayoutEffect(() => {
-    if (restoreTo.current === undefined || !scrollParent) return;
-    scrollTopTo(scrollParent, restoreTo.current);
+    const target = restoreTo.current;
+    if (target === undefined || !scrollParent) return undefined;
     restoreTo.current = undefined;
+    // A list that builds its rows as they scroll into view is as tall as the place only once it has measured them.
+    let frame = 0;
+    let tries = 0;
+    const restore = () => {
+      scrollTopTo(scrollParent, target);
+      if (Math.abs(scrollParent.scrollTop - target) > 1 && ++tries < restoreFrames)
+        frame = requestAnimationFrame(restore);
+    };
+    restore();
+    return () => cancelAnimationFrame(frame);
   }, [tab, scrollParent]);
 
   const onScroll = (distance: number) => {
