@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo } from "./harness";
+import { installFixturePlugins, startTarvelo, transitionsSettled } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -22,6 +22,7 @@ async function shoot(page: Page, name: string, kept: Locator): Promise<void> {
     await page.setViewportSize({ width, height });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await element.evaluate((node) => node.isConnected)).toBe(true);
+    await transitionsSettled(page);
     await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo } from "./harness";
+import { installFixturePlugins, startTarvelo, transitionsSettled } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -34,6 +34,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await transitionsSettled(page);
     await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });
