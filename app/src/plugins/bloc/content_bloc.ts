@@ -361,6 +361,8 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     emit: Emit,
   ): Promise<void> {
     const kind = detailKinds[name];
+    // A page asks from the state it last heard of, so it can ask again before it hears that a page is on its way.
+    if (this.state[kind.status] === "loadingMore") return;
     // A page belongs to the details that were loaded when it was asked for; a newer load drops it.
     const generation = this.#detailGenerations[name];
     const current = () => generation === this.#detailGenerations[name];

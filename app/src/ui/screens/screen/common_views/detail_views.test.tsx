@@ -241,11 +241,11 @@ it("a page whose plugin is not loaded says so, keeps its spinner under the heade
 it("the albums tab asks for the next page near its end once, with a spinner cell until it comes", async () => {
   mount(artistPage("Paging Band"));
   await screen.findByText(/^2 Albums/, undefined, wide);
-  fireEvent.click(screen.getByRole("tab", { name: "Albums" }));
-  await screen.findByRole("button", { name: "Paging Two" }, wide);
   const nextPage = "/artist?name=Paging%20Band&offset=2";
   const release = fixtures.hold(nextPage);
-  // The page lays nothing out here, so every scroll is at the end.
+  fireEvent.click(screen.getByRole("tab", { name: "Albums" }));
+  await screen.findByRole("button", { name: "Paging Two" }, wide);
+  // The page lays nothing out here: the grid never fills the view, and every scroll is at the end.
   const scroller = screen.getByRole("region", { name: "Paging Band" }).lastElementChild as HTMLElement;
   fireEvent.scroll(scroller);
   await screen.findByRole("progressbar", undefined, wide);
