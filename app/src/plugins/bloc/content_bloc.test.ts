@@ -217,6 +217,24 @@ describe("details", () => {
     },
   );
 
+  it("pages once when the same page is asked for again while it is on its way", async () => {
+    bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
+    await until((state) => state.albumDetailStatus === "loaded");
+    const release = server.hold("/album?id=a1&offset=2");
+    bloc.add(new LoadMoreAlbumTracks("fixture.content", "a1", "2"));
+    bloc.add(new LoadMoreAlbumTracks("fixture.content", "a1", "2"));
+    await seen("/album?id=a1&offset=2");
+    release();
+    const paged = await until(
+      (state) => state.albumDetailStatus === "loaded" && state.albumDetails?.tracks.items.length !== 2,
+    );
+    await settled(1);
+    expect(paged.albumDetails?.tracks.items.map((t) => t.id)).toEqual([1, 2, 3].map((n) => `fixture.content::t${n}`));
+    expect(commandsSent().filter((command) => (command as { type: string }).type === "moreAlbumTracks")).toHaveLength(
+      1,
+    );
+  });
+
   it("drops a page that arrives after a newer load of the same kind", async () => {
     bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
     await until((state) => state.albumDetailStatus === "loaded");
