@@ -4,7 +4,6 @@ import { BridgeServer } from "../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../bridge/server/loopback";
 import type { Track } from "../../core/models/media";
 import { mpvChildren } from "../../platform/mpv_test_support";
-import { queueStateSetting } from "../../services/db/dao/track_dao";
 import { EngineState, LoopMode } from "../../services/player/engine_types";
 import { tarveloMusicPlayerShape } from "../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../services/player/player_test_support";
@@ -31,9 +30,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   rig.server.streams.clear();
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
 });
 
 afterEach(async () => {

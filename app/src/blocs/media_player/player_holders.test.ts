@@ -4,7 +4,6 @@ import { trackNull } from "../../core/models/media";
 import { DesktopAudioSession } from "../../platform/audio_session";
 import { mpvChildren } from "../../platform/mpv_test_support";
 import { captureLogs } from "../../services/db/dao/dao_test_support";
-import { queueStateSetting } from "../../services/db/dao/track_dao";
 import {
   checkPlayerOnForeground,
   musicAudioSession,
@@ -32,9 +31,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   rig.server.streams.clear();
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
 });
 
 afterEach(async () => {

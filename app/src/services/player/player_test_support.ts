@@ -1,10 +1,10 @@
 import { Subject } from "rxjs";
 import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
 import { Artwork, ArtistSummary, Track } from "../../core/models/media";
-import * as bridge from "../../native/api/bridge";
 import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
 import type { AudioInterruptionEvent, AudioSession } from "../../platform/audio_session";
-import { startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { queueStateSetting } from "../db/dao/track_dao";
 import { PlayerEngine } from "./player_engine";
 import { TarveloMusicPlayer, type TarveloMusicPlayerOptions } from "./tarvelo_music_player";
 
@@ -47,6 +47,8 @@ export interface PlayerRig {
   resolutions(id: string): number;
   /** Points the fixture id's stream at the long tone. */
   useLongStream(id: string): void;
+  /** No crossfade, no similar tracks appended, and no saved queue: each handler restores what the one before saved. */
+  resetPlaybackSettings(): Promise<void>;
   newPlayer(options?: Partial<TarveloMusicPlayerOptions>): Promise<TarveloMusicPlayer>;
   /** Shuts down every handler made so far, so no player of an earlier test keeps its mpv processes. */
   closePlayers(): Promise<void>;
@@ -58,15 +60,9 @@ export async function startPlayerRig(): Promise<PlayerRig> {
   const server = await startFixtureServer();
   const audio = await startAudioServer({ "/long.wav": sineWav(30_000) });
   const root = await startPluginTestRoot();
-  await root.service.initialize();
-  await root.service.installPlugin(await root.pack("content-resolver"), true);
-  await bridge.pluginStoragePreload({
-    manager: root.service.manager,
-    pluginId: "fixture.content",
-    key: "server",
-    value: server.url,
-  });
-  await root.service.loadPlugin("fixture.content", "contentResolver");
+  await installFixtures(root, server.url, [
+    { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
+  ]);
   const players: TarveloMusicPlayer[] = [];
   const session = new ScriptedAudioSession();
   const messages: string[] = [];
@@ -81,6 +77,11 @@ export async function startPlayerRig(): Promise<PlayerRig> {
       server.streams.set(id, [
         { url: audio.url("/long.wav"), quality: "high", format: "wav", headers: null, expiresAt: null },
       ]);
+    },
+    async resetPlaybackSettings() {
+      await root.settings.putSettingStr("crossfadeDuration", "0");
+      await root.settings.putSettingBool("autoPlaySimilarItems", false);
+      await root.settings.putSettingStr(queueStateSetting, "");
     },
     async newPlayer(options = {}) {
       const player = await TarveloMusicPlayer.create({

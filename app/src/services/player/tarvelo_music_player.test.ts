@@ -40,10 +40,7 @@ beforeEach(async () => {
   rig.server.streams.clear();
   rig.messages.length = 0;
   rig.session.grantFocus = true;
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  // Each handler restores what the one before saved; most tests start from nothing.
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
 });
 
 afterEach(async () => {

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
-import { queueStateSetting } from "../../../services/db/dao/track_dao";
 import { CurrentPlaylistInitial } from "../../../blocs/current_playlist/current_playlist_state";
 import { Playlist } from "../../../core/models/playlist";
 import {
@@ -26,9 +25,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
   for (const id of ["t1", "t2", "t3", "t4"]) rig.useLongStream(id);
 });
 

@@ -21,7 +21,6 @@ import {
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { LibraryDAO } from "../../../services/db/dao/library_dao";
 import { PlaylistDAO } from "../../../services/db/dao/playlist_dao";
-import { queueStateSetting } from "../../../services/db/dao/track_dao";
 import { LoopMode } from "../../../services/player/engine_types";
 import { tarveloMusicPlayerShape } from "../../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
@@ -52,9 +51,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   rig.server.streams.clear();
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
 });
 
 afterEach(async () => {

@@ -23,7 +23,6 @@ import {
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { LibraryDAO } from "../../../services/db/dao/library_dao";
 import { PlaylistDAO } from "../../../services/db/dao/playlist_dao";
-import { queueStateSetting } from "../../../services/db/dao/track_dao";
 import { tarveloMusicPlayerShape } from "../../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
@@ -49,9 +48,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   rig.server.streams.clear();
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
 });
 
 afterEach(async () => {

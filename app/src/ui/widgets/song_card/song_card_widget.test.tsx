@@ -12,7 +12,6 @@ import {
   type SnackbarHost as Host,
 } from "../../../core/models/snackbar_message";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
-import { queueStateSetting } from "../../../services/db/dao/track_dao";
 import { tarveloMusicPlayerShape } from "../../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
 import { SnackbarService } from "../../../services/ui/snackbar_service";
@@ -26,9 +25,7 @@ const wide = { timeout: 15_000, interval: 20 };
 
 beforeAll(async () => {
   rig = await startPlayerRig();
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
 });
 
 afterAll(async () => {

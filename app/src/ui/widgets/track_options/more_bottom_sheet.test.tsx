@@ -23,7 +23,7 @@ import {
 } from "../../../plugins/services/meta_resolver/song_metadata_refresh_service";
 import { LibraryDAO } from "../../../services/db/dao/library_dao";
 import { PlaylistDAO } from "../../../services/db/dao/playlist_dao";
-import { queueStateSetting, TrackDAO } from "../../../services/db/dao/track_dao";
+import { TrackDAO } from "../../../services/db/dao/track_dao";
 import { tarveloMusicPlayerShape } from "../../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
@@ -44,9 +44,7 @@ const wide = { timeout: 15_000, interval: 20 };
 
 beforeAll(async () => {
   rig = await startPlayerRig();
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
 }, 60_000);
 
 afterAll(async () => {

@@ -50,9 +50,7 @@ const wide = { timeout: 15_000, interval: 20 };
 
 beforeAll(async () => {
   rig = await startPlayerRig();
-  await rig.root.settings.putSettingStr("crossfadeDuration", "0");
-  await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
-  await rig.root.settings.putSettingStr(queueStateSetting, "");
+  await rig.resetPlaybackSettings();
   await installFixtures(rig.root, rig.server.url, [
     { fixture: "chart-provider", id: "fixture.charts", type: "chartProvider" },
   ]);
