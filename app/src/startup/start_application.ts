@@ -12,7 +12,8 @@ import { PluginRepositoryService } from "../plugins/services/plugin_repository_s
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { DBProvider } from "../services/db/provider";
 import { ServiceLocator } from "../core/di/service_locator";
-import { GlobalEventListener } from "../core/events/global_event_listener";
+import { chosenLanguageLocalizations, GlobalEventListener } from "../core/events/global_event_listener";
+import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import { backupFilePageMethods, backupFilePageService } from "../core/models/backup/backup_file_page";
 import type { BackupFilePage } from "../core/models/backup/backup_file_page";
 import { log } from "../core/logger";
@@ -107,16 +108,20 @@ function showRootView(context: StartupContext): void {
     await packageUploads.close();
   });
   backupFiles.connectPage(context.pages.pageService<BackupFilePage>(backupFilePageService, backupFilePageMethods));
-  const globalEvents = new GlobalEventListener();
+  // The texts the listener words itself follow the language chosen in the settings, else the environment's.
+  let chosenLanguage = () => "";
+  const globalEvents = new GlobalEventListener({ localizations: () => chosenLanguageLocalizations(chosenLanguage()) });
   context.shutdown.register("global events", () => globalEvents.dispose());
   exposeFirstRunPages(context);
   context.shellRoot.onAppEntered(() => {
-    enterApplication({
+    const scope = enterApplication({
       pages: context.pages,
       foreground: context.foreground,
       shutdown: context.shutdown,
       directories: context.directories,
     });
+    const settings = scope.read<SettingsCubit>("settingsCubit");
+    chosenLanguage = () => settings.state.languageCode;
   });
   context.shellRoot.showFirstRunOrApp({
     onboardingDone: () => OnboardingService.isDone,

@@ -22,7 +22,7 @@ import { ApplicationShown } from "../application_shown";
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../models/app_error";
 import { snackbarHostMethods, type SnackbarHost } from "../models/snackbar_message";
 import { GlobalEventBus } from "./global_event_bus";
-import { GlobalEventListener } from "./global_event_listener";
+import { chosenLanguageLocalizations, GlobalEventListener } from "./global_event_listener";
 
 let bus: GlobalEventBus;
 let shown: ApplicationShown;
@@ -176,5 +176,15 @@ describe("GlobalEventListener errors and events", () => {
     expect(logs.filter((line) => line.includes("SnackbarService"))).toEqual([
       ': SnackbarService: messengerKey.currentState is null, skipping snackbar: Plugin "yt" is not loaded.',
     ]);
+  });
+});
+
+describe("the language of the texts the listener words itself", () => {
+  const germanEnvironment = { LANGUAGE: "", LC_ALL: "de_DE.UTF-8" };
+  it.each([
+    ["a chosen language wins over the environment's", "fr", "Plugin «\u00a0yt\u00a0» installé"],
+    ["a blank choice follows the environment", "", "Plugin „yt“ wurde installiert"],
+  ])("%s", (_, chosen, text) => {
+    expect(chosenLanguageLocalizations(chosen, germanEnvironment).pluginSnackbarInstalled("yt")).toBe(text);
   });
 });

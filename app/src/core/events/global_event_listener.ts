@@ -1,6 +1,7 @@
 import { Subscription, type Observable } from "rxjs";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { preferredLocalesFromEnvironment } from "../../l10n/device_locales";
+import { localeForLanguageCode } from "../../l10n/language_options";
 import { resolveAppLocalizations } from "../../l10n/locale_resolution";
 import type { PluginManagerEvent } from "../../native/api/plugin/events";
 import { SnackbarService } from "../../services/ui/snackbar_service";
@@ -30,9 +31,15 @@ function locatedPluginEvents(): Observable<PluginManagerEvent> | undefined {
   return locator.hasPluginEventBus ? locator.pluginEventBus.events : undefined;
 }
 
-function environmentLocalizations(): AppLocalizations {
-  return resolveAppLocalizations(null, preferredLocalesFromEnvironment(process.env));
+/** The catalogue of the language chosen in the settings, or for a blank choice the environment's language. */
+export function chosenLanguageLocalizations(
+  languageCode: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): AppLocalizations {
+  return resolveAppLocalizations(localeForLanguageCode(languageCode), preferredLocalesFromEnvironment(env));
 }
+
+const environmentLocalizations = () => chosenLanguageLocalizations("");
 
 /** The snackbar text of an application error. */
 export function appErrorText(error: AppError): string {
