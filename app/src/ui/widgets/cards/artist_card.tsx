@@ -6,7 +6,7 @@ import { useOpenDetailView } from "../../screens/screen/common_views/open_detail
 import { accent, onSurface } from "../../theme/app_theme";
 import { LoadImageCached } from "../load_image_cached";
 
-export const artistCardWidth = 160;
+const artistCardWidth = 160;
 
 /** A round artist tile of the search results; a tap opens the artist's page, which reports an unloaded plugin. */
 export function ArtistCard({ artist, pluginId }: { artist: ArtistSummary; pluginId: string }): ReactNode {

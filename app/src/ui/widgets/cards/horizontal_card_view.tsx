@@ -21,7 +21,7 @@ export interface HorizontalCardViewProps {
 }
 
 /** Height of the scrolling row of cards. */
-export const cardRowHeight = 220;
+const cardRowHeight = 220;
 
 /**
  * One home section as a titled row of cards that scrolls sideways. Near its end it asks the host for more, once

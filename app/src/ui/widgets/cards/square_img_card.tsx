@@ -12,7 +12,7 @@ export interface SquareImgCardProps {
 }
 
 /** Width and height of the card's artwork. */
-export const squareCardSide = 150;
+const squareCardSide = 150;
 
 const pressEase = "cubic-bezier(0, 0, 0.58, 1)";
 
