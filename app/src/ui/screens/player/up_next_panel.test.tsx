@@ -167,14 +167,21 @@ describe("UpNextPanel", () => {
     }
   });
 
-  it('"Clear" on 20 entries with the current at 7 leaves the current one', async () => {
+  it('"Clear" on 20 entries with the current at 7 leaves the current one, which goes on playing and stays published', async () => {
+    rig.useLongStream("t7");
     const player = await queued(20, 7);
+    await player.play();
+    await waitFor(() => expect(player.engine.playing).toBe(true), wide);
     show(card());
     await screen.findByText("20 items in queue", {}, wide);
     fireEvent.click(screen.getByRole("button", { name: /Clear/ }));
     await screen.findByText("1 item in queue", {}, wide);
     expect(titles(player)).toEqual(["Song 7"]);
     expect(screen.getAllByRole("listitem").map((item) => item.getAttribute("aria-label"))).toEqual(["Song 7"]);
+    expect(screen.getByRole("listitem", { name: "Song 7" }).getAttribute("aria-current")).toBe("true");
+    // The mini player follows the published item: it keeps showing the track that still plays.
+    expect(player.publishedTrack.title).toBe("Song 7");
+    expect(player.engine.playing).toBe(true);
   });
 
   it("the controller collapses only an expanded sheet, and a side card never attaches", async () => {
