@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { startFixtureServer, type FixtureServer } from "../../../plugins/fixtures/server";
 import { packPlugin } from "../../../plugins/pack";
 import type { PluginType } from "../core/models/plugin_info";
 import { pluginStoragePreload } from "../native/api/bridge";
@@ -81,4 +82,26 @@ export async function installFixtures(
     await pluginStoragePreload({ manager: root.service.manager, pluginId: id, key: "server", value: serverUrl });
     if (load !== false) await root.service.loadPlugin(id, type);
   }
+}
+
+/** A plugin test root whose fixture plugins fetch from a fixture server of its own, closed with the root. */
+export interface FixturePluginRoot extends PluginTestRoot {
+  readonly server: FixtureServer;
+}
+
+/** Starts a fixture server and a plugin test root, and installs `plugins` as `installFixtures` does. */
+export async function startFixturePluginRoot(plugins: readonly FixturePlugin[]): Promise<FixturePluginRoot> {
+  const server = await startFixtureServer();
+  const root = await startPluginTestRoot();
+  const close = async () => {
+    await server.close();
+    await root.close();
+  };
+  try {
+    await installFixtures(root, server.url, plugins);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { ...root, server, close };
 }

@@ -1,9 +1,8 @@
 import { BehaviorSubject, filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
 import { SettingsInitial } from "../../core/models/settings_state";
 import { InstalledPlugin, PluginState } from "../../plugins/models/plugin_state";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../../plugins/plugin_test_support";
 import { PluginCacheRepository } from "../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../plugins/services/cache/plugin_cache_writer";
@@ -15,8 +14,7 @@ import { ContentState } from "../../plugins/models/content_state";
 import { SearchScreenHolder, searchScreenShape, type SearchScreenView } from "./search_screen_holder";
 import { SearchScreenState } from "./search_screen_state";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 let loadedState: PluginState;
 let cache: PluginCacheRepository;
 let pluginStates: BehaviorSubject<PluginState>;
@@ -25,10 +23,8 @@ let storedChoices: string[];
 let holders: SearchScreenHolder[];
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
   // "fixture.idle" is installed and never loaded.
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
     { fixture: "content-resolver", id: "fixture.idle", type: "contentResolver", load: false },
   ]);
@@ -39,7 +35,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
@@ -80,7 +75,7 @@ function open(query = "", searchPluginId = ""): SearchScreenHolder {
   return holder;
 }
 
-const searches = (since: number) => server.requests.slice(since).filter((r) => r.startsWith("/search"));
+const searches = (since: number) => root.server.requests.slice(since).filter((r) => r.startsWith("/search"));
 const titles = (holder: SearchScreenHolder) =>
   holder.contentState.searchResults?.items.map(
     (item) => (item as unknown as { field0: { title: string } }).field0.title,
@@ -89,7 +84,7 @@ const titles = (holder: SearchScreenHolder) =>
 describe("the search step", () => {
   it("searches the normalised text, stores it as a past search and answers it for the box", async () => {
     const holder = open();
-    const before = server.requests.length;
+    const before = root.server.requests.length;
     await expect(holder.performSearch("  first \t  light ", "all")).resolves.toBe("first light");
 
     await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
@@ -100,7 +95,7 @@ describe("the search step", () => {
 
   it("a blank submit stores nothing, sends nothing and answers nothing", async () => {
     const holder = open();
-    const before = server.requests.length;
+    const before = root.server.requests.length;
     await expect(holder.performSearch("   ", "track")).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 400));
 
@@ -123,7 +118,7 @@ describe("the search step", () => {
 describe("chips", () => {
   it("tapping the selected plugin again sends nothing and stores nothing", async () => {
     const holder = open();
-    const before = server.requests.length;
+    const before = root.server.requests.length;
     await expect(holder.selectPlugin("fixture.content", "light")).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 400));
 
@@ -143,7 +138,7 @@ describe("chips", () => {
 
   it("a filter with an empty box only changes the selection; with text it searches again under it", async () => {
     const holder = open();
-    const before = server.requests.length;
+    const before = root.server.requests.length;
     await expect(holder.selectFilter("album", "  ")).resolves.toBeUndefined();
     expect(holder.state.selectedFilter).toBe("album");
     await expect(holder.selectFilter("track", "first")).resolves.toBe("first");
@@ -162,7 +157,7 @@ describe("resolvers loaded after the screen opened", () => {
     pluginStates.next(new PluginState({ availablePlugins: loadedState.availablePlugins }));
     const holder = open("light");
     expect(holder.state.activePluginId).toBeUndefined();
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     pluginStates.next(loadedState);
     expect(holder.state.activePluginId).toBe("fixture.content");
@@ -176,8 +171,8 @@ describe("paging", () => {
     const holder = open("e");
     await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
     expect(holder.contentState.searchResults?.nextPageToken).toBe("2");
-    const before = server.requests.length;
-    const release = server.hold("/search?q=e&offset=2");
+    const before = root.server.requests.length;
+    const release = root.server.hold("/search?q=e&offset=2");
 
     await holder.loadMore();
     await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loadingMore"));

@@ -1,13 +1,12 @@
 import { filter, firstValueFrom, take, toArray } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
 import { GlobalEventBus } from "../../core/events/global_event_bus";
 import { PluginNotLoadedError, type AppError } from "../../core/models/app_error";
 import { ArtistSummary, MediaItem_Artist } from "../../core/models/media";
 import { ChartItem, ChartSummary } from "../../core/models/payloads";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { ChartState } from "../models/chart_state";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../plugin_test_support";
 import { encodeChartItemsCache, encodeChartListCache } from "../services/cache/plugin_cache_codec";
 import { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../services/cache/plugin_cache_store";
@@ -16,18 +15,15 @@ import type { PluginService } from "../services/plugin/plugin_service";
 import { ChartBloc } from "./chart_bloc";
 import { ClearCharts, ForceRefreshChartDetails, LoadChartDetails, LoadCharts } from "./chart_event";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 let dao: CacheDAO;
 let bloc: ChartBloc;
 let execute: MockInstance<PluginService["execute"]>;
 let requestsBefore: number;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
   // "fixture.idle" is installed and never loaded.
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "chart-provider", id: "fixture.charts", type: "chartProvider" },
     { fixture: "chart-provider", id: "fixture.idle", type: "chartProvider", load: false },
   ]);
@@ -35,7 +31,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
@@ -43,7 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date("2026-06-01T12:00:00Z") });
   root.library.db.cacheEntryDBs.clear();
   execute = vi.spyOn(root.service, "execute");
-  requestsBefore = server.requests.length;
+  requestsBefore = root.server.requests.length;
   bloc = new ChartBloc(
     root.service,
     new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao),
@@ -66,7 +61,7 @@ const settled = async (index: number) => {
 };
 /** Waits for the server to be asked for `path`, counting only the requests of this test. */
 const seen = (path: string) =>
-  vi.waitFor(() => expect(server.requests.slice(requestsBefore)).toContain(path), { interval: 1 });
+  vi.waitFor(() => expect(root.server.requests.slice(requestsBefore)).toContain(path), { interval: 1 });
 const commandsSent = () => execute.mock.calls.map(([, request]) => (request as unknown as { field0: object }).field0);
 
 async function cachedRow(key: string, text: string, ageSeconds: number): Promise<void> {
@@ -129,7 +124,7 @@ describe.each([
   });
 
   it("shows nothing of a load released after the charts were cleared", async () => {
-    const release = server.hold("/charts");
+    const release = root.server.hold("/charts");
     bloc.add(load());
     await seen("/charts");
     bloc.add(new ClearCharts());

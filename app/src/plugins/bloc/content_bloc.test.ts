@@ -1,6 +1,5 @@
 import { filter, firstValueFrom, take, toArray } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
 import { GlobalEventBus } from "../../core/events/global_event_bus";
 import { PluginNotLoadedError, type AppError } from "../../core/models/app_error";
 import { MediaItem_Track, type MediaItem } from "../../core/models/media";
@@ -8,7 +7,7 @@ import { Section } from "../../core/models/payloads";
 import { PluginResponse_Ack } from "../../native/api/plugin/commands/response";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { ContentState } from "../models/content_state";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../plugin_test_support";
 import { encodeSectionsCache } from "../services/cache/plugin_cache_codec";
 import { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../services/cache/plugin_cache_store";
@@ -30,8 +29,7 @@ import {
   SetActiveContentPlugin,
 } from "./content_event";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 let dao: CacheDAO;
 let cache: PluginCacheRepository;
 let bloc: ContentBloc;
@@ -39,10 +37,8 @@ let execute: MockInstance<PluginService["execute"]>;
 let requestsBefore: number;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
   // "fixture.idle" is installed and never loaded.
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
     { fixture: "content-resolver", id: "fixture.idle", type: "contentResolver", load: false },
   ]);
@@ -50,7 +46,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
@@ -62,7 +57,7 @@ beforeEach(() => {
   root.library.db.cacheEntryDBs.clear();
   cache = new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao);
   execute = vi.spyOn(root.service, "execute");
-  requestsBefore = server.requests.length;
+  requestsBefore = root.server.requests.length;
   bloc = new ContentBloc(root.service, cache);
 });
 
@@ -84,7 +79,7 @@ const settled = async (index: number) => {
 };
 /** Waits for the server to be asked for `path`, counting only the requests of this test. */
 const seen = (path: string) =>
-  vi.waitFor(() => expect(server.requests.slice(requestsBefore)).toContain(path), { timeout: 5_000, interval: 1 });
+  vi.waitFor(() => expect(root.server.requests.slice(requestsBefore)).toContain(path), { timeout: 5_000, interval: 1 });
 const ids = (items: readonly MediaItem[] | undefined) =>
   items?.map((item) => (item as MediaItem_Track).field0.id.replace("fixture.content::", ""));
 const commandsSent = () => execute.mock.calls.map(([, request]) => (request as unknown as { field0: object }).field0);
@@ -149,7 +144,7 @@ describe("search", () => {
   });
 
   it("drops the reply of a search asked before the plugin changed", async () => {
-    const release = server.hold("/search?q=first");
+    const release = root.server.hold("/search?q=first");
     await searchNow("first");
     await seen("/search?q=first&offset=0");
     bloc.add(new SetActiveContentPlugin("fixture.idle"));
@@ -220,7 +215,7 @@ describe("details", () => {
   it("pages once when the same page is asked for again while it is on its way", async () => {
     bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
     await until((state) => state.albumDetailStatus === "loaded");
-    const release = server.hold("/album?id=a1&offset=2");
+    const release = root.server.hold("/album?id=a1&offset=2");
     bloc.add(new LoadMoreAlbumTracks("fixture.content", "a1", "2"));
     bloc.add(new LoadMoreAlbumTracks("fixture.content", "a1", "2"));
     await seen("/album?id=a1&offset=2");
@@ -238,7 +233,7 @@ describe("details", () => {
   it("drops a page that arrives after a newer load of the same kind", async () => {
     bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
     await until((state) => state.albumDetailStatus === "loaded");
-    const release = server.hold("/album?id=a1&offset=2");
+    const release = root.server.hold("/album?id=a1&offset=2");
     bloc.add(new LoadMoreAlbumTracks("fixture.content", "a1", "2"));
     await seen("/album?id=a1&offset=2");
     bloc.add(new LoadAlbumDetails("fixture.content", "a1"));
@@ -294,7 +289,7 @@ describe("home sections", () => {
   });
 
   it("shows nothing of a request released after the sections were cleared, but still caches its answer", async () => {
-    const release = server.hold("/home");
+    const release = root.server.hold("/home");
     bloc.add(new GetHomeSections("fixture.content", true));
     await seen("/home");
     bloc.add(new ClearHomeSections());
@@ -308,7 +303,7 @@ describe("home sections", () => {
   it("extends a section once, ignoring a second request for it while the first runs", async () => {
     bloc.add(new GetHomeSections("fixture.content", true));
     await until((state) => state.homeSectionsStatus === "loaded");
-    const release = server.hold("/more");
+    const release = root.server.hold("/more");
     bloc.add(new LoadMoreHomeSectionItems("fixture.content", "all", "all-rest"));
     bloc.add(new LoadMoreHomeSectionItems("fixture.content", "all", "all-rest"));
     expect(bloc.state.isHomeSectionLoading("all")).toBe(true);

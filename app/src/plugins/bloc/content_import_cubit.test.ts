@@ -1,20 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
 import { ImportCollectionSummary, ImportTrackItem } from "../../core/models/payloads";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import type { ContentImportState } from "../models/content_import_state";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../plugin_test_support";
 import { ContentImportCubit } from "./content_import_cubit";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 let cubit: ContentImportCubit;
 const releases: (() => void)[] = [];
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "content-importer", id: "fixture.importer", type: "contentImporter" },
     { fixture: "second-resolver", id: "fixture.second", type: "contentResolver" },
     { fixture: "third-resolver", id: "fixture.third", type: "contentResolver" },
@@ -28,19 +24,18 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
 const playlistLink = (title?: string) =>
-  `${server.url}/playlist${title === undefined ? "" : `?title=${encodeURIComponent(title)}`}`;
+  `${root.server.url}/playlist${title === undefined ? "" : `?title=${encodeURIComponent(title)}`}`;
 const playlists = () => new PlaylistDAO(root.library.handle);
 const savedIds = async (name: string) => {
   const row = await playlists().getPlaylistByName(name);
   return row === null ? undefined : (await playlists().loadTracksPage(row.id, 0)).map((track) => track.id);
 };
 const hold = (prefix: string) => {
-  const release = server.hold(prefix);
+  const release = root.server.hold(prefix);
   releases.push(release);
   return release;
 };
@@ -137,7 +132,7 @@ describe("importing a link", () => {
     const release = hold("/playlist?view=tracks");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const run = cubit.checkUrl("fixture.importer", playlistLink());
-    await until(() => server.requests.at(-1) === "/playlist?view=tracks");
+    await until(() => root.server.requests.at(-1) === "/playlist?view=tracks");
 
     await vi.advanceTimersByTimeAsync(120_000);
     await run;

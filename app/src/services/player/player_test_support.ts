@@ -1,9 +1,9 @@
 import { Subject } from "rxjs";
-import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
+import type { FixtureServer } from "../../../../plugins/fixtures/server";
 import { Artwork, ArtistSummary, Track } from "../../core/models/media";
 import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
 import type { AudioInterruptionEvent, AudioSession } from "../../platform/audio_session";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { startFixturePluginRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
 import { queueStateSetting } from "../db/dao/track_dao";
 import { PlayerEngine } from "./player_engine";
 import { TarveloMusicPlayer, type TarveloMusicPlayerOptions } from "./tarvelo_music_player";
@@ -57,12 +57,11 @@ export interface PlayerRig {
 
 /** A plugin root with the fixture content resolver loaded, and handlers over it on real mpv players. */
 export async function startPlayerRig(): Promise<PlayerRig> {
-  const server = await startFixtureServer();
-  const audio = await startAudioServer({ "/long.wav": sineWav(30_000) });
-  const root = await startPluginTestRoot();
-  await installFixtures(root, server.url, [
+  const root = await startFixturePluginRoot([
     { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
   ]);
+  const { server } = root;
+  const audio = await startAudioServer({ "/long.wav": sineWav(30_000) });
   const players: TarveloMusicPlayer[] = [];
   const session = new ScriptedAudioSession();
   const messages: string[] = [];
@@ -101,7 +100,6 @@ export async function startPlayerRig(): Promise<PlayerRig> {
     },
     async close() {
       await Promise.all(players.splice(0).map((player) => player.shutdown()));
-      await server.close();
       await audio.close();
       await root.close();
     },

@@ -1,34 +1,29 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../plugins/fixtures/server";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../../plugins/plugin_test_support";
 import { track } from "../db/dao/dao_test_support";
 import { LoopMode } from "./engine_types";
 import { QueueManager } from "./queue_manager";
 import { RelatedSongsManager } from "./related_songs_manager";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 let queue: QueueManager;
 let manager: RelatedSongsManager;
 
 const content = (id: string) => track(`fixture.content::${id}`, id);
-const radioRequests = () => server.requests.filter((path) => path.startsWith("/radio"));
+const radioRequests = () => root.server.requests.filter((path) => path.startsWith("/radio"));
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
   ]);
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
 beforeEach(async () => {
-  server.requests.length = 0;
+  root.server.requests.length = 0;
   await root.settings.putSettingBool("autoPlaySimilarItems", true);
   queue = new QueueManager(root.library.handle);
   manager = new RelatedSongsManager(root.service, root.settings);

@@ -1,21 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../../plugins/fixtures/server";
 import { AlbumSummary, ArtistSummary, MediaItem_Album, MediaItem_Track } from "../../../core/models/media";
 import { ChartItem } from "../../../core/models/payloads";
 import { captureLogs, track } from "../../../services/db/dao/dao_test_support";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../../plugin_test_support";
 import { ChartItemResolver } from "./chart_item_resolver";
 import { CrossPluginResolver } from "./cross_plugin_resolver";
 import { TrackMatchTarget } from "./track_matching";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 const releases: (() => void)[] = [];
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "second-resolver", id: "fixture.second", type: "contentResolver" },
     { fixture: "third-resolver", id: "fixture.third", type: "contentResolver" },
   ]);
@@ -27,18 +23,17 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
 const searchesOf = (catalogue: string, from = 0) =>
-  server.requests.slice(from).filter((request) => request.startsWith(`/catalogue/${catalogue}/search`));
+  root.server.requests.slice(from).filter((request) => request.startsWith(`/catalogue/${catalogue}/search`));
 const firstLight = (durationMs = 1000) =>
   new TrackMatchTarget("First Light", ["The Fixtures"], undefined, BigInt(durationMs));
 /** Holds the catalogue's searches, or only those for one query as the plugin sends it. */
 const holdSearches = (catalogue: string, query?: string) => {
   const path = `/catalogue/${catalogue}/search?q=`;
-  const release = server.hold(query === undefined ? path : `${path}${encodeURIComponent(query)}&`);
+  const release = root.server.hold(query === undefined ? path : `${path}${encodeURIComponent(query)}&`);
   releases.push(release);
   return release;
 };
@@ -46,7 +41,7 @@ const holdSearches = (catalogue: string, query?: string) => {
 describe("resolving a track through the plugin host", () => {
   it("sequential mode stops after a plugin gives an excellent match; parallel mode asks every plugin", async () => {
     const resolver = new CrossPluginResolver(root.service);
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     const sequential = await resolver.resolveTrack(firstLight(), ["fixture.second", "fixture.third"], 5, true, {
       earlyAcceptThreshold: 0.95,
@@ -69,7 +64,7 @@ describe("resolving a track through the plugin host", () => {
   it("on equal confidence the plugin listed first comes first, even when it answers last", async () => {
     const resolver = new CrossPluginResolver(root.service);
     const release = holdSearches("third");
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     const run = resolver.resolveTrack(firstLight(), ["fixture.third", "fixture.second"], 2, false);
     await vi.waitFor(() => expect(searchesOf("second", before)).toHaveLength(1));
@@ -108,11 +103,11 @@ describe("resolving a track through the plugin host", () => {
 
   it("no plugins or no usable query ask nobody", async () => {
     const resolver = new CrossPluginResolver(root.service);
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     expect(await resolver.resolveTrack(firstLight(), [], 5, false)).toEqual([]);
     expect(await resolver.resolveTrack(new TrackMatchTarget("?!", []), ["fixture.second"], 5, false)).toEqual([]);
-    expect(server.requests.length).toBe(before);
+    expect(root.server.requests.length).toBe(before);
   });
 
   it("searchMedia gives every hit of each reply with its position", async () => {
@@ -142,10 +137,10 @@ describe("chart entries", () => {
     });
   const chartResolver = () => new ChartItemResolver(new CrossPluginResolver(root.service));
   const broadenedSearches = (from: number) =>
-    server.requests.slice(from).filter((request) => request.includes("/search") && request.endsWith("filter=all"));
+    root.server.requests.slice(from).filter((request) => request.includes("/search") && request.endsWith("filter=all"));
 
   it("a song found by the strict pass needs no broadened search", async () => {
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     const result = await chartResolver().resolve(trackEntry("First Light", 1000), ["fixture.second", "fixture.third"]);
 
@@ -156,7 +151,7 @@ describe("chart entries", () => {
   });
 
   it("a song only the broadened search finds, from two plugins, gains the bonus up to 100 %", async () => {
-    const before = server.requests.length;
+    const before = root.server.requests.length;
     const entry = trackEntry("Hidden Track", 500_000);
     // Both plugins know the song only in unfiltered searches, 7 s longer: 0.92 + 0.08 x 0.625 = 0.97.
     const strict = await new CrossPluginResolver(root.service).resolveTrack(
@@ -181,7 +176,7 @@ describe("chart entries", () => {
   });
 
   it("an album entry, or no plugins, asks nobody and gives none", async () => {
-    const before = server.requests.length;
+    const before = root.server.requests.length;
     const album = new ChartItem({
       item: new MediaItem_Album(new AlbumSummary({ id: "c::a", title: "First Light", artists: [] })),
       rank: 1,
@@ -190,7 +185,7 @@ describe("chart entries", () => {
 
     expect(await chartResolver().resolve(album, ["fixture.second"])).toBeUndefined();
     expect(await chartResolver().resolve(trackEntry("First Light", 1000), [])).toBeUndefined();
-    expect(server.requests.length).toBe(before);
+    expect(root.server.requests.length).toBe(before);
   });
 
   it("the fallback query of each kind joins its title and people", () => {

@@ -1,20 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../../plugins/fixtures/server";
 import type { Track } from "../../../core/models/media";
 import { captureLogs, track } from "../../../services/db/dao/dao_test_support";
 import { TrackDAO } from "../../../services/db/dao/track_dao";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../../plugin_test_support";
 import { PluginService } from "../plugin/plugin_service";
 import { SharedUrlResolverService } from "./shared_url_resolver_service";
 import { SongMetadataRefreshService } from "./song_metadata_refresh_service";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
     { fixture: "second-resolver", id: "fixture.second", type: "contentResolver" },
     // Claims the video site by its bare host name.
@@ -24,11 +20,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
-const detailsAsked = (from: number) => server.requests.slice(from).filter((request) => request.includes("track?id="));
+const detailsAsked = (from: number) =>
+  root.server.requests.slice(from).filter((request) => request.includes("track?id="));
 
 describe("shared video links", () => {
   const resolve = (link: string) => new SharedUrlResolverService(root.service, root.settings).resolveYoutubeVideo(link);
@@ -36,14 +32,14 @@ describe("shared video links", () => {
   it.each(["https://www.youtube.com/feed/library", "a text without a link"])(
     "%s has no video id and asks nobody",
     async (link) => {
-      const before = server.requests.length;
+      const before = root.server.requests.length;
       expect(await resolve(link)).toMatchObject({ status: "invalidUrl", track: undefined });
-      expect(server.requests.length).toBe(before);
+      expect(root.server.requests.length).toBe(before);
     },
   );
 
   it("the resolver claiming the site, here its music subdomain, is asked before higher-priority ones", async () => {
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     const result = await resolve("https://music.youtube.com/watch?v=vid01");
 
@@ -54,7 +50,7 @@ describe("shared video links", () => {
 
   it("a resolver that fails is logged and passed over; the rest follow by priority", async () => {
     const logs = captureLogs();
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     const result = await resolve("https://www.youtube.com/watch?v=s1");
 
@@ -90,7 +86,7 @@ describe("metadata refresh", () => {
 
   it("an answer naming another track fails and stores nothing", async () => {
     refreshed.length = 0;
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     // The plugin now answers its former id "s9" with the track "s1".
     expect((await refresh(track("fixture.second::s9"))).status).toBe("failed");
@@ -105,9 +101,9 @@ describe("metadata refresh", () => {
     ["a plugin that is not loaded", "fixture.absent::x", "pluginUnavailable", 0],
     ["a track the plugin does not know", "fixture.second::nothing", "failed", 1],
   ])("%s gives %s", async (_, id, status, requests) => {
-    const before = server.requests.length;
+    const before = root.server.requests.length;
     expect((await refresh(track(id))).status).toBe(status);
-    expect(server.requests.length - before).toBe(requests);
+    expect(root.server.requests.length - before).toBe(requests);
   });
 
   it("a plugin service not started yet gives pluginUnavailable", async () => {

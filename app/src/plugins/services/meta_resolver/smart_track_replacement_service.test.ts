@@ -1,28 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../../plugins/fixtures/server";
 import { ArtistSummary, type Track } from "../../../core/models/media";
 import { Lyrics } from "../../../core/models/lyrics_models";
 import { track } from "../../../services/db/dao/dao_test_support";
 import { LyricsDAO } from "../../../services/db/dao/lyrics_dao";
 import { PlaylistDAO } from "../../../services/db/dao/playlist_dao";
 import { PlaylistDB } from "../../../services/db/records";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../../plugin_test_support";
 import { orderByPriority, SmartTrackReplacementService } from "./smart_track_replacement_service";
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "second-resolver", id: "fixture.second", type: "contentResolver" },
     { fixture: "third-resolver", id: "fixture.third", type: "contentResolver", load: false },
   ]);
 });
 
 afterAll(async () => {
-  await server.close();
   await root.close();
 });
 
@@ -70,10 +65,10 @@ describe("searching for a replacement", () => {
 
   it("a track of the device's own music gets no candidates and asks nobody", async () => {
     const service = SmartTrackReplacementService.create(root.service, root.library.handle);
-    const before = server.requests.length;
+    const before = root.server.requests.length;
 
     expect(await service.searchCandidates(song("local::42"))).toEqual([]);
-    expect(server.requests.length).toBe(before);
+    expect(root.server.requests.length).toBe(before);
   });
 });
 

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../../plugins/fixtures/server";
 import { SettingsCubit, settingsCubitShape } from "../../../blocs/settings/settings_cubit";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { connectLoopback } from "../../../bridge/server/loopback";
@@ -9,7 +8,7 @@ import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { ChartBloc, chartBlocShape } from "../../../plugins/bloc/chart_bloc";
 import { createPluginBloc, pluginBlocShape } from "../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../plugins/bloc/plugin_event";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../../plugins/plugin_test_support";
+import { type FixturePluginRoot, startFixturePluginRoot } from "../../../plugins/plugin_test_support";
 import { PluginEventBus } from "../../../plugins/services/plugin/plugin_event_bus";
 import { PluginCacheRepository } from "../../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../../plugins/services/cache/plugin_cache_store";
@@ -34,21 +33,17 @@ globalThis.ResizeObserver ??= class {
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 
-let root: PluginTestRoot;
-let server: FixtureServer;
+let root: FixturePluginRoot;
 const wide = { timeout: 15_000, interval: 20 };
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  root = await startPluginTestRoot();
-  await installFixtures(root, server.url, [
+  root = await startFixturePluginRoot([
     { fixture: "chart-provider", id: "fixture.charts", type: "chartProvider", load: false },
   ]);
 });
 
 afterAll(async () => {
   cleanup();
-  await server.close();
   await root.close();
 });
 
