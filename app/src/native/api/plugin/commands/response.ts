@@ -59,144 +59,91 @@ export abstract class PluginResponse extends WireUnion {
   }
 }
 
-/** Payload lists are held frozen: decoded lists already are, others are copied once. */
-function readOnly<T>(list: readonly T[]): readonly T[] {
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+/** The base of a variant whose one field is a single payload. */
+function payloadVariant<T>() {
+  abstract class PayloadVariant extends PluginResponse {
+    constructor(readonly field0: T) {
+      super();
+    }
+  }
+  return PayloadVariant;
 }
 
-export class PluginResponse_TrackDetails extends PluginResponse {
+/**
+ * The base of a variant whose one field is a payload list. Payload lists are held frozen: decoded lists already
+ * are, others are copied once.
+ */
+function listVariant<T>() {
+  abstract class ListVariant extends PluginResponse {
+    readonly field0: readonly T[];
+
+    constructor(field0: readonly T[]) {
+      super();
+      this.field0 = Object.isFrozen(field0) ? field0 : Object.freeze([...field0]);
+    }
+  }
+  return ListVariant;
+}
+
+export class PluginResponse_TrackDetails extends payloadVariant<Track>() {
   readonly type = "trackDetails";
-
-  constructor(readonly field0: Track) {
-    super();
-  }
 }
 
-export class PluginResponse_AlbumDetails extends PluginResponse {
+export class PluginResponse_AlbumDetails extends payloadVariant<AlbumDetails>() {
   readonly type = "albumDetails";
-
-  constructor(readonly field0: AlbumDetails) {
-    super();
-  }
 }
 
-export class PluginResponse_ArtistDetails extends PluginResponse {
+export class PluginResponse_ArtistDetails extends payloadVariant<ArtistDetails>() {
   readonly type = "artistDetails";
-
-  constructor(readonly field0: ArtistDetails) {
-    super();
-  }
 }
 
-export class PluginResponse_PlaylistDetails extends PluginResponse {
+export class PluginResponse_PlaylistDetails extends payloadVariant<PlaylistDetails>() {
   readonly type = "playlistDetails";
-
-  constructor(readonly field0: PlaylistDetails) {
-    super();
-  }
 }
 
-export class PluginResponse_Streams extends PluginResponse {
+export class PluginResponse_Streams extends listVariant<StreamSource>() {
   readonly type = "streams";
-  readonly field0: readonly StreamSource[];
-
-  constructor(field0: readonly StreamSource[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
-export class PluginResponse_Search extends PluginResponse {
+export class PluginResponse_Search extends payloadVariant<PagedMediaItems>() {
   readonly type = "search";
-
-  constructor(readonly field0: PagedMediaItems) {
-    super();
-  }
 }
 
-export class PluginResponse_MoreTracks extends PluginResponse {
+export class PluginResponse_MoreTracks extends payloadVariant<PagedTracks>() {
   readonly type = "moreTracks";
-
-  constructor(readonly field0: PagedTracks) {
-    super();
-  }
 }
 
-export class PluginResponse_MoreAlbums extends PluginResponse {
+export class PluginResponse_MoreAlbums extends payloadVariant<PagedAlbums>() {
   readonly type = "moreAlbums";
-
-  constructor(readonly field0: PagedAlbums) {
-    super();
-  }
 }
 
-export class PluginResponse_HomeSections extends PluginResponse {
+export class PluginResponse_HomeSections extends listVariant<Section>() {
   readonly type = "homeSections";
-  readonly field0: readonly Section[];
-
-  constructor(field0: readonly Section[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
-export class PluginResponse_LoadMoreItems extends PluginResponse {
+export class PluginResponse_LoadMoreItems extends listVariant<MediaItem>() {
   readonly type = "loadMoreItems";
-  readonly field0: readonly MediaItem[];
-
-  constructor(field0: readonly MediaItem[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
-export class PluginResponse_Charts extends PluginResponse {
+export class PluginResponse_Charts extends listVariant<ChartSummary>() {
   readonly type = "charts";
-  readonly field0: readonly ChartSummary[];
-
-  constructor(field0: readonly ChartSummary[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
-export class PluginResponse_ChartDetails extends PluginResponse {
+export class PluginResponse_ChartDetails extends listVariant<ChartItem>() {
   readonly type = "chartDetails";
-  readonly field0: readonly ChartItem[];
-
-  constructor(field0: readonly ChartItem[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
-export class PluginResponse_Segments extends PluginResponse {
+export class PluginResponse_Segments extends listVariant<TrackSegment>() {
   readonly type = "segments";
-  readonly field0: readonly TrackSegment[];
-
-  constructor(field0: readonly TrackSegment[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
-export class PluginResponse_LyricsResult extends PluginResponse {
+/** Absent when the plugin found no lyrics for the description. */
+export class PluginResponse_LyricsResult extends payloadVariant<LyricsPair | undefined>() {
   readonly type = "lyricsResult";
-
-  /** Absent when the plugin found no lyrics for the description. */
-  constructor(readonly field0: LyricsPair | undefined) {
-    super();
-  }
 }
 
-export class PluginResponse_LyricsSearchResults extends PluginResponse {
+export class PluginResponse_LyricsSearchResults extends listVariant<LyricsMatch>() {
   readonly type = "lyricsSearchResults";
-  readonly field0: readonly LyricsMatch[];
-
-  constructor(field0: readonly LyricsMatch[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
 export class PluginResponse_LyricsById extends PluginResponse {
@@ -210,40 +157,20 @@ export class PluginResponse_LyricsById extends PluginResponse {
   }
 }
 
-export class PluginResponse_Suggestions extends PluginResponse {
+export class PluginResponse_Suggestions extends listVariant<Suggestion>() {
   readonly type = "suggestions";
-  readonly field0: readonly Suggestion[];
-
-  constructor(field0: readonly Suggestion[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
-export class PluginResponse_CanHandle extends PluginResponse {
+export class PluginResponse_CanHandle extends payloadVariant<boolean>() {
   readonly type = "canHandle";
-
-  constructor(readonly field0: boolean) {
-    super();
-  }
 }
 
-export class PluginResponse_CollectionInfo extends PluginResponse {
+export class PluginResponse_CollectionInfo extends payloadVariant<ImportCollectionSummary>() {
   readonly type = "collectionInfo";
-
-  constructor(readonly field0: ImportCollectionSummary) {
-    super();
-  }
 }
 
-export class PluginResponse_ImportTracks extends PluginResponse {
+export class PluginResponse_ImportTracks extends listVariant<ImportTrackItem>() {
   readonly type = "importTracks";
-  readonly field0: readonly ImportTrackItem[];
-
-  constructor(field0: readonly ImportTrackItem[]) {
-    super();
-    this.field0 = readOnly(field0);
-  }
 }
 
 export class PluginResponse_Ack extends PluginResponse {
