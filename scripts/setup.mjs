@@ -23,14 +23,28 @@ const needed =
     },
   }[purpose] ?? {};
 
+// fontconfig language -> Debian package with its glyphs, so the page's Japanese, Korean, Chinese and Hindi texts
+// (and screenshots of them) show letters rather than empty boxes
+const fonts = {
+  ja: "fonts-wqy-microhei",
+  ko: "fonts-wqy-microhei",
+  "zh-cn": "fonts-wqy-microhei",
+  hi: "fonts-noto-core",
+};
+
 function onPath(command) {
   return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
 }
 
+function hasFontFor(language) {
+  const listed = spawnSync("fc-list", [`:lang=${language}`, "family"], { encoding: "utf8" });
+  return listed.status === 0 && listed.stdout.trim() !== "";
+}
+
 function installDebianPackages() {
-  const missing = Object.entries(needed)
-    .filter(([command]) => !onPath(command))
-    .map(([, pkg]) => pkg);
+  const commands = Object.entries(needed).filter(([command]) => !onPath(command));
+  const glyphs = Object.entries(fonts).filter(([language]) => !hasFontFor(language));
+  const missing = [...new Set([...commands, ...glyphs].map(([, pkg]) => pkg))];
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.error(`Tarvelo needs these Debian packages: ${missing.join(" ")}`);
