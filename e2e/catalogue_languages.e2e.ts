@@ -1,10 +1,14 @@
+import { rm } from "node:fs/promises";
 import path from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../app/src/l10n/lookup_app_localizations";
-import { startLoopbackServer, type LoopbackServer } from "../app/src/platform/loopback_server";
-import { explorePaths } from "../app/src/ui/routes/explore_paths";
+import type { SupportedLanguage } from "../app/src/l10n/supported_languages";
+import { toolkitTextsFor } from "../app/src/l10n/toolkit_texts";
+import { startFixtureServer, type FixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
 import { startTarvelo, type Tarvelo } from "./harness";
+import { prepareDataFolder } from "./prepared_data_folder";
 
 const browser = useChromium();
 
@@ -84,6 +88,117 @@ describe("the first-run page in the browser's language until one is chosen", () 
   });
 });
 
+/** Screenshots of what the page shows now at the phone and the desktop size, named `name`-width. */
+async function shoot(page: Page, name: string, sizes = [390, 1440]): Promise<void> {
+  for (const width of sizes) {
+    await page.setViewportSize(width === 390 ? { width, height: 844 } : { width, height: 900 });
+    // Once what fades or slides in (pages, dialogs, sheets) has come to rest, so the texts read as they stay.
+    await page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      await Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished),
+      );
+    });
+    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe("the screens in the browser's language, with content plugins and no stored language", () => {
+  let fixtures: FixtureServer;
+  let dataDir: string;
+  let app: Tarvelo;
+  beforeAll(async () => {
+    fixtures = await startFixtureServer();
+    dataDir = await prepareDataFolder({ plugins: ["content-resolver", "chart-provider"], serverUrl: fixtures.url });
+    app = await startTarvelo([], {}, dataDir);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await rm(dataDir, { recursive: true, force: true });
+    await fixtures?.close();
+  });
+
+  it.each<[string, SupportedLanguage]>([
+    ["en-US", "en"],
+    ["de-DE", "de"],
+    ["es-ES", "es"],
+    ["fr-FR", "fr"],
+    ["ja-JP", "ja"],
+    ["ko-KR", "ko"],
+    ["pt-BR", "pt"],
+    ["tr-TR", "tr"],
+    ["hi-IN", "hi"],
+    ["zh-CN", "zh"],
+  ])(
+    "%s: the tab labels, the settings, the plugin manager, the reset dialog, a chart, search results and the track options sheet",
+    async (locale, languageCode) => {
+      const texts = lookupAppLocalizations({ languageCode });
+      const toolkit = toolkitTextsFor(languageCode);
+      const context = await browser().newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(app.openUrl);
+      await page.getByRole("heading", { name: texts.exploreDiscover }).waitFor();
+      const tabs = page.getByRole("navigation", { name: "Branches" }).getByRole("button");
+      expect(await tabs.evaluateAll((buttons) => buttons.map((button) => button.ariaLabel))).toEqual([
+        texts.navHome,
+        texts.navSearch,
+      ]);
+      // The current tab shows its label whole.
+      const label = tabs.first().locator("span", { hasText: texts.navHome });
+      expect(await label.evaluate((span) => span.scrollWidth <= span.clientWidth)).toBe(true);
+      await page.getByRole("region", { name: "Everything" }).waitFor();
+      await shoot(page, `shell-${locale}`, [390]);
+
+      await page.getByRole("button", { name: texts.settingsTitle }).click();
+      await page.getByRole("heading", { name: texts.settingsTitle }).waitFor();
+      await shoot(page, `settings-${locale}`);
+      await page.getByRole("button", { name: texts.settingsPluginsSubtitle }).click();
+      await page.getByRole("heading", { name: texts.pluginManagerTitle, exact: true }).waitFor();
+      await page.getByRole("tab", { name: texts.pluginManagerTabStore }).waitFor();
+      await shoot(page, `plugin-manager-${locale}`);
+      await page.getByRole("button", { name: toolkit.back, exact: true }).click();
+
+      await page.getByRole("button", { name: texts.settingsStorageSubtitle }).click();
+      await page.getByRole("button", { name: texts.storageResetApp }).click();
+      const reset = page.getByRole("dialog", { name: texts.storageResetConfirmTitle });
+      await reset.getByRole("button", { name: texts.storageResetButton, exact: true }).waitFor();
+      await shoot(page, `reset-dialog-${locale}`);
+      await reset.getByRole("button", { name: texts.buttonCancel, exact: true }).click();
+      await reset.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: toolkit.back, exact: true }).click();
+      await page.getByRole("button", { name: toolkit.back, exact: true }).click();
+
+      await page.getByRole("button", { name: "Fixture Hits" }).click();
+      const chart = page.getByRole("region", { name: "Fixture Hits" });
+      await chart.getByRole("listitem", { name: "3. Third Time" }).waitFor();
+      await shoot(page, `chart-${locale}`);
+      await chart.getByRole("button", { name: toolkit.back, exact: true }).click();
+
+      await tabs.nth(1).click();
+      const box = page.getByRole("combobox", { name: texts.searchHintExplore });
+      await box.fill("fixture");
+      await page.keyboard.press("Enter");
+      for (const heading of [texts.searchTracks, texts.searchAlbums, texts.searchPlaylists]) {
+        await page.getByRole("heading", { name: heading, exact: true }).waitFor();
+      }
+      await shoot(page, `search-${locale}`, [1440, 390]);
+
+      const row = page.getByRole("listitem").and(page.getByLabel("First Light", { exact: true }));
+      await row.getByRole("button", { name: texts.tooltipMoreOptions }).click();
+      const sheet = page.getByRole("dialog", { name: texts.tooltipMoreOptions });
+      await sheet.getByRole("button", { name: texts.playerPlayWithMix }).waitFor();
+      await shoot(page, `track-options-${locale}`);
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      await context.close();
+    },
+  );
+});
+
 describe("a language stored in the data folder", () => {
   it("wins over the browser's language when the player starts again", async () => {
     const first = await startTarvelo();
@@ -110,56 +225,4 @@ describe("a language stored in the data folder", () => {
       await first.stop();
     }
   });
-});
-
-describe("the application in the browser's language when none is stored", () => {
-  let index: LoopbackServer;
-  let app: Tarvelo;
-  beforeAll(async () => {
-    // A hosted index without repositories, so the first run ends at once with nothing to install.
-    index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    });
-    app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
-    // The first run ends without a language chosen, which leaves each window to its browser's.
-    const context = await browser().newContext({ locale: "en-US" });
-    const page = await context.newPage();
-    await page.goto(app.openUrl);
-    await page.getByRole("button", { name: "Continue" }).click();
-    await page.getByRole("heading", { name: "Discover" }).waitFor();
-    await context.close();
-  });
-  afterAll(async () => {
-    await app.stop();
-    await index.close();
-  });
-
-  it.each(["de-DE", "es-ES", "fr-FR", "hi-IN", "ja-JP", "ko-KR", "pt-BR", "tr-TR", "zh-CN"])(
-    "%s: the tab labels, the reset dialog and the search page",
-    async (locale) => {
-      const texts = lookupAppLocalizations({ languageCode: locale.slice(0, 2) });
-      const context = await browser().newContext({ locale, viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: texts.navHome, exact: true }).waitFor();
-      await page.getByRole("button", { name: texts.navSearch, exact: true }).waitFor();
-      await page.screenshot({ path: path.join(screenshots, `shell-${locale}.png`) });
-
-      await page.goto(new URL(explorePaths.storageSettings, app.origin).href);
-      await page.getByRole("button", { name: new RegExp(texts.storageResetApp) }).click();
-      const dialog = page.getByRole("dialog", { name: texts.storageResetConfirmTitle });
-      await dialog.getByRole("button", { name: texts.storageResetButton, exact: true }).waitFor();
-      await dialog.getByRole("button", { name: texts.buttonCancel, exact: true }).click();
-      await dialog.waitFor({ state: "detached" });
-
-      await page.setViewportSize({ width: 1440, height: 900 });
-      await page.goto(new URL("/Search", app.origin).href);
-      const box = page.getByRole("combobox", { name: texts.searchHintExplore });
-      await box.waitFor();
-      expect(await box.getAttribute("placeholder")).toBe(texts.searchHintExplore);
-      await page.screenshot({ path: path.join(screenshots, `search-${locale}.png`) });
-      await context.close();
-    },
-  );
 });
