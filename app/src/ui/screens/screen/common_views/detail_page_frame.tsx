@@ -254,12 +254,16 @@ export function useDetailStart({
   useEffect(() => {
     if (started.current || !pluginBloc || !library || !load) return;
     started.current = true;
-    // The process answers from its own plugin state and, for a plugin that is not loaded, tells the user so.
-    void pluginBloc.requirePlugin(pluginId).then((loaded) => {
-      if (!loaded || !mounted.current) return;
-      load();
-      void checkSaved();
-    });
+    // The process answers from its own plugin state and, for a plugin that is not loaded, tells the user so. A
+    // connection lost meanwhile ends the page, which starts over on the next one.
+    void pluginBloc
+      .requirePlugin(pluginId)
+      .then((loaded) => {
+        if (!loaded || !mounted.current) return;
+        load();
+        void checkSaved().catch(() => undefined);
+      })
+      .catch(() => undefined);
   }, [pluginBloc, library, pluginId, load, checkSaved]);
 
   const toggleSaved = () => {
