@@ -21,6 +21,7 @@ export default defineConfig({
           ...common,
           name: "unit",
           include: ["{app,native-core,plugins,bench}/**/*.test.{ts,tsx}"],
+          setupFiles: ["scripts/vitest-view-setup.ts"],
           exclude: [...exclude, ...mpvTests],
         },
       },

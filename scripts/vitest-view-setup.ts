@@ -1,0 +1,6 @@
+// View tests drive real holders over real SQLite files, plugin workers and mpv; on a loaded machine their answers
+// can take longer than Testing Library's one-second default wait, which then fails a test that is only slow.
+if (typeof document !== "undefined") {
+  const { configure } = await import("@testing-library/react");
+  configure({ asyncUtilTimeout: 10_000 });
+}
