@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BridgeServer } from "../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../bridge/server/loopback";
@@ -16,6 +16,8 @@ import { SnackbarService } from "../../services/ui/snackbar_service";
 import { BridgeContext } from "../hooks/bridge_hooks";
 import { useSnackbar } from "../hooks/snackbar";
 import { SnackbarHost } from "./snackbar_host";
+import { ModalBottomSheet } from "./tarvelo_ui_kit/bottom_sheet";
+import { TarveloDialog } from "./tarvelo_ui_kit/tarvelo_dialog";
 
 let page: Loopback | undefined;
 
@@ -31,12 +33,35 @@ function SaveButton(): ReactNode {
   return <button onClick={() => showSnackbar("Saved in the page")}>Save</button>;
 }
 
+/** A dialog or sheet, opened from the page, whose button shows a message while it stays open. */
+function ModalWithSave({ modal }: { modal: "dialog" | "sheet" }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const body = <SaveButton />;
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>Open</button>
+      {modal === "dialog" ? (
+        <TarveloDialog open={open} onClose={() => setOpen(false)}>
+          {body}
+        </TarveloDialog>
+      ) : (
+        <ModalBottomSheet open={open} onClose={() => setOpen(false)} label="Keys">
+          {body}
+        </ModalBottomSheet>
+      )}
+    </>
+  );
+}
+
 function announced(): string | null {
   return screen.getByRole("status").textContent;
 }
 
 /** A page with the host, joined to a process whose snackbar service reaches it over the bridge. */
-async function mount(shownNow = true): Promise<{ snackbar: SnackbarService; shown: ApplicationShown }> {
+async function mount(
+  shownNow = true,
+  content: ReactNode = <SaveButton />,
+): Promise<{ snackbar: SnackbarService; shown: ApplicationShown }> {
   const server = new BridgeServer();
   const shown = new ApplicationShown();
   shown.set(shownNow);
@@ -45,9 +70,7 @@ async function mount(shownNow = true): Promise<{ snackbar: SnackbarService; show
   page = connectLoopback(server);
   render(
     <BridgeContext value={page.client}>
-      <SnackbarHost>
-        <SaveButton />
-      </SnackbarHost>
+      <SnackbarHost>{content}</SnackbarHost>
     </BridgeContext>,
   );
   await act(async () => {});
@@ -93,6 +116,19 @@ describe("SnackbarHost", () => {
     await waitFor(() => expect(announced()).toBe("Saved in the page"));
     expect(screen.getAllByText("Saved in the page")).toHaveLength(2);
   });
+
+  it.each(["dialog", "sheet"] as const)(
+    "announces a message shown while a %s is open, which still hides the page behind it",
+    async (modal) => {
+      await mount(true, <ModalWithSave modal={modal} />);
+      await userEvent.click(screen.getByRole("button", { name: "Open" }));
+      await userEvent.click(await screen.findByRole("button", { name: "Save" }));
+      // Role queries leave out what is hidden from assistive technology.
+      await waitFor(() => expect(announced()).toBe("Saved in the page"));
+      expect(screen.getByRole("dialog")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Open" })).toBeNull();
+    },
+  );
 
   it("while the page shows a first-run view the message is logged and not shown", async () => {
     const logs = captureLogs();

@@ -9,6 +9,7 @@ import {
 } from "../../core/models/snackbar_message";
 import { useBridge } from "../hooks/bridge_hooks";
 import { SnackbarContext, type ShowSnackbar } from "../hooks/snackbar";
+import { ModalLayer } from "./modal_layer";
 
 interface Shown {
   /** A new id remounts the snackbar, so the message before goes at once, without its closing animation. */
@@ -63,8 +64,9 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
 
   return (
     <SnackbarContext value={showMessage}>
-      {children}
-      {/* One live region that stays mounted, so each new text is announced, politely. */}
+      <ModalLayer>{children}</ModalLayer>
+      {/* One live region that stays mounted, so each new text is announced, politely. It stands outside the
+          modal layer, which an open dialog or sheet hides from screen readers. */}
       <Box role="status" aria-live="polite" sx={announcerSx}>
         {shown?.open ? shown.message.message : ""}
       </Box>
