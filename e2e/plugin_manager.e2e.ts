@@ -27,9 +27,31 @@ async function shoot(page: Page, name: string, ready: Locator): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** Waits until the snackbar says `text` in its live region, which an open sheet hides from the role tree. */
+/** Waits until the snackbar says `text` in its live region. */
 async function announced(page: Page, text: string): Promise<void> {
-  await page.getByRole("status", { includeHidden: true }).filter({ hasText: text }).waitFor({ state: "attached" });
+  await page.getByRole("status").filter({ hasText: text }).waitFor();
+}
+
+/** Waits until a live region that Chromium's own accessibility tree does not hide holds `text`. */
+async function announcedInAccessibilityTree(page: Page, text: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const liveRegionTexts = async () => {
+      const { nodes } = await session.send("Accessibility.getFullAXTree");
+      const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+      const textOf = (node: (typeof nodes)[number]): string =>
+        node.role?.value === "StaticText"
+          ? String(node.name?.value ?? "")
+          : (node.childIds ?? [])
+              .map((id) => byId.get(id))
+              .map((child) => (child ? textOf(child) : ""))
+              .join("");
+      return nodes.filter((node) => !node.ignored && node.role?.value === "status").map(textOf);
+    };
+    await expect.poll(liveRegionTexts, { timeout: 30_000, interval: 100 }).toContain(text);
+  } finally {
+    await session.detach();
+  }
 }
 
 /** A first run with no hosted plugins, ended on the plugin manager reached from Explore through the settings. */
@@ -126,8 +148,13 @@ describe("the plugin manager", () => {
       await sheet.getByRole("button", { name: "API Keys" }).click();
       const keys = page.getByRole("dialog", { name: "API Keys" });
       await keys.getByRole("textbox", { name: "Server" }).fill(` ${fixtureUrl} `);
+      // The plugin's sheet stays open under the message, which must still reach a screen reader.
+      const saved = Promise.all([
+        announced(page, "API keys saved"),
+        announcedInAccessibilityTree(page, "API keys saved"),
+      ]);
       await keys.getByRole("button", { name: "Save" }).click();
-      await announced(page, "API keys saved");
+      await saved;
       await keys.waitFor({ state: "detached" });
       await page.keyboard.press("Escape");
       await sheet.waitFor({ state: "detached" });
@@ -154,8 +181,7 @@ describe("the plugin manager", () => {
       await shoot(page, "plugin-store", repository);
       await page.getByRole("tab", { name: "Plugin Store" }).click();
 
-      // The address row lies over the card's middle; its corner opens the repository.
-      await repository.click({ position: { x: 24, y: 24 } });
+      await repository.click();
       const tile = page.getByRole("listitem", { name: "Fixture Content" });
       await tile.getByRole("button", { name: "Install" }).click();
       await tile.getByRole("button", { name: "Installed" }).waitFor({ timeout: 30_000 });

@@ -2,6 +2,7 @@
 import fs from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
@@ -178,6 +179,22 @@ describe("RepositoriesTab", () => {
     await waitFor(() => expect(screen.queryByRole("listitem", { name: urls[3] })).toBeNull(), wide);
     await screen.findByRole("listitem", { name: "Offset" }, wide);
     expect(await new PluginRepositoryService(root.settings).getSavedRepositoryUrls()).toEqual(urls.slice(0, 3));
+  });
+
+  it("copies a card's address from its link button and says so", async () => {
+    routes.set("/offset.json", repository("Offset", [entry("a")]));
+    const url = `${server.origin}/offset.json`;
+    await saveRepositories([url]);
+    const user = userEvent.setup();
+    await mount();
+
+    await user.click(
+      within(await screen.findByRole("listitem", { name: "Offset" }, wide)).getByRole("button", {
+        name: "Copy to clipboard",
+      }),
+    );
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Repository URL copied to clipboard"));
+    expect(await navigator.clipboard.readText()).toBe(url);
   });
 
   it("adds from the dialog: a blank address only closes it, a dismissed one stays typed, a bad one says so and the list follows", async () => {

@@ -277,7 +277,7 @@ function RepositoryCard({
     });
   return (
     <Box role="listitem" aria-label={repository.name} sx={{ ...cardSx, position: "relative" }}>
-      {/* The whole card opens the repository; the address row and the delete button sit above this layer. */}
+      {/* The whole card opens the repository; the copy and delete buttons sit above this layer. */}
       <ButtonBase
         onClick={open}
         aria-label={repository.name}
@@ -353,30 +353,34 @@ function RepositoryTile(): ReactNode {
   );
 }
 
+/**
+ * The link icon copies the address; the rest of the row lets a tap through to the card under it, which opens
+ * the repository.
+ */
 function AddressRow({ url }: { url: string }): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
   return (
-    <ButtonBase
-      onClick={() =>
-        void copyText(url).then((copied) => {
-          if (copied) showSnackbar(texts.pluginRepositoryUrlCopied);
-        })
-      }
-      sx={{
-        position: "relative",
-        display: "flex",
-        gap: 1,
-        alignSelf: "flex-start",
-        maxWidth: "100%",
-        borderRadius: "8px",
-      }}
-    >
-      <LinkRounded sx={{ fontSize: 16, color: alpha(muted, 0.5) }} />
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0, pointerEvents: "none" }}>
+      <Tooltip title={texts.tooltipCopyToClipboard}>
+        <IconButton
+          size="small"
+          aria-label={texts.tooltipCopyToClipboard}
+          onClick={() =>
+            void copyText(url).then((copied) => {
+              if (copied) showSnackbar(texts.pluginRepositoryUrlCopied);
+            })
+          }
+          // Its icon lines up with the card's text while its hit target reaches past it.
+          sx={{ m: "-5px", pointerEvents: "auto" }}
+        >
+          <LinkRounded sx={{ fontSize: 16, color: alpha(muted, 0.5) }} />
+        </IconButton>
+      </Tooltip>
       <Typography noWrap sx={{ fontSize: 13, color: alpha(muted, 0.7), minWidth: 0 }}>
         {url}
       </Typography>
-    </ButtonBase>
+    </Box>
   );
 }
 
