@@ -74,8 +74,7 @@ describe("plugin repositories", () => {
       await page.setViewportSize({ width: 320, height: 640 });
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
 
-      // The card's own button lies under its rows; its corner is the repository tile, which lets taps through.
-      await card.getByRole("button", { name: "Fixture Repository" }).click({ position: { x: 24, y: 24 } });
+      await card.getByRole("button", { name: "Fixture Repository" }).click();
       await page.getByRole("heading", { name: "Fixture Repository" }).waitFor();
       await page.getByText("1 plugin available").waitFor();
       const tile = page.getByRole("listitem", { name: "Fixture Lyrics" });
