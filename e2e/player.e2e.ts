@@ -174,6 +174,33 @@ describe("the full player", () => {
     await page.close();
   });
 
+  it("shows at once, with no slide, on a page that connects while the player is shown", async () => {
+    const first = await openPage(narrow);
+    await openPlayer(first);
+    const page = await browser().newPage({ viewport: narrow, locale: "en-US" });
+    // From its first frame on, the layer of the new page: never part of the way in.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { layerStates: string[] }).layerStates = seen;
+      const sample = () => {
+        const layer = document.querySelector<HTMLElement>("[data-testid='player-layer']");
+        if (layer) {
+          const transform = getComputedStyle(layer.firstElementChild!).transform;
+          const hidden = getComputedStyle(layer).visibility === "hidden";
+          seen.push(hidden ? "hidden" : transform === "none" || new DOMMatrix(transform).f === 0 ? "shown" : "moving");
+        }
+        if (seen.at(-1) !== "shown") requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto(queue.app.openUrl);
+    await waitForPlayer(page, "shown");
+    expect(await page.evaluate(() => (window as unknown as { layerStates: string[] }).layerStates)).toEqual(["shown"]);
+    expect(await miniPlayer(page).evaluate((element) => element.closest("[inert]") !== null)).toBe(true);
+    await page.close();
+    await first.close();
+  });
+
   it("keeps the focus inside while it shows: Tab never reaches the tab bar", async () => {
     const page = await openPage(narrow);
     await openPlayer(page);
