@@ -54,7 +54,7 @@ async function framesDuring(page: Page, act: () => Promise<void>): Promise<numbe
 /** Whether the player layer shows and sits fully in place. */
 const playerState = (page: Page) =>
   page.getByTestId("player-layer").evaluate((layer) => {
-    if (getComputedStyle(layer).visibility === "hidden") return "hidden";
+    if (layer.getAttribute("aria-hidden") === "true") return "hidden";
     const transform = getComputedStyle(layer.firstElementChild!).transform;
     return transform === "none" || new DOMMatrix(transform).f === 0 ? "shown" : "moving";
   });
@@ -131,7 +131,7 @@ async function pageWithTap(queue: PlayingQueue, prebuilt: boolean): Promise<Page
       const watch = () => {
         const layer = document.querySelector<HTMLElement>("[data-testid='player-layer']");
         const slide = layer?.firstElementChild;
-        if (layer && slide && getComputedStyle(layer).visibility !== "hidden") {
+        if (layer && slide && layer.getAttribute("aria-hidden") !== "true") {
           const transform = getComputedStyle(slide).transform;
           const y = transform === "none" ? 0 : new DOMMatrix(transform).f;
           if (y < layer.clientHeight - 0.5) {

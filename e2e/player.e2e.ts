@@ -35,7 +35,7 @@ const sheetHeader = (page: Page) => page.getByRole("button", { name: "Up Next", 
 /** Whether the player layer is live and slid fully into place. */
 async function playerState(page: Page): Promise<"hidden" | "shown" | "moving"> {
   return playerLayer(page).evaluate((layer) => {
-    if (getComputedStyle(layer).visibility === "hidden") return "hidden";
+    if (layer.getAttribute("aria-hidden") === "true") return "hidden";
     const slide = layer.firstElementChild as HTMLElement;
     const transform = getComputedStyle(slide).transform;
     return transform === "none" || new DOMMatrix(transform).f === 0 ? "shown" : "moving";
@@ -151,7 +151,7 @@ describe("the full player", () => {
           const sample = () => {
             const transform = getComputedStyle(layer.firstElementChild!).transform;
             const state =
-              getComputedStyle(layer).visibility === "hidden"
+              layer.getAttribute("aria-hidden") === "true"
                 ? "hidden"
                 : transform === "none" || new DOMMatrix(transform).f === 0
                   ? "shown"
@@ -186,7 +186,7 @@ describe("the full player", () => {
         const layer = document.querySelector<HTMLElement>("[data-testid='player-layer']");
         if (layer) {
           const transform = getComputedStyle(layer.firstElementChild!).transform;
-          const hidden = getComputedStyle(layer).visibility === "hidden";
+          const hidden = layer.getAttribute("aria-hidden") === "true";
           seen.push(hidden ? "hidden" : transform === "none" || new DOMMatrix(transform).f === 0 ? "shown" : "moving");
         }
         if (seen.at(-1) !== "shown") requestAnimationFrame(sample);

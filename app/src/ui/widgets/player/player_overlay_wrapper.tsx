@@ -156,6 +156,8 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
       >
         <PlayerViewActivity value={!active}>{children}</PlayerViewActivity>
       </Box>
+      {/* Offstage is one full height down, clipped by the wrapper, rather than unpainted: the browser paints the
+          layer there ahead, so the first opening does not wait on a first paint of the whole player. */}
       {built && (
         <Box
           ref={layer}
@@ -167,7 +169,6 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
             position: "absolute",
             inset: 0,
             zIndex: (theme) => theme.zIndex.appBar,
-            visibility: active ? "visible" : "hidden",
             pointerEvents: visible ? "auto" : "none",
           }}
         >
