@@ -1,12 +1,9 @@
 import { Box, Typography } from "@mui/material";
-import { useCallback, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { AlbumSummary } from "../../../../core/models/media";
 import { PlaylistType } from "../../../../core/models/playlist";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
 import { LoadAlbumDetails, LoadMoreAlbumTracks } from "../../../../plugins/bloc/content_event";
-import { useHolderState, useScreenHolder } from "../../../hooks/bridge_hooks";
-import { useElementWidth } from "../../../hooks/element_width";
 import {
   bodyStateOf,
   DetailBodyState,
@@ -17,8 +14,7 @@ import {
   OriginalLinkButton,
   PremiumPlayButton,
   SaveToggleButton,
-  useDetailStart,
-  usePlayList,
+  useDetailPage,
 } from "./detail_page_frame";
 import { heroTransitionName } from "../../../widgets/cards/card_content";
 import { DetailTrackList } from "./detail_track_list";
@@ -41,21 +37,11 @@ export interface AlbumViewProps {
 /** The page of one online album: its header with the actions, then the numbered tracks, loaded page by page. */
 export function AlbumView({ album, pluginId, heroTag }: AlbumViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
-  const content = useHolderState(contentBloc);
-  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
-  const width = useElementWidth(scrollParent);
-  const play = usePlayList();
-
-  const load = useCallback(
-    () => void contentBloc?.add(new LoadAlbumDetails(pluginId, album.id)),
-    [contentBloc, pluginId, album.id],
-  );
-  const { saved, toggleSaved } = useDetailStart({
+  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved } = useDetailPage({
     pluginId,
     mediaId: album.id,
     type: PlaylistType.album,
-    load: contentBloc ? load : undefined,
+    request: LoadAlbumDetails,
     // The opener's summary is what the library keeps, not the loaded one.
     save: (library, source) => library.saveRemoteAlbum(album, source),
   });

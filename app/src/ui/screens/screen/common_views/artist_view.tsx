@@ -1,12 +1,9 @@
 import { Box, Typography } from "@mui/material";
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { ArtistSummary } from "../../../../core/models/media";
 import { PlaylistType } from "../../../../core/models/playlist";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
 import { LoadArtistDetails, LoadMoreArtistAlbums } from "../../../../plugins/bloc/content_event";
-import { useHolderState, useScreenHolder } from "../../../hooks/bridge_hooks";
-import { useElementWidth } from "../../../hooks/element_width";
 import { accent } from "../../../theme/app_theme";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import {
@@ -17,8 +14,7 @@ import {
   OriginalLinkButton,
   PremiumPlayButton,
   SaveToggleButton,
-  useDetailStart,
-  usePlayList,
+  useDetailPage,
 } from "./detail_page_frame";
 import { DetailTrackList } from "./detail_track_list";
 import { ArtistAlbumsGrid, ArtistTabBar, type ArtistTab } from "./artist_tabs";
@@ -43,21 +39,11 @@ export interface ArtistViewProps {
 /** The page of one online artist: a round avatar, name, subtitle and statistics, then the artist's top songs. */
 export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
-  const content = useHolderState(contentBloc);
-  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
-  const width = useElementWidth(scrollParent);
-  const play = usePlayList();
-
-  const load = useCallback(
-    () => void contentBloc?.add(new LoadArtistDetails(pluginId, artist.id)),
-    [contentBloc, pluginId, artist.id],
-  );
-  const { saved, toggleSaved } = useDetailStart({
+  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved } = useDetailPage({
     pluginId,
     mediaId: artist.id,
     type: PlaylistType.artist,
-    load: contentBloc ? load : undefined,
+    request: LoadArtistDetails,
     save: (library, source) => library.saveRemoteArtist(artist, source),
   });
 

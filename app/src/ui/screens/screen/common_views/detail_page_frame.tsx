@@ -11,7 +11,12 @@ import { Playlist, PlaylistType } from "../../../../core/models/playlist";
 import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
-import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
+import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
+import type { ContentEvent } from "../../../../plugins/bloc/content_event";
+import type { ContentState } from "../../../../plugins/models/content_state";
+import type { ScreenHolder } from "../../../../bridge/shape";
+import { useHolderState, useObject, useScreenHolder } from "../../../hooks/bridge_hooks";
+import { useElementWidth } from "../../../hooks/element_width";
 import { useSnackbar } from "../../../hooks/snackbar";
 import { useNavigator } from "../../../routes/router";
 import { openAddress } from "../../../browser/page_links";
@@ -214,24 +219,41 @@ export function DetailSpinner(): ReactNode {
   return <CircularProgress sx={{ color: accent }} />;
 }
 
+/** What a detail page works with: the content holder and its state, the scroll frame, playing and saving. */
+export interface DetailPage {
+  contentBloc: ScreenHolder<ContentBlocView> | undefined;
+  content: ContentState | undefined;
+  scrollParent: HTMLDivElement | null;
+  setScrollParent: (element: HTMLDivElement | null) => void;
+  /** The scroll frame's width, which sizes the header. */
+  width: number;
+  play: (tracks: readonly Track[], title: string, idx: number) => void;
+  saved: boolean;
+  toggleSaved: () => void;
+}
+
 /**
- * Starts a detail page once: asks for the details when the plugin is loaded and reads whether the library holds
- * the item; gives the saved flag and the toggle that saves or removes it, then re-reads the flag.
+ * Starts a detail page once: asks for the details with `request` when the plugin is loaded and reads whether the
+ * library holds the item; gives the saved flag and the toggle that saves or removes it, then re-reads the flag.
  */
-export function useDetailStart({
+export function useDetailPage({
   pluginId,
   mediaId,
   type,
-  load,
+  request,
   save,
 }: {
   pluginId: string;
   mediaId: string;
   type: PlaylistType;
-  /** Absent until the page's content holder is there. */
-  load: (() => void) | undefined;
+  request: new (pluginId: string, mediaId: string) => ContentEvent;
   save: (library: LibraryItemsView, source: string) => Promise<void>;
-}): { saved: boolean; toggleSaved: () => void } {
+}): DetailPage {
+  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
+  const content = useHolderState(contentBloc);
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(scrollParent);
+  const play = usePlayList();
   const library = useObject<LibraryItemsView>("libraryItemsCubit");
   const pluginBloc = useObject<PluginBlocView>("pluginBloc");
   const plugins = useHolderState(pluginBloc);
@@ -252,7 +274,7 @@ export function useDetailStart({
   }, [library, mediaId, type]);
 
   useEffect(() => {
-    if (started.current || !pluginBloc || !library || !load) return;
+    if (started.current || !pluginBloc || !library || !contentBloc) return;
     started.current = true;
     // The process answers from its own plugin state and, for a plugin that is not loaded, tells the user so. A
     // connection lost meanwhile ends the page, which starts over on the next one.
@@ -260,11 +282,11 @@ export function useDetailStart({
       .requirePlugin(pluginId)
       .then((loaded) => {
         if (!loaded || !mounted.current) return;
-        load();
+        void contentBloc.add(new request(pluginId, mediaId));
         void checkSaved().catch(() => undefined);
       })
       .catch(() => undefined);
-  }, [pluginBloc, library, pluginId, load, checkSaved]);
+  }, [pluginBloc, library, contentBloc, request, pluginId, mediaId, checkSaved]);
 
   const toggleSaved = () => {
     if (!library || !plugins) return;
@@ -275,7 +297,7 @@ export function useDetailStart({
       await checkSaved();
     })();
   };
-  return { saved, toggleSaved };
+  return { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved };
 }
 
 /** Plays a shown list through the queue from one of its tracks, titled with the list's name. */

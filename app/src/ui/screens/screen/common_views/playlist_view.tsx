@@ -1,12 +1,9 @@
 import { Box, Typography } from "@mui/material";
-import { useCallback, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { PlaylistSummary } from "../../../../core/models/media";
 import { PlaylistType } from "../../../../core/models/playlist";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
 import { LoadMorePlaylistTracks, LoadPlaylistDetails } from "../../../../plugins/bloc/content_event";
-import { useHolderState, useScreenHolder } from "../../../hooks/bridge_hooks";
-import { useElementWidth } from "../../../hooks/element_width";
 import {
   bodyStateOf,
   DetailBodyState,
@@ -17,8 +14,7 @@ import {
   OriginalLinkButton,
   PremiumPlayButton,
   SaveToggleButton,
-  useDetailStart,
-  usePlayList,
+  useDetailPage,
 } from "./detail_page_frame";
 import { DetailTrackList } from "./detail_track_list";
 import {
@@ -40,21 +36,11 @@ export interface OnlPlaylistViewProps {
 /** The page of one online playlist: the album page's frame with the owner, a description and unnumbered rows. */
 export function OnlPlaylistView({ playlist, pluginId }: OnlPlaylistViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
-  const content = useHolderState(contentBloc);
-  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
-  const width = useElementWidth(scrollParent);
-  const play = usePlayList();
-
-  const load = useCallback(
-    () => void contentBloc?.add(new LoadPlaylistDetails(pluginId, playlist.id)),
-    [contentBloc, pluginId, playlist.id],
-  );
-  const { saved, toggleSaved } = useDetailStart({
+  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved } = useDetailPage({
     pluginId,
     mediaId: playlist.id,
     type: PlaylistType.remotePlaylist,
-    load: contentBloc ? load : undefined,
+    request: LoadPlaylistDetails,
     save: (library, source) => library.saveRemotePlaylist(playlist, source),
   });
 
