@@ -147,7 +147,8 @@ describe("the screens in the browser's language, with content plugins and no sto
         texts.navHome,
         texts.navSearch,
       ]);
-      // The current tab shows its label whole.
+      // The current tab shows its label whole, measured in the face it is drawn in rather than a fallback.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const label = tabs.first().locator("span", { hasText: texts.navHome });
       expect(await label.evaluate((span) => span.scrollWidth <= span.clientWidth)).toBe(true);
       await page.getByRole("region", { name: "Everything" }).waitFor();
