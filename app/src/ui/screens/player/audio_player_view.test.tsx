@@ -21,6 +21,7 @@ import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { SmartReplaceDialogHost } from "../../widgets/smart_replace/smart_replace_dialog";
 import { SnackbarHost } from "../../widgets/snackbar_host";
+import { AppRouter } from "../../routes/router";
 import { AudioPlayerView } from "./audio_player_view";
 import { UpNextCollapse, UpNextCollapseContext } from "./up_next_collapse";
 
@@ -72,6 +73,7 @@ async function showPlayer(width: number, count: number) {
   server.expose("playerOverlayCubit", overlay, playerOverlayCubitShape);
   page = connectLoopback(server);
   const upNext = new UpNextCollapse();
+  history.replaceState(null, "", "/");
   render(
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
@@ -79,7 +81,7 @@ async function showPlayer(width: number, count: number) {
           <SnackbarHost>
             <SmartReplaceDialogHost>
               <UpNextCollapseContext value={upNext}>
-                <AudioPlayerView />
+                <AppRouter table={{ root: [], branches: [] }} shell={() => <AudioPlayerView />} />
               </UpNextCollapseContext>
             </SmartReplaceDialogHost>
           </SnackbarHost>

@@ -32,6 +32,8 @@ import { SnackbarHost } from "../snackbar_host";
 import { PlayerCtrlWidgets } from "./player_ctrl_widgets";
 import { PlayerProgressBar } from "./player_progress_bar";
 import { PlayerViewActivity } from "./player_view_activity";
+import { AppRouter } from "../../routes/router";
+import { TimerView, timerViewPath } from "../../screens/timer/timer_view";
 
 let rig: PlayerRig;
 let page: Loopback | undefined;
@@ -115,11 +117,15 @@ async function stage(): Promise<Stage> {
   return { player, library, progressListeners: () => listeners };
 }
 
+/** The view as the shell of a router whose one root page is the timer, which the row's timer button opens. */
 function show(view: React.ReactNode) {
+  history.replaceState(null, "", "/");
   return render(
     <BridgeContext value={page!.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
-        <SnackbarHost>{view}</SnackbarHost>
+        <SnackbarHost>
+          <AppRouter table={{ root: [{ path: timerViewPath, page: TimerView }], branches: [] }} shell={() => view} />
+        </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,
   );
@@ -185,6 +191,15 @@ describe("the control row", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: "Loop One" })).toBeTruthy(), wide);
     expect(player.loopMode.value).toBe(1);
     await player.stop();
+  });
+
+  it("the timer button opens the sleep timer above everything", async () => {
+    await stage();
+    show(<PlayerCtrlWidgets />);
+    fireEvent.click(screen.getByRole("button", { name: "Sleep Timer" }));
+    await waitFor(() => expect(location.pathname).toBe(timerViewPath), wide);
+    // The root page covers the shell, and the player inside it, until it is popped.
+    expect(screen.getByRole("button", { name: "Sleep Timer", hidden: true }).closest("[inert]")).not.toBeNull();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import ShuffleRounded from "@mui/icons-material/ShuffleRounded";
 import SkipNextRounded from "@mui/icons-material/SkipNextRounded";
 import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
+import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
 import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
@@ -18,6 +19,8 @@ import type { Remote } from "../../../bridge/shape";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
+import { useNavigator } from "../../routes/router";
+import { timerViewPath } from "../../screens/timer/timer_view";
 import { openAddress } from "../../browser/page_links";
 import { PopupMenu } from "../tarvelo_ui_kit/popup_menu";
 import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_generator";
@@ -111,7 +114,7 @@ function PlayerControlsRow({
   );
   return (
     <Box sx={{ display: "flex", width: "100%", maxWidth: 450, alignItems: "flex-start" }}>
-      {column(null, <LoopControl player={player} holder={holder} />)}
+      {column(<TimerControl />, <LoopControl player={player} holder={holder} />)}
       {column(
         <IconButton aria-label={texts.previous} onClick={() => void player?.skipToPrevious()}>
           <SkipPreviousRounded sx={{ fontSize: 35, color: onSurface }} />
@@ -130,6 +133,17 @@ function PlayerControlsRow({
         <ExternalLinkControl holder={holder} />,
       )}
     </Box>
+  );
+}
+
+/** Opens the sleep timer above the shell and the player. */
+function TimerControl(): ReactNode {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  return (
+    <IconButton aria-label={l10n.timerTitle} onClick={() => navigator.push(timerViewPath)}>
+      <TimerOutlined sx={{ fontSize: 28, color: onSurface }} />
+    </IconButton>
   );
 }
 
