@@ -7,38 +7,18 @@ import {
   KeyRequirement,
   keyLabel,
   keyPlaceholder,
-  Manifest,
+  type Manifest,
   pluginPictureUrl,
-  PluginPublisher,
   sitesClaimLink,
 } from "./plugin_info";
+import { testManifest } from "./plugin_info_test_support";
 
 const codec = new NativeCoreCodec();
-
-function manifest(fields: Partial<ConstructorParameters<typeof Manifest>[0]> = {}): Manifest {
-  return new Manifest({
-    manifestVersion: 1,
-    id: "content-resolver.x.y",
-    name: "Y",
-    version: "1.0.0",
-    extraText1: "",
-    description: "",
-    publisher: new PluginPublisher({ name: "X" }),
-    extraText2: "",
-    homepage: "",
-    sites: [],
-    extraList1: [],
-    keys: new Map(),
-    extraFlag: false,
-    extraList2: [],
-    ...fields,
-  });
-}
 
 /** The manifest bytes a native side would send, with the given key entries in order. */
 function manifestBytes(keys: [string, KeyRequirement][]): Uint8Array {
   const writer = new WireWriter();
-  codec.write(writer, "Manifest", manifest());
+  codec.write(writer, "Manifest", testManifest());
   const bytes = writer.bytes;
   // The empty key map sits before iconUrl, extraFlag, lastUpdated and extraList2 (1 + 1 + 1 + 4 bytes).
   const head = bytes.slice(0, bytes.length - 7 - 4);
@@ -86,7 +66,7 @@ describe("manifest", () => {
     [1, false],
     [2, true],
   ])("with manifest version %i is outdated: %s", (manifestVersion, outdated) => {
-    expect(isOutdatedManifest(manifest({ manifestVersion }))).toBe(outdated);
+    expect(isOutdatedManifest(testManifest({ manifestVersion }))).toBe(outdated);
   });
 
   it.each<[string, string | undefined, string | undefined, string | undefined]>([
@@ -95,7 +75,7 @@ describe("manifest", () => {
     ["only an image", undefined, "image", "image"],
     ["an empty icon and an image", "", "image", undefined],
   ])("with %s shows %s", (_name, iconUrl, imageUrl, shown) => {
-    expect(pluginPictureUrl(manifest({ iconUrl, imageUrl }))).toBe(shown);
+    expect(pluginPictureUrl(testManifest({ iconUrl, imageUrl }))).toBe(shown);
   });
 
   it.each([

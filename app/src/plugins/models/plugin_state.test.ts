@@ -1,26 +1,17 @@
 import { expect, it } from "vitest";
 import { bridgeModels } from "../../bridge/models";
 import { Serializer } from "../../bridge/serializer";
-import { KeyRequirement, Manifest, PluginPublisher } from "../../core/models/plugin_info";
+import { KeyRequirement } from "../../core/models/plugin_info";
+import { testManifest } from "../../core/models/plugin_info_test_support";
 import type { PluginType } from "../../core/models/plugin_info";
 import { InstalledPlugin, PluginState } from "./plugin_state";
 
 function plugin(id: string, pluginType: PluginType): InstalledPlugin {
-  const manifest = new Manifest({
-    manifestVersion: 1,
+  const manifest = testManifest({
     id,
     name: id,
-    version: "1.0.0",
-    extraText1: "",
-    description: "",
-    publisher: new PluginPublisher({ name: "X" }),
-    extraText2: "",
-    homepage: "",
     sites: ["example.org"],
-    extraList1: [],
     keys: new Map([["apiKey", new KeyRequirement({ description: "Key", masked: true })]]),
-    extraFlag: false,
-    extraList2: [],
   });
   return new InstalledPlugin(manifest, id, pluginType);
 }

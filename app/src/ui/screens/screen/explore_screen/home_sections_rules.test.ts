@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Manifest, PluginPublisher, type PluginType } from "../../../../core/models/plugin_info";
+import type { PluginType } from "../../../../core/models/plugin_info";
+import { testManifest } from "../../../../core/models/plugin_info_test_support";
 import { ContentState } from "../../../../plugins/models/content_state";
 import { InstalledPlugin, PluginState } from "../../../../plugins/models/plugin_state";
 import { Section } from "../../../../core/models/payloads";
@@ -11,22 +12,7 @@ import {
 } from "./home_sections_rules";
 
 function plugin(id: string, pluginType: PluginType = "contentResolver"): InstalledPlugin {
-  const manifest = new Manifest({
-    manifestVersion: 1,
-    id,
-    name: id,
-    version: "1.0.0",
-    extraText1: "",
-    description: "",
-    publisher: new PluginPublisher({ name: "X" }),
-    extraText2: "",
-    homepage: "",
-    sites: [],
-    extraList1: [],
-    keys: new Map(),
-    extraFlag: false,
-    extraList2: [],
-  });
+  const manifest = testManifest({ id, name: id });
   return new InstalledPlugin(manifest, id, pluginType);
 }
 

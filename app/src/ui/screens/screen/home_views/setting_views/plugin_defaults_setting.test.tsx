@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingsCubit, settingsCubitShape } from "../../../../../blocs/settings/settings_cubit";
 import { BridgeServer } from "../../../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../../../bridge/server/loopback";
-import { Manifest, PluginPublisher, type PluginType } from "../../../../../core/models/plugin_info";
+import type { PluginType } from "../../../../../core/models/plugin_info";
+import { testManifest } from "../../../../../core/models/plugin_info_test_support";
 import { LocalizationsScope } from "../../../../../l10n/localizations_scope";
 import { AppDirectories } from "../../../../../platform/app_directories";
 import { pluginBlocShape, type PluginBlocView } from "../../../../../plugins/bloc/plugin_bloc";
@@ -21,22 +22,7 @@ import { AppRouter } from "../../../../routes/router";
 import { displayedPriorityOrder, PluginDefaultsSettings } from "./plugin_defaults_setting";
 
 function plugin(id: string, name: string, pluginType: PluginType = "contentResolver"): InstalledPlugin {
-  const manifest = new Manifest({
-    manifestVersion: 1,
-    id,
-    name,
-    version: "1.0.0",
-    extraText1: "",
-    description: "",
-    publisher: new PluginPublisher({ name: "X" }),
-    extraText2: "",
-    homepage: "",
-    sites: [],
-    extraList1: [],
-    keys: new Map(),
-    extraFlag: false,
-    extraList2: [],
-  });
+  const manifest = testManifest({ id, name });
   return new InstalledPlugin(manifest, name, pluginType);
 }
 
