@@ -16,6 +16,8 @@ export interface PlayerControlTexts {
   readonly closePlayer: string;
   /** The handle that lifts a queue row. */
   readonly reorder: string;
+  /** The slider over the full player's cover. */
+  readonly volume: string;
 }
 
 const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
@@ -33,6 +35,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "Zufallswiedergabe",
     closePlayer: "Player schließen",
     reorder: "Verschieben",
+    volume: "Lautstärke",
   },
   en: {
     play: "Play",
@@ -48,6 +51,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "Shuffle",
     closePlayer: "Close player",
     reorder: "Reorder",
+    volume: "Volume",
   },
   es: {
     play: "Reproducir",
@@ -63,6 +67,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "Aleatorio",
     closePlayer: "Cerrar reproductor",
     reorder: "Reordenar",
+    volume: "Volumen",
   },
   fr: {
     play: "Lecture",
@@ -78,6 +83,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "Lecture aléatoire",
     closePlayer: "Fermer le lecteur",
     reorder: "Réorganiser",
+    volume: "Volume",
   },
   hi: {
     play: "चलाएँ",
@@ -93,6 +99,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "शफ़ल",
     closePlayer: "प्लेयर बंद करें",
     reorder: "क्रम बदलें",
+    volume: "आवाज़",
   },
   ja: {
     play: "再生",
@@ -108,6 +115,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "シャッフル",
     closePlayer: "プレーヤーを閉じる",
     reorder: "並べ替え",
+    volume: "音量",
   },
   ko: {
     play: "재생",
@@ -123,6 +131,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "셔플",
     closePlayer: "플레이어 닫기",
     reorder: "순서 변경",
+    volume: "볼륨",
   },
   pt: {
     play: "Reproduzir",
@@ -138,6 +147,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "Aleatório",
     closePlayer: "Fechar player",
     reorder: "Reordenar",
+    volume: "Volume",
   },
   tr: {
     play: "Oynat",
@@ -153,6 +163,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "Karıştır",
     closePlayer: "Oynatıcıyı kapat",
     reorder: "Yeniden sırala",
+    volume: "Ses düzeyi",
   },
   zh: {
     play: "播放",
@@ -168,6 +179,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     shuffle: "随机播放",
     closePlayer: "关闭播放器",
     reorder: "调整顺序",
+    volume: "音量",
   },
 };
 

@@ -5,6 +5,7 @@ import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../blocs/medi
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../bridge/server/loopback";
 import { startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
+import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { VolumeDragController } from "./volume_drag_controller";
 
@@ -53,9 +54,11 @@ async function stage(volume: number) {
   page = connectLoopback(server);
   render(
     <BridgeContext value={page.client}>
-      <VolumeDragController>
-        <div>artwork</div>
-      </VolumeDragController>
+      <LocalizationsScope locale={{ languageCode: "en" }}>
+        <VolumeDragController>
+          <div>artwork</div>
+        </VolumeDragController>
+      </LocalizationsScope>
     </BridgeContext>,
   );
   const slider = () => Number(screen.getByRole("slider", { name: "Volume" }).getAttribute("aria-valuenow"));

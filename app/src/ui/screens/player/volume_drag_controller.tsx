@@ -4,6 +4,7 @@ import { Box, Slider } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
+import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
 import { dragVolume, isMutedVolume, volumeOverlayHideMs, wheelDeltaPx, wheelVolume } from "./volume_drag";
 
 /** Pixels a wheel line and page count for. */
@@ -17,6 +18,7 @@ const wheelLinePx = 16;
 export function VolumeDragController({ children }: { children: ReactNode }): ReactNode {
   const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
   const engineVolume = useStream(holder?.volume, 0.5);
+  const texts = usePlayerControlTexts();
   const [own, setOwn] = useState<number>();
   const [overlayShown, setOverlayShown] = useState(false);
   const shown = own ?? engineVolume;
@@ -135,7 +137,7 @@ export function VolumeDragController({ children }: { children: ReactNode }): Rea
         {isMutedVolume(shown) ? <VolumeOffRounded data-testid="volume-muted" /> : <VolumeUpRounded />}
         <Slider
           orientation="vertical"
-          aria-label="Volume"
+          aria-label={texts.volume}
           min={0}
           max={1}
           step={0.01}
