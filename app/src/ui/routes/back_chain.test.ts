@@ -50,9 +50,9 @@ function scene({ start, push, dialog }: Scene) {
 describe("the back chain with the player shown", () => {
   it.each([
     {
-      name: "a branch page stays under the player while the player hides",
+      name: "a branch page under the player goes first and the player stays",
       scene: { start: "/Explore", push: "/Explore/Chart" },
-      first: { closed: ["player"], root: [], top: "/Explore/Chart" },
+      first: { closed: [], root: [], top: "/Explore" },
       second: { closed: ["player"], root: [], top: "/Explore" },
     },
     {
@@ -65,7 +65,7 @@ describe("the back chain with the player shown", () => {
       name: "an open dialog closes before the player",
       scene: { start: "/Explore", push: "/Explore/Chart", dialog: true },
       first: { closed: ["dialog"], root: [], top: "/Explore/Chart" },
-      second: { closed: ["dialog", "player"], root: [], top: "/Explore/Chart" },
+      second: { closed: ["dialog"], root: [], top: "/Explore" },
     },
   ])("$name", ({ scene: given, first, second }) => {
     const { chain, closed, where } = scene(given);

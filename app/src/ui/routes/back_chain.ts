@@ -3,10 +3,9 @@ import type { RouterStore } from "./router_store";
 
 /**
  * What one back action does, for the browser's back and the views' back alike: the newest open dialog, sheet or
- * menu closes; else the top page above the shell goes; else the first registered step that acts (the player's,
- * which lies over the branch pages, so a page under it must not go unseen); else the top page of the branch goes;
- * else the shell returns to its first branch; on the first branch it stays, since closing the browser's tab is not
- * ours to do.
+ * menu closes; else the top page goes, a branch page under a shown player included (the player stays); else the
+ * first registered step that acts (the player's); else the shell returns to its first branch; on the first branch
+ * it stays, since closing the browser's tab is not ours to do.
  */
 export class BackChain {
   readonly #steps: (() => boolean)[] = [];
@@ -31,9 +30,8 @@ export class BackChain {
   }
 
   back(): void {
-    if (this.overlays.closeTop() || this.router.popRoot()) return;
+    if (this.overlays.closeTop() || this.router.pop()) return;
     for (const step of this.#steps) if (step()) return;
-    if (this.router.pop()) return;
     if (this.router.state.branch !== 0) this.router.switchBranch(0);
   }
 }
