@@ -3,10 +3,11 @@
 // the 250 ms debounce), median of 20 each, and the frame time (p95) while 500 results scroll by.
 // Run after `npm run build`: npx tsx bench/search.ts
 import type http from "node:http";
-import type { Page } from "playwright-core";
+import type { ElementHandle, Page } from "playwright-core";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import type { SettingsView } from "../app/src/blocs/settings/settings_cubit";
 import { connectBridge, installFixturePlugins, launchChromium, startTarvelo } from "../e2e/harness";
+import { scrollFrames } from "./scroll_frames";
 
 const runs = 20;
 const debounceMs = 250;
@@ -74,29 +75,17 @@ async function armPaintTimer(page: Page, selector: string, text: string): Promis
   return () => page.evaluate(() => (window as unknown as { benchPainted: Promise<number> }).benchPainted);
 }
 
-/** Frame intervals while the search results' scroller moves from top to bottom a little every frame. */
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
+/** The scroller of the search results: the nearest scrolling box around a result row. */
+async function resultsScroller(page: Page): Promise<ElementHandle<HTMLElement>> {
+  const handle = await page.evaluateHandle(() => {
     const row = document.querySelector('[role="listitem"]');
     let scroller = row?.parentElement ?? null;
     while (scroller !== null && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
-    if (scroller === null) throw new Error("no scrolling results");
-    const view = scroller;
-    view.scrollTop = 0;
-    const frames: number[] = [];
-    await new Promise<void>((done) => {
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        if (view.scrollTop + view.clientHeight >= view.scrollHeight - 1) return done();
-        view.scrollTop += 60;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    return frames.slice(1);
+    return scroller;
   });
+  const scroller = handle.asElement();
+  if (scroller === null) throw new Error("no scrolling results");
+  return scroller;
 }
 
 const service = await startLoopbackServer(answer);
@@ -146,7 +135,7 @@ try {
   await box.fill("many");
   await page.keyboard.press("Enter");
   await page.locator(`[role="listitem"][aria-label="many result ${scrolledResults}"]`).waitFor({ state: "attached" });
-  const frames = await scrollFrames(page);
+  const frames = await scrollFrames(await resultsScroller(page), 60);
 
   console.log(
     `submit to first result row painted, median of ${runs}: ${median(submitted).toFixed(1)} ms ` +

@@ -4,13 +4,14 @@
 // live, then with the full player open in front of it.
 // Run after `npm run build`: npx tsx bench/track-rows.ts
 import type http from "node:http";
-import type { Page } from "playwright-core";
+import type { ElementHandle, Page } from "playwright-core";
 import { bridgeModels } from "../app/src/bridge/models";
 import type { PageMessage, ProcessMessage } from "../app/src/bridge/protocol";
 import { Serializer } from "../app/src/bridge/serializer";
 import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { installFixturePlugins, launchChromium, startTarvelo } from "../e2e/harness";
+import { scrollFrames } from "./scroll_frames";
 
 const rowCount = 2_000;
 const frameBudgetMs = 1000 / 60;
@@ -58,27 +59,15 @@ function answer(request: http.IncomingMessage, response: http.ServerResponse): v
   }
 }
 
-/** Frame intervals while the album page's scroller moves from top to bottom a little every frame. */
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const region = document.querySelector('section[aria-label="Big Album"]');
-    const view = region?.lastElementChild;
-    if (!(view instanceof HTMLElement)) throw new Error("no album page");
-    view.scrollTop = 0;
-    const frames: number[] = [];
-    await new Promise<void>((done) => {
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        if (view.scrollTop + view.clientHeight >= view.scrollHeight - 1) return done();
-        view.scrollTop += 80;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    return frames.slice(1);
+/** The album page's scroller: the last child of its region. */
+async function albumScroller(page: Page): Promise<ElementHandle<HTMLElement>> {
+  const handle = await page.evaluateHandle(() => {
+    const view = document.querySelector('section[aria-label="Big Album"]')?.lastElementChild;
+    return view instanceof HTMLElement ? view : null;
   });
+  const scroller = handle.asElement();
+  if (scroller === null) throw new Error("no album page");
+  return scroller;
 }
 
 /** Counts the progress values the process sends a page, by the page's own subscriptions to them. */
@@ -149,7 +138,7 @@ try {
     await page.addInitScript("globalThis.__name = (target) => target");
     await page.goto(app.openUrl);
     await openAlbum(page, app.origin);
-    const frames = await scrollFrames(page);
+    const frames = await scrollFrames(await albumScroller(page), 80);
     console.log(
       `frame time scrolling ${rowCount} track rows at ${width} px, ${frames.length} frames: ` +
         `p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms ` +
