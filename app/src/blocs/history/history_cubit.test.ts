@@ -1,9 +1,14 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Track } from "../../core/models/media";
-import { captureLogs, openTempLibrary, track, type TempLibrary } from "../../services/db/dao/dao_test_support";
+import {
+  captureLogs,
+  openTempLibrary,
+  storePlays,
+  track,
+  type TempLibrary,
+} from "../../services/db/dao/dao_test_support";
 import { HistoryDAO } from "../../services/db/dao/history_dao";
-import { PlaybackHistoryDB, TrackDB } from "../../services/db/records";
 import { HistoryCubit, RecentlyCubit } from "./history_cubit";
 import {
   HistoryInitial,
@@ -27,19 +32,6 @@ afterEach(async () => {
   lib.close();
 });
 
-/** Stores plays of the given media ids, the first the newest, one minute apart. */
-function storePlays(mediaIds: string[]): void {
-  lib.db.write(() => {
-    mediaIds.forEach((mediaId, i) => {
-      const existing = lib.db.trackDBs.findIds((q) => q.where("mediaId", "=", mediaId))[0];
-      const trackId = existing ?? lib.db.trackDBs.put(new TrackDB({ mediaId }));
-      lib.db.playbackHistoryDBs.put(
-        new PlaybackHistoryDB({ track: trackId, playedAt: new Date(Date.now() - i * 60_000) }),
-      );
-    });
-  });
-}
-
 function make<H extends HistoryCubit | RecentlyCubit>(holder: H): H {
   holders.push(holder);
   return holder;
@@ -59,14 +51,14 @@ describe("the lists read from the play history", () => {
       all: [...numbered(10), ...numbered(3, "old")],
     },
   ])("$name", async ({ plays, recent, all }) => {
-    storePlays(plays);
+    storePlays(lib.db, plays);
     const recently = make(new RecentlyCubit(dao));
     const history = make(new HistoryCubit(dao));
     await vi.waitFor(() => expect([ids(recently), ids(history)]).toEqual([recent, all]));
   });
 
   it("a play whose track was purged is in neither list", async () => {
-    storePlays(["A", "B"]);
+    storePlays(lib.db, ["A", "B"]);
     lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "B"));
     const recently = make(new RecentlyCubit(dao));
     const history = make(new HistoryCubit(dao));

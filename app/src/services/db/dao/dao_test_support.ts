@@ -8,6 +8,7 @@ import type { Fields } from "../../../core/models/value";
 import { KeyFileStore } from "../../../platform/secrets/key_file_store";
 import { ProtectedValues } from "../../../platform/secrets/protected_values";
 import { databaseFilePath, openDatabase, type AppDatabase } from "../database";
+import { PlaybackHistoryDB, TrackDB } from "../records";
 
 /** A real library database in a fresh temporary folder, with a key file beside it. */
 export interface TempLibrary {
@@ -57,5 +58,16 @@ export function track(id: string, title = `Title ${id}`, extra: Partial<Fields<T
     thumbnail: new Artwork({ url: "", layout: "square" }),
     isExplicit: false,
     ...extra,
+  });
+}
+
+/** Stores plays of the given media ids, the first the newest, one minute apart; a known id keeps its track row. */
+export function storePlays(db: AppDatabase, mediaIds: readonly string[]): void {
+  db.write(() => {
+    mediaIds.forEach((mediaId, i) => {
+      const existing = db.trackDBs.findIds((q) => q.where("mediaId", "=", mediaId))[0];
+      const trackId = existing ?? db.trackDBs.put(new TrackDB({ mediaId }));
+      db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: trackId, playedAt: new Date(Date.now() - i * 60_000) }));
+    });
   });
 }

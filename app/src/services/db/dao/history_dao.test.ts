@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlaybackHistoryDB, TrackDB } from "../records";
-import { captureLogs, openTempLibrary, track, type TempLibrary } from "./dao_test_support";
+import { captureLogs, openTempLibrary, storePlays, track, type TempLibrary } from "./dao_test_support";
 import { HistoryDAO } from "./history_dao";
 import { PlaylistDAO } from "./playlist_dao";
 import { SettingsDAO } from "./settings_dao";
@@ -17,19 +17,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   lib.close();
 });
-
-/** Stores plays of the given media ids, the first the newest, one minute apart. */
-function storePlays(mediaIds: string[]): void {
-  lib.db.write(() => {
-    mediaIds.forEach((mediaId, i) => {
-      const existing = lib.db.trackDBs.findIds((q) => q.where("mediaId", "=", mediaId))[0];
-      const trackId = existing ?? lib.db.trackDBs.put(new TrackDB({ mediaId }));
-      lib.db.playbackHistoryDBs.put(
-        new PlaybackHistoryDB({ track: trackId, playedAt: new Date(Date.now() - i * 60_000) }),
-      );
-    });
-  });
-}
 
 describe("recording plays", () => {
   it("three plays of one track are three rows and one history entry", async () => {
@@ -50,12 +37,12 @@ describe("reading the history", () => {
     [5, ["A", "B", "C"]],
     [0, ["A", "B", "C"]],
   ])("the newest plays A A B A C with limit %i give %j", async (limit, expected) => {
-    storePlays(["A", "A", "B", "A", "C"]);
+    storePlays(lib.db, ["A", "A", "B", "A", "C"]);
     expect((await dao.getHistory(limit)).map((t) => t.id)).toEqual(expected);
   });
 
   it("skips a play whose track row was deleted", async () => {
-    storePlays(["A", "B"]);
+    storePlays(lib.db, ["A", "B"]);
     lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "A"));
     expect((await dao.getHistory(0)).map((t) => t.id)).toEqual(["B"]);
   });
@@ -63,7 +50,7 @@ describe("reading the history", () => {
 
 describe("purging old plays", () => {
   it.each([0, -3])("%i days purges nothing and logs nothing", async (days) => {
-    storePlays(["A"]);
+    storePlays(lib.db, ["A"]);
     lib.db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: null, playedAt: new Date(0) }));
     const logs = captureLogs();
     expect(await dao.purgeOldHistory(days)).toBe(0);
@@ -91,7 +78,7 @@ describe("purging old plays", () => {
   });
 
   it("a number of days past every date purges only what lies before the earliest date, and still runs", async () => {
-    storePlays(["A"]);
+    storePlays(lib.db, ["A"]);
     const logs = captureLogs();
     expect(await dao.purgeOldHistory(1e12)).toBe(0);
     expect(logs).toEqual(["HistoryDAO: Purged 0 history entries older than 1000000000000 days"]);
