@@ -142,7 +142,7 @@ describe("the screens in the browser's language, with content plugins and no sto
       const page = await context.newPage();
       await page.goto(app.openUrl);
       await page.getByRole("heading", { name: texts.exploreDiscover }).waitFor();
-      const tabs = page.getByRole("navigation", { name: "Branches" }).getByRole("button");
+      const tabs = page.getByRole("navigation").getByRole("button");
       expect(await tabs.evaluateAll((buttons) => buttons.map((button) => button.ariaLabel))).toEqual([
         texts.navHome,
         texts.navSearch,

@@ -137,7 +137,6 @@ function HorizontalNavBar({ branches, current, switchBranch }: ShellProps): Reac
     <Box
       ref={ref}
       component="nav"
-      aria-label="Branches"
       onKeyDown={(event) => moveFocus(event, { next: "ArrowRight", previous: "ArrowLeft" })}
       sx={{ display: "flex", justifyContent: "space-evenly", mx: "10px", my: "5px" }}
     >
@@ -193,7 +192,6 @@ function VerticalNavBar({ branches, current, switchBranch }: ShellProps): ReactN
   return (
     <Box
       component="nav"
-      aria-label="Branches"
       onKeyDown={(event) => moveFocus(event, { next: "ArrowDown", previous: "ArrowUp" })}
       sx={{ width: 70, flex: "none", display: "flex", flexDirection: "column", justifyContent: "center", gap: 1 }}
     >
