@@ -74,6 +74,34 @@ describe("a long list of home sections", () => {
       expect(await section(sectionCount).count()).toBe(0);
       await shoot(page, "home-sections-top");
 
+      // A row builds only the cards near its own window, and Tab walks on through the ones built as it scrolls.
+      const cards = (n: number) => section(n).getByRole("listitem");
+      const card = (n: number, at: number) =>
+        section(n).getByRole("button", { name: new RegExp(`^Song ${at} of section ${n}\\b`) });
+      expect(await cards(1).count()).toBeLessThan(20);
+      expect(await card(1, 50).count()).toBe(0);
+      await card(1, 1).focus();
+      // One press a frame, as a held key repeats.
+      for (let step = 0; step < 24; step++) {
+        await page.keyboard.press("Tab");
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      }
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
+        .toMatch(/^Song 25 of section 1(?!\d)/);
+      await card(1, 1).waitFor({ state: "detached" });
+      expect(await cards(1).count()).toBeLessThan(20);
+      // A pressed card gives a little, and comes back when the pointer leaves it.
+      const pressed = card(1, 25);
+      const box = (await pressed.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => pressed.evaluate((element) => getComputedStyle(element).opacity)).toBe("0.85");
+      // Released away from the card, so nothing plays.
+      await page.mouse.move(box.x + box.width / 2, box.y - 60);
+      await page.mouse.up();
+      await expect.poll(() => pressed.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+
       // A wheel over the sections scrolls the page, the rows only sideways.
       await section(1).hover();
       await page.mouse.wheel(0, 100 * 275);
@@ -81,6 +109,11 @@ describe("a long list of home sections", () => {
       await section(1).waitFor({ state: "detached" });
       await section(sectionCount).getByRole("list").hover();
       await page.mouse.wheel(60 * 200, 0);
+      // The next items join the row's end, built once the row scrolls to them.
+      await section(sectionCount)
+        .getByRole("button", { name: /^More 1 of section 20\b/ })
+        .waitFor({ state: "attached" });
+      await page.mouse.wheel(10 * 200, 0);
       const more = section(sectionCount).getByRole("button", { name: /^More 5 of section 20\b/ });
       await more.waitFor({ state: "attached" });
       await shoot(page, "home-sections-bottom");
@@ -92,6 +125,8 @@ describe("a long list of home sections", () => {
       await section(sectionCount).waitFor({ state: "detached" });
       await section(1).hover();
       await page.mouse.wheel(0, 100 * 275);
+      await section(sectionCount).getByRole("list").hover();
+      await page.mouse.wheel(70 * 200, 0);
       await more.waitFor({ state: "attached" });
       await page.close();
     } finally {

@@ -141,6 +141,17 @@ const carousel = (section: Section, pluginId: string) =>
 
 const card = (name: RegExp) => screen.getByRole("button", { name });
 
+/** The row's scroller, 1000 px of cards seen through a 400 px window: the DOM environment lays nothing out. */
+async function scrolledRow(): Promise<HTMLElement> {
+  const row = (await screen.findByRole("list")).closest<HTMLElement>("[data-virtuoso-scroller]")!;
+  Object.defineProperties(row, {
+    scrollWidth: { value: 1000 },
+    clientWidth: { value: 400 },
+    offsetWidth: { value: 400 },
+  });
+  return row;
+}
+
 describe("HorizontalCardView", () => {
   it("a tap on the third track plays the section's tracks under its title from that track", async () => {
     await mount(carousel(mixed, "fixture.content"));
@@ -200,8 +211,7 @@ describe("HorizontalCardView", () => {
       );
     }
     await mount(Host);
-    const row = await screen.findByRole("list");
-    Object.defineProperties(row, { scrollWidth: { value: 1000 }, clientWidth: { value: 400 } });
+    const row = await scrolledRow();
     const scrollTo = (left: number) => {
       row.scrollLeft = left;
       fireEvent.scroll(row);
@@ -212,8 +222,9 @@ describe("HorizontalCardView", () => {
     scrollTo(600);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     items.push(new MediaItem_Track(contentTrack("t4")));
-    grow();
-    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(5));
+    await act(async () => grow());
+    // The row grew, so its end is approached anew.
+    scrollTo(300);
     scrollTo(600);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   }, 30_000);
@@ -231,8 +242,7 @@ describe("HorizontalCardView", () => {
         />
       );
     });
-    const row = await screen.findByRole("list");
-    Object.defineProperties(row, { scrollWidth: { value: 1000 }, clientWidth: { value: 400 } });
+    const row = await scrolledRow();
     row.scrollLeft = 600;
     fireEvent.scroll(row);
     expect(onLoadMore).not.toHaveBeenCalled();

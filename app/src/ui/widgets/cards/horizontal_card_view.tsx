@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode, type Ref } from "react";
+import { Virtuoso, type Components, type ContextProp, type ItemProps, type ListProps } from "react-virtuoso";
 import type { MediaItem, Track } from "../../../core/models/media";
 import type { Section } from "../../../core/models/payloads";
 import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
@@ -8,8 +9,8 @@ import { usePlayList } from "../../screens/screen/common_views/detail_page_frame
 import { useOpenDetailView } from "../../screens/screen/common_views/open_detail_view";
 import { accent } from "../../theme/app_theme";
 import { sectionQueue, squareCardContent } from "./card_content";
-import { clearsRequest, shouldLoadMore, type LoadMoreHost } from "./load_more";
-import { SquareImgCard } from "./square_img_card";
+import { clearsRequest, loadMoreDistance, shouldLoadMore, type LoadMoreHost } from "./load_more";
+import { SquareImgCard, squareCardExtent } from "./square_img_card";
 
 export interface HorizontalCardViewProps {
   readonly section: Section;
@@ -22,6 +23,34 @@ export interface HorizontalCardViewProps {
 
 /** Height of the scrolling row of cards. */
 const cardRowHeight = 220;
+
+/** Cards built beyond each side of the row's window, so Tab always finds the next card to move to. */
+const rowOverscan = 2 * squareCardExtent;
+
+/** Inset of the first and last card from the row's edges. */
+const rowInset = 12;
+
+interface RowContext {
+  readonly isLoadingMore: boolean;
+}
+
+// Only the cards near the row's window are built: a home page lays out many rows of fifty cards or more.
+const rowParts: Components<MediaItem, RowContext> = {
+  List: ({ ref, ...props }: ListProps & { ref?: Ref<HTMLDivElement> }) => <div {...props} ref={ref} role="list" />,
+  Item: ({ item: _item, context: _context, ...props }: ItemProps<MediaItem> & ContextProp<RowContext>) => (
+    <div {...props} role="listitem" style={{ ...props.style, verticalAlign: "top" }} />
+  ),
+  Header: () => <Box sx={{ width: rowInset, height: 1 }} />,
+  Footer: ({ context }: ContextProp<RowContext>) => (
+    <Box sx={{ display: "flex", height: cardRowHeight, pr: `${rowInset}px` }}>
+      {context.isLoadingMore && (
+        <Box role="status" sx={{ width: 96, height: "100%", display: "grid", placeItems: "center" }}>
+          <CircularProgress size={28} sx={{ color: accent }} />
+        </Box>
+      )}
+    </Box>
+  ),
+};
 
 /**
  * One home section as a titled row of cards that scrolls sideways. Near its end it asks the host for more, once
@@ -39,6 +68,8 @@ export function HorizontalCardView({
   const open = useOpenDetailView();
   const play = usePlayList();
   const requested = useRef(false);
+  const scroller = useRef<HTMLElement | null>(null);
+  const atEnd = useRef(false);
   const host: LoadMoreHost = { hasMore, isLoadingMore, itemCount: section.items.length };
   const previousHost = useRef(host);
   useEffect(() => {
@@ -46,7 +77,10 @@ export function HorizontalCardView({
     previousHost.current = host;
   });
 
-  const onScroll = (row: HTMLElement) => {
+  const askNearEnd = () => {
+    const row = scroller.current;
+    // Asking answers scrolling; a row that fits its window never scrolls.
+    if (!row || row.scrollWidth <= row.clientWidth) return;
     const input = {
       hasMore,
       isLoadingMore,
@@ -81,30 +115,28 @@ export function HorizontalCardView({
       >
         {section.title}
       </Typography>
-      <Box
-        role="list"
-        onScroll={(event) => onScroll(event.currentTarget)}
-        sx={{
-          height: cardRowHeight,
-          px: "12px",
-          display: "flex",
-          alignItems: "flex-start",
-          overflowX: "auto",
-          overflowY: "hidden",
-          overscrollBehaviorX: "contain",
+      <Virtuoso<MediaItem, RowContext>
+        horizontalDirection
+        data={section.items}
+        context={{ isLoadingMore }}
+        components={rowParts}
+        fixedItemHeight={squareCardExtent}
+        increaseViewportBy={rowOverscan}
+        scrollerRef={(element) => {
+          scroller.current = element instanceof HTMLElement ? element : null;
         }}
-      >
-        {section.items.map((item, at) => (
-          <Box role="listitem" key={at} sx={{ display: "contents" }}>
-            <SquareImgCard {...squareCardContent(item)} onTap={() => void tap(item)} />
-          </Box>
-        ))}
-        {isLoadingMore && (
-          <Box role="listitem" sx={{ width: 96, height: "100%", flexShrink: 0, display: "grid", placeItems: "center" }}>
-            <CircularProgress size={28} sx={{ color: accent }} />
-          </Box>
-        )}
-      </Box>
+        // The row's end is as near as the distance that asks for more; moving within it asks again after a change.
+        atBottomThreshold={loadMoreDistance}
+        atBottomStateChange={(reached) => {
+          atEnd.current = reached;
+          if (reached) askNearEnd();
+        }}
+        rangeChanged={() => {
+          if (atEnd.current) askNearEnd();
+        }}
+        style={{ height: cardRowHeight, overflowY: "hidden", overscrollBehaviorX: "contain" }}
+        itemContent={(_, item) => <SquareImgCard {...squareCardContent(item)} onTap={() => void tap(item)} />}
+      />
     </Box>
   );
 }

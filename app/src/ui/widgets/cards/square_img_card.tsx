@@ -14,6 +14,12 @@ export interface SquareImgCardProps {
 /** Width and height of the card's artwork. */
 const squareCardSide = 150;
 
+/** Space around the card. */
+const cardSpace = 8;
+
+/** Room one card takes along a row: its artwork and the space on both sides. */
+export const squareCardExtent = squareCardSide + 2 * cardSpace;
+
 const pressEase = "cubic-bezier(0, 0, 0.58, 1)";
 
 /** The square artwork card of the home carousels, with its title and subtitle; it gives a little under a press. */
@@ -31,7 +37,7 @@ export function SquareImgCard({ imageUrl, fallbackUrl, title, subtitle, onTap }:
       onPointerLeave={release}
       sx={{
         width: squareCardSide,
-        m: "8px",
+        m: `${cardSpace}px`,
         flexShrink: 0,
         display: "flex",
         flexDirection: "column",
