@@ -186,17 +186,30 @@ function CardGrid({ heading, children }: { heading: string; children: ReactNode 
 /** The two soft glows behind the page, coloured from the first result. */
 export function NebulaBackground({ state }: { state: ContentState | undefined }): ReactNode {
   const colors = nebulaColors(state ?? { searchStatus: "initial" });
+  // Each glow reaches 1.6 of the area's shorter side, which on a wide window is still coloured where the area
+  // ends: the lower part of the area fades out, so the glow never stops at a visible edge.
+  const glow = (x: string, color: string) => `radial-gradient(circle 160cqmin at ${x} 20%, ${color}, transparent)`;
   return (
     <Box
       aria-hidden
+      data-testid="nebula"
       sx={{
         position: "absolute",
         inset: "0 0 auto 0",
         height: "75vh",
         pointerEvents: "none",
-        transition: "background 1500ms cubic-bezier(0.33, 1, 0.68, 1)",
-        background: `radial-gradient(circle at 25% 20%, ${colors.first}, transparent 80%), radial-gradient(circle at 75% 20%, ${colors.second}, transparent 80%)`,
+        containerType: "size",
+        maskImage: "linear-gradient(to bottom, #000 50%, transparent)",
       }}
-    />
+    >
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          transition: "background 1500ms cubic-bezier(0.33, 1, 0.68, 1)",
+          background: `${glow("25%", colors.first)}, ${glow("75%", colors.second)}`,
+        }}
+      />
+    </Box>
   );
 }
