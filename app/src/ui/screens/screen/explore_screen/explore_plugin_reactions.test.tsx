@@ -213,8 +213,12 @@ describe("the home sections", () => {
         .getAllByRole("button")
         .map((card) => card.textContent),
     ).toEqual(["First LightThe Fixtures", "Second WindThe Fixtures"]);
-    const row = within(everything).getByRole("list");
-    Object.defineProperties(row, { scrollWidth: { value: 1000 }, clientWidth: { value: 400 } });
+    const row = within(everything).getByRole("list").closest<HTMLElement>("[data-virtuoso-scroller]")!;
+    Object.defineProperties(row, {
+      scrollWidth: { value: 1000 },
+      clientWidth: { value: 400 },
+      offsetWidth: { value: 400 },
+    });
     row.scrollLeft = 500;
     fireEvent.scroll(row);
     await within(everything).findByRole("button", { name: /^Third Time/ }, wide);
