@@ -35,12 +35,25 @@ export abstract class PluginManagerEvent extends WireUnion {
   }
 }
 
-export class PluginManagerEvent_PluginLoading extends PluginManagerEvent {
-  readonly type = "pluginLoading";
-
+/** The base of the events about one plugin that carry only its id. */
+abstract class PluginIdEvent extends PluginManagerEvent {
   constructor(readonly id: string) {
     super();
   }
+}
+
+/** The base of the events of a plugin operation that failed, with the failure's text. */
+abstract class PluginFailureEvent extends PluginManagerEvent {
+  constructor(
+    readonly id: string,
+    readonly error: string,
+  ) {
+    super();
+  }
+}
+
+export class PluginManagerEvent_PluginLoading extends PluginIdEvent {
+  readonly type = "pluginLoading";
 }
 
 export class PluginManagerEvent_PluginLoaded extends PluginManagerEvent {
@@ -54,96 +67,44 @@ export class PluginManagerEvent_PluginLoaded extends PluginManagerEvent {
   }
 }
 
-export class PluginManagerEvent_PluginLoadFailed extends PluginManagerEvent {
+export class PluginManagerEvent_PluginLoadFailed extends PluginFailureEvent {
   readonly type = "pluginLoadFailed";
-
-  constructor(
-    readonly id: string,
-    readonly error: string,
-  ) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginUnloading extends PluginManagerEvent {
+export class PluginManagerEvent_PluginUnloading extends PluginIdEvent {
   readonly type = "pluginUnloading";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginUnloaded extends PluginManagerEvent {
+export class PluginManagerEvent_PluginUnloaded extends PluginIdEvent {
   readonly type = "pluginUnloaded";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginUnloadFailed extends PluginManagerEvent {
+export class PluginManagerEvent_PluginUnloadFailed extends PluginFailureEvent {
   readonly type = "pluginUnloadFailed";
-
-  constructor(
-    readonly id: string,
-    readonly error: string,
-  ) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginInstalling extends PluginManagerEvent {
+export class PluginManagerEvent_PluginInstalling extends PluginIdEvent {
   readonly type = "pluginInstalling";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginInstalled extends PluginManagerEvent {
+export class PluginManagerEvent_PluginInstalled extends PluginIdEvent {
   readonly type = "pluginInstalled";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginInstallFailed extends PluginManagerEvent {
+export class PluginManagerEvent_PluginInstallFailed extends PluginFailureEvent {
   readonly type = "pluginInstallFailed";
-
-  constructor(
-    readonly id: string,
-    readonly error: string,
-  ) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginDeleting extends PluginManagerEvent {
+export class PluginManagerEvent_PluginDeleting extends PluginIdEvent {
   readonly type = "pluginDeleting";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginDeleted extends PluginManagerEvent {
+export class PluginManagerEvent_PluginDeleted extends PluginIdEvent {
   readonly type = "pluginDeleted";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class PluginManagerEvent_PluginDeleteFailed extends PluginManagerEvent {
+export class PluginManagerEvent_PluginDeleteFailed extends PluginFailureEvent {
   readonly type = "pluginDeleteFailed";
-
-  constructor(
-    readonly id: string,
-    readonly error: string,
-  ) {
-    super();
-  }
 }
 
 export class PluginManagerEvent_PluginListRefreshed extends PluginManagerEvent {
