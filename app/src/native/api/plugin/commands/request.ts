@@ -26,44 +26,41 @@ export abstract class ContentResolverCommand extends WireUnion {
   static readonly wireType = "ContentResolverCommand";
 }
 
-export class ContentResolverCommand_GetTrackDetails extends ContentResolverCommand {
+/** The base of the commands that name one item by its id. */
+abstract class ContentByIdCommand extends ContentResolverCommand {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+/** The base of the commands that ask for a further page of one item's list. */
+abstract class ContentPageCommand extends ContentResolverCommand {
+  constructor(
+    readonly id: string,
+    readonly pageToken: string,
+  ) {
+    super();
+  }
+}
+
+export class ContentResolverCommand_GetTrackDetails extends ContentByIdCommand {
   readonly type = "getTrackDetails";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class ContentResolverCommand_GetAlbumDetails extends ContentResolverCommand {
+export class ContentResolverCommand_GetAlbumDetails extends ContentByIdCommand {
   readonly type = "getAlbumDetails";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class ContentResolverCommand_GetArtistDetails extends ContentResolverCommand {
+export class ContentResolverCommand_GetArtistDetails extends ContentByIdCommand {
   readonly type = "getArtistDetails";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class ContentResolverCommand_GetPlaylistDetails extends ContentResolverCommand {
+export class ContentResolverCommand_GetPlaylistDetails extends ContentByIdCommand {
   readonly type = "getPlaylistDetails";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
-export class ContentResolverCommand_GetStreams extends ContentResolverCommand {
+export class ContentResolverCommand_GetStreams extends ContentByIdCommand {
   readonly type = "getStreams";
-
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
 export class ContentResolverCommand_Search extends ContentResolverCommand {
@@ -79,37 +76,16 @@ export class ContentResolverCommand_Search extends ContentResolverCommand {
   }
 }
 
-export class ContentResolverCommand_MoreAlbumTracks extends ContentResolverCommand {
+export class ContentResolverCommand_MoreAlbumTracks extends ContentPageCommand {
   readonly type = "moreAlbumTracks";
-
-  constructor(
-    readonly id: string,
-    readonly pageToken: string,
-  ) {
-    super();
-  }
 }
 
-export class ContentResolverCommand_MoreArtistAlbums extends ContentResolverCommand {
+export class ContentResolverCommand_MoreArtistAlbums extends ContentPageCommand {
   readonly type = "moreArtistAlbums";
-
-  constructor(
-    readonly id: string,
-    readonly pageToken: string,
-  ) {
-    super();
-  }
 }
 
-export class ContentResolverCommand_MorePlaylistTracks extends ContentResolverCommand {
+export class ContentResolverCommand_MorePlaylistTracks extends ContentPageCommand {
   readonly type = "morePlaylistTracks";
-
-  constructor(
-    readonly id: string,
-    readonly pageToken: string,
-  ) {
-    super();
-  }
 }
 
 export class ContentResolverCommand_GetRadioTracks extends ContentResolverCommand {
@@ -143,13 +119,9 @@ export class ContentResolverCommand_LoadMore extends ContentResolverCommand {
   }
 }
 
-export class ContentResolverCommand_GetSegmentsForTrack extends ContentResolverCommand {
+/** `id` is the full media id of the playing track. */
+export class ContentResolverCommand_GetSegmentsForTrack extends ContentByIdCommand {
   readonly type = "getSegmentsForTrack";
-
-  /** `id` is the full media id of the playing track. */
-  constructor(readonly id: string) {
-    super();
-  }
 }
 
 export abstract class ChartProviderCommand extends WireUnion {
@@ -232,28 +204,23 @@ export abstract class ContentImporterCommand extends WireUnion {
   static readonly wireType = "ContentImporterCommand";
 }
 
-export class ContentImporterCommand_CanHandleUrl extends ContentImporterCommand {
+/** The base of the commands about the collection at one address. */
+abstract class ContentByUrlCommand extends ContentImporterCommand {
+  constructor(readonly url: string) {
+    super();
+  }
+}
+
+export class ContentImporterCommand_CanHandleUrl extends ContentByUrlCommand {
   readonly type = "canHandleUrl";
-
-  constructor(readonly url: string) {
-    super();
-  }
 }
 
-export class ContentImporterCommand_GetCollectionInfo extends ContentImporterCommand {
+export class ContentImporterCommand_GetCollectionInfo extends ContentByUrlCommand {
   readonly type = "getCollectionInfo";
-
-  constructor(readonly url: string) {
-    super();
-  }
 }
 
-export class ContentImporterCommand_GetTracks extends ContentImporterCommand {
+export class ContentImporterCommand_GetTracks extends ContentByUrlCommand {
   readonly type = "getTracks";
-
-  constructor(readonly url: string) {
-    super();
-  }
 }
 
 /** One question to one plugin; the variant is the kind of plugin asked. */
@@ -261,42 +228,32 @@ export abstract class PluginRequest extends WireUnion {
   static readonly wireType = "PluginRequest";
 }
 
-export class PluginRequest_ContentResolver extends PluginRequest {
+/** The base of a request that wraps one command of its plugin kind. */
+function requestOf<C>() {
+  abstract class KindRequest extends PluginRequest {
+    constructor(readonly field0: C) {
+      super();
+    }
+  }
+  return KindRequest;
+}
+
+export class PluginRequest_ContentResolver extends requestOf<ContentResolverCommand>() {
   readonly type = "contentResolver";
-
-  constructor(readonly field0: ContentResolverCommand) {
-    super();
-  }
 }
 
-export class PluginRequest_ChartProvider extends PluginRequest {
+export class PluginRequest_ChartProvider extends requestOf<ChartProviderCommand>() {
   readonly type = "chartProvider";
-
-  constructor(readonly field0: ChartProviderCommand) {
-    super();
-  }
 }
 
-export class PluginRequest_LyricsProvider extends PluginRequest {
+export class PluginRequest_LyricsProvider extends requestOf<LyricsProviderCommand>() {
   readonly type = "lyricsProvider";
-
-  constructor(readonly field0: LyricsProviderCommand) {
-    super();
-  }
 }
 
-export class PluginRequest_SearchSuggestionProvider extends PluginRequest {
+export class PluginRequest_SearchSuggestionProvider extends requestOf<SearchSuggestionCommand>() {
   readonly type = "searchSuggestionProvider";
-
-  constructor(readonly field0: SearchSuggestionCommand) {
-    super();
-  }
 }
 
-export class PluginRequest_ContentImporter extends PluginRequest {
+export class PluginRequest_ContentImporter extends requestOf<ContentImporterCommand>() {
   readonly type = "contentImporter";
-
-  constructor(readonly field0: ContentImporterCommand) {
-    super();
-  }
 }
