@@ -33,10 +33,19 @@ afterEach(() => {
 
 const artist = new ArtistSummary({ id: "fixture.content::artist-Ann", name: "Ann" });
 
+const activations = {
+  tap: (name: HTMLElement) => fireEvent.click(name),
+  Enter: (name: HTMLElement) => {
+    name.focus();
+    fireEvent.keyDown(name, { key: "Enter" });
+  },
+};
+
 it.each([
-  ["still loaded", true],
-  ["unloaded since the line was drawn", false],
-])("a tap on an artist's name whose plugin is %s", async (_, loadedNow) => {
+  ["a tap", "still loaded", true, "tap"],
+  ["Enter", "still loaded", true, "Enter"],
+  ["a tap", "unloaded since the line was drawn", false, "tap"],
+] as const)("%s on an artist's name whose plugin is %s", async (_, __, loadedNow, activation) => {
   // The page last heard that the plugin is loaded; the process knows what is loaded at the tap.
   const bus = new GlobalEventBus();
   const published: AppError[] = [];
@@ -50,8 +59,20 @@ it.each([
   };
   server.expose("pluginBloc", plugins as never, pluginBlocShape);
   page = connectLoopback(server);
+  // The track options sheet closes on a click that reaches one of its names, from the pointer or the keyboard.
+  let hostSawClicks = 0;
+  let rowTaps = 0;
   function Line() {
-    return <ArtistListLinks artists={[artist]} fallback="Unknown" />;
+    return (
+      <div
+        onClickCapture={(event) => {
+          if ((event.target as HTMLElement).closest('[role="link"]')) hostSawClicks++;
+        }}
+        onClick={() => rowTaps++}
+      >
+        <ArtistListLinks artists={[artist]} fallback="Unknown" />
+      </div>
+    );
   }
   render(
     <BridgeContext value={page.client}>
@@ -65,7 +86,8 @@ it.each([
       </LocalizationsScope>
     </BridgeContext>,
   );
-  fireEvent.click(await screen.findByRole("link", { name: "Ann" }));
+  activations[activation](await screen.findByRole("link", { name: "Ann" }));
+  expect([hostSawClicks, rowTaps]).toEqual([1, 0]);
   if (loadedNow) {
     await screen.findByRole("region", { name: "Ann" });
     expect(published).toEqual([]);

@@ -81,6 +81,9 @@ function InlineMetadataText({
 /**
  * A name that opens its artist or album page; the click stays off the row it sits in. The line was drawn from the
  * last plugin state the page heard of, so the process checks the plugin again at the tap and says when it is gone.
+ * It stays inline text, so a long name ends in the line's ellipsis: a native button would be laid out as one
+ * unbreakable box, cut without an ellipsis. Enter clicks it, as it would a native link, so hosts that watch for
+ * clicks on their links (a sheet closing under the page it opens) see the keyboard's as well.
  */
 function SegmentLink({
   segment,
@@ -106,10 +109,15 @@ function SegmentLink({
       }}
       onKeyDown={(event) => {
         if (event.key !== "Enter") return;
+        event.preventDefault();
         event.stopPropagation();
-        void follow();
+        event.currentTarget.click();
       }}
-      sx={{ cursor: "pointer", "&:hover": { textDecoration: "underline" } }}
+      sx={{
+        cursor: "pointer",
+        borderRadius: "2px",
+        "&:hover, &:focus-visible": { textDecoration: "underline", textDecorationThickness: "1.5px" },
+      }}
     >
       {segment.text}
     </Box>
