@@ -1,27 +1,12 @@
-import path from "node:path";
-import type { Page } from "playwright-core";
 import { firstValueFrom, timeout } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { connectBridge, installFixturePlugins, startTarvelo } from "./harness";
+import { connectBridge, installFixturePlugins, shootBothSizes, startTarvelo } from "./harness";
 
 const browser = useChromium();
-const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [1440, 900],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 describe("the album, artist and playlist pages", () => {
   it("open from Explore and from search results, play and save, and back returns through each", async () => {
@@ -42,7 +27,7 @@ describe("the album, artist and playlist pages", () => {
       await releases.getByRole("button", { name: "Fixture Album" }).click();
       const albumPage = page.getByRole("region", { name: "Fixture Album" });
       await albumPage.getByText(/3 TRACKS/).waitFor();
-      await shoot(page, "album-page");
+      await shootBothSizes(page, "album-page");
 
       await albumPage
         .getByRole("listitem")
@@ -71,7 +56,7 @@ describe("the album, artist and playlist pages", () => {
       await page.getByRole("button", { name: "The Fixtures" }).click();
       const artistPage = page.getByRole("region", { name: "The Fixtures" });
       await artistPage.getByText(/2 Top Tracks/).waitFor();
-      await shoot(page, "artist-page");
+      await shootBothSizes(page, "artist-page");
       await artistPage.getByRole("button", { name: "Back" }).click();
       await expect.poll(() => box.inputValue()).toBe("fixtures");
 
@@ -80,7 +65,7 @@ describe("the album, artist and playlist pages", () => {
       await page.getByRole("button", { name: "Fixture Mix" }).click();
       const playlistPage = page.getByRole("region", { name: "Fixture Mix" });
       await playlistPage.getByText(/Tarvelo tests • 3 Tracks/).waitFor();
-      await shoot(page, "playlist-page");
+      await shootBothSizes(page, "playlist-page");
       await playlistPage.getByRole("button", { name: "Back" }).click();
       await expect.poll(() => box.inputValue()).toBe("mix");
       expect(new URL(page.url()).pathname).toBe("/Search");

@@ -1,24 +1,9 @@
-import path from "node:path";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { useChromium } from "./file_setup";
-import { startTarvelo } from "./harness";
+import { shootBothSizes, startTarvelo } from "./harness";
 
 const browser = useChromium();
-const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [1440, 900],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 describe("the explore page and the settings behind it", () => {
   it("opens on Explore, switches the language in the settings and back, and returns to Explore", async () => {
@@ -34,7 +19,7 @@ describe("the explore page and the settings behind it", () => {
       await page.getByRole("button", { name: "Continue" }).click();
       await page.getByRole("heading", { name: "Discover" }).waitFor();
       await page.getByText("No content plugin loaded. Load a Content Resolver in Plugin Manager.").waitFor();
-      await shoot(page, "explore-empty");
+      await shootBothSizes(page, "explore-empty");
 
       await page.getByRole("button", { name: "Settings" }).click();
       await page.getByRole("heading", { name: "Settings" }).waitFor();
@@ -44,12 +29,12 @@ describe("the explore page and the settings behind it", () => {
         "Language & Country\n\nSelect your language and country.",
         "Storage\n\nBackup, Cache, History, Restore and more...",
       ]);
-      await shoot(page, "settings-hub");
+      await shootBothSizes(page, "settings-hub");
 
       await page.getByRole("button", { name: /Plugin Defaults/ }).click();
       await page.getByRole("heading", { name: "Plugin Defaults" }).waitFor();
       await page.getByText("No content resolver loaded. Load a plugin to choose a Discover source.").waitFor();
-      await shoot(page, "plugin-defaults-empty");
+      await shootBothSizes(page, "plugin-defaults-empty");
       await page.getByRole("button", { name: "Back" }).click();
       await page.getByRole("heading", { name: "Settings" }).waitFor();
 
@@ -58,7 +43,7 @@ describe("the explore page and the settings behind it", () => {
       await page.getByRole("button", { name: /^Language: / }).click();
       await page.getByRole("option", { name: "Deutsch" }).click();
       await page.getByRole("heading", { name: "Land & Sprache" }).waitFor();
-      await shoot(page, "country-settings-de");
+      await shootBothSizes(page, "country-settings-de");
       await page.getByRole("button", { name: /^Sprache: Deutsch/ }).click();
       await page.getByRole("option", { name: "English" }).click();
       await page.getByRole("heading", { name: "Country & Language" }).waitFor();

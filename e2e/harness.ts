@@ -133,6 +133,25 @@ export async function transitionsSettled(page: Page): Promise<void> {
   });
 }
 
+const screenshots = path.join(root, ".test-results/screenshots");
+
+/**
+ * Saves `name`-390.png and `name`-1440.png, each once its width is laid out and painted and the page's transitions
+ * have ended, then gives the page back at the phone size.
+ */
+export async function shootBothSizes(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await transitionsSettled(page);
+    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 /** A new page logged in to `app` with its printed token (the token is traded for the session cookie). */
 export async function openApp(browser: Browser, app: Tarvelo): Promise<Page> {
   const page = await browser.newPage();

@@ -6,10 +6,9 @@ import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { useChromium } from "./file_setup";
-import { startTarvelo, transitionsSettled, type Tarvelo } from "./harness";
+import { shootBothSizes, startTarvelo, type Tarvelo } from "./harness";
 
 const browser = useChromium();
-const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
 const tarveloBin = fileURLToPath(new URL("../app/bin/tarvelo.js", import.meta.url));
 
 const backup = {
@@ -25,19 +24,6 @@ const backup = {
     { name: "Calm", type: "userPlaylist", entries: ["fx::t2"] },
   ],
 };
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [1440, 900],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await transitionsSettled(page);
-    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 function openWithSecondStart(dataDir: string, items: string[]): Promise<number | null> {
   const child = spawn(process.execPath, [tarveloBin, "--data-dir", dataDir, "--no-window", "open", ...items], {
@@ -91,12 +77,12 @@ describe("recovering a library", () => {
       await again.getByRole("button", { name: /^Recovery copies/ }).click();
       const copies = again.getByRole("dialog", { name: "Recovery copies" });
       await copies.getByRole("button", { name: /^Before a reset/ }).waitFor();
-      await shoot(again, "recovery-copies");
+      await shootBothSizes(again, "recovery-copies");
       await copies.getByRole("button", { name: /^Before a reset/ }).click();
 
       const summary = again.getByRole("dialog", { name: "Recover missing library" });
       await summary.getByText(/^Found 2 tracks, \d+ playlists and 0 download records\./).waitFor();
-      await shoot(again, "recovery-summary");
+      await shootBothSizes(again, "recovery-summary");
       await summary.getByRole("button", { name: "Merge recovered library" }).click();
       await again.getByText("Recovery complete: 3 playlist entries and 0 download records added.").first().waitFor();
       await again.close();

@@ -1,25 +1,11 @@
-import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo } from "./harness";
+import { installFixturePlugins, shootBothSizes, startTarvelo } from "./harness";
 
 const browser = useChromium();
-const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [1440, 900],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 describe("the search page without plugins", () => {
   it("opens from its address with the query in the box, says there are no sources, and opens the panel on focus", async () => {
@@ -40,14 +26,14 @@ describe("the search page without plugins", () => {
       expect(await box.inputValue()).toBe("abc");
       await page.getByText("No plugins installed").waitFor();
       await page.getByText("Discover new music").waitFor();
-      await shoot(page, "search-no-plugins");
+      await shootBothSizes(page, "search-no-plugins");
       await page.setViewportSize({ width: 320, height: 640 });
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
       await page.setViewportSize({ width: 390, height: 844 });
 
       await box.fill("");
       await page.getByText("Start typing to search...").waitFor();
-      await shoot(page, "search-panel-empty");
+      await shootBothSizes(page, "search-panel-empty");
       // Without a plugin nothing is searched, so the address keeps the opening query.
       await page.keyboard.press("Enter");
       expect(new URL(page.url()).search).toBe("?query=abc");
@@ -97,13 +83,13 @@ describe("the search page with fixture plugins", () => {
       await box.pressSequentially("fi");
       const suggestions = page.getByRole("listbox", { name: "Suggestions" });
       await suggestions.getByRole("option", { name: /first light/ }).waitFor();
-      await shoot(page, "search-suggestions");
+      await shootBothSizes(page, "search-suggestions");
 
       await box.fill("first light");
       await page.keyboard.press("Enter");
       await trackRow(page, "First Light").waitFor();
       expect(new URL(page.url()).search).toBe("?query=first+light");
-      await shoot(page, "search-results");
+      await shootBothSizes(page, "search-results");
 
       await trackRow(page, "First Light").click();
       await page.getByRole("button", { name: "Open player: First Light" }).waitFor();
@@ -111,7 +97,7 @@ describe("the search page with fixture plugins", () => {
       await expect.poll(() => miniProgress(page), { timeout: 20_000 }).toBeGreaterThan(started);
       // The page scrolls inside the shell; the document itself has nothing to scroll, so the footer stays put.
       expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(844);
-      await shoot(page, "search-mini-player");
+      await shootBothSizes(page, "search-mini-player");
 
       // The same by keyboard alone, from the box on: a new query, Enter, Tab to the result row and Enter.
       await box.focus();
