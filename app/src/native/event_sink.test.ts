@@ -1,5 +1,5 @@
 import { firstValueFrom, take, toArray } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { StateError } from "./errors";
 import { NativeEventSink } from "./event_sink";
 import type { SinkMessage } from "./event_sink";
@@ -79,7 +79,7 @@ describe("NativeEventSink", () => {
     const seen: number[] = [];
     const subscription = sink.stream.subscribe((value) => seen.push(value));
     native.postMessage(1);
-    await tick();
+    await vi.waitFor(() => expect(seen).toEqual([1]));
     const closed = new Promise((resolve) => native.once("close", resolve));
     subscription.unsubscribe();
     native.postMessage(2);
