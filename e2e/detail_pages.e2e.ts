@@ -1,21 +1,16 @@
 import { firstValueFrom, timeout } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { connectBridge, installFixturePlugins, shootBothSizes, startTarvelo } from "./harness";
+import { connectBridge, installFixturePlugins, shootBothSizes, startTarveloOnEmptyIndex } from "./harness";
 
 const browser = useChromium();
 
 describe("the album, artist and playlist pages", () => {
   it("open from Explore and from search results, play and save, and back returns through each", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const app = await startTarveloOnEmptyIndex();
     try {
       const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
       await page.goto(app.openUrl);
@@ -72,7 +67,6 @@ describe("the album, artist and playlist pages", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await fixtures.close();
     }
   });

@@ -1,18 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { useChromium } from "./file_setup";
-import { shootBothSizes, startTarvelo } from "./harness";
+import { shootBothSizes, startTarveloOnEmptyIndex } from "./harness";
 
 const browser = useChromium();
 
 describe("the explore page and the settings behind it", () => {
   it("opens on Explore, switches the language in the settings and back, and returns to Explore", async () => {
-    // A hosted index with no repository, so the first run ends at once with nothing installed.
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const app = await startTarveloOnEmptyIndex();
     try {
       const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
       await page.goto(app.openUrl);
@@ -56,7 +50,6 @@ describe("the explore page and the settings behind it", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
     }
   });
 });

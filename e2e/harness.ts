@@ -15,6 +15,7 @@ import { socketChannel } from "../app/src/bridge/channel";
 import { BridgeClient } from "../app/src/bridge/client";
 import { bridgeUrl } from "../app/src/bridge/protocol";
 import type { Remote } from "../app/src/bridge/shape";
+import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { packPlugin } from "../plugins/pack";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -98,6 +99,25 @@ function executable(file: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * A `tarvelo` whose hosted plugin index lists no repository, so that its first run ends at once with nothing
+ * installed; stopping it also closes the index.
+ */
+export async function startTarveloOnEmptyIndex(): Promise<Tarvelo> {
+  const index = await startLoopbackServer((_request, response) => {
+    response.setHeader("content-type", "application/json");
+    response.end(JSON.stringify({ repositories: [] }));
+  }, 0);
+  const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+  return {
+    ...app,
+    async stop() {
+      await app.stop();
+      await index.close();
+    },
+  };
 }
 
 /** Debian's Chromium: $CHROMIUM_PATH, else the first on PATH, else /usr/bin/chromium. */

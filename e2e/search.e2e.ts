@@ -1,19 +1,14 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, shootBothSizes, startTarvelo } from "./harness";
+import { installFixturePlugins, shootBothSizes, startTarveloOnEmptyIndex } from "./harness";
 
 const browser = useChromium();
 
 describe("the search page without plugins", () => {
   it("opens from its address with the query in the box, says there are no sources, and opens the panel on focus", async () => {
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const app = await startTarveloOnEmptyIndex();
     try {
       const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
       await page.goto(app.openUrl);
@@ -40,7 +35,6 @@ describe("the search page without plugins", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
     }
   });
 });
@@ -58,11 +52,7 @@ async function miniProgress(page: Page): Promise<number> {
 describe("the search page with fixture plugins", () => {
   it("suggests, searches and plays a result by pointer and by keyboard, and a reload searches again", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const app = await startTarveloOnEmptyIndex();
     try {
       const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
       await page.goto(app.openUrl);
@@ -125,7 +115,6 @@ describe("the search page with fixture plugins", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await fixtures.close();
     }
   });
