@@ -42,13 +42,18 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe("a long list of home sections", () => {
   it("builds only the sections near the window as the page scrolls, and a section built late still loads more", async () => {
+    // The first answer for more waits until the test has seen the row loading.
+    let answerMore!: () => void;
+    const moreHeld = new Promise<void>((done) => (answerMore = done));
     const feed = await startLoopbackServer((request, response) => {
       const url = new URL(request.url ?? "/", "http://feed");
       response.setHeader("content-type", "application/json");
       if (url.pathname === "/home") response.end(JSON.stringify(home));
       else if (url.pathname === "/more") {
         const section = url.searchParams.get("link")?.slice(1);
-        response.end(JSON.stringify(tracks(5, (at) => `More ${at + 1} of section ${section}`)));
+        void moreHeld.then(() =>
+          response.end(JSON.stringify(tracks(5, (at) => `More ${at + 1} of section ${section}`))),
+        );
       } else {
         response.statusCode = 404;
         response.end();
@@ -109,6 +114,12 @@ describe("a long list of home sections", () => {
       await section(1).waitFor({ state: "detached" });
       await section(sectionCount).getByRole("list").hover();
       await page.mouse.wheel(60 * 200, 0);
+      // While they load, a spinner closes the row, after its last card.
+      const spinner = section(sectionCount).getByRole("progressbar");
+      await spinner.waitFor();
+      const lastCard = (await card(sectionCount, 50).boundingBox())!;
+      expect((await spinner.boundingBox())!.x).toBeGreaterThan(lastCard.x + lastCard.width);
+      answerMore();
       // The next items join the row's end, built once the row scrolls to them.
       await section(sectionCount)
         .getByRole("button", { name: /^More 1 of section 20\b/ })

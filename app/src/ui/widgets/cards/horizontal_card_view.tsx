@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, type ReactNode, type Ref } from "react";
-import { Virtuoso, type Components, type ContextProp, type ItemProps, type ListProps } from "react-virtuoso";
+import { Virtuoso, type Components, type ItemProps, type ListProps } from "react-virtuoso";
 import type { MediaItem, Track } from "../../../core/models/media";
 import type { Section } from "../../../core/models/payloads";
 import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
@@ -27,28 +27,19 @@ const cardRowHeight = 220;
 /** Cards built beyond each side of the row's window, so Tab always finds the next card to move to. */
 const rowOverscan = 2 * squareCardExtent;
 
-/** Inset of the first and last card from the row's edges. */
+/** Inset of the first and last cell from the row's edges. */
 const rowInset = 12;
 
-interface RowContext {
-  readonly isLoadingMore: boolean;
-}
+/** The cell after the cards while the next items load. */
+const loadingCell = "loading";
+
+type RowCell = MediaItem | typeof loadingCell;
 
 // Only the cards near the row's window are built: a home page lays out many rows of fifty cards or more.
-const rowParts: Components<MediaItem, RowContext> = {
+const rowParts: Components<RowCell> = {
   List: ({ ref, ...props }: ListProps & { ref?: Ref<HTMLDivElement> }) => <div {...props} ref={ref} role="list" />,
-  Item: ({ item: _item, context: _context, ...props }: ItemProps<MediaItem> & ContextProp<RowContext>) => (
+  Item: ({ item: _item, ...props }: ItemProps<RowCell>) => (
     <div {...props} role="listitem" style={{ ...props.style, verticalAlign: "top" }} />
-  ),
-  Header: () => <Box sx={{ width: rowInset, height: 1 }} />,
-  Footer: ({ context }: ContextProp<RowContext>) => (
-    <Box sx={{ display: "flex", height: cardRowHeight, pr: `${rowInset}px` }}>
-      {context.isLoadingMore && (
-        <Box role="status" sx={{ width: 96, height: "100%", display: "grid", placeItems: "center" }}>
-          <CircularProgress size={28} sx={{ color: accent }} />
-        </Box>
-      )}
-    </Box>
   ),
 };
 
@@ -93,6 +84,8 @@ export function HorizontalCardView({
     onLoadMore?.();
   };
 
+  const cells: readonly RowCell[] = isLoadingMore ? [...section.items, loadingCell] : section.items;
+
   const tap = async (item: MediaItem) => {
     if (!pluginBloc || !(await pluginBloc.requirePlugin(pluginId))) return;
     item.when<void>({
@@ -115,12 +108,11 @@ export function HorizontalCardView({
       >
         {section.title}
       </Typography>
-      <Virtuoso<MediaItem, RowContext>
+      <Virtuoso<RowCell>
         horizontalDirection
-        data={section.items}
-        context={{ isLoadingMore }}
+        data={cells}
         components={rowParts}
-        fixedItemHeight={squareCardExtent}
+        defaultItemHeight={squareCardExtent}
         increaseViewportBy={rowOverscan}
         scrollerRef={(element) => {
           scroller.current = element instanceof HTMLElement ? element : null;
@@ -135,7 +127,24 @@ export function HorizontalCardView({
           if (atEnd.current) askNearEnd();
         }}
         style={{ height: cardRowHeight, overflowY: "hidden", overscrollBehaviorX: "contain" }}
-        itemContent={(_, item) => <SquareImgCard {...squareCardContent(item)} onTap={() => void tap(item)} />}
+        itemContent={(at, cell) => (
+          // The row's insets belong to its first and last cells: the list lays out nothing beside its items.
+          <Box
+            sx={{
+              display: "flex",
+              pl: at === 0 ? `${rowInset}px` : 0,
+              pr: at === cells.length - 1 ? `${rowInset}px` : 0,
+            }}
+          >
+            {cell === loadingCell ? (
+              <Box sx={{ width: 96, height: cardRowHeight, display: "grid", placeItems: "center" }}>
+                <CircularProgress size={28} sx={{ color: accent }} />
+              </Box>
+            ) : (
+              <SquareImgCard {...squareCardContent(cell)} onTap={() => void tap(cell)} />
+            )}
+          </Box>
+        )}
       />
     </Box>
   );
