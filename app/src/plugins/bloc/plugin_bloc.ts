@@ -323,6 +323,19 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
     }
   }
 
+  /** Emits the start of a command on one plugin: its mark set, loading, the last error and success cleared. */
+  #started(emit: Emit, pluginId: string, op: PluginOperation): void {
+    const operations = new Map(this.state.pluginOperations).set(pluginId, op);
+    emit.emit(
+      this.state.copyWith({
+        pluginOperations: operations,
+        isLoading: true,
+        clearError: true,
+        clearSuccessMessage: true,
+      }),
+    );
+  }
+
   /** Emits the failure of a command on one plugin: its message, the mark dropped, still loading while others run. */
   #failed(emit: Emit, pluginId: string, error: string): void {
     const operations = new Map(this.state.pluginOperations);
@@ -333,15 +346,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
 
   async #loadOrUnload(event: LoadPlugin | UnloadPlugin, op: PluginOperation, emit: Emit): Promise<void> {
     const { pluginId, pluginType } = event;
-    const operations = new Map(this.state.pluginOperations).set(pluginId, op);
-    emit.emit(
-      this.state.copyWith({
-        pluginOperations: operations,
-        isLoading: true,
-        clearError: true,
-        clearSuccessMessage: true,
-      }),
-    );
+    this.#started(emit, pluginId, op);
     try {
       if (op === "loading") await this.#service.loadPlugin(pluginId, pluginType);
       else await this.#service.unloadPlugin(pluginId, pluginType);
@@ -419,15 +424,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
 
   async #delete(event: DeletePlugin, emit: Emit): Promise<void> {
     const { pluginId, pluginType } = event;
-    const operations = new Map(this.state.pluginOperations).set(pluginId, "deleting");
-    emit.emit(
-      this.state.copyWith({
-        pluginOperations: operations,
-        isLoading: true,
-        clearError: true,
-        clearSuccessMessage: true,
-      }),
-    );
+    this.#started(emit, pluginId, "deleting");
     try {
       await this.#service.deletePlugin(pluginId, pluginType);
       await this.#persistAutoLoadIds(this.#withoutAutoLoad(pluginId));
