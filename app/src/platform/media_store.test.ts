@@ -39,9 +39,9 @@ it("deletes by id only the file that still has that id", async () => {
   fs.writeFileSync(gone, "x");
   const all = await store.allAudio();
   const [goneItem, keptItem] = all?.items(0, 2) ?? [];
-  // A new file in the old one's place is another file, whatever its name.
-  fs.rmSync(kept);
-  fs.writeFileSync(path.join(base, "placeholder"), "keeps the old inode from being reused at once");
+  // A new file in the old one's place is another file, whatever its name. The old file lives on outside the
+  // music folders, so the new one cannot be given its inode.
+  fs.renameSync(kept, path.join(base, "old-kept.mp3"));
   fs.writeFileSync(kept, "new");
 
   expect(await store.delete([goneItem?.id ?? "", keptItem?.id ?? "", "1-1"])).toEqual([goneItem?.id]);
