@@ -230,8 +230,7 @@ describe("PlayerEngine over mpv", () => {
     const opened = requestsFor("/two.wav");
     await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
     // Nobody has asked for the swap yet: the audio path made it at the end of the track.
-    await sleep(300);
-    expect(audio.players[1].playing.value).toBe(true);
+    await next(audio.players[1].playing, (playing) => playing);
     expect(engine.playing).toBe(true);
     expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineSuccess);
     expect(requestsFor("/two.wav")).toBe(opened);
@@ -402,12 +401,17 @@ describe("PlayerEngine crossfade", () => {
     expect(engine.duration).toBeCloseTo(3000, -1);
     await engine.setVolume(0.5);
     expect(engine.volume).toBe(0.5);
-    await sleep(700);
     const [outgoing, incoming] = audio.players;
-    expect(outgoing.volume.value).toBeGreaterThan(0);
-    expect(outgoing.volume.value).toBeLessThan(100);
-    expect(incoming.volume.value).toBeGreaterThan(0);
-    expect(incoming.volume.value).toBeLessThan(100);
+    // Mid-fade, both players sound at once, each below full volume.
+    await vi.waitFor(
+      () => {
+        expect(outgoing.volume.value).toBeGreaterThan(0);
+        expect(outgoing.volume.value).toBeLessThan(100);
+        expect(incoming.volume.value).toBeGreaterThan(0);
+        expect(incoming.volume.value).toBeLessThan(100);
+      },
+      { timeout: 3000, interval: 20 },
+    );
     // Mid-fade both ramps pass 50, so the end is told by the outgoing player going idle.
     await vi.waitFor(async () => expect(await outgoing.getProperty("idle-active")).toBe("yes"), {
       timeout: 3000,

@@ -255,7 +255,7 @@ describe("PlayerProgressBar", () => {
         </LocalizationsScope>
       </BridgeContext>,
     );
-    await waitFor(() => expect(slider().getAttribute("aria-valuetext")).not.toBe(frozen), { timeout: 1_000 });
+    await waitFor(() => expect(slider().getAttribute("aria-valuetext")).not.toBe(frozen), wide);
     await player.stop();
   });
 });
