@@ -411,8 +411,7 @@ describe("streams", () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(seen).toEqual([40]);
     queued = 0;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(seen).toEqual([40, 3]);
+    await vi.waitFor(() => expect(seen).toEqual([40, 3]));
     client.close();
   });
 });

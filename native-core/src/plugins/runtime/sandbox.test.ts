@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PluginStorage } from "../storage/plugin_storage";
 import type { StorageChange } from "../storage/plugin_storage";
 import type { PluginFetchRequest, PluginFetchResponse } from "./fetch";
@@ -109,9 +109,10 @@ describe("plugin sandbox", () => {
       { limits: { sliceMs: 50 } },
     );
     await sandbox.call("start", {});
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await vi.waitFor(() => expect(logs.some((line) => line.includes("interrupted"))).toBe(true), { timeout: 10_000 });
+    // A timer left running would tick again within this rest.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     await expect(sandbox.call("count", {})).resolves.toBe(2);
-    expect(logs.some((line) => line.includes("interrupted"))).toBe(true);
   });
 
   // Each job stays inside its slice; only the time they add up to gives them away.

@@ -96,7 +96,7 @@ describe("VolumeDragController", () => {
     // second of slack keeps a loaded machine's late timers from reading as a hide.
     await sleep(2000);
     expect(overlayShown()).toBe(true);
-    await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 2500 });
+    await waitFor(() => expect(overlayShown()).toBe(false), wide);
     expect(player.engine.volume).toBeCloseTo(0.9, 6);
   });
 

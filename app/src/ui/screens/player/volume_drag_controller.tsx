@@ -1,7 +1,7 @@
 import VolumeOffRounded from "@mui/icons-material/VolumeOffRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
 import { Box, Slider } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
@@ -23,7 +23,8 @@ export function VolumeDragController({ children }: { children: ReactNode }): Rea
   const [overlayShown, setOverlayShown] = useState(false);
   const shown = own ?? engineVolume;
   const latest = useRef(shown);
-  useEffect(() => {
+  // Before any later event can be handled: a wheel turn right after an outside change starts from the shown value.
+  useLayoutEffect(() => {
     latest.current = shown;
   });
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
