@@ -1,9 +1,39 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Track } from "../../../../core/models/media";
 import { AnimatedListItem } from "../../../widgets/animated_list_item";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
-import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
+import { useMoreBottomSheet, type MoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
+
+/**
+ * One row of the list. The virtualiser builds every shown row again each time the range it shows moves, which is
+ * every frame of a scroll; kept rows skip that work since their props stay the same.
+ */
+const DetailTrackRow = memo(function DetailTrackRow({
+  at,
+  track,
+  numbered,
+  onPlay,
+  showMoreBottomSheet,
+}: {
+  at: number;
+  track: Track;
+  numbered: boolean;
+  onPlay: (idx: number) => void;
+  showMoreBottomSheet: MoreBottomSheet["showMoreBottomSheet"];
+}): ReactNode {
+  return (
+    <AnimatedListItem index={at}>
+      <SongCardWidget
+        track={track}
+        index={numbered ? at + 1 : undefined}
+        showMoreButton
+        onTap={() => onPlay(at)}
+        onOptions={() => showMoreBottomSheet(track, { showSinglePlay: true })}
+      />
+    </AnimatedListItem>
+  );
+});
 
 /** The track rows of a detail page, built as they scroll into view inside the page's own scroll view. */
 export function DetailTrackList({
@@ -19,15 +49,13 @@ export function DetailTrackList({
 }): ReactNode {
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const row = (at: number, track: Track) => (
-    <AnimatedListItem index={at}>
-      <SongCardWidget
-        track={track}
-        index={numbered ? at + 1 : undefined}
-        showMoreButton
-        onTap={() => onPlay(at)}
-        onOptions={() => showMoreBottomSheet(track, { showSinglePlay: true })}
-      />
-    </AnimatedListItem>
+    <DetailTrackRow
+      at={at}
+      track={track}
+      numbered={numbered}
+      onPlay={onPlay}
+      showMoreBottomSheet={showMoreBottomSheet}
+    />
   );
   if (!scrollParent) return null;
   return (
