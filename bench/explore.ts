@@ -4,7 +4,7 @@
 // Run after `npm run build`: npx tsx bench/explore.ts
 import type { Page } from "playwright-core";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
-import { installFixturePlugins, launchChromium, startTarvelo } from "../e2e/harness";
+import { installFixturePlugins, launchChromium, startTarveloOnEmptyIndex } from "../e2e/harness";
 
 const runs = 10;
 const sectionCount = 20;
@@ -41,11 +41,7 @@ const feed = await startLoopbackServer((request, response) => {
   response.setHeader("content-type", "application/json");
   response.end(JSON.stringify(home));
 }, 0);
-const index = await startLoopbackServer((_request, response) => {
-  response.setHeader("content-type", "application/json");
-  response.end(JSON.stringify({ repositories: [] }));
-}, 0);
-const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+const app = await startTarveloOnEmptyIndex();
 const browser = await launchChromium();
 
 /** Waits until the first section's heading shows (only the sections near the window are built) and two frames after. */
@@ -104,6 +100,5 @@ try {
 } finally {
   await browser.close();
   await app.stop();
-  await index.close();
   await feed.close();
 }

@@ -6,7 +6,7 @@ import type http from "node:http";
 import type { ElementHandle, Page } from "playwright-core";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import type { SettingsView } from "../app/src/blocs/settings/settings_cubit";
-import { connectBridge, installFixturePlugins, launchChromium, startTarvelo } from "../e2e/harness";
+import { connectBridge, installFixturePlugins, launchChromium, startTarveloOnEmptyIndex } from "../e2e/harness";
 import { scrollFrames } from "./scroll_frames";
 
 const runs = 20;
@@ -89,11 +89,7 @@ async function resultsScroller(page: Page): Promise<ElementHandle<HTMLElement>> 
 }
 
 const service = await startLoopbackServer(answer);
-const index = await startLoopbackServer((_request, response) => {
-  response.setHeader("content-type", "application/json");
-  response.end(JSON.stringify({ repositories: [] }));
-});
-const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+const app = await startTarveloOnEmptyIndex();
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
@@ -151,6 +147,5 @@ try {
 } finally {
   await browser.close();
   await app.stop();
-  await index.close();
   await service.close();
 }

@@ -10,7 +10,7 @@ import type { PageMessage, ProcessMessage } from "../app/src/bridge/protocol";
 import { Serializer } from "../app/src/bridge/serializer";
 import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
-import { installFixturePlugins, launchChromium, startTarvelo } from "../e2e/harness";
+import { installFixturePlugins, launchChromium, startTarveloOnEmptyIndex } from "../e2e/harness";
 import { scrollFrames } from "./scroll_frames";
 
 const rowCount = 2_000;
@@ -115,11 +115,7 @@ async function openAlbum(page: Page, origin: string): Promise<void> {
 }
 
 const service = await startLoopbackServer(answer);
-const index = await startLoopbackServer((_request, response) => {
-  response.setHeader("content-type", "application/json");
-  response.end(JSON.stringify({ repositories: [] }));
-});
-const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+const app = await startTarveloOnEmptyIndex();
 const browser = await launchChromium();
 try {
   const first = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
@@ -174,7 +170,6 @@ try {
 } finally {
   await browser.close();
   await app.stop();
-  await index.close();
   await service.close();
   await audio.close();
 }
