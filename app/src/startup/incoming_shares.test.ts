@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { ImportsInbox } from "../platform/channels/imports_inbox";
 import { IncomingShares } from "./incoming_shares";
 
@@ -55,8 +55,7 @@ it("shows that no page could show the import and keeps the file", async () => {
   const file = await inbox.stage("a.json", Readable.from([Buffer.from("{}")]));
   const { shares, seen } = sharesWith(() => false);
   await shares.pageReady();
-  await settle();
-  expect(seen.messages).toEqual(["Bad state: Import screen is unavailable."]);
+  await vi.waitFor(() => expect(seen.messages).toEqual(["Bad state: Import screen is unavailable."]));
   expect(await inbox.invokeMethod("pending")).toEqual([file]);
 });
 

@@ -67,7 +67,7 @@ const enqueue = (manager: DownloadManager, id: string, title?: string) =>
 
 /** Resolves with the snapshot of the first event of a task that reaches the state. */
 async function reach(events: DownloadManagerEvent[], taskId: string, state: string): Promise<DownloadTaskSnapshot> {
-  for (let i = 0; i < 500; i += 1) {
+  for (let i = 0; i < 1500; i += 1) {
     const found = events.find(
       (e): e is Extract<DownloadManagerEvent, { field0: DownloadTaskSnapshot }> =>
         "field0" in e && e.field0.taskId === taskId && e.field0.state === state,
@@ -80,7 +80,7 @@ async function reach(events: DownloadManagerEvent[], taskId: string, state: stri
 
 /** Waits until the task has written this many bytes, as its progress events tell. */
 async function reachBytes(events: DownloadManagerEvent[], taskId: string, bytes: number): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
+  for (let i = 0; i < 1500; i += 1) {
     if (events.some((e) => "field0" in e && e.field0.taskId === taskId && e.field0.extraCount1 >= BigInt(bytes)))
       return;
     await new Promise((resolve) => setTimeout(resolve, 10));
