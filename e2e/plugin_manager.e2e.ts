@@ -137,6 +137,8 @@ describe("the plugin manager", () => {
       expect(await loadSwitch.getAttribute("aria-checked")).toBe("false");
 
       await loadSwitch.click();
+      // The switch is not busy yet straight after the click: the load is done once it is on and no longer busy.
+      await expect.poll(() => loadSwitch.getAttribute("aria-checked"), { timeout: 30_000 }).toBe("true");
       await expect.poll(() => loadSwitch.getAttribute("aria-busy"), { timeout: 30_000 }).toBe("false");
       expect(await loadSwitch.getAttribute("aria-checked")).toBe("true");
       await shoot(page, "plugin-manager-installed", loadSwitch);
