@@ -2,7 +2,7 @@ import type http from "node:http";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo } from "./harness";
+import { startPastWelcome } from "./harness";
 
 const browser = useChromium();
 
@@ -36,17 +36,12 @@ function answer(request: http.IncomingMessage, response: http.ServerResponse): v
 describe("the artist page's tabs", () => {
   it("keep each tab's place once the header has scrolled away, and open a tab first seen at its top", async () => {
     const service = await startLoopbackServer(answer);
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      viewport: { width: 1440, height: 900 },
+      plugins: { server: service.origin, fixtures: ["content-resolver"] },
     });
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
     try {
-      const page = await browser().newPage({ viewport: { width: 1440, height: 900 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, service.origin, ["content-resolver"]);
       await page.goto(`${app.origin}/Search?query=song`);
       await page.getByRole("link", { name: "Tab Band" }).first().click();
       await page.getByText("Song 5", { exact: true }).waitFor();
@@ -76,7 +71,6 @@ describe("the artist page's tabs", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await service.close();
     }
   });

@@ -1,10 +1,9 @@
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo, transitionsSettled } from "./harness";
+import { startPastWelcome, transitionsSettled } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -31,17 +30,11 @@ async function shoot(page: Page, name: string, kept: Locator): Promise<void> {
 describe("a chart from the explore page", () => {
   it("opens from its carousel card over the home sections, plays a row in the mini player, and the played song joins the recents", async () => {
     const fixtures = await startFixtureServer();
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: fixtures.url, fixtures: ["content-resolver", "chart-provider"] },
+    });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, fixtures.url, ["content-resolver", "chart-provider"]);
       await page.getByRole("region", { name: "Everything" }).waitFor();
 
       await page.getByRole("button", { name: "Fixture Hits" }).click();
@@ -62,7 +55,6 @@ describe("a chart from the explore page", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await fixtures.close();
     }
   });

@@ -3,21 +3,18 @@ import { describe, expect, it } from "vitest";
 import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { connectBridge, installFixturePlugins, shootBothSizes, startTarveloOnEmptyIndex } from "./harness";
+import { connectBridge, shootBothSizes, startPastWelcome } from "./harness";
 
 const browser = useChromium();
 
 describe("the album, artist and playlist pages", () => {
   it("open from Explore and from search results, play and save, and back returns through each", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
-    const app = await startTarveloOnEmptyIndex();
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: fixtures.url, fixtures: ["content-resolver"] },
+    });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
-
       const releases = page.getByRole("region", { name: "Releases" });
       await releases.getByRole("button", { name: "Fixture Album" }).click();
       const albumPage = page.getByRole("region", { name: "Fixture Album" });

@@ -179,6 +179,34 @@ export async function openApp(browser: Browser, app: Tarvelo): Promise<Page> {
   return page;
 }
 
+/**
+ * A `tarvelo` on an empty plugin index with a new page (in "en-US", phone-sized unless `viewport` says otherwise)
+ * that has passed the welcome and shows Discover, and then `plugins.fixtures` installed with `plugins.server` as
+ * their server. Stopping the app also closes the index; if anything here fails, the app is stopped before the error
+ * is passed on.
+ */
+export async function startPastWelcome(options: {
+  browser: Browser;
+  viewport?: { width: number; height: number };
+  plugins?: { server: string; fixtures: readonly string[] };
+}): Promise<{ app: Tarvelo; page: Page }> {
+  const app = await startTarveloOnEmptyIndex();
+  try {
+    const page = await options.browser.newPage({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      locale: "en-US",
+    });
+    await page.goto(app.openUrl);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("heading", { name: "Discover" }).waitFor();
+    if (options.plugins) await installFixturePlugins(app, options.plugins.server, options.plugins.fixtures);
+    return { app, page };
+  } catch (error) {
+    await app.stop();
+    throw error;
+  }
+}
+
 /** The session cookie that `app`'s printed token trades for, as a Cookie header. */
 export async function sessionCookie(app: Tarvelo): Promise<string> {
   const response = await fetch(app.openUrl, { redirect: "manual" });

@@ -1,12 +1,9 @@
-import path from "node:path";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo, transitionsSettled } from "./harness";
+import { shootBothSizes, startPastWelcome } from "./harness";
 
 const browser = useChromium();
-const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
 
 const sectionCount = 20;
 const tracks = (count: number, name: (at: number) => string) =>
@@ -27,19 +24,6 @@ const home = {
   })),
 };
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [1440, 900],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await transitionsSettled(page);
-    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 describe("a long list of home sections", () => {
   it("builds only the sections near the window as the page scrolls, and a section built late still loads more", async () => {
     // The first answer for more waits until the test has seen the row loading.
@@ -59,25 +43,18 @@ describe("a long list of home sections", () => {
         response.end();
       }
     }, 0);
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: feed.origin, fixtures: ["content-resolver"] },
+    });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, feed.origin, ["content-resolver"]);
-
       const section = (n: number) => page.getByRole("region", { name: `Section ${n}`, exact: true });
       await section(1)
         .getByRole("button", { name: /^Song 1 of section 1\b/ })
         .waitFor();
       expect(await page.getByRole("region", { name: /^Section \d+$/ }).count()).toBeLessThan(sectionCount / 2);
       expect(await section(sectionCount).count()).toBe(0);
-      await shoot(page, "home-sections-top");
+      await shootBothSizes(page, "home-sections-top");
 
       // A row builds only the cards near its own window, and Tab walks on through the ones built as it scrolls.
       const cards = (n: number) => section(n).getByRole("listitem");
@@ -127,7 +104,7 @@ describe("a long list of home sections", () => {
       await page.mouse.wheel(10 * 200, 0);
       const more = section(sectionCount).getByRole("button", { name: /^More 5 of section 20\b/ });
       await more.waitFor({ state: "attached" });
-      await shoot(page, "home-sections-bottom");
+      await shootBothSizes(page, "home-sections-bottom");
 
       // Scrolled away and back, the section is built again with what it loaded.
       await section(sectionCount).hover();
@@ -142,7 +119,6 @@ describe("a long list of home sections", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await feed.close();
     }
   });

@@ -4,13 +4,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo, transitionsSettled, type Tarvelo } from "./harness";
+import { shootBothSizes, startPastWelcome, startTarvelo, type Tarvelo } from "./harness";
 
 const browser = useChromium();
-const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
 const tarveloBin = fileURLToPath(new URL("../app/bin/tarvelo.js", import.meta.url));
 
 const backup = {
@@ -26,18 +24,6 @@ const backup = {
     { name: "Calm", type: "userPlaylist", entries: ["fx::t2"] },
   ],
 };
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [1440, 900],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await transitionsSettled(page);
-    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
-  }
-}
 
 /** `tarvelo open` on the same data folder, as a second start; resolves with its exit code. */
 function openWithSecondStart(dataDir: string, items: string[]): Promise<number | null> {
@@ -55,18 +41,11 @@ async function miniProgress(page: Page): Promise<number> {
 describe("items shared with a running player", () => {
   it("plays the fixture track a video link names when a second start hands the link over", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: fixtures.url, fixtures: ["content-resolver"] },
     });
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
-
       // The link's host is only read, never reached: the video id goes to the loaded resolver.
       const asked = fixtures.requests.length;
       expect(await openWithSecondStart(app.dataDir, ["https://www.youtube.com/watch?v=t2"])).toBe(0);
@@ -74,30 +53,18 @@ describe("items shared with a running player", () => {
       const started = await miniProgress(page);
       await expect.poll(() => miniProgress(page), { timeout: 20_000 }).toBeGreaterThan(started);
       expect(fixtures.requests.slice(asked)).toContain("/track?id=t2");
-      await shoot(page, "shared-link-playing");
+      await shootBothSizes(page, "shared-link-playing");
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await fixtures.close();
     }
   });
 
   it("opens a backup handed over by a second start in the import flow and imports what the preview counts", async () => {
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    });
-    const app = await startTarvelo([], {
-      TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json`,
-    });
+    const { app, page } = await startPastWelcome({ browser: browser() });
     let restarted: Tarvelo | undefined;
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-
       const file = path.join(app.dataDir, "..", `${path.basename(app.dataDir)}-backup.json`);
       await writeFile(file, JSON.stringify(backup));
       expect(await openWithSecondStart(app.dataDir, [file])).toBe(0);
@@ -105,19 +72,19 @@ describe("items shared with a running player", () => {
       const preview = page.getByRole("dialog", { name: "Restore Options" });
       await preview.getByText("2 playlists and 2 tracks").waitFor();
       await expect(preview.getByText("Road Trip").count()).resolves.toBe(1);
-      await shoot(page, "import-preview");
+      await shootBothSizes(page, "import-preview");
       await preview.getByRole("button", { name: "Continue" }).click();
       await page
         .getByText(/^Import complete: 2 playlists created, 3 track entries added/)
         .first()
         .waitFor();
-      await shoot(page, "import-summary");
+      await shootBothSizes(page, "import-summary");
 
       // The storage settings export the library as a download, and that file imports to the same counts.
       await page.getByRole("button", { name: "Settings" }).click();
       await page.getByRole("button", { name: /^Storage/ }).click();
       await page.getByRole("heading", { name: "Storage" }).waitFor();
-      await shoot(page, "storage-settings");
+      await shootBothSizes(page, "storage-settings");
       const downloading = page.waitForEvent("download");
       await page.getByRole("button", { name: /^Save backup as JSON/ }).click();
       const exported = path.join(app.dataDir, "..", `${path.basename(app.dataDir)}-exported.json`);
@@ -151,7 +118,6 @@ describe("items shared with a running player", () => {
     } finally {
       await restarted?.stop();
       await app.stop();
-      await index.close();
     }
   });
 });

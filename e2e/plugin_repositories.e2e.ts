@@ -1,25 +1,11 @@
 import path from "node:path";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { packPlugin } from "../plugins/pack";
 import { useChromium } from "./file_setup";
-import { startTarvelo } from "./harness";
+import { shootBothSizes, startTarvelo } from "./harness";
 
 const browser = useChromium();
-const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [1440, 900],
-    [390, 844],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    // A width change can start transitions; the picture is of the settled page.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
-    await page.screenshot({ path: path.join(screenshots, `${name}-${width}.png`) });
-  }
-}
 
 describe("plugin repositories", () => {
   it("a repository added in the store lists its plugin, which installs from the repository's page and shows among the installed", async () => {
@@ -70,7 +56,7 @@ describe("plugin repositories", () => {
       const card = page.getByRole("listitem", { name: "Fixture Repository" });
       await card.getByText("1 plugin").waitFor();
       expect(await card.getByText("2024-03-10").count()).toBe(1);
-      await shoot(page, "plugin-repositories");
+      await shootBothSizes(page, "plugin-repositories");
       await page.setViewportSize({ width: 320, height: 640 });
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
 
@@ -80,7 +66,7 @@ describe("plugin repositories", () => {
       const tile = page.getByRole("listitem", { name: "Fixture Lyrics" });
       await tile.getByRole("button", { name: "Install" }).click();
       await tile.getByRole("button", { name: "Installed" }).waitFor();
-      await shoot(page, "repository-detail");
+      await shootBothSizes(page, "repository-detail");
       await page.setViewportSize({ width: 320, height: 640 });
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
 

@@ -2,19 +2,14 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, shootBothSizes, startTarveloOnEmptyIndex } from "./harness";
+import { shootBothSizes, startPastWelcome } from "./harness";
 
 const browser = useChromium();
 
 describe("the search page without plugins", () => {
   it("opens from its address with the query in the box, says there are no sources, and opens the panel on focus", async () => {
-    const app = await startTarveloOnEmptyIndex();
+    const { app, page } = await startPastWelcome({ browser: browser() });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-
       await page.goto(new URL("/Search?query=abc", page.url()).href);
       const box = page.getByRole("combobox", { name: "What do you want to listen to?" });
       await box.waitFor();
@@ -52,14 +47,11 @@ async function miniProgress(page: Page): Promise<number> {
 describe("the search page with fixture plugins", () => {
   it("suggests, searches and plays a result by pointer and by keyboard, and a reload searches again", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
-    const app = await startTarveloOnEmptyIndex();
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: fixtures.url, fixtures: ["content-resolver", "search-suggestion-provider"] },
+    });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, fixtures.url, ["content-resolver", "search-suggestion-provider"]);
-
       await page.getByRole("button", { name: "Settings" }).click();
       await page.getByRole("button", { name: /Plugin Defaults/ }).click();
       await page.getByRole("radio", { name: /Fixture Suggestions/ }).click();

@@ -1,9 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { installFixturePlugins, startTarvelo, transitionsSettled } from "./harness";
+import { startPastWelcome, transitionsSettled } from "./harness";
 
 const browser = useChromium();
 
@@ -50,17 +49,12 @@ async function nebulaEdge(page: Page): Promise<{ bottom: number; left: number; r
 describe("the search page's backdrop", () => {
   it("fades out before the coloured area ends, at a phone's width and a desktop's", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      viewport: { width: 1440, height: 900 },
+      plugins: { server: fixtures.url, fixtures: ["content-resolver"] },
+    });
     try {
-      const page = await browser().newPage({ viewport: { width: 1440, height: 900 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
       // Results colour the backdrop from the first one; with none it stays clear.
       await page.goto(new URL("/Search?query=first", page.url()).href);
       await page
@@ -89,7 +83,6 @@ describe("the search page's backdrop", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await fixtures.close();
     }
   });

@@ -1,11 +1,10 @@
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
 import type { PlayerOverlayView } from "../app/src/blocs/player_overlay/player_overlay_cubit";
-import { connectBridge, installFixturePlugins, startTarvelo } from "./harness";
+import { connectBridge, startPastWelcome } from "./harness";
 import { queueTrackTitle, startPlayingQueue } from "./playing_queue";
 
 const browser = useChromium();
@@ -21,17 +20,11 @@ function trackRow(page: Page, title: string): Locator {
 describe("the track options sheet", () => {
   it("opens from a search result by pointer and keyboard, 520 wide and centred on a wide window, gives focus back when closed, plays the track alone and refreshes its details", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
-    const index = await startLoopbackServer((_request, response) => {
-      response.setHeader("content-type", "application/json");
-      response.end(JSON.stringify({ repositories: [] }));
-    }, 0);
-    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: fixtures.url, fixtures: ["content-resolver"] },
+    });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
-      await installFixturePlugins(app, fixtures.url, ["content-resolver"]);
       await page.goto(new URL("/Search?query=first+light", page.url()).href);
       const row = trackRow(page, "First Light");
       await row.waitFor();
@@ -74,7 +67,6 @@ describe("the track options sheet", () => {
       await page.close();
     } finally {
       await app.stop();
-      await index.close();
       await fixtures.close();
     }
   });
