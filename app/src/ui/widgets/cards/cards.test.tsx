@@ -220,12 +220,17 @@ describe("HorizontalCardView", () => {
     expect(onLoadMore).not.toHaveBeenCalled();
     scrollTo(360);
     scrollTo(600);
+    // The list tells its end from its own scroll handling, which may answer after the event.
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((settle) => setTimeout(settle, 100)));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     items.push(new MediaItem_Track(contentTrack("t4")));
     await act(async () => grow());
     // The row grew, so its end is approached anew.
     scrollTo(300);
     scrollTo(600);
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((settle) => setTimeout(settle, 100)));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   }, 30_000);
 

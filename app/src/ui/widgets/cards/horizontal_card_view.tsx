@@ -86,6 +86,7 @@ export function HorizontalCardView({
 
   const cells: readonly RowCell[] = isLoadingMore ? [...section.items, loadingCell] : section.items;
 
+  // A connection lost while the process is asked about the plugin ends the tap; the page starts over on the next one.
   const tap = async (item: MediaItem) => {
     if (!pluginBloc || !(await pluginBloc.requirePlugin(pluginId))) return;
     item.when<void>({
@@ -141,7 +142,7 @@ export function HorizontalCardView({
                 <CircularProgress size={28} sx={{ color: accent }} />
               </Box>
             ) : (
-              <SquareImgCard {...squareCardContent(cell)} onTap={() => void tap(cell)} />
+              <SquareImgCard {...squareCardContent(cell)} onTap={() => void tap(cell).catch(() => undefined)} />
             )}
           </Box>
         )}
