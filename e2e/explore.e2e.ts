@@ -1,17 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { useChromium } from "./file_setup";
-import { shootBothSizes, startTarveloOnEmptyIndex } from "./harness";
+import { shootBothSizes, startPastWelcome } from "./harness";
 
 const browser = useChromium();
 
 describe("the explore page and the settings behind it", () => {
   it("opens on Explore, switches the language in the settings and back, and returns to Explore", async () => {
-    const app = await startTarveloOnEmptyIndex();
+    const { app, page } = await startPastWelcome({ browser: browser() });
     try {
-      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-      await page.goto(app.openUrl);
-      await page.getByRole("button", { name: "Continue" }).click();
-      await page.getByRole("heading", { name: "Discover" }).waitFor();
       await page.getByText("No content plugin loaded. Load a Content Resolver in Plugin Manager.").waitFor();
       await shootBothSizes(page, "explore-empty");
 

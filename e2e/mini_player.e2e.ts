@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { useChromium } from "./file_setup";
-import { startTarvelo } from "./harness";
+import { startTarvelo, transitionsSettled } from "./harness";
 import { fixtureQueue, prepareDataFolder } from "./prepared_data_folder";
 
 const browser = useChromium();
@@ -13,18 +13,6 @@ const screenshots = path.resolve(import.meta.dirname, "../.test-results/screensh
 
 /** The mini player's card, by the title it shows. */
 const card = (page: Page, title: string): Locator => page.getByRole("button", { name: `Open player: ${title}` });
-
-/** Once the page's animations that end (a layout change fades its pages in) have ended or been cancelled. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
 
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -64,7 +52,7 @@ describe("the mini player over a restored queue", () => {
         await page.setViewportSize({ width, height });
         await card(page, "Second Wind").waitFor();
         await page.getByRole("heading", { name: "Everything" }).waitFor();
-        await settled(page);
+        await transitionsSettled(page);
         await page.screenshot({ path: path.join(screenshots, `mini-player-${width}.png`) });
       }
 
@@ -95,7 +83,7 @@ describe("the mini player over a restored queue", () => {
       await page.setViewportSize({ width: 1000, height: 900 });
       await page.getByRole("button", { name: "Previous track" }).click();
       await card(page, "Second Wind").waitFor();
-      await settled(page);
+      await transitionsSettled(page);
       await page.screenshot({ path: path.join(screenshots, "mini-player-desktop-1000.png") });
       await page.close();
     } finally {
