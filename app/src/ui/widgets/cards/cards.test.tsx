@@ -112,8 +112,9 @@ async function mount(view: ComponentType): Promise<void> {
       </LocalizationsScope>
     </BridgeContext>,
   );
-  // Taps act once the page holds the objects they call.
-  await Promise.all(["pluginBloc", "player", "libraryItemsCubit"].map((name) => page!.client.get(name)));
+  // Taps act once the page holds the objects they call. Inside act, the views' own answers to these lookups
+  // render before the first tap instead of on a later scheduler turn.
+  await act(() => Promise.all(["pluginBloc", "player", "libraryItemsCubit"].map((name) => page!.client.get(name))));
   await act(async () => {});
 }
 
