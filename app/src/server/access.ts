@@ -20,6 +20,9 @@ export function sessionCookieName(port: number): string {
 
 const localHostNames = ["127.0.0.1", "localhost", "[::1]"];
 
+/** Methods that only read; every other one may change state. */
+const safeMethods: ReadonlySet<string> = new Set(["GET", "HEAD", "OPTIONS"]);
+
 function digest(text: string): Buffer {
   return createHash("sha256").update(text).digest();
 }
@@ -74,6 +77,19 @@ export class AccessGuard {
     return origin !== undefined && this.origins.has(origin.toLowerCase());
   }
 
+  /**
+   * Whether a request that may change state comes from our own page. Cookies do not tell ports apart, so
+   * a page on another loopback port carries our session cookie; its browser names it in Origin and
+   * Sec-Fetch-Site, which a page cannot forge. A request with neither comes from no browser page.
+   */
+  writeAllowed(request: IncomingMessage): boolean {
+    if (safeMethods.has(request.method ?? "")) return true;
+    const site = request.headers["sec-fetch-site"];
+    if (site !== undefined && site !== "same-origin") return false;
+    const origin = request.headers.origin;
+    return origin === undefined || this.originAllowed(origin);
+  }
+
   private hasSession(request: IncomingMessage): boolean {
     const value = readCookie(request.headers.cookie, this.cookieName);
     return value !== undefined && secretsEqual(value, this.secrets.session);
@@ -100,7 +116,8 @@ export class AccessGuard {
         cookie: `${this.cookieName}=${this.secrets.session}; Path=/; HttpOnly; SameSite=Strict`,
       };
     }
-    return this.hasSession(request) ? { kind: "allowed" } : { kind: "unauthorized" };
+    if (!this.hasSession(request)) return { kind: "unauthorized" };
+    return this.writeAllowed(request) ? { kind: "allowed" } : { kind: "forbidden" };
   }
 
   /** Another start of the process proves itself with the lock file's token, never with a cookie. */

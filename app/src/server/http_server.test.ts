@@ -83,6 +83,7 @@ let server: TarveloServer;
 let port: number;
 let cookie: string;
 let origin: string;
+const writes: string[] = [];
 
 function post(urlPath: string, body: string, headers: Record<string, string>): Promise<Reply> {
   return new Promise((resolve, reject) => {
@@ -126,6 +127,10 @@ beforeAll(async () => {
   cookie = sessionOf(await get(port, `/?token=${token}`));
   origin = `http://127.0.0.1:${port}`;
   server.onUpgrade("/bridge", (socket) => socket.send("hello"));
+  server.onRequest("/write", async (request, response) => {
+    writes.push(request.method ?? "");
+    response.end("done");
+  });
 });
 
 afterAll(async () => {
@@ -201,6 +206,23 @@ describe("TarveloServer", () => {
     const head = await get(port, "/assets/app.js", { cookie }, "HEAD");
     expect([head.status, head.headers["content-length"], head.body]).toEqual([200, "14", ""]);
     expect((await get(port, "/", { cookie }, "POST")).status).toBe(405);
+  });
+
+  it.each<[string, string, number, () => Record<string, string>]>([
+    ["our own origin", "POST", 200, () => ({ origin, "sec-fetch-site": "same-origin" })],
+    ["our own origin under another of our names", "PUT", 200, () => ({ origin: `http://localhost:${port}` })],
+    ["no browser headers at all", "DELETE", 200, () => ({})],
+    ["an Origin on another loopback port", "POST", 403, () => ({ origin: "http://127.0.0.1:1" })],
+    ["a foreign Origin", "POST", 403, () => ({ origin: "http://evil.example" })],
+    ["an opaque Origin", "POST", 403, () => ({ origin: "null" })],
+    ["a same-site fetch without Origin", "POST", 403, () => ({ "sec-fetch-site": "same-site" })],
+    ["our Origin but a cross-site fetch", "PATCH", 403, () => ({ origin, "sec-fetch-site": "cross-site" })],
+    ["a cross-site read", "GET", 200, () => ({ origin: "http://127.0.0.1:1", "sec-fetch-site": "cross-site" })],
+  ])("answers a request with the cookie and %s, a %s, with %i", async (_name, method, status, headers) => {
+    writes.length = 0;
+    const reply = await get(port, "/write", { cookie, ...headers() }, method);
+    expect(reply.status).toBe(status);
+    expect(writes).toEqual(status === 200 ? [method] : []);
   });
 
   it("hands the upgrade handler an authenticated socket", async () => {
