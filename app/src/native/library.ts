@@ -133,6 +133,8 @@ export class NativeCoreLibrary {
   private closed = false;
   /** Runs on every restart, before any other call reaches the new worker. */
   onRestart: (() => void) | undefined;
+  /** Runs once when the core stopped and is not started again. */
+  onStayedStopped: ((error: Error) => void) | undefined;
 
   private constructor(
     private readonly file: string,
@@ -205,6 +207,7 @@ export class NativeCoreLibrary {
         `The native core stopped and stays stopped: it was restarted ${maxRestarts} times within ${restartWindowMs / 60_000} minutes`,
         { level: "error", tag: "NativeCore", error },
       );
+      this.onStayedStopped?.(error);
       return;
     }
     this.restarts.push(now);
@@ -218,6 +221,7 @@ export class NativeCoreLibrary {
         tag: "NativeCore",
         error: startError,
       });
+      this.onStayedStopped?.(error);
       return;
     }
     this.attach(next.thread);

@@ -2,6 +2,7 @@ import { contentHash } from "../../../native-core/src/host/content_hash";
 import { logger } from "../core/logger";
 import { NativeCoreApiImpl } from "./api";
 import type { NativeCoreApi } from "./api";
+import { CoreRestarts } from "./core_restart";
 import { StateError } from "./errors";
 import { NativeCoreLibrary } from "./library";
 import { coreState, coreStateOrUndefined, storeCoreState } from "./state";
@@ -18,6 +19,8 @@ const hex = (value: number) => `0x${value.toString(16).padStart(8, "0")}`;
 export class NativeCore {
   private static singleton: NativeCore | undefined;
   private initialising = false;
+  /** What start-up set up on the core, set up again in the same order whenever the core restarts. */
+  readonly restarts = new CoreRestarts();
 
   private constructor() {}
 
@@ -56,11 +59,11 @@ export class NativeCore {
       const api = new NativeCoreApiImpl(library);
       storeCoreState({ library, wire: new NativeCoreWire(library), api });
       library.onRestart = () =>
-        void api.initApp().then(
-          () => logger.log("initApp ran again on the restarted native core", { tag: "NativeCore" }),
-          (error: unknown) =>
-            logger.log("initApp failed on the restarted native core", { level: "error", tag: "NativeCore", error }),
-        );
+        this.restarts.restarted(async () => {
+          await api.initApp();
+          logger.log("initApp ran again on the restarted native core", { tag: "NativeCore" });
+        });
+      library.onStayedStopped = (error) => this.restarts.stoppedForGood(error);
     } finally {
       this.initialising = false;
     }

@@ -28,6 +28,7 @@ import { SettingsRepository } from "../repository/tarvelo/settings_repository";
 import { LibraryDAO } from "../services/db/dao/library_dao";
 import { SearchHistoryDAO } from "../services/db/dao/search_history_dao";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
+import { NativeCore } from "../native/native_core";
 import { scopeRow, type AppScopeRow } from "./app_scope";
 
 /**
@@ -46,6 +47,7 @@ export const appScopeHolders: readonly AppScopeRow[] = [
         settings: new SettingsDAO(db),
         storage: locator.pluginStorageService,
         packageUploads: locator.pluginPackageUploads,
+        coreRestarts: NativeCore.instance.restarts,
       }),
   }),
   scopeRow({

@@ -1,6 +1,7 @@
 import { ServiceLocator } from "../core/di/service_locator";
 import { log } from "../core/logger";
 import type { AppDirectories } from "../platform/app_directories";
+import { NativeCore } from "../native/native_core";
 import type { MediaStore } from "../platform/media_store";
 import { PluginBootstrapService } from "../plugins/services/plugin_bootstrap_service";
 import { openProtectedKeyStore } from "../platform/secrets/protected_key_store";
@@ -55,6 +56,8 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   await guarded("Hosted repository reconciliation skipped", () =>
     PluginBootstrapService.ensureHostedRepositoriesPresent(locator.pluginRepositoryService),
   );
+  // Everything set up on the core from here on is set up again, in this order, when the core restarts.
+  NativeCore.instance.restarts.add(locator.pluginSystemRestart);
   await guarded(
     "Plugin system initialization failed (non-fatal)",
     async () => {

@@ -1,3 +1,4 @@
+import type { CoreRestartStep } from "../../native/core_restart";
 import type { TarveloPlayerCubit } from "../../blocs/media_player/tarvelo_player_cubit";
 import type { AppDirectories } from "../../platform/app_directories";
 import type { ImageCache } from "../../platform/image_cache";
@@ -173,4 +174,14 @@ export class ServiceLocator {
     await this.pluginStorageService.preloadAll(manager);
     this.pluginStorageService.startListening();
   }
+
+  /** The plugin system's part of a native core restart: the old manager and stream forgotten, then set up again. */
+  readonly pluginSystemRestart: CoreRestartStep = {
+    name: "the plugin system",
+    dropHandles: () => {
+      this.pluginService.dropManager();
+      this.pluginEventBus.disconnect();
+    },
+    restore: () => this.initializePluginSystem(),
+  };
 }

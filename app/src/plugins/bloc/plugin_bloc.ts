@@ -8,6 +8,7 @@ import { enumText } from "../../core/models/value";
 import { Bloc, concurrent, type Emitter } from "../../core/state";
 import { TimeoutException, withTimeLimit } from "../../core/time_limit";
 import type { PluginManagerEvent } from "../../native/api/plugin/events";
+import type { CoreRestarts } from "../../native/core_restart";
 import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { PluginException } from "../errors/plugin_exception";
 import { InstalledPlugin, PluginState, type PluginOperation } from "../models/plugin_state";
@@ -25,7 +26,9 @@ import {
   LoadPlugin,
   RefreshPlugins,
   UnloadPlugin,
+  PluginHostStopped,
   PluginSystemEvent,
+  RestorePluginSystem,
   type AutoLoadRecord,
   type PluginEvent,
   type PluginInstallOutcome,
@@ -54,6 +57,8 @@ export interface PluginBlocDependencies {
   bootstrap?: PluginBootstrapSteps;
   /** Packages the page uploaded, for `installUploadedPackage`. */
   packageUploads?: Pick<PluginPackageUploads, "claim">;
+  /** The native core's restarts; after each the holder reads the host again and loads the auto-load set. */
+  coreRestarts?: Pick<CoreRestarts, "add">;
 }
 
 type Emit = Emitter<PluginState>;
@@ -153,6 +158,23 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
     this.on(RefreshPlugins, (_, emit) => this.#refresh(emit), concurrent());
     this.on(PluginSystemEvent, (event, emit) => this.#onHostEvent(event.event, emit), concurrent());
     this.on(AutoLoadPlugins, (event) => this.#autoLoad(event.records), concurrent());
+    this.on(PluginHostStopped, (_, emit) => this.#hostStopped(emit), concurrent());
+    this.on(RestorePluginSystem, (event, emit) => this.#restore(event, emit), concurrent());
+    if (dependencies.coreRestarts !== undefined) {
+      this.register(
+        dependencies.coreRestarts.add({
+          name: "the plugin state",
+          dropHandles: () => {
+            if (!this.isClosed) this.add(new PluginHostStopped());
+          },
+          restore: () =>
+            new Promise<void>((resolve) => {
+              if (this.isClosed) resolve();
+              else this.add(new RestorePluginSystem(resolve));
+            }),
+        }),
+      );
+    }
 
     this.register(
       dependencies.eventBus.events.subscribe((event) => {
@@ -282,12 +304,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
           pluginOperations: new Map(),
         }),
       );
-      this.#autoLoadIds = await this.#loadState.readAutoLoadPluginIds();
-      const installed = new Map(available.map((plugin) => [plugin.id, plugin]));
-      // Remembered ids without an installed plugin stay in the setting; they are only not loaded.
-      const records: AutoLoadRecord[] = [...this.#autoLoadIds]
-        .filter((id) => !loaded.includes(id) && installed.has(id))
-        .map((id) => ({ pluginId: id, pluginType: installed.get(id)!.pluginType }));
+      const records = await this.#autoLoadRecords(available, loaded);
       if (records.length > 0) this.#after(autoLoadDelayMs, () => this.add(new AutoLoadPlugins(records)));
       this.#bootstrap.autoSelectPluginDefaults().catch((error: unknown) => {
         log("Choosing default plugins failed", { tag, level: "warn", error });
@@ -306,6 +323,47 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
       emit.emit(
         this.state.copyWith({ isLoading: false, error: `Failed to initialize plugin system: ${String(error)}` }),
       );
+    }
+  }
+
+  /** The remembered plugins to load, read again from the setting, that are installed and not loaded yet. */
+  async #autoLoadRecords(available: readonly InstalledPlugin[], loaded: readonly string[]): Promise<AutoLoadRecord[]> {
+    this.#autoLoadIds = await this.#loadState.readAutoLoadPluginIds();
+    const installed = new Map(available.map((plugin) => [plugin.id, plugin]));
+    // Remembered ids without an installed plugin stay in the setting; they are only not loaded.
+    return [...this.#autoLoadIds]
+      .filter((id) => !loaded.includes(id) && installed.has(id))
+      .map((id) => ({ pluginId: id, pluginType: installed.get(id)!.pluginType }));
+  }
+
+  /** The core stopped: nothing is loaded any more, and the holder is busy until the restart restored the host. */
+  #hostStopped(emit: Emit): void {
+    emit.emit(this.state.copyWith({ loadedPluginIds: new Set(), isLoading: true, pluginOperations: new Map() }));
+  }
+
+  /** After a restart of the core: the installed plugins read again and the auto-load set loaded, awaited. */
+  async #restore(event: RestorePluginSystem, emit: Emit): Promise<void> {
+    try {
+      const available = await this.#snapshots();
+      const loaded = this.#service.getLoadedPlugins();
+      emit.emit(this.state.copyWith({ availablePlugins: available, loadedPluginIds: new Set(loaded) }));
+      await this.#autoLoad(await this.#autoLoadRecords(available, loaded));
+      emit.emit(
+        this.state.copyWith({
+          loadedPluginIds: new Set(this.#service.getLoadedPlugins()),
+          isLoading: false,
+          pluginOperations: new Map(),
+          clearError: true,
+        }),
+      );
+      log("Plugin system restored after a native core restart", { tag });
+    } catch (error) {
+      log("Restoring the plugin system failed", { tag, level: "error", error });
+      emit.emit(
+        this.state.copyWith({ isLoading: false, error: `Failed to initialize plugin system: ${String(error)}` }),
+      );
+    } finally {
+      event.done();
     }
   }
 

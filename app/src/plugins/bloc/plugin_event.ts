@@ -78,3 +78,13 @@ export class AutoLoadPlugins extends PluginEvent {
     super();
   }
 }
+
+/** The native core stopped; a restart follows. */
+export class PluginHostStopped extends PluginEvent {}
+
+/** The restarted core has a new plugin manager: read the host again and load the auto-load set. */
+export class RestorePluginSystem extends PluginEvent {
+  constructor(readonly done: () => void) {
+    super();
+  }
+}

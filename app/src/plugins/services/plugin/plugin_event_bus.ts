@@ -1,4 +1,4 @@
-import { asapScheduler, observeOn, Subject, type Observable } from "rxjs";
+import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from "rxjs";
 import { log } from "../../../core/logger";
 import * as bridge from "../../../native/api/bridge";
 import type { PluginManagerEvent } from "../../../native/api/plugin/events";
@@ -23,6 +23,7 @@ export class PluginEventBus {
   readonly #channel = new Subject<PluginManagerEvent>();
   readonly events: Observable<PluginManagerEvent> = this.#channel.pipe(observeOn(asapScheduler));
   #connected = false;
+  #native: Subscription | undefined;
 
   constructor(
     private readonly openStream: PluginEventStreamOpener = (manager) => bridge.initPluginEventStream({ manager }),
@@ -39,7 +40,7 @@ export class PluginEventBus {
       return;
     }
     this.#connected = true;
-    this.openStream(manager).subscribe({
+    this.#native = this.openStream(manager).subscribe({
       next: (event) => {
         log(`PluginEvent: ${String(event)}`, { tag, level: "debug" });
         this.#channel.next(event);
@@ -55,5 +56,12 @@ export class PluginEventBus {
       },
     });
     if (this.#connected) log("PluginEventBus connected to the native plugin event stream", { tag });
+  }
+
+  /** Leaves the stream of a manager that is gone, so that `connect` subscribes to the next one at once. */
+  disconnect(): void {
+    this.#native?.unsubscribe();
+    this.#native = undefined;
+    this.#connected = false;
   }
 }

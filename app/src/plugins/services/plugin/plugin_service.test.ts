@@ -201,6 +201,7 @@ it("each import caller times out from its own start while the shared call goes o
   expect([second.value, third.value]).toEqual([reply, reply]);
 
   void service.executeImport(command(), "importer").catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(0);
   expect(handlePluginRequest).toHaveBeenCalledTimes(2);
 });
 

@@ -8,7 +8,9 @@ import * as bridge from "../../../native/api/bridge";
 import { PluginRequest_ContentImporter } from "../../../native/api/plugin/commands/request";
 import type { ContentImporterCommand, PluginRequest } from "../../../native/api/plugin/commands/request";
 import type { PluginResponse } from "../../../native/api/plugin/commands/response";
+import type { CoreRestarts } from "../../../native/core_restart";
 import { StateError } from "../../../native/errors";
+import { NativeCore } from "../../../native/native_core";
 import type { PluginInfo, PluginManager } from "../../../native/plugin_handles";
 import type { AppDirectories } from "../../../platform/app_directories";
 import { removeTreeInside } from "../../../platform/files";
@@ -50,6 +52,8 @@ export interface PluginServiceOptions {
   /** Import calls still running, by plugin and command; the service locator hands in an empty one. */
   inFlightImports?: Map<string, Promise<PluginResponse>>;
   host?: PluginHostCalls;
+  /** The native core's restarts, which calls wait out before they use the manager. */
+  restarts?: Pick<CoreRestarts, "settled" | "restarting">;
 }
 
 // By command variant; the three variants are all there are.
@@ -106,12 +110,25 @@ export class PluginService {
   readonly #settings: SettingsDAO;
   readonly #inFlightImports: Map<string, Promise<PluginResponse>>;
   readonly #host: PluginHostCalls;
+  readonly #restarts: PluginServiceOptions["restarts"];
 
   constructor(options: PluginServiceOptions) {
     this.#directories = options.directories;
     this.#settings = options.settings;
     this.#inFlightImports = options.inFlightImports ?? new Map();
     this.#host = options.host ?? bridge;
+    this.#restarts = options.restarts ?? NativeCore.instance.restarts;
+  }
+
+  /** Forgets the manager of a core that stopped; the next `initialize` makes one on the new core. */
+  dropManager(): void {
+    this.#manager = undefined;
+  }
+
+  /** The manager, once a restart of the core that is running now has made a new one. */
+  async #liveManager(): Promise<PluginManager> {
+    await this.#restarts?.settled();
+    return this.manager;
   }
 
   get hasManager(): boolean {
@@ -160,21 +177,24 @@ export class PluginService {
     return this.#directories.temporary();
   }
 
-  getAvailablePlugins(): Promise<readonly PluginInfo[]> {
-    return this.#host.getAvailablePlugins({ manager: this.manager });
+  async getAvailablePlugins(): Promise<readonly PluginInfo[]> {
+    return this.#host.getAvailablePlugins({ manager: await this.#liveManager() });
   }
 
+  /** While the core restarts nothing is loaded on it yet, so the list is empty rather than a stale handle's. */
   getLoadedPlugins(): readonly string[] {
+    if (this.#manager === undefined && this.#restarts?.restarting === true) return [];
     return this.#host.getLoadedPlugins({ manager: this.manager });
   }
 
-  isPluginLoaded(pluginId: string): Promise<boolean> {
-    return this.#host.isPluginLoaded({ manager: this.manager, pluginId, pluginType: "contentResolver" });
+  async isPluginLoaded(pluginId: string): Promise<boolean> {
+    const manager = await this.#liveManager();
+    return this.#host.isPluginLoaded({ manager, pluginId, pluginType: "contentResolver" });
   }
 
   async loadPlugin(pluginId: string, pluginType: PluginType): Promise<void> {
     try {
-      await this.#host.loadPlugin({ manager: this.manager, pluginId, pluginType });
+      await this.#host.loadPlugin({ manager: await this.#liveManager(), pluginId, pluginType });
     } catch (failure) {
       throw new PluginExecutionException(`Failed to load plugin: ${String(failure)}`, pluginId, failure);
     }
@@ -183,7 +203,7 @@ export class PluginService {
 
   async unloadPlugin(pluginId: string, pluginType: PluginType): Promise<void> {
     try {
-      await this.#host.unloadPlugin({ manager: this.manager, pluginId, pluginType });
+      await this.#host.unloadPlugin({ manager: await this.#liveManager(), pluginId, pluginType });
     } catch (failure) {
       throw new PluginExecutionException(`Failed to unload plugin: ${String(failure)}`, pluginId, failure);
     }
@@ -191,18 +211,18 @@ export class PluginService {
   }
 
   /** The new list arrives later, as the host's list-refreshed event. */
-  refreshPlugins(): Promise<void> {
-    return this.#host.refreshAvailablePlugins({ manager: this.manager });
+  async refreshPlugins(): Promise<void> {
+    return this.#host.refreshAvailablePlugins({ manager: await this.#liveManager() });
   }
 
-  getPluginInfo(pluginId: string, pluginType: PluginType): Promise<PluginInfo | undefined> {
-    return this.#host.getPluginInfo({ manager: this.manager, pluginId, pluginType });
+  async getPluginInfo(pluginId: string, pluginType: PluginType): Promise<PluginInfo | undefined> {
+    return this.#host.getPluginInfo({ manager: await this.#liveManager(), pluginId, pluginType });
   }
 
   /** One command to one plugin; every failure comes back as a `PluginException` of the kind the host named. */
   async execute(pluginId: string, request: PluginRequest): Promise<PluginResponse> {
     try {
-      return await this.#host.handlePluginRequest({ manager: this.manager, pluginId, request });
+      return await this.#host.handlePluginRequest({ manager: await this.#liveManager(), pluginId, request });
     } catch (failure) {
       throw executeFailure(pluginId, failure);
     }
@@ -252,7 +272,7 @@ export class PluginService {
         );
       }
       const tempDir = this.#directories.temporary();
-      const manager = this.manager;
+      const manager = await this.#liveManager();
       const pluginsDir = await this.#host.getPluginsDir({ manager });
       const result = await this.#host.installPackedPlugin({
         manager,
@@ -285,7 +305,7 @@ export class PluginService {
    * id is ever removed: a reported path elsewhere, or a link in its place, is refused before anything is deleted.
    */
   async deletePlugin(pluginId: string, pluginType: PluginType): Promise<void> {
-    const manager = this.manager;
+    const manager = await this.#liveManager();
     if (await this.#host.isPluginLoaded({ manager, pluginId, pluginType })) {
       await this.unloadPlugin(pluginId, pluginType);
     }
