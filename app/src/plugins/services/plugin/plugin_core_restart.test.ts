@@ -99,7 +99,12 @@ beforeAll(async () => {
 
   // The plugin's key is stored the way its keys sheet stores it, so only the mirror can bring it back.
   await locator.pluginStorageDao.putEntry("server", pluginId, server.url);
-  await bridge.pluginStoragePreload({ manager: locator.pluginService.manager, pluginId, key: "server", value: server.url });
+  await bridge.pluginStoragePreload({
+    manager: locator.pluginService.manager,
+    pluginId,
+    key: "server",
+    value: server.url,
+  });
   const packagePath = path.join(dir, "content.kzp");
   fs.writeFileSync(packagePath, (await packPlugin(fixture)).bytes);
   await locator.pluginService.installPlugin(packagePath, true);
