@@ -15,7 +15,7 @@ import { PlaylistDAO, playlistPageSize } from "./db/dao/playlist_dao";
 import { SettingsDAO } from "./db/dao/settings_dao";
 import { settingsKeys } from "./db/dao/settings_keys";
 import { TrackDAO } from "./db/dao/track_dao";
-import { FileSystemError } from "./db/errors";
+import { FileSystemError } from "../core/data_errors";
 import type { TrackDB } from "./db/records";
 import { DownloadStorage } from "./download/download_storage";
 

@@ -1,8 +1,9 @@
 import { log } from "../core/logger";
+import { normalizeCountryCode } from "../core/models/countries";
 import { preferredLocalesFromEnvironment } from "../l10n/device_locales";
 import { httpGet } from "../platform/http_client";
 import type { SettingsDAO } from "../services/db/dao/settings_dao";
-import { normalizeCountryCode, settingsKeys } from "../services/db/dao/settings_keys";
+import { settingsKeys } from "../services/db/dao/settings_keys";
 
 const tag = "CountryInfoService";
 const countrySetting = settingsKeys.countryCode.name;

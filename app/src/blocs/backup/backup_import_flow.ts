@@ -18,7 +18,7 @@ import { SerialExecutor } from "../../services/backup/serial_executor";
 import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
 import { hasAdjustments } from "../../services/backup/snapshot";
 import type { LibraryRecoverySource } from "../../services/backup/recovery_snapshots";
-import { FormatError } from "../../services/db/errors";
+import { FormatError } from "../../core/data_errors";
 import type { DialogService } from "../../services/ui/dialog_service";
 import type { ProgressService } from "../../services/ui/progress_service";
 import type { SnackbarService } from "../../services/ui/snackbar_service";

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
+import { normalizeCountryCode } from "../../core/models/countries";
 import { SettingsInitial, SettingsState, type SettingsFields } from "../../core/models/settings_state";
 import { Cubit } from "../../core/state";
 import type { AppDirectories } from "../../platform/app_directories";
@@ -8,7 +9,6 @@ import type { SettingsRepository } from "../../repository/tarvelo/settings_repos
 import {
   clampCrossfadeSeconds,
   crossfadeSeconds,
-  normalizeCountryCode,
   normalizeQualityLabel,
   settingsKeys as keys,
 } from "../../services/db/dao/settings_keys";

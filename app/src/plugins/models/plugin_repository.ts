@@ -1,7 +1,7 @@
 import { isFractionWritten, isJsonObject, type JsonMap } from "../../core/models/backup/json_reader";
 import { isoCalendarDay, parseIsoDateTime } from "../../core/models/backup/iso_date";
-import { FormatError } from "../../services/db/errors";
-import { CountryInfoService } from "../../utils/country_info_service";
+import { FormatError } from "../../core/data_errors";
+import { normalizeCountryCode } from "../../core/models/countries";
 
 /**
  * A field in its text form: a number as its decimal text, keeping a written fraction (1.0 stays "1.0", which the
@@ -42,7 +42,7 @@ function arrayOrEmpty(container: JsonMap, key: string, what: string): readonly u
 function countryAllowlistOf(items: readonly unknown[]): string[] {
   const codes = new Set<string>();
   items.forEach((_, index) => {
-    const code = CountryInfoService.normalizeCountryCode(textOf(items as unknown as JsonMap, String(index)));
+    const code = normalizeCountryCode(textOf(items as unknown as JsonMap, String(index)));
     if (code !== "") codes.add(code);
   });
   return [...codes].sort();

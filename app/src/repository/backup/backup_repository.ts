@@ -35,7 +35,7 @@ import { resolveDownloadFolder } from "../../services/db/dao/download_folders";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
 import { databaseFileExtension, type AppDatabase } from "../../services/db/database";
-import { FormatError } from "../../services/db/errors";
+import { FormatError } from "../../core/data_errors";
 import { resetMarkerName } from "../../services/db/provider";
 
 /** What the repository needs of the database provider: the open library and its two folders. */

@@ -6,7 +6,7 @@ import { LibraryDAO } from "../db/dao/library_dao";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import { SettingsDAO } from "../db/dao/settings_dao";
 import { openTempLibrary, track, type TempLibrary } from "../db/dao/dao_test_support";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 import { reservedPlaylistNames } from "../db/provider";
 import { DownloadDB, PlaybackHistoryDB, PlaylistEntryDB, SearchHistoryDB } from "../db/records";
 import { AlbumSummary } from "../../core/models/media";

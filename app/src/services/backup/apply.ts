@@ -5,7 +5,7 @@ import { isLocalMediaId } from "../../core/media_ids";
 import { ArgumentError, StateError } from "../../native/errors";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import type { AppDatabase } from "../db/database";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 import { fold, foldedEquals } from "../db/fold";
 import { reservedPlaylistNames } from "../db/provider";
 import {

@@ -5,7 +5,7 @@ import { ArgumentError, StateError } from "../../native/errors";
 import { packInSlices, packedBuffers } from "../../core/models/backup/packed_transfer";
 import { runWorkerTask } from "../../platform/background_worker";
 import type { AppDatabase } from "../db/database";
-import { FileSystemError, FormatError } from "../db/errors";
+import { FileSystemError, FormatError } from "../../core/data_errors";
 import { applyDocument, type ApplyOptions, type BackupCounters } from "./apply";
 import type { ApplyAnswer, BackupJob, DatabaseLocation, RecoveryAnswer, SnapshotAnswer } from "./backup_jobs";
 import { isDevicePlaylist } from "./document_rows";

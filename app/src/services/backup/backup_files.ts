@@ -4,7 +4,7 @@ import path from "node:path";
 import type { BackupDocument } from "../../core/models/backup/backup_document";
 import type { BackupFilePage, ShareOrigin } from "../../core/models/backup/backup_file_page";
 import { partialSuffix } from "../../platform/files";
-import { FileSystemError } from "../db/errors";
+import { FileSystemError } from "../../core/data_errors";
 import { BackupDAO } from "./backup_dao";
 import { deliveryMarkerName, stageFile, uploadStagingPrefix } from "./delivery_staging";
 import { snapshotFolderName, syncDirectory } from "./recovery_snapshots";

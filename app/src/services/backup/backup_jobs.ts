@@ -3,7 +3,7 @@ import { BackupSelection, type BackupImportMode } from "../../core/models/backup
 import { unpack, type PackedTransfer } from "../../core/models/backup/packed_transfer";
 import { openDatabase, workerBusyTimeoutMs, type AppDatabase } from "../db/database";
 import { openForeignDatabase } from "../db/foreign";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 import type { TableName } from "../db/schema";
 import { applyDocument, type BackupCounters, type RecoveredDownload } from "./apply";
 import { convertRecords } from "./record_conversion";

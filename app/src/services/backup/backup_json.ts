@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import { BackupDocument, maxDocumentBytes } from "../../core/models/backup/backup_document";
 import { FileTooLargeError, readFileCapped } from "../../platform/files";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 
 const tooLarge = "JSON exceeds the 32 MB import limit.";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BackupDocument } from "../../core/models/backup/backup_document";
 import { ArgumentError } from "../../native/errors";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 import { ImageLayoutDB, PlaylistTypeDB } from "../db/records";
 import { convertRecords } from "./record_conversion";
 

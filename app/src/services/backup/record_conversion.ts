@@ -2,7 +2,7 @@ import type { BackupDocument } from "../../core/models/backup/backup_document";
 import { parseIsoDateTime } from "../../core/models/backup/iso_date";
 import { isIntegerLiteral, isJsonObject, type JsonMap } from "../../core/models/backup/json_reader";
 import { ArgumentError } from "../../native/errors";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 import {
   AlbumSummaryDB,
   ArtistSummaryDB,

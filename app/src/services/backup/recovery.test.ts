@@ -8,7 +8,7 @@ import { LibraryDAO } from "../db/dao/library_dao";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import { openTempLibrary, track, type TempLibrary } from "../db/dao/dao_test_support";
 import { openDatabase } from "../db/database";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 import { DownloadDB, PlaylistEntryDB } from "../db/records";
 import { BackupDAO } from "./backup_dao";
 import { at, fillLibrary, playlistContents, selection } from "./backup_test_support";

@@ -3,7 +3,7 @@ import path from "node:path";
 import { BackupDocument } from "../../core/models/backup/backup_document";
 import { DownloadFileResolver } from "../db/dao/download_file_resolver";
 import { databaseFileExtension, type AppDatabase } from "../db/database";
-import { FormatError } from "../db/errors";
+import { FormatError } from "../../core/data_errors";
 import { fold } from "../db/fold";
 import { openForeignDatabase } from "../db/foreign";
 import { DownloadStorage } from "../download/download_storage";

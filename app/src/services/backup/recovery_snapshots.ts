@@ -3,7 +3,7 @@ import path from "node:path";
 import { RecoveryReason, recoveryFilePrefix } from "../../core/models/backup/backup_types";
 import { partialSuffix } from "../../platform/files";
 import { databaseFileExtension } from "../db/database";
-import { FileSystemError } from "../db/errors";
+import { FileSystemError } from "../../core/data_errors";
 import { newBackupId } from "./backup_ids";
 
 export const snapshotFolderName = "backups";

@@ -4,7 +4,7 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { databaseFilePath, openDatabase, type AppDatabase } from "./database";
-import { LibraryBusyError } from "./errors";
+import { LibraryBusyError } from "../../core/data_errors";
 import { NewerSchemaError, schemaVersion } from "./migrations";
 import {
   ArtworkDB,

@@ -50,7 +50,7 @@ import {
   type RecordCodec,
 } from "./codecs";
 import { log } from "../../core/logger";
-import { LibraryBusyError } from "./errors";
+import { LibraryBusyError } from "../../core/data_errors";
 import { registerFold } from "./fold";
 import { migrate, NewerSchemaError, readSchemaVersion, schemaVersion } from "./migrations";
 import { autoIncrement } from "./records";

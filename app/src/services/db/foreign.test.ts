@@ -4,7 +4,7 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type AppDatabase } from "./database";
-import { FormatError } from "./errors";
+import { FormatError } from "../../core/data_errors";
 import { openForeignDatabase } from "./foreign";
 import { schemaVersion } from "./migrations";
 import { TrackDB } from "./records";

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { AppDatabase } from "./database";
-import { FormatError } from "./errors";
+import { FormatError } from "../../core/data_errors";
 import { migrate, readSchemaVersion, schemaVersion } from "./migrations";
 
 const sqliteHeader = Buffer.from("SQLite format 3\0", "latin1");

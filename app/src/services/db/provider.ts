@@ -3,7 +3,7 @@ import path from "node:path";
 import { log } from "../../core/logger";
 import { StateError } from "../../native/errors";
 import { databaseFileExtension, databaseName, maxDatabaseBytes, openDatabase, type AppDatabase } from "./database";
-import { FileSystemError, FormatError } from "./errors";
+import { FileSystemError, FormatError } from "../../core/data_errors";
 import { settingsKeys } from "./dao/settings_keys";
 import { AppSettingsStrDB, PlaylistDB } from "./records";
 

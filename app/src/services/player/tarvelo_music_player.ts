@@ -1,10 +1,5 @@
 import { BehaviorSubject, combineLatest, distinctUntilChanged, skip, type Subscription } from "rxjs";
-import {
-  trackToMediaItem,
-  mediaItemToTrack,
-  type FileCheck,
-  type MediaSessionItem,
-} from "../../core/adapters/track_adapter";
+import { mediaItemToTrack, type MediaSessionItem } from "../../core/adapters/track_adapter";
 import { log } from "../../core/logger";
 import { isLocalMediaId } from "../../core/media_ids";
 import { trackNull, type Track } from "../../core/models/media";
@@ -23,6 +18,7 @@ import {
   MediaControls,
   type PlaybackState,
 } from "../../platform/media_session";
+import { trackToMediaItem, type FileCheck } from "../../platform/media_session_art";
 import { PluginNotFoundException, PluginNotLoadedException } from "../../plugins/errors/plugin_exception";
 import { SmartTrackReplacementService } from "../../plugins/services/meta_resolver/smart_track_replacement_service";
 import type { PluginService } from "../../plugins/services/plugin/plugin_service";

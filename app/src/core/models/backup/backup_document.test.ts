@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../data_errors";
 import { BackupDocument, maxDocumentBytes } from "./backup_document";
 import { isFractionWritten, readJson } from "./json_reader";
 

@@ -1,4 +1,4 @@
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../data_errors";
 import { fold } from "../../../services/db/fold";
 import { BackupSettingsPolicy } from "./backup_settings_policy";
 import { parseIsoDateTime } from "./iso_date";

@@ -1,4 +1,4 @@
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../data_errors";
 import { runWorkerTask } from "../../../platform/background_worker";
 import { BackupDocument, type BackupDocumentTransfer } from "./backup_document";
 

@@ -1,4 +1,4 @@
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../data_errors";
 
 // JSON.parse turns 1.0 and 1e0 into the same value as 1, but the document rules tell an integer from a number
 // written with a fraction or an exponent. The reader notes, per object or array it builds, the keys whose number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../data_errors";
 import { BackupDocument } from "./backup_document";
 import { legacyBackupWarning } from "./legacy_backup";
 

@@ -1,5 +1,5 @@
 import { buildPluginScopedMediaIdFromLegacyMap } from "../../media_ids";
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../data_errors";
 import { carryNumberForm, isJsonObject, readJson, type JsonMap } from "./json_reader";
 
 export const legacyBackupWarning =

@@ -13,7 +13,7 @@ import {
   TrackLyrics,
 } from "../../../core/models/media";
 import { CardType, ChartItem, ChartSummary, Section, Trend } from "../../../core/models/payloads";
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../../core/data_errors";
 
 // The JSON documents in which the plugin response cache keeps home sections, chart lists and chart items. The
 // writer writes every key, null for an absent value; the reader is strict, because a stored text either decodes

@@ -2,7 +2,7 @@ import { log } from "../../../core/logger";
 import type { ChartItem, ChartSummary, Section } from "../../../core/models/payloads";
 import { modelFromPlain } from "../../../native/model_revive";
 import { runWorkerTask } from "../../../platform/background_worker";
-import { FormatError } from "../../../services/db/errors";
+import { FormatError } from "../../../core/data_errors";
 import { cacheDocuments, type CacheDocumentKind, type CacheDocumentValues } from "./plugin_cache_codec";
 
 const tag = "PluginCacheCodec";

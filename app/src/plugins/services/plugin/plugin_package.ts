@@ -3,7 +3,7 @@ import { maxPackageBytes } from "../../../../../native-core/src/plugins/installe
 import { readZipEntry } from "../../../../../native-core/src/plugins/installer/zip_reader";
 import { maxManifestBytes } from "../../../../../native-core/src/plugins/manifest";
 import { readFileCapped } from "../../../platform/files";
-import { normalizeCountryCode } from "../../../services/db/dao/settings_keys";
+import { normalizeCountryCode } from "../../../core/models/countries";
 
 /** What the application reads of a ".kzp" package before handing it to the host: the id and the country rule. */
 export interface PackedPluginManifest {

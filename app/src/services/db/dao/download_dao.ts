@@ -7,7 +7,7 @@ import { Artwork, Track } from "../../../core/models/media";
 import { readAudioMetadata } from "../../../native/api/local_music";
 import { DownloadStorage } from "../../download/download_storage";
 import type { AppDatabase } from "../database";
-import { LibraryBusyError } from "../errors";
+import { LibraryBusyError } from "../../../core/data_errors";
 import { autoIncrement, DownloadDB } from "../records";
 import type { DownloadFileResolver } from "./download_file_resolver";
 import { downloadFolderToRecord, recordDownloadFolder, resolveDownloadFolder } from "./download_folders";

@@ -1,5 +1,5 @@
 import type { AppDatabase } from "../database";
-import { FormatError } from "../errors";
+import { FormatError } from "../../../core/data_errors";
 import { SearchHistoryDB } from "../records";
 
 /** How many searches the maintenance keeps. */

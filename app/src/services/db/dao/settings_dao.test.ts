@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SettingsRepository } from "../../../repository/tarvelo/settings_repository";
 import { openDatabase, type AppDatabase } from "../database";
 import { SettingsDAO } from "./settings_dao";
-import { historyCleanupDays, normalizeCountryCode, normalizeQualityLabel, settingsKeys } from "./settings_keys";
+import { normalizeCountryCode } from "../../../core/models/countries";
+import { historyCleanupDays, normalizeQualityLabel, settingsKeys } from "./settings_keys";
 
 let dir: string;
 let db: AppDatabase;

@@ -190,15 +190,6 @@ export function normalizeQualityLabel(value: string | undefined, fallback: strin
   return qualityLabelOf(value) ?? fallback;
 }
 
-/** Two upper-case letters A to Z, or "" when the text does not reduce to exactly two. */
-export function normalizeCountryCode(value: string | undefined): string {
-  const letters = (value ?? "")
-    .trim()
-    .toUpperCase()
-    .replace(/[^A-Z]/g, "");
-  return letters.length === 2 ? letters : "";
-}
-
 export const crossfadeDefaultSeconds = 2;
 export const crossfadeMaxSeconds = 12;
 

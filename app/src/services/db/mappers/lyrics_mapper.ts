@@ -1,6 +1,6 @@
 import { Lyrics, type LyricsProvider } from "../../../core/models/lyrics_models";
 import { ArgumentError } from "../../../native/errors";
-import { FormatError } from "../errors";
+import { FormatError } from "../../../core/data_errors";
 import { LyricsDB } from "../records";
 
 function providerText(provider: LyricsProvider): string {

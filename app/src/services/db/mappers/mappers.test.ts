@@ -6,7 +6,7 @@ import { Lyrics } from "../../../core/models/lyrics_models";
 import type { ArtistSummary } from "../../../core/models/media";
 import { AlbumSummary, Artwork, Track, TrackLyrics, type ImageLayout } from "../../../core/models/media";
 import { openDatabase, type AppDatabase } from "../database";
-import { FormatError } from "../errors";
+import { FormatError } from "../../../core/data_errors";
 import {
   AlbumSummaryDB,
   ArtistSummaryDB,

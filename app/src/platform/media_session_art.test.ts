@@ -3,8 +3,9 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { AlbumSummary, ArtistSummary, Artwork, Track } from "../models/media";
-import { fileInFolders, mediaItemToTrack, safeArtUri, trackToMediaItem } from "./track_adapter";
+import { AlbumSummary, ArtistSummary, Artwork, Track } from "../core/models/media";
+import { fileInFolders, safeArtUri, trackToMediaItem } from "./media_session_art";
+import { mediaItemToTrack } from "../core/adapters/track_adapter";
 
 const root = mkdtempSync(path.join(tmpdir(), "tarvelo-adapter-"));
 const covers = path.join(root, "covers");
