@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           ...common,
           name: "unit",
-          include: ["{app,native-core,plugins,bench}/**/*.test.{ts,tsx}"],
+          include: ["{app,native-core,plugins,bench,scripts}/**/*.test.{ts,tsx}"],
           setupFiles: ["scripts/vitest-view-setup.ts"],
           exclude: [...exclude, ...mpvTests],
         },
