@@ -49,7 +49,16 @@ export async function startTarvelo(
   const dataDir = reusedDataDir ?? (await mkdtemp(path.join(tmpdir(), "tarvelo-e2e-")));
   const child = spawn(
     process.execPath,
-    [tarveloBin, "--data-dir", dataDir, "--port", "0", "--no-window", ...extraArgs],
+    // A test that names a browser gets the window opened with it.
+    [
+      tarveloBin,
+      "--data-dir",
+      dataDir,
+      "--port",
+      "0",
+      ...(extraArgs.includes("--browser") ? [] : ["--no-window"]),
+      ...extraArgs,
+    ],
     // End-to-end runs reach no public service, so the country lookup asks none and there is no hosted plugin index
     // unless a test serves one; connectivity is pinned so that no test depends on the machine's network interfaces.
     {

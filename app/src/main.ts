@@ -13,7 +13,7 @@ import { OptionsError, parseOptions, type ProcessOptions, usage } from "./proces
 import { askRunningPlayer, PlayerRequestError } from "./process/running_player";
 import { takeSharedItems } from "./process/shared_items";
 import { Shutdown } from "./process/shutdown";
-import { openUrl, TarveloServer, windowUrl } from "./server/http_server";
+import { openUrl, TarveloServer } from "./server/http_server";
 
 // This file is bundled to app/dist/main.js, beside the built page in app/dist/ui.
 const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
@@ -53,7 +53,7 @@ async function beginApplication(
       shutdown,
       early,
       raiseWindow: () =>
-        void showWindow({ ...options, window: true }, dataRoot, () => server.windowUrl(), shutdown).catch(
+        void showWindow({ ...options, window: true }, dataRoot, () => server.windowLaunchPage(), shutdown).catch(
           (error: unknown) => logger.log("The window could not be opened", { level: "warn", tag: "Window", error }),
         ),
     });
@@ -62,8 +62,8 @@ async function beginApplication(
 }
 
 /**
- * Opens the window on an address with a fresh window code, never the token: a command line is
- * readable by every user of the machine.
+ * Opens the window on a launch page that carries a fresh window code: a command line is readable by every
+ * user of the machine, so neither the token nor a code goes on it.
  */
 async function showWindow(
   options: ProcessOptions,
@@ -98,9 +98,10 @@ async function showRunning(options: ProcessOptions, lock: LockInfo, dataRoot: st
       await askRunningPlayer(lock, "sharesAvailable");
     }
     await showWindow(options, dataRoot, async () => {
-      const { code } = await askRunningPlayer(lock, "windowCode");
-      if (typeof code !== "string") throw new PlayerRequestError("the running player gave no window code");
-      return windowUrl(lock.port, code);
+      const { page } = await askRunningPlayer(lock, "windowLaunch");
+      if (typeof page !== "string" || !page.startsWith("file:"))
+        throw new PlayerRequestError("the running player gave no window page");
+      return page;
     });
   } catch (error) {
     if (!(error instanceof PlayerRequestError)) throw error;
@@ -137,7 +138,7 @@ async function main(args: readonly string[]): Promise<void> {
   const temporary = new AppDirectories(dataRoot).temporary();
   const shares = new ImportsInbox(temporary);
   const token = randomBytes(32).toString("base64url");
-  const server = await TarveloServer.start({ port: options.port, token, pageDir, shares });
+  const server = await TarveloServer.start({ port: options.port, token, pageDir, shares, launchFolder: temporary });
   const lock = await acquireLock(dataRoot, { pid: process.pid, port: server.port, token });
   if (!lock.acquired) {
     // Another player took the folder while this one was starting.
@@ -159,7 +160,7 @@ async function main(args: readonly string[]): Promise<void> {
   try {
     const { started } = await beginApplication(options, dataRoot, server, shutdown);
     console.log(`Tarvelo is running at ${server.openUrl}`);
-    await Promise.all([started, showWindow(options, dataRoot, () => server.windowUrl(), shutdown)]);
+    await Promise.all([started, showWindow(options, dataRoot, () => server.windowLaunchPage(), shutdown)]);
   } catch (error) {
     await shutdown.run();
     throw error;

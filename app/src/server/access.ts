@@ -5,8 +5,11 @@ import type { WindowCodes } from "./window_codes";
 /** What the guard decided for one request or upgrade. */
 export type Access =
   | { kind: "allowed" }
-  /** A token or window code was presented: set the session cookie and send the browser to `location` without it. */
-  | { kind: "login"; location: string; cookie: string }
+  /**
+   * A token or window code was presented: set the session cookie and send the browser to `location` without
+   * it. `by` says which: a window comes from its launch page, another site as far as the cookie is concerned.
+   */
+  | { kind: "login"; by: "token" | "code"; location: string; cookie: string }
   | { kind: "forbidden" }
   | { kind: "unauthorized" };
 
@@ -95,22 +98,24 @@ export class AccessGuard {
     return value !== undefined && secretsEqual(value, this.secrets.session);
   }
 
-  private loginPresented(target: URL): boolean {
+  private loginPresented(target: URL): "token" | "code" | undefined {
     const token = target.searchParams.get(tokenParameter);
-    if (token !== null && secretsEqual(token, this.secrets.token)) return true;
+    if (token !== null && secretsEqual(token, this.secrets.token)) return "token";
     const code = target.searchParams.get(windowCodeParameter);
-    return code !== null && this.secrets.codes.redeem(code);
+    return code !== null && this.secrets.codes.redeem(code) ? "code" : undefined;
   }
 
   /** `target` is the request's own address, already parsed. */
   checkRequest(request: IncomingMessage, target: URL): Access {
     if (!this.hostAllowed(request.headers.host)) return { kind: "forbidden" };
-    if (this.loginPresented(target)) {
+    const by = this.loginPresented(target);
+    if (by !== undefined) {
       const location = new URL(target);
       location.searchParams.delete(tokenParameter);
       location.searchParams.delete(windowCodeParameter);
       return {
         kind: "login",
+        by,
         // One leading slash only: "//host/..." would send the browser to another site.
         location: `/${location.pathname.replace(/^\/+/, "")}${location.search}`,
         cookie: `${this.cookieName}=${this.secrets.session}; Path=/; HttpOnly; SameSite=Strict`,

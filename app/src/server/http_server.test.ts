@@ -1,8 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { logger } from "../core/logger";
@@ -103,10 +113,17 @@ function post(urlPath: string, body: string, headers: Record<string, string>): P
 
 const bearer = { authorization: `Bearer ${token}` };
 
-async function windowCode(): Promise<string> {
-  const reply = await post(processRoutePath, JSON.stringify({ request: "windowCode" }), bearer);
+/** Asks for a window's launch page as another start does; gives the page's file. */
+async function launchPage(): Promise<string> {
+  const reply = await post(processRoutePath, JSON.stringify({ request: "windowLaunch" }), bearer);
   expect(reply.status).toBe(200);
-  return (JSON.parse(reply.body) as { code: string }).code;
+  return fileURLToPath((JSON.parse(reply.body) as { page: string }).page);
+}
+
+/** The code a fresh launch page carries, read as its window would. */
+async function windowCode(): Promise<string> {
+  const page = readFileSync(await launchPage(), "utf8");
+  return /[?&]code=([\w-]+)/.exec(page)![1]!;
 }
 
 /** The session cookie the answer sets, as a request sends it back. */
@@ -122,7 +139,7 @@ beforeAll(async () => {
   writeFileSync(path.join(pageDir, "assets", "app.js"), "console.log(1)");
   writeFileSync(path.join(folder, "secret.txt"), "secret");
   symlinkSync(folder, path.join(pageDir, "outside"));
-  server = await TarveloServer.start({ port: 0, token, pageDir, shares });
+  server = await TarveloServer.start({ port: 0, token, pageDir, shares, launchFolder: path.join(folder, "runtime") });
   port = server.port;
   cookie = sessionOf(await get(port, `/?token=${token}`));
   origin = `http://127.0.0.1:${port}`;
@@ -306,10 +323,21 @@ describe("TarveloServer", () => {
   describe("window codes", () => {
     afterEach(() => vi.useRealTimers());
 
+    it("writes a launch page only its user can read and removes it once its code is redeemed", async () => {
+      const page = await launchPage();
+      expect(statSync(page).mode & 0o777).toBe(0o600);
+      expect(statSync(path.dirname(page)).mode & 0o777).toBe(0o700);
+      const code = /[?&]code=([\w-]+)/.exec(readFileSync(page, "utf8"))![1]!;
+      expect((await get(port, `/?code=${code}`)).status).toBe(200);
+      expect(existsSync(page)).toBe(false);
+    });
+
     it("logs a window in once, keeping the rest of its address, and refuses the code the second time", async () => {
       const code = await windowCode();
       const login = await get(port, `/Library?code=${code}&tab=2`);
-      expect([login.status, login.headers.location]).toEqual([303, "/Library?tab=2"]);
+      // The window arrives from a file, so only a refresh from our own origin carries the Strict cookie.
+      expect([login.status, login.headers.location]).toEqual([200, undefined]);
+      expect(login.body).toContain('<meta http-equiv="refresh" content="0;url=/Library?tab=2">');
       expect((await get(port, "/", { cookie: sessionOf(login) })).status).toBe(200);
 
       const again = await get(port, `/?code=${code}`);
@@ -326,7 +354,7 @@ describe("TarveloServer", () => {
       expect((await get(port, `/?code=${"A".repeat(43)}`)).status).toBe(401);
       const unused = await windowCode();
       expect(await upgrade(port, `/bridge?code=${unused}`, { origin })).toBe(401);
-      expect((await get(port, `/?code=${unused}`)).status).toBe(303);
+      expect((await get(port, `/?code=${unused}`)).status).toBe(200);
     });
   });
 

@@ -1,9 +1,11 @@
 import { randomBytes } from "node:crypto";
+import { pathToFileURL } from "node:url";
 import { createServer, type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 import type { WebSocket, WebSocketServer } from "ws";
 import { logger } from "../core/logger";
 import { AccessGuard, type Access, windowCodeParameter } from "./access";
+import { LaunchPages } from "./launch_page";
 import { answerProcessRequest, processRoutePath, type SharedItemsReceiver } from "./process_route";
 import { resolvePageFile, sendFile } from "./static_files";
 import { WindowCodes } from "./window_codes";
@@ -25,6 +27,8 @@ export interface ServerOptions {
   pageDir: string;
   /** Takes the shared items that another start hands over. */
   shares?: SharedItemsReceiver;
+  /** The private runtime folder, where the pages that windows start on are written; a server without opens none. */
+  launchFolder?: string;
 }
 
 export const contentSecurityPolicy = [
@@ -79,9 +83,20 @@ export function openUrl(port: number, token: string): string {
   return `http://127.0.0.1:${port}/?token=${encodeURIComponent(token)}`;
 }
 
-/** The address a window opens with: the code gives it the session cookie once, and only for a minute. */
+/** The address a window's launch page sends it to: the code gives it the session cookie once, and only for a minute. */
 export function windowUrl(port: number, code: string): string {
   return `http://127.0.0.1:${port}/?${windowCodeParameter}=${encodeURIComponent(code)}`;
+}
+
+/**
+ * What a window's login answers: the cookie is SameSite=Strict and the window arrives from a file, so a
+ * redirect would load the page without it; a refresh from our own origin carries it.
+ */
+function windowLoginPage(location: string): string {
+  const target = location.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${target}"><title>Tarvelo</title></head><body></body></html>
+`;
 }
 
 /** A page's messages are small calls; this bounds what one message can make the process buffer and parse. */
@@ -105,6 +120,7 @@ export class TarveloServer {
   private readonly requestHandlers = new Map<string, RequestHandler>();
   private readonly codes: WindowCodes;
   private readonly guard: AccessGuard;
+  private readonly launchPages: LaunchPages | undefined;
   private sockets: Promise<WebSocketServer> | undefined;
 
   private constructor(
@@ -113,8 +129,10 @@ export class TarveloServer {
     private readonly token: string,
     private readonly pageDir: string,
     private readonly shares: SharedItemsReceiver | undefined,
+    launchFolder: string | undefined,
   ) {
     this.codes = new WindowCodes();
+    this.launchPages = launchFolder === undefined ? undefined : new LaunchPages(launchFolder);
     this.guard = new AccessGuard({ token, session: randomBytes(32).toString("base64url"), codes: this.codes }, port);
     server.on("request", (request, response) => void this.handleRequest(request, response));
     server.on("upgrade", (request, socket, head) => void this.handleUpgrade(request, socket, head));
@@ -131,7 +149,14 @@ export class TarveloServer {
     });
     const address = server.address();
     if (address === null || typeof address === "string") throw new Error("The server has no TCP address");
-    return new TarveloServer(server, address.port, options.token, options.pageDir, options.shares);
+    return new TarveloServer(
+      server,
+      address.port,
+      options.token,
+      options.pageDir,
+      options.shares,
+      options.launchFolder,
+    );
   }
 
   get port(): number {
@@ -142,9 +167,23 @@ export class TarveloServer {
     return openUrl(this.port, this.token);
   }
 
-  /** A window's address with a fresh single-use code. */
-  windowUrl(): string {
-    return windowUrl(this.port, this.codes.issue());
+  /**
+   * Writes a page that logs a window in with a fresh single-use code and gives its address. The page is
+   * removed once its code is redeemed or has lapsed.
+   */
+  async windowLaunchPage(): Promise<string> {
+    const pages = this.launchPages;
+    if (pages === undefined) throw new Error("This server opens no windows");
+    const file = pages.reserve();
+    let spent = false;
+    const code = this.codes.issue(() => {
+      spent = true;
+      pages.remove(file);
+    });
+    await pages.write(file, windowUrl(this.port, code));
+    // A code can lapse while its page is being written (many windows at once).
+    if (spent) pages.remove(file);
+    return pathToFileURL(file).href;
   }
 
   /** Accepts WebSocket upgrades on one path; returns the removal. */
@@ -166,6 +205,7 @@ export class TarveloServer {
   }
 
   async close(): Promise<void> {
+    this.codes.clear();
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.server.closeAllConnections();
     if (this.sockets) {
@@ -198,6 +238,10 @@ export class TarveloServer {
       if (target.pathname === processRoutePath) return await this.handleProcessRequest(request, response);
       const access = this.guard.checkRequest(request, target);
       if (access.kind === "forbidden" || access.kind === "unauthorized") return this.refuse(response, access);
+      if (access.kind === "login" && access.by === "code") {
+        response.setHeader("Set-Cookie", access.cookie);
+        return sendText(response, 200, windowLoginPage(access.location), "text/html; charset=utf-8");
+      }
       if (access.kind === "login") {
         response.writeHead(303, { ...securityHeaders, "Set-Cookie": access.cookie, Location: access.location });
         response.end();
@@ -230,7 +274,7 @@ export class TarveloServer {
       );
     }
     const reply = await answerProcessRequest(request, {
-      issueWindowCode: () => this.codes.issue(),
+      windowLaunchPage: () => this.windowLaunchPage(),
       shares: this.shares,
     });
     if (reply.status !== 200) return sendText(response, reply.status, reply.body);

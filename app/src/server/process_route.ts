@@ -10,8 +10,8 @@ export const processRoutePath = "/_tarvelo/process";
 export interface ProcessRequests {
   /** Whether this process is the one the lock file names: only it knows the token. */
   ping: Record<string, never>;
-  /** A fresh single-use code to open a window with. */
-  windowCode: { code: string };
+  /** The address of a fresh page to open a window on; it logs the window in once. */
+  windowLaunch: { page: string };
   /** Takes a shared text into the inbox. */
   shareText: Record<string, never>;
   /** Takes the text of a shared item that could not be taken into the inbox. */
@@ -37,7 +37,7 @@ export interface SharedItemsReceiver {
 }
 
 export interface ProcessRequestHandlers {
-  issueWindowCode(): string;
+  windowLaunchPage(): Promise<string>;
   shares?: SharedItemsReceiver;
 }
 
@@ -105,9 +105,13 @@ export async function answerProcessRequest(
     if (error instanceof BodyTooLarge) return { status: 413, body: "Too large\n" };
     throw error;
   }
-  const answers: { [name in ProcessRequestName]: (fields: Record<string, unknown>) => ProcessRequests[name] } = {
+  const answers: {
+    [name in ProcessRequestName]: (
+      fields: Record<string, unknown>,
+    ) => ProcessRequests[name] | Promise<ProcessRequests[name]>;
+  } = {
     ping: () => ({}),
-    windowCode: () => ({ code: handlers.issueWindowCode() }),
+    windowLaunch: async () => ({ page: await handlers.windowLaunchPage() }),
     shareText: (fields) => {
       const text = textField(fields);
       try {
@@ -130,7 +134,7 @@ export async function answerProcessRequest(
   const name = parsed?.request;
   if (typeof name !== "string" || !Object.hasOwn(answers, name)) return { status: 400, body: "Unknown request\n" };
   try {
-    return { status: 200, body: JSON.stringify(answers[name as ProcessRequestName](parsed!)) };
+    return { status: 200, body: JSON.stringify(await answers[name as ProcessRequestName](parsed!)) };
   } catch (error) {
     if (error instanceof BadRequest) return { status: 400, body: `${error.message}\n` };
     throw error;
