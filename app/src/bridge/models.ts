@@ -11,6 +11,7 @@ import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../core/models/
 import { TimerReset, TimerStarted, TimerStopped } from "../core/models/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../core/models/timer_state";
 import { Playlist } from "../core/models/playlist";
+import { DownloadProgress, DownloadStatus, DownloadTask } from "../core/models/download";
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
 import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";
 import {
@@ -124,6 +125,9 @@ export const bridgeModels = new ClassRegistry()
   .register("LibraryItemsLoaded", LibraryItemsLoaded)
   .register("LibraryItemsError", LibraryItemsError)
   .register("Playlist", Playlist)
+  .register("DownloadTask", DownloadTask)
+  .register("DownloadStatus", DownloadStatus)
+  .register("DownloadProgress", DownloadProgress)
   .register("CurrentPlaylistState", CurrentPlaylistState)
   .register("CurrentPlaylistInitial", CurrentPlaylistInitial)
   .register("MiniPlayerState", MiniPlayerState)

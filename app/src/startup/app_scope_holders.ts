@@ -25,6 +25,11 @@ import {
   songMetadataRefreshShape,
 } from "../plugins/services/meta_resolver/song_metadata_refresh_service";
 import { SettingsRepository } from "../repository/tarvelo/settings_repository";
+import { DownloadRepository } from "../repository/tarvelo/download_repository";
+import { DownloaderCubit, downloaderCubitShape } from "../blocs/downloader/downloader_cubit";
+import { DownloadDAO } from "../services/db/dao/download_dao";
+import { DownloadFileResolver } from "../services/db/dao/download_file_resolver";
+import { DownloadStorage } from "../services/download/download_storage";
 import { LibraryDAO } from "../services/db/dao/library_dao";
 import { SearchHistoryDAO } from "../services/db/dao/search_history_dao";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
@@ -113,6 +118,32 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: true,
     shape: contentImportShape,
     create: ({ context: { db, locator } }) => new ContentImportCubit(locator.pluginService, db),
+  }),
+  scopeRow({
+    name: "downloaderCubit",
+    lazy: false,
+    shape: downloaderCubitShape,
+    create: (scope) => {
+      const { db, locator, directories, trackDAO, playlistDAO } = scope.context;
+      const downloads = new DownloadDAO(
+        db,
+        trackDAO,
+        playlistDAO,
+        new DownloadFileResolver({ platform: directories }),
+        directories,
+      );
+      return new DownloaderCubit({
+        connectivity: scope.read<ConnectivityCubit>("connectivityCubit"),
+        library: scope.read<LibraryItemsCubit>("libraryItemsCubit"),
+        repository: new DownloadRepository(downloads),
+        plugins: locator.pluginService,
+        settings: new SettingsDAO(db),
+        storage: new DownloadStorage(directories.applicationSupport()),
+        directories,
+        exists: (location, fileName) => DownloadStorage.exists(location, fileName),
+        player: () => PlayerInitializer.instance.getTarveloMusicPlayer(),
+      });
+    },
   }),
   scopeRow({
     name: "globalEventsCubit",

@@ -349,7 +349,8 @@ export class DownloadManager {
       fileName: task.fileName,
       // Named only once the file is there; before, it is the name being claimed.
       targetPath: done ? task.targetPath : "",
-      fallbackPath: "",
+      // The folder the task writes into, so the application can tell which of its staging folders are still held.
+      fallbackPath: task.targetDir,
       state: task.state,
       progress: done ? 1 : task.total ? Math.min(1, task.bytes / task.total) : 0,
       extraCount1: BigInt(task.bytes),

@@ -28,7 +28,7 @@ export class DownloadTaskSnapshot extends WireRecord {
   /** Empty means the last segment of `targetPath`. */
   declare readonly fileName: string;
   declare readonly targetPath: string;
-  /** Used where `targetPath` is empty. */
+  /** The folder the task writes its file into. */
   declare readonly fallbackPath: string;
   declare readonly state: DownloadTaskState;
   /** Completed fraction; may lie outside 0..1 as sent. */

@@ -1,4 +1,4 @@
-import { constants as fsConstants } from "node:fs";
+import { constants as fsConstants, type Dirent } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -126,9 +126,33 @@ export class DownloadStorage {
 
   /** Removes the task folder that holds the finished file; a file anywhere else is left alone. */
   async cleanStaging(finishedFile: string): Promise<void> {
-    const folder = path.dirname(finishedFile);
+    await this.removeTaskFolder(path.dirname(finishedFile));
+  }
+
+  /** Removes the folder with everything in it when it is a task folder; any other folder is left alone. */
+  async removeTaskFolder(folder: string): Promise<void> {
     if (!(await this.#isTaskFolder(folder))) return;
     await removeTreeInside(this.stagingRoot, folder);
+  }
+
+  /** Removes every task folder but those in `held`, and gives how many went. */
+  async removeTaskFolders(held: ReadonlySet<string>): Promise<number> {
+    let entries: Dirent[];
+    try {
+      entries = await fs.readdir(this.stagingRoot, { withFileTypes: true });
+    } catch (error) {
+      if (isMissing(error)) return 0;
+      throw error;
+    }
+    const kept = new Set([...held].map((folder) => path.resolve(folder)));
+    let removed = 0;
+    for (const entry of entries) {
+      const folder = path.join(this.stagingRoot, entry.name);
+      if (!entry.isDirectory() || !entry.name.startsWith(taskFolderPrefix) || kept.has(folder)) continue;
+      await removeTreeInside(this.stagingRoot, folder);
+      removed += 1;
+    }
+    return removed;
   }
 
   /** Whether the folder exists and is a direct child of the staging root, links resolved. */
