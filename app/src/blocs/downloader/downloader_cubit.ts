@@ -42,7 +42,10 @@ export interface DownloaderDependencies {
   readonly connectivity: { readonly state: ConnectivityState };
   /** Every state it emits after the first moves the downloaded list's reload. */
   readonly library: { readonly stream: Observable<unknown> };
-  readonly repository: Pick<DownloadRepository, "saveDownload" | "getDownload" | "getDownloadedTracks" | "removeDownload">;
+  readonly repository: Pick<
+    DownloadRepository,
+    "saveDownload" | "getDownload" | "getDownloadedTracks" | "removeDownload"
+  >;
   readonly plugins: Pick<PluginService, "initialize" | "manager">;
   readonly settings: Pick<SettingsDAO, "getSettingStr">;
   readonly storage: Pick<
