@@ -53,6 +53,15 @@ import * as chartEvents from "../plugins/bloc/chart_event";
 import * as contentEvents from "../plugins/bloc/content_event";
 import { ChartState } from "../plugins/models/chart_state";
 import { ContentState } from "../plugins/models/content_state";
+import {
+  LocalMusicError,
+  LocalMusicInitial,
+  LocalMusicLoaded,
+  LocalMusicLoading,
+  LocalMusicNoPermission,
+  LocalMusicScanning,
+} from "../blocs/local_music/local_music_state";
+import { AddToPlaylistInitial, AddToPlaylistState } from "../blocs/add_to_playlist/add_to_playlist_state";
 import { ContentImportState, ImportTrackEntry } from "../plugins/models/content_import_state";
 import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
 import { PluginRepositoryModel, RemotePluginModel } from "../plugins/models/plugin_repository";
@@ -128,6 +137,14 @@ export const bridgeModels = new ClassRegistry()
   .register("DownloadTask", DownloadTask)
   .register("DownloadStatus", DownloadStatus)
   .register("DownloadProgress", DownloadProgress)
+  .register("LocalMusicInitial", LocalMusicInitial)
+  .register("LocalMusicLoading", LocalMusicLoading)
+  .register("LocalMusicNoPermission", LocalMusicNoPermission)
+  .register("LocalMusicScanning", LocalMusicScanning)
+  .register("LocalMusicLoaded", LocalMusicLoaded)
+  .register("LocalMusicError", LocalMusicError)
+  .register("AddToPlaylistState", AddToPlaylistState)
+  .register("AddToPlaylistInitial", AddToPlaylistInitial)
   .register("CurrentPlaylistState", CurrentPlaylistState)
   .register("CurrentPlaylistInitial", CurrentPlaylistInitial)
   .register("MiniPlayerState", MiniPlayerState)

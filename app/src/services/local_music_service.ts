@@ -31,6 +31,11 @@ const tagReadsAhead = 3;
 const devicePlaylistNames = new Set([localMusicPlaylistName, "_DOWNLOADS", "recently_played", "Liked"]);
 const notDeleted = "Failed to delete the selected track from device storage.";
 const tag = "LocalMusicService";
+/**
+ * The scan running over each media store. Every service of the process shares it, so a scan asked for while the
+ * start-up scan runs joins that one instead of walking the folders a second time.
+ */
+const scansInFlight = new WeakMap<MediaStore, Promise<Track[]>>();
 
 /** What a local music service is built over: the shared database, the folders and the device media store. */
 export interface LocalMusicContext {
@@ -105,8 +110,19 @@ export class LocalMusicService {
     );
   }
 
-  /** Scans the media store into "_LOCAL_MUSIC" and answers the tracks found by this scan, in store order. */
-  async scanAndPersist(): Promise<Track[]> {
+  /**
+   * Scans the media store into "_LOCAL_MUSIC" and answers the tracks found by this scan, in store order. While a
+   * scan of the same store runs, answers that scan's result.
+   */
+  scanAndPersist(): Promise<Track[]> {
+    const running = scansInFlight.get(this.mediaStore);
+    if (running !== undefined) return running;
+    const scan = this.#scan().finally(() => scansInFlight.delete(this.mediaStore));
+    scansInFlight.set(this.mediaStore, scan);
+    return scan;
+  }
+
+  async #scan(): Promise<Track[]> {
     const collection = await this.mediaStore.allAudio();
     if (collection === undefined || collection.count === 0) return [];
     const coverDir = await this.#coverDir();

@@ -2,6 +2,7 @@ import type { Closable } from "../bridge/server/bridge_server";
 import type { Shape } from "../bridge/shape";
 import type { ServiceLocator } from "../core/di/service_locator";
 import type { AppDirectories } from "../platform/app_directories";
+import type { MediaStore } from "../platform/media_store";
 import type { AppDatabase } from "../services/db/database";
 import { HistoryDAO } from "../services/db/dao/history_dao";
 import { PlaylistDAO } from "../services/db/dao/playlist_dao";
@@ -12,6 +13,8 @@ export interface AppScopeContext {
   readonly db: Promise<AppDatabase>;
   readonly locator: ServiceLocator;
   readonly directories: AppDirectories;
+  /** The process's one media store, which the start-up scan used too. */
+  readonly mediaStore: MediaStore;
   /** Shared by several holders; every other data-access object is each holder's own. */
   readonly trackDAO: TrackDAO;
   readonly playlistDAO: PlaylistDAO;
@@ -37,12 +40,14 @@ export function appScopeContext(
   db: Promise<AppDatabase>,
   locator: ServiceLocator,
   directories: AppDirectories,
+  mediaStore: MediaStore,
 ): AppScopeContext {
   const trackDAO = new TrackDAO(db);
   return {
     db,
     locator,
     directories,
+    mediaStore,
     trackDAO,
     playlistDAO: new PlaylistDAO(db, trackDAO),
     historyDAO: new HistoryDAO(db, trackDAO),

@@ -34,6 +34,9 @@ import { LibraryDAO } from "../services/db/dao/library_dao";
 import { SearchHistoryDAO } from "../services/db/dao/search_history_dao";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { NativeCore } from "../native/native_core";
+import { LocalMusicService } from "../services/local_music_service";
+import { LocalMusicCubit, localMusicCubitShape } from "../blocs/local_music/local_music_cubit";
+import { AddToPlaylistCubit, addToPlaylistCubitShape } from "../blocs/add_to_playlist/add_to_playlist_cubit";
 import { scopeRow, type AppScopeRow } from "./app_scope";
 
 /**
@@ -112,6 +115,22 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: true,
     shape: libraryItemsCubitShape,
     create: ({ context: { db, playlistDAO } }) => new LibraryItemsCubit(new LibraryDAO(db), playlistDAO),
+  }),
+  scopeRow({
+    name: "addToPlaylistCubit",
+    lazy: false,
+    shape: addToPlaylistCubitShape,
+    create: () => new AddToPlaylistCubit(),
+  }),
+  scopeRow({
+    name: "localMusicCubit",
+    lazy: true,
+    shape: localMusicCubitShape,
+    create: ({ context: { db, locator, directories, mediaStore } }) =>
+      new LocalMusicCubit(
+        LocalMusicService.create({ db, directories, mediaStore }),
+        locator.playerCubit.tarveloMusicPlayer,
+      ),
   }),
   scopeRow({
     name: "contentImportCubit",

@@ -3,6 +3,7 @@ import type { BridgeServer } from "../bridge/server/bridge_server";
 import { ApplicationShown } from "../core/application_shown";
 import { ServiceLocator } from "../core/di/service_locator";
 import type { AppDirectories } from "../platform/app_directories";
+import type { MediaStore } from "../platform/media_store";
 import { PluginBootstrapService } from "../plugins/services/plugin_bootstrap_service";
 import { PluginRepositoryService } from "../plugins/services/plugin_repository_service";
 import type { Shutdown } from "../process/shutdown";
@@ -32,6 +33,7 @@ export interface ApplicationContext {
   readonly foreground: Observable<void>;
   readonly shutdown: Pick<Shutdown, "register">;
   readonly directories: AppDirectories;
+  readonly mediaStore: MediaStore;
 }
 
 /**
@@ -42,7 +44,7 @@ export interface ApplicationContext {
 export function enterApplication(context: ApplicationContext): AppScope {
   const db = DBProvider.instance.db;
   const locator = ServiceLocator.instance;
-  const scope = new AppScope(appScopeContext(db, locator, context.directories), appScopeHolders);
+  const scope = new AppScope(appScopeContext(db, locator, context.directories, context.mediaStore), appScopeHolders);
   scope.expose(context.pages);
   defineScreenHolders(context.pages, scope);
   ApplicationShown.instance.set(true);

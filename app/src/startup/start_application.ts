@@ -58,11 +58,9 @@ export async function startApplication(context: StartupContext): Promise<boolean
   try {
     const { audioOutput } = await context.early.mediaPlaybackLibrary;
     const { directories } = context;
-    await bootstrapApp({
-      directories,
-      mediaStore: new MediaStore(() => [directories.music]),
-      nativeCore: context.early.nativeCore,
-    });
+    // The one media store of the process: the start-up scan and every later scan go through it.
+    const mediaStore = new MediaStore(() => [directories.music]);
+    await bootstrapApp({ directories, mediaStore, nativeCore: context.early.nativeCore });
     // The display's refresh rate is the page's own business on the desktop: nothing to ask for here.
     const imageCache = new ImageCache(path.join(directories.applicationCache(), "images"));
     ServiceLocator.instance.imageCache = imageCache;
@@ -88,7 +86,7 @@ export async function startApplication(context: StartupContext): Promise<boolean
       artworkFolders,
       raiseWindow: context.raiseWindow,
     });
-    showRootView(context);
+    showRootView(context, mediaStore);
     return true;
   } catch (error) {
     console.error(`Application startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ""}`);
@@ -97,7 +95,7 @@ export async function startApplication(context: StartupContext): Promise<boolean
   }
 }
 
-function showRootView(context: StartupContext): void {
+function showRootView(context: StartupContext, mediaStore: MediaStore): void {
   const backupFiles = ServiceLocator.instance.backupFiles;
   const stopServing = serveBackupFiles(context.server, backupFiles);
   context.shutdown.register("backup files", stopServing);
@@ -119,6 +117,7 @@ function showRootView(context: StartupContext): void {
       foreground: context.foreground,
       shutdown: context.shutdown,
       directories: context.directories,
+      mediaStore,
     });
     const settings = scope.read<SettingsCubit>("settingsCubit");
     chosenLanguage = () => settings.state.languageCode;

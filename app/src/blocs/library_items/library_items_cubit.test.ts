@@ -4,6 +4,7 @@ import { captureLogs, openTempLibrary, track, type TempLibrary } from "../../ser
 import { LibraryDAO } from "../../services/db/dao/library_dao";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { ArtworkDB, PlaylistDB } from "../../services/db/records";
+import { openDatabase } from "../../services/db/database";
 import { LibraryItemsCubit } from "./library_items_cubit";
 import { LibraryItemsError, LibraryItemsLoaded } from "../../core/models/library_items_state";
 
@@ -280,5 +281,33 @@ describe("reads that overlap or fail", () => {
     store.failing = false;
     await playlists.ensurePlaylist("Back");
     await settled(holder, ["Back · 0 tracks · -"]);
+  });
+});
+
+describe("the outcome of an add", () => {
+  it.each([
+    ["a new entry", "Mix", async () => undefined, true],
+    ["a track the playlist already holds", "mix", (mix: number) => playlists.addTrackToPlaylist(mix, track("a")), true],
+    ["a playlist deleted meanwhile", "Mix", () => playlists.deletePlaylistByName("Mix"), false],
+    ["the no-track name", "Null", async () => undefined, false],
+  ])("answers whether the playlist holds the track: %s", async (_case, name, arrange, held) => {
+    const mix = await playlists.ensurePlaylist("Mix");
+    await arrange(mix);
+    expect(await start().addToPlaylist(track("a"), name)).toBe(held);
+    expect(messages).toEqual([]);
+  });
+
+  it("a library busy importing adds nothing, answers so and shows why", async () => {
+    await playlists.ensurePlaylist("Mix");
+    const other = openDatabase({ directory: lib.dir, name: "dbv3", busyTimeoutMs: 0 });
+    other.sqlite.prepare("BEGIN IMMEDIATE").run();
+    try {
+      expect(await start().addToPlaylist(track("a"), "Mix")).toBe(false);
+    } finally {
+      other.sqlite.prepare("COMMIT").run();
+      other.close();
+    }
+    expect(messages).toEqual(["the library is busy importing"]);
+    expect(await playlists.getPlaylistsContainingTrack("a")).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { trackDBToTrack } from "../../services/db/mappers/media_item_mapper";
 import { playlistDBToPlaylist } from "../../services/db/mappers/playlist_mapper";
 import { PlaylistTypeDB, type PlaylistDB } from "../../services/db/records";
 import { SnackbarService } from "../../services/ui/snackbar_service";
+import { LibraryBusyError } from "../../services/db/errors";
 import {
   LibraryItemsError,
   LibraryItemsLoaded,
@@ -35,7 +36,8 @@ export interface LibraryItemsView {
   isTrackLiked(track: Track): Promise<boolean>;
   isRemoteSaved(mediaId: string, type: PlaylistType): Promise<boolean>;
   resolveLibraryItem(name: string): Promise<Playlist | undefined>;
-  addToPlaylist(track: Track, playlistName: string): Promise<void>;
+  /** Whether the playlist holds the track afterwards. */
+  addToPlaylist(track: Track, playlistName: string): Promise<boolean>;
   removeFromPlaylist(track: Track, playlistName: string): Promise<void>;
   setTrackLiked(track: Track, liked: boolean): Promise<void>;
   createPlaylist(name: string): Promise<void>;
@@ -189,12 +191,20 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
 
   // ----- changes -----
 
-  async addToPlaylist(track: Track, playlistName: string): Promise<void> {
-    if (isNoPlaylist(playlistName)) return;
+  /**
+   * Answers whether the playlist holds the track afterwards, so a screen that marked it at once can take the mark
+   * back: a missing playlist, a busy library or a failed write add nothing and still end quietly here.
+   */
+  async addToPlaylist(track: Track, playlistName: string): Promise<boolean> {
+    if (isNoPlaylist(playlistName)) return false;
     try {
-      await this.playlists.addTrackToPlaylistByName(playlistName, track);
+      if ((await this.playlists.addTrackToPlaylistByName(playlistName, track)) !== null) return true;
+      const row = await this.playlists.getPlaylistByName(playlistName);
+      return row !== null && (await this.playlists.getPlaylistsContainingTrack(track.id)).includes(row.name);
     } catch (error) {
       log(`Failed to add "${track.title}" to "${playlistName}": ${String(error)}`, { tag });
+      if (error instanceof LibraryBusyError) this.messages.showMessage(error.message);
+      return false;
     }
   }
 

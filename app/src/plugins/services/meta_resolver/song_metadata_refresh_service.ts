@@ -57,9 +57,15 @@ export class SongMetadataRefreshService {
   }
 }
 
+/** A refresh's outcome as it crosses to the page: the status and, on success, the refreshed track. */
+export interface SongMetadataRefreshAnswer {
+  readonly status: SongMetadataRefreshStatus;
+  readonly track?: Track;
+}
+
 /** What a page may ask of the refresh; the queue it updates is the one audio handler's. */
 export interface SongMetadataRefreshView {
-  refreshTrack(track: Track): Promise<SongMetadataRefreshStatus>;
+  refreshTrack(track: Track): Promise<SongMetadataRefreshAnswer>;
 }
 
 export const songMetadataRefreshShape = defineShape<SongMetadataRefreshView>({
@@ -67,15 +73,16 @@ export const songMetadataRefreshShape = defineShape<SongMetadataRefreshView>({
   streams: {},
 });
 
-/** The refresh as pages reach it: bound to the application's audio handler, answering the status alone. */
+/** The refresh as pages reach it: bound to the application's audio handler. */
 export class PageSongMetadataRefresh implements SongMetadataRefreshView {
   constructor(
     private readonly service: SongMetadataRefreshService,
     private readonly player: QueueTrackReplacer,
   ) {}
 
-  async refreshTrack(track: Track): Promise<SongMetadataRefreshStatus> {
-    return (await this.service.refreshTrack(track, this.player)).status;
+  async refreshTrack(track: Track): Promise<SongMetadataRefreshAnswer> {
+    const { status, track: refreshed } = await this.service.refreshTrack(track, this.player);
+    return refreshed === undefined ? { status } : { status, track: refreshed };
   }
 
   close(): void {}

@@ -175,6 +175,7 @@ function TrackOptionsBottomSheet({
       action: () => {
         void metadata
           ?.refreshTrack(track)
+          .then(({ status }) => status)
           .catch((): SongMetadataRefreshStatus => "failed")
           .then((status) => showSnackbar(metadataMessage(status, texts)));
       },
