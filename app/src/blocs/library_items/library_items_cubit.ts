@@ -10,7 +10,7 @@ import { trackDBToTrack } from "../../services/db/mappers/media_item_mapper";
 import { playlistDBToPlaylist } from "../../services/db/mappers/playlist_mapper";
 import { PlaylistTypeDB, type PlaylistDB } from "../../services/db/records";
 import { SnackbarService } from "../../services/ui/snackbar_service";
-import { LibraryBusyError } from "../../services/db/errors";
+import { LibraryBusyError } from "../../core/data_errors";
 import {
   LibraryItemsError,
   LibraryItemsLoaded,
