@@ -5,6 +5,7 @@ import type { PluginStorageView } from "../storage/plugin_storage";
 import type { PluginFetchRequest, PluginFetchResponse } from "./fetch";
 import { PluginError } from "./plugin_error";
 import { sandboxPrelude } from "./prelude";
+import { threadCpuClock } from "./thread_cpu_clock";
 
 export type PluginLogLevel = "debug" | "info" | "warn" | "error";
 
@@ -52,6 +53,9 @@ export const defaultSandboxLimits: SandboxLimits = {
   maxConcurrentFetches: 16,
 };
 
+// The least wall time between two reads of the processing time while plugin code runs near its deadline.
+const minCpuCheckStepMs = 1;
+
 // The WebAssembly build declares 16 MiB of memory at start (its static data and C stack live there).
 const wasmPageBytes = 64 * 1024;
 const wasmInitialPages = 256;
@@ -95,11 +99,15 @@ interface RequestBudget {
  * Every entry into plugin code (a handler, a timer callback, a fetch continuation, a promise job) is timed. While
  * requests are open the time is charged to each of them; after they end it is charged to a rolling window. Code
  * that runs past its slice, a request's allowance or the window's is interrupted: every open request fails with
- * the timeout failure, the plugin's timers are cancelled and the host hears of it. The sandbox runs alone on its
- * thread, so the time spent inside plugin code is the processing time it used.
+ * the timeout failure, the plugin's timers are cancelled and the host hears of it. The time charged is the
+ * thread's own processing time, so a plugin that waits for a processor on a busy machine is not charged for it.
  */
 export class PluginSandbox {
-  private sliceDeadline = 0;
+  /** The processing time at which the code running now has used up what it may. */
+  private cpuDeadline = 0;
+  /** Before this wall time the deadline cannot have passed, so the processing time is not read. */
+  private nextCpuCheck = 0;
+  private readonly cpu = threadCpuClock();
   private deadlineText = sliceText;
   private wasInterrupted = false;
   private crashed: string | undefined;
@@ -143,11 +151,7 @@ export class PluginSandbox {
       error: new Error(`a plugin is one bundled module; "${name}" cannot be imported`),
     }));
     const sandbox = new PluginSandbox(runtime, runtime.newContext(), host, limits);
-    runtime.setInterruptHandler(() => {
-      if (performance.now() <= sandbox.sliceDeadline) return false;
-      sandbox.wasInterrupted = true;
-      return true;
-    });
+    runtime.setInterruptHandler(() => sandbox.pastDeadline());
     try {
       sandbox.start(code, fileName);
       return sandbox;
@@ -239,6 +243,7 @@ export class PluginSandbox {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.cpu.close();
     for (const abandon of [...this.inFlight.keys()])
       abandon(new PluginError("PluginNotLoaded", "the plugin was unloaded"));
     this.cancelTimers();
@@ -300,8 +305,8 @@ export class PluginSandbox {
    */
   private enter<T>(run: () => T): T {
     if (this.crashed !== undefined) throw new PluginError("PluginCrashed", this.crashed);
-    const started = performance.now();
-    this.setDeadline(started);
+    const started = this.cpu.now();
+    this.setDeadline(performance.now(), started);
     try {
       return run();
     } catch (error) {
@@ -312,13 +317,29 @@ export class PluginSandbox {
       this.host.failed(this.crashed);
       throw new PluginError("PluginCrashed", this.crashed);
     } finally {
-      const ended = performance.now();
-      this.charge(ended - started, ended);
+      this.charge(this.cpu.now() - started, performance.now());
       if (this.wasInterrupted) this.interrupt();
     }
   }
 
-  private setDeadline(now: number): void {
+  /**
+   * Asked often by the running plugin code. A thread cannot use processing time faster than the wall clock moves,
+   * so the processing time is read only once the wall clock passed the point where the allowance could be spent;
+   * a thread that waited for a processor meanwhile gets the rest, checked again when that could be spent.
+   */
+  private pastDeadline(): boolean {
+    const wall = performance.now();
+    if (wall <= this.nextCpuCheck) return false;
+    const left = this.cpuDeadline - this.cpu.now();
+    if (left > 0) {
+      this.nextCpuCheck = wall + Math.max(left, minCpuCheckStepMs);
+      return false;
+    }
+    this.wasInterrupted = true;
+    return true;
+  }
+
+  private setDeadline(wallNow: number, cpuNow: number): void {
     const { sliceMs, requestCpuMs, backgroundCpuMs, backgroundWindowMs } = this.limits;
     let allowance = sliceMs;
     let text = sliceText;
@@ -329,13 +350,14 @@ export class PluginSandbox {
         text = `the request used more than ${requestCpuMs} ms of processing time and was interrupted`;
       }
     } else {
-      const left = backgroundCpuMs - this.backgroundUsed(now);
+      const left = backgroundCpuMs - this.backgroundUsed(wallNow);
       if (left < allowance) {
         allowance = left;
         text = `the plugin used more than ${backgroundCpuMs} ms of processing time within ${backgroundWindowMs} ms after its requests ended and was interrupted`;
       }
     }
-    this.sliceDeadline = now + Math.max(0, allowance);
+    this.cpuDeadline = cpuNow + Math.max(0, allowance);
+    this.nextCpuCheck = wallNow + Math.max(0, allowance);
     this.deadlineText = text;
   }
 
