@@ -6,7 +6,7 @@ import tseslint from "typescript-eslint";
 // The page talks to the process only through the bridge client; everything else it may import is
 // plain data (models, the message catalogue) or types.
 const processOnlyFolders = [
-  "**/core/di/**",
+  "**/startup/**",
   "**/core/events/**",
   "**/services/**",
   "**/blocs/**",

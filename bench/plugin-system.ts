@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { filter, firstValueFrom } from "rxjs";
-import { ServiceLocator } from "../app/src/core/di/service_locator";
+import { ServiceLocator } from "../app/src/startup/service_locator";
 import { logger } from "../app/src/core/logger";
 import { NativeCore } from "../app/src/native/native_core";
 import { AppDirectories } from "../app/src/platform/app_directories";

@@ -1,6 +1,6 @@
 import type { Closable } from "../bridge/server/bridge_server";
 import type { Shape } from "../bridge/shape";
-import type { ServiceLocator } from "../core/di/service_locator";
+import type { ServiceLocator } from "./service_locator";
 import type { AppDirectories } from "../platform/app_directories";
 import type { MediaStore } from "../platform/media_store";
 import type { AppDatabase } from "../services/db/database";

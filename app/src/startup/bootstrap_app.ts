@@ -1,4 +1,4 @@
-import { ServiceLocator } from "../core/di/service_locator";
+import { ServiceLocator } from "./service_locator";
 import { log } from "../core/logger";
 import type { AppDirectories } from "../platform/app_directories";
 import { NativeCore } from "../native/native_core";

@@ -1,7 +1,7 @@
 import type { Observable } from "rxjs";
 import type { BridgeServer } from "../bridge/server/bridge_server";
 import { ApplicationShown } from "../core/application_shown";
-import { ServiceLocator } from "../core/di/service_locator";
+import { ServiceLocator } from "./service_locator";
 import type { AppDirectories } from "../platform/app_directories";
 import type { MediaStore } from "../platform/media_store";
 import { PluginBootstrapService } from "../plugins/services/plugin_bootstrap_service";

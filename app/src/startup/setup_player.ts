@@ -2,7 +2,7 @@ import type { Observable } from "rxjs";
 import { TarveloPlayerCubit } from "../blocs/media_player/tarvelo_player_cubit";
 import type { BridgeServer } from "../bridge/server/bridge_server";
 import type { PageLifecycle } from "../bridge/server/lifecycle";
-import { ServiceLocator } from "../core/di/service_locator";
+import { ServiceLocator } from "./service_locator";
 import type { AppDirectories } from "../platform/app_directories";
 import { MprisSession, type MediaSessionHost } from "../platform/mpris";
 import { assertInside } from "../platform/path_guard";

@@ -11,7 +11,7 @@ import { servePluginPackageUploads } from "../plugins/services/plugin/plugin_pac
 import { PluginRepositoryService } from "../plugins/services/plugin_repository_service";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { DBProvider } from "../services/db/provider";
-import { ServiceLocator } from "../core/di/service_locator";
+import { ServiceLocator } from "./service_locator";
 import { chosenLanguageLocalizations, GlobalEventListener } from "../core/events/global_event_listener";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import { backupFilePageMethods, backupFilePageService } from "../core/models/backup/backup_file_page";
@@ -108,7 +108,11 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
   backupFiles.connectPage(context.pages.pageService<BackupFilePage>(backupFilePageService, backupFilePageMethods));
   // The texts the listener words itself follow the language chosen in the settings, else the environment's.
   let chosenLanguage = () => "";
-  const globalEvents = new GlobalEventListener({ localizations: () => chosenLanguageLocalizations(chosenLanguage()) });
+  const locator = ServiceLocator.instance;
+  const globalEvents = new GlobalEventListener({
+    pluginEvents: () => (locator.hasPluginEventBus ? locator.pluginEventBus.events : undefined),
+    localizations: () => chosenLanguageLocalizations(chosenLanguage()),
+  });
   context.shutdown.register("global events", () => globalEvents.dispose());
   exposeFirstRunPages(context);
   context.shellRoot.onAppEntered(() => {

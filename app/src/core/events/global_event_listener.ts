@@ -6,7 +6,6 @@ import { resolveAppLocalizations } from "../../l10n/locale_resolution";
 import type { PluginManagerEvent } from "../../native/api/plugin/events";
 import { SnackbarService } from "../../services/ui/snackbar_service";
 import { ApplicationShown } from "../application_shown";
-import { ServiceLocator } from "../di/service_locator";
 import { log } from "../logger";
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError, type AppError } from "../models/app_error";
 import { GlobalEventBus } from "./global_event_bus";
@@ -21,14 +20,9 @@ export interface GlobalEventListenerOptions {
   snackbar?: Pick<SnackbarService, "showMessage">;
   shown?: ApplicationShown;
   /** The plugin-manager events, once the plugin system has its event bus. */
-  pluginEvents?: () => Observable<PluginManagerEvent> | undefined;
+  pluginEvents: () => Observable<PluginManagerEvent> | undefined;
   /** The catalogue for the texts the listener words itself. */
   localizations?: () => AppLocalizations;
-}
-
-function locatedPluginEvents(): Observable<PluginManagerEvent> | undefined {
-  const locator = ServiceLocator.instance;
-  return locator.hasPluginEventBus ? locator.pluginEventBus.events : undefined;
 }
 
 /** The catalogue of the language chosen in the settings, or for a blank choice the environment's language. */
@@ -64,11 +58,11 @@ export class GlobalEventListener {
   #lastMessage: string | undefined;
   #lastShownAt = 0;
 
-  constructor(options: GlobalEventListenerOptions = {}) {
+  constructor(options: GlobalEventListenerOptions) {
     this.#bus = options.bus ?? GlobalEventBus.instance;
     this.#snackbar = options.snackbar ?? SnackbarService.instance;
     this.#shown = options.shown ?? ApplicationShown.instance;
-    this.#pluginEvents = options.pluginEvents ?? locatedPluginEvents;
+    this.#pluginEvents = options.pluginEvents;
     this.#localizations = options.localizations ?? environmentLocalizations;
     this.#watch = this.#shown.changes.subscribe((shown) => (shown ? this.#start() : this.#stop()));
   }

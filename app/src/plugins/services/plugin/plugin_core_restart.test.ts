@@ -6,7 +6,7 @@ import { filter, firstValueFrom, timeout } from "rxjs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../../plugins/fixtures/server";
 import { packPlugin } from "../../../../../plugins/pack";
-import { ServiceLocator } from "../../../core/di/service_locator";
+import { ServiceLocator } from "../../../startup/service_locator";
 import * as bridge from "../../../native/api/bridge";
 import {
   ContentResolverCommand_GetHomeSections,

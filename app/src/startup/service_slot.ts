@@ -1,4 +1,4 @@
-import { StateError } from "../../native/errors";
+import { StateError } from "../native/errors";
 
 /** One member of the service locator: empty until set, then set for good. */
 export class ServiceSlot<T> {

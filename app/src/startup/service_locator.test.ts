@@ -3,15 +3,15 @@ import os from "node:os";
 import path from "node:path";
 import { EMPTY } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { packPlugin } from "../../../../plugins/pack";
-import { startFixtureServer } from "../../../../plugins/fixtures/server";
-import { ContentResolverCommand_Search, PluginRequest_ContentResolver } from "../../native/api/plugin/commands/request";
-import { NativeCore } from "../../native/native_core";
-import { AppDirectories } from "../../platform/app_directories";
-import { PluginEventBus } from "../../plugins/services/plugin/plugin_event_bus";
-import { KeyFileStore } from "../../platform/secrets/key_file_store";
-import { ProtectedValues } from "../../platform/secrets/protected_values";
-import { DBProvider } from "../../services/db/provider";
+import { packPlugin } from "../../../plugins/pack";
+import { startFixtureServer } from "../../../plugins/fixtures/server";
+import { ContentResolverCommand_Search, PluginRequest_ContentResolver } from "../native/api/plugin/commands/request";
+import { NativeCore } from "../native/native_core";
+import { AppDirectories } from "../platform/app_directories";
+import { PluginEventBus } from "../plugins/services/plugin/plugin_event_bus";
+import { KeyFileStore } from "../platform/secrets/key_file_store";
+import { ProtectedValues } from "../platform/secrets/protected_values";
+import { DBProvider } from "../services/db/provider";
 import { ServiceLocator } from "./service_locator";
 
 let dir: string;
@@ -98,9 +98,7 @@ describe("initializePluginSystem", () => {
       await locator.initializePluginSystem();
 
       const service = locator.pluginService;
-      const { bytes } = await packPlugin(
-        path.join(import.meta.dirname, "../../../../plugins/fixtures/content-resolver"),
-      );
+      const { bytes } = await packPlugin(path.join(import.meta.dirname, "../../../plugins/fixtures/content-resolver"));
       fs.writeFileSync(path.join(dir, "content.kzp"), bytes);
       await service.installPlugin(path.join(dir, "content.kzp"), true);
       await service.loadPlugin("fixture.content", "contentResolver");
