@@ -72,6 +72,9 @@ import {
   PluginRepositoryLoading,
 } from "../core/models/plugin_repository_state";
 import { RemotePluginTile, RepositoryDetailState } from "../plugins/blocs/repository/repository_detail_state";
+import { Lyrics, ParsedLyric, ParsedLyrics } from "../core/models/lyrics_models";
+import { LyricsError, LyricsInitial, LyricsLoaded, LyricsLoading, LyricsNoPlugin } from "../core/models/lyrics_state";
+import { LyricsMatch } from "../core/models/plugin_lyrics";
 import { ClassRegistry } from "./serializer";
 
 /**
@@ -162,7 +165,16 @@ export const bridgeModels = new ClassRegistry()
   .register("SearchSuggestionFetch", SearchSuggestionFetch)
   .register("SearchSuggestionSave", SearchSuggestionSave)
   .register("SearchSuggestionClear", SearchSuggestionClear)
-  .register("SearchScreenState", SearchScreenState);
+  .register("SearchScreenState", SearchScreenState)
+  .register("ParsedLyric", ParsedLyric)
+  .register("ParsedLyrics", ParsedLyrics)
+  .register("Lyrics", Lyrics)
+  .register("LyricsMatch", LyricsMatch)
+  .register("LyricsInitial", LyricsInitial)
+  .register("LyricsLoading", LyricsLoading)
+  .register("LyricsLoaded", LyricsLoaded)
+  .register("LyricsError", LyricsError)
+  .register("LyricsNoPlugin", LyricsNoPlugin);
 
 // The events a page adds to the screen-owned content and chart holders, under their class names.
 for (const [name, type] of Object.entries({ ...contentEvents, ...chartEvents })) {

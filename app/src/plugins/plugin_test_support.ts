@@ -68,6 +68,8 @@ export interface FixturePlugin {
   id: string;
   type: PluginType;
   load?: boolean;
+  /** Storage values beside "server", such as the "source" that tells two fixture lyrics plugins apart. */
+  storage?: Readonly<Record<string, string>>;
 }
 
 /** Installs the fixtures in order, each given the fixture server's address, and loads them. */
@@ -77,9 +79,11 @@ export async function installFixtures(
   plugins: readonly FixturePlugin[],
 ): Promise<void> {
   if (!root.service.hasManager) await root.service.initialize();
-  for (const { fixture, id, type, load } of plugins) {
+  for (const { fixture, id, type, load, storage } of plugins) {
     await root.service.installPlugin(await root.pack(fixture, { id }), true);
-    await pluginStoragePreload({ manager: root.service.manager, pluginId: id, key: "server", value: serverUrl });
+    for (const [key, value] of Object.entries({ server: serverUrl, ...storage })) {
+      await pluginStoragePreload({ manager: root.service.manager, pluginId: id, key, value });
+    }
     if (load !== false) await root.service.loadPlugin(id, type);
   }
 }

@@ -37,6 +37,8 @@ import { NativeCore } from "../native/native_core";
 import { LocalMusicService } from "../services/local_music_service";
 import { LocalMusicCubit, localMusicCubitShape } from "../blocs/local_music/local_music_cubit";
 import { AddToPlaylistCubit, addToPlaylistCubitShape } from "../blocs/add_to_playlist/add_to_playlist_cubit";
+import { LyricsCubit, lyricsCubitShape } from "../blocs/lyrics/lyrics_cubit";
+import { LyricsDAO } from "../services/db/dao/lyrics_dao";
 import { scopeRow, type AppScopeRow } from "./app_scope";
 
 /**
@@ -188,6 +190,18 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     shape: searchSuggestionBlocShape,
     create: ({ context: { db, locator } }) =>
       new SearchSuggestionBloc(locator.pluginService, new SearchHistoryDAO(db), new SettingsDAO(db)),
+  }),
+  scopeRow({
+    name: "lyricsCubit",
+    lazy: true,
+    shape: lyricsCubitShape,
+    create: ({ context: { db, locator } }) =>
+      new LyricsCubit({
+        player: locator.playerCubit.tarveloMusicPlayer,
+        lyricsDAO: new LyricsDAO(db),
+        settings: new SettingsDAO(db),
+        plugins: locator.pluginService,
+      }),
   }),
   scopeRow({
     name: "backupCubit",
