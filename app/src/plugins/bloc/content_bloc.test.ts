@@ -153,6 +153,21 @@ describe("search", () => {
     expect(bloc.state).toEqual(new ContentState({ activePluginId: "fixture.idle" }));
   });
 
+  it("drops a further page of a query that lands after a newer query was searched", async () => {
+    await searchNow("t");
+    await until((state) => state.searchStatus === "loaded");
+    const release = root.server.hold("/search?q=t&offset=2");
+    bloc.add(new LoadMoreSearchContent("2"));
+    await seen("/search?q=t&offset=2");
+    await searchNow("second");
+    const second = await until((state) => state.searchStatus === "loaded" && state.searchQuery === "second");
+    release();
+    await settled(1);
+
+    expect(bloc.state).toBe(second);
+    expect(ids(bloc.state.searchResults?.items)).toEqual(["t2"]);
+  });
+
   it("publishes a plugin that is not loaded and shows its message", async () => {
     const errors: AppError[] = [];
     const subscription = GlobalEventBus.instance.errors.subscribe((error) => errors.push(error));

@@ -245,6 +245,8 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
   }
 
   async #search(event: SearchContent, emit: Emit): Promise<void> {
+    // Counted before anything is asked, so a page of an earlier query still on its way is dropped when it lands.
+    const generation = (this.#searchGeneration += 1);
     const pluginId = this.state.activePluginId;
     if (pluginId === undefined) {
       this.#update(emit, { searchStatus: "error", error: "No active content plugin selected" });
@@ -260,7 +262,6 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
       });
       return;
     }
-    const generation = this.#searchGeneration;
     this.#update(emit, {
       searchStatus: "loading",
       searchQuery: event.query,
