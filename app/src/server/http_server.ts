@@ -16,6 +16,14 @@ import { WindowCodes } from "./window_codes";
  */
 export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
 
+/** What a route takes of a request's body. */
+export interface BodyLimits {
+  /** A request that declares more is answered 413 before a byte of its body is read. */
+  maxBodyBytes: number;
+  /** Hears of such a refusal, for whoever waits on the upload. */
+  tooLarge?: (request: IncomingMessage) => void;
+}
+
 /** Receives only sockets whose upgrade passed the Host, Origin and session checks. */
 export type UpgradeHandler = (socket: WebSocket, request: IncomingMessage) => void;
 
@@ -29,6 +37,42 @@ export interface ServerOptions {
   shares?: SharedItemsReceiver;
   /** The private runtime folder, where the pages that windows start on are written; a server without opens none. */
   launchFolder?: string;
+  /** A request body that sends nothing for this long is answered 408 and cut off. */
+  bodyIdleMs?: number;
+}
+
+export const defaultBodyIdleMs = 10_000;
+
+/** The length a request declares, or undefined when it declares none (a chunked body) or no valid one. */
+export function declaredLength(request: IncomingMessage): number | undefined {
+  const header = request.headers["content-length"];
+  if (header === undefined || !/^\d+$/.test(header)) return undefined;
+  return Number(header);
+}
+
+/** Whether a body is still to come: one declared with a length above zero, or a chunked one. */
+function bodyPending(request: IncomingMessage): boolean {
+  if (request.complete) return false;
+  const length = declaredLength(request);
+  return length === undefined ? request.headers["transfer-encoding"] !== undefined : length > 0;
+}
+
+/**
+ * Answers a request whose body the process will not read, and ends the connection after the answer:
+ * kept open, it would wait for a body the sender may never finish.
+ */
+export function refuseUnread(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  body: string,
+  type?: string,
+): void {
+  if (bodyPending(request)) {
+    response.setHeader("Connection", "close");
+    response.once("finish", () => request.destroy());
+  }
+  sendText(response, status, body, type);
 }
 
 export const contentSecurityPolicy = [
@@ -117,7 +161,7 @@ function requestTarget(request: IncomingMessage): URL | undefined {
 
 export class TarveloServer {
   private readonly upgradeHandlers = new Map<string, UpgradeHandler>();
-  private readonly requestHandlers = new Map<string, RequestHandler>();
+  private readonly requestHandlers = new Map<string, { handler: RequestHandler; limits: BodyLimits | undefined }>();
   private readonly codes: WindowCodes;
   private readonly guard: AccessGuard;
   private readonly launchPages: LaunchPages | undefined;
@@ -130,6 +174,7 @@ export class TarveloServer {
     private readonly pageDir: string,
     private readonly shares: SharedItemsReceiver | undefined,
     launchFolder: string | undefined,
+    private readonly bodyIdleMs: number,
   ) {
     this.codes = new WindowCodes();
     this.launchPages = launchFolder === undefined ? undefined : new LaunchPages(launchFolder);
@@ -156,6 +201,7 @@ export class TarveloServer {
       options.pageDir,
       options.shares,
       options.launchFolder,
+      options.bodyIdleMs ?? defaultBodyIdleMs,
     );
   }
 
@@ -195,12 +241,12 @@ export class TarveloServer {
     };
   }
 
-  /** Hands authenticated requests on one path to `handler`; returns the removal. */
-  onRequest(path: string, handler: RequestHandler): () => void {
+  /** Hands authenticated requests on one path to `handler`, within `limits`; returns the removal. */
+  onRequest(path: string, handler: RequestHandler, limits?: BodyLimits): () => void {
     if (this.requestHandlers.has(path)) throw new Error(`A request handler for ${path} exists already`);
-    this.requestHandlers.set(path, handler);
+    this.requestHandlers.set(path, { handler, limits });
     return () => {
-      if (this.requestHandlers.get(path) === handler) this.requestHandlers.delete(path);
+      if (this.requestHandlers.get(path)?.handler === handler) this.requestHandlers.delete(path);
     };
   }
 
@@ -226,18 +272,30 @@ export class TarveloServer {
     await closed;
   }
 
-  private refuse(response: ServerResponse, access: Access): void {
-    if (access.kind === "forbidden") sendText(response, 403, "Forbidden\n");
-    else sendText(response, 401, loginPage, "text/html; charset=utf-8");
+  private refuse(request: IncomingMessage, response: ServerResponse, access: Access): void {
+    if (access.kind === "forbidden") refuseUnread(request, response, 403, "Forbidden\n");
+    else refuseUnread(request, response, 401, loginPage, "text/html; charset=utf-8");
+  }
+
+  /** A body that stalls is cut off in seconds; the answer to a request stops the watch. */
+  private watchBody(request: IncomingMessage, response: ServerResponse): void {
+    if (!bodyPending(request)) return;
+    request.setTimeout(this.bodyIdleMs, () => {
+      if (!response.headersSent) refuseUnread(request, response, 408, "The upload stalled.\n");
+      else request.destroy();
+    });
+    const unwatch = () => request.setTimeout(0);
+    request.once("end", unwatch);
+    response.once("finish", unwatch);
   }
 
   private async handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     try {
       const target = requestTarget(request);
-      if (target === undefined) return sendText(response, 400, "Bad request\n");
+      if (target === undefined) return refuseUnread(request, response, 400, "Bad request\n");
       if (target.pathname === processRoutePath) return await this.handleProcessRequest(request, response);
       const access = this.guard.checkRequest(request, target);
-      if (access.kind === "forbidden" || access.kind === "unauthorized") return this.refuse(response, access);
+      if (access.kind === "forbidden" || access.kind === "unauthorized") return this.refuse(request, response, access);
       if (access.kind === "login" && access.by === "code") {
         response.setHeader("Set-Cookie", access.cookie);
         return sendText(response, 200, windowLoginPage(access.location), "text/html; charset=utf-8");
@@ -247,11 +305,19 @@ export class TarveloServer {
         response.end();
         return;
       }
-      const handler = this.requestHandlers.get(target.pathname);
-      if (handler) return await handler(request, response);
+      const route = this.requestHandlers.get(target.pathname);
+      if (route) {
+        const declared = declaredLength(request);
+        if (route.limits !== undefined && declared !== undefined && declared > route.limits.maxBodyBytes) {
+          route.limits.tooLarge?.(request);
+          return refuseUnread(request, response, 413, "Selected file is too large.\n");
+        }
+        this.watchBody(request, response);
+        return await route.handler(request, response);
+      }
       if (request.method !== "GET" && request.method !== "HEAD") {
         response.setHeader("Allow", "GET, HEAD");
-        return sendText(response, 405, "Method not allowed\n");
+        return refuseUnread(request, response, 405, "Method not allowed\n");
       }
       const file = await resolvePageFile(this.pageDir, target.pathname);
       if (file === undefined) return sendText(response, 404, "Not found\n");

@@ -2,8 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { PassThrough } from "node:stream";
 import { logger } from "../../core/logger";
 import { sharedDropPath } from "../../core/models/shared_drop";
-import { sendText, type TarveloServer } from "../../server/http_server";
-import { UploadTooLargeError } from "../../services/backup/delivery_staging";
+import { declaredLength, sendText, type TarveloServer } from "../../server/http_server";
+import { maxStagedFileBytes, UploadTooLargeError } from "../../services/backup/delivery_staging";
 import type { ImportsInbox } from "./imports_inbox";
 
 function refuse(request: IncomingMessage, response: ServerResponse, status: number, text: string): void {
@@ -18,8 +18,7 @@ async function receiveDrop(inbox: ImportsInbox, request: IncomingMessage, respon
     return refuse(request, response, 405, "Method not allowed");
   }
   const name = new URL(request.url ?? "/", "http://127.0.0.1").searchParams.get("name") ?? "";
-  const header = request.headers["content-length"];
-  const declared = header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
+  const declared = declaredLength(request);
   const body = request.pipe(new PassThrough());
   // A drop refused before its body is read still ends that stream; the staging reports what matters.
   body.on("error", () => undefined);
@@ -40,5 +39,7 @@ async function receiveDrop(inbox: ImportsInbox, request: IncomingMessage, respon
 
 /** Files dropped on the page join the inbox as deliveries, staged like every other shared file. */
 export function serveSharedDrops(server: Pick<TarveloServer, "onRequest">, inbox: ImportsInbox): () => void {
-  return server.onRequest(sharedDropPath, (request, response) => receiveDrop(inbox, request, response));
+  return server.onRequest(sharedDropPath, (request, response) => receiveDrop(inbox, request, response), {
+    maxBodyBytes: maxStagedFileBytes,
+  });
 }

@@ -5,17 +5,11 @@ import { PassThrough } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { logger } from "../../core/logger";
 import { downloadPath, uploadPath } from "../../core/models/backup/backup_file_page";
-import { sendText, type TarveloServer } from "../../server/http_server";
+import { declaredLength, sendText, type TarveloServer } from "../../server/http_server";
 import { UnknownTicketError, type BackupFiles } from "./backup_files";
-import { UploadTooLargeError } from "./delivery_staging";
+import { maxStagedFileBytes, UploadTooLargeError } from "./delivery_staging";
 
 const tag = "BackupFiles";
-
-export function declaredLength(request: IncomingMessage): number | undefined {
-  const header = request.headers["content-length"];
-  if (header === undefined || !/^\d+$/.test(header)) return undefined;
-  return Number(header);
-}
 
 /** Refuses a request and stops reading its body, so a refused upload does not keep streaming in. */
 export function refuse(request: IncomingMessage, response: ServerResponse, status: number, text: string): void {
@@ -24,12 +18,17 @@ export function refuse(request: IncomingMessage, response: ServerResponse, statu
   response.once("finish", () => request.destroy());
 }
 
+function ticketOf(request: IncomingMessage): string {
+  return new URL(request.url ?? "/", "http://127.0.0.1").searchParams.get("ticket") ?? "";
+}
+
 async function upload(files: BackupFiles, request: IncomingMessage, response: ServerResponse): Promise<void> {
   if (request.method !== "POST") {
     response.setHeader("Allow", "POST");
     return refuse(request, response, 405, "Method not allowed");
   }
   const query = new URL(request.url ?? "/", "http://127.0.0.1").searchParams;
+  const ticket = ticketOf(request);
   // The staging reads a stream of its own: a refusal ends that one, while the request stays open long
   // enough to carry the answer.
   const body = request.pipe(new PassThrough());
@@ -38,7 +37,7 @@ async function upload(files: BackupFiles, request: IncomingMessage, response: Se
   };
   request.once("close", aborted);
   try {
-    await files.receiveUpload(query.get("ticket") ?? "", query.get("name") ?? "", declaredLength(request), body);
+    await files.receiveUpload(ticket, query.get("name") ?? "", declaredLength(request), body);
     sendText(response, 200, "Stored\n");
   } catch (error) {
     if (error instanceof UnknownTicketError) return refuse(request, response, 404, error.message);
@@ -79,7 +78,10 @@ async function download(files: BackupFiles, request: IncomingMessage, response: 
 /** Serves the page's uploads of picked files and its one-time downloads of exports; returns the removal. */
 export function serveBackupFiles(server: Pick<TarveloServer, "onRequest">, files: BackupFiles): () => void {
   const removals = [
-    server.onRequest(uploadPath, (request, response) => upload(files, request, response)),
+    server.onRequest(uploadPath, (request, response) => upload(files, request, response), {
+      maxBodyBytes: maxStagedFileBytes,
+      tooLarge: (request) => files.refuseUpload(ticketOf(request), new UploadTooLargeError()),
+    }),
     server.onRequest(downloadPath, (request, response) => download(files, request, response)),
   ];
   return () => removals.forEach((remove) => remove());

@@ -110,6 +110,14 @@ export class BackupFiles {
     }
   }
 
+  /** Fails the pick waiting on `ticket` with `error`, for an upload refused before its body was read. */
+  refuseUpload(ticket: string, error: Error): void {
+    const upload = this.#uploads.get(ticket);
+    if (upload === undefined || upload.started) return;
+    upload.started = true;
+    upload.reject(error);
+  }
+
   /** The delivery id of a file that was staged as a shared delivery, else undefined. */
   async deliveryId(file: string): Promise<string | undefined> {
     const folder = this.#stagingFolderOf(file);

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { PassThrough } from "node:stream";
 import { logger } from "../../../core/logger";
-import { sendText, type TarveloServer } from "../../../server/http_server";
-import { declaredLength, refuse } from "../../../services/backup/backup_file_routes";
+import { maxPackageBytes } from "../../../../../native-core/src/plugins/installer/installer";
+import { declaredLength, sendText, type TarveloServer } from "../../../server/http_server";
+import { refuse } from "../../../services/backup/backup_file_routes";
 import { UploadTooLargeError } from "../../../services/backup/delivery_staging";
 import { pluginPackageUploadPath } from "../../../core/models/plugin_package_upload";
 import type { PluginPackageUploads } from "./plugin_package_uploads";
@@ -37,5 +38,7 @@ export function servePluginPackageUploads(
   server: Pick<TarveloServer, "onRequest">,
   uploads: PluginPackageUploads,
 ): () => void {
-  return server.onRequest(pluginPackageUploadPath, (request, response) => upload(uploads, request, response));
+  return server.onRequest(pluginPackageUploadPath, (request, response) => upload(uploads, request, response), {
+    maxBodyBytes: maxPackageBytes,
+  });
 }
