@@ -1,5 +1,6 @@
 import { PluginKeysService, pluginKeysShape } from "../plugins/services/plugin/plugin_keys_service";
 import { BackupCubit, backupShape } from "../blocs/backup/backup_cubit";
+import { LastdotfmCubit, lastdotfmShape } from "../blocs/lastdotfm/lastdotfm_cubit";
 import { PlayerInitializer } from "../services/audio_service_initializer";
 import { CurrentPlaylistCubit, currentPlaylistCubitShape } from "../blocs/current_playlist/current_playlist_cubit";
 import { tarveloPlayerCubitShape } from "../blocs/media_player/tarvelo_player_cubit";
@@ -139,6 +140,21 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: true,
     shape: contentImportShape,
     create: ({ context: { db, locator } }) => new ContentImportCubit(locator.pluginService, db),
+  }),
+  scopeRow({
+    name: "lastdotfmCubit",
+    lazy: false,
+    shape: lastdotfmShape,
+    create: ({ context: { db, locator } }) =>
+      new LastdotfmCubit({
+        cacheDAO: locator.cacheDAO,
+        playback: {
+          progressStreams: locator.playerCubit.progressStreams,
+          currentMedia: () => locator.playerCubit.tarveloMusicPlayer.currentMedia,
+        },
+        pluginService: locator.pluginService,
+        settings: new SettingsDAO(db),
+      }),
   }),
   scopeRow({
     name: "downloaderCubit",
