@@ -8,6 +8,7 @@ import { PluginDefaultsSettings } from "../screens/screen/home_views/setting_vie
 import { SettingsView } from "../screens/screen/home_views/setting_view";
 import { PluginManagerScreen } from "../screens/plugin_manager/plugin_manager_screen";
 import { SearchScreen } from "../screens/screen/search_screen/search_screen";
+import { OfflineScreen } from "../screens/screen/library_views/offline_screen";
 import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
@@ -41,6 +42,12 @@ export const appRoutes: RouteTable = {
       query: { query: "" },
       label: (texts) => texts.navSearch,
       icon: () => <RoleIcon role="search" />,
+    },
+    {
+      path: "/Offline",
+      page: OfflineScreen,
+      label: (texts) => texts.navOffline,
+      icon: () => <RoleIcon role="offline" />,
     },
   ],
 };

@@ -13,6 +13,7 @@ import { copyText } from "../../browser/page_links";
 import { accent, onSurface } from "../../theme/app_theme";
 import { LoadImageCached } from "../load_image_cached";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
+import { DeleteDownloadButton } from "./delete_download_button";
 
 export interface SongCardWidgetProps {
   readonly track: Track;
@@ -20,6 +21,8 @@ export interface SongCardWidgetProps {
   readonly index?: number;
   readonly showMoreButton?: boolean;
   readonly showCopyButton?: boolean;
+  /** Offers deleting the track's download (the offline list). */
+  readonly showDeleteButton?: boolean;
   /** Replaces the artist line under the title. */
   readonly subtitle?: string;
   readonly onTap?: () => void;
@@ -62,6 +65,7 @@ function SongCard({
   index,
   showMoreButton = false,
   showCopyButton = false,
+  showDeleteButton = false,
   subtitle,
   onTap,
   onOptions,
@@ -181,6 +185,7 @@ function SongCard({
             </IconButton>
           </Tooltip>
         )}
+        {showDeleteButton && <DeleteDownloadButton track={track} />}
         {showMoreButton && (
           <IconButton aria-label={l10n.tooltipMoreOptions} onClick={() => onOptions?.()}>
             <MoreVertRounded sx={{ fontSize: 20, color: onSurface, opacity: 0.7 }} />
