@@ -15,6 +15,7 @@ import { defineScreenHolders } from "./screen_holders";
 import { IncomingShares, incomingSharesShape } from "./incoming_shares";
 import { backupFlowShape, BackupImportFlow } from "../blocs/backup/backup_import_flow";
 import type { BackupCubit } from "../blocs/backup/backup_cubit";
+import type { DownloaderCubit } from "../blocs/downloader/downloader_cubit";
 import type { CurrentPlaylistCubit } from "../blocs/current_playlist/current_playlist_cubit";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import { localeForLanguageCode } from "../l10n/language_options";
@@ -68,6 +69,7 @@ function incomingShares(scope: AppScope, pages: ApplicationContext["pages"]): In
     backup: scope.read<BackupCubit>("backupCubit"),
     settings,
     currentPlaylist: scope.read<CurrentPlaylistCubit>("currentPlaylistCubit"),
+    downloader: scope.read<DownloaderCubit>("downloaderCubit"),
     dialogs: DialogService.instance,
     preview: BackupPreviewService.instance,
     recovery: LibraryRecoveryService.instance,

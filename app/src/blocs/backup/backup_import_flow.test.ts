@@ -54,6 +54,7 @@ function flowFor(messages: string[]): BackupImportFlow {
     backup: cubit,
     settings: { reloadSettings: async () => undefined },
     currentPlaylist: { refreshAfterImport: async () => undefined },
+    downloader: { refreshDownloadedSongs: async () => undefined },
     dialogs: { show: async () => null },
     preview: { choose: async () => null },
     recovery: new LibraryRecoveryService(),
@@ -75,6 +76,7 @@ async function runFlow({ answer = (r) => ({ ...r.sections, mode: r.mode }), conf
       },
     },
     currentPlaylist: { refreshAfterImport: async () => void refreshes.push("playlist") },
+    downloader: { refreshDownloadedSongs: async () => void refreshes.push("downloads") },
     dialogs: {
       show: async (request) => {
         seen.dialogs.push(request);
@@ -179,14 +181,14 @@ describe("library recovery", () => {
   const beforeReset = (rows: readonly RecoverySourceRow[]) =>
     rows.findIndex((row) => row.fileName.startsWith("before_reset_"));
 
-  function recoveryFlow(page: Page, { refreshFails = false } = {}) {
+  function recoveryFlow(page: Page, { refreshFails }: { refreshFails?: "downloads" | "playlist" } = {}) {
     const seen = {
       sources: [] as RecoverySourceRow[][],
       summaries: [] as RecoverySummary[],
       copies: [] as RecoveryCopyRow[][],
       dialogs: [] as DialogRequest[],
       messages: [] as string[],
-      refreshes: 0,
+      refreshes: [] as string[],
     };
     const recovery = new LibraryRecoveryService();
     recovery.attach({
@@ -201,8 +203,14 @@ describe("library recovery", () => {
       settings: { reloadSettings: async () => undefined },
       currentPlaylist: {
         refreshAfterImport: async () => {
-          seen.refreshes++;
-          if (refreshFails) throw new Error("playlist gone");
+          seen.refreshes.push("playlist");
+          if (refreshFails === "playlist") throw new Error("playlist gone");
+        },
+      },
+      downloader: {
+        refreshDownloadedSongs: async () => {
+          seen.refreshes.push("downloads");
+          if (refreshFails === "downloads") throw new Error("downloads gone");
         },
       },
       dialogs: { show: async (request) => (seen.dialogs.push(request), 0) },
@@ -223,10 +231,26 @@ describe("library recovery", () => {
     await playlists.deletePlaylistByName("Rock");
   });
 
-  it.each([
-    ["", false, [/^Recovery complete: [1-9]\d* playlist entries and 0 download records added\.$/]],
-    [" and says when the open playlist could not be refreshed", true, [/^Recovery complete: /, /^Data was imported/]],
-  ])("merges the chosen copy after its summary%s", async (_name, refreshFails, messages) => {
+  it.each<[string, "downloads" | "playlist" | undefined, RegExp[], string[]]>([
+    [
+      "",
+      undefined,
+      [/^Recovery complete: [1-9]\d* playlist entries and 0 download records added\.$/],
+      ["downloads", "playlist"],
+    ],
+    [
+      " and says when the downloads could not be refreshed",
+      "downloads",
+      [/^Recovery complete: /, /^Data was imported/],
+      ["downloads"],
+    ],
+    [
+      " and says when the open playlist could not be refreshed",
+      "playlist",
+      [/^Recovery complete: /, /^Data was imported/],
+      ["downloads", "playlist"],
+    ],
+  ])("merges the chosen copy after its summary%s", async (_name, refreshFails, messages, refreshes) => {
     const { flow, seen } = recoveryFlow({}, { refreshFails });
     await flow.recoverLibrary();
 
@@ -243,7 +267,7 @@ describe("library recovery", () => {
     expect(seen.summaries[0]!.playlists).toBeGreaterThanOrEqual(2);
     expect(seen.messages).toEqual(messages.map((message) => expect.stringMatching(message)));
     expect(seen.dialogs).toEqual([]);
-    expect(seen.refreshes).toBe(1);
+    expect(seen.refreshes).toEqual(refreshes);
     expect(playlistContents(data.db)["Rock"]).toEqual(["p::a", "p::b"]);
     expect(cubit.state.busy).toBe(false);
   });

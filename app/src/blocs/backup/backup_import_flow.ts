@@ -40,6 +40,8 @@ export interface BackupImportFlowContext {
   >;
   readonly settings: { reloadSettings(): Promise<void> };
   readonly currentPlaylist: { refreshAfterImport(): Promise<void> };
+  /** The download queue, whose downloaded list a recovery may have added to. */
+  readonly downloader: { refreshDownloadedSongs(): Promise<void> };
   readonly dialogs: Pick<DialogService, "show">;
   readonly preview: { choose(...args: Parameters<BackupPreviewPage["choose"]>): Promise<unknown> };
   /** The recovery dialogs; their answers arrive checked, an index into the rows given or null. */
@@ -305,6 +307,7 @@ export class BackupImportFlow implements BackupFlowView {
         texts.libraryRecoveryComplete(count(counters, "addedEntries"), count(counters, "addedDownloads")),
       );
       try {
+        await this.context.downloader.refreshDownloadedSongs();
         await this.context.currentPlaylist.refreshAfterImport();
       } catch {
         snackbar.showMessage(texts.backupRefreshFailed);

@@ -63,6 +63,7 @@ async function mount() {
     backup: cubit,
     settings: { reloadSettings: async () => undefined },
     currentPlaylist: { refreshAfterImport: async () => undefined },
+    downloader: { refreshDownloadedSongs: async () => undefined },
     dialogs: { show: async () => null },
     preview: { choose: async () => null },
     recovery,

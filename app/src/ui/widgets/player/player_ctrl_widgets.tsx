@@ -9,6 +9,7 @@ import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
+import type { DownloaderView } from "../../../blocs/downloader/downloader_cubit";
 import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
 import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import type { MiniPlayerState } from "../../../blocs/mini_player/mini_player_state";
@@ -27,6 +28,7 @@ import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_gene
 import { onSurface } from "../../theme/app_theme";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
 import { LikeButton } from "./like_button";
+import { DownloadButton } from "./download_button";
 import { PlayPauseButton } from "./play_pause_button";
 import { PlayerProgressBar } from "./player_progress_bar";
 import { usePlayerControlTexts } from "./player_control_texts";
@@ -63,6 +65,7 @@ function SongInfoRow({
 }): ReactNode {
   const l10n = useAppLocalizations();
   const library = useObject<LibraryItemsView>("libraryItemsCubit");
+  const downloader = useObject<DownloaderView>("downloaderCubit");
   const item = useStream(player?.mediaItem);
   const track = useStream(holder?.publishedTrack);
   return (
@@ -81,6 +84,7 @@ function SongInfoRow({
           />
         )}
       </Box>
+      {item && downloader && <DownloadButton key={item.id} item={item} downloader={downloader} />}
       {item && library && (
         <LikeButton
           key={item.id}

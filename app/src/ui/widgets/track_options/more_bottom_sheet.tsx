@@ -1,6 +1,8 @@
 import AddToQueueRounded from "@mui/icons-material/AddToQueueRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
+import OfflinePinRounded from "@mui/icons-material/OfflinePinRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import FindReplaceRounded from "@mui/icons-material/FindReplaceRounded";
 import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
@@ -10,6 +12,7 @@ import ShareRounded from "@mui/icons-material/ShareRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
 import { alpha, Box, IconButton, Tooltip, useTheme } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
+import type { DownloaderView } from "../../../blocs/downloader/downloader_cubit";
 import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
 import { trackNull, type Track } from "../../../core/models/media";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
@@ -20,7 +23,7 @@ import type {
 } from "../../../plugins/services/meta_resolver/song_metadata_refresh_service";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import type { Remote } from "../../../bridge/shape";
-import { useObject } from "../../hooks/bridge_hooks";
+import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { openAddress, shareAddress } from "../../browser/page_links";
 import { onSurface, surface } from "../../theme/app_theme";
@@ -49,6 +52,7 @@ export interface MoreBottomSheet {
 /** The process objects the entries act through, read where the sheet is opened from. */
 interface SheetHolders {
   readonly player?: Remote<TarveloMusicPlayer>;
+  readonly downloader?: Remote<DownloaderView>;
   readonly library?: Remote<LibraryItemsView>;
   readonly metadata?: Remote<SongMetadataRefreshView>;
 }
@@ -60,6 +64,7 @@ interface SheetHolders {
 export function useMoreBottomSheet(): MoreBottomSheet {
   const holders: SheetHolders = {
     player: useObject<TarveloMusicPlayer>("player"),
+    downloader: useObject<DownloaderView>("downloaderCubit"),
     library: useObject<LibraryItemsView>("libraryItemsCubit"),
     metadata: useObject<SongMetadataRefreshView>("songMetadataRefresh"),
   };
@@ -81,6 +86,8 @@ export function useMoreBottomSheet(): MoreBottomSheet {
   return { showMoreBottomSheet, sheet };
 }
 
+const downloadedGreen = "#4CAF50";
+
 function metadataMessage(status: SongMetadataRefreshStatus, texts: AppLocalizations): string {
   switch (status) {
     case "success":
@@ -98,7 +105,7 @@ function TrackOptionsBottomSheet({
   onClose,
   track,
   options: { onDelete, showAddToQueue = true, showDelete = false, showPlayNext = true, showSinglePlay = false },
-  holders: { player, library, metadata },
+  holders: { player, downloader, library, metadata },
 }: {
   open: boolean;
   onClose: () => void;
@@ -112,6 +119,9 @@ function TrackOptionsBottomSheet({
   const showSmartReplaceDialog = useSmartReplaceDialog();
   const { palette } = useTheme();
   const address = track.url ? track.url : undefined;
+  // Follows the downloaded list while the sheet is open, so a download that completes turns the tile over.
+  const downloaded = useStream(downloader?.downloadedTracks);
+  const isDownloaded = downloaded?.some((candidate) => candidate.id === track.id) === true;
 
   // Every entry closes the sheet first; one tapped again while the sheet slides away does nothing.
   const entry = (option: TrackOption): TrackOption => ({
@@ -181,6 +191,17 @@ function TrackOptionsBottomSheet({
       },
     }),
   ].map(entry);
+
+  const download = present(
+    downloader !== undefined,
+    isDownloaded
+      ? { label: texts.menuDownloaded, icon: OfflinePinRounded, color: downloadedGreen, action: () => undefined }
+      : {
+          label: texts.menuDownload,
+          icon: DownloadRounded,
+          action: () => void downloader?.downloadSong(track),
+        },
+  ).map(entry);
 
   const links = [
     {
@@ -257,6 +278,9 @@ function TrackOptionsBottomSheet({
           <CompactTile key={option.label} option={option} />
         ))}
         <Box sx={{ height: 8 }} />
+        {download.map((option) => (
+          <CompactTile key={option.label} option={option} />
+        ))}
         {links.map((option) => (
           <CompactTile key={option.label} option={option} />
         ))}

@@ -66,7 +66,9 @@ export function DownloadingCardWidget({ download, onControl }: DownloadingCardWi
     >
       <Box sx={{ position: "relative", width: 55, height: 55, flex: "none", borderRadius: "10px", overflow: "hidden" }}>
         <LoadImageCached imageUrl={artwork} fallbackUrl={artwork} width={55} height={55} fit="cover" />
-        <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgb(0 0 0 / 0.6)", display: "grid", placeItems: "center" }}>
+        <Box
+          sx={{ position: "absolute", inset: 0, bgcolor: "rgb(0 0 0 / 0.6)", display: "grid", placeItems: "center" }}
+        >
           <CircularProgress
             variant="determinate"
             value={status.progress * 100}

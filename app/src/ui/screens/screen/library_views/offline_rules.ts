@@ -16,15 +16,7 @@ export function wholePercent(progress: number): string {
 
 export type TaskControl = "pause" | "resume" | "cancel";
 export type TaskIconRole =
-  | "queued"
-  | "link"
-  | "arrowDown"
-  | "pauseCircle"
-  | "refresh"
-  | "info"
-  | "checkCircle"
-  | "error"
-  | "close";
+  "queued" | "link" | "arrowDown" | "pauseCircle" | "refresh" | "info" | "checkCircle" | "error" | "close";
 
 /** How a task row shows a state: its label colour, its icon and the controls it offers. */
 export interface TaskStateLook {

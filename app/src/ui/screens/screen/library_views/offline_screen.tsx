@@ -19,7 +19,8 @@ import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_s
 import { DownloadingCardWidget } from "./downloading_card_widget";
 import { offlineSearch, type TaskControl } from "./offline_rules";
 
-type OfflineRow = { readonly kind: "task"; readonly task: DownloadProgress } | { readonly kind: "track"; readonly track: Track };
+type OfflineRow =
+  { readonly kind: "task"; readonly task: DownloadProgress } | { readonly kind: "track"; readonly track: Track };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const titleSwitch = { duration: 0.35 };
@@ -127,7 +128,9 @@ export function OfflineScreen(): ReactNode {
           <Tooltip title={texts.offlineRefreshTooltip}>
             <IconButton
               aria-label={texts.offlineRefreshTooltip}
-              onClick={() => void downloader?.refreshDownloadedSongs().catch((e: unknown) => showSnackbar(messageOf(e)))}
+              onClick={() =>
+                void downloader?.refreshDownloadedSongs().catch((e: unknown) => showSnackbar(messageOf(e)))
+              }
             >
               <RefreshRounded />
             </IconButton>
