@@ -249,6 +249,36 @@ describe("with the real plugin host", () => {
     expect(await sources().readInstallSources()).toEqual(new Map());
   });
 
+  it("a failed update over a loaded plugin loads the old version again, names the plugin and keeps it loading at start", async () => {
+    await root.service.installPlugin(await root.pack("content-resolver", { version: "1.0.0" }), true);
+    const first = await start();
+    first.add(new LoadPlugin("fixture.content", "contentResolver"));
+    await until(first, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
+    await vi.waitFor(async () => expect(await autoLoadSetting()).toBe('["fixture.content"]'));
+    const packagePath = await root.pack("content-resolver", { version: "1.1.0" });
+    // The package is gone by the time it is installed over the unloaded plugin, as a cleaned-up download would be.
+    const unload = root.service.unloadPlugin.bind(root.service);
+    vi.spyOn(root.service, "unloadPlugin").mockImplementation(async (id, type) => {
+      await unload(id, type);
+      await fs.rm(packagePath);
+    });
+
+    first.add(new InstallPlugin(packagePath));
+    await until(
+      first,
+      (state) => state.error === 'Could not update "Fixture Content". The installed version stays in use.',
+    );
+    const reloaded = await until(first, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
+    expect(reloaded.availablePlugins[0]?.manifest.version).toBe("1.0.0");
+    expect(await autoLoadSetting()).toBe('["fixture.content"]');
+
+    // The next start loads it again.
+    await first.close();
+    await unload("fixture.content", "contentResolver");
+    const next = await start();
+    await until(next, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
+  });
+
   it("deleting a loaded plugin keeps its mark through the unload, then ends with the deleted text", async () => {
     await root.service.installPlugin(await root.pack("content-resolver"), true);
     await sources().recordInstallSource("fixture.content", "https://repo.example/plugins.json");

@@ -136,6 +136,8 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
   #autoLoadIds = new Set<string>();
   /** Ids the auto-load is loading now; their loaded events do not rewrite the set. */
   readonly #autoLoadingIds = new Set<string>();
+  /** Ids an update unloads to replace them; their unloaded event leaves the auto-load set as it is. */
+  readonly #updatingIds = new Set<string>();
   readonly #packageUploads: PluginBlocDependencies["packageUploads"];
   readonly #feedback = new Subject<string>();
   readonly feedback: Observable<string> = this.#feedback.asObservable();
@@ -446,14 +448,9 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
           failed(`Cannot update "${id}": plugin info not found. Try restarting the app.`, id);
           return;
         }
-        try {
-          await this.#service.unloadPlugin(id, installed.pluginType);
-          log(`Unloaded ${id} for update`, { tag });
-        } catch (error) {
-          log(`Failed to unload ${id} before update: ${String(error)}`, { tag, level: "warn" });
-        }
-        result = await this.#service.installPlugin(event.packagePath, true);
-        log(`Install result after unload: ${result.pluginId} — ${statusText(result)}`, { tag });
+        const replaced = await this.#replaceLoaded(installed, event.packagePath, failed);
+        if (replaced === undefined) return;
+        result = replaced;
         reloadAs = installed;
       } else {
         log(`Install result: ${result.pluginId} — ${statusText(result)}`, { tag });
@@ -478,6 +475,45 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
       if (!(error instanceof PluginException)) throw error;
       failed(error.message, error.pluginId);
     }
+  }
+
+  /**
+   * Installs a package over a loaded plugin: unloads it, installs, and when the new package fails loads the old
+   * one again. The unload is the update's, not the listener's, so the plugin keeps its place in the auto-load set.
+   * Gives the second install's result, or none when the failure was already reported.
+   */
+  async #replaceLoaded(
+    installed: InstalledPlugin,
+    packagePath: string,
+    failed: (message: string, pluginId?: string) => void,
+  ): Promise<PluginInstallResult | undefined> {
+    const { id, pluginType } = installed;
+    this.#updatingIds.add(id);
+    try {
+      await this.#service.unloadPlugin(id, pluginType);
+      log(`Unloaded ${id} for update`, { tag });
+    } catch (error) {
+      this.#updatingIds.delete(id);
+      log(`Failed to unload ${id} before update: ${String(error)}`, { tag, level: "warn" });
+    }
+    let result: PluginInstallResult | undefined;
+    let cause: unknown;
+    try {
+      result = await this.#service.installPlugin(packagePath, true);
+      log(`Install result after unload: ${result.pluginId} — ${statusText(result)}`, { tag });
+    } catch (error) {
+      if (!(error instanceof PluginException)) throw error;
+      cause = error;
+    }
+    if (result !== undefined && installMessage(result).success) return result;
+    log(`Update of ${id} failed: ${String(cause ?? result?.message)}`, { tag, level: "warn" });
+    if ((await this.#service.getPluginInfo(id, pluginType).catch(() => undefined)) !== undefined) {
+      await this.#service.loadPlugin(id, pluginType).catch((error: unknown) => {
+        log(`Reloading the installed ${id} after a failed update failed: ${String(error)}`, { tag, level: "warn" });
+      });
+    }
+    failed(`Could not update "${installed.name}". The installed version stays in use.`, id);
+    return undefined;
   }
 
   async #delete(event: DeletePlugin, emit: Emit): Promise<void> {
@@ -554,7 +590,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
         }
         const othersRunning = state.pluginOperations.size > 1;
         emit.emit(withoutOperation(state, id).copyWith({ ...changes, isLoading: othersRunning }));
-        void this.#persistAutoLoadIds(this.#withoutAutoLoad(id));
+        if (!this.#updatingIds.delete(id)) void this.#persistAutoLoadIds(this.#withoutAutoLoad(id));
       },
       pluginUnloadFailed: (id, error) => {
         emit.emit(withoutOperation(state, id).copyWith({ error: `Failed to unload ${id}: ${error}` }));
