@@ -32,6 +32,15 @@ describe("localisation scope", () => {
       </LocalizationsScope>,
     );
     expect(screen.getByText("2 items in queue · Back")).toBeTruthy();
+    expect(document.documentElement.lang).toBe("en");
+
+    rerender(
+      <LocalizationsScope locale={localeForLanguageCode("ja")}>
+        <Labels />
+      </LocalizationsScope>,
+    );
+    // The page's language follows, so a screen reader speaks Japanese and Japanese glyph forms are drawn.
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ja", "ltr"]);
 
     rerender(
       <LocalizationsScope locale={localeForLanguageCode("fr_CA")}>

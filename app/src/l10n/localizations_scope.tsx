@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import type { AppLocale } from "./app_locale";
 import type { AppLocalizations } from "./app_localizations";
 import { preferredLocalesFromTags } from "./device_locales";
@@ -30,7 +30,22 @@ export function LocalizationsScope({ locale, children }: LocalizationsScopeProps
     () => ({ catalogue: lookupAppLocalizations({ languageCode: language }), toolkit: toolkitTextsFor(language) }),
     [language],
   );
+  useEffect(() => {
+    // Screen readers pick their voice, and the browser its glyph forms (Japanese against Chinese), by these.
+    document.documentElement.lang = language;
+    document.documentElement.dir = textDirection(language);
+  }, [language]);
   return <LocalizationsContext value={value}>{children}</LocalizationsContext>;
+}
+
+/** The writing direction of a language, as the platform's locale data gives it. */
+function textDirection(language: string): "ltr" | "rtl" {
+  const locale = new Intl.Locale(language) as Intl.Locale & {
+    getTextInfo?: () => { direction?: string };
+    textInfo?: { direction?: string };
+  };
+  const info = locale.getTextInfo?.() ?? locale.textInfo;
+  return info?.direction === "rtl" ? "rtl" : "ltr";
 }
 
 /** The catalogue of the nearest scope. Every view lies below a root's scope, so a missing one is a wiring fault. */

@@ -1,6 +1,7 @@
 import "@fontsource/outfit/400.css";
 import "@fontsource/outfit/700.css";
 import { CssBaseline, ThemeProvider } from "@mui/material";
+import { MotionConfig } from "motion/react";
 import { createRoot } from "react-dom/client";
 import { BridgeConnection } from "../bridge/connection";
 import { AppShell } from "./shell/app_shell";
@@ -14,7 +15,10 @@ if (container) {
   createRoot(container).render(
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />
-      <AppShell connection={connection} />
+      {/* Moves, turns and scalings of every animation are skipped when the user asked for less motion. */}
+      <MotionConfig reducedMotion="user">
+        <AppShell connection={connection} />
+      </MotionConfig>
     </ThemeProvider>,
   );
 }

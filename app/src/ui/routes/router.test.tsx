@@ -142,8 +142,41 @@ describe("the router", () => {
     expect(screen.getByRole("region", { name: /Search page|Chart page/ }).textContent).toContain(text);
   });
 
+  it("moves focus into each page it shows, on push, tab switch and back, and names the window after it", async () => {
+    open("/Explore");
+    const arrived = () => [
+      `${document.activeElement?.tagName}:${document.activeElement?.textContent || document.activeElement?.getAttribute("aria-label")}`,
+      document.title,
+      document.querySelector("[data-page-announcer]")?.textContent,
+    ];
+    expect(arrived()).toEqual(["H1:Home", "Home – Tarvelo", "Home – Tarvelo"]);
+    await userEvent.click(screen.getByRole("button", { name: "Open chart" }));
+    expect(arrived()).toEqual(["H1:Chart", "Chart – Tarvelo", "Chart – Tarvelo"]);
+    await userEvent.click(tab("Library"));
+    expect(arrived()).toEqual(["H1:Library", "Library – Tarvelo", "Library – Tarvelo"]);
+    await userEvent.click(tab("Search"));
+    expect(arrived()).toEqual(["INPUT:Search field", "Tarvelo", "Library – Tarvelo"]);
+    await browserBack();
+    expect(arrived()).toEqual(["H1:Chart", "Chart – Tarvelo", "Chart – Tarvelo"]);
+    await browserBack();
+    expect(arrived()).toEqual(["H1:Home", "Home – Tarvelo", "Home – Tarvelo"]);
+  });
+
+  it("closes a settings choice sheet on back, keeps the page, and gives the focus back to its tile", async () => {
+    open("/Explore/ChartScreen");
+    const tile = screen.getByRole("button", { name: /^Language/ });
+    await userEvent.click(tile);
+    await screen.findByRole("dialog", { name: "Language" });
+    await browserBack();
+    await expect.poll(() => screen.queryByRole("dialog")).toBeNull();
+    expect(shown("Chart page")).toBeTruthy();
+    expect(location.pathname).toBe("/Explore/ChartScreen");
+    await expect.poll(() => document.activeElement).toBe(tile);
+  });
+
   it("switches branches by keyboard alone", async () => {
     open();
+    (document.activeElement as HTMLElement).blur();
     // The switcher holds one stop of the tab order, its current branch; the page's controls follow it.
     await userEvent.tab();
     expect(document.activeElement).toBe(tab("Home"));

@@ -5,12 +5,16 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from "react";
 import { BackChain } from "./back_chain";
 import { OverlayStack, OverlayStackContext } from "./overlay_stack";
+import { visuallyHidden } from "../theme/app_theme";
+import { followArrivedPage } from "./page_arrival";
 import type { BranchRoute, PageRoute, RouteTable } from "./route_table";
 import { findRoute } from "./route_table";
 import { entryUrl, RouterStore, type PushOptions, type RouteEntry, type StackId } from "./router_store";
@@ -92,6 +96,19 @@ export function AppRouter({
     };
   }, [store, backChain]);
 
+  const frame = useRef<HTMLDivElement>(null);
+  const [announcement, setAnnouncement] = useState("");
+  const arrived = useRef(false);
+  const currentKey = store.current?.key;
+  useEffect(() => {
+    const page = frame.current?.querySelector<HTMLElement>(`[data-page-key="${currentKey}"]`);
+    if (!page) return undefined;
+    // At start the page takes the focus only when nothing holds it.
+    const takeFocus = arrived.current || document.activeElement === null || document.activeElement === document.body;
+    arrived.current = true;
+    return followArrivedPage(page, { takeFocus, announce: setAnnouncement });
+  }, [currentKey]);
+
   const content = table.branches.map((branch, index) => {
     const stack = state.stacks[index];
     if (!stack) return null;
@@ -105,26 +122,32 @@ export function AppRouter({
   const covered = state.root.length > 0;
   return (
     <RoutingContext value={routing}>
-      <Box inert={covered} sx={{ height: "100%" }}>
-        <Shell
-          branches={table.branches}
-          current={state.branch}
-          switchBranch={(index) => store.switchBranch(index)}
-          content={content}
-        />
+      {/* A bare live region, so the snackbar stays the page's one status. */}
+      <Box aria-live="polite" aria-atomic data-page-announcer sx={visuallyHidden}>
+        {announcement}
       </Box>
-      {covered && (
-        <Box
-          sx={{
-            position: "fixed",
-            inset: 0,
-            zIndex: (theme) => theme.zIndex.appBar + 1,
-            bgcolor: "background.default",
-          }}
-        >
-          <Stack stack="root" entries={state.root} />
+      <Box ref={frame} sx={{ display: "contents" }}>
+        <Box inert={covered} sx={{ height: "100%" }}>
+          <Shell
+            branches={table.branches}
+            current={state.branch}
+            switchBranch={(index) => store.switchBranch(index)}
+            content={content}
+          />
         </Box>
-      )}
+        {covered && (
+          <Box
+            sx={{
+              position: "fixed",
+              inset: 0,
+              zIndex: (theme) => theme.zIndex.appBar + 1,
+              bgcolor: "background.default",
+            }}
+          >
+            <Stack stack="root" entries={state.root} />
+          </Box>
+        )}
+      </Box>
     </RoutingContext>
   );
 }
@@ -138,7 +161,13 @@ function Stack({ stack, entries }: { stack: StackId; entries: readonly RouteEntr
     const top = at === entries.length - 1;
     const Page = entry.page ?? route.page;
     return (
-      <Box key={entry.key} hidden={!top} inert={!top} sx={{ height: "100%" }}>
+      <Box
+        key={entry.key}
+        data-page-key={entry.key}
+        hidden={!top}
+        inert={!top}
+        sx={{ height: "100%", "&:focus": { outline: "none" } }}
+      >
         <PageContext value={{ stack, entry, route }}>
           <Page />
         </PageContext>

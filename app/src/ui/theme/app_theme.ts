@@ -9,6 +9,26 @@ export const muted = "#F2E7F0";
 export const destructive = "#FF4D6A";
 export const surface = "#0A040C";
 
+/**
+ * The one keyboard focus mark: an accent outline set off from the control, so it still shows on artwork and on
+ * accent fills. MUI's controls mark keyboard focus with `Mui-focusVisible` on the element that draws them (a
+ * switch's focused input is invisible), every other element with `:focus-visible`.
+ */
+export const focusRing = { outline: `2px solid ${accent}`, outlineOffset: "2px" } as const;
+
+/** Keeps an element for screen readers only, such as a live region or a heading the design does not show. */
+export const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: "-1px",
+  padding: 0,
+  border: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 /** The family the views are set in: a geometric sans close to the one the design names. */
 export const appFontFamily = '"Outfit", "Segoe UI", Roboto, sans-serif';
 
@@ -36,8 +56,19 @@ export function appTheme(): Theme {
             "& ::selection": { backgroundColor: alpha(accent, 0.4) },
           },
           "input, textarea": { caretColor: accent },
+          // The body prefix outranks a component's own single-class `outline: 0`.
+          "body :focus-visible, body .Mui-focusVisible": focusRing,
+          "@media (prefers-reduced-motion: reduce)": {
+            "*, *::before, *::after": {
+              animationDuration: "0.01ms !important",
+              animationIterationCount: "1 !important",
+              transitionDuration: "0.01ms !important",
+              scrollBehavior: "auto !important",
+            },
+          },
         },
       },
+      MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": focusRing } } },
       MuiSvgIcon: { styleOverrides: { root: { color: "inherit" } } },
       MuiAppBar: { styleOverrides: { root: { backgroundColor: surface, color: onSurface, backgroundImage: "none" } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, backgroundImage: "none" } } },

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useState } from "react";
+import { SettingDropdownTile } from "../../screens/screen/home_views/setting_views/setting_shared_widgets";
 import { RoleIcon } from "../../widgets/icon_roles";
 import { TarveloDialog, TarveloDialogSurface } from "../../widgets/tarvelo_ui_kit/tarvelo_dialog";
 import { useNavigator, useRouteExtra, useRouteQuery } from "../router";
@@ -11,6 +12,7 @@ function Explore(): ReactNode {
   const [note, setNote] = useState("");
   return (
     <section aria-label="Explore page">
+      <h1>Home</h1>
       <input aria-label="note" value={note} onChange={(event) => setNote(event.target.value)} />
       <button onClick={() => navigator.push("/Explore/ChartScreen", { query: { chartId: "top" } })}>Open chart</button>
       <button onClick={() => navigator.push("/AddToPlaylist", { extra: "Mix" })}>Add to playlist</button>
@@ -40,7 +42,19 @@ function Chart(): ReactNode {
   return (
     <section aria-label="Chart page">
       {`${query.pluginId}|${query.chartId}|${query.chartTitle}`}
+      <h1>{query.chartTitle}</h1>
       <button onClick={() => navigator.back()}>Back</button>
+      <SettingDropdownTile
+        icon={null}
+        title="Language"
+        subtitle=""
+        value="en"
+        items={[
+          { value: "de", label: "Deutsch" },
+          { value: "en", label: "English" },
+        ]}
+        onChanged={() => undefined}
+      />
       <button onClick={() => setAsking(true)}>Ask</button>
       <TarveloDialog open={asking} onClose={() => setAsking(false)}>
         <TarveloDialogSurface title="Sure?" message="" icon="info" actions={[{ label: "Yes", primary: true }]} />
@@ -60,12 +74,21 @@ function AddToPlaylist(): ReactNode {
 }
 
 function Search(): ReactNode {
-  return <section aria-label="Search page">{`query=${useRouteQuery().query}`}</section>;
+  return (
+    <section aria-label="Search page">
+      <input aria-label="Search field" data-page-focus />
+      {`query=${useRouteQuery().query}`}
+    </section>
+  );
 }
 
 const plain = (name: string) =>
   function Plain(): ReactNode {
-    return <section aria-label={`${name} page`} />;
+    return (
+      <section aria-label={`${name} page`}>
+        <h1>{name}</h1>
+      </section>
+    );
   };
 
 /** Small pages on the application's paths, for the router's tests only. */

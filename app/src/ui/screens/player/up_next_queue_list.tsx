@@ -14,6 +14,7 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { animate } from "motion/react";
+import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { forwardRef, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
 import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
@@ -163,7 +164,7 @@ export function QueueList(props: QueueListProps): ReactNode {
 
 /**
  * Brings the current entry into view whenever its id differs from the one the list last saw: a jump the first
- * time, a 300 ms glide after that.
+ * time, a 300 ms glide after that (a jump too when the user asked for less motion).
  */
 function useFollowCurrent(
   form: "sheet" | "card",
@@ -174,6 +175,7 @@ function useFollowCurrent(
   const seen = useRef<string | undefined>(undefined);
   const followed = useRef(false);
   const latest = useRef(items);
+  const reducedMotion = usePrefersReducedMotion();
   useEffect(() => {
     latest.current = items;
   });
@@ -187,7 +189,7 @@ function useFollowCurrent(
       if (!element || index < 0) return;
       seen.current = currentId;
       const target = followCurrentTarget(index, form, element.scrollHeight - element.clientHeight);
-      if (!followed.current) {
+      if (!followed.current || reducedMotion) {
         followed.current = true;
         element.scrollTop = target;
         return;
@@ -202,6 +204,6 @@ function useFollowCurrent(
       cancelAnimationFrame(frame);
       glide?.stop();
     };
-  }, [form, currentId, items]);
+  }, [form, currentId, items, reducedMotion]);
   return scroller;
 }

@@ -129,9 +129,9 @@ function SongCard({
         cursor: onTap ? "pointer" : "default",
         bgcolor: isCurrent ? "rgb(254 56 94 / 0.08)" : "transparent",
         transition: `background-color 350ms ${easeCss}`,
-        outline: "none",
         "&:hover": { bgcolor: isCurrent ? "rgb(254 56 94 / 0.12)" : "rgb(255 255 255 / 0.04)" },
-        "&:focus-visible": { boxShadow: `inset 0 0 0 2px ${accent}` },
+        // Inside the row's own edge, since a list clips whatever lies outside its rows.
+        "&:focus-visible": { outline: "none", boxShadow: `inset 0 0 0 2px ${accent}` },
       }}
     >
       {(index !== undefined || isCurrent) && (

@@ -64,6 +64,8 @@ export function SearchBar(props: SearchBarProps): ReactNode {
           "aria-label": texts.searchHintExplore,
           "aria-activedescendant": active,
           enterKeyHint: "search",
+          // Entering the page puts the focus here, ready to type.
+          "data-page-focus": true,
           role: "combobox",
           "aria-expanded": props.panelOpen,
         }}
@@ -82,8 +84,8 @@ export function SearchBar(props: SearchBarProps): ReactNode {
   );
 }
 
-/** The filter chips the results can show today; the others join as their cards are built. */
-export const shownFilters: readonly ContentSearchFilter[] = ["all", "track"];
+/** The filter chips, in their row's order. */
+export const shownFilters: readonly ContentSearchFilter[] = ["all", "track", "album", "artist", "playlist"];
 const label = (filter: ContentSearchFilter) => filter.charAt(0).toUpperCase() + filter.slice(1);
 
 export function FilterChips({

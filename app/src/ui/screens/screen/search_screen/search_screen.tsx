@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import type { SearchScreenView } from "../../../../blocs/search_screen/search_screen_holder";
 import type { ConnectivityView } from "../../../../blocs/connectivity/connectivity_cubit";
 import type { SearchSuggestionView } from "../../../../blocs/search_suggestions/search_suggestion_bloc";
@@ -10,7 +10,8 @@ import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useHolderState, useObject, useScreenHolder, useStream } from "../../../hooks/bridge_hooks";
 import { useReplaceRouteQuery, useRouteQuery } from "../../../routes/router";
-import { surface } from "../../../theme/app_theme";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
+import { surface, visuallyHidden } from "../../../theme/app_theme";
 import { NebulaBackground, SearchContent } from "./search_content";
 import { FilterChips, SearchBar, SourcesBox } from "./search_header";
 import { highlightAfterKey, submitTarget } from "./search_keys";
@@ -36,6 +37,7 @@ export function SearchScreen(): ReactNode {
   const connectivity = useHolderState(useObject<ConnectivityView>("connectivityCubit"));
   const player = useObject<TarveloMusicPlayer>("player");
   const replaceQuery = useReplaceRouteQuery();
+  const texts = useAppLocalizations();
 
   const inputRef = useRef<HTMLInputElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -68,6 +70,15 @@ export function SearchScreen(): ReactNode {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Escape" && panelOpen) {
+      // Closes the suggestions and leaves the focus in the box, so the keyboard user is not dropped on the page.
+      event.preventDefault();
+      event.stopPropagation();
+      setPanelOpen(false);
+      setHighlighted(-1);
+      setEntries([]);
+      return;
+    }
     if (event.key === "Enter") {
       event.preventDefault();
       const target = submitTarget(text, entries, highlighted);
@@ -80,14 +91,22 @@ export function SearchScreen(): ReactNode {
     setHighlighted(next);
   };
 
+  const nearEnd = (view: HTMLElement) => view.scrollHeight - view.clientHeight - view.scrollTop <= pagingDistancePx;
   const onScroll = () => {
     const view = scrollRef.current;
     if (!view) return;
     const top = view.scrollTop;
     setBarHidden(top > lastScroll.current && top > 70);
     lastScroll.current = top;
-    if (view.scrollHeight - view.clientHeight - top <= pagingDistancePx) void holder?.loadMore();
+    if (nearEnd(view)) void holder?.loadMore();
   };
+  // A page of results that does not fill the window gives nothing to scroll, so the next page is asked for here,
+  // through the holder, whose own rules say whether there is one.
+  const shownResults = content?.searchStatus === "loaded" && !panelOpen ? content.searchResults : undefined;
+  useEffect(() => {
+    const view = scrollRef.current;
+    if (shownResults && view && nearEnd(view)) void holder?.loadMore();
+  }, [shownResults, holder]);
 
   const onEntries = useCallback((next: readonly SuggestionEntry[]) => setEntries(next), []);
 
@@ -105,6 +124,9 @@ export function SearchScreen(): ReactNode {
         }
       }}
     >
+      <Box component="h1" sx={visuallyHidden}>
+        {texts.navSearch}
+      </Box>
       <NebulaBackground state={content} />
       <Box
         ref={scrollRef}

@@ -3,6 +3,7 @@ import UnfoldMoreRounded from "@mui/icons-material/UnfoldMoreRounded";
 import { alpha, Box, ButtonBase, Drawer, List, Typography } from "@mui/material";
 import { useState, type MouseEvent, type ReactNode } from "react";
 import { accent, destructive } from "../../../../theme/app_theme";
+import { useBackClosable } from "../../../../routes/overlay_stack";
 import { TarveloSwitch } from "./custom_switch";
 
 const foreground = "#F5F5F5";
@@ -220,6 +221,7 @@ function DropdownBottomSheet<T>({
   onClose: () => void;
   onSelected: (value: T) => void;
 }): ReactNode {
+  useBackClosable(open, onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -248,7 +250,11 @@ function DropdownBottomSheet<T>({
       >
         {title}
       </Typography>
-      <List sx={{ overflowY: "auto", px: 1.5, pb: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
+      <List
+        role="listbox"
+        aria-label={title}
+        sx={{ overflowY: "auto", px: 1.5, pb: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}
+      >
         {items.map((item, index) => {
           const isSelected = Object.is(item.value, value);
           return (
