@@ -25,6 +25,25 @@ export function pageFocusTarget(page: HTMLElement): HTMLElement | null {
   return heading;
 }
 
+let arrivalTarget: Element | null = null;
+
+/**
+ * Whether `element` is being focused by a page's arrival rather than by the user, for a control that opens
+ * something on a user's focus (a search box's suggestions) but should only be ready when the page arrives.
+ */
+export function isArrivalFocus(element: Element): boolean {
+  return element === arrivalTarget;
+}
+
+function focusOnArrival(element: HTMLElement): void {
+  arrivalTarget = element;
+  try {
+    element.focus({ preventScroll: true });
+  } finally {
+    arrivalTarget = null;
+  }
+}
+
 export interface PageArrivalOptions {
   /** Moves focus into the page; false leaves a focus the user placed elsewhere where it is. */
   readonly takeFocus: boolean;
@@ -60,7 +79,7 @@ export function followArrivedPage(page: HTMLElement, { takeFocus, announce }: Pa
     }
     if (target) {
       awaitingFocus = false;
-      target.focus({ preventScroll: true });
+      focusOnArrival(target);
     } else if (active !== page) {
       page.tabIndex = -1;
       page.focus({ preventScroll: true });

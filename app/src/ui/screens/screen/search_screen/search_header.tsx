@@ -3,7 +3,7 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import { alpha, Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from "@mui/material";
-import type { KeyboardEvent, ReactNode, RefObject } from "react";
+import type { FocusEvent, KeyboardEvent, ReactNode, RefObject } from "react";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { ContentSearchFilter } from "../../../../native/api/plugin/commands/request";
 import type { SearchStatus } from "../../../../plugins/models/content_state";
@@ -24,7 +24,7 @@ export interface SearchBarProps {
   readonly panelOpen: boolean;
   readonly highlightedIndex: number;
   readonly onText: (text: string) => void;
-  readonly onFocus: () => void;
+  readonly onFocus: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   readonly onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
   readonly onClear: () => void;
 }

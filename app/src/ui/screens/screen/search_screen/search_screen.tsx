@@ -9,6 +9,7 @@ import type { ContentSearchFilter } from "../../../../native/api/plugin/commands
 import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useHolderState, useObject, useScreenHolder, useStream } from "../../../hooks/bridge_hooks";
+import { isArrivalFocus } from "../../../routes/page_arrival";
 import { useReplaceRouteQuery, useRouteQuery } from "../../../routes/router";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import { surface, visuallyHidden } from "../../../theme/app_theme";
@@ -154,7 +155,9 @@ export function SearchScreen(): ReactNode {
               openPanel();
               fetch(value);
             }}
-            onFocus={() => {
+            onFocus={(event) => {
+              // Arriving on the page readies the box; the results stay in view until the user types or picks it.
+              if (isArrivalFocus(event.target)) return;
               setPanelOpen(true);
               fetch(inputRef.current?.value ?? text);
             }}
