@@ -58,11 +58,14 @@ export function appTheme(): Theme {
           "input, textarea": { caretColor: accent },
           // The body prefix outranks a component's own single-class `outline: 0`.
           "body :focus-visible, body .Mui-focusVisible": focusRing,
+          // Views that animate from script check the same wish themselves; this stops every style's own motion.
+          // A busy sign keeps turning, since a still one reads as stuck.
           "@media (prefers-reduced-motion: reduce)": {
-            "*, *::before, *::after": {
-              animationDuration: "0.01ms !important",
+            "*:not([role=progressbar], [role=progressbar] *), ::before, ::after": {
+              animationDuration: "0s !important",
               animationIterationCount: "1 !important",
-              transitionDuration: "0.01ms !important",
+              transitionDuration: "0s !important",
+              transitionDelay: "0s !important",
               scrollBehavior: "auto !important",
             },
           },

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
@@ -7,6 +8,7 @@ import { connectLoopback, type Loopback } from "../../../bridge/server/loopback"
 import { startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { BridgeContext } from "../../hooks/bridge_hooks";
+import { volumeOverlayHideMs } from "./volume_drag";
 import { VolumeDragController } from "./volume_drag_controller";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
@@ -108,6 +110,24 @@ describe("VolumeDragController", () => {
     fireEvent.wheel(area(), { deltaY: 20, deltaMode: 1 });
     await waitFor(() => expect(player.engine.volume).toBe(0), wide);
     expect(screen.getByTestId("volume-muted")).toBeTruthy();
+  });
+
+  it("keeps the hidden slider out of reach, and shows it and hands it the focus from its keyboard entry", async () => {
+    const { player } = await stage(0.5);
+    const sliderInput = () => screen.getByRole("slider", { name: "Volume" });
+    expect(sliderInput().closest("[inert]")).not.toBeNull();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(sliderInput());
+    expect(overlayShown()).toBe(true);
+    expect(sliderInput().closest("[inert]")).toBeNull();
+    await userEvent.keyboard("{ArrowUp}{ArrowUp}");
+    await waitFor(() => expect(player.engine.volume).toBeCloseTo(0.52, 6), wide);
+    // Focused, it outlasts the hide delay; once the focus leaves, it hides and is out of reach again.
+    await sleep(volumeOverlayHideMs + 500);
+    expect(overlayShown()).toBe(true);
+    act(() => sliderInput().blur());
+    await waitFor(() => expect(overlayShown()).toBe(false), wide);
+    expect(sliderInput().closest("[inert]")).not.toBeNull();
   });
 
   it("a change from outside moves the slider without showing it", async () => {

@@ -4,6 +4,7 @@ import { Box, Slider } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
+import { visuallyHidden } from "../../theme/app_theme";
 import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
 import { dragVolume, isMutedVolume, volumeOverlayHideMs, wheelDeltaPx, wheelVolume } from "./volume_drag";
 
@@ -31,11 +32,22 @@ export function VolumeDragController({ children }: { children: ReactNode }): Rea
   const pending = useRef<{ frame?: number; value?: number; sent?: number }>({});
   const dragY = useRef<number>(undefined);
   const box = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const focusSliderOnShow = useRef(false);
 
   const restartHide = () => {
     clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setOverlayShown(false), volumeOverlayHideMs);
+    hideTimer.current = setTimeout(() => {
+      // A slider that holds the keyboard focus stays; it hides once the focus leaves it.
+      if (!overlay.current?.contains(document.activeElement)) setOverlayShown(false);
+    }, volumeOverlayHideMs);
   };
+
+  useEffect(() => {
+    if (!overlayShown || !focusSliderOnShow.current) return;
+    focusSliderOnShow.current = false;
+    overlay.current?.querySelector<HTMLElement>("input[type=range]")?.focus();
+  }, [overlayShown]);
   // At most one change a frame goes to the process, and always the last one.
   const send = (value: number) => {
     latest.current = value;
@@ -114,7 +126,27 @@ export function VolumeDragController({ children }: { children: ReactNode }): Rea
       sx={{ position: "relative", width: "100%", height: "100%", touchAction: "none" }}
     >
       {children}
+      {!overlayShown && (
+        // The keyboard's way in while the slider is hidden and out of reach: it shows the slider and hands it the focus.
+        <Box
+          component="button"
+          type="button"
+          aria-label={texts.volume}
+          onFocus={() => {
+            focusSliderOnShow.current = true;
+            setOverlayShown(true);
+            restartHide();
+          }}
+          sx={visuallyHidden}
+        />
+      )}
       <Box
+        ref={overlay}
+        // Hidden, it takes neither clicks nor the focus.
+        inert={!overlayShown}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) restartHide();
+        }}
         data-volume-slider
         data-testid="volume-overlay"
         data-shown={overlayShown}
