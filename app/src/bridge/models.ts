@@ -60,8 +60,8 @@ import {
   LocalMusicLoading,
   LocalMusicNoPermission,
   LocalMusicScanning,
-} from "../blocs/local_music/local_music_state";
-import { AddToPlaylistInitial, AddToPlaylistState } from "../blocs/add_to_playlist/add_to_playlist_state";
+} from "../core/models/local_music_state";
+import { AddToPlaylistInitial, AddToPlaylistState } from "../core/models/add_to_playlist_state";
 import { ContentImportState, ImportTrackEntry } from "../plugins/models/content_import_state";
 import { InstalledPlugin, PluginState } from "../plugins/models/plugin_state";
 import { PluginRepositoryModel, RemotePluginModel } from "../plugins/models/plugin_repository";

@@ -2,7 +2,7 @@ import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import type { Track } from "../../core/models/media";
 import { Cubit } from "../../core/state";
-import { AddToPlaylistInitial, type AddToPlaylistState } from "./add_to_playlist_state";
+import { AddToPlaylistInitial, type AddToPlaylistState } from "../../core/models/add_to_playlist_state";
 
 export interface AddToPlaylistView {
   readonly stream: Observable<AddToPlaylistState>;

@@ -9,7 +9,7 @@ import { MediaStore } from "../../platform/media_store";
 import { openTempLibrary, type TempLibrary } from "../../services/db/dao/dao_test_support";
 import { LocalMusicService } from "../../services/local_music_service";
 import { LocalMusicCubit } from "./local_music_cubit";
-import { LocalMusicLoaded, type LocalMusicState } from "./local_music_state";
+import { LocalMusicLoaded, type LocalMusicState } from "../../core/models/local_music_state";
 
 const run = promisify(execFile);
 let fixtures: TempLibrary;

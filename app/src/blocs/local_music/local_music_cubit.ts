@@ -13,7 +13,7 @@ import {
   LocalMusicNoPermission,
   LocalMusicScanning,
   type LocalMusicState,
-} from "./local_music_state";
+} from "../../core/models/local_music_state";
 
 const tag = "LocalMusicCubit";
 

@@ -9,6 +9,7 @@ import { SettingsView } from "../screens/screen/home_views/setting_view";
 import { PluginManagerScreen } from "../screens/plugin_manager/plugin_manager_screen";
 import { SearchScreen } from "../screens/screen/search_screen/search_screen";
 import { OfflineScreen } from "../screens/screen/library_views/offline_screen";
+import { LocalMusicScreen } from "../screens/screen/library_views/local_music_screen";
 import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
@@ -42,6 +43,12 @@ export const appRoutes: RouteTable = {
       query: { query: "" },
       label: (texts) => texts.navSearch,
       icon: () => <RoleIcon role="search" />,
+    },
+    {
+      path: "/LocalMusic",
+      page: LocalMusicScreen,
+      label: (texts) => texts.navLocal,
+      icon: () => <RoleIcon role="localMusic" />,
     },
     {
       path: "/Offline",

@@ -37,6 +37,8 @@ export interface MoreBottomSheetOptions {
   readonly onDelete?: () => void;
   readonly showAddToQueue?: boolean;
   readonly showDelete?: boolean;
+  /** Shows the delete entry disabled (the library is busy importing). */
+  readonly deleteDisabled?: boolean;
   readonly showPlayNext?: boolean;
   /** Offers playing the track alone, in place of the queue. */
   readonly showSinglePlay?: boolean;
@@ -104,7 +106,14 @@ function TrackOptionsBottomSheet({
   open,
   onClose,
   track,
-  options: { onDelete, showAddToQueue = true, showDelete = false, showPlayNext = true, showSinglePlay = false },
+  options: {
+    onDelete,
+    showAddToQueue = true,
+    showDelete = false,
+    deleteDisabled = false,
+    showPlayNext = true,
+    showSinglePlay = false,
+  },
   holders: { player, downloader, library, metadata },
 }: {
   open: boolean;
@@ -229,6 +238,7 @@ function TrackOptionsBottomSheet({
     icon: DeleteOutlineRounded,
     color: palette.error.main,
     textColor: palette.error.main,
+    disabled: deleteDisabled,
     action: () => onDelete?.(),
   }).map(entry);
 

@@ -11,6 +11,8 @@ export interface TrackOption {
   /** The label's colour, for a tile that stands apart (delete). */
   readonly textColor?: string;
   readonly action: () => void;
+  /** Shown but not usable, for a library that is busy importing. */
+  readonly disabled?: boolean;
 }
 
 const labelStyle = { fontWeight: 600, letterSpacing: "-0.2px" } as const;
@@ -47,8 +49,10 @@ export function CompactTile({ option }: { option: TrackOption }): ReactNode {
   return (
     <ButtonBase
       onClick={option.action}
+      disabled={option.disabled}
       sx={{
         width: "100%",
+        opacity: option.disabled ? 0.4 : 1,
         p: "10px",
         gap: "12px",
         justifyContent: "flex-start",

@@ -1,4 +1,4 @@
-import { trackNull, type Track } from "../../core/models/media";
+import { trackNull, type Track } from "./media";
 
 /** The track the add-to-playlist screen works on; equal when their tracks are equal. */
 export class AddToPlaylistState {

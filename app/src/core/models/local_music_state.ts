@@ -1,5 +1,5 @@
-import type { Track } from "../../core/models/media";
-import { listEquals } from "../../core/models/value";
+import type { Track } from "./media";
+import { listEquals } from "./value";
 
 /** What the local music screen shows; two states of one kind with equal fields are the same state. */
 export abstract class LocalMusicState {
