@@ -179,7 +179,7 @@ describe("over the native core worker", () => {
     const count = async () => (await coreState().library.strongCounts()).pluginManager.get(address);
     const before = await count();
     const unwritable = { type: "noSuchCommand" } as unknown as PluginRequest;
-    await expect(coreState().api.handlePluginRequest(manager, "alpha", unwritable)).rejects.toThrow();
+    await expect(NativeCore.instance.api.handlePluginRequest(manager, "alpha", unwritable)).rejects.toThrow();
     // The next call is the one that would carry a count left over from the refused one.
     expect(await bridge.getPluginsDir({ manager })).toBe(path.join(root, "main"));
     expect(await count()).toBe(before);

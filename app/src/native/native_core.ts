@@ -3,9 +3,9 @@ import { logger } from "../core/logger";
 import { NativeCoreApiImpl } from "./api";
 import type { NativeCoreApi } from "./api";
 import { CoreRestarts } from "./core_restart";
-import { StateError } from "./errors";
+import { notInitialisedError, StateError } from "./errors";
 import { NativeCoreLibrary } from "./library";
-import { coreState, coreStateOrUndefined, storeCoreState } from "./state";
+import { coreStateOrUndefined, storeCoreState } from "./state";
 import { NativeCoreWire } from "./wire";
 
 export interface NativeCoreInitOptions {
@@ -19,6 +19,7 @@ const hex = (value: number) => `0x${value.toString(16).padStart(8, "0")}`;
 export class NativeCore {
   private static singleton: NativeCore | undefined;
   private initialising = false;
+  #api: NativeCoreApi | undefined;
   /** What start-up set up on the core, set up again in the same order whenever the core restarts. */
   readonly restarts = new CoreRestarts();
 
@@ -35,7 +36,8 @@ export class NativeCore {
 
   /** The API; a state error until `init` has stored its state. */
   get api(): NativeCoreApi {
-    return coreState().api;
+    if (this.#api === undefined) throw notInitialisedError();
+    return this.#api;
   }
 
   /**
@@ -57,6 +59,7 @@ export class NativeCore {
         );
       }
       const api = new NativeCoreApiImpl(library);
+      this.#api = api;
       storeCoreState({ library, wire: new NativeCoreWire(library), api });
       library.onRestart = () =>
         this.restarts.restarted(async () => {
@@ -71,6 +74,6 @@ export class NativeCore {
   }
 
   private async executeInitializers(): Promise<void> {
-    await coreState().api.initApp();
+    await this.api.initApp();
   }
 }

@@ -1,13 +1,13 @@
-import type { NativeCoreApi } from "./api";
+import type { HandleCalls } from "./handle_calls";
 import type { NativeCoreLibrary } from "./library";
 import type { NativeCoreWire } from "./wire";
 import { notInitialisedError } from "./errors";
 
-/** What `NativeCore.init` stores: the opened library, its wire and the API over them. */
+/** What `NativeCore.init` stores: the opened library, its wire and the calls the handles make through the API. */
 export interface NativeCoreState {
   library: NativeCoreLibrary;
   wire: NativeCoreWire;
-  api: NativeCoreApi;
+  api: HandleCalls;
 }
 
 let current: NativeCoreState | undefined;
