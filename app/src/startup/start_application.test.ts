@@ -77,7 +77,7 @@ async function startOn(
   });
   const { startApplication } = await import("./start_application");
   const { beginEarlyStart } = await import("./early_start");
-  const { ShellRoot } = await import("../core/shell_root");
+  const { ShellRoot, shellRootShape } = await import("../core/shell_root");
   const { AppDirectories } = await import("../platform/app_directories");
   const { BridgeServer } = await import("../bridge/server/bridge_server");
   const { PageLifecycle } = await import("../bridge/server/lifecycle");
@@ -103,7 +103,11 @@ async function startOn(
     await coreStateOrUndefined()?.library.close();
     await server.close();
   });
+  const { Connectivity, connectivityHintsShape } = await import("../platform/connectivity");
   const pages = new BridgeServer();
+  // What the bridge's own start exposes before start-up runs.
+  pages.expose("shell", shellRoot, shellRootShape);
+  pages.expose("connectivity", Connectivity.instance, connectivityHintsShape);
   const foreground = new Subject<void>();
   const started = await startApplication({
     directories: new AppDirectories(root),

@@ -27,6 +27,7 @@ import type { TarveloServer } from "../server/http_server";
 import { serveBackupFiles } from "../services/backup/backup_file_routes";
 import { OnboardingService } from "../services/onboarding_service";
 import { PluginBootstrapService } from "../plugins/services/plugin_bootstrap_service";
+import { missingAppObjects } from "../bridge/app_objects";
 import { bootstrapApp } from "./bootstrap_app";
 import { enterApplication } from "./enter_application";
 import type { EarlyStart } from "./early_start";
@@ -36,7 +37,7 @@ export interface StartupContext {
   readonly directories: AppDirectories;
   readonly server: Pick<TarveloServer, "onRequest">;
   /** The bridge's page services, which the application calls back into the page through. */
-  readonly pages: Pick<BridgeServer, "pageService" | "defineKind" | "exposeLazy" | "expose" | "pageCount">;
+  readonly pages: Pick<BridgeServer, "pageService" | "defineKind" | "exposeLazy" | "expose" | "pageCount" | "has">;
   /** Emits each time a page comes to the foreground. */
   readonly foreground: Observable<void>;
   /** Pages coming and going: the player saves its queue when the last one goes. */
@@ -125,6 +126,9 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
     });
     const settings = scope.read<SettingsCubit>("settingsCubit");
     chosenLanguage = () => settings.state.languageCode;
+    // Every name a page may ask for is exposed by now; one left out is a start-up step that was missed.
+    const missing = missingAppObjects((name) => context.pages.has(name));
+    if (missing.length > 0) throw new Error(`No application object is exposed as ${missing.join(", ")}`);
   });
   context.shellRoot.showFirstRunOrApp({
     onboardingDone: () => OnboardingService.isDone,

@@ -89,6 +89,11 @@ export class BridgeServer {
     });
   }
 
+  /** Whether an object is exposed under `name`, without making a lazy one. */
+  has(name: string): boolean {
+    return this.#objects.has(name) || this.#lazyObjects.has(name);
+  }
+
   object(name: string): Exposed | undefined {
     const lazy = this.#lazyObjects.get(name);
     if (lazy) {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState } from "react";
 import type { Observable } from "rxjs";
+import type { AppObjectName, AppObjects } from "../../bridge/app_objects";
 import type { BridgeClient } from "../../bridge/client";
 import type { Remote, ScreenHolder } from "../../bridge/shape";
 
@@ -13,7 +14,8 @@ export function useBridge(): BridgeClient {
 }
 
 /** An application object the process exposes under `name`; undefined until it has arrived. */
-export function useObject<T>(name: string): Remote<T> | undefined {
+export function useObject<N extends AppObjectName>(name: N): Remote<AppObjects[N]> | undefined {
+  type T = AppObjects[N];
   const client = useBridge();
   const [found, setFound] = useState<{ client: BridgeClient; name: string; object: Remote<T> }>();
   useEffect(() => {

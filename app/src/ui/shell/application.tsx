@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { SettingsView } from "../../blocs/settings/settings_cubit";
 import { localeForLanguageCode } from "../../l10n/language_options";
 import { LocalizationsScope } from "../../l10n/localizations_scope";
 import { useHolderState, useObject } from "../hooks/bridge_hooks";
@@ -22,7 +21,7 @@ import type { ShellProps } from "../routes/router";
  * shell. The language may change without any holder being made again, since holders live in the process.
  */
 export function Application({ routes = appRoutes }: { routes?: RouteTable }): ReactNode {
-  const settings = useObject<SettingsView>("settingsCubit");
+  const settings = useObject("settingsCubit");
   const state = useHolderState(settings);
   return (
     <LocalizationsScope locale={localeForLanguageCode(state?.languageCode ?? "")}>

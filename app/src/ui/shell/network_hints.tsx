@@ -1,10 +1,9 @@
 import { useEffect, type ReactNode } from "react";
-import type { ConnectivityHints } from "../../platform/connectivity";
 import { useObject } from "../hooks/bridge_hooks";
 
 /** Passes the browser's online and offline events to the process, which reads its connections again at once. */
 export function NetworkHints(): ReactNode {
-  const connectivity = useObject<ConnectivityHints>("connectivity");
+  const connectivity = useObject("connectivity");
   useEffect(() => {
     if (!connectivity) return undefined;
     const recheck = () => void connectivity.recheck().catch(() => undefined);

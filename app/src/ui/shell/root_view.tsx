@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { ShellRootView } from "../../core/shell_root";
 import { useObject, useStream } from "../hooks/bridge_hooks";
 import { OnboardingOverlay } from "../screens/onboarding/onboarding_overlay";
 import { PluginBootstrapOverlay } from "../screens/plugin_setup/plugin_bootstrap_overlay";
@@ -9,7 +8,7 @@ import { Waiting } from "./waiting";
 
 /** Shows the root view the process names, and follows it when the process names another. */
 export function RootView(): ReactNode {
-  const shell = useObject<ShellRootView>("shell");
+  const shell = useObject("shell");
   const root = useStream(shell?.root);
   switch (root?.name) {
     case undefined:

@@ -1,10 +1,9 @@
 import { useEffect, type ReactNode } from "react";
-import type { IncomingSharesView } from "../../startup/incoming_shares";
 import { useObject } from "../hooks/bridge_hooks";
 
 /** Tells the process once this page has drawn the application, so that items shared with it are handled now. */
 export function SharedItemsReady(): ReactNode {
-  const shares = useObject<IncomingSharesView>("incomingShares");
+  const shares = useObject("incomingShares");
   useEffect(() => {
     if (!shares) return;
     const frame = requestAnimationFrame(() => {

@@ -2,10 +2,7 @@ import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRound
 import QueueMusicRounded from "@mui/icons-material/QueueMusicRounded";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
-import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
-import type { PlayerOverlayView } from "../../../blocs/player_overlay/player_overlay_cubit";
 import { mediaItemToTrack } from "../../../core/adapters/track_adapter";
-import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useBoxSize } from "../../hooks/box_size";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
@@ -32,7 +29,7 @@ const titleBarHeight = 56;
  */
 export function AudioPlayerView(): ReactNode {
   const narrow = isNarrowPlayer(useWindowWidth());
-  const overlay = useObject<PlayerOverlayView>("playerOverlayCubit");
+  const overlay = useObject("playerOverlayCubit");
   const upNext = useUpNextCollapse();
   const [controller] = useState(() => new UpNextPanelController());
   const [sideQueue, setSideQueue] = useState(true);
@@ -74,8 +71,8 @@ export function AudioPlayerView(): ReactNode {
 
 /** The blurred artwork of the current item, else of the track last made current. */
 function Backdrop(): ReactNode {
-  const player = useObject<TarveloMusicPlayer>("player");
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const player = useObject("player");
+  const holder = useObject("tarveloPlayerCubit");
   const item = useStream(player?.mediaItem);
   const nowPlaying = useStream(holder?.publishedTrack);
   const track = item ? mediaItemToTrack(item) : nowPlaying;
@@ -101,7 +98,7 @@ function TitleBar({
 }): ReactNode {
   const l10n = useAppLocalizations();
   const texts = usePlayerControlTexts();
-  const player = useObject<TarveloMusicPlayer>("player");
+  const player = useObject("player");
   const queueTitle = useStream(player?.queueTitle);
   return (
     <Box

@@ -1,13 +1,12 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { LoadImageCached } from "../../widgets/load_image_cached";
 import { VolumeDragController } from "./volume_drag_controller";
 
 /** The now-playing artwork, square with rounded corners in all the space it is given, doubling as a volume control. */
 export function CoverImageVolSlider(): ReactNode {
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const holder = useObject("tarveloPlayerCubit");
   const track = useStream(holder?.publishedTrack);
   const artwork = track?.thumbnail;
   return (

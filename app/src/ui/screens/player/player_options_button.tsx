@@ -1,7 +1,6 @@
 import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import { IconButton } from "@mui/material";
 import type { ReactNode } from "react";
-import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { useMoreBottomSheet } from "../../widgets/track_options/more_bottom_sheet";
@@ -12,7 +11,7 @@ import { useMoreBottomSheet } from "../../widgets/track_options/more_bottom_shee
  */
 export function PlayerOptionsButton(): ReactNode {
   const l10n = useAppLocalizations();
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const holder = useObject("tarveloPlayerCubit");
   const tracks = useStream(holder?.queueTracks);
   const index = useStream(holder?.queueIndex);
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();

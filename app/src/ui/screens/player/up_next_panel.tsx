@@ -45,7 +45,7 @@ const dragSlop = 8;
 
 /** The play queue: a sheet peeking from the bottom edge on narrow layouts, a card beside the player on wide ones. */
 export function UpNextPanel(props: UpNextPanelProps): ReactNode {
-  const player = useObject<TarveloMusicPlayer>("player");
+  const player = useObject("player");
   const queue = useStream(player?.queue);
   const current = useStream(player?.mediaItem);
   return props.isDesktop ? (

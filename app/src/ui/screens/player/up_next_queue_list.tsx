@@ -17,7 +17,6 @@ import { animate } from "motion/react";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { forwardRef, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
-import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
 import type { Remote } from "../../../bridge/shape";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
@@ -65,7 +64,7 @@ export function QueueList(props: QueueListProps): ReactNode {
   const { form, items, currentId, player } = props;
   const texts = usePlayerControlTexts();
   const l10n = useAppLocalizations();
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const holder = useObject("tarveloPlayerCubit");
   const queueTracks = useStream(holder?.queueTracks);
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const prefix = form === "sheet" ? "mobile_" : "desktop_";

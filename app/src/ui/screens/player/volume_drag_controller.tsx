@@ -2,7 +2,6 @@ import VolumeOffRounded from "@mui/icons-material/VolumeOffRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
 import { Box, Slider } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { visuallyHidden } from "../../theme/app_theme";
 import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
@@ -17,7 +16,7 @@ const wheelLinePx = 16;
  * over again once the last one sent has come back, so a late echo never pulls it back.
  */
 export function VolumeDragController({ children }: { children: ReactNode }): ReactNode {
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const holder = useObject("tarveloPlayerCubit");
   const engineVolume = useStream(holder?.volume, 0.5);
   const texts = usePlayerControlTexts();
   const [own, setOwn] = useState<number>();

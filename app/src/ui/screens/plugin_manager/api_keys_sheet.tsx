@@ -3,7 +3,6 @@ import { alpha, Box, Button, CircularProgress, InputAdornment, TextField, Typogr
 import { useEffect, useState, type ReactNode } from "react";
 import { keyLabel, keyPlaceholder, type Manifest } from "../../../core/models/plugin_info";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
-import type { PluginKeysView } from "../../../plugins/services/plugin/plugin_keys_service";
 import { useObject } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { accent } from "../../theme/app_theme";
@@ -16,7 +15,7 @@ import { ModalBottomSheet } from "../../widgets/tarvelo_ui_kit/bottom_sheet";
 export function ApiKeysSheet({ manifest: given, onClose }: { manifest: Manifest; onClose: () => void }): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
-  const keys = useObject<PluginKeysView>("pluginKeys");
+  const keys = useObject("pluginKeys");
   const [values, setValues] = useState<Record<string, string>>();
   const [saving, setSaving] = useState(false);
   // The keys of the manifest as the sheet opened; each new plugin state brings a new copy of the same manifest.

@@ -4,7 +4,6 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { Box, CircularProgress, IconButton, Tab, Tabs, Tooltip, Typography } from "@mui/material";
 import { useId, useRef, useState, type ReactNode } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../../../l10n/localizations_scope";
-import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
 import { useHolderState, useObject } from "../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { useSnackbar } from "../../hooks/snackbar";
@@ -19,7 +18,7 @@ import { pickPluginPackage, uploadPluginPackage } from "./plugin_package_install
 function useInstallFromFile(): (() => Promise<void>) | undefined {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
-  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  const pluginBloc = useObject("pluginBloc");
   if (pluginBloc === undefined) return undefined;
   return async () => {
     let file: File | null;
@@ -47,7 +46,7 @@ export function PluginManagerScreen(): ReactNode {
   const texts = useAppLocalizations();
   const toolkit = useToolkitTexts();
   const navigator = useNavigator();
-  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  const pluginBloc = useObject("pluginBloc");
   const state = useHolderState(pluginBloc);
   const install = useInstallFromFile();
   const [tab, setTab] = useState(0);

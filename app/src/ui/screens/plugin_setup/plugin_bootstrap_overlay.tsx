@@ -13,7 +13,7 @@ import { RoleIcon } from "../../widgets/icon_roles";
 
 /** The first-run plugin setup: its progress while it runs, then Retry (and Exit without a connection). */
 export function PluginBootstrapOverlay(): ReactNode {
-  const overlay = useObject<PluginBootstrapOverlayView>("pluginBootstrapOverlay");
+  const overlay = useObject("pluginBootstrapOverlay");
   const state = useHolderState(overlay);
   return (
     <LocalizationsScope locale={localeForLanguageCode(state?.languageCode ?? "")}>

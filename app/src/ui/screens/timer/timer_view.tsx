@@ -25,7 +25,7 @@ export function TimerView(): ReactNode {
   const texts = useAppLocalizations();
   const kit = useToolkitTexts();
   const navigator = useNavigator();
-  const timer = useObject<TimerHolder>("timerBloc");
+  const timer = useObject("timerBloc");
   const { state, numbers, setNumbers } = useTimerNumbers(timer);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>

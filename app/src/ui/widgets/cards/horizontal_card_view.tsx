@@ -3,7 +3,6 @@ import { useEffect, useRef, type ReactNode, type Ref } from "react";
 import { Virtuoso, type Components, type ItemProps, type ListProps } from "react-virtuoso";
 import type { MediaItem, Track } from "../../../core/models/media";
 import type { Section } from "../../../core/models/payloads";
-import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
 import { useObject } from "../../hooks/bridge_hooks";
 import { usePlayList } from "../../screens/screen/common_views/detail_page_frame";
 import { useOpenDetailView } from "../../screens/screen/common_views/open_detail_view";
@@ -55,7 +54,7 @@ export function HorizontalCardView({
   hasMore,
   isLoadingMore,
 }: HorizontalCardViewProps): ReactNode {
-  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  const pluginBloc = useObject("pluginBloc");
   const open = useOpenDetailView();
   const play = usePlayList();
   const requested = useRef(false);

@@ -4,8 +4,6 @@ import { alpha, Box, IconButton } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import type { ChartBlocView } from "../../../plugins/bloc/chart_bloc";
 import { ClearCharts, LoadCharts } from "../../../plugins/bloc/chart_event";
-import type { PluginBlocView } from "../../../plugins/bloc/plugin_bloc";
-import type { SettingsView } from "../../../blocs/settings/settings_cubit";
 import { useToolkitTexts } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject, useScreenHolder } from "../../hooks/bridge_hooks";
 import { useNavigator } from "../../routes/router";
@@ -39,8 +37,8 @@ function useWindowHeight(): number {
 export function CaraouselWidget(): ReactNode {
   const chartBloc = useScreenHolder<ChartBlocView>("chartBloc");
   const charts = useHolderState(chartBloc);
-  const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
-  const settings = useHolderState(useObject<SettingsView>("settingsCubit"));
+  const plugins = useHolderState(useObject("pluginBloc"));
+  const settings = useHolderState(useObject("settingsCubit"));
   const size = useLayoutSize();
   const screenHeight = useWindowHeight();
   const reducedMotion = usePrefersReducedMotion();

@@ -7,10 +7,7 @@ import VolumeOffRounded from "@mui/icons-material/VolumeOffRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
 import { Box, Typography } from "@mui/material";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import type {
-  ShortcutIndicatorState,
-  ShortcutIndicatorView,
-} from "../../../blocs/shortcut_indicator/shortcut_indicator_cubit";
+import type { ShortcutIndicatorState } from "../../../blocs/shortcut_indicator/shortcut_indicator_cubit";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject } from "../../hooks/bridge_hooks";
@@ -84,7 +81,7 @@ export function cardFace(state: ShortcutIndicatorState, texts: AppLocalizations)
  * through. The card stays drawn until its hide animation has ended.
  */
 export function ShortcutIndicatorOverlay({ children }: { children?: ReactNode }): ReactNode {
-  const indicator = useObject<ShortcutIndicatorView>("shortcutIndicatorCubit");
+  const indicator = useObject("shortcutIndicatorCubit");
   const state = useHolderState(indicator);
   const visible = state?.visible === true;
   const [shown, setShown] = useState<ShortcutIndicatorState>();

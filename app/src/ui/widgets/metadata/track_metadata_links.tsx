@@ -18,7 +18,7 @@ type PluginBloc = Remote<PluginBlocView> | undefined;
 
 /** The plugins whose items' names lead to their pages, and the holder that checks one again at a tap. */
 function useLoadedPlugins(): { loaded: ReadonlySet<string>; pluginBloc: PluginBloc } {
-  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  const pluginBloc = useObject("pluginBloc");
   return { loaded: useHolderState(pluginBloc)?.loadedPluginIds ?? noPlugins, pluginBloc };
 }
 

@@ -6,10 +6,8 @@ import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { AnimatePresence, animate, motion, useAnimationFrame, useMotionValue } from "motion/react";
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
-import type { ProgressBarStreams, TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
-import type { MiniPlayerView } from "../../../blocs/mini_player/mini_player_cubit";
+import type { ProgressBarStreams } from "../../../blocs/media_player/tarvelo_player_cubit";
 import type { MiniPlayerState } from "../../../blocs/mini_player/mini_player_state";
-import type { PlayerOverlayView } from "../../../blocs/player_overlay/player_overlay_cubit";
 import type { Remote } from "../../../bridge/shape";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { useHolderState, useObject } from "../../hooks/bridge_hooks";
@@ -33,7 +31,7 @@ const noProgress: ProgressBarStreams = { position: 0, duration: 0, buffered: 0, 
 
 /** The now-playing card above the tab bar; it slides in with a track and out without one. */
 export function MiniPlayerWidget(): ReactNode {
-  const state = useHolderState(useObject<MiniPlayerView>("miniPlayerCubit"));
+  const state = useHolderState(useObject("miniPlayerCubit"));
   const reducedMotion = usePrefersReducedMotion();
   const duration = reducedMotion ? 0 : 0.35;
   return (
@@ -56,8 +54,8 @@ type Drag = { axis: "undecided" | "horizontal" | "vertical"; x: number; y: numbe
 
 function MiniPlayerCard({ state }: { state: MiniPlayerState }): ReactNode {
   const texts = usePlayerControlTexts();
-  const player = useObject<TarveloMusicPlayer>("player");
-  const overlay = useObject<PlayerOverlayView>("playerOverlayCubit");
+  const player = useObject("player");
+  const overlay = useObject("playerOverlayCubit");
   const desktop = useLayoutSize() === "DESKTOP";
   const offset = useMotionValue(0);
   const drag = useRef<Drag | undefined>(undefined);
@@ -276,7 +274,7 @@ function MiniPlayControl({
 /** The line along the card's bottom edge; it follows the position only while its layer can be seen. */
 function GlowingProgressBar(): ReactNode {
   const active = usePlayerViewActive();
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const holder = useObject("tarveloPlayerCubit");
   const progress = useLastValue(active ? holder?.progressStreams : undefined, noProgress);
   const fraction = fractionOf(progress.position, progress.duration);
   return (

@@ -9,11 +9,8 @@ import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
-import type { DownloaderView } from "../../../blocs/downloader/downloader_cubit";
-import type { LibraryItemsView } from "../../../blocs/library_items/library_items_cubit";
 import type { TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
 import type { MiniPlayerState } from "../../../blocs/mini_player/mini_player_state";
-import type { MiniPlayerView } from "../../../blocs/mini_player/mini_player_cubit";
 import type { LoopMode } from "../../../services/player/engine_types";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import type { Remote } from "../../../bridge/shape";
@@ -38,9 +35,9 @@ const pink = cssColor(pausedAccent);
 
 /** The lower half of the full player: the song row, the seek bar and the transport row. */
 export function PlayerCtrlWidgets(): ReactNode {
-  const player = useObject<TarveloMusicPlayer>("player");
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
-  const mini = useHolderState(useObject<MiniPlayerView>("miniPlayerCubit"));
+  const player = useObject("player");
+  const holder = useObject("tarveloPlayerCubit");
+  const mini = useHolderState(useObject("miniPlayerCubit"));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%" }}>
       <SongInfoRow player={player} holder={holder} isPlaying={mini?.isPlaying ?? false} />
@@ -64,8 +61,8 @@ function SongInfoRow({
   isPlaying: boolean;
 }): ReactNode {
   const l10n = useAppLocalizations();
-  const library = useObject<LibraryItemsView>("libraryItemsCubit");
-  const downloader = useObject<DownloaderView>("downloaderCubit");
+  const library = useObject("libraryItemsCubit");
+  const downloader = useObject("downloaderCubit");
   const item = useStream(player?.mediaItem);
   const track = useStream(holder?.publishedTrack);
   return (

@@ -1,8 +1,6 @@
 import { Box, GlobalStyles } from "@mui/material";
 import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls } from "motion/react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { MiniPlayerView } from "../../../blocs/mini_player/mini_player_cubit";
-import type { PlayerOverlayView } from "../../../blocs/player_overlay/player_overlay_cubit";
 import { useObject } from "../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { AudioPlayerView } from "../../screens/player/audio_player_view";
@@ -43,8 +41,8 @@ interface Layers {
  * track, and is never taken down again: hiding moves it offstage.
  */
 export function PlayerOverlayWrapper({ children }: { children: ReactNode }): ReactNode {
-  const overlay = useObject<PlayerOverlayView>("playerOverlayCubit");
-  const mini = useObject<MiniPlayerView>("miniPlayerCubit");
+  const overlay = useObject("playerOverlayCubit");
+  const mini = useObject("miniPlayerCubit");
   const reducedMotion = usePrefersReducedMotion();
   const [layers, setLayers] = useState<Layers>({ built: false, active: false, visible: false });
   const current = useRef(layers);

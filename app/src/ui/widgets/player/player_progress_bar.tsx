@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import type { ProgressBarStreams, TarveloPlayerView } from "../../../blocs/media_player/tarvelo_player_cubit";
-import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
+import type { ProgressBarStreams } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { useObject } from "../../hooks/bridge_hooks";
 import { useLastValue } from "../../hooks/last_value";
 import { GradientProgressBar } from "../progress/gradient_progress_bar";
@@ -13,8 +12,8 @@ const baseBarColor = 0x1af2e7f0;
 /** The player's seek bar, following the position only while its layer can be seen. */
 export function PlayerProgressBar(): ReactNode {
   const active = usePlayerViewActive();
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
-  const player = useObject<TarveloMusicPlayer>("player");
+  const holder = useObject("tarveloPlayerCubit");
+  const player = useObject("player");
   const progress = useLastValue(active ? holder?.progressStreams : undefined, noProgress);
   return (
     <GradientProgressBar

@@ -5,7 +5,6 @@ import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { AnimatePresence, motion } from "motion/react";
 import { useRef, type KeyboardEvent, type ReactNode } from "react";
 import type { Track } from "../../../core/models/media";
-import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
@@ -55,7 +54,7 @@ export function SongCardWidget(props: SongCardWidgetProps): ReactNode {
 
 /** Marks itself from the handler's current item, over the page's one shared subscription to it. */
 function FollowingSongCard(props: SongCardWidgetProps): ReactNode {
-  const player = useObject<TarveloMusicPlayer>("player");
+  const player = useObject("player");
   const item = useStream(player?.mediaItem);
   return <SongCard {...props} isCurrent={item !== undefined && item.id === props.track.id} />;
 }

@@ -65,10 +65,10 @@ interface SheetHolders {
  */
 export function useMoreBottomSheet(): MoreBottomSheet {
   const holders: SheetHolders = {
-    player: useObject<TarveloMusicPlayer>("player"),
-    downloader: useObject<DownloaderView>("downloaderCubit"),
-    library: useObject<LibraryItemsView>("libraryItemsCubit"),
-    metadata: useObject<SongMetadataRefreshView>("songMetadataRefresh"),
+    player: useObject("player"),
+    downloader: useObject("downloaderCubit"),
+    library: useObject("libraryItemsCubit"),
+    metadata: useObject("songMetadataRefresh"),
   };
   const [shown, setShown] = useState<{ track: Track; options: MoreBottomSheetOptions; open: boolean }>();
   const showMoreBottomSheet = useCallback((track: Track, options: MoreBottomSheetOptions = {}) => {

@@ -3,13 +3,11 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { alpha, Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { SettingsView } from "../../../../blocs/settings/settings_cubit";
 import { orderedResolverIds } from "../../../../core/models/effective_plugin";
 import type { ChartItem } from "../../../../core/models/payloads";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
 import type { ChartBlocView } from "../../../../plugins/bloc/chart_bloc";
 import { ForceRefreshChartDetails, LoadChartDetails } from "../../../../plugins/bloc/chart_event";
-import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
 import type { ChartResolverView } from "../../../../plugins/blocs/chart_resolver/chart_resolver_holder";
 import type { Track } from "../../../../core/models/media";
 import { useHolderState, useObject, useScreenHolder } from "../../../hooks/bridge_hooks";
@@ -60,8 +58,8 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
   const chartBloc = useScreenHolder<ChartBlocView>("chartBloc");
   const resolver = useScreenHolder<ChartResolverView>("chartResolver");
   const chart = useHolderState(chartBloc);
-  const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
-  const settings = useHolderState(useObject<SettingsView>("settingsCubit"));
+  const plugins = useHolderState(useObject("pluginBloc"));
+  const settings = useHolderState(useObject("settingsCubit"));
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
 
   const [actions] = useState(() => new ResolveActions());

@@ -8,8 +8,6 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "
 import type { LibraryItemsView } from "../../../../blocs/library_items/library_items_cubit";
 import type { Track } from "../../../../core/models/media";
 import { Playlist, PlaylistType } from "../../../../core/models/playlist";
-import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
-import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
 import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
 import type { ContentEvent } from "../../../../plugins/bloc/content_event";
@@ -254,8 +252,8 @@ export function useDetailPage({
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const width = useElementWidth(scrollParent);
   const play = usePlayList();
-  const library = useObject<LibraryItemsView>("libraryItemsCubit");
-  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  const library = useObject("libraryItemsCubit");
+  const pluginBloc = useObject("pluginBloc");
   const plugins = useHolderState(pluginBloc);
   const [saved, setSaved] = useState(false);
   const mounted = useRef(true);
@@ -302,7 +300,7 @@ export function useDetailPage({
 
 /** Plays a shown list through the queue from one of its tracks, titled with the list's name. */
 export function usePlayList(): (tracks: readonly Track[], title: string, idx: number) => void {
-  const player = useObject<TarveloMusicPlayer>("player");
+  const player = useObject("player");
   return (tracks, title, idx) =>
     void player?.loadPlaylist(new Playlist({ tracks, title, type: PlaylistType.userPlaylist }), { idx });
 }

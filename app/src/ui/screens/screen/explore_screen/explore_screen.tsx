@@ -1,12 +1,9 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { ConnectivityView } from "../../../../blocs/connectivity/connectivity_cubit";
-import type { SettingsView } from "../../../../blocs/settings/settings_cubit";
 import type { SettingsState } from "../../../../core/models/settings_state";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
 import { ClearHomeSections, GetHomeSections } from "../../../../plugins/bloc/content_event";
-import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
 import type { ContentState } from "../../../../plugins/models/content_state";
 import type { PluginState } from "../../../../plugins/models/plugin_state";
 import { effectivePluginId } from "../../../../core/models/effective_plugin";
@@ -42,9 +39,9 @@ export function ExploreScreen(): ReactNode {
   const navigator = useNavigator();
   const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
   const content = useHolderState(contentBloc);
-  const settings = useHolderState(useObject<SettingsView>("settingsCubit"));
-  const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
-  const connectivity = useHolderState(useObject<ConnectivityView>("connectivityCubit"));
+  const settings = useHolderState(useObject("settingsCubit"));
+  const plugins = useHolderState(useObject("pluginBloc"));
+  const connectivity = useHolderState(useObject("connectivityCubit"));
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
 
   // The reactions compare with the previous value each holder showed and act on the newest of the others.

@@ -1,6 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
 import type { ReactNode } from "react";
-import type { RecentlyView } from "../../../../blocs/history/history_cubit";
 import { RecentlyCubitInitial } from "../../../../core/models/history_state";
 import type { Track } from "../../../../core/models/media";
 import { Playlist } from "../../../../core/models/playlist";
@@ -31,8 +30,8 @@ export function playRow(
 /** The recently played tracks; a tap beside the rows opens the whole history when that page exists. */
 export function RecentsRow({ onOpenHistory }: { onOpenHistory?: () => void }): ReactNode {
   const texts = useAppLocalizations();
-  const recently = useHolderState(useObject<RecentlyView>("recentlyCubit"));
-  const player = useObject<TarveloMusicPlayer>("player");
+  const recently = useHolderState(useObject("recentlyCubit"));
+  const player = useObject("player");
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   if (recently === undefined || recently instanceof RecentlyCubitInitial) {
     return (

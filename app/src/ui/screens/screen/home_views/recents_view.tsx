@@ -2,7 +2,6 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { HistoryView as HistoryHolder } from "../../../../blocs/history/history_cubit";
 import type { Remote } from "../../../../bridge/shape";
 import { HistoryInitial } from "../../../../core/models/history_state";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
@@ -22,8 +21,8 @@ export function HistoryView(): ReactNode {
   const texts = useAppLocalizations();
   const kit = useToolkitTexts();
   const navigator = useNavigator();
-  const history = useHolderState(useObject<HistoryHolder>("historyCubit"));
-  const player: Remote<TarveloMusicPlayer> | undefined = useObject<TarveloMusicPlayer>("player");
+  const history = useHolderState(useObject("historyCubit"));
+  const player: Remote<TarveloMusicPlayer> | undefined = useObject("player");
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const tracks = history?.tracks ?? [];
   return (

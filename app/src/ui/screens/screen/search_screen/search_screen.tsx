@@ -1,13 +1,9 @@
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import type { SearchScreenView } from "../../../../blocs/search_screen/search_screen_holder";
-import type { ConnectivityView } from "../../../../blocs/connectivity/connectivity_cubit";
-import type { SearchSuggestionView } from "../../../../blocs/search_suggestions/search_suggestion_bloc";
 import { SearchSuggestionClear, SearchSuggestionFetch } from "../../../../core/models/search_suggestion_event";
 import type { Track } from "../../../../core/models/media";
 import type { ContentSearchFilter } from "../../../../native/api/plugin/commands/request";
-import type { PluginBlocView } from "../../../../plugins/bloc/plugin_bloc";
-import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useHolderState, useObject, useScreenHolder, useStream } from "../../../hooks/bridge_hooks";
 import { isArrivalFocus } from "../../../routes/page_arrival";
 import { useReplaceRouteQuery, useRouteQuery } from "../../../routes/router";
@@ -32,11 +28,11 @@ export function SearchScreen(): ReactNode {
   const holder = useScreenHolder<SearchScreenView>("searchScreen", openingQuery);
   const screenState = useHolderState(holder);
   const content = useStream(holder?.content);
-  const suggestions = useObject<SearchSuggestionView>("searchSuggestionBloc");
+  const suggestions = useObject("searchSuggestionBloc");
   const suggestionState = useHolderState(suggestions);
-  const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
-  const connectivity = useHolderState(useObject<ConnectivityView>("connectivityCubit"));
-  const player = useObject<TarveloMusicPlayer>("player");
+  const plugins = useHolderState(useObject("pluginBloc"));
+  const connectivity = useHolderState(useObject("connectivityCubit"));
+  const player = useObject("player");
   const replaceQuery = useReplaceRouteQuery();
   const texts = useAppLocalizations();
 

@@ -2,7 +2,6 @@ import FlagRounded from "@mui/icons-material/FlagRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import TravelExploreRounded from "@mui/icons-material/TravelExploreRounded";
 import type { ReactNode } from "react";
-import type { SettingsView } from "../../../../../blocs/settings/settings_cubit";
 import { countries } from "../../../../../core/models/countries";
 import { buildLanguageOptions, localeForLanguageCode } from "../../../../../l10n/language_options";
 import { useAppLocalizations } from "../../../../../l10n/localizations_scope";
@@ -29,7 +28,7 @@ export function languageChoiceValue(languageCode: string): string {
 /** The interface language and the content country. */
 export function CountrySettings(): ReactNode {
   const texts = useAppLocalizations();
-  const cubit = useObject<SettingsView>("settingsCubit");
+  const cubit = useObject("settingsCubit");
   const state = useHolderState(cubit);
   const languageItems: SettingDropdownItem<string>[] = [
     { value: "", label: texts.countrySettingSystemDefault },

@@ -21,9 +21,7 @@ import LyricsRounded from "@mui/icons-material/LyricsRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import { alpha, Box, Typography } from "@mui/material";
 import { Fragment, useState, type ReactNode } from "react";
-import type { SettingsView } from "../../../../../blocs/settings/settings_cubit";
 import { useAppLocalizations } from "../../../../../l10n/localizations_scope";
-import type { PluginBlocView } from "../../../../../plugins/bloc/plugin_bloc";
 import type { InstalledPlugin } from "../../../../../plugins/models/plugin_state";
 import { useHolderState, useObject } from "../../../../hooks/bridge_hooks";
 import { accent } from "../../../../theme/app_theme";
@@ -221,8 +219,8 @@ function PrioritySection(props: {
 /** Which loaded plugin serves Discover and search suggestions, and the order resolvers and lyrics are tried. */
 export function PluginDefaultsSettings(): ReactNode {
   const texts = useAppLocalizations();
-  const settingsCubit = useObject<SettingsView>("settingsCubit");
-  const pluginBloc = useObject<PluginBlocView>("pluginBloc");
+  const settingsCubit = useObject("settingsCubit");
+  const pluginBloc = useObject("pluginBloc");
   const settings = useHolderState(settingsCubit);
   const plugins = useHolderState(pluginBloc);
   if (settings === undefined || plugins === undefined || settingsCubit === undefined) {

@@ -9,9 +9,6 @@ import SettingsBackupRestoreRounded from "@mui/icons-material/SettingsBackupRest
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import { Alert, Box, Button, LinearProgress } from "@mui/material";
 import type { ReactNode } from "react";
-import type { BackupView } from "../../../../../blocs/backup/backup_cubit";
-import type { BackupFlowView } from "../../../../../blocs/backup/backup_import_flow";
-import type { SettingsView } from "../../../../../blocs/settings/settings_cubit";
 import type { ShareOrigin } from "../../../../../core/models/backup/backup_file_page";
 import { useAppLocalizations } from "../../../../../l10n/localizations_scope";
 import { useHolderState, useObject } from "../../../../hooks/bridge_hooks";
@@ -40,11 +37,11 @@ export function BackupSettings(): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
   const showDialog = useTarveloDialog();
-  const backup = useObject<BackupView>("backupCubit");
+  const backup = useObject("backupCubit");
   const backupState = useHolderState(backup);
-  const settings = useObject<SettingsView>("settingsCubit");
+  const settings = useObject("settingsCubit");
   const state = useHolderState(settings);
-  const flow = useObject<BackupFlowView>("backupFlow");
+  const flow = useObject("backupFlow");
   const busy = backupState?.busy ?? false;
 
   const reset = async () => {
