@@ -1,11 +1,8 @@
 import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import { alpha, IconButton } from "@mui/material";
 import { useState, type ReactNode } from "react";
-import type { BackupView } from "../../../blocs/backup/backup_cubit";
-import type { DownloaderView } from "../../../blocs/downloader/downloader_cubit";
 import type { Track } from "../../../core/models/media";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
-import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 
@@ -18,10 +15,10 @@ const redAccent = "#FF5252";
 export function DeleteDownloadButton({ track }: { track: Track }): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
-  const downloader = useObject<DownloaderView>("downloaderCubit");
-  const player = useObject<TarveloMusicPlayer>("player");
+  const downloader = useObject("downloaderCubit");
+  const player = useObject("player");
   const current = useStream(player?.mediaItem);
-  const backup = useHolderState(useObject<BackupView>("backupCubit"));
+  const backup = useHolderState(useObject("backupCubit"));
   const [deleting, setDeleting] = useState(false);
   const remove = () => {
     if (current?.id === track.id) {

@@ -5,8 +5,6 @@ import { Box, Button, IconButton, InputBase, Tooltip, Typography } from "@mui/ma
 import { AnimatePresence, motion } from "motion/react";
 import { useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { BackupFlowView } from "../../../../blocs/backup/backup_import_flow";
-import type { DownloaderView } from "../../../../blocs/downloader/downloader_cubit";
 import type { DownloadProgress } from "../../../../core/models/download";
 import type { Track } from "../../../../core/models/media";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
@@ -32,8 +30,8 @@ const titleSwitch = { duration: 0.35 };
 export function OfflineScreen(): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
-  const downloader = useObject<DownloaderView>("downloaderCubit");
-  const flow = useObject<BackupFlowView>("backupFlow");
+  const downloader = useObject("downloaderCubit");
+  const flow = useObject("backupFlow");
   const tasks = useStream(downloader?.tasks);
   const downloaded = useStream(downloader?.downloadedTracks);
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
