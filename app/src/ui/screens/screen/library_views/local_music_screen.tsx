@@ -19,8 +19,6 @@ import {
 } from "@mui/material";
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { BackupView } from "../../../../blocs/backup/backup_cubit";
-import type { LocalMusicView } from "../../../../blocs/local_music/local_music_cubit";
 import {
   LocalMusicError,
   LocalMusicLoaded,
@@ -49,9 +47,9 @@ const topBarHeight = 56;
 export function LocalMusicScreen(): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
-  const holder = useObject<LocalMusicView>("localMusicCubit");
+  const holder = useObject("localMusicCubit");
   const state = useHolderState(holder);
-  const backupBusy = useHolderState(useObject<BackupView>("backupCubit"))?.busy ?? false;
+  const backupBusy = useHolderState(useObject("backupCubit"))?.busy ?? false;
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const { ask, dialog } = useDeleteConfirmDialog();
   const [searching, setSearching] = useState(false);
