@@ -1,9 +1,12 @@
 // Start-up of the built process: spawn to root view through the whole start-up sequence on an empty, a
 // 20,000-track and a 100,000-track library (median of 5 each), then spawn to the first painted frame and to the
-// painted root view in a cold Chromium (a fresh browser each run). Goal: root view under 500 ms, flat in library
-// size. Run after `npm run build`: npx tsx bench/startup.ts
+// painted root view in a cold Chromium (a fresh browser each run), and spawn to a started plugin system with the
+// hosted index off and with an index that accepts and never answers. Goals: root view under 500 ms, flat in library
+// size; the plugin system as soon with the silent index as without one. Run after `npm run build`:
+// npx tsx bench/startup.ts
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { createInterface } from "node:readline";
@@ -43,13 +46,14 @@ interface Spawned {
   readonly began: number;
   readonly address: Promise<string>;
   readonly rootView: Promise<number>;
+  readonly pluginSystem: Promise<number>;
 }
 
-function spawnTarvelo(root: string): Spawned {
+function spawnTarvelo(root: string, indexUrl = "off"): Spawned {
   const began = performance.now();
   const child = spawn(process.execPath, [bundle, "--data-dir", root, "--no-window"], {
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, TARVELO_TEST_INDEX_URL: "off", TARVELO_TEST_AUDIO_OUTPUT: "null" },
+    env: { ...process.env, TARVELO_TEST_INDEX_URL: indexUrl, TARVELO_TEST_AUDIO_OUTPUT: "null" },
   });
   const address = new Promise<string>((resolve) =>
     createInterface({ input: child.stdout! }).on("line", (line) => {
@@ -57,13 +61,19 @@ function spawnTarvelo(root: string): Spawned {
       if (match?.[1]) resolve(match[1]);
     }),
   );
+  const lines = createInterface({ input: child.stderr! });
   const rootView = new Promise<number>((resolve, reject) =>
-    createInterface({ input: child.stderr! }).on("line", (line) => {
+    lines.on("line", (line) => {
       if (line.includes("Root view shown")) resolve(performance.now() - began);
       if (line.startsWith("Application startup failed")) reject(new Error(line));
     }),
   );
-  return { child, began, address, rootView };
+  const pluginSystem = new Promise<number>((resolve) =>
+    lines.on("line", (line) => {
+      if (line.includes("Plugin system initialized successfully")) resolve(performance.now() - began);
+    }),
+  );
+  return { child, began, address, rootView, pluginSystem };
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -115,3 +125,29 @@ for (let run = 0; run < runs; run++) {
 }
 console.log(`spawn to first painted frame, cold Chromium: median ${median(paint).toFixed(0)} ms`);
 console.log(`spawn to painted root view, cold Chromium:  median ${median(painted).toFixed(0)} ms`);
+
+// An index that takes the connection and never says a word: the fetch waits out its whole limit.
+const silent = net.createServer(() => undefined);
+await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+const silentUrl = `http://127.0.0.1:${(silent.address() as net.AddressInfo).port}/index.json`;
+const pluginStarts: Record<string, number[]> = { off: [], silent: [] };
+for (let run = 0; run < runs; run++) {
+  for (const [name, indexUrl] of [
+    ["off", "off"],
+    ["silent", silentUrl],
+  ] as const) {
+    const root = await dataRootWith(0);
+    const started = spawnTarvelo(root, indexUrl);
+    pluginStarts[name]!.push(await started.pluginSystem);
+    await stop(started.child);
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+silent.close();
+const off = median(pluginStarts.off!);
+const late = median(pluginStarts.silent!);
+console.log("spawn to a started plugin system, median of 5 (goal: as soon with a silent index as without one):");
+console.log(`  hosted index off:             ${off.toFixed(0)} ms`);
+console.log(
+  `  index that never answers:     ${late.toFixed(0)} ms (${late - off < 250 ? "meets" : "misses"} the goal)`,
+);

@@ -53,9 +53,8 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   await scheduleMaintenance(provider, (job) => locator.backupRepository.runMaintenance(job), protectedValues);
 
   await guarded("Backup staging cleanup skipped", () => locator.backupRepository.cleanInterruptedWork());
-  await guarded("Hosted repository reconciliation skipped", () =>
-    PluginBootstrapService.ensureHostedRepositoriesPresent(locator.pluginRepositoryService),
-  );
+  // The hosted repositories join the list whenever the index answers: start-up never waits on the network.
+  void PluginBootstrapService.ensureHostedRepositoriesPresent(locator.pluginRepositoryService);
   // Everything set up on the core from here on is set up again, in this order, when the core restarts.
   NativeCore.instance.restarts.add(locator.pluginSystemRestart);
   await guarded(

@@ -1,4 +1,6 @@
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -187,6 +189,40 @@ describe("start-up on a fresh data root", () => {
     const { OnboardingService } = await import("../services/onboarding_service");
     expect([OnboardingService.isDone, PluginBootstrapService.isDone]).toEqual([true, true]);
   });
+});
+
+it("a hosted index that takes the connection and does not answer holds up no step; its repositories join later", async () => {
+  let answer: (() => void) | undefined;
+  const index = http.createServer((_, response) => {
+    answer = () => {
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ repositories: [{ url: "https://a.example/repo.json", install: false }] }));
+    };
+  });
+  await new Promise<void>((resolve) => index.listen(0, "127.0.0.1", resolve));
+  cleanups.push(
+    () =>
+      new Promise((resolve) => {
+        index.closeAllConnections();
+        index.close(() => resolve());
+      }),
+  );
+  process.env.TARVELO_TEST_INDEX_URL = `http://127.0.0.1:${(index.address() as AddressInfo).port}/repositories.json`;
+  try {
+    const start = await startOn();
+    expect(start.logs).toContain("Bootstrap: Plugin system initialized successfully");
+    await vi.waitFor(() => expect(answer).toBeDefined());
+
+    const { ServiceLocator } = await import("./service_locator");
+    const repositories = ServiceLocator.instance.pluginRepositoryService;
+    expect(await repositories.getSavedRepositoryUrls()).toEqual([]);
+    answer!();
+    await vi.waitFor(async () =>
+      expect(await repositories.getSavedRepositoryUrls()).toEqual(["https://a.example/repo.json"]),
+    );
+  } finally {
+    process.env.TARVELO_TEST_INDEX_URL = "off";
+  }
 });
 
 describe("a fatal start-up failure", () => {

@@ -1,3 +1,4 @@
+import { Subject, type Observable } from "rxjs";
 import { readJson } from "../../core/models/backup/json_reader";
 import { PlainException } from "../../core/plain_exception";
 import { httpGet as platformHttpGet, type HttpRequestOptions, type HttpResponse } from "../../platform/http_client";
@@ -23,6 +24,12 @@ function enqueueMutation<T>(action: () => Promise<T>): Promise<T> {
   mutationChain = run.catch(() => undefined);
   return run;
 }
+
+// Process-wide for the same reason: a list changed through one service is news to the holders of every other.
+const listChanges = new Subject<void>();
+
+/** Emits after addresses were added to the saved list, so a shown list can be read again. */
+export const repositoryListChanges: Observable<void> = listChanges.asObservable();
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -86,6 +93,7 @@ export class PluginRepositoryService {
       if (added.length === 0) return 0;
       for (const url of added) saved.add(url);
       await this.#settings.putSettingStr(setting, JSON.stringify([...saved].sort(byCodeUnits)));
+      listChanges.next();
       return added.length;
     });
   }

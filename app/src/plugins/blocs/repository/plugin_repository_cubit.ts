@@ -10,7 +10,7 @@ import {
   type PluginRepositoryState,
 } from "../../../core/models/plugin_repository_state";
 import type { PluginRepositoryModel } from "../../models/plugin_repository";
-import type { PluginRepositoryService } from "../../services/plugin_repository_service";
+import { repositoryListChanges, type PluginRepositoryService } from "../../services/plugin_repository_service";
 
 export interface PluginRepositoryView {
   readonly stream: Observable<PluginRepositoryState>;
@@ -39,6 +39,12 @@ export class PluginRepositoryCubit extends Cubit<PluginRepositoryState> implemen
     super(new PluginRepositoryInitial());
     this.#service = service;
     this.register(() => this.#errors.complete());
+    // Repositories added elsewhere (the hosted index answering late in the background) join a shown list.
+    this.register(
+      repositoryListChanges.subscribe(() => {
+        if (this.state instanceof PluginRepositoryLoaded) void this.loadRepositories();
+      }),
+    );
   }
 
   #fail(message: string): void {
