@@ -21,10 +21,22 @@ import {
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
 import { ApplicationShown } from "../../../../core/application_shown";
-import { libraryRecoveryMethods, libraryRecoveryService } from "../../../../core/models/backup/library_recovery_page";
+import {
+  libraryRecoveryMethods,
+  libraryRecoveryService,
+  type LibraryRecoveryPage,
+} from "../../../../core/models/backup/library_recovery_page";
 import type { Track } from "../../../../core/models/media";
-import { progressDialogMethods, progressDialogService } from "../../../../core/models/progress_dialog";
-import { snackbarHostMethods, snackbarHostService } from "../../../../core/models/snackbar_message";
+import {
+  progressDialogMethods,
+  progressDialogService,
+  type ProgressDialogHost as ProgressHostPage,
+} from "../../../../core/models/progress_dialog";
+import {
+  snackbarHostMethods,
+  snackbarHostService,
+  type SnackbarHost as SnackbarHostPage,
+} from "../../../../core/models/snackbar_message";
 import { AppLocalizationsEn } from "../../../../l10n/app_localizations_en";
 import { LocalizationsScope } from "../../../../l10n/localizations_scope";
 import { openTempDataRoot, type TempDataRoot } from "../../../../repository/backup/backup_repository_test_support";
@@ -94,11 +106,11 @@ async function mount(holder: HolderRig, extra?: React.ReactNode): Promise<Tarvel
   const server = new BridgeServer();
   const shown = new ApplicationShown();
   shown.set(true);
-  new SnackbarService(shown).attach(server.pageService(snackbarHostService, snackbarHostMethods));
+  new SnackbarService(shown).attach(server.pageService<SnackbarHostPage>(snackbarHostService, snackbarHostMethods));
   const recovery = new LibraryRecoveryService();
-  recovery.attach(server.pageService(libraryRecoveryService, libraryRecoveryMethods));
+  recovery.attach(server.pageService<LibraryRecoveryPage>(libraryRecoveryService, libraryRecoveryMethods));
   const progress = new ProgressService();
-  progress.attach(server.pageService(progressDialogService, progressDialogMethods));
+  progress.attach(server.pageService<ProgressHostPage>(progressDialogService, progressDialogMethods));
   const flow = new BackupImportFlow({
     backup,
     settings: { reloadSettings: async () => undefined },
