@@ -9,7 +9,7 @@
 // tone's level can be read on its own. Levels are the peak of each 33 ms window (one volume step of
 // the ramp) as a share of the tone's full level; mpv turns a volume v (0..100) into an amplitude of
 // (v / 100)³, so the linear volume ramp shows as that curve.
-import { firstValueFrom, timeout } from "rxjs";
+import { filter, firstValueFrom, take, timeout } from "rxjs";
 import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import { PlayerEngine } from "../app/src/services/player/player_engine";
 // @ts-expect-error plain ES module without types
@@ -117,19 +117,22 @@ function measure(pcm: Buffer): Measure | undefined {
 
 async function run(blocked: boolean): Promise<Measure | undefined> {
   await engine.openDirect(server.url("/out.wav"), false);
-  if (!(await engine.preloadNext(server.url("/in.wav")))) throw new Error("Could not preload");
+  if (!(await engine.setNext({ key: "in", uri: server.url("/in.wav") }))) throw new Error("Could not preload");
   const recording = sink.record();
   await sleep(400);
-  const started = firstValueFrom(engine.completionStream.pipe(timeout(toneMs + 2000))).then(async () => {
-    await engine.crossfadeToPreloaded(fadeMs);
-    if (blocked) {
-      await sleep(300);
-      blockMainThread(fadeMs - 800);
-    }
-  });
+  // The audio worker starts the fade by itself; the main thread may be blocked across the fade point.
+  const block = blocked
+    ? engine.positionStream
+        .pipe(
+          filter((position) => engine.duration > 0 && position >= engine.duration - fadeMs - 250),
+          take(1),
+        )
+        .subscribe(() => blockMainThread(500))
+    : undefined;
   await engine.play();
-  await started;
+  await firstValueFrom(engine.switchedStream.pipe(timeout(toneMs + 2000)));
   await firstValueFrom(engine.completionStream.pipe(timeout(toneMs + 2000)));
+  block?.unsubscribe();
   await sleep(800);
   const pcm = await recording.stop();
   await engine.stop();

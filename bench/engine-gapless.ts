@@ -14,7 +14,7 @@ import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { filter, take } from "rxjs";
+import { filter, firstValueFrom, take } from "rxjs";
 import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import { PlayerEngine } from "../app/src/services/player/player_engine";
 // @ts-expect-error plain ES module without types
@@ -122,19 +122,11 @@ async function engineRun(format: Format, blocked: boolean): Promise<Measure | un
   const left = server.url(`/left.${format.extension}`);
   const right = server.url(`/right.${format.extension}`);
   await engine.openDirect(left, false);
-  if (!(await engine.preloadNext(right))) throw new Error(`Could not preload ${format.name}`);
+  if (!(await engine.setNext({ key: "right", uri: right }))) throw new Error(`Could not preload ${format.name}`);
   const recording = sink.record();
   await sleep(400);
-  let completions = 0;
-  const secondEnd = new Promise<void>((resolve) => {
-    const subscription = engine.completionStream.subscribe(() => {
-      if (++completions === 1) void engine.activatePreloaded(true);
-      else {
-        subscription.unsubscribe();
-        resolve();
-      }
-    });
-  });
+  // The join is the audio worker's own: the only completion is the second track's.
+  const secondEnd = firstValueFrom(engine.completionStream);
   const block = blocked
     ? engine.positionStream
         .pipe(

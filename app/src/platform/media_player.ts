@@ -33,6 +33,8 @@ const maxOutputDrainMs = 1500;
 /** How long `stop` waits for mpv to unload the file before it gives up waiting. */
 const stopSettleMs = 2000;
 
+/** A seek this close to the end of the file may leave mpv nothing to play. */
+const seekEndWindowMs = 2000;
 /** mpv's error lines for a failed file can arrive just after its "end-file". */
 const errorLinesGraceMs = 100;
 const quitGraceMs = 1000;
@@ -73,6 +75,18 @@ export class MediaPlayer {
   /** A file is open and not yet over, from `open` until its audible end, a failure or `stop`. */
   #fileActive = false;
   #entryId: number | undefined;
+  /** The entry appended behind the open one, which mpv joins to it without a gap. */
+  #appendedEntryId: number | undefined;
+  /** The "Name: value" list mpv sends with the open entry; an appended entry must need the same. */
+  #headerKey = "";
+  /** Between mpv's switch to the appended entry and the end of the old one's audible tail. */
+  #joinPending = false;
+  #joinTimer: NodeJS.Timeout | undefined;
+  #heldPosition: number | undefined;
+  #heldDuration: number | undefined;
+  readonly #joined = new Subject<void>();
+  /** The open entry was sought to within its last seconds, where mpv may find nothing left to play. */
+  #soughtToEnd = false;
   #startedEntryId: number | undefined;
   #openWaiter: OpenWaiter | undefined;
   #openToken: symbol | undefined;
@@ -107,6 +121,9 @@ export class MediaPlayer {
       "--ytdl=no",
       "--terminal=no",
       `--ao=${settings.audioOutput}`,
+      // An entry appended to the playlist is decoded ahead and joined to the open one in one stream.
+      "--gapless-audio=yes",
+      "--prefetch-playlist=yes",
       `--title=${settings.title}`,
       `--demuxer-max-bytes=${Math.trunc(settings.bufferSize)}`,
       `--demuxer-lavf-o=protocol_whitelist=[${settings.protocols.join(",")}]`,
@@ -171,21 +188,81 @@ export class MediaPlayer {
   }
 
   /**
+   * The appended entry took over from the open one, at the audible end of the old one: from here the
+   * streams describe the new entry. `completed` stays false across the join.
+   */
+  get joined(): Observable<void> {
+    return this.#joined;
+  }
+
+  /** Whether `source` can join the open entry: it is still playing out and mpv would send the same headers. */
+  canAppend(source: MediaSource): boolean {
+    if (!this.#fileActive || this.#endPending || this.#joinPending || this.#appendedEntryId !== undefined) return false;
+    try {
+      return mpvHeaderFields(source.headers).join("\n") === this.#headerKey;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Appends `source` behind the open entry, so mpv prefetches it and plays it on without a gap; gives
+   * the entry's id in mpv's playlist. See `canAppend`.
+   */
+  async append(source: MediaSource): Promise<number> {
+    const address = mpvAddress(source.address);
+    const start = validStart(source.startPosition);
+    const reply = await this.#command({
+      name: "loadfile",
+      url: address,
+      flags: "append",
+      options: start === undefined ? {} : { start: (start / 1000).toFixed(3) },
+    });
+    const entry = (reply as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
+    if (typeof entry !== "number") throw new Error("mpv gave no playlist entry for the appended file");
+    this.#appendedEntryId = entry;
+    return entry;
+  }
+
+  /** mpv has started on this appended entry (its join may still be under way): it can no longer be taken out. */
+  hasTurnedTo(entry: number): boolean {
+    return this.#entryId === entry;
+  }
+
+  /** Takes an appended entry out of the playlist again; nothing when it is gone already. */
+  async removeEntry(entry: number): Promise<void> {
+    if (this.#appendedEntryId === entry) this.#appendedEntryId = undefined;
+    const list = await this.#command("get_property", "playlist");
+    const index = Array.isArray(list) ? list.findIndex((item) => (item as { id?: unknown }).id === entry) : -1;
+    if (index >= 0) await this.#command("playlist-remove", index);
+  }
+
+  /**
+   * Sets the entry of mpv's "af" list with this label, or removes it for "". Each feature owns its own
+   * label, so one never replaces another's filter.
+   */
+  async setLabelledFilter(label: string, filter: string): Promise<void> {
+    if (!/^[a-z]+$/.test(label)) throw new Error(`Invalid filter label ${JSON.stringify(label)}`);
+    if (filter === "") await this.#command("af", "remove", `@${label}`);
+    else await this.#command("af", "add", `@${label}:${filter}`);
+  }
+
+  /**
    * Opens `source`, replacing what was open, and settles once mpv has loaded it or failed to.
    * The headers and the start position go to mpv as values of their own, never inside an option text.
    */
   async open(source: MediaSource, options: { play: boolean }): Promise<void> {
     const address = mpvAddress(source.address);
     const headerFields = mpvHeaderFields(source.headers);
-    const start = source.startPosition;
-    if (start !== undefined && !(Number.isFinite(start) && start >= 0)) {
-      throw new MediaSourceError(`Invalid start position ${start}`);
-    }
+    const start = validStart(source.startPosition);
     this.#cancelEnd();
     this.#settleOpen(null);
     const token = Symbol("open");
     this.#openToken = token;
     this.#entryId = undefined;
+    // "replace" empties mpv's playlist, an appended entry with it.
+    this.#appendedEntryId = undefined;
+    this.#headerKey = headerFields.join("\n");
     this.#fileActive = true;
     this.#paused = !options.play;
     this.#publishFileReset(start ?? 0);
@@ -198,7 +275,7 @@ export class MediaPlayer {
       const waiter = { resolve, reject };
       this.#openWaiter = waiter;
       this.#openEntryOutcomes.clear();
-      this.#command("loadfile", address, "replace", loadOptions).then(
+      this.#command({ name: "loadfile", url: address, flags: "replace", options: loadOptions }).then(
         (reply) => {
           if (this.#openWaiter !== waiter) return;
           const entry = (reply as { playlist_entry_id?: unknown } | null)?.playlist_entry_id;
@@ -227,6 +304,7 @@ export class MediaPlayer {
     this.#settleOpen(null);
     this.#openToken = undefined;
     this.#entryId = undefined;
+    this.#appendedEntryId = undefined;
     this.#fileActive = false;
     this.#publishFileReset(0);
     await this.#command("stop");
@@ -237,6 +315,8 @@ export class MediaPlayer {
   }
 
   async seek(positionMs: number): Promise<void> {
+    const duration = this.#duration.value;
+    this.#soughtToEnd = duration > 0 && duration - positionMs <= seekEndWindowMs;
     await this.#command("seek", Math.max(0, positionMs) / 1000, "absolute");
     this.#completed.next(false);
   }
@@ -314,6 +394,7 @@ export class MediaPlayer {
       this.#bufferedPosition,
       this.#errors,
       this.#idle,
+      this.#joined,
     ]) {
       subject.complete();
     }
@@ -361,11 +442,15 @@ export class MediaPlayer {
         if (typeof data === "number" && this.#fileActive && !this.#endPending) {
           this.#positionAt = performance.now();
           // mpv subtracts the output's delay, so the first positions of a file come out negative.
-          this.#position.next(Math.max(0, data * 1000));
+          if (this.#joinPending) this.#heldPosition = Math.max(0, data * 1000);
+          else this.#position.next(Math.max(0, data * 1000));
         }
         break;
       case "duration":
-        if (typeof data === "number" && this.#fileActive) this.#duration.next(data * 1000);
+        if (typeof data === "number" && this.#fileActive) {
+          if (this.#joinPending) this.#heldDuration = data * 1000;
+          else this.#duration.next(data * 1000);
+        }
         break;
       case "volume":
         if (typeof data === "number") this.#volume.next(data);
@@ -389,7 +474,12 @@ export class MediaPlayer {
     const entry = typeof event.playlist_entry_id === "number" ? event.playlist_entry_id : undefined;
     if (event.reason === "error") this.#openOutcome(entry, this.#loadError(event), { earlyOnly: true });
     if (entry === undefined || entry !== this.#entryId) return;
-    if (event.reason === "eof") {
+    // Started right at its end, mpv can end a file with "no audio or video data played": it played to its end.
+    const ended = event.reason === "eof" || (event.reason === "error" && this.#soughtToEnd);
+    if (ended && this.#appendedEntryId !== undefined) {
+      this.#openOutcome(entry, null);
+      this.#scheduleJoin(this.#appendedEntryId);
+    } else if (ended) {
       this.#openOutcome(entry, null);
       this.#scheduleAudibleEnd();
     } else if (event.reason === "error") {
@@ -434,12 +524,40 @@ export class MediaPlayer {
     else waiter.reject(error);
   }
 
-  #scheduleAudibleEnd(): void {
-    this.#endPending = true;
+  /** How long the output still plays the open entry, from its last position and the time since. */
+  #audibleRemainder(): number {
     const advancing = this.#playing.value && !this.#buffering.value;
     const heard = this.#position.value + (advancing ? performance.now() - this.#positionAt : 0);
-    const remaining = Math.min(maxOutputDrainMs, Math.max(0, this.#duration.value - heard));
-    this.#endTimer = setTimeout(() => this.#finishFile(), remaining);
+    return Math.min(maxOutputDrainMs, Math.max(0, this.#duration.value - heard));
+  }
+
+  #scheduleAudibleEnd(): void {
+    this.#endPending = true;
+    this.#endTimer = setTimeout(() => this.#finishFile(), this.#audibleRemainder());
+  }
+
+  /**
+   * mpv has moved on to the appended entry while the output still plays the old one's tail; the streams
+   * keep describing the old entry until that tail is heard, then turn to the new one.
+   */
+  #scheduleJoin(entry: number): void {
+    const remaining = this.#audibleRemainder();
+    this.#entryId = entry;
+    this.#appendedEntryId = undefined;
+    this.#joinPending = true;
+    this.#heldPosition = undefined;
+    this.#heldDuration = undefined;
+    this.#joinTimer = setTimeout(() => this.#finishJoin(), remaining);
+  }
+
+  #finishJoin(): void {
+    this.#joinTimer = undefined;
+    this.#joinPending = false;
+    this.#publishFileReset(this.#heldPosition ?? 0);
+    if (this.#heldDuration !== undefined) this.#duration.next(this.#heldDuration);
+    // The old entry stays first in mpv's playlist; only the open one and one appended are kept.
+    this.#command("playlist-remove", 0).catch(() => undefined);
+    this.#joined.next();
   }
 
   #finishFile(): void {
@@ -453,6 +571,9 @@ export class MediaPlayer {
     clearTimeout(this.#endTimer);
     this.#endTimer = undefined;
     this.#endPending = false;
+    clearTimeout(this.#joinTimer);
+    this.#joinTimer = undefined;
+    this.#joinPending = false;
   }
 
   #publishPlaying(): void {
@@ -462,6 +583,7 @@ export class MediaPlayer {
 
   #publishFileReset(position: number): void {
     clearTimeout(this.#failureTimer);
+    this.#soughtToEnd = false;
     this.#publishPlaying();
     if (this.#completed.value) this.#completed.next(false);
     this.#position.next(position);
@@ -491,6 +613,13 @@ export class MediaPlayer {
           : "closed its connection";
     this.#errors.next(`mpv ${how}`);
   }
+}
+
+function validStart(start: number | undefined): number | undefined {
+  if (start !== undefined && !(Number.isFinite(start) && start >= 0)) {
+    throw new MediaSourceError(`Invalid start position ${start}`);
+  }
+  return start;
 }
 
 /** The properties every player observes, by the ids their changes arrive with. */

@@ -60,13 +60,18 @@ export class MpvConnection {
     return this.#closed;
   }
 
+  /**
+   * Sends a command as a list of arguments, or as one object of named arguments (`{ name: "loadfile", ... }`),
+   * which keeps an argument in its place across mpv versions that added positional ones before it.
+   */
   command(...args: unknown[]): Promise<unknown> {
-    const name = String(args[0]);
+    const named = args.length === 1 && typeof args[0] === "object" && args[0] !== null && !Array.isArray(args[0]);
+    const name = String(named ? (args[0] as { name?: unknown }).name : args[0]);
     if (this.#closed) return Promise.reject(new MpvClosedError("mpv is not running"));
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { command: name, resolve, reject });
-      this.#socket.write(`${JSON.stringify({ command: args, request_id: id })}\n`);
+      this.#socket.write(`${JSON.stringify({ command: named ? args[0] : args, request_id: id })}\n`);
     });
   }
 

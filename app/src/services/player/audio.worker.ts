@@ -1,10 +1,11 @@
 // The audio worker: owns both mpv players (a socket cannot move between threads) and does the work
-// that must not wait for the engine's thread, which may be busy for a long while: it follows both
-// players, makes the armed swap at the audible end, and runs the volume ramps.
+// that must not wait for the engine's thread, which may be busy for a long while: it holds what plays
+// next and makes the join, the swap and the crossfade at the right moment (see `AudioTransport`).
 import { throttleTime, type Observable, type Subscription } from "rxjs";
 import { parentPort, workerData } from "node:worker_threads";
-import type { MediaPlayer, MediaSource, RepeatMode } from "../../platform/media_player";
-import { LocalAudioPlayers, type PlayerIndex } from "./audio_players";
+import type { MediaPlayer } from "../../platform/media_player";
+import type { PlayerIndex } from "./audio_players";
+import { AudioTransport } from "./audio_transport";
 import {
   crossedError,
   mirroredStreams,
@@ -12,6 +13,7 @@ import {
   type FromAudioWorker,
   type PlayerOperation,
   type ToAudioWorker,
+  type TransportOperation,
 } from "./audio_worker_protocol";
 
 /** Positions change with every block of audio; the engine's thread needs them no more often than this. */
@@ -25,10 +27,10 @@ function send(message: FromAudioWorker): void {
 }
 
 /**
- * Mirrors every stream of both players to the engine's thread. These subscriptions are made before any
- * swap is armed, so a player's end reaches the engine before the report of the swap made at it.
+ * Mirrors every stream of both players to the engine's thread. These subscriptions are made before the
+ * transport's reports are forwarded, so a player's end reaches the engine before the report of the switch made at it.
  */
-function forwardStreams(audio: LocalAudioPlayers): void {
+function forwardStreams(audio: AudioTransport): void {
   audio.players.forEach((player, index) => {
     const playerIndex = index as PlayerIndex;
     for (const stream of mirroredStreams) {
@@ -40,22 +42,36 @@ function forwardStreams(audio: LocalAudioPlayers): void {
     }
     player.errors.subscribe((text) => send({ t: "errorText", player: playerIndex, text, healthy: player.healthy }));
   });
-  audio.swaps.subscribe((arming) => send({ t: "swapped", arming }));
+  audio.reports.subscribe((report) => send({ t: "report", report }));
 }
 
 const operations: Record<PlayerOperation, (player: MediaPlayer, args: unknown[]) => Promise<unknown>> = {
-  open: (player, [source, options]) => player.open(source as MediaSource, options as { play: boolean }),
-  play: (player) => player.play(),
-  pause: (player) => player.pause(),
-  stop: (player) => player.stop(),
-  seek: (player, [position]) => player.seek(position as number),
-  setVolume: (player, [volume]) => player.setVolume(volume as number),
-  setRepeatMode: (player, [mode]) => player.setRepeatMode(mode as RepeatMode),
   setProperty: (player, [name, value]) => player.setProperty(name as string, value as string),
   getProperty: (player, [name]) => player.getProperty(name as string),
 };
 
-function serve(audio: LocalAudioPlayers): void {
+function transport(audio: AudioTransport, operation: TransportOperation): Promise<void> {
+  switch (operation.op) {
+    case "play":
+      return audio.play();
+    case "pause":
+      return audio.pause();
+    case "stop":
+      return audio.stop();
+    case "seek":
+      return audio.seek(operation.positionMs);
+    case "setVolume":
+      return audio.setVolume(operation.volume);
+    case "setRepeatOne":
+      return audio.setRepeatOne(operation.on);
+    case "setCrossfade":
+      return audio.setCrossfade(operation.durationMs);
+    case "setEqualizer":
+      return audio.setEqualizer(operation.filter);
+  }
+}
+
+function serve(audio: AudioTransport): void {
   const observations = new Map<number, Subscription>();
   const answer = (id: number, work: () => Promise<unknown>) => {
     work().then(
@@ -68,17 +84,17 @@ function serve(audio: LocalAudioPlayers): void {
       case "call":
         answer(message.id, () => operations[message.op](audio.players[message.player], message.args));
         break;
-      case "arm":
-        answer(message.id, () => audio.armSwap(message.from, message.arming));
+      case "open":
+        answer(message.id, () => audio.open(message.entry, message.source, message.play));
         break;
-      case "disarm":
-        answer(message.id, () => audio.disarmSwap());
+      case "setNext":
+        answer(message.id, () => audio.setNext(message.after, message.next));
         break;
-      case "fade":
-        audio.fade(message.role, message.player, message.durationMs, message.startVolume, message.targetVolume);
+      case "advance":
+        answer(message.id, () => audio.advance(message.from, message.play, message.crossfadeMs));
         break;
-      case "cancelFades":
-        audio.cancelFades();
+      case "transport":
+        answer(message.id, () => transport(audio, message.operation));
         break;
       case "observe":
         observations.set(
@@ -106,7 +122,7 @@ function serve(audio: LocalAudioPlayers): void {
   });
 }
 
-LocalAudioPlayers.create(settings).then(
+AudioTransport.create(settings).then(
   (audio) => {
     forwardStreams(audio);
     serve(audio);

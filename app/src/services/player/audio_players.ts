@@ -1,9 +1,8 @@
-import { Subject, filter, type Observable, type Subscription } from "rxjs";
+import type { Observable } from "rxjs";
 import type { ValueStream } from "../../core/state";
-import { MediaPlayer, type MediaPlayerSettings, type MediaSource, type RepeatMode } from "../../platform/media_player";
-import { VolumeFader } from "./volume_fader";
+import type { MediaSource } from "../../platform/media_player";
 
-/** What the engine uses of one media player; positions and durations are milliseconds, volumes 0 to 100. */
+/** What the engine reads of one media player; positions and durations are milliseconds, volumes 0 to 100. */
 export interface AudioPlayer {
   readonly healthy: boolean;
   readonly playing: ValueStream<boolean>;
@@ -15,39 +14,79 @@ export interface AudioPlayer {
   readonly bufferedPosition: ValueStream<number>;
   /** mpv's error texts, and the loss of the player (after which `healthy` reads false). */
   readonly errors: Observable<string>;
-  open(source: MediaSource, options: { play: boolean }): Promise<void>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  stop(): Promise<void>;
-  seek(positionMs: number): Promise<void>;
-  setVolume(volume: number): Promise<void>;
-  setRepeatMode(mode: RepeatMode): Promise<void>;
   setProperty(name: string, value: string): Promise<void>;
   getProperty(name: string): Promise<string>;
   observeProperty(name: string): Observable<string>;
 }
 
 export type PlayerIndex = 0 | 1;
-export type FaderRole = "out" | "in";
 
 /**
- * The two players of the engine and the work on them that must not wait for the engine's thread:
- * the armed swap to the standby player at the active one's audible end, and the volume ramps.
+ * An entry is one opening of a source, numbered by the engine: the current one, or the next one it
+ * pushed. Numbers are never reused, so a report about an entry that is no longer current is told apart.
+ */
+export interface NextEntry {
+  readonly entry: number;
+  readonly source: MediaSource;
+}
+
+/** What the audio worker tells the engine of its own accord. */
+export type TransportReport =
+  /** The held next entry took over (a join inside one stream, a swap, or the start of a crossfade). */
+  | { readonly t: "switched"; readonly from: number; readonly to: number; readonly player: PlayerIndex }
+  /**
+   * The current entry's file ended and nothing took over. `natural`: it ended where it should (see
+   * `isNaturalEnd`), judged from the player's own positions, not from the ones mirrored to the engine.
+   */
+  | {
+      readonly t: "ended";
+      readonly entry: number;
+      readonly natural: boolean;
+      readonly position: number;
+      readonly duration: number;
+    }
+  /** The held next entry was lost (its player failed); nothing is held any more. */
+  | { readonly t: "dropped"; readonly entry: number };
+
+/**
+ * The two players and what must not wait for the engine's thread, which may be busy for a while: the
+ * audio worker holds the next entry (appended to the active player's playlist, or preloaded in the
+ * standby player), makes the join, the swap and the crossfade at the right moment from the players' own
+ * positions, and reports each switch. Play, pause, stop, seek and volume act on both players while a
+ * crossfade runs.
  */
 export interface AudioPlayers {
   readonly players: readonly [AudioPlayer, AudioPlayer];
-  /** An armed swap has started the standby player; carries the number of the arming it fulfilled. */
-  readonly swaps: Observable<number>;
+  readonly reports: Observable<TransportReport>;
+  /** Opens `source` as entry `entry` in the active player, replacing whatever is current or held; gives that player. */
+  open(entry: number, source: MediaSource, play: boolean): Promise<PlayerIndex>;
   /**
-   * At player `from`'s natural end, start the other player at the outgoing one's volume and stop the
-   * outgoing one. Replaces an earlier arming. Settles once the arming holds.
+   * Holds `next` (or nothing) as what follows entry `after`, replacing what was held. True once it is
+   * held and ready; false when it could not be opened, was replaced meanwhile, or `after` is not current.
    */
-  armSwap(from: PlayerIndex, arming: number): Promise<void>;
-  /** Settles once no swap is armed; tells whether the swap armed last has already been made. */
-  disarmSwap(): Promise<{ swapped: boolean }>;
-  /** Ramps a player's volume with one of the two faders (outgoing, incoming); see `VolumeFader`. */
-  fade(role: FaderRole, player: PlayerIndex, durationMs: number, startVolume: number, targetVolume: number): void;
-  cancelFades(): void;
+  setNext(after: number, next: NextEntry | null): Promise<boolean>;
+  /**
+   * Makes the held next entry current now (a skip), with a crossfade of `crossfadeMs` when it is above
+   * zero and the current one is playing. Gives the new current entry and its player, also when the
+   * switch had already happened by itself; undefined when nothing was held for `from`.
+   */
+  advance(
+    from: number,
+    play: boolean,
+    crossfadeMs: number,
+  ): Promise<{ entry: number; player: PlayerIndex } | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops both players; nothing is current or held afterwards. */
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  /** 0 to 100, for both players. */
+  setVolume(volume: number): Promise<void>;
+  setRepeatOne(on: boolean): Promise<void>;
+  /** The crossfade the next switch at a track's end uses; zero joins without one. */
+  setCrossfade(durationMs: number): Promise<void>;
+  /** The equalizer's "af" entry of both players; "" removes it. */
+  setEqualizer(filter: string): Promise<void>;
   /** Quits both players; every stream completes. */
   dispose(): Promise<void>;
 }
@@ -55,81 +94,4 @@ export interface AudioPlayers {
 /** The track ended where it should: its length is unknown, or it stopped within 2 s of its end. */
 export function isNaturalEnd(durationMs: number, lastPositionMs: number): boolean {
   return durationMs <= 0 || durationMs - lastPositionMs <= 2000;
-}
-
-/** The two players in this thread: the audio worker runs these, and tests can run them directly. */
-export class LocalAudioPlayers implements AudioPlayers {
-  readonly players: readonly [MediaPlayer, MediaPlayer];
-  readonly #swaps = new Subject<number>();
-  readonly #faders = { out: new VolumeFader(), in: new VolumeFader() };
-  #armed: Subscription | undefined;
-  #armedNumber = 0;
-  #swappedNumber: number | undefined;
-
-  private constructor(players: readonly [MediaPlayer, MediaPlayer]) {
-    this.players = players;
-  }
-
-  static async create(settings: MediaPlayerSettings): Promise<LocalAudioPlayers> {
-    const created = await Promise.allSettled([MediaPlayer.create(settings), MediaPlayer.create(settings)]);
-    const [a, b] = created;
-    if (a.status === "fulfilled" && b.status === "fulfilled") return new LocalAudioPlayers([a.value, b.value]);
-    await Promise.all(created.map((result) => (result.status === "fulfilled" ? result.value.dispose() : undefined)));
-    throw (a.status === "rejected" ? a.reason : (b as PromiseRejectedResult).reason) as Error;
-  }
-
-  get swaps(): Observable<number> {
-    return this.#swaps;
-  }
-
-  async armSwap(from: PlayerIndex, arming: number): Promise<void> {
-    this.#disarm();
-    this.#armedNumber = arming;
-    this.#swappedNumber = undefined;
-    const outgoing = this.players[from];
-    const incoming = this.players[from === 0 ? 1 : 0];
-    let lastPosition = outgoing.position.value;
-    const positions = outgoing.position.subscribe((position) => {
-      if (position > 0) lastPosition = position;
-    });
-    const end = outgoing.completed.pipe(filter(Boolean)).subscribe(() => {
-      this.#disarm();
-      if (!isNaturalEnd(outgoing.duration.value, lastPosition)) return;
-      // mpv handles commands in order: the volume is set before the start, and nothing is waited for
-      // between them, so the incoming track follows the outgoing one's last sample at once.
-      incoming.setVolume(outgoing.volume.value).catch(() => undefined);
-      incoming.play().catch(() => undefined);
-      outgoing.stop().catch(() => undefined);
-      this.#swappedNumber = arming;
-      this.#swaps.next(arming);
-    });
-    end.add(positions);
-    this.#armed = end;
-  }
-
-  async disarmSwap(): Promise<{ swapped: boolean }> {
-    this.#disarm();
-    return { swapped: this.#swappedNumber === this.#armedNumber };
-  }
-
-  fade(role: FaderRole, player: PlayerIndex, durationMs: number, startVolume: number, targetVolume: number): void {
-    this.#faders[role].fade(this.players[player], durationMs, startVolume, targetVolume).catch(() => undefined);
-  }
-
-  cancelFades(): void {
-    this.#faders.out.cancel();
-    this.#faders.in.cancel();
-  }
-
-  async dispose(): Promise<void> {
-    this.#disarm();
-    this.cancelFades();
-    this.#swaps.complete();
-    await Promise.all(this.players.map((player) => player.dispose()));
-  }
-
-  #disarm(): void {
-    this.#armed?.unsubscribe();
-    this.#armed = undefined;
-  }
 }

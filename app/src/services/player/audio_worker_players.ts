@@ -1,15 +1,15 @@
 import { BehaviorSubject, Observable, Subject } from "rxjs";
 import { Worker } from "node:worker_threads";
 import { appWorkerFile } from "../../platform/background_worker";
-import type { MediaPlayerSettings, MediaSource, RepeatMode } from "../../platform/media_player";
-import type { AudioPlayer, AudioPlayers, FaderRole, PlayerIndex } from "./audio_players";
+import type { MediaPlayerSettings, MediaSource } from "../../platform/media_player";
+import type { AudioPlayer, AudioPlayers, NextEntry, PlayerIndex, TransportReport } from "./audio_players";
 import {
   revivedError,
   type AudioWorkerData,
   type FromAudioWorker,
   type MirroredStream,
-  type PlayerOperation,
   type ToAudioWorker,
+  type TransportOperation,
 } from "./audio_worker_protocol";
 
 interface Connection {
@@ -64,29 +64,8 @@ class WorkerPlayer implements AudioPlayer {
     return this.errorTexts;
   }
 
-  open(source: MediaSource, options: { play: boolean }): Promise<void> {
-    return this.#call("open", source, options);
-  }
-  play(): Promise<void> {
-    return this.#call("play");
-  }
-  pause(): Promise<void> {
-    return this.#call("pause");
-  }
-  stop(): Promise<void> {
-    return this.#call("stop");
-  }
-  seek(positionMs: number): Promise<void> {
-    return this.#call("seek", positionMs);
-  }
-  setVolume(volume: number): Promise<void> {
-    return this.#call("setVolume", volume);
-  }
-  setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.#call("setRepeatMode", mode);
-  }
-  setProperty(name: string, value: string): Promise<void> {
-    return this.#call("setProperty", name, value);
+  async setProperty(name: string, value: string): Promise<void> {
+    await this.connection.call({ t: "call", player: this.index, op: "setProperty", args: [name, value] });
   }
   async getProperty(name: string): Promise<string> {
     return String(await this.connection.call({ t: "call", player: this.index, op: "getProperty", args: [name] }));
@@ -103,10 +82,6 @@ class WorkerPlayer implements AudioPlayer {
     for (const subject of Object.values(this.streams)) subject.complete();
     this.errorTexts.complete();
   }
-
-  async #call(op: PlayerOperation, ...args: unknown[]): Promise<void> {
-    await this.connection.call({ t: "call", player: this.index, op, args });
-  }
 }
 
 interface Waiter {
@@ -119,14 +94,14 @@ class AudioWorkerStoppedError extends Error {
 }
 
 /**
- * The engine's side of the audio worker: both players as proxies with the same operations and
- * streams, the armed swap and the volume ramps carried out there. A worker that stops without being
- * disposed turns both players unhealthy and says so on their error streams, as a dead mpv does.
+ * The engine's side of the audio worker: both players' streams mirrored, the transport's operations sent
+ * as calls and its reports received. A worker that stops without being disposed turns both players
+ * unhealthy and says so on their error streams, as a dead mpv does.
  */
 class AudioWorkerPlayers implements AudioPlayers, Connection {
   readonly players: readonly [WorkerPlayer, WorkerPlayer];
   readonly #worker: Worker;
-  readonly #swaps = new Subject<number>();
+  readonly #reports = new Subject<TransportReport>();
   readonly #waiters = new Map<number, Waiter>();
   readonly #observers = new Map<number, { next: (value: string) => void; error: (error: Error) => void }>();
   #nextId = 1;
@@ -143,24 +118,50 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
     );
   }
 
-  get swaps(): Observable<number> {
-    return this.#swaps;
+  get reports(): Observable<TransportReport> {
+    return this.#reports;
   }
 
-  async armSwap(from: PlayerIndex, arming: number): Promise<void> {
-    await this.call({ t: "arm", from, arming });
+  async open(entry: number, source: MediaSource, play: boolean): Promise<PlayerIndex> {
+    return (await this.call({ t: "open", entry, source, play })) as PlayerIndex;
   }
 
-  async disarmSwap(): Promise<{ swapped: boolean }> {
-    return (await this.call({ t: "disarm" })) as { swapped: boolean };
+  async setNext(after: number, next: NextEntry | null): Promise<boolean> {
+    return (await this.call({ t: "setNext", after, next })) as boolean;
   }
 
-  fade(role: FaderRole, player: PlayerIndex, durationMs: number, startVolume: number, targetVolume: number): void {
-    this.send({ t: "fade", role, player, durationMs, startVolume, targetVolume });
+  async advance(
+    from: number,
+    play: boolean,
+    crossfadeMs: number,
+  ): Promise<{ entry: number; player: PlayerIndex } | undefined> {
+    const value = await this.call({ t: "advance", from, play, crossfadeMs });
+    return (value ?? undefined) as { entry: number; player: PlayerIndex } | undefined;
   }
 
-  cancelFades(): void {
-    this.send({ t: "cancelFades" });
+  play(): Promise<void> {
+    return this.#transport({ op: "play" });
+  }
+  pause(): Promise<void> {
+    return this.#transport({ op: "pause" });
+  }
+  stop(): Promise<void> {
+    return this.#transport({ op: "stop" });
+  }
+  seek(positionMs: number): Promise<void> {
+    return this.#transport({ op: "seek", positionMs });
+  }
+  setVolume(volume: number): Promise<void> {
+    return this.#transport({ op: "setVolume", volume });
+  }
+  setRepeatOne(on: boolean): Promise<void> {
+    return this.#transport({ op: "setRepeatOne", on });
+  }
+  setCrossfade(durationMs: number): Promise<void> {
+    return this.#transport({ op: "setCrossfade", durationMs });
+  }
+  setEqualizer(filter: string): Promise<void> {
+    return this.#transport({ op: "setEqualizer", filter });
   }
 
   dispose(): Promise<void> {
@@ -168,9 +169,13 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
       await this.call({ t: "dispose" }).catch(() => undefined);
       await this.#worker.terminate();
       for (const player of this.players) player.close();
-      this.#swaps.complete();
+      this.#reports.complete();
     })();
     return this.#disposing;
+  }
+
+  async #transport(operation: TransportOperation): Promise<void> {
+    await this.call({ t: "transport", operation });
   }
 
   send(message: ToAudioWorker): void {
@@ -226,8 +231,8 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
       case "observeFailed":
         this.#observers.get(message.key)?.error(revivedError(message.error));
         break;
-      case "swapped":
-        this.#swaps.next(message.arming);
+      case "report":
+        this.#reports.next(message.report);
         break;
     }
   }

@@ -1,5 +1,5 @@
-import type { MediaPlayerSettings } from "../../platform/media_player";
-import type { FaderRole, PlayerIndex } from "./audio_players";
+import type { MediaPlayerSettings, MediaSource } from "../../platform/media_player";
+import type { NextEntry, PlayerIndex, TransportReport } from "./audio_players";
 
 /** The streams of a player that are mirrored on the engine's side, each with its current value. */
 export const mirroredStreams = [
@@ -13,9 +13,19 @@ export const mirroredStreams = [
 ] as const;
 export type MirroredStream = (typeof mirroredStreams)[number];
 
-/** The player operations that cross as calls; each answers once. */
-export type PlayerOperation =
-  "open" | "play" | "pause" | "stop" | "seek" | "setVolume" | "setRepeatMode" | "setProperty" | "getProperty";
+/** The operations on one player that cross as calls: configuration and reading its properties. */
+export type PlayerOperation = "setProperty" | "getProperty";
+
+/** The operations of the worker's transport that take no answer beyond having been done. */
+export type TransportOperation =
+  | { op: "play" }
+  | { op: "pause" }
+  | { op: "stop" }
+  | { op: "seek"; positionMs: number }
+  | { op: "setVolume"; volume: number }
+  | { op: "setRepeatOne"; on: boolean }
+  | { op: "setCrossfade"; durationMs: number }
+  | { op: "setEqualizer"; filter: string };
 
 export interface AudioWorkerData {
   readonly settings: MediaPlayerSettings;
@@ -28,10 +38,10 @@ export interface CrossedError {
 
 export type ToAudioWorker =
   | { t: "call"; id: number; player: PlayerIndex; op: PlayerOperation; args: unknown[] }
-  | { t: "arm"; id: number; from: PlayerIndex; arming: number }
-  | { t: "disarm"; id: number }
-  | { t: "fade"; role: FaderRole; player: PlayerIndex; durationMs: number; startVolume: number; targetVolume: number }
-  | { t: "cancelFades" }
+  | { t: "open"; id: number; entry: number; source: MediaSource; play: boolean }
+  | { t: "setNext"; id: number; after: number; next: NextEntry | null }
+  | { t: "advance"; id: number; from: number; play: boolean; crossfadeMs: number }
+  | { t: "transport"; id: number; operation: TransportOperation }
   | { t: "observe"; key: number; player: PlayerIndex; name: string }
   | { t: "unobserve"; key: number }
   | { t: "dispose"; id: number };
@@ -45,7 +55,7 @@ export type FromAudioWorker =
   | { t: "errorText"; player: PlayerIndex; text: string; healthy: boolean }
   | { t: "observed"; key: number; value: string }
   | { t: "observeFailed"; key: number; error: CrossedError }
-  | { t: "swapped"; arming: number };
+  | { t: "report"; report: TransportReport };
 
 export function crossedError(error: unknown): CrossedError {
   return error instanceof Error

@@ -67,6 +67,12 @@ function next<T>(stream: Observable<T>, test: (value: T) => boolean, ms = 10_000
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const wide = { timeout: 10_000, interval: 20 };
+
+function push(engine: PlayerEngine, file: string, headers?: Readonly<Record<string, string>>): Promise<boolean> {
+  return engine.setNext({ key: file, uri: server.url(file), headers });
+}
+
 function requestsFor(file: string): number {
   return server.requests.filter((request) => request.path === file).length;
 }
@@ -112,7 +118,7 @@ describe("PlayerEngine over mpv", () => {
     const opened = await engine.openDirect(server.url("/one.wav"), true);
     expect(opened).toBeInstanceOf(EngineFailure);
     expect((opened as EngineFailure).text).toBe("Engine disposed");
-    expect(await engine.preloadNext(server.url("/one.wav"))).toBe(false);
+    expect(await push(engine, "/one.wav")).toBe(false);
     expect(await engine.crossfadeToPreloaded(1000)).toEqual(new EngineFailure("Engine disposed"));
     expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineFailure);
   });
@@ -173,19 +179,20 @@ describe("PlayerEngine over mpv", () => {
     expect(rig.errors).toEqual([]);
   });
 
-  it("reopens a preload only for another address or a rebuilt header map", async () => {
+  it("reopens the next entry only for another address or a rebuilt header map", async () => {
     const { engine } = await newRig();
     await engine.openDirect(server.url("/three.wav"), false);
     const headers = { Authorization: "Bearer a" };
-    expect(await engine.preloadNext(server.url("/one-b.wav"), headers)).toBe(true);
+    expect(await push(engine, "/one-b.wav", headers)).toBe(true);
     const opened = requestsFor("/one-b.wav");
-    expect(await engine.preloadNext(server.url("/one-b.wav"), headers)).toBe(true);
+    expect(await push(engine, "/one-b.wav", headers)).toBe(true);
     expect(requestsFor("/one-b.wav")).toBe(opened);
-    expect(await engine.preloadNext(server.url("/one-b.wav"), { ...headers })).toBe(true);
+    expect(await push(engine, "/one-b.wav", { ...headers })).toBe(true);
     expect(requestsFor("/one-b.wav")).toBeGreaterThan(opened);
+    expect(engine.heldKey).toBe("/one-b.wav");
   });
 
-  it("answers a swap with nothing preloaded and nothing pending with 'Not preloaded'", async () => {
+  it("answers a skip with nothing held with 'Not preloaded'", async () => {
     const { engine } = await newRig();
     await engine.openDirect(server.url("/three.wav"), true);
     for (const result of [await engine.activatePreloaded(true), await engine.crossfadeToPreloaded(1000)]) {
@@ -194,13 +201,14 @@ describe("PlayerEngine over mpv", () => {
     }
   });
 
-  it("leaves playback alone when the standby cannot open its source", async () => {
+  it("leaves playback alone when the standby cannot open the next entry", async () => {
     const rig = await newRig();
     await rig.engine.openDirect(server.url("/three.wav"), true);
-    expect(await rig.engine.preloadNext(server.url("/missing.wav"))).toBe(false);
+    // Other headers than the current entry's: it cannot join its playlist and goes to the standby.
+    expect(await push(rig.engine, "/missing.wav", { "X-Key": "1" })).toBe(false);
     await sleep(300);
     expect([rig.engine.state, rig.engine.playing, rig.errors]).toEqual([EngineState.ready, true, []]);
-    expect(rig.lines.some((line) => line.includes("Preload failed"))).toBe(true);
+    expect(rig.engine.heldKey).toBeUndefined();
     expect(await rig.engine.activatePreloaded(true)).toEqual(new EngineFailure("Not preloaded"));
   });
 
@@ -222,41 +230,63 @@ describe("PlayerEngine over mpv", () => {
     ]);
   });
 
-  it("swaps to the preloaded track at the end by itself; the swap that follows is answered without reopening", async () => {
-    const rig = await newRig();
-    const { engine, audio } = rig;
-    await engine.openDirect(server.url("/one.wav"), true);
-    expect(await engine.preloadNext(server.url("/two.wav"))).toBe(true);
-    const opened = requestsFor("/two.wav");
-    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
-    // Nobody has asked for the swap yet: the audio path made it at the end of the track.
-    await next(audio.players[1].playing, (playing) => playing);
-    expect(engine.playing).toBe(true);
-    expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineSuccess);
-    expect(requestsFor("/two.wav")).toBe(opened);
-    await next(engine.positionStream, (position) => position > 100);
-    expect(engine.duration).toBeCloseTo(2000, -1);
-    expect([engine.state, engine.playing]).toEqual([EngineState.ready, true]);
-    expect(await audio.players[1].getProperty("volume")).toMatch(/^100/);
-    expect(await audio.players[0].getProperty("idle-active")).toBe("yes");
-    await sleep(500);
-    expect(rig.completions).toBe(1);
-    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
-    expect(rig.completions).toBe(2);
-  });
+  // The same headers join the current entry's own playlist; other headers need the standby player.
+  it.each([
+    ["in the active player's playlist", undefined, 0],
+    ["from the standby player", { "X-Key": "1" }, 1],
+  ] as const)(
+    "switches to the next entry at the end by itself, %s, and reports it once",
+    async (_, headers, player) => {
+      const rig = await newRig();
+      const { engine, audio } = rig;
+      const switched: string[] = [];
+      engine.switchedStream.subscribe((key) => switched.push(key));
+      await engine.openDirect(server.url("/one.wav"), true);
+      expect(await push(engine, "/two.wav", headers)).toBe(true);
+      await vi.waitFor(() => expect(switched).toEqual(["/two.wav"]), wide);
+      expect(await audio.players[player].getProperty("path")).toBe(server.url("/two.wav"));
+      expect([engine.state, engine.playing, engine.heldKey, rig.completions]).toEqual([
+        EngineState.ready,
+        true,
+        undefined,
+        0,
+      ]);
+      await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
+      expect(await audio.players[0].getProperty("idle-active")).toBe("yes");
+      expect([rig.completions, switched.length, rig.errors]).toEqual([1, 1, []]);
+    },
+  );
 
-  it("swaps to the preloaded track at once when asked before the end", async () => {
+  it.each([
+    ["in the active player's playlist", undefined, 0],
+    ["from the standby player", { "X-Key": "1" }, 1],
+  ] as const)("makes the next entry current at once when asked before the end, %s", async (_, headers, player) => {
     const rig = await newRig();
     const { engine, audio } = rig;
     await engine.openDirect(server.url("/three.wav"), true);
-    await engine.preloadNext(server.url("/one-b.wav"));
+    await push(engine, "/one-b.wav", headers);
     await next(engine.positionStream, (position) => position > 200);
     expect(await engine.activatePreloaded(true)).toBeInstanceOf(EngineSuccess);
-    expect(await audio.players[1].getProperty("path")).toBe(server.url("/one-b.wav"));
-    expect(engine.duration).toBeCloseTo(1000, -1);
+    expect(await audio.players[player].getProperty("path")).toBe(server.url("/one-b.wav"));
+    await next(engine.durationStream, (duration) => duration > 0 && duration < 1500);
     await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
-    expect(await audio.players[0].getProperty("idle-active")).toBe("yes");
+    expect(await audio.players[1 - player]!.getProperty("idle-active")).toBe("yes");
     expect(rig.completions).toBe(1);
+  });
+
+  it("drops a replaced next entry: only the last one pushed plays after the current one", async () => {
+    const rig = await newRig();
+    const { engine, audio } = rig;
+    await engine.openDirect(server.url("/one.wav"), true);
+    await push(engine, "/two.wav");
+    await push(engine, "/one-b.wav", { "X-Key": "1" });
+    await push(engine, "/three.wav");
+    await engine.setNext(undefined);
+    expect(await push(engine, "/three-b.wav")).toBe(true);
+    await next(engine.durationStream, (duration) => duration > 2500);
+    const playlist = JSON.parse(await audio.players[0].getProperty("playlist")) as { filename: string }[];
+    expect(playlist.map((item) => item.filename)).toEqual([server.url("/three-b.wav")]);
+    expect(await audio.players[1].getProperty("idle-active")).toBe("yes");
   });
 
   it("fails the track once and turns unhealthy when the active mpv is killed", async () => {
@@ -335,8 +365,8 @@ describe("PlayerEngine over mpv", () => {
   it("logs stream addresses with scheme and host only, also in what mpv says about them", async () => {
     const rig = await newRig();
     await rig.engine.openDirect(server.url("/three.wav"), false);
-    await rig.engine.preloadNext(server.url("/one-b.wav"));
-    await rig.engine.preloadNext(server.url("/missing.wav?token=s3cret"));
+    await push(rig.engine, "/one-b.wav", { "X-Key": "1" });
+    await push(rig.engine, "/missing.wav?token=s3cret", { "X-Key": "1" });
     const origin = new URL(server.url("/")).origin;
     expect(rig.lines).toContainEqual(expect.stringContaining(`Preloaded next track: ${origin}`));
     expect(rig.lines.some((line) => line.includes("Native diagnostic") && line.includes(origin))).toBe(true);
@@ -377,9 +407,9 @@ describe("PlayerEngine equalizer and volume", () => {
     const graph = "equalizer=f=32.0:t=o:w=1.8:g=3.00,equalizer=f=1000.0:t=o:w=1.25:g=-2.50";
     expect(lines).toContainEqual(expect.stringContaining(`Applying EQ filter: lavfi=[${graph}]`));
     await engine.openDirect(server.url("/one.wav"), true);
-    // mpv gives the graph back in its length-quoted form.
+    // mpv gives the graph back in its length-quoted form, under the equalizer's own label.
     for (const player of audio.players) {
-      expect(await player.getProperty("af")).toBe(`lavfi=graph=%${graph.length}%${graph}`);
+      expect(await player.getProperty("af")).toBe(`@eq:lavfi=graph=%${graph.length}%${graph}`);
     }
     await engine.setEqualizerEnabled(false);
     expect(lines.at(-1)).toMatch(/\[PlayerEngine\] Applying EQ filter: <off>$/);
@@ -388,49 +418,67 @@ describe("PlayerEngine equalizer and volume", () => {
 });
 
 describe("PlayerEngine crossfade", () => {
-  it("signals completion the crossfade before the end, fades over, and restores both volumes when it ends", async () => {
+  const afade = (direction: string, start: number, length: number) => {
+    const graph = `afade=t=${direction}:st=${start.toFixed(3)}:d=${length.toFixed(3)}:curve=qsin`;
+    return `@fade:lavfi=graph=%${graph.length}%${graph}`;
+  };
+
+  it("starts the incoming track at the fade point by itself, fades both on their own stream time, then stops the outgoing one", async () => {
     const rig = await newRig();
     const { engine, audio } = rig;
+    const [outgoing, incoming] = audio.players;
+    const switched: string[] = [];
+    engine.switchedStream.subscribe((key) => switched.push(key));
+    await engine.setEqualizerBandGains([3]);
+    await engine.setEqualizerEnabled(true);
+    const eq = await outgoing.getProperty("af");
+    engine.crossfadeDuration = 1000;
+    await engine.openDirect(server.url("/three.wav"), true);
+    expect(await push(engine, "/three-b.wav")).toBe(true);
+    // The next entry waits in the standby player: a crossfade needs two streams.
+    expect(await incoming.getProperty("path")).toBe(server.url("/three-b.wav"));
+    await vi.waitFor(async () => expect(await outgoing.getProperty("af")).toBe(`${eq},${afade("out", 2, 1)}`), wide);
+    expect(await incoming.getProperty("af")).toBe(`${eq},${afade("in", 0, 1)}`);
+    await engine.setVolume(0.5);
+    await vi.waitFor(() => expect(switched).toEqual(["/three-b.wav"]), wide);
+    // Mid-fade both play; the fade is in the filters, so both keep the engine's volume.
+    expect([outgoing.playing.value, incoming.playing.value]).toEqual([true, true]);
+    expect(outgoing.position.value).toBeGreaterThan(1900);
+    await vi.waitFor(async () => expect(await outgoing.getProperty("idle-active")).toBe("yes"), wide);
+    expect(await outgoing.getProperty("af")).toBe(eq);
+    expect([outgoing.volume.value, incoming.volume.value]).toEqual([50, 50]);
+    expect([engine.playing, engine.duration, rig.completions]).toEqual([true, expect.closeTo(3000, -1), 0]);
+  });
+
+  it("pauses both players mid-fade and resumes both where they were", async () => {
+    const { engine, audio } = await newRig();
+    const [outgoing, incoming] = audio.players;
     engine.crossfadeDuration = 2000;
     await engine.openDirect(server.url("/three.wav"), true);
-    await engine.preloadNext(server.url("/three-b.wav"));
-    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
-    expect(engine.lastPosition).toBeGreaterThan(500);
-    expect(engine.lastPosition).toBeLessThan(1600);
-    expect(await engine.crossfadeToPreloaded(2000)).toBeInstanceOf(EngineSuccess);
-    expect(engine.duration).toBeCloseTo(3000, -1);
-    await engine.setVolume(0.5);
-    expect(engine.volume).toBe(0.5);
-    const [outgoing, incoming] = audio.players;
-    // Mid-fade, both players sound at once, each below full volume.
-    await vi.waitFor(
-      () => {
-        expect(outgoing.volume.value).toBeGreaterThan(0);
-        expect(outgoing.volume.value).toBeLessThan(100);
-        expect(incoming.volume.value).toBeGreaterThan(0);
-        expect(incoming.volume.value).toBeLessThan(100);
-      },
-      { timeout: 3000, interval: 20 },
-    );
-    // Mid-fade both ramps pass 50, so the end is told by the outgoing player going idle.
-    await vi.waitFor(async () => expect(await outgoing.getProperty("idle-active")).toBe("yes"), {
-      timeout: 3000,
-      interval: 50,
-    });
-    await next(outgoing.volume, (volume) => volume === 50, 3000);
-    await next(incoming.volume, (volume) => volume === 50, 3000);
-    expect(engine.playing).toBe(true);
-    expect(rig.completions).toBe(1);
+    await push(engine, "/three-b.wav");
+    await next(incoming.playing, (playing) => playing);
+    await engine.pause();
+    const timePositions = () => Promise.all(audio.players.map((player) => player.getProperty("time-pos")));
+    expect([await outgoing.getProperty("pause"), await incoming.getProperty("pause")]).toEqual(["yes", "yes"]);
+    const positions = await timePositions();
+    await sleep(300);
+    expect(await timePositions()).toEqual(positions);
+    await engine.play();
+    expect([await outgoing.getProperty("pause"), await incoming.getProperty("pause")]).toEqual(["no", "no"]);
+    await vi.waitFor(async () => {
+      const now = await timePositions();
+      expect(now.map(Number).every((position, i) => position > Number(positions[i]))).toBe(true);
+    }, wide);
+    expect(await outgoing.getProperty("af")).toContain("afade=t=out");
   });
 
   it("lets a track without a next one play to its end", async () => {
     const rig = await newRig();
     rig.engine.crossfadeDuration = 2000;
     await rig.engine.openDirect(server.url("/three.wav"), true);
-    await next(rig.engine.positionStream, (position) => position > 0);
-    const started = performance.now();
     await firstValueFrom(rig.engine.completionStream.pipe(timeout(10_000)));
-    expect(performance.now() - started).toBeGreaterThan(2300);
+    expect(rig.engine.lastPosition).toBeGreaterThan(2500);
     expect(rig.completions).toBe(1);
+    expect(await rig.audio.players[0].getProperty("af")).toBe("");
   });
 });

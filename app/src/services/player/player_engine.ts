@@ -3,7 +3,7 @@ import { logger as processLogger, type LogDetails, type Logger } from "../../cor
 import type { ValueStream } from "../../core/state";
 import type { MediaPlayerSettings } from "../../platform/media_player";
 import { addressForLog, RecentAddressRedaction } from "./address_log";
-import { isNaturalEnd, type AudioPlayer, type AudioPlayers, type PlayerIndex } from "./audio_players";
+import type { AudioPlayer, AudioPlayers, PlayerIndex, TransportReport } from "./audio_players";
 import { startAudioWorker } from "./audio_worker_players";
 import {
   EngineCanceled,
@@ -64,56 +64,60 @@ export interface PlayerEngineOptions {
   readonly startPlayers?: (settings: MediaPlayerSettings) => Promise<AudioPlayers>;
 }
 
+/** The next entry as the audio handler pushes it: which queue entry it is, and the source resolved for it. */
+export interface NextSource {
+  /** The handler's name for the entry (the track's id); a switch to it is reported by this. */
+  readonly key: string;
+  readonly uri: string;
+  readonly headers?: Headers;
+  readonly startPosition?: number;
+}
+
+interface PushedNext extends NextSource {
+  readonly entry: number;
+  done: Promise<boolean>;
+}
+
+/** How many pushed entries keep their key for a switch reported late. */
+const keptKeys = 8;
+
 /**
- * The audio engine under the audio handler: two players, the active one playing the current track
- * and the standby one holding the next track opened, paused and muted, so that the next track starts
- * without a gap or is cross-faded in. Its value streams always follow the active player. Operations
- * that start a source answer an `EngineResult` and never throw; a newer request supersedes an older
- * one through the generation counter, compared after every wait.
- *
- * The players run beside the audio worker's own work (see `AudioPlayers`): while the standby holds a
- * ready preload, the swap at the active track's end is armed there, so it happens at the audible end
- * even while this thread is busy. A swap made there is adopted here and stands for the
- * `activatePreloaded` or `crossfadeToPreloaded` that follows.
+ * The audio engine under the audio handler: two players in the audio worker, the active one playing
+ * the current entry. The handler pushes what plays next (`setNext`); the audio worker holds it, in the
+ * active player's own playlist or in the standby player, and switches to it by itself at the end of
+ * the current entry (a join without a gap, or a crossfade), reporting each switch, which the engine
+ * follows and hands on as `switchedStream`. Its value streams always follow the active player.
+ * Operations that start a source answer an `EngineResult` and never throw; a newer request supersedes
+ * an older one through the generation counter, compared after every wait.
  */
 export class PlayerEngine {
-  /** Milliseconds; the audio handler writes it from the crossfade setting. */
-  crossfadeDuration = 0;
-
   readonly #audio: AudioPlayers;
   readonly #playerA: AudioPlayer;
   readonly #playerB: AudioPlayer;
   readonly #logger: Logger;
   readonly #redaction: RecentAddressRedaction;
-  #activeIsA = true;
+  #activeIndex: PlayerIndex = 0;
   readonly #activePlayerSubject: BehaviorSubject<AudioPlayer>;
   #disposed = false;
   #disposing: Promise<void> | undefined;
   #generation = 0;
   #hasSource = false;
   #loadingRequested = false;
-  #standbyReady = false;
-  #preloadedUri: string | undefined;
-  #preloadedHeaders: Headers | undefined;
-  #pending: { readonly uri: string; readonly headers: Headers | undefined } | undefined;
-  #isCrossfading = false;
-  #crossfadeTriggered = false;
-  #crossfadeTimer: NodeJS.Timeout | undefined;
+  /** The entry the active player plays; none after a stop. */
+  #current: number | undefined;
+  #nextEntry = 1;
+  #held: PushedNext | undefined;
+  #pushing: PushedNext | undefined;
+  readonly #keys = new Map<number, string>();
+  #crossfadeDuration = 0;
   #loopMode = LoopMode.off;
   #volumeLevel = 1;
-  readonly #lastReportedVolume = new Map<AudioPlayer, number>();
   #lastPosition = 0;
   readonly #lastDiagnostics = new Map<AudioPlayer, string>();
   #eqEnabled = false;
   readonly #bands = createEqualizerBands();
-  /** The "af" text each player holds, so an unchanged filter is not set again on a playing player. */
-  readonly #appliedFilter = new Map<AudioPlayer, string>();
-  /** Number of the last swap armed in the audio worker, and whether it is still armed. */
-  #arming = 0;
-  #armed = false;
-  #adoptedArming = 0;
-  /** A swap the audio worker made that no `activatePreloaded` or `crossfadeToPreloaded` has answered yet. */
-  #swapPending = false;
+  /** The equalizer text both players hold, so an unchanged filter is not set again on a playing player. */
+  #appliedFilter = "";
   readonly #lostPlayers = new Set<AudioPlayer>();
 
   readonly #state = new BehaviorSubject(EngineState.idle);
@@ -125,6 +129,7 @@ export class PlayerEngine {
   readonly #speed = new BehaviorSubject(1);
   readonly #completion = new Subject<void>();
   readonly #errors = new Subject<string>();
+  readonly #switched = new Subject<string>();
   readonly #bandGains = new BehaviorSubject<readonly number[]>(this.#bands.map((band) => band.gain));
   readonly #equalizerEnabled = new BehaviorSubject(false);
 
@@ -145,15 +150,22 @@ export class PlayerEngine {
     this.#logger = logger;
     this.#redaction = new RecentAddressRedaction(logger);
     this.#activePlayerSubject = new BehaviorSubject(this.#playerA);
-    for (const player of audio.players) {
-      this.#lastReportedVolume.set(player, 100);
-      this.#appliedFilter.set(player, "");
-    }
     this.#subs = this.#buildSubscriptions();
-    this.#ownSubs.push(audio.swaps.subscribe((arming) => this.#onSwapReport(arming)));
+    this.#ownSubs.push(audio.reports.subscribe((report) => this.#onReport(report)));
     this.#nativeConfiguration = Promise.all(audio.players.map((player) => this.#configureNativePlayer(player))).then(
       () => undefined,
     );
+  }
+
+  /** Milliseconds; the audio handler writes it from the crossfade setting. Zero joins tracks without a gap. */
+  get crossfadeDuration(): number {
+    return this.#crossfadeDuration;
+  }
+  set crossfadeDuration(durationMs: number) {
+    const value = Number.isFinite(durationMs) ? Math.max(0, durationMs) : 0;
+    if (this.#disposed || value === this.#crossfadeDuration) return;
+    this.#crossfadeDuration = value;
+    this.#audio.setCrossfade(value).catch((error: unknown) => this.#log("Crossfade setting failed", { error }));
   }
 
   get state(): EngineState {
@@ -185,9 +197,9 @@ export class PlayerEngine {
   get equalizerBands(): readonly EqualizerBand[] {
     return this.#bands;
   }
-  /** The standby player holds a ready preload, or one waits for the running crossfade to end. */
-  get hasPreload(): boolean {
-    return this.#standbyReady || this.#pending !== undefined;
+  /** The key of the next entry the audio worker holds ready, or of the one being pushed. */
+  get heldKey(): string | undefined {
+    return (this.#pushing ?? this.#held)?.key;
   }
   /** False once a player (its mpv, or the audio worker that runs both) is gone: the engine must be rebuilt. */
   get healthy(): boolean {
@@ -215,11 +227,16 @@ export class PlayerEngine {
   get speedStream(): ValueStream<number> {
     return this.#speed;
   }
+  /** The current entry ended and nothing took over from it. */
   get completionStream(): Observable<void> {
     return this.#completion;
   }
   get errorStream(): Observable<string> {
     return this.#errors;
+  }
+  /** The audio worker switched to the next entry by itself: the key that entry was pushed with. */
+  get switchedStream(): Observable<string> {
+    return this.#switched;
   }
   get equalizerBandGainsStream(): ValueStream<readonly number[]> {
     return this.#bandGains;
@@ -235,7 +252,7 @@ export class PlayerEngine {
     this.#state.next(EngineState.loading);
   }
 
-  /** Opens `address` in the active player; it starts playing only with `autoplay`. */
+  /** Opens `address` in the active player; it starts playing only with `autoplay`. What was next is dropped. */
   async openDirect(
     address: string,
     autoplay: boolean,
@@ -246,32 +263,22 @@ export class PlayerEngine {
     const { initialPosition } = options;
     this.#lastPosition = initialPosition ?? 0;
     const request = ++this.#generation;
+    const entry = this.#nextEntry++;
+    this.#current = entry;
+    this.#held = undefined;
+    this.#pushing = undefined;
     this.#lastDiagnostics.delete(this.#active);
-    this.#cancelCrossfade();
-    this.#isCrossfading = false;
-    this.#crossfadeTriggered = false;
     this.#hasSource = false;
-    this.#swapPending = false;
     this.setLoadingState();
     this.#redaction.remember(address);
     try {
-      if (await this.#disarmSwap()) {
-        // The worker had already started the standby: that is the active player now, and it is replaced.
-        this.#hasSource = false;
-        this.#swapPending = false;
-        this.#lastDiagnostics.delete(this.#active);
-      }
       await this.#nativeConfiguration;
       if (this.#superseded(request)) return new EngineCanceled();
-      const player = this.#active;
-      await player.setVolume(this.#volumeLevel * 100);
+      const player = await this.#audio.open(entry, { address, headers, startPosition: initialPosition }, autoplay);
       if (this.#superseded(request)) return new EngineCanceled();
-      await player.open({ address, headers, startPosition: initialPosition }, { play: autoplay });
-      if (this.#superseded(request)) return new EngineCanceled();
+      this.#setActive(player);
       this.#hasSource = true;
-      if (this.#eqEnabled) await this.#applyEqualizerToPlayer(player);
       this.#deriveState();
-      this.#armSwapIfReady();
       return new EngineSuccess();
     } catch (error) {
       if (this.#superseded(request)) return new EngineCanceled();
@@ -281,143 +288,70 @@ export class PlayerEngine {
   }
 
   /**
-   * Opens the next source in the standby player, paused and muted. True when the standby holds (or
-   * will hold, after a running crossfade) this source; never throws.
+   * Pushes what plays after the current entry, or nothing. True once the audio worker holds it ready
+   * (the same key, address, header map (by identity: a rebuilt map may carry a fresh token) and start
+   * again is not reopened); false when it could not be opened or was replaced meanwhile. Never throws.
    */
-  async preloadNext(address: string, headers?: Headers): Promise<boolean> {
+  async setNext(next: NextSource | undefined): Promise<boolean> {
     if (this.#disposed) return false;
-    // By identity: a rebuilt header map may carry a fresh token, so it is opened again.
-    if (this.#standbyReady && this.#preloadedUri === address && this.#preloadedHeaders === headers) return true;
-    if (this.#isCrossfading) {
-      this.#pending = { uri: address, headers };
-      this.#preloadedUri = address;
-      this.#preloadedHeaders = headers;
-      return true;
-    }
-    this.#redaction.remember(address);
-    try {
-      await this.#disarmSwap();
-      await this.#nativeConfiguration;
-      if (this.#disposed) return false;
-      const standby = this.#standby;
-      this.#lastDiagnostics.delete(standby);
-      await standby.setVolume(0);
-      await standby.open({ address, headers }, { play: false });
-      // The standby takes the filter now, so the swap need not touch it while it starts.
-      if (this.#eqEnabled) await this.#applyEqualizerToPlayer(standby);
-      this.#preloadedUri = address;
-      this.#preloadedHeaders = headers;
-      this.#standbyReady = true;
-      this.#pending = undefined;
-      this.#log(`Preloaded next track: ${addressForLog(address)}`);
-      this.#armSwapIfReady();
-      return true;
-    } catch (error) {
-      this.#log("Preload failed", { level: "warn", error });
-      this.#preloadedUri = undefined;
-      this.#preloadedHeaders = undefined;
-      this.#standbyReady = false;
+    if (next === undefined) {
+      this.#held = undefined;
+      this.#pushing = undefined;
+      if (this.#current !== undefined) await this.#audio.setNext(this.#current, null).catch(() => false);
       return false;
     }
+    const same = (pushed: PushedNext | undefined) =>
+      pushed !== undefined &&
+      pushed.key === next.key &&
+      pushed.uri === next.uri &&
+      pushed.headers === next.headers &&
+      pushed.startPosition === next.startPosition;
+    if (same(this.#pushing)) return this.#pushing!.done;
+    if (this.#pushing === undefined && same(this.#held)) return true;
+    const after = this.#current;
+    if (after === undefined) return false;
+    const entry = this.#nextEntry++;
+    this.#keys.set(entry, next.key);
+    for (const old of this.#keys.keys()) if (this.#keys.size > keptKeys) this.#keys.delete(old);
+    const pushed: PushedNext = { ...next, entry, done: Promise.resolve(false) };
+    this.#pushing = pushed;
+    this.#held = undefined;
+    this.#redaction.remember(next.uri);
+    pushed.done = (async () => {
+      let ok = false;
+      try {
+        await this.#nativeConfiguration;
+        ok = await this.#audio.setNext(after, {
+          entry,
+          source: { address: next.uri, headers: next.headers, startPosition: next.startPosition },
+        });
+      } catch (error) {
+        this.#log("Preload failed", { level: "warn", error });
+      }
+      if (this.#pushing !== pushed) return false;
+      this.#pushing = undefined;
+      if (ok) {
+        this.#held = pushed;
+        this.#log(`Preloaded next track: ${addressForLog(next.uri)}`);
+      }
+      return ok;
+    })();
+    return pushed.done;
   }
 
-  /** Forgets the preloaded and the pending source. */
+  /** Forgets what was next. */
   async clearPreload(): Promise<void> {
-    await this.#disarmSwap();
-    this.#preloadedUri = undefined;
-    this.#preloadedHeaders = undefined;
-    this.#pending = undefined;
-    this.#standbyReady = false;
-    // During a crossfade the standby is the outgoing player, still fading out.
-    if (!this.#isCrossfading && !this.#disposed) await this.#standby.stop().catch(() => undefined);
+    await this.setNext(undefined);
   }
 
-  /** The gapless swap: the standby player becomes the active one, started when `play` is set. */
-  async activatePreloaded(play: boolean): Promise<EngineResult> {
-    if (!this.#disposed && this.#swapPending) return this.#answerWorkerSwap(play);
-    if (this.#disposed || !this.#standbyReady || this.#preloadedUri === undefined) {
-      const pending = this.#takePending();
-      if (pending !== undefined) return this.openDirect(pending.uri, play, pending.headers);
-      return new EngineFailure(this.#disposed ? "Engine disposed" : "Not preloaded");
-    }
-    const request = ++this.#generation;
-    this.#cancelCrossfade();
-    this.#isCrossfading = false;
-    this.#crossfadeTriggered = false;
-    this.setLoadingState();
-    let incoming: AudioPlayer | undefined;
-    try {
-      await this.#disarmSwap();
-      if (this.#superseded(request)) return new EngineCanceled();
-      if (this.#swapPending) return await this.#answerWorkerSwap(play);
-      const outgoing = this.#active;
-      incoming = this.#standby;
-      outgoing.stop().catch(() => undefined);
-      await incoming.setVolume(this.#volumeLevel * 100);
-      if (this.#superseded(request)) return new EngineCanceled();
-      if (play) {
-        await this.#startStandby(incoming);
-        if (this.#superseded(request)) return new EngineCanceled();
-      }
-      this.#standbyReady = false;
-      this.#preloadedUri = undefined;
-      this.#hasSource = true;
-      this.#swapActivePlayer();
-      if (this.#eqEnabled) await this.#applyEqualizerToPlayer(incoming);
-      return new EngineSuccess();
-    } catch (error) {
-      if (this.#superseded(request)) return new EngineCanceled();
-      incoming?.stop().catch(() => undefined);
-      this.#standbyReady = false;
-      this.#triggerEngineFailure(errorText(error));
-      return new EngineFailure(error);
-    }
+  /** Makes the held next entry current now, started when `play` is set. */
+  activatePreloaded(play: boolean): Promise<EngineResult> {
+    return this.#advance(play, 0);
   }
 
-  /** Cross-fades from the active player to the preloaded standby over `durationMs`. */
-  async crossfadeToPreloaded(durationMs: number): Promise<EngineResult> {
-    if (this.#disposed) return new EngineFailure("Engine disposed");
-    if (this.#swapPending) return this.#answerWorkerSwap(true);
-    if (!this.#standbyReady) {
-      const pending = this.#takePending();
-      if (pending !== undefined) return this.openDirect(pending.uri, true, pending.headers);
-      return new EngineFailure("Not preloaded");
-    }
-    this.#cancelCrossfade();
-    const request = ++this.#generation;
-    this.#crossfadeTriggered = false;
-    this.setLoadingState();
-    await this.#disarmSwap();
-    if (this.#superseded(request)) return new EngineCanceled();
-    if (this.#swapPending) return this.#answerWorkerSwap(true);
-    this.#isCrossfading = true;
-    const outgoing = this.#active;
-    const incoming = this.#standby;
-    const startVolume = this.#lastReportedVolume.get(outgoing) ?? 100;
-    try {
-      await incoming.setVolume(0);
-      await this.#startStandby(incoming);
-      if (this.#superseded(request)) {
-        incoming.stop().catch(() => undefined);
-        return new EngineCanceled();
-      }
-      this.#standbyReady = false;
-      this.#preloadedUri = undefined;
-      this.#hasSource = true;
-      this.#swapActivePlayer();
-      if (this.#eqEnabled) await this.#applyEqualizerToPlayer(incoming);
-    } catch (error) {
-      if (this.#superseded(request)) return new EngineCanceled();
-      this.#cancelCrossfade();
-      this.#isCrossfading = false;
-      this.#active.setVolume(this.#volumeLevel * 100).catch(() => undefined);
-      this.#triggerEngineFailure(errorText(error));
-      return new EngineFailure(error);
-    }
-    this.#audio.fade("out", this.#indexOf(outgoing), durationMs, startVolume, 0);
-    this.#audio.fade("in", this.#indexOf(incoming), durationMs, 0, this.#volumeLevel * 100);
-    this.#crossfadeTimer = setTimeout(() => void this.#endCrossfade(outgoing, incoming), Math.max(0, durationMs));
-    return new EngineSuccess();
+  /** Makes the held next entry current now, cross-faded in over `durationMs`. */
+  crossfadeToPreloaded(durationMs: number): Promise<EngineResult> {
+    return this.#advance(true, durationMs);
   }
 
   async stop(options: { keepLoadingState?: boolean } = {}): Promise<void> {
@@ -426,60 +360,54 @@ export class PlayerEngine {
     this.#lastPosition = 0;
     this.#generation++;
     this.#lastDiagnostics.clear();
-    this.#cancelCrossfade();
-    this.#forgetSources();
+    this.#current = undefined;
+    this.#held = undefined;
+    this.#pushing = undefined;
+    this.#hasSource = false;
     if (!keepLoadingState) this.#loadingRequested = false;
     this.#position.next(0);
     this.#duration.next(0);
     this.#buffered.next(0);
     this.#playing.next(false);
-    if (await this.#disarmSwap()) this.#forgetSources();
-    const volume = this.#volumeLevel * 100;
     try {
-      await Promise.all([this.#playerA.stop(), this.#playerB.stop()]);
-      await Promise.all([this.#playerA.setVolume(volume), this.#playerB.setVolume(volume)]);
+      await this.#audio.stop();
     } catch (error) {
       this.#log("Stop error", { level: "warn", error });
     }
     if (!keepLoadingState && !this.#disposed) this.#state.next(EngineState.idle);
   }
 
+  /** Starts the active player, and the outgoing one too while a crossfade runs. */
   async play(): Promise<void> {
-    if (!this.#disposed) await this.#active.play();
+    if (!this.#disposed) await this.#audio.play();
   }
 
+  /** Pauses the active player, and the outgoing one too while a crossfade runs: the fade freezes. */
   async pause(): Promise<void> {
-    if (!this.#disposed) await this.#active.pause();
+    if (!this.#disposed) await this.#audio.pause();
   }
 
-  /** Seeks within the known duration; ignored until the duration is known. */
+  /** Seeks within the known duration; ignored until the duration is known. A running crossfade ends. */
   async seek(positionMs: number): Promise<void> {
     if (this.#disposed) return;
     const duration = Math.trunc(this.#active.duration.value);
     if (!(duration > 0)) return;
     const target = Math.min(duration, Math.max(0, Math.trunc(positionMs)));
     this.#lastPosition = target;
-    await this.#active.seek(target);
+    await this.#audio.seek(target);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.#disposed) return;
     this.#loopMode = mode;
-    // A repeated file never ends, so there is nothing to swap at.
-    if (mode === LoopMode.one) await this.#disarmSwap();
-    const repeat = mode === LoopMode.one ? "file" : "none";
-    await Promise.all([this.#playerA.setRepeatMode(repeat), this.#playerB.setRepeatMode(repeat)]);
-    if (mode !== LoopMode.one) this.#armSwapIfReady();
+    await this.#audio.setRepeatOne(mode === LoopMode.one);
   }
 
-  /** The engine volume, 0 to 1; during a crossfade it reaches the players when the fade ends. */
+  /** The engine volume, 0 to 1, for both players; fades are made apart from it. */
   async setVolume(volume: number): Promise<void> {
     if (this.#disposed || !Number.isFinite(volume)) return;
     this.#volumeLevel = Math.min(1, Math.max(0, volume));
-    if (!this.#isCrossfading) {
-      const applied = this.#volumeLevel * 100;
-      await Promise.all([this.#playerA.setVolume(applied), this.#playerB.setVolume(applied)]);
-    }
+    await this.#audio.setVolume(this.#volumeLevel * 100);
     this.#volume.next(this.#volumeLevel);
   }
 
@@ -528,9 +456,6 @@ export class PlayerEngine {
   async #dispose(): Promise<void> {
     this.#disposed = true;
     this.#generation++;
-    this.#cancelCrossfade();
-    this.#isCrossfading = false;
-    await this.#disarmSwap().catch(() => false);
     for (const sub of this.#subs) sub.unsubscribe();
     for (const sub of this.#ownSubs) sub.unsubscribe();
     await this.#nativeConfiguration;
@@ -546,6 +471,7 @@ export class PlayerEngine {
       this.#speed,
       this.#completion,
       this.#errors,
+      this.#switched,
       this.#bandGains,
       this.#equalizerEnabled,
     ]) {
@@ -555,15 +481,7 @@ export class PlayerEngine {
   }
 
   get #active(): AudioPlayer {
-    return this.#activeIsA ? this.#playerA : this.#playerB;
-  }
-
-  get #standby(): AudioPlayer {
-    return this.#activeIsA ? this.#playerB : this.#playerA;
-  }
-
-  #indexOf(player: AudioPlayer): PlayerIndex {
-    return player === this.#playerA ? 0 : 1;
+    return this.#activeIndex === 0 ? this.#playerA : this.#playerB;
   }
 
   #superseded(request: number): boolean {
@@ -572,6 +490,61 @@ export class PlayerEngine {
 
   #log(message: string, details: LogDetails = {}): void {
     this.#logger.log(message, { tag, ...details });
+  }
+
+  async #advance(play: boolean, crossfadeMs: number): Promise<EngineResult> {
+    if (this.#disposed) return new EngineFailure("Engine disposed");
+    if (this.#pushing !== undefined) await this.#pushing.done;
+    const held = this.#held;
+    const from = this.#current;
+    if (held === undefined || from === undefined) return new EngineFailure("Not preloaded");
+    const request = ++this.#generation;
+    this.setLoadingState();
+    try {
+      const result = await this.#audio.advance(from, play, crossfadeMs);
+      if (this.#superseded(request)) return new EngineCanceled();
+      if (result === undefined) {
+        // The audio worker could not use what it held (its player failed): open the same source here.
+        this.#held = undefined;
+        return await this.openDirect(held.uri, play, held.headers, { initialPosition: held.startPosition });
+      }
+      if (this.#held === held) this.#held = undefined;
+      this.#current = result.entry;
+      this.#setActive(result.player);
+      this.#hasSource = true;
+      this.#lastPosition = this.#active.position.value;
+      this.#deriveState();
+      return new EngineSuccess();
+    } catch (error) {
+      if (this.#superseded(request)) return new EngineCanceled();
+      this.#triggerEngineFailure(errorText(error));
+      return new EngineFailure(error);
+    }
+  }
+
+  #onReport(report: TransportReport): void {
+    if (this.#disposed) return;
+    switch (report.t) {
+      case "switched": {
+        // The worker's active player is the one the streams must follow, whatever the engine asked meanwhile.
+        this.#setActive(report.player);
+        if (report.from !== this.#current) return;
+        this.#current = report.to;
+        if (this.#held?.entry === report.to) this.#held = undefined;
+        this.#hasSource = true;
+        this.#lastPosition = this.#active.position.value;
+        this.#deriveState();
+        const key = this.#keys.get(report.to);
+        if (key !== undefined) this.#switched.next(key);
+        return;
+      }
+      case "ended":
+        if (report.entry === this.#current) this.#onEnded(report.natural, report.position, report.duration);
+        return;
+      case "dropped":
+        if (this.#held?.entry === report.entry) this.#held = undefined;
+        return;
+    }
   }
 
   #buildSubscriptions(): Subscription[] {
@@ -584,7 +557,6 @@ export class PlayerEngine {
       follow((player) => player.position).subscribe((position) => {
         if (position > 0) this.#lastPosition = position;
         this.#position.next(position);
-        this.#checkCrossfadeTrigger(position);
       }),
       follow((player) => player.duration).subscribe((duration) => {
         this.#duration.next(duration);
@@ -592,16 +564,11 @@ export class PlayerEngine {
       }),
       follow((player) => player.bufferedPosition).subscribe((buffered) => this.#buffered.next(buffered)),
       follow((player) => player.buffering).subscribe(() => this.#deriveState()),
-      follow((player) => player.completed).subscribe((completed) => {
-        if (completed) this.#onActiveCompleted();
-      }),
       follow((player) => player.volume).subscribe((volume) => {
-        if (!this.#isCrossfading) this.#volume.next(Math.min(1, Math.max(0, volume / 100)));
+        this.#volume.next(Math.min(1, Math.max(0, volume / 100)));
       }),
       this.#playerA.errors.subscribe((text) => void this.#handlePlayerDiagnostic(this.#playerA, text)),
       this.#playerB.errors.subscribe((text) => void this.#handlePlayerDiagnostic(this.#playerB, text)),
-      this.#playerA.volume.subscribe((volume) => this.#lastReportedVolume.set(this.#playerA, volume)),
-      this.#playerB.volume.subscribe((volume) => this.#lastReportedVolume.set(this.#playerB, volume)),
     ];
   }
 
@@ -632,7 +599,7 @@ export class PlayerEngine {
     if (this.#hasSource) {
       this.#loadingRequested = false;
       if (player.buffering.value) this.#state.next(EngineState.buffering);
-      else if (this.#isCrossfading || player.duration.value > 0 || player.position.value > 0 || player.playing.value) {
+      else if (player.duration.value > 0 || player.position.value > 0 || player.playing.value) {
         this.#state.next(EngineState.ready);
       } else this.#state.next(EngineState.loading);
       return;
@@ -641,15 +608,15 @@ export class PlayerEngine {
     this.#state.next(EngineState.idle);
   }
 
-  #onActiveCompleted(): void {
-    if (!this.#hasSource || this.#disposed || this.#crossfadeTriggered) return;
-    const duration = this.#duration.value;
-    if (isNaturalEnd(duration, this.#lastPosition)) {
+  /** The audio worker's judgement of the current entry's end, made from the player's own positions. */
+  #onEnded(natural: boolean, position: number, duration: number): void {
+    if (!this.#hasSource) return;
+    if (natural) {
       this.#handleCompletion();
       return;
     }
     this.#log(
-      `Abnormal EOF detected (pos: ${clockText(this.#lastPosition)}, dur: ${clockText(duration)}). Routing to error handler.`,
+      `Abnormal EOF detected (pos: ${clockText(position)}, dur: ${clockText(duration)}). Routing to error handler.`,
       { level: "warn" },
     );
     this.#triggerEngineFailure("Abnormal EOF: Connection dropped prematurely");
@@ -683,34 +650,28 @@ export class PlayerEngine {
     if (!this.#disposed && generation === this.#generation && idle === "yes") this.#handleNativeIdle(player);
   }
 
+  /** Only the active player's failure fails the track; the audio worker judges its standby before it uses it. */
   #handleNativeIdle(player: AudioPlayer): void {
     if (this.#disposed || !this.#lastDiagnostics.has(player)) return;
-    if (player === this.#active && this.#hasSource) {
-      // mpv also goes idle after a file played to its end; an earlier diagnostic does not fail a track
-      // that ended (a connection dropped early is told apart by the end-of-track test).
-      if (!player.completed.value) this.#triggerEngineFailure(this.#lastDiagnostics.get(player)!);
-    } else if (player === this.#standby) {
-      this.#standbyReady = false;
-      void this.#disarmSwap();
-    }
+    if (player !== this.#active || !this.#hasSource) return;
+    // mpv also goes idle after a file played to its end; an earlier diagnostic does not fail a track
+    // that ended (a connection dropped early is told apart by the end-of-track judgement).
+    if (!player.completed.value) this.#triggerEngineFailure(this.#lastDiagnostics.get(player)!);
   }
 
   /** A player whose mpv (or whose audio worker) is gone: the engine is unhealthy from now on. */
   #onPlayerLost(player: AudioPlayer, text: string): void {
     if (this.#lostPlayers.has(player)) return;
     this.#lostPlayers.add(player);
-    if (player === this.#active) {
-      if (this.#hasSource || this.#loadingRequested) this.#triggerEngineFailure(text);
-    } else {
-      this.#standbyReady = false;
-    }
+    if (player === this.#active && (this.#hasSource || this.#loadingRequested)) this.#triggerEngineFailure(text);
   }
 
-  #swapActivePlayer(): void {
-    this.#activeIsA = !this.#activeIsA;
+  /** Follows the audio worker's active player with the value streams. */
+  #setActive(index: PlayerIndex): void {
+    if (index === this.#activeIndex) return;
+    this.#activeIndex = index;
     const active = this.#active;
-    this.#lastPosition = active.position.value;
-    this.#playing.next(active.playing.value);
+    this.#playing.next(active.playing.value && this.#state.value !== EngineState.error);
     this.#position.next(active.position.value);
     this.#duration.next(active.duration.value);
     this.#buffered.next(active.bufferedPosition.value);
@@ -718,117 +679,6 @@ export class PlayerEngine {
     this.#deriveState();
     const diagnostic = this.#lastDiagnostics.get(active);
     if (diagnostic !== undefined) void this.#handlePlayerDiagnostic(active, diagnostic);
-  }
-
-  async #startStandby(incoming: AudioPlayer): Promise<void> {
-    try {
-      await incoming.play();
-    } catch {
-      this.#log("Socket dropped while idle on standby. Executing fallback re-open.", { level: "warn" });
-      await incoming.open({ address: this.#preloadedUri!, headers: this.#preloadedHeaders }, { play: true });
-    }
-  }
-
-  #takePending(): { readonly uri: string; readonly headers: Headers | undefined } | undefined {
-    const pending = this.#pending;
-    this.#pending = undefined;
-    return pending;
-  }
-
-  #forgetSources(): void {
-    this.#isCrossfading = false;
-    this.#crossfadeTriggered = false;
-    this.#hasSource = false;
-    this.#standbyReady = false;
-    this.#swapPending = false;
-    this.#preloadedUri = undefined;
-    this.#preloadedHeaders = undefined;
-    this.#pending = undefined;
-  }
-
-  #armSwapIfReady(): void {
-    if (this.#disposed || this.#armed || !this.#standbyReady || this.#isCrossfading) return;
-    if (this.#loopMode === LoopMode.one || !this.#hasSource || this.#active.completed.value) return;
-    const arming = ++this.#arming;
-    this.#armed = true;
-    this.#audio.armSwap(this.#indexOf(this.#active), arming).catch((error: unknown) => {
-      if (this.#arming === arming) this.#armed = false;
-      this.#log("Could not arm the swap", { level: "warn", error });
-    });
-  }
-
-  /** Disarms the swap and waits for the audio worker to confirm; true when it had already made it. */
-  async #disarmSwap(): Promise<boolean> {
-    if (!this.#armed) return false;
-    this.#armed = false;
-    const arming = this.#arming;
-    let swapped = false;
-    try {
-      ({ swapped } = await this.#audio.disarmSwap());
-    } catch {
-      return false;
-    }
-    if (swapped) this.#adoptSwap(arming);
-    return swapped;
-  }
-
-  #onSwapReport(arming: number): void {
-    if (arming !== this.#arming) return;
-    this.#armed = false;
-    this.#adoptSwap(arming);
-  }
-
-  #adoptSwap(arming: number): void {
-    if (this.#disposed || this.#adoptedArming === arming) return;
-    this.#adoptedArming = arming;
-    this.#standbyReady = false;
-    this.#preloadedUri = undefined;
-    this.#preloadedHeaders = undefined;
-    this.#hasSource = true;
-    this.#crossfadeTriggered = false;
-    this.#swapPending = true;
-    this.#swapActivePlayer();
-  }
-
-  /** Answers the swap the audio worker already made, so exactly one track change is told. */
-  async #answerWorkerSwap(play: boolean): Promise<EngineResult> {
-    this.#swapPending = false;
-    if (!play) await this.#active.pause().catch(() => undefined);
-    this.#deriveState();
-    return new EngineSuccess();
-  }
-
-  #checkCrossfadeTrigger(position: number): void {
-    if (this.#disposed || !this.#hasSource || !(this.crossfadeDuration > 0)) return;
-    if (this.#crossfadeTriggered || this.#isCrossfading || this.#loopMode === LoopMode.one) return;
-    const duration = this.#duration.value;
-    if (!(duration > 0)) return;
-    // Without a next track in the standby the track plays to its end instead of losing its ending.
-    if (!this.#standbyReady && this.#pending === undefined) return;
-    const remaining = duration - position;
-    if (remaining <= this.crossfadeDuration && Math.trunc(remaining) > 50) {
-      this.#crossfadeTriggered = true;
-      this.#handleCompletion();
-    }
-  }
-
-  async #endCrossfade(outgoing: AudioPlayer, incoming: AudioPlayer): Promise<void> {
-    this.#crossfadeTimer = undefined;
-    if (this.#disposed) return;
-    this.#audio.cancelFades();
-    const volume = this.#volumeLevel * 100;
-    await outgoing.stop().catch(() => undefined);
-    await outgoing.setVolume(volume).catch(() => undefined);
-    await incoming.setVolume(volume).catch(() => undefined);
-    this.#isCrossfading = false;
-    const pending = this.#takePending();
-    if (pending !== undefined) void this.preloadNext(pending.uri, pending.headers);
-  }
-
-  #cancelCrossfade(): void {
-    this.#audio.cancelFades();
-    clearTimeout(this.#crossfadeTimer);
-    this.#crossfadeTimer = undefined;
   }
 
   #publishGains(): void {
@@ -839,28 +689,13 @@ export class PlayerEngine {
     if (this.#disposed) return;
     const filter = this.#eqEnabled ? buildEqualizerFilter(this.#bands) : "";
     this.#log(`Applying EQ filter: ${filter === "" ? "<off>" : filter}`);
+    // Setting a filter rebuilds mpv's filter chain, which a playing player can be heard doing.
+    if (filter === this.#appliedFilter) return;
     try {
-      if (this.#isCrossfading) await this.#setFilter(this.#active, filter);
-      else await Promise.all([this.#setFilter(this.#playerA, filter), this.#setFilter(this.#playerB, filter)]);
+      await this.#audio.setEqualizer(filter);
+      this.#appliedFilter = filter;
     } catch (error) {
       this.#log("Equalizer apply error", { level: "warn", error });
     }
-  }
-
-  async #applyEqualizerToPlayer(player: AudioPlayer): Promise<void> {
-    if (this.#disposed) return;
-    try {
-      await this.#setFilter(player, this.#eqEnabled ? buildEqualizerFilter(this.#bands) : "");
-    } catch (error) {
-      this.#log("Equalizer apply to player error", { level: "warn", error });
-    }
-  }
-
-  async #setFilter(player: AudioPlayer, filter: string): Promise<void> {
-    // Setting "af" rebuilds mpv's filter chain, which a playing player can be heard doing.
-    if (this.#appliedFilter.get(player) === filter) return;
-    this.#appliedFilter.delete(player);
-    await player.setProperty("af", filter);
-    this.#appliedFilter.set(player, filter);
   }
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, distinctUntilChanged, skip, type Subscription } from "rxjs";
+import { BehaviorSubject, combineLatest, distinctUntilChanged, merge, skip, type Subscription } from "rxjs";
 import { mediaItemToTrack, type MediaSessionItem } from "../../core/adapters/track_adapter";
 import { log } from "../../core/logger";
 import { isLocalMediaId } from "../../core/media_ids";
@@ -88,6 +88,11 @@ class PlayRequest {
     return this.#isCanceled;
   }
 
+  /** Neither finished nor cancelled. */
+  get isLive(): boolean {
+    return !this.#isCanceled && !this.#isDone;
+  }
+
   complete(): void {
     this.#isDone = true;
     this.#finish();
@@ -168,8 +173,11 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   #playRequest: PlayRequest | undefined;
   #resolveOperation: CancelableOperation<unknown> | undefined;
   #preResolveOperation: CancelableOperation<unknown> | undefined;
-  #preloadedTrackId: string | undefined;
-  #preloadedIsOffline = false;
+  /** The queue track whose source was last pushed to the engine as what plays next. */
+  #pushedNext: { readonly track: Track; readonly isOffline: boolean } | undefined;
+  /** The id of the next track whose source is being resolved to be pushed. */
+  #resolvingNextId: string | undefined;
+  #syncScheduled = false;
   #isAdvancing = false;
   #isCheckingRelated = false;
   /** The track last published as the media-session item. */
@@ -381,7 +389,6 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     await this.#advancing(async () => {
       this.#playlistLoaded.next(true);
       this.#relatedSongsManager.clearRelatedSongs();
-      this.#clearPreloadedMarker();
       const tracks = playlist.tracks;
       const start = idx >= 0 && idx < tracks.length ? tracks[idx] : undefined;
       const playable = tracks.filter((track) => track.id.trim() !== "" && track.title.trim() !== "");
@@ -421,7 +428,6 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   clearQueue(): void {
-    this.#clearPreloadedMarker();
     this.#queueManager.clearQueue();
   }
 
@@ -440,6 +446,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   setLoopMode(mode: LoopMode): void {
     this.#loopMode.next(mode);
     this.#inBackground(this.engine.setLoopMode(mode), "Setting the loop mode");
+    this.#scheduleNextSync();
   }
 
   /** Milliseconds; zero swaps gaplessly. */
@@ -527,7 +534,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     const engine = this.engine;
     let playing = track;
     try {
-      const preloaded = engine.hasPreload && this.#preloadedTrackId === track.id;
+      const preloaded = engine.heldKey === track.id;
+      const preloadedIsOffline = this.#pushedNext?.track.id === track.id && this.#pushedNext.isOffline;
       // Focus first: when it is refused the previous source goes on, and the published item must stay it.
       if (play) {
         const granted = await this.#activateAudioSession();
@@ -563,12 +571,11 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
         this.#isOfflinePlayback.next(source.isOffline);
         result = await engine.openDirect(source.uri, false, source.headers, { initialPosition });
       } else {
-        this.#isOfflinePlayback.next(this.#preloadedIsOffline);
+        this.#isOfflinePlayback.next(preloadedIsOffline);
         result =
           engine.crossfadeDuration > 0 && this.#wantsPlayback
             ? await engine.crossfadeToPreloaded(engine.crossfadeDuration)
             : await engine.activatePreloaded(play && this.#wantsPlayback);
-        this.#clearPreloadedMarker();
       }
       if (!alive()) return;
       if (result instanceof EngineFailure) {
@@ -586,9 +593,9 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       if (!alive()) return;
       this.#isResolving.next(false);
       this.#errorHandler.clearError();
-      this.#inBackground(this.#preResolveNextTrack(), "Preloading the next track");
-      this.#inBackground(this.#checkRelatedSongs(), "Related songs check");
       request.complete();
+      this.#scheduleNextSync();
+      this.#inBackground(this.#checkRelatedSongs(), "Related songs check");
     } catch (error) {
       if (!alive()) return;
       this.#isResolving.next(false);
@@ -630,36 +637,80 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     return candidate.track;
   }
 
-  async #preResolveNextTrack(): Promise<void> {
+  /**
+   * Tells the engine what plays next, on every change that can alter it. Deferred to the end of the
+   * current task, so an operation that changes the queue and then starts a play request is seen whole:
+   * while a play request is live it does nothing, and the request syncs once it has started its track.
+   */
+  #scheduleNextSync(): void {
+    if (this.#syncScheduled || this.#isDisposed) return;
+    this.#syncScheduled = true;
+    queueMicrotask(() => {
+      this.#syncScheduled = false;
+      this.#inBackground(this.#syncNext(), "Preloading the next track");
+    });
+  }
+
+  /**
+   * The next track by the queue and its modes, compared with what the engine holds: only when they
+   * differ is the held one dropped (at once, so it cannot play) and the new one resolved and pushed. A
+   * track that cannot be resolved ahead is pushed as nothing; it fails, if it does, when it is current.
+   */
+  async #syncNext(): Promise<void> {
+    if (this.#isDisposed || this.#requestLive()) return;
     const engine = this.engine;
     const queue = this.#queueManager;
-    const next = queue.peekNext(this.#loopMode.value);
-    if (next === undefined) {
-      this.#clearPreloadedMarker();
-      await engine.clearPreload();
-      return;
-    }
+    const loop = this.#loopMode.value;
+    const next = loop === LoopMode.one ? undefined : queue.peekNext(loop);
+    if (next !== undefined && (next.id === this.#resolvingNextId || next.id === engine.heldKey)) return;
     this.#preResolveOperation?.cancel();
+    this.#resolvingNextId = undefined;
+    if (engine.heldKey !== undefined || next === undefined) await engine.setNext(undefined);
+    if (next === undefined || this.#isDisposed || engine !== this.engine) return;
     const operation = new CancelableOperation(this.#resolver.resolve(next));
     this.#preResolveOperation = operation;
-    const stale = () => this.#isDisposed || engine !== this.engine;
+    this.#resolvingNextId = next.id;
+    const stale = () => this.#isDisposed || engine !== this.engine || this.#resolvingNextId !== next.id;
+    let source: ResolvedMediaSource | typeof canceled;
     try {
-      const source = await operation.value;
-      if (source === canceled || stale()) return;
-      if (queue.peekNext(this.#loopMode.value)?.id !== next.id) {
-        this.#clearPreloadedMarker();
-        await engine.clearPreload();
-        return;
-      }
-      if ((await engine.preloadNext(source.uri, source.headers)) && !stale()) {
-        this.#preloadedTrackId = next.id;
-        this.#preloadedIsOffline = source.isOffline;
-      }
+      source = await operation.value;
     } catch {
-      if (stale()) return;
-      this.#clearPreloadedMarker();
-      await engine.clearPreload();
+      if (!stale()) this.#resolvingNextId = undefined;
+      return;
     }
+    if (source === canceled || stale()) return;
+    this.#resolvingNextId = undefined;
+    if (queue.peekNext(this.#loopMode.value)?.id !== next.id || this.#requestLive()) {
+      this.#scheduleNextSync();
+      return;
+    }
+    this.#pushedNext = { track: next, isOffline: source.isOffline };
+    await engine.setNext({ key: next.id, uri: source.uri, headers: source.headers });
+  }
+
+  /** The engine switched to the pushed next track by itself (a join, a swap or a crossfade): the queue follows. */
+  #onSwitched(key: string): void {
+    if (this.#isDisposed || this.#requestLive()) return;
+    const queue = this.#queueManager;
+    const loop = this.#loopMode.value;
+    if (queue.currentTrack?.id !== key) {
+      if (queue.peekNext(loop)?.id === key) queue.advanceToNext(loop);
+      else {
+        const index = queue.tracks.findIndex((track) => track.id === key);
+        if (index >= 0) queue.jumpTo(index);
+      }
+    }
+    const pushed = this.#pushedNext?.track.id === key ? this.#pushedNext : undefined;
+    const playing = queue.currentTrack?.id === key ? queue.currentTrack : pushed?.track;
+    this.#resumePosition = 0;
+    this.#isOfflinePlayback.next(pushed?.isOffline ?? false);
+    if (playing !== undefined) {
+      this.#updateCurrentTrack(playing);
+      this.#errorHandler.registerAttempt(playing.id);
+    }
+    this.#errorHandler.clearError();
+    this.#scheduleNextSync();
+    this.#inBackground(this.#checkRelatedSongs(), "Related songs check");
   }
 
   /** Work nobody waits for: a failure is logged instead of going unhandled. */
@@ -667,9 +718,9 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     work.catch((error: unknown) => log(`${what} failed`, { tag, level: "warn", error }));
   }
 
-  #clearPreloadedMarker(): void {
-    this.#preloadedTrackId = undefined;
-    this.#preloadedIsOffline = false;
+  /** A play request is under way; it syncs what plays next once its track has started. */
+  #requestLive(): boolean {
+    return this.#playRequest?.isLive === true;
   }
 
   #onTrackCompleted(): void {
@@ -865,6 +916,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
         }
       }),
       engine.completionStream.subscribe(() => this.#onTrackCompleted()),
+      engine.switchedStream.subscribe((key) => this.#onSwitched(key)),
       engine.errorStream.subscribe((text) => this.#onEngineError(text)),
       queue.queueTitle.subscribe((title) => this.#queueTitle.next(title)),
       queue.shuffleMode.subscribe((on) => this.#shuffleMode.next(on)),
@@ -872,6 +924,10 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       queue.tracksStream.subscribe((tracks) => this.#publishQueue(tracks)),
       // A skip changes only the index; it must survive a crash too.
       queue.currentIndexStream.pipe(skip(1)).subscribe(() => this.#persistQueue()),
+      // Every change that can alter what plays next: edits, the index and the shuffle order.
+      merge(queue.tracksStream, queue.currentIndexStream, queue.shuffleMode)
+        .pipe(skip(3))
+        .subscribe(() => this.#scheduleNextSync()),
     ];
     this.#relatedPollTimer = setInterval(() => {
       if (!this.#isDisposed && this.engine.playing)
@@ -1037,7 +1093,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     this.#relatedSongsManager.dispose();
     await this.#recentlyPlayedTracker.dispose();
     await this.engine.dispose().catch(() => undefined);
-    this.#clearPreloadedMarker();
+    this.#pushedNext = undefined;
+    this.#resolvingNextId = undefined;
     await this.#deactivateAudioSession();
     this.#playlistLoaded.next(false);
     this.#isOfflinePlayback.next(false);
