@@ -29,6 +29,21 @@ export class BackChain {
     return this.overlays.hasOpen || this.router.state.root.length > 0;
   }
 
+  /** A dialog, sheet or menu is open; it takes its own Escape. */
+  get overlayOpen(): boolean {
+    return this.overlays.hasOpen;
+  }
+
+  /** Closes the page above the shell, if there is one; the keyboard's back reaches it before the player. */
+  closeRootPage(): boolean {
+    return this.router.popRoot();
+  }
+
+  /** Closes the top page of the shown branch or above the shell; false on a branch's first page. */
+  closePage(): boolean {
+    return this.router.pop();
+  }
+
   back(): void {
     if (this.overlays.closeTop() || this.router.pop()) return;
     for (const step of this.#steps) if (step()) return;

@@ -137,6 +137,7 @@ function HorizontalNavBar({ branches, current, switchBranch }: ShellProps): Reac
     <Box
       ref={ref}
       component="nav"
+      data-arrow-keys
       onKeyDown={(event) => moveFocus(event, { next: "ArrowRight", previous: "ArrowLeft" })}
       sx={{ display: "flex", justifyContent: "space-evenly", mx: "10px", my: "5px" }}
     >
@@ -192,6 +193,7 @@ function VerticalNavBar({ branches, current, switchBranch }: ShellProps): ReactN
   return (
     <Box
       component="nav"
+      data-arrow-keys
       onKeyDown={(event) => moveFocus(event, { next: "ArrowDown", previous: "ArrowUp" })}
       sx={{ width: 70, flex: "none", display: "flex", flexDirection: "column", justifyContent: "center", gap: 1 }}
     >

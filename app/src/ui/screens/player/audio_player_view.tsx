@@ -118,15 +118,22 @@ function TitleBar({
       }}
     >
       <Box>
-        <IconButton aria-label={texts.closePlayer} onClick={onClose} data-player-focus>
+        <IconButton aria-label={texts.closePlayer} onClick={onClose}>
           <KeyboardArrowDownRounded sx={{ fontSize: 32 }} />
         </IconButton>
       </Box>
-      <Box sx={{ textAlign: "center", minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700 }}>
+      {/* The player's heading takes the focus as it opens: Space there plays and pauses, where on the close
+          button it would close. */}
+      <Box
+        component="h2"
+        tabIndex={-1}
+        data-player-focus
+        sx={{ textAlign: "center", minWidth: 0, m: 0, borderRadius: 1 }}
+      >
+        <Typography component="span" display="block" noWrap sx={{ fontSize: 12, fontWeight: 700 }}>
           {l10n.playerEnjoyingFrom}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12 }}>
+        <Typography component="span" display="block" noWrap sx={{ fontSize: 12 }}>
           {queueTitle ?? l10n.playerUnknownQueue}
         </Typography>
       </Box>

@@ -61,13 +61,14 @@ describe("TimerView", () => {
     const timer = open();
     timer.view();
     await screen.findByText("Start Timer");
-    fireEvent.keyDown(picker("Hours"), { key: "ArrowUp" });
-    expect(picker("Hours").getAttribute("aria-valuenow")).toBe("23");
+    // Down from zero wraps round to the top, as a spin button's Down lowers its value.
     fireEvent.keyDown(picker("Hours"), { key: "ArrowDown" });
-    fireEvent.keyDown(picker("Minutes"), { key: "ArrowUp" });
+    expect(picker("Hours").getAttribute("aria-valuenow")).toBe("23");
+    fireEvent.keyDown(picker("Hours"), { key: "ArrowUp" });
     fireEvent.keyDown(picker("Minutes"), { key: "ArrowDown" });
-    fireEvent.keyDown(picker("Seconds"), { key: "ArrowDown" });
-    fireEvent.keyDown(picker("Seconds"), { key: "ArrowDown" });
+    fireEvent.keyDown(picker("Minutes"), { key: "ArrowUp" });
+    fireEvent.keyDown(picker("Seconds"), { key: "ArrowUp" });
+    fireEvent.keyDown(picker("Seconds"), { key: "ArrowUp" });
     expect(["Hours", "Minutes", "Seconds"].map((n) => picker(n).getAttribute("aria-valuenow"))).toEqual([
       "0",
       "0",
@@ -98,8 +99,8 @@ describe("TimerView", () => {
     expect([hours, minutes]).toEqual([0, 12]);
     expect(seconds).toBeGreaterThanOrEqual(27);
     expect(seconds).toBeLessThanOrEqual(30);
-    for (let i = 0; i < 12; i++) fireEvent.keyDown(picker("Minutes"), { key: "ArrowUp" });
-    for (let i = 0; i < 60 - seconds!; i++) fireEvent.keyDown(picker("Seconds"), { key: "ArrowUp" });
+    for (let i = 0; i < 12; i++) fireEvent.keyDown(picker("Minutes"), { key: "ArrowDown" });
+    for (let i = 0; i < 60 - seconds!; i++) fireEvent.keyDown(picker("Seconds"), { key: "ArrowDown" });
     expect(picker("Minutes").getAttribute("aria-valuenow")).toBe("0");
     fireEvent.click(screen.getByText("Start Timer"));
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Please set a time"));

@@ -24,7 +24,8 @@ export function WrappingNumberPicker({
   const drag = useRef<{ y: number; moved: number } | undefined>(undefined);
   const turn = (delta: number) => onChange(wrapPickerValue(value, delta, max));
   const onKeyDown = (event: KeyboardEvent) => {
-    const delta = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 }[event.key];
+    // Up raises the value, as every spin button does, though the larger neighbour is drawn below.
+    const delta = { ArrowUp: 1, ArrowDown: -1, PageUp: 5, PageDown: -5 }[event.key];
     if (delta === undefined) return;
     event.preventDefault();
     turn(delta);
@@ -75,7 +76,8 @@ export function WrappingNumberPicker({
             <ButtonBase
               key={offset}
               tabIndex={-1}
-              aria-hidden={!chosen}
+              // The spin button itself says its value; the drawn numbers are taps for the pointer only.
+              aria-hidden
               onClick={() => offset !== 0 && turn(offset)}
               sx={{
                 display: "flex",

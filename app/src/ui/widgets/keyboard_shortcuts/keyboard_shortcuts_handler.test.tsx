@@ -68,7 +68,9 @@ function Shell({ content }: { content: React.ReactNode }) {
   useBackClosable(dialog, () => setDialog(false));
   return (
     <KeyboardShortcutsHandler>
+      <h1 tabIndex={-1}>Explore</h1>
       <input aria-label="Search" type="search" />
+      <div role="slider" tabIndex={0} aria-label="Seek" aria-valuenow={0} />
       <button onClick={() => setDialog(true)}>Open dialog</button>
       {dialog && <div role="dialog">Dialog</div>}
       {content}
@@ -145,18 +147,31 @@ describe("KeyboardShortcutsHandler", () => {
     expect(player.playbackState.value.playing).toBe(false);
   });
 
-  it("with the player hidden only media keys act; Ctrl+Right, Shift+Space and Alt+Up do nothing", async () => {
-    const { player, holder, overlay } = await stage();
+  it("with the player hidden Space toggles play from the page, while a button keeps Space and a slider its arrows", async () => {
+    const { player, holder } = await stage();
+    rig.useLongStream("a");
     await holder.setVolume(0.5);
-    for (const k of [" ", "r", "ArrowUp"]) expect(key({ key: k })).toBe(true);
-    overlay.showPlayer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(key({ key: "ArrowRight", ctrlKey: true })).toBe(true);
-    expect(key({ key: " ", shiftKey: true })).toBe(true);
-    expect(key({ key: "ArrowUp", altKey: true })).toBe(true);
+    await player.updateQueueTracks([contentTrack("a")], true);
+    await waitFor(() => expect(player.engine.playing).toBe(true), wide);
+    // The page sees playing once the throttled progress value has crossed.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    screen.getByRole("heading", { name: "Explore" }).focus();
+    expect(key({ key: " " })).toBe(false);
+    await waitFor(() => expect(player.engine.playing).toBe(false), wide);
+    screen.getByRole("button", { name: "Open dialog" }).focus();
+    expect(key({ key: " " })).toBe(true);
+    screen.getByRole("slider", { name: "Seek" }).focus();
+    for (const init of [
+      { key: "ArrowUp" },
+      { key: "ArrowLeft" },
+      { key: "ArrowRight", ctrlKey: true },
+      { key: " ", shiftKey: true },
+      { key: "ArrowUp", altKey: true },
+    ])
+      expect(key(init)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(player.engine.volume).toBe(0.5);
-    expect(player.loopMode.value).toBe(LoopMode.off);
+    expect(player.engine.playing).toBe(false);
   });
 
   it("Up held from 0.5 shows 55% at once and rises in 5-point steps to 100%; Down while Up is held falls", async () => {
@@ -218,7 +233,7 @@ describe("KeyboardShortcutsHandler", () => {
     expect(overlay.state).toBe(true);
   });
 
-  it("Escape collapses an expanded up-next sheet first, then hides the player; T opens the timer", async () => {
+  it("Escape collapses an expanded up-next sheet first, then hides the player; T opens the timer, which Escape closes", async () => {
     const { overlay, upNext } = await stage();
     overlay.showPlayer();
     let expanded = true;
@@ -238,5 +253,10 @@ describe("KeyboardShortcutsHandler", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(key({ key: "t" })).toBe(false);
     await screen.findByText("Sleep Timer");
+    // The page it opened holds the focus, and Escape closes it before anything of the player.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Sleep Timer"));
+    expect(key({ key: "Escape" })).toBe(false);
+    await waitFor(() => expect(screen.queryByText("Sleep Timer")).toBeNull());
+    expect(overlay.state).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import {
   volumeKeyStep,
   type ShortcutAction,
 } from "./shortcut_keys";
+import { focusedControlKeeps } from "./focused_control_keys";
 import { isTyping } from "./text_entry_focus";
 import { VolumeKeyRepeat } from "./volume_key_repeat";
 
@@ -40,9 +41,10 @@ function sortableTakes(event: KeyboardEvent): boolean {
 }
 
 /**
- * The application's keyboard: media keys everywhere, and while the full player shows and nothing takes typing,
- * the player's single keys. One capture-phase listener sees each key before the focused view; a key it acts on
- * goes no further, down, repeat and up alike, so a focused button or slider does not act on it too.
+ * The application's keyboard: media keys everywhere, and wherever nothing takes typing, the player's single keys,
+ * the player shown or not. A focused control keeps the keys it acts on itself (Space on a button, the arrows on a
+ * slider). One capture-phase listener sees each key before the focused view; a key it acts on goes no further,
+ * down, repeat and up alike, so a focused view does not act on it too.
  */
 export function KeyboardShortcutsHandler({ children }: { children?: ReactNode }): ReactNode {
   const texts = useAppLocalizations();
@@ -143,9 +145,15 @@ export function KeyboardShortcutsHandler({ children }: { children?: ReactNode })
           navigator.push(timerViewPath);
           return true;
         case "back":
-          if (backChain.coversShell || !playerShown.current) return false;
-          if (!upNext.collapse()) void overlay?.hidePlayer();
-          return true;
+          // An open dialog, sheet or menu closes on its own Escape; a page opened above all (the timer) goes
+          // first, then the player's own steps, then the branch's top page.
+          if (backChain.overlayOpen) return false;
+          if (backChain.closeRootPage()) return true;
+          if (playerShown.current) {
+            if (!upNext.collapse()) void overlay?.hidePlayer();
+            return true;
+          }
+          return backChain.closePage();
       }
     };
 
@@ -160,8 +168,8 @@ export function KeyboardShortcutsHandler({ children }: { children?: ReactNode })
       }
       if (sortableTakes(event)) return;
       const action = shortcutActionFor(event, {
-        playerShown: playerShown.current,
         typing: isTyping(document, event),
+        controlKeepsKey: focusedControlKeeps(document, event.key),
       });
       if (action === undefined || !run(action, event.key)) return;
       held.add(event.key);

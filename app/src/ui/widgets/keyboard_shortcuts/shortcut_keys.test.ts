@@ -3,9 +3,10 @@ import { LoopMode } from "../../../services/player/engine_types";
 import { muteToggle, nextLoopMode, shortcutActionFor, type ShortcutAction } from "./shortcut_keys";
 
 type Mods = "" | "alt" | "ctrl" | "shift" | "alt+ctrl" | "alt+shift";
-const shown = { playerShown: true, typing: false };
-const hidden = { playerShown: false, typing: false };
-const typing = { playerShown: true, typing: true };
+// Wherever the focus is: the player need not show.
+const shown = { typing: false, controlKeepsKey: false };
+const kept = { typing: false, controlKeepsKey: true };
+const typing = { typing: true, controlKeepsKey: false };
 
 function press(key: string, mods: Mods, context: typeof shown) {
   return shortcutActionFor(
@@ -17,11 +18,11 @@ function press(key: string, mods: Mods, context: typeof shown) {
 describe("shortcutActionFor", () => {
   it.each<[string, Mods, typeof shown, ShortcutAction | undefined]>([
     ["MediaPlayPause", "", typing, "playPause"],
-    ["MediaTrackNext", "", hidden, "next"],
-    ["MediaTrackPrevious", "ctrl", hidden, "previous"],
+    ["MediaTrackNext", "", kept, "next"],
+    ["MediaTrackPrevious", "ctrl", kept, "previous"],
     ["MediaStop", "", typing, "stop"],
     [" ", "", shown, "playPause"],
-    [" ", "", hidden, undefined],
+    [" ", "", kept, undefined],
     [" ", "", typing, undefined],
     [" ", "shift", shown, undefined],
     ["ArrowRight", "", shown, "next"],
@@ -29,7 +30,7 @@ describe("shortcutActionFor", () => {
     ["ArrowRight", "ctrl", shown, undefined],
     ["ArrowRight", "alt", shown, "seekForward"],
     ["ArrowLeft", "alt", shown, "seekBackward"],
-    ["ArrowLeft", "alt", hidden, undefined],
+    ["ArrowLeft", "alt", kept, undefined],
     ["ArrowRight", "alt+ctrl", shown, undefined],
     ["ArrowUp", "alt", shown, undefined],
     ["r", "alt", shown, undefined],
@@ -38,7 +39,7 @@ describe("shortcutActionFor", () => {
     ["ArrowUp", "", typing, undefined],
     ["r", "", shown, "nextLoopMode"],
     ["R", "", shown, "nextLoopMode"],
-    ["r", "", hidden, undefined],
+    ["r", "", kept, undefined],
     ["S", "shift", shown, undefined],
     ["s", "", shown, "toggleShuffle"],
     ["m", "", shown, "toggleMute"],
@@ -48,8 +49,9 @@ describe("shortcutActionFor", () => {
     ["Escape", "", shown, "back"],
     ["Backspace", "", shown, "back"],
     ["Escape", "", typing, undefined],
-    ["Escape", "", hidden, undefined],
+    ["Escape", "", kept, undefined],
     ["x", "", shown, undefined],
+    ["Tab", "", shown, undefined],
   ])("%j with %j gives %s", (key, mods, context, expected) => {
     expect(press(key, mods, context)).toBe(expected);
   });

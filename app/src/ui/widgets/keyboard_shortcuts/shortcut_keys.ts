@@ -25,10 +25,10 @@ export interface ShortcutKeyEvent {
 }
 
 export interface ShortcutContext {
-  /** The full player lies over the shell. */
-  readonly playerShown: boolean;
   /** The focus is in something that takes text, or an input method is composing. */
   readonly typing: boolean;
+  /** The focused control acts on this key itself: Space on a button, the arrows on a slider. */
+  readonly controlKeepsKey: boolean;
 }
 
 /** Media keys act wherever the focus is and whether or not the player shows. */
@@ -63,7 +63,7 @@ const singleKeys: Readonly<Record<string, ShortcutAction>> = {
 export function shortcutActionFor(event: ShortcutKeyEvent, context: ShortcutContext): ShortcutAction | undefined {
   const media = mediaKeys[event.key];
   if (media !== undefined) return media;
-  if (context.typing || !context.playerShown) return undefined;
+  if (context.typing || context.controlKeepsKey) return undefined;
   const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
   if (event.altKey) return event.ctrlKey || event.shiftKey ? undefined : altKeys[key];
   if (event.ctrlKey || event.shiftKey) return undefined;

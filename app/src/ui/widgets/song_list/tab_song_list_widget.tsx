@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { useRef, type ReactNode } from "react";
 import { useWindowWidth } from "../../hooks/layout_size";
 import { accent } from "../../theme/app_theme";
@@ -24,14 +24,17 @@ export function TabSongListWidget({
       }}
       sx={{ display: "flex", alignItems: "flex-start", cursor: onTapOutside ? "pointer" : undefined }}
     >
-      <CategoryLabel title={title} />
+      <CategoryLabel title={title} onOpen={onTapOutside} />
       <ColumnsCards rows={rows} />
     </Box>
   );
 }
 
-/** The block's title, standing upright and reading from bottom to top. */
-export function CategoryLabel({ title }: { title: string }): ReactNode {
+/**
+ * The block's title, standing upright and reading from bottom to top. With `onOpen` it is also a button, the
+ * keyboard's way to what a tap beside the rows opens.
+ */
+export function CategoryLabel({ title, onOpen }: { title: string; onOpen?: () => void }): ReactNode {
   return (
     <Box sx={{ width: 40, flex: "none", display: "flex", justifyContent: "flex-start", pl: "12px" }}>
       <Typography
@@ -46,7 +49,19 @@ export function CategoryLabel({ title }: { title: string }): ReactNode {
           whiteSpace: "nowrap",
         }}
       >
-        {title}
+        {onOpen ? (
+          <ButtonBase
+            onClick={(event) => {
+              event.stopPropagation();
+              onOpen();
+            }}
+            sx={{ font: "inherit", color: "inherit", borderRadius: "8px", writingMode: "inherit" }}
+          >
+            {title}
+          </ButtonBase>
+        ) : (
+          title
+        )}
       </Typography>
     </Box>
   );

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
 import {
   HistoryCubit,
   historyCubitShape,
@@ -97,7 +98,8 @@ async function recordPlays(history: HistoryDAO, ids: string[]) {
 
 it("shows the recently played tracks and a tap plays the whole strip as 'Recently' from the tapped track", async () => {
   const history = new HistoryDAO(rig.root.library.handle);
-  const player = await mount(<RecentsRow />, history);
+  const openHistory = vi.fn();
+  const player = await mount(<RecentsRow onOpenHistory={openHistory} />, history);
   await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull(), wide);
   expect(screen.queryByRole("region", { name: "Recently" })).toBeNull();
 
@@ -114,6 +116,11 @@ it("shows the recently played tracks and a tap plays the whole strip as 'Recentl
   await waitFor(() => expect(player.queueTitle.value).toBe("Recently"), wide);
   await waitFor(() => expect(player.mediaItem.value?.id).toBe(b!.id), wide);
   expect(player.queue.value.map((item) => item.id)).toEqual([c!.id, b!.id, a!.id]);
+  // The upright heading is the keyboard's way to the whole history, once for each press.
+  const heading = screen.getByRole("button", { name: "Recently" });
+  heading.focus();
+  await userEvent.keyboard("{Enter}");
+  expect(openHistory).toHaveBeenCalledTimes(1);
   await player.stop();
 });
 
