@@ -79,7 +79,10 @@ describe("the full player", () => {
   it("slides in from the mini player; on a narrow window back and Escape collapse the open queue, then hide it", async () => {
     const page = await openPage(narrow);
     await openPlayer(page);
-    await poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Close player");
+    // The player's heading takes the focus, so Space plays and pauses rather than pressing a button.
+    await poll(() => page.evaluate(() => document.activeElement?.matches("[data-testid='player-layer'] h2"))).toBe(
+      true,
+    );
     await shoot(page, "player");
     await sheetHeader(page).click();
     await poll(() => sheetHeader(page).getAttribute("aria-expanded")).toBe("true");
