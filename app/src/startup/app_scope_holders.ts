@@ -179,6 +179,7 @@ export const appScopeHolders: readonly AppScopeRow[] = [
         directories,
         exists: (location, fileName) => DownloadStorage.exists(location, fileName),
         player: () => PlayerInitializer.instance.getTarveloMusicPlayer(),
+        coreRestarts: NativeCore.instance.restarts,
       });
     },
   }),

@@ -12,6 +12,7 @@ import type { Track } from "../../core/models/media";
 import { Playlist } from "../../core/models/playlist";
 import { Cubit } from "../../core/state";
 import type { DownloadManagerEvent } from "../../native/api/downloader/events";
+import type { CoreRestarts } from "../../native/core_restart";
 import { StateError } from "../../native/errors";
 import type { PluginService } from "../../plugins/services/plugin/plugin_service";
 import type { DownloadRepository } from "../../repository/tarvelo/download_repository";
@@ -58,6 +59,8 @@ export interface DownloaderDependencies {
   readonly exists: (location: string, fileName: string) => Promise<boolean>;
   readonly messages?: Pick<SnackbarService, "showMessage">;
   readonly native?: NativeDownloadCalls;
+  /** The native core's restarts: the manager is made again on a restarted core and its tasks restored. */
+  readonly coreRestarts?: Pick<CoreRestarts, "add" | "settled">;
 }
 
 /** What pages may use of the download queue. No folder or file name reaches them. */
@@ -123,6 +126,8 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
   /** Task folders made for requests not yet enqueued. */
   readonly #preparing = new Set<string>();
   #restored = false;
+  /** Set when the core restarted: the next restore replaces the rows, since the old manager's tasks went with it. */
+  #replaceRows = false;
   #load: Promise<void> | undefined;
   #reloadAgain = false;
 
@@ -144,6 +149,15 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     this.register(() => this.#events?.unsubscribe());
     this.register(() => clearTimeout(this.#timer));
     this.register(deps.library.stream.pipe(skip(1)).subscribe(() => this.#libraryChanged()));
+    if (deps.coreRestarts !== undefined) {
+      this.register(
+        deps.coreRestarts.add({
+          name: "the download queue",
+          dropHandles: () => this.#dropManager(),
+          restore: () => this.#ready(),
+        }),
+      );
+    }
     this.#loadDownloaded().catch((error: unknown) => log("Failed to load downloaded tracks", { tag, error }));
     this.#ready().catch((error: unknown) =>
       log("Failed to initialize native download service", { tag, level: "warn", error }),
@@ -168,15 +182,12 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     return (await this.getDownloadInfo(track)) !== null;
   }
 
-  /**
-   * For a native core that was started afresh: the manager is created again on it and its tasks are restored,
-   * the rows following what the new manager holds.
-   */
-  async restartManager(): Promise<void> {
+  /** The core stopped: its manager and stream are forgotten, and the next readiness makes them on the new core. */
+  #dropManager(): void {
     this.#service.forgetManager();
     this.#readiness = undefined;
     this.#restored = false;
-    await this.#ready();
+    this.#replaceRows = true;
   }
 
   async downloadSong(track: Track, { showSnackbar = true }: { showSnackbar?: boolean } = {}): Promise<void> {
@@ -272,8 +283,10 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     return true;
   }
 
-  #ready(): Promise<void> {
-    if (this.#service.isReady && this.#events !== undefined) return Promise.resolve();
+  async #ready(): Promise<void> {
+    // A call during a core restart waits for it rather than making a manager on the core that is going.
+    await this.#deps.coreRestarts?.settled();
+    if (this.#service.isReady && this.#events !== undefined) return;
     if (this.#readiness !== undefined) return this.#readiness;
     const run = this.#initialize().finally(() => {
       if (this.#readiness === run && !(this.#service.isReady && this.#events !== undefined)) {
@@ -281,7 +294,7 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
       }
     });
     this.#readiness = run;
-    return run;
+    await run;
   }
 
   async #initialize(): Promise<void> {
@@ -306,12 +319,14 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     if (this.#restored) return;
     const restored = await this.#service.restoreTasks();
     this.#restored = true;
-    let rows: readonly DownloadProgress[] = this.#rows;
+    const replace = this.#replaceRows;
+    this.#replaceRows = false;
+    let rows: readonly DownloadProgress[] = replace ? [] : this.#rows;
     for (const snapshot of restored) {
       rows = upsertRow(rows, snapshot);
       this.#taskFolders.set(snapshot.taskId, snapshot.fallbackPath);
     }
-    if (restored.length > 0) this.#setRows(rows);
+    if (restored.length > 0 || replace) this.#setRows(rows);
     await this.#sweepTaskFolders();
   }
 

@@ -11,6 +11,7 @@ import { patternBytes } from "../../../../../../native-core/src/downloads/fixtur
 import { BackupCubit, backupShape } from "../../../../blocs/backup/backup_cubit";
 import { backupFlowShape, BackupImportFlow } from "../../../../blocs/backup/backup_import_flow";
 import { downloaderCubitShape, type DownloaderDependencies } from "../../../../blocs/downloader/downloader_cubit";
+import { CoreRestarts } from "../../../../native/core_restart";
 import { AppDirectories } from "../../../../platform/app_directories";
 import {
   downloadTrack,
@@ -282,7 +283,9 @@ describe("OfflineScreen", () => {
     downloads.files["/audio/p1.wav"] = { body: patternBytes(400_000), holdAfter: 100_000 };
     let broken = false;
     const folders = new AppDirectories(await fs.mkdtemp(path.join(os.tmpdir(), "tarvelo-offline-")));
+    const restarts = new CoreRestarts();
     const holder = await newHolder({
+      coreRestarts: restarts,
       directories: {
         applicationSupport: () => folders.applicationSupport(),
         downloads: () => folders.downloads(),
@@ -297,7 +300,9 @@ describe("OfflineScreen", () => {
     await downloads.server.held();
     await waitFor(() => expect(taskRows()).toHaveLength(1), wide);
     broken = true;
-    await expect(holder.holder.restartManager()).rejects.toThrow("The temporary folder is gone.");
+    // The core restarts, and the manager cannot be made on the new one.
+    restarts.restarted(async () => undefined);
+    await restarts.settled();
     await userEvent.click(within(taskRows()[0]!).getByRole("button", { name: "Pause" }));
     await screen.findByText("The temporary folder is gone.", undefined, wide);
     downloads.server.release();
