@@ -18,6 +18,8 @@ import {
 import { TarveloServer } from "../app/src/server/http_server";
 import { launchChromium } from "../e2e/harness";
 import type { BenchView } from "./bridge_page";
+import { z } from "zod";
+import { finite, index } from "../app/src/bridge/arguments";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -65,7 +67,7 @@ bridge.expose(
   "bench",
   bench,
   defineShape<BenchView>({
-    methods: ["ping", "burst", "play"],
+    methods: { ping: z.tuple([finite]), burst: z.tuple([index]), play: z.tuple([finite, finite]) },
     // The player holder's own declaration, so the page sees positions as it does from the player.
     streams: { events: "events", latest: "latest", progress: tarveloPlayerCubitShape.streams.progressStreams },
   }),

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import type { Arguments } from "./arguments";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFunction = (...args: any[]) => unknown;
@@ -18,12 +19,17 @@ export interface StreamDeclaration {
   readonly throttleMs?: number;
 }
 
+/** Each method a page may call, with what it may pass: the declaration must accept no more than the method does. */
+export type MethodDeclarations<T> = {
+  readonly [K in MethodKeys<T>]?: T[K] extends (...args: infer A) => unknown ? Arguments<A> : never;
+};
+
 /**
- * What a page may use of an object: its methods and its streams, by name. Declare it for the interface
- * the class implements for its views; anything not listed is refused.
+ * What a page may use of an object: its methods with their arguments, and its streams, by name. Declare it
+ * for the interface the class implements for its views; anything not listed is refused.
  */
 export interface Shape<T> {
-  readonly methods: readonly MethodKeys<T>[];
+  readonly methods: MethodDeclarations<T>;
   readonly streams: { readonly [K in StreamKeys<T>]?: StreamKind | StreamDeclaration };
 }
 
@@ -39,7 +45,7 @@ export interface ShapeDescription {
 
 /** A shape ready for look-ups by name, with the form that crosses to the page. */
 export interface CompiledShape {
-  readonly methods: ReadonlySet<string>;
+  readonly methods: ReadonlyMap<string, Arguments<unknown[]>>;
   readonly streams: ReadonlyMap<string, StreamDeclaration>;
   readonly description: ShapeDescription;
 }
@@ -53,10 +59,14 @@ export function compileShape<T>(shape: Shape<T>): CompiledShape {
     streams.set(name, declaration);
     kinds[name] = declaration.kind;
   }
+  const methods = new Map<string, Arguments<unknown[]>>();
+  for (const [name, declared] of Object.entries(shape.methods) as [string, Arguments<unknown[]> | undefined][]) {
+    if (declared !== undefined) methods.set(name, declared);
+  }
   return {
-    methods: new Set(shape.methods),
+    methods,
     streams,
-    description: { methods: [...shape.methods], streams: kinds },
+    description: { methods: [...methods.keys()], streams: kinds },
   };
 }
 

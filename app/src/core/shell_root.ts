@@ -21,7 +21,7 @@ export interface ShellRootView {
   readonly root: Observable<RootViewState>;
 }
 
-export const shellRootShape = defineShape<ShellRootView>({ methods: [], streams: { root: "latest" } });
+export const shellRootShape = defineShape<ShellRootView>({ methods: {}, streams: { root: "latest" } });
 
 /** The two first-run flags, read at the moment a phase ends. */
 export interface FirstRunFlags {

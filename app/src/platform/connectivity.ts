@@ -3,6 +3,7 @@ import os from "node:os";
 import { distinctUntilChanged, interval, map, merge, shareReplay, startWith, Subject, type Observable } from "rxjs";
 import { defineShape } from "../bridge/shape";
 import { log } from "../core/logger";
+import { none } from "../bridge/arguments";
 
 export const connectionKinds = ["wifi", "mobile", "ethernet", "bluetooth", "vpn", "none"] as const;
 export type ConnectionKind = (typeof connectionKinds)[number];
@@ -68,7 +69,12 @@ export interface ConnectivityHints {
   recheck(): void;
 }
 
-export const connectivityHintsShape = defineShape<ConnectivityHints>({ methods: ["recheck"], streams: {} });
+export const connectivityHintsShape = defineShape<ConnectivityHints>({
+  methods: {
+    recheck: none,
+  },
+  streams: {},
+});
 
 /**
  * The device's connections as the interfaces show them. Nothing is sent anywhere: a connection counts by its

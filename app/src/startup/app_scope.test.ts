@@ -16,7 +16,7 @@ class Holder {
   }
 }
 
-const holderShape = defineShape<Holder>({ methods: [], streams: { stream: "latest" } });
+const holderShape = defineShape<Holder>({ methods: {}, streams: { stream: "latest" } });
 
 /** Four rows as the scope's table orders them; "downloads" reads the lazy "library" when it is made. */
 function table(closed: string[]) {

@@ -5,13 +5,19 @@ import { StateError } from "../native/errors";
 import { IncomingBackupService } from "../services/backup/incoming_backup_service";
 import { processIncomingText, type SharedTextActions } from "../services/shared_text";
 import { SnackbarService } from "../services/ui/snackbar_service";
+import { none } from "../bridge/arguments";
 
 /** What a page tells about itself: it shows the application proper and has drawn its first frame. */
 export interface IncomingSharesView {
   pageReady(): Promise<void>;
 }
 
-export const incomingSharesShape = defineShape<IncomingSharesView>({ methods: ["pageReady"], streams: {} });
+export const incomingSharesShape = defineShape<IncomingSharesView>({
+  methods: {
+    pageReady: none,
+  },
+  streams: {},
+});
 
 export interface IncomingSharesContext {
   readonly channel?: HostChannel;

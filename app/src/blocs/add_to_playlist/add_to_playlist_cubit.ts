@@ -3,6 +3,8 @@ import { defineShape } from "../../bridge/shape";
 import type { Track } from "../../core/models/media";
 import { Cubit } from "../../core/state";
 import { AddToPlaylistInitial, type AddToPlaylistState } from "../../core/models/add_to_playlist_state";
+import { z } from "zod";
+import { track } from "../../bridge/model_arguments";
 
 export interface AddToPlaylistView {
   readonly stream: Observable<AddToPlaylistState>;
@@ -10,7 +12,9 @@ export interface AddToPlaylistView {
 }
 
 export const addToPlaylistCubitShape = defineShape<AddToPlaylistView>({
-  methods: ["setTrack"],
+  methods: {
+    setTrack: z.tuple([track]),
+  },
   streams: { stream: "latest" },
 });
 

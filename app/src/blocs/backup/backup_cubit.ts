@@ -11,6 +11,7 @@ import type { BackupFiles } from "../../services/backup/backup_files";
 import type { LibraryRecoveryPlan } from "../../services/backup/recovery";
 import type { SnapshotAdjustments } from "../../services/backup/snapshot";
 import type { LibraryRecoverySource, RecoveryCopy } from "../../services/backup/recovery_snapshots";
+import { none } from "../../bridge/arguments";
 
 export interface BackupState {
   /** A backup operation the user started is open. */
@@ -37,7 +38,10 @@ export interface BackupView {
 }
 
 export const backupShape = defineShape<BackupView>({
-  methods: ["requestReset", "cancelReset"],
+  methods: {
+    requestReset: none,
+    cancelReset: none,
+  },
   streams: { stream: "latest" },
 });
 

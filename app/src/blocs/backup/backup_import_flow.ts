@@ -23,6 +23,8 @@ import type { DialogService } from "../../services/ui/dialog_service";
 import type { ProgressService } from "../../services/ui/progress_service";
 import type { SnackbarService } from "../../services/ui/snackbar_service";
 import type { BackupCubit } from "./backup_cubit";
+import { z } from "zod";
+import { finite, none } from "../../bridge/arguments";
 
 export interface BackupImportFlowContext {
   readonly backup: Pick<
@@ -127,7 +129,15 @@ export interface BackupFlowView {
 }
 
 export const backupFlowShape = defineShape<BackupFlowView>({
-  methods: ["restore", "exportLibrary", "recoverMissingLibrary", "showRecoveryCopies"],
+  methods: {
+    restore: none,
+    exportLibrary: z.tuple([
+      z.boolean(),
+      z.object({ left: finite, top: finite, width: finite, height: finite }).nullable(),
+    ]),
+    recoverMissingLibrary: none,
+    showRecoveryCopies: none,
+  },
   streams: {},
 });
 

@@ -12,7 +12,7 @@ export interface ConnectivityView {
   readonly stream: Observable<ConnectivityState>;
 }
 
-export const connectivityCubitShape = defineShape<ConnectivityView>({ methods: [], streams: { stream: "latest" } });
+export const connectivityCubitShape = defineShape<ConnectivityView>({ methods: {}, streams: { stream: "latest" } });
 
 const usable: readonly ConnectionKind[] = ["wifi", "mobile", "ethernet", "bluetooth", "vpn"];
 

@@ -7,6 +7,9 @@ import { Cubit, type ValueStream } from "../../core/state";
 import { StateError } from "../../native/errors";
 import type { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { CurrentPlaylistInitial, type CurrentPlaylistState } from "./current_playlist_state";
+import { z } from "zod";
+import { none, text } from "../../bridge/arguments";
+import { track, tracks } from "../../bridge/model_arguments";
 
 type PlaylistStore = Pick<
   PlaylistDAO,
@@ -27,15 +30,15 @@ export interface CurrentPlaylistView {
 }
 
 export const currentPlaylistCubitShape = defineShape<CurrentPlaylistView>({
-  methods: [
-    "openPlaylist",
-    "loadMoreTracks",
-    "ensureAllTracksLoaded",
-    "updatePlaylist",
-    "removeTrack",
-    "replaceTrack",
-    "refreshAfterImport",
-  ],
+  methods: {
+    openPlaylist: z.tuple([text, z.object({ deferFirstPage: z.boolean().optional() }).optional()]),
+    loadMoreTracks: none,
+    ensureAllTracksLoaded: none,
+    updatePlaylist: z.tuple([tracks]),
+    removeTrack: z.tuple([track]),
+    replaceTrack: z.tuple([track, track]),
+    refreshAfterImport: none,
+  },
   streams: { stream: "latest", palette: "latest" },
 });
 

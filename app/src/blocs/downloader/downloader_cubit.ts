@@ -30,6 +30,9 @@ import {
   upsertRow,
   type DownloaderState,
 } from "./downloader_state";
+import { z } from "zod";
+import { none, text } from "../../bridge/arguments";
+import { track } from "../../bridge/model_arguments";
 
 const tag = "DownloaderCubit";
 export const downloadManagerFolderName = "download_manager";
@@ -82,16 +85,16 @@ export interface DownloaderView {
 }
 
 export const downloaderCubitShape = defineShape<DownloaderView>({
-  methods: [
-    "downloadSong",
-    "pauseDownload",
-    "resumeDownload",
-    "cancelDownload",
-    "removeDownload",
-    "hasDownloadInfo",
-    "refreshDownloadedSongs",
-    "playDownloaded",
-  ],
+  methods: {
+    downloadSong: z.tuple([track, z.object({ showSnackbar: z.boolean().optional() }).optional()]),
+    pauseDownload: z.tuple([text]),
+    resumeDownload: z.tuple([text]),
+    cancelDownload: z.tuple([text]),
+    removeDownload: z.tuple([track]),
+    hasDownloadInfo: z.tuple([track]),
+    refreshDownloadedSongs: none,
+    playDownloaded: z.tuple([text]),
+  },
   streams: {
     tasks: { kind: "latest", throttleMs: 200 },
     downloadedTracks: "latest",

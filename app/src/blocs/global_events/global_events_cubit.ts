@@ -35,7 +35,7 @@ export interface GlobalEventsView {
   readonly stream: Observable<GlobalEventsState>;
 }
 
-export const globalEventsCubitShape = defineShape<GlobalEventsView>({ methods: [], streams: { stream: "latest" } });
+export const globalEventsCubitShape = defineShape<GlobalEventsView>({ methods: {}, streams: { stream: "latest" } });
 
 /** Runs the release check once, at creation, and announces a pending changelog and then a newer release. */
 export class GlobalEventsCubit extends Cubit<GlobalEventsState> implements GlobalEventsView {

@@ -65,7 +65,7 @@ export interface HistoryView {
   readonly stream: Observable<HistoryState>;
 }
 
-export const historyCubitShape = defineShape<HistoryView>({ methods: [], streams: { stream: "latest" } });
+export const historyCubitShape = defineShape<HistoryView>({ methods: {}, streams: { stream: "latest" } });
 
 /** The whole play history for the history page. */
 export class HistoryCubit extends HistoryReadingCubit<HistoryState> implements HistoryView {
@@ -80,7 +80,7 @@ export interface RecentlyView {
   readonly stream: Observable<RecentlyCubitState>;
 }
 
-export const recentlyCubitShape = defineShape<RecentlyView>({ methods: [], streams: { stream: "latest" } });
+export const recentlyCubitShape = defineShape<RecentlyView>({ methods: {}, streams: { stream: "latest" } });
 
 /** The recently played strip of the explore screen; it starts watching only after a first read succeeded. */
 export class RecentlyCubit extends HistoryReadingCubit<RecentlyCubitState> implements RecentlyView {

@@ -1,5 +1,7 @@
 import { map, type Observable } from "rxjs";
 import type { ProgressBarStreams } from "../media_player/tarvelo_player_cubit";
+import { z } from "zod";
+import { none, text } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
 import { ArtistSummary, Artwork, isTrackNull, MediaItem_Track, Track, trackNull } from "../../core/models/media";
@@ -64,7 +66,14 @@ export interface LastdotfmView {
 }
 
 export const lastdotfmShape = defineShape<LastdotfmView>({
-  methods: ["startAuth", "fetchSessionkey", "remove", "getRecommendedTracks", "getApiToken", "isAuthenticated"],
+  methods: {
+    startAuth: z.tuple([text, text]),
+    fetchSessionkey: z.tuple([text, text, text]),
+    remove: none,
+    getRecommendedTracks: z.tuple([z.array(text)]),
+    getApiToken: z.tuple([text]),
+    isAuthenticated: none,
+  },
   streams: { linkState: "latest" },
 });
 

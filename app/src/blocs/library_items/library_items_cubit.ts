@@ -18,6 +18,9 @@ import {
   PlaylistItemProperties,
   type LibraryItemsState,
 } from "../../core/models/library_items_state";
+import { z } from "zod";
+import { index, text } from "../../bridge/arguments";
+import { albumSummary, artistSummary, playlistSummary, track } from "../../bridge/model_arguments";
 
 const tag = "LibraryItemsCubit";
 /** Rows that mirror other records and never show in the library list ("Liked" does). */
@@ -50,27 +53,29 @@ export interface LibraryItemsView {
   removeRemoteSaved(mediaId: string, type: PlaylistType): Promise<void>;
 }
 
+const savedType = z.enum(["userPlaylist", "album", "artist", "remotePlaylist"]);
+
 export const libraryItemsCubitShape = defineShape<LibraryItemsView>({
-  methods: [
-    "searchTracks",
-    "getPlaylistByName",
-    "getPlaylistTracks",
-    "getPlaylistsContainingTrack",
-    "isTrackLiked",
-    "isRemoteSaved",
-    "resolveLibraryItem",
-    "addToPlaylist",
-    "removeFromPlaylist",
-    "setTrackLiked",
-    "createPlaylist",
-    "removePlaylistByName",
-    "togglePin",
-    "reorderLibrary",
-    "saveRemotePlaylist",
-    "saveRemoteAlbum",
-    "saveRemoteArtist",
-    "removeRemoteSaved",
-  ],
+  methods: {
+    searchTracks: z.tuple([text]),
+    getPlaylistByName: z.tuple([text]),
+    getPlaylistTracks: z.tuple([text]),
+    getPlaylistsContainingTrack: z.tuple([text]),
+    isTrackLiked: z.tuple([track]),
+    isRemoteSaved: z.tuple([text, savedType]),
+    resolveLibraryItem: z.tuple([text]),
+    addToPlaylist: z.tuple([track, text]),
+    removeFromPlaylist: z.tuple([track, text]),
+    setTrackLiked: z.tuple([track, z.boolean()]),
+    createPlaylist: z.tuple([text]),
+    removePlaylistByName: z.tuple([text]),
+    togglePin: z.tuple([index]),
+    reorderLibrary: z.tuple([index, index]),
+    saveRemotePlaylist: z.tuple([playlistSummary, text]),
+    saveRemoteAlbum: z.tuple([albumSummary, text]),
+    saveRemoteArtist: z.tuple([artistSummary, text]),
+    removeRemoteSaved: z.tuple([text, savedType]),
+  },
   streams: { stream: "latest" },
 });
 

@@ -14,6 +14,9 @@ import {
   LocalMusicScanning,
   type LocalMusicState,
 } from "../../core/models/local_music_state";
+import { z } from "zod";
+import { index, none, text } from "../../bridge/arguments";
+import { track } from "../../bridge/model_arguments";
 
 const tag = "LocalMusicCubit";
 
@@ -40,20 +43,20 @@ export interface LocalMusicView {
 }
 
 export const localMusicCubitShape = defineShape<LocalMusicView>({
-  methods: [
-    "load",
-    "scan",
-    "resolvePermissionAction",
-    "deleteTrack",
-    "playTracks",
-    "getLastScan",
-    "getAutoScan",
-    "setAutoScan",
-    "getFolders",
-    "shouldConfirmDelete",
-    "setConfirmDelete",
-    "getUserPlaylistsContainingTrack",
-  ],
+  methods: {
+    load: none,
+    scan: none,
+    resolvePermissionAction: none,
+    deleteTrack: z.tuple([track]),
+    playTracks: z.tuple([z.array(text), index, z.boolean(), text]),
+    getLastScan: none,
+    getAutoScan: none,
+    setAutoScan: z.tuple([z.boolean()]),
+    getFolders: none,
+    shouldConfirmDelete: none,
+    setConfirmDelete: none,
+    getUserPlaylistsContainingTrack: z.tuple([text]),
+  },
   streams: { stream: "latest" },
 });
 

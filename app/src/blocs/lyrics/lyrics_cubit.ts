@@ -2,7 +2,7 @@ import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { mediaItemToTrack, type MediaSessionItem } from "../../core/adapters/track_adapter";
 import { log, type LogLevel } from "../../core/logger";
-import { pluginLyricsToLyrics, type Lyrics } from "../../core/models/lyrics_models";
+import { Lyrics, pluginLyricsToLyrics } from "../../core/models/lyrics_models";
 import {
   LyricsError,
   LyricsInitial,
@@ -37,6 +37,9 @@ import {
   scoreLyricsMatch,
   type LyricsTrackProfile,
 } from "./lyrics_track_profile";
+import { z } from "zod";
+import { finite, model, text } from "../../bridge/arguments";
+import { track } from "../../bridge/model_arguments";
 
 const tag = "LyricsCubit";
 const note = (message: string, level: LogLevel = "info") => log(message, { tag, level });
@@ -48,7 +51,10 @@ export interface LyricsCubitView {
 }
 
 export const lyricsCubitShape = defineShape<LyricsCubitView>({
-  methods: ["setLyricsToDB", "deleteLyricsFromDB"],
+  methods: {
+    setLyricsToDB: z.tuple([model(Lyrics), text, z.object({ offset: finite.optional() }).optional()]),
+    deleteLyricsFromDB: z.tuple([track]),
+  },
   streams: { stream: "latest" },
 });
 

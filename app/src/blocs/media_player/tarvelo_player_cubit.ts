@@ -16,6 +16,8 @@ import { Cubit } from "../../core/state";
 import type { LoopMode } from "../../services/player/engine_types";
 import type { PlayerEngine } from "../../services/player/player_engine";
 import type { TarveloMusicPlayer } from "../../services/player/tarvelo_music_player";
+import { z } from "zod";
+import { finite } from "../../bridge/arguments";
 
 /** What progress bars, synced lyrics and scrobbling read; durations in milliseconds. */
 export interface ProgressBarStreams {
@@ -61,7 +63,10 @@ export interface TarveloPlayerView {
 }
 
 export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
-  methods: ["setVolume", "stepVolume"],
+  methods: {
+    setVolume: z.tuple([finite]),
+    stepVolume: z.tuple([finite]),
+  },
   streams: {
     progressStreams: { kind: "latest", throttleMs: 200 },
     queueTracks: "latest",

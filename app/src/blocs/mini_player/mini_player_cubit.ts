@@ -11,7 +11,7 @@ export interface MiniPlayerView {
   readonly stream: Observable<MiniPlayerState>;
 }
 
-export const miniPlayerCubitShape = defineShape<MiniPlayerView>({ methods: [], streams: { stream: "latest" } });
+export const miniPlayerCubitShape = defineShape<MiniPlayerView>({ methods: {}, streams: { stream: "latest" } });
 
 /** The mini player's view of the handler's current item and its engine's state. */
 export class MiniPlayerCubit extends Cubit<MiniPlayerState> implements MiniPlayerView {

@@ -7,6 +7,8 @@ import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
 import { OnboardingService } from "../../services/onboarding_service";
 import { CountryInfoService } from "../../utils/country_info_service";
+import { z } from "zod";
+import { none, text } from "../../bridge/arguments";
 
 export interface OnboardingState {
   /** The chosen language, "" for the device's. */
@@ -26,7 +28,12 @@ export interface OnboardingView {
 }
 
 export const onboardingShape = defineShape<OnboardingView>({
-  methods: ["updateLang", "updateCountry", "updateAutoDetect", "finish"],
+  methods: {
+    updateLang: z.tuple([text]),
+    updateCountry: z.tuple([text]),
+    updateAutoDetect: z.tuple([z.boolean()]),
+    finish: none,
+  },
   streams: { stream: "latest" },
 });
 

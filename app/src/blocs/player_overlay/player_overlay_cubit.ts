@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { Cubit } from "../../core/state";
+import { none } from "../../bridge/arguments";
 
 export interface PlayerOverlayView {
   readonly stream: Observable<boolean>;
@@ -9,7 +10,10 @@ export interface PlayerOverlayView {
 }
 
 export const playerOverlayCubitShape = defineShape<PlayerOverlayView>({
-  methods: ["showPlayer", "hidePlayer"],
+  methods: {
+    showPlayer: none,
+    hidePlayer: none,
+  },
   streams: { stream: "latest" },
 });
 

@@ -15,6 +15,8 @@ import type { PluginService } from "../../plugins/services/plugin/plugin_service
 import type { SearchSuggestionEvent } from "../../core/models/search_suggestion_event";
 import { SearchSuggestionSave } from "../../core/models/search_suggestion_event";
 import { SearchScreenState } from "./search_screen_state";
+import { z } from "zod";
+import { none, text } from "../../bridge/arguments";
 
 export interface SearchScreenDependencies {
   readonly plugins: PluginService;
@@ -35,8 +37,15 @@ export interface SearchScreenView {
   loadMore(): Promise<void>;
 }
 
+const searchFilter = z.enum(["album", "artist", "track", "playlist", "all"]);
+
 export const searchScreenShape = defineShape<SearchScreenView>({
-  methods: ["performSearch", "selectFilter", "selectPlugin", "loadMore"],
+  methods: {
+    performSearch: z.tuple([text, searchFilter]),
+    selectFilter: z.tuple([searchFilter, text]),
+    selectPlugin: z.tuple([text, text]),
+    loadMore: none,
+  },
   streams: { stream: "latest", content: "latest" },
 });
 

@@ -23,6 +23,8 @@ import {
   SearchSuggestionLoading,
   type SearchSuggestionState,
 } from "../../core/models/search_suggestion_state";
+import { z } from "zod";
+import { oneOf, text } from "../../bridge/arguments";
 
 const tag = "SearchSuggestionBloc";
 export const suggestionDebounceMs = 250;
@@ -65,8 +67,17 @@ export interface SearchSuggestionView {
   add(event: SearchSuggestionEvent): void;
 }
 
+const query = z.object({ query: text });
+const suggestionEvent = oneOf<SearchSuggestionEvent>([
+  [SearchSuggestionFetch, query],
+  [SearchSuggestionSave, query],
+  [SearchSuggestionClear, query],
+]);
+
 export const searchSuggestionBlocShape = defineShape<SearchSuggestionView>({
-  methods: ["add"],
+  methods: {
+    add: z.tuple([suggestionEvent]),
+  },
   streams: { stream: "latest" },
 });
 

@@ -13,6 +13,8 @@ import {
   settingsKeys as keys,
 } from "../../services/db/dao/settings_keys";
 import { readChartMap, readEqBandGains, readPriorityList } from "./settings_values";
+import { z } from "zod";
+import { finite, none, text } from "../../bridge/arguments";
 
 const tag = "SettingsCubit";
 
@@ -58,37 +60,37 @@ export interface SettingsView {
 }
 
 export const settingsCubitShape = defineShape<SettingsView>({
-  methods: [
-    "reloadSettings",
-    "putSettingStr",
-    "setAutoUpdateNotify",
-    "setAutoSlideCharts",
-    "setDownPath",
-    "resetDownPath",
-    "setDownQuality",
-    "setStrmQuality",
-    "setAutoBackup",
-    "setHistoryClearTime",
-    "setAutoGetCountry",
-    "setLanguageCode",
-    "setCountryCode",
-    "setChartShow",
-    "setLastFMExpore",
-    "setLastFMScrobble",
-    "setAutoSaveLyrics",
-    "setAutoPlay",
-    "setAutoResolveUnavailableTracks",
-    "setCrossfadeDuration",
-    "setEqEnabled",
-    "setEqBandGains",
-    "setEqPreset",
-    "setEqSource",
-    "setHomePluginId",
-    "setSearchPluginId",
-    "setSuggestionPluginId",
-    "setResolverPriority",
-    "setLyricsPriority",
-  ],
+  methods: {
+    reloadSettings: none,
+    putSettingStr: z.tuple([text]),
+    setAutoUpdateNotify: z.tuple([z.boolean()]),
+    setAutoSlideCharts: z.tuple([z.boolean()]),
+    setDownPath: z.tuple([text]),
+    resetDownPath: none,
+    setDownQuality: z.tuple([text]),
+    setStrmQuality: z.tuple([text]),
+    setAutoBackup: z.tuple([z.boolean()]),
+    setHistoryClearTime: z.tuple([text]),
+    setAutoGetCountry: z.tuple([z.boolean()]),
+    setLanguageCode: z.tuple([text]),
+    setCountryCode: z.tuple([text]),
+    setChartShow: z.tuple([text, z.boolean()]),
+    setLastFMExpore: z.tuple([z.boolean()]),
+    setLastFMScrobble: z.tuple([z.boolean()]),
+    setAutoSaveLyrics: z.tuple([z.boolean()]),
+    setAutoPlay: z.tuple([z.boolean()]),
+    setAutoResolveUnavailableTracks: z.tuple([z.boolean()]),
+    setCrossfadeDuration: z.tuple([finite]),
+    setEqEnabled: z.tuple([z.boolean()]),
+    setEqBandGains: z.tuple([z.array(finite).max(64)]),
+    setEqPreset: z.tuple([text]),
+    setEqSource: z.tuple([text]),
+    setHomePluginId: z.tuple([text]),
+    setSearchPluginId: z.tuple([text]),
+    setSuggestionPluginId: z.tuple([text]),
+    setResolverPriority: z.tuple([z.array(text).max(1024)]),
+    setLyricsPriority: z.tuple([z.array(text).max(1024)]),
+  },
   streams: { stream: "latest" },
 });
 

@@ -1,7 +1,9 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { Cubit } from "../../core/state";
-import type { LoopMode } from "../../services/player/engine_types";
+import { LoopMode } from "../../services/player/engine_types";
+import { z } from "zod";
+import { finite } from "../../bridge/arguments";
 
 export enum ShortcutIndicatorType {
   volume = "volume",
@@ -37,7 +39,13 @@ export interface ShortcutIndicatorView {
 }
 
 export const shortcutIndicatorCubitShape = defineShape<ShortcutIndicatorView>({
-  methods: ["showVolume", "showMute", "showShuffle", "showLoopMode", "showLike"],
+  methods: {
+    showVolume: z.tuple([finite]),
+    showMute: z.tuple([z.boolean(), finite]),
+    showShuffle: z.tuple([z.boolean()]),
+    showLoopMode: z.tuple([z.enum(LoopMode)]),
+    showLike: z.tuple([z.boolean()]),
+  },
   streams: { stream: "latest" },
 });
 

@@ -11,6 +11,8 @@ import {
   TimerRunStopped,
   type TimerState,
 } from "../../core/models/timer_state";
+import { z } from "zod";
+import { index, oneOf } from "../../bridge/arguments";
 
 /** Sent by the holder itself, once a tick. */
 class TimerTicked extends TimerEvent {
@@ -29,7 +31,18 @@ export interface TimerView {
   add(event: TimerEvent): void;
 }
 
-export const timerBlocShape = defineShape<TimerView>({ methods: ["add"], streams: { stream: "latest" } });
+const timerEvent = oneOf<TimerEvent>([
+  [TimerStarted, z.object({ duration: index.min(1) })],
+  [TimerStopped],
+  [TimerReset],
+]);
+
+export const timerBlocShape = defineShape<TimerView>({
+  methods: {
+    add: z.tuple([timerEvent]),
+  },
+  streams: { stream: "latest" },
+});
 
 /**
  * The sleep timer. It runs in the process, so the countdown goes on with no page open, and pauses the

@@ -6,6 +6,8 @@ import { ClassRegistry, RemoteError } from "../serializer";
 import { defineShape } from "../shape";
 import { BridgeServer, maxOwnedHolders, NoPageError } from "./bridge_server";
 import { connectLoopback, type Loopback } from "./loopback";
+import { z } from "zod";
+import { none } from "../arguments";
 
 class Artist {
   constructor(
@@ -55,7 +57,7 @@ class Echo implements EchoView {
 }
 
 const echoShape = defineShape<EchoView>({
-  methods: ["echo", "unsendable", "fail"],
+  methods: { echo: z.tuple([z.unknown()]), unsendable: none, fail: z.tuple([z.string()]) },
   streams: { volume: "latest", notices: "events" },
 });
 
@@ -74,7 +76,7 @@ class Counter {
   }
 }
 
-const counterShape = defineShape<Counter>({ methods: ["increment"], streams: { state: "latest" } });
+const counterShape = defineShape<Counter>({ methods: { increment: none }, streams: { state: "latest" } });
 
 /** Runs delivered values only when the test says a frame has passed. */
 function manualFrames(): { frame: FrameScheduler; next(): void } {

@@ -345,9 +345,18 @@ export class PageConnection {
 
   #call(refId: number, member: string, args: readonly unknown[]): unknown {
     const ref = this.#ref(refId);
-    const method = ref.shape.methods.has(member) ? (ref.target as Record<string, unknown>)[member] : undefined;
-    if (typeof method !== "function")
+    const declared = ref.shape.methods.get(member);
+    const method = declared ? (ref.target as Record<string, unknown>)[member] : undefined;
+    if (declared === undefined || typeof method !== "function")
       throw new BridgeRefusedError(`${quoted(member)} is not a method of ${ref.typeName}`);
+    const checked = declared.safeParse(args);
+    if (!checked.success) {
+      const problem = checked.error.issues[0];
+      const where = problem && problem.path.length > 0 ? ` (argument ${problem.path.join(".")})` : "";
+      log(`A page called ${ref.typeName}.${member} with arguments it does not take${where}`, { level: "warn", tag });
+      throw new BridgeRefusedError(`${ref.typeName}.${member} does not take these arguments${where}`);
+    }
+    // The holder gets the values the page sent, not the checker's copies of them.
     return (method as (...values: unknown[]) => unknown).apply(ref.target, [...args]);
   }
 

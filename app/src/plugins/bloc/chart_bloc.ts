@@ -18,6 +18,8 @@ import type { PluginCacheRepository } from "../services/cache/plugin_cache_repos
 import type { PluginService } from "../services/plugin/plugin_service";
 import { ClearCharts, ForceRefreshChartDetails, LoadChartDetails, LoadCharts, type ChartEvent } from "./chart_event";
 import { publishPluginFailure } from "./plugin_failure_events";
+import { z } from "zod";
+import { oneOf, text } from "../../bridge/arguments";
 
 const tag = "ChartBloc";
 const chartTtlSeconds = 28800;
@@ -38,7 +40,20 @@ export interface ChartBlocView {
   add(event: ChartEvent): void;
 }
 
-export const chartBlocShape = defineShape<ChartBlocView>({ methods: ["add"], streams: { stream: "latest" } });
+const chart = z.object({ pluginId: text, chartId: text });
+const chartEvent = oneOf<ChartEvent>([
+  [LoadCharts, z.object({ pluginId: text })],
+  [LoadChartDetails, chart],
+  [ForceRefreshChartDetails, chart],
+  [ClearCharts],
+]);
+
+export const chartBlocShape = defineShape<ChartBlocView>({
+  methods: {
+    add: z.tuple([chartEvent]),
+  },
+  streams: { stream: "latest" },
+});
 
 /**
  * The state holder through which a screen shows one chart provider: its chart list and the entries of one chart,

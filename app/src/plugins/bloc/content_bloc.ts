@@ -58,6 +58,9 @@ import {
   type ContentEvent,
 } from "./content_event";
 import { publishPluginFailure } from "./plugin_failure_events";
+import { z } from "zod";
+import { oneOf, text } from "../../bridge/arguments";
+import { wireSchemaSource } from "../../../../native-core/src/wire/schema";
 
 const tag = "ContentBloc";
 const homeSectionsTtlSeconds = 7200;
@@ -169,7 +172,29 @@ export interface ContentBlocView {
   add(event: ContentEvent): void;
 }
 
-export const contentBlocShape = defineShape<ContentBlocView>({ methods: ["add"], streams: { stream: "latest" } });
+const plugin = z.object({ pluginId: text });
+const paged = (id: string) => z.object({ pluginId: text, [id]: text, pageToken: text });
+const contentEvent = oneOf<ContentEvent>([
+  [SearchContent, z.object({ query: text, filter: z.enum(wireSchemaSource.enums.ContentSearchFilter) })],
+  [LoadMoreSearchContent, z.object({ pageToken: text })],
+  [SetActiveContentPlugin, z.object({ pluginId: text.optional() })],
+  [LoadAlbumDetails, z.object({ pluginId: text, albumId: text })],
+  [LoadMoreAlbumTracks, paged("albumId")],
+  [LoadArtistDetails, z.object({ pluginId: text, artistId: text })],
+  [LoadMoreArtistAlbums, paged("artistId")],
+  [LoadPlaylistDetails, z.object({ pluginId: text, playlistId: text })],
+  [LoadMorePlaylistTracks, paged("playlistId")],
+  [GetHomeSections, plugin.extend({ forceRefresh: z.boolean() })],
+  [LoadMoreHomeSectionItems, plugin.extend({ sectionId: text, moreLink: text })],
+  [ClearHomeSections],
+]);
+
+export const contentBlocShape = defineShape<ContentBlocView>({
+  methods: {
+    add: z.tuple([contentEvent]),
+  },
+  streams: { stream: "latest" },
+});
 
 /**
  * The state holder through which one screen browses the content-resolver plugins: search with its pages, album,

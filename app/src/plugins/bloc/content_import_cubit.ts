@@ -1,7 +1,7 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
-import type { ImportCollectionSummary, ImportTrackItem } from "../../core/models/payloads";
+import { ImportCollectionSummary, ImportTrackItem } from "../../core/models/payloads";
 import { Cubit } from "../../core/state";
 import { TimeoutException } from "../../core/time_limit";
 import {
@@ -23,6 +23,8 @@ import { loadedContentResolvers } from "../services/meta_resolver/loaded_resolve
 import { TrackMatchTarget } from "../services/meta_resolver/track_matching";
 import type { PluginService } from "../services/plugin/plugin_service";
 import { Semaphore } from "../utils/semaphore";
+import { z } from "zod";
+import { index, none, text, wireRecord } from "../../bridge/arguments";
 
 const tag = "ContentImportCubit";
 const defaultPlaylistName = "Imported Playlist";
@@ -41,7 +43,14 @@ export interface ContentImportView {
 }
 
 export const contentImportShape = defineShape<ContentImportView>({
-  methods: ["checkUrl", "retry", "reset", "loadFromM3U", "pickCandidate", "saveToLibrary"],
+  methods: {
+    checkUrl: z.tuple([text, text]),
+    retry: none,
+    reset: none,
+    loadFromM3U: z.tuple([z.array(wireRecord(ImportTrackItem)), wireRecord(ImportCollectionSummary)]),
+    pickCandidate: z.tuple([index, index]),
+    saveToLibrary: none,
+  },
   streams: { stream: "latest" },
 });
 

@@ -33,6 +33,8 @@ import {
   type PluginEvent,
   type PluginInstallOutcome,
 } from "./plugin_event";
+import { z } from "zod";
+import { none, text } from "../../bridge/arguments";
 
 const tag = "PluginBloc";
 const autoLoadDelayMs = 180;
@@ -108,7 +110,14 @@ export interface PluginBlocView {
 }
 
 export const pluginBlocShape = defineShape<PluginBlocView>({
-  methods: ["loadPlugin", "unloadPlugin", "deletePlugin", "refreshPlugins", "installUploadedPackage", "requirePlugin"],
+  methods: {
+    loadPlugin: z.tuple([text]),
+    unloadPlugin: z.tuple([text]),
+    deletePlugin: z.tuple([text, z.boolean()]),
+    refreshPlugins: none,
+    installUploadedPackage: z.tuple([text]),
+    requirePlugin: z.tuple([text]),
+  },
   streams: { stream: "latest", feedback: "events" },
 });
 

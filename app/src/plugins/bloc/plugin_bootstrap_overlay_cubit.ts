@@ -4,6 +4,7 @@ import { Cubit } from "../../core/state";
 import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
 import type { PluginBootstrapResult } from "../services/plugin_bootstrap_service";
+import { none } from "../../bridge/arguments";
 
 export type PluginBootstrapPhase = "running" | "success" | "noInternet" | "failed";
 
@@ -24,7 +25,10 @@ export interface PluginBootstrapOverlayView {
 }
 
 export const pluginBootstrapOverlayShape = defineShape<PluginBootstrapOverlayView>({
-  methods: ["retry", "exit"],
+  methods: {
+    retry: none,
+    exit: none,
+  },
   streams: { stream: "latest" },
 });
 

@@ -3,6 +3,8 @@ import { defineShape } from "../../../bridge/shape";
 import type { Track } from "../../../core/models/media";
 import { ChartItem } from "../../../core/models/payloads";
 import type { ChartItemResolver } from "../../services/meta_resolver/chart_item_resolver";
+import { z } from "zod";
+import { text, wireRecord } from "../../../bridge/arguments";
 
 /** The best match of a chart entry, as it crosses to the page. */
 export interface ChartEntryMatch {
@@ -20,8 +22,13 @@ export interface ChartResolverView {
   fallbackQuery(entry: ChartItem): Promise<string>;
 }
 
+const chartItem = wireRecord(ChartItem);
+
 export const chartResolverShape = defineShape<ChartResolverView>({
-  methods: ["resolve", "fallbackQuery"],
+  methods: {
+    resolve: z.tuple([chartItem, z.array(text)]),
+    fallbackQuery: z.tuple([chartItem]),
+  },
   streams: {},
 });
 

@@ -11,6 +11,8 @@ import {
 } from "../../../core/models/plugin_repository_state";
 import type { PluginRepositoryModel } from "../../models/plugin_repository";
 import { repositoryListChanges, type PluginRepositoryService } from "../../services/plugin_repository_service";
+import { z } from "zod";
+import { none, text } from "../../../bridge/arguments";
 
 export interface PluginRepositoryView {
   readonly stream: Observable<PluginRepositoryState>;
@@ -21,7 +23,11 @@ export interface PluginRepositoryView {
 }
 
 export const pluginRepositoryShape = defineShape<PluginRepositoryView>({
-  methods: ["loadRepositories", "addRepository", "removeRepository"],
+  methods: {
+    loadRepositories: none,
+    addRepository: z.tuple([text]),
+    removeRepository: z.tuple([text]),
+  },
   streams: { stream: "latest", errors: "events" },
 });
 

@@ -17,6 +17,8 @@ import {
   type RemoteInstallPhase,
   type RemotePluginAction,
 } from "./repository_detail_state";
+import { z } from "zod";
+import { text } from "../../../bridge/arguments";
 
 const tag = "RepositoryDetailScreen";
 const downloadTimeLimitMs = 30_000;
@@ -57,7 +59,9 @@ export interface RepositoryDetailView {
 }
 
 export const repositoryDetailShape = defineShape<RepositoryDetailView>({
-  methods: ["install"],
+  methods: {
+    install: z.tuple([text]),
+  },
   streams: { stream: "latest", downloadFailures: "events" },
 });
 

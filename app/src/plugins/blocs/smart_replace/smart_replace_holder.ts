@@ -6,6 +6,8 @@ import type {
   SmartTrackReplacementService,
 } from "../../services/meta_resolver/smart_track_replacement_service";
 import { replaceInQueue, type QueuePlayer } from "./smart_replace_queue";
+import { z } from "zod";
+import { none, text } from "../../../bridge/arguments";
 
 /** What one applied replacement changed, for the page's message. */
 export interface SmartReplaceOutcome {
@@ -27,7 +29,13 @@ export interface SmartReplaceView {
   apply(candidateTrackId: string): Promise<SmartReplaceOutcome>;
 }
 
-export const smartReplaceShape = defineShape<SmartReplaceView>({ methods: ["candidates", "apply"], streams: {} });
+export const smartReplaceShape = defineShape<SmartReplaceView>({
+  methods: {
+    candidates: none,
+    apply: z.tuple([text]),
+  },
+  streams: {},
+});
 
 export interface SmartReplaceDependencies {
   readonly service: Pick<SmartTrackReplacementService, "searchCandidates" | "applyReplacement">;

@@ -8,6 +8,8 @@ import {
 import { PluginResponse_TrackDetails } from "../../../native/api/plugin/commands/response";
 import type { TrackDAO } from "../../../services/db/dao/track_dao";
 import type { PluginService } from "../plugin/plugin_service";
+import { z } from "zod";
+import { track } from "../../../bridge/model_arguments";
 
 export type SongMetadataRefreshStatus = "success" | "invalidMediaId" | "pluginUnavailable" | "failed";
 
@@ -69,7 +71,9 @@ export interface SongMetadataRefreshView {
 }
 
 export const songMetadataRefreshShape = defineShape<SongMetadataRefreshView>({
-  methods: ["refreshTrack"],
+  methods: {
+    refreshTrack: z.tuple([track]),
+  },
   streams: {},
 });
 

@@ -3,6 +3,8 @@ import { PlainException } from "../../../core/plain_exception";
 import type { PluginStorageDao } from "../../../services/db/dao/plugin_storage_dao";
 import type { PluginService } from "./plugin_service";
 import type { PluginStorageService } from "./plugin_storage_service";
+import { z } from "zod";
+import { text } from "../../../bridge/arguments";
 
 export interface PluginKeysView {
   /** The stored value of each declared key that has one. */
@@ -14,7 +16,13 @@ export interface PluginKeysView {
   saveKeys(pluginId: string, values: Record<string, string>): Promise<void>;
 }
 
-export const pluginKeysShape = defineShape<PluginKeysView>({ methods: ["loadKeys", "saveKeys"], streams: {} });
+export const pluginKeysShape = defineShape<PluginKeysView>({
+  methods: {
+    loadKeys: z.tuple([text]),
+    saveKeys: z.tuple([text, z.record(z.string(), text)]),
+  },
+  streams: {},
+});
 
 /**
  * The API keys a plugin declares, as the user enters them. Only keys the installed manifest declares are read or
