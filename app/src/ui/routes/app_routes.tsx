@@ -9,6 +9,8 @@ import { SettingsView } from "../screens/screen/home_views/setting_view";
 import { PluginManagerScreen } from "../screens/plugin_manager/plugin_manager_screen";
 import { SearchScreen } from "../screens/screen/search_screen/search_screen";
 import { OfflineScreen } from "../screens/screen/library_views/offline_screen";
+import { AddToPlaylistScreen } from "../screens/screen/add_to_playlist/add_to_playlist_screen";
+import { addToPlaylistPath } from "../screens/screen/add_to_playlist/open_add_to_playlist";
 import { LocalMusicScreen } from "../screens/screen/library_views/local_music_screen";
 import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
@@ -16,7 +18,10 @@ import { TimerView, timerViewPath } from "../screens/timer/timer_view";
 
 /** The shipped routes: each screen adds its branch or page here as it is built. */
 export const appRoutes: RouteTable = {
-  root: [{ path: timerViewPath, page: TimerView }],
+  root: [
+    { path: timerViewPath, page: TimerView },
+    { path: addToPlaylistPath, page: AddToPlaylistScreen },
+  ],
   branches: [
     {
       path: explorePaths.explore,

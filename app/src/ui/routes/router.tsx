@@ -187,15 +187,25 @@ export interface Navigator {
 
 /** The nearest stack's navigator: the branch's inside a branch page, else the root's. */
 export function useNavigator(): Navigator {
-  const { store, backChain } = useRouting();
+  const navigator = useNavigatorIfRouted();
+  if (!navigator) throw new Error("No router above this view");
+  return navigator;
+}
+
+/** The nearest stack's navigator, or undefined for a view drawn outside any router (a widget on its own). */
+export function useNavigatorIfRouted(): Navigator | undefined {
+  const routing = useContext(RoutingContext);
   const stack = useContext(PageContext)?.stack ?? "root";
   return useMemo(
-    () => ({
-      push: (path, options) => void store.push(stack, path, options),
-      pushPage: (page) => store.pushPage(stack, page),
-      back: () => backChain.back(),
-    }),
-    [store, backChain, stack],
+    () =>
+      routing
+        ? {
+            push: (path, options) => void routing.store.push(stack, path, options),
+            pushPage: (page) => routing.store.pushPage(stack, page),
+            back: () => routing.backChain.back(),
+          }
+        : undefined,
+    [routing, stack],
   );
 }
 

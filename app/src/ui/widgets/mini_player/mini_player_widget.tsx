@@ -1,6 +1,7 @@
 import PauseRounded from "@mui/icons-material/PauseRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
+import PlaylistAddRounded from "@mui/icons-material/PlaylistAddRounded";
 import SkipNextRounded from "@mui/icons-material/SkipNextRounded";
 import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
@@ -19,6 +20,8 @@ import { LoadImageCached } from "../load_image_cached";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
 import { easeInCubic, easeOutCubic } from "../player/play_state_blend";
 import { usePlayerControlTexts } from "../player/player_control_texts";
+import { useAppLocalizations } from "../../../l10n/localizations_scope";
+import { useOpenAddToPlaylist } from "../../screens/screen/add_to_playlist/open_add_to_playlist";
 import { playerOpenerAttribute } from "../player/player_opener";
 import { usePlayerViewActive } from "../player/player_view_activity";
 import { fractionOf } from "../progress/progress_math";
@@ -54,8 +57,10 @@ type Drag = { axis: "undecided" | "horizontal" | "vertical"; x: number; y: numbe
 
 function MiniPlayerCard({ state }: { state: MiniPlayerState }): ReactNode {
   const texts = usePlayerControlTexts();
+  const playlistTexts = useAppLocalizations();
   const player = useObject("player");
   const overlay = useObject("playerOverlayCubit");
+  const openAddToPlaylist = useOpenAddToPlaylist();
   const desktop = useLayoutSize() === "DESKTOP";
   const offset = useMotionValue(0);
   const drag = useRef<Drag | undefined>(undefined);
@@ -193,6 +198,11 @@ function MiniPlayerCard({ state }: { state: MiniPlayerState }): ReactNode {
             {desktop && (
               <ControlButton label={texts.next} onClick={() => void player?.skipToNext()}>
                 <SkipNextRounded sx={{ fontSize: 20 }} />
+              </ControlButton>
+            )}
+            {openAddToPlaylist && (
+              <ControlButton label={playlistTexts.menuAddToPlaylist} onClick={() => void openAddToPlaylist(track)}>
+                <PlaylistAddRounded sx={{ fontSize: 18 }} />
               </ControlButton>
             )}
           </Box>

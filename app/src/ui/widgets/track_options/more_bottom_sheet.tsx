@@ -7,6 +7,7 @@ import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import FindReplaceRounded from "@mui/icons-material/FindReplaceRounded";
 import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
+import PlaylistAddRounded from "@mui/icons-material/PlaylistAddRounded";
 import QueuePlayNextRounded from "@mui/icons-material/QueuePlayNextRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
@@ -29,6 +30,7 @@ import { openAddress, shareAddress } from "../../browser/page_links";
 import { onSurface, surface } from "../../theme/app_theme";
 import { SongCardWidget } from "../song_card/song_card_widget";
 import { useSmartReplaceDialog } from "../smart_replace/smart_replace_dialog";
+import { useOpenAddToPlaylist } from "../../screens/screen/add_to_playlist/open_add_to_playlist";
 import { ModalBottomSheet } from "../tarvelo_ui_kit/bottom_sheet";
 import { ActionButton, CompactTile, type TrackOption } from "./track_option_parts";
 
@@ -126,6 +128,7 @@ function TrackOptionsBottomSheet({
   const kit = useToolkitTexts();
   const showSnackbar = useSnackbar();
   const showSmartReplaceDialog = useSmartReplaceDialog();
+  const openAddToPlaylist = useOpenAddToPlaylist();
   const { palette } = useTheme();
   const address = track.url ? track.url : undefined;
   // Follows the downloaded list while the sheet is open, so a download that completes turns the tile over.
@@ -182,6 +185,11 @@ function TrackOptionsBottomSheet({
         void library?.setTrackLiked(track, true);
         showSnackbar(texts.snackbarAddedToLiked(track.title));
       },
+    }),
+    ...present(openAddToPlaylist !== undefined, {
+      label: texts.menuAddToPlaylist,
+      icon: PlaylistAddRounded,
+      action: () => void openAddToPlaylist?.(track),
     }),
     {
       label: texts.menuSmartReplace,
