@@ -5,6 +5,8 @@ import { sineWav, startAudioServer, type AudioServer } from "../../platform/audi
 import type { AudioInterruptionEvent, AudioSession } from "../../platform/audio_session";
 import { startFixturePluginRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
 import { queueStateSetting } from "../db/dao/track_dao";
+import type { AudioPlayers } from "./audio_players";
+import { startAudioWorker } from "./audio_worker_players";
 import { PlayerEngine } from "./player_engine";
 import { TarveloMusicPlayer, type TarveloMusicPlayerOptions } from "./tarvelo_music_player";
 
@@ -39,14 +41,16 @@ export function contentTrack(id: string, title = id, artist = "The Fixtures", du
 export interface PlayerRig {
   root: PluginTestRoot;
   server: FixtureServer;
-  /** Serves "/long.wav", 30 s of tone, for tests that need a track that keeps playing. */
+  /** Serves "/long.wav" and "/long-b.wav", 30 s of tone each, for tests that need tracks that keep playing. */
   audio: AudioServer;
   session: ScriptedAudioSession;
   messages: string[];
   /** Stream requests the fixture plugin made for a fixture id. */
   resolutions(id: string): number;
-  /** Points the fixture id's stream at the long tone. */
-  useLongStream(id: string): void;
+  /** Points the fixture id's stream at a long tone. */
+  useLongStream(id: string, file?: "/long.wav" | "/long-b.wav"): void;
+  /** The two players under an engine this rig made, whose mpv properties a test reads. */
+  audioOf(engine: PlayerEngine): AudioPlayers;
   /** No crossfade, no similar tracks appended, and no saved queue: each handler restores what the one before saved. */
   resetPlaybackSettings(): Promise<void>;
   newPlayer(options?: Partial<TarveloMusicPlayerOptions>): Promise<TarveloMusicPlayer>;
@@ -61,7 +65,8 @@ export async function startPlayerRig(): Promise<PlayerRig> {
     { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
   ]);
   const { server } = root;
-  const audio = await startAudioServer({ "/long.wav": sineWav(30_000) });
+  const audio = await startAudioServer({ "/long.wav": sineWav(30_000), "/long-b.wav": sineWav(30_000, 660) });
+  const audios = new Map<PlayerEngine, AudioPlayers>();
   const players: TarveloMusicPlayer[] = [];
   const session = new ScriptedAudioSession();
   const messages: string[] = [];
@@ -72,10 +77,13 @@ export async function startPlayerRig(): Promise<PlayerRig> {
     session,
     messages,
     resolutions: (id) => server.requests.filter((path) => path === `/streams?id=${id}`).length,
-    useLongStream(id) {
+    useLongStream(id, file = "/long.wav") {
       server.streams.set(id, [
-        { url: audio.url("/long.wav"), quality: "high", format: "wav", headers: null, expiresAt: null },
+        { url: audio.url(file), quality: "high", format: "wav", headers: null, expiresAt: null },
       ]);
+    },
+    audioOf(engine) {
+      return audios.get(engine)!;
     },
     async resetPlaybackSettings() {
       await root.settings.putSettingStr("crossfadeDuration", "0");
@@ -86,7 +94,15 @@ export async function startPlayerRig(): Promise<PlayerRig> {
       const player = await TarveloMusicPlayer.create({
         library: { db: root.library.handle, directories: root.directories },
         pluginService: root.service,
-        createEngine: () => PlayerEngine.create({ audioOutput: "null" }),
+        createEngine: async () => {
+          let players: AudioPlayers | undefined;
+          const engine = await PlayerEngine.create({
+            audioOutput: "null",
+            startPlayers: async (settings) => (players = await startAudioWorker(settings)),
+          });
+          audios.set(engine, players!);
+          return engine;
+        },
         fileCheck: () => false,
         audioSession: async () => session,
         snackbar: { showMessage: (message) => void messages.push(message) },
@@ -96,6 +112,7 @@ export async function startPlayerRig(): Promise<PlayerRig> {
       return player;
     },
     async closePlayers() {
+      audios.clear();
       await Promise.all(players.splice(0).map((player) => player.shutdown()));
     },
     async close() {
