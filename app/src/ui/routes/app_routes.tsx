@@ -6,6 +6,8 @@ import { HistoryView } from "../screens/screen/home_views/recents_view";
 import { BackupSettings } from "../screens/screen/home_views/setting_views/storage_setting";
 import { PluginDefaultsSettings } from "../screens/screen/home_views/setting_views/plugin_defaults_setting";
 import { SettingsView } from "../screens/screen/home_views/setting_view";
+import { AppUISettings } from "../screens/screen/home_views/setting_views/appui_setting";
+import { LastDotFM } from "../screens/screen/home_views/setting_views/lastfm_setting";
 import { PluginManagerScreen } from "../screens/plugin_manager/plugin_manager_screen";
 import { SearchScreen } from "../screens/screen/search_screen/search_screen";
 import { OfflineScreen } from "../screens/screen/library_views/offline_screen";
@@ -40,6 +42,8 @@ export const appRoutes: RouteTable = {
           query: { pluginId: "", chartId: "", chartTitle: "Chart" },
         },
         { path: childSegment(explorePaths.pluginManager), page: PluginManagerScreen },
+        { path: childSegment(explorePaths.lastFmSettings), page: LastDotFM },
+        { path: childSegment(explorePaths.uiSettings), page: AppUISettings },
       ],
     },
     {

@@ -8,6 +8,8 @@ export const explorePaths = {
   pluginDefaults: "/Explore/PluginDefaults",
   chart: "/Explore/ChartScreen",
   pluginManager: "/Explore/PluginManager",
+  lastFmSettings: "/Explore/LastDotFM",
+  uiSettings: "/Explore/AppUISettings",
 } as const;
 
 /** A child page's own segment of its full path. */

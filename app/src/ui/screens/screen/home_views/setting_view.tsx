@@ -1,4 +1,6 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import DashboardCustomizeRounded from "@mui/icons-material/DashboardCustomizeRounded";
+import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
@@ -41,6 +43,12 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
   ],
   [
     {
+      title: (t) => t.settingsUIElements,
+      subtitle: (t) => t.settingsUIElementsSubtitle,
+      icon: <DashboardCustomizeRounded />,
+      opens: explorePaths.uiSettings,
+    },
+    {
       title: (t) => t.settingsLanguageCountry,
       subtitle: (t) => t.settingsLanguageCountrySubtitle,
       icon: <LanguageRounded />,
@@ -51,6 +59,12 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsStorageSubtitle,
       icon: <StorageRounded />,
       opens: explorePaths.storageSettings,
+    },
+    {
+      title: (t) => t.settingsLastFM,
+      subtitle: (t) => t.settingsLastFMSubtitle,
+      icon: <GraphicEqRounded />,
+      opens: explorePaths.lastFmSettings,
     },
   ],
 ];

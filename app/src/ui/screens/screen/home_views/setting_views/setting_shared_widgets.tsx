@@ -1,6 +1,6 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import UnfoldMoreRounded from "@mui/icons-material/UnfoldMoreRounded";
-import { alpha, Box, ButtonBase, Drawer, List, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, Drawer, List, TextField, Typography } from "@mui/material";
 import { useState, type MouseEvent, type ReactNode } from "react";
 import { accent, destructive } from "../../../../theme/app_theme";
 import { useBackClosable } from "../../../../routes/overlay_stack";
@@ -327,5 +327,52 @@ export function SettingRadioTile<T>({
         {selected && <Box sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: accent }} />}
       </Box>
     </ButtonBase>
+  );
+}
+
+/** A paragraph of help text inside a card. */
+export function SettingInfoText({ text }: { text: string }): ReactNode {
+  return (
+    <Typography
+      sx={{ fontSize: 13, lineHeight: 1.5, color: alpha(foreground, 0.5), px: 2, py: 1.5, whiteSpace: "pre-line" }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/**
+ * A one-line text field with its label floating above the text. A masked field shows every character as a dot and
+ * asks the browser for no suggestions, spelling checks or saved values.
+ */
+export function SettingTextFieldTile({
+  label,
+  value,
+  onChanged,
+  inputMode = "text",
+  masked = false,
+}: {
+  label: string;
+  value: string;
+  onChanged: (value: string) => void;
+  inputMode?: "text" | "numeric" | "url" | "email";
+  masked?: boolean;
+}): ReactNode {
+  return (
+    <Box sx={{ px: 2, py: 1 }}>
+      <TextField
+        variant="standard"
+        fullWidth
+        label={label}
+        value={value}
+        type={masked ? "password" : "text"}
+        onChange={(event) => onChanged(event.target.value)}
+        autoComplete={masked ? "new-password" : "off"}
+        slotProps={{
+          htmlInput: { inputMode, spellCheck: false, autoCapitalize: "off", autoCorrect: "off" },
+        }}
+        sx={{ "& .MuiInput-underline:after": { borderBottomColor: accent }, "& label.Mui-focused": { color: accent } }}
+      />
+    </Box>
   );
 }
