@@ -6,6 +6,7 @@ import type { CurrentPlaylistView } from "../blocs/current_playlist/current_play
 import type { DownloaderView } from "../blocs/downloader/downloader_cubit";
 import type { GlobalEventsView } from "../blocs/global_events/global_events_cubit";
 import type { HistoryView, RecentlyView } from "../blocs/history/history_cubit";
+import type { LastdotfmView } from "../blocs/lastdotfm/lastdotfm_cubit";
 import type { LibraryItemsView } from "../blocs/library_items/library_items_cubit";
 import type { LocalMusicView } from "../blocs/local_music/local_music_cubit";
 import type { TarveloPlayerView } from "../blocs/media_player/tarvelo_player_cubit";
@@ -44,6 +45,7 @@ export interface AppObjects {
   addToPlaylistCubit: AddToPlaylistView;
   localMusicCubit: LocalMusicView;
   contentImportCubit: ContentImportView;
+  lastdotfmCubit: LastdotfmView;
   downloaderCubit: DownloaderView;
   globalEventsCubit: GlobalEventsView;
   playerOverlayCubit: PlayerOverlayView;
@@ -76,6 +78,7 @@ const everyName: Record<AppObjectName, true> = {
   addToPlaylistCubit: true,
   localMusicCubit: true,
   contentImportCubit: true,
+  lastdotfmCubit: true,
   downloaderCubit: true,
   globalEventsCubit: true,
   playerOverlayCubit: true,

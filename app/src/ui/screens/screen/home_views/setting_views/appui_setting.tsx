@@ -3,12 +3,9 @@ import InsightsRounded from "@mui/icons-material/InsightsRounded";
 import LeaderboardRounded from "@mui/icons-material/LeaderboardRounded";
 import { Box, Typography, alpha } from "@mui/material";
 import { Fragment, useEffect, useState, type ReactNode } from "react";
-import type { LastdotfmView } from "../../../../../blocs/lastdotfm/lastdotfm_cubit";
-import type { SettingsView } from "../../../../../blocs/settings/settings_cubit";
 import { useAppLocalizations } from "../../../../../l10n/localizations_scope";
 import type { ChartBlocView } from "../../../../../plugins/bloc/chart_bloc";
 import { LoadCharts } from "../../../../../plugins/bloc/chart_event";
-import type { PluginBlocView } from "../../../../../plugins/bloc/plugin_bloc";
 import { useHolderState, useObject, useScreenHolder } from "../../../../hooks/bridge_hooks";
 import { useSnackbar } from "../../../../hooks/snackbar";
 import { refusedToggleRevertMs } from "./lastfm_setting";
@@ -25,10 +22,10 @@ import {
 export function AppUISettings(): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
-  const settings = useObject<SettingsView>("settingsCubit");
+  const settings = useObject("settingsCubit");
   const state = useHolderState(settings);
-  const lastfm = useObject<LastdotfmView>("lastdotfmCubit");
-  const plugins = useHolderState(useObject<PluginBlocView>("pluginBloc"));
+  const lastfm = useObject("lastdotfmCubit");
+  const plugins = useHolderState(useObject("pluginBloc"));
   const chartBloc = useScreenHolder<ChartBlocView>("chartBloc");
   const charts = useHolderState(chartBloc)?.charts ?? [];
 

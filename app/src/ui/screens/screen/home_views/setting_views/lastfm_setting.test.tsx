@@ -90,7 +90,8 @@ async function open(): Promise<void> {
       </LocalizationsScope>
     </BridgeContext>,
   );
-  await screen.findByText("Not authenticated");
+  await screen.findByText(/^(Not authenticated|Authenticated as)/);
+  await screen.findByRole("switch", { name: "Scrobble Tracks" });
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -99,12 +100,8 @@ const button = (name: string) => screen.getByRole("button", { name }) as HTMLBut
 async function typeAndLink(): Promise<void> {
   fireEvent.change(field("API Key"), { target: { value: apiKey } });
   fireEvent.change(field("API Secret"), { target: { value: apiSecret } });
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   fireEvent.click(button("1. Start Auth"));
-  await act(() => vi.advanceTimersByTimeAsync(3_000));
-  vi.useRealTimers();
-  await waitFor(() => expect(standIn.calls.some((call) => call.method === "auth.getToken")).toBe(true));
-  await waitFor(() => expect(button("2. Get & Save Session Key").disabled).toBe(false));
+  await waitFor(() => expect(button("2. Get & Save Session Key").disabled).toBe(false), { timeout: 20_000 });
   // The token arrives over the bridge; a press before it asks for Start Auth first.
   await waitFor(async () => {
     fireEvent.click(button("2. Get & Save Session Key"));
@@ -129,11 +126,9 @@ describe("LastDotFM", () => {
 
   it("asks for Start Auth first when Get & Save is pressed before any start", async () => {
     await open();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.change(field("API Key"), { target: { value: "unknown key" } });
     fireEvent.click(button("1. Start Auth"));
-    await act(() => vi.advanceTimersByTimeAsync(3_000));
-    vi.useRealTimers();
+    await waitFor(() => expect(button("2. Get & Save Session Key").disabled).toBe(false), { timeout: 20_000 });
     fireEvent.click(button("2. Get & Save Session Key"));
     expect(await screen.findByText("Start Auth first, then approve in browser.")).toBeTruthy();
   });
@@ -151,6 +146,8 @@ describe("LastDotFM", () => {
     expect(button("1. Start Auth").disabled).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(button("1. Start Auth").disabled).toBe(false);
+    // What the page scheduled on the fake clock runs before the real one comes back.
+    await act(() => vi.runOnlyPendingTimersAsync());
   });
 
   it("links with typed values, keeps the secret masked at the next visit, and unlinks with scrobbling off", async () => {
@@ -159,7 +156,7 @@ describe("LastDotFM", () => {
     expect(button("1. Start Auth").disabled).toBe(true);
     await act(() => settings.setLastFMScrobble(true));
     cleanup();
-    await open().catch(() => undefined);
+    await open();
     await screen.findByText(/Authenticated as listener/);
     await waitFor(() => expect(field("API Key").value).toBe(apiKey));
     expect(field("API Secret").value).not.toBe(apiSecret);

@@ -1,8 +1,6 @@
 import AudiotrackRounded from "@mui/icons-material/AudiotrackRounded";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { LastdotfmView } from "../../../../../blocs/lastdotfm/lastdotfm_cubit";
-import type { SettingsView } from "../../../../../blocs/settings/settings_cubit";
 import { useAppLocalizations } from "../../../../../l10n/localizations_scope";
 import { useHolderState, useObject, useStream } from "../../../../hooks/bridge_hooks";
 import { useSnackbar } from "../../../../hooks/snackbar";
@@ -27,9 +25,9 @@ const linkedColour = "#5EFF43";
 export function LastDotFM(): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
-  const settings = useObject<SettingsView>("settingsCubit");
+  const settings = useObject("settingsCubit");
   const settingsState = useHolderState(settings);
-  const lastfm = useObject<LastdotfmView>("lastdotfmCubit");
+  const lastfm = useObject("lastdotfmCubit");
   const link = useStream(lastfm?.linkState);
   const [apiKey, setApiKey] = useState("API Key");
   const [apiSecret, setApiSecret] = useState("Api Secret");
@@ -95,13 +93,15 @@ export function LastDotFM(): ReactNode {
     <SettingsPageFrame title={texts.lastfmTitle}>
       <SettingSectionHeader title={texts.settingsScrobbling} />
       <SettingCard>
-        <SettingToggleTile
-          icon={<AudiotrackRounded />}
-          title={texts.lastfmScrobbleTracks}
-          subtitle={texts.lastfmScrobbleTracksSubtitle}
-          value={settingsState?.lastFMScrobble ?? false}
-          onChanged={setScrobble}
-        />
+        {settingsState?.settingsLoaded && (
+          <SettingToggleTile
+            icon={<AudiotrackRounded />}
+            title={texts.lastfmScrobbleTracks}
+            subtitle={texts.lastfmScrobbleTracksSubtitle}
+            value={settingsState.lastFMScrobble}
+            onChanged={setScrobble}
+          />
+        )}
       </SettingCard>
       <SettingSectionHeader title={texts.settingsAuthentication} />
       <SettingCard>
