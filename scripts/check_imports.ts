@@ -1,8 +1,9 @@
-// Checks the application's import graph: the page's bundle holds no process code.
+// Checks the application's import graph: the page's bundle holds no process code, no two modules import each
+// other round a circle, and no module imports one of a higher layer.
 // Usage: tsx scripts/check_imports.ts   (exits 1 and lists each problem when there is one)
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chainTo, isBuiltin, reachedFrom, readGraph, type ImportGraph } from "./import_graph";
+import { chainTo, circles, isBuiltin, reachedFrom, readGraph, type ImportGraph } from "./import_graph";
 
 /** Packages that run only in Node, beside the built-in modules. */
 const processOnlyPackages = [
@@ -25,7 +26,6 @@ const processOnlyFolders = [
   "process/",
   "server/",
   "bridge/server/",
-  "core/di/",
   "core/events/",
   "native/",
   "platform/",
@@ -69,10 +69,18 @@ export function pageProblems(graph: ImportGraph, srcDir: string, entry: string):
   return problems;
 }
 
+/** Each import circle among the application's own modules. */
+export function circleProblems(graph: ImportGraph, srcDir: string): string[] {
+  const inside = (file: string) => !path.relative(srcDir, file).startsWith("..");
+  return circles(graph, inside).map(
+    (members) => `an import circle: ${members.map((file) => path.relative(srcDir, file)).join(", ")}`,
+  );
+}
+
 /** Every problem of the application under `srcDir`, whose page starts at `ui/main.tsx`. */
 export function checkImports(srcDir: string): string[] {
   const graph = readGraph([srcDir]);
-  return pageProblems(graph, srcDir, path.join(srcDir, "ui/main.tsx"));
+  return [...pageProblems(graph, srcDir, path.join(srcDir, "ui/main.tsx")), ...circleProblems(graph, srcDir)];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -4,3 +4,9 @@ if (typeof document !== "undefined") {
   const { configure } = await import("@testing-library/react");
   configure({ asyncUtilTimeout: 10_000 });
 }
+
+// The router opens the page the address names, so each test starts from the first branch as a fresh window would.
+if (typeof window !== "undefined") {
+  const { afterEach } = await import("vitest");
+  afterEach(() => window.history.replaceState(null, "", "/"));
+}

@@ -33,19 +33,26 @@ export function useObject<N extends AppObjectName>(name: N): Remote<AppObjects[N
   return found?.client === client && found.name === name ? found.object : undefined;
 }
 
+/**
+ * Whether the views below follow their streams. A page deep in a hidden stack does not: it keeps what it last
+ * showed, and its replay-latest streams give it the current value again when it comes back.
+ */
+export const PageLiveContext = createContext(true);
+
 /** The latest value of a stream, re-rendering on each one; `initial` until the first arrives. */
 export function useStream<T>(stream: Observable<T> | undefined): T | undefined;
 export function useStream<T>(stream: Observable<T> | undefined, initial: T): T;
 export function useStream<T>(stream: Observable<T> | undefined, initial?: T): T | undefined {
+  const live = useContext(PageLiveContext);
   const [latest, setLatest] = useState<{ stream: Observable<T>; value: T }>();
   useEffect(() => {
-    if (!stream) return undefined;
+    if (!stream || !live) return undefined;
     const subscription = stream.subscribe({
       next: (value) => setLatest({ stream, value }),
       error: (error: unknown) => console.warn("Bridge stream failed:", error),
     });
     return () => subscription.unsubscribe();
-  }, [stream]);
+  }, [stream, live]);
   return latest && latest.stream === stream ? latest.value : initial;
 }
 

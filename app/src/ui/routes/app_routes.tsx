@@ -16,6 +16,7 @@ import { addToPlaylistPath } from "../screens/screen/add_to_playlist/open_add_to
 import { LocalMusicScreen } from "../screens/screen/library_views/local_music_screen";
 import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
+import { detailRoutes } from "../screens/screen/common_views/detail_routes";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
 
 /** The shipped routes: each screen adds its branch or page here as it is built. */
@@ -66,4 +67,5 @@ export const appRoutes: RouteTable = {
       icon: () => <RoleIcon role="offline" />,
     },
   ],
+  shared: detailRoutes,
 };

@@ -9,6 +9,11 @@ export interface PageRoute {
   readonly path: string;
   readonly page: ComponentType;
   readonly query?: QueryDefaults;
+  /**
+   * For a child page, the name of the value one more segment of its path carries ("/Explore/AlbumView/<id>"); the
+   * page reads it among its query texts.
+   */
+  readonly param?: string;
 }
 
 /** One of the shell's branches: its first page, the pages pushed above it, and its switcher entry. */
@@ -22,6 +27,8 @@ export interface BranchRoute extends PageRoute {
 export interface RouteTable {
   readonly root: readonly PageRoute[];
   readonly branches: readonly BranchRoute[];
+  /** Child pages every branch opens on its own stack, under its own path (an album from a card). */
+  readonly shared?: readonly PageRoute[];
 }
 
 export interface FoundRoute {
@@ -30,6 +37,27 @@ export interface FoundRoute {
   readonly stack: "root" | number;
   /** For a child page, the path of its branch's first page, which lies under it. */
   readonly under?: string;
+  /** The value the path carries for a route with a `param`, by its name. */
+  readonly params?: Readonly<Record<string, string>>;
+}
+
+/** How `child` matches a path below `branchPath`: undefined when it does not, else the values the path carries. */
+function matchChild(branchPath: string, child: PageRoute, path: string): Readonly<Record<string, string>> | undefined {
+  const own = `${branchPath}/${child.path}`;
+  if (child.param === undefined) return path === own ? {} : undefined;
+  if (!path.startsWith(`${own}/`)) return undefined;
+  const segment = path.slice(own.length + 1);
+  if (segment === "" || segment.includes("/")) return undefined;
+  try {
+    return { [child.param]: decodeURIComponent(segment) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The path of a child page that carries `value` in its last segment. */
+export function paramPath(branchPath: string, segment: string, value: string): string {
+  return `${branchPath}/${segment}/${encodeURIComponent(value)}`;
 }
 
 /** The route a path names, or undefined for a path the application does not route. */
@@ -38,8 +66,10 @@ export function findRoute(table: RouteTable, path: string): FoundRoute | undefin
   if (rootRoute) return { route: rootRoute, stack: "root" };
   for (const [index, branch] of table.branches.entries()) {
     if (branch.path === path) return { route: branch, stack: index };
-    const child = branch.children?.find((route) => `${branch.path}/${route.path}` === path);
-    if (child) return { route: child, stack: index, under: branch.path };
+    for (const child of [...(branch.children ?? []), ...(table.shared ?? [])]) {
+      const params = matchChild(branch.path, child, path);
+      if (params) return { route: child, stack: index, under: branch.path, params };
+    }
   }
   return undefined;
 }

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -11,6 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
+import { PageLiveContext } from "../hooks/bridge_hooks";
 import { BackChain } from "./back_chain";
 import { OverlayStack, OverlayStackContext } from "./overlay_stack";
 import { visuallyHidden } from "../theme/app_theme";
@@ -30,6 +32,8 @@ interface PageScope {
   readonly stack: StackId;
   readonly entry: RouteEntry;
   readonly route: PageRoute;
+  /** The values the page's path carries. */
+  readonly params: Readonly<Record<string, string>>;
 }
 
 const PageContext = createContext<PageScope | null>(null);
@@ -152,35 +156,65 @@ export function AppRouter({
   );
 }
 
+/**
+ * How many pages at the top of a stack follow their streams; the pages deeper down keep what they last showed and
+ * catch up when they come near the top again, so a long stack does not re-render on every value.
+ */
+export const livePagesPerStack = 2;
+
 /** A stack's pages; all stay mounted, so a page under the top keeps its state, but only the top one shows. */
 function Stack({ stack, entries }: { stack: StackId; entries: readonly RouteEntry[] }): ReactNode {
-  const { store } = useRouting();
-  return entries.map((entry, at) => {
-    const route = findRoute(store.table, entry.path)?.route;
-    if (!route) return null;
-    const top = at === entries.length - 1;
-    const Page = entry.page ?? route.page;
-    return (
-      <Box
-        key={entry.key}
-        data-page-key={entry.key}
-        hidden={!top}
-        inert={!top}
-        sx={{ height: "100%", "&:focus": { outline: "none" } }}
-      >
-        <PageContext value={{ stack, entry, route }}>
-          <Page />
-        </PageContext>
-      </Box>
-    );
-  });
+  return entries.map((entry, at) => (
+    <StackPage
+      key={entry.key}
+      stack={stack}
+      entry={entry}
+      top={at === entries.length - 1}
+      live={at >= entries.length - livePagesPerStack}
+    />
+  ));
 }
+
+/** One page of a stack; it renders again only when its own place changes, not when another page comes or goes. */
+const StackPage = memo(function StackPage({
+  stack,
+  entry,
+  top,
+  live,
+}: {
+  stack: StackId;
+  entry: RouteEntry;
+  top: boolean;
+  live: boolean;
+}): ReactNode {
+  const { store } = useRouting();
+  const found = findRoute(store.table, entry.path);
+  const route = found?.route;
+  const params = found?.params;
+  const scope = useMemo(
+    () => (route ? { stack, entry, route, params: params ?? {} } : null),
+    [stack, entry, route, params],
+  );
+  if (!route || !scope) return null;
+  const Page = entry.page ?? route.page;
+  return (
+    <Box data-page-key={entry.key} hidden={!top} inert={!top} sx={{ height: "100%", "&:focus": { outline: "none" } }}>
+      <PageContext value={scope}>
+        <PageLiveContext value={live}>
+          <Page />
+        </PageLiveContext>
+      </PageContext>
+    </Box>
+  );
+});
 
 export interface Navigator {
   /** Opens a page above the current one of this stack; a root route opens above the shell. */
   push(path: string, options?: PushOptions): void;
   /** Opens a page that has no route of its own above the current one of this stack. */
   pushPage(page: ComponentType): void;
+  /** Opens a page every branch offers above the current one of this stack, with `value` in its path. */
+  pushShared(segment: string, value: string, options?: PushOptions): void;
   /** Runs one back action, as the browser's back does. */
   back(): void;
 }
@@ -202,6 +236,7 @@ export function useNavigatorIfRouted(): Navigator | undefined {
         ? {
             push: (path, options) => void routing.store.push(stack, path, options),
             pushPage: (page) => routing.store.pushPage(stack, page),
+            pushShared: (segment, value, options) => void routing.store.pushShared(stack, segment, value, options),
             back: () => routing.backChain.back(),
           }
         : undefined,
@@ -214,10 +249,13 @@ export function useBackChain(): BackChain {
   return useRouting().backChain;
 }
 
-/** The page's query texts as the address gave them, with its route's defaults for those it lacks. */
+/**
+ * The page's query texts as the address gave them, with its route's defaults for those it lacks, and the value its
+ * path carries.
+ */
 export function useRouteQuery(): Readonly<Record<string, string>> {
   const page = useContext(PageContext);
-  return useMemo(() => ({ ...page?.route.query, ...page?.entry.query }), [page]);
+  return useMemo(() => ({ ...page?.route.query, ...page?.entry.query, ...page?.params }), [page]);
 }
 
 /** Replaces the page's query texts in the address without opening a new page or rebuilding this one. */

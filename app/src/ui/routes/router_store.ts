@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { findRoute, type RouteTable } from "./route_table";
+import { findRoute, paramPath, type RouteTable } from "./route_table";
 
 /** One page on a stack: where it is, its query texts as the address gave them, and the data it was opened with. */
 export interface RouteEntry {
@@ -75,6 +75,23 @@ export class RouterStore {
       const stack = from === "root" ? found.stack : from;
       this.#set({ stacks: this.#withStack(stack, [...(this.#stack(stack) ?? []), entry]) });
     }
+    return true;
+  }
+
+  /**
+   * Opens a page every branch offers (an album) with `value` in its path: on `from`'s branch, or above the shell when
+   * `from` is a page there; its address names the shown branch either way. Unknown segments change nothing.
+   */
+  pushShared(from: StackId, segment: string, value: string, options: PushOptions = {}): boolean {
+    const onRoot = from === "root" && this.#state.root.length > 0;
+    const stack = from === "root" ? this.#state.branch : from;
+    const branch = this.table.branches[stack];
+    if (!branch) return false;
+    const path = paramPath(branch.path, segment, value);
+    if (findRoute(this.table, path)?.stack !== stack) return false;
+    const entry = this.#entry(path, options);
+    if (onRoot) this.#set({ root: [...this.#state.root, entry] });
+    else this.#set({ stacks: this.#withStack(stack, [...(this.#stack(stack) ?? []), entry]) });
     return true;
   }
 

@@ -33,6 +33,7 @@ import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { AppRouter } from "../../routes/router";
+import { detailRoutes } from "../../screens/screen/common_views/detail_routes";
 import { AlbumCard } from "./album_card";
 import { HorizontalCardView } from "./horizontal_card_view";
 
@@ -105,7 +106,11 @@ async function mount(view: ComponentType): Promise<void> {
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: 70 }}>
           <AppRouter
-            table={{ root: [], branches: [{ path: "/Explore", page: view, label: () => "Home", icon: () => null }] }}
+            table={{
+              root: [],
+              branches: [{ path: "/Explore", page: view, label: () => "Home", icon: () => null }],
+              shared: detailRoutes,
+            }}
             shell={({ content }) => content}
           />
         </VirtuosoMockContext>

@@ -14,6 +14,7 @@ import { pluginBlocShape } from "../../../plugins/bloc/plugin_bloc";
 import { PluginState } from "../../../plugins/models/plugin_state";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { AppRouter } from "../../routes/router";
+import { detailRoutes } from "../../screens/screen/common_views/detail_routes";
 import { SnackbarHost } from "../snackbar_host";
 import { ArtistListLinks } from "./track_metadata_links";
 
@@ -79,7 +80,11 @@ it.each([
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
           <AppRouter
-            table={{ root: [], branches: [{ path: "/Explore", page: Line, label: () => "Home", icon: () => null }] }}
+            table={{
+              root: [],
+              branches: [{ path: "/Explore", page: Line, label: () => "Home", icon: () => null }],
+              shared: detailRoutes,
+            }}
             shell={({ content }) => content}
           />
         </SnackbarHost>

@@ -8,6 +8,10 @@ import { albumGridCell, albumGridColumns } from "./detail_view_rules";
 
 export type ArtistTab = "songs" | "albums";
 
+export function isArtistTab(text: string | undefined): text is ArtistTab {
+  return text === "songs" || text === "albums";
+}
+
 /** The two tabs of the artist page in a glass pill that stays at the top once the header has scrolled away. */
 export function ArtistTabBar({
   tab,

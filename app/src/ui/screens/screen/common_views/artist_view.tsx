@@ -34,10 +34,13 @@ const restoreFrames = 30;
 export interface ArtistViewProps {
   readonly artist: ArtistSummary;
   readonly pluginId: string;
+  /** The shown tab, when the page's address keeps it; the view keeps it itself otherwise. */
+  readonly tab?: ArtistTab;
+  readonly onTabChange?: (tab: ArtistTab) => void;
 }
 
 /** The page of one online artist: a round avatar, name, subtitle and statistics, then the artist's top songs. */
-export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
+export function ArtistView({ artist, pluginId, tab: givenTab, onTabChange }: ArtistViewProps): ReactNode {
   const texts = useAppLocalizations();
   const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved } = useDetailPage({
     pluginId,
@@ -65,7 +68,9 @@ export function ArtistView({ artist, pluginId }: ArtistViewProps): ReactNode {
 
   // Each tab keeps its own place below the pinned tab bar; while the header still shows, both start under it.
   const tabBarTop = useRef<HTMLDivElement>(null);
-  const [tab, setTab] = useState<ArtistTab>("songs");
+  const [ownTab, setOwnTab] = useState<ArtistTab>("songs");
+  const tab = givenTab ?? ownTab;
+  const setTab = (next: ArtistTab) => (onTabChange ? onTabChange(next) : setOwnTab(next));
   const tabPlaces = useRef<Record<ArtistTab, number>>({ songs: 0, albums: 0 });
   const restoreTo = useRef<number>(undefined);
   const switchTab = (next: ArtistTab) => {

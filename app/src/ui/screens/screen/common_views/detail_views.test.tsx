@@ -36,6 +36,7 @@ import { SmartReplaceDialogHost } from "../../../widgets/smart_replace/smart_rep
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { AppRouter } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
+import { detailRoutes } from "./detail_routes";
 import { AlbumView } from "./album_view";
 import { ArtistView } from "./artist_view";
 
@@ -148,6 +149,7 @@ const artistPage = (name: string) =>
 const tableOf = (page: ComponentType): RouteTable => ({
   root: [],
   branches: [{ path: "/Explore", page, label: () => "Home", icon: () => null }],
+  shared: detailRoutes,
 });
 
 const wide = { timeout: 15_000, interval: 20 };

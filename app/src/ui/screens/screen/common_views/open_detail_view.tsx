@@ -1,9 +1,7 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo } from "react";
 import type { AlbumSummary, ArtistSummary, PlaylistSummary } from "../../../../core/models/media";
+import { detailSegments, type DetailOpening } from "../../../routes/detail_paths";
 import { useNavigator } from "../../../routes/router";
-import { AlbumView } from "./album_view";
-import { ArtistView } from "./artist_view";
-import { OnlPlaylistView } from "./playlist_view";
 
 export interface DetailViewOpener {
   album(album: AlbumSummary, pluginId: string, heroTag?: string): void;
@@ -11,24 +9,21 @@ export interface DetailViewOpener {
   playlist(playlist: PlaylistSummary, pluginId: string, heroTag?: string): void;
 }
 
-/** Opens the album, artist and playlist pages as plain pages on the nearest stack. */
+/**
+ * Opens the album, artist and playlist pages on the nearest stack at addresses of their own (the media id in the
+ * path, the plugin and the name in the query), so a reload shows the same page.
+ */
 export function useOpenDetailView(): DetailViewOpener {
   const navigator = useNavigator();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const open = <S,>(segment: string, id: string, pluginId: string, name: string, opening: DetailOpening<S>) =>
+      navigator.pushShared(segment, id, { query: { pluginId, name }, extra: opening });
+    return {
       album: (album, pluginId, heroTag) =>
-        navigator.pushPage(function AlbumPage(): ReactNode {
-          return <AlbumView album={album} pluginId={pluginId} heroTag={heroTag} />;
-        }),
-      artist: (artist, pluginId) =>
-        navigator.pushPage(function ArtistPage(): ReactNode {
-          return <ArtistView artist={artist} pluginId={pluginId} />;
-        }),
+        open(detailSegments.album, album.id, pluginId, album.title, { summary: album, heroTag }),
+      artist: (artist, pluginId) => open(detailSegments.artist, artist.id, pluginId, artist.name, { summary: artist }),
       playlist: (playlist, pluginId, heroTag) =>
-        navigator.pushPage(function PlaylistPage(): ReactNode {
-          return <OnlPlaylistView playlist={playlist} pluginId={pluginId} heroTag={heroTag} />;
-        }),
-    }),
-    [navigator],
-  );
+        open(detailSegments.playlist, playlist.id, pluginId, playlist.title, { summary: playlist, heroTag }),
+    };
+  }, [navigator]);
 }

@@ -1,0 +1,12 @@
+/** The path segments of the detail pages every branch opens; the media id follows as one more segment. */
+export const detailSegments = {
+  album: "AlbumView",
+  artist: "ArtistView",
+  playlist: "PlaylistView",
+} as const;
+
+/** What an opener hands a detail page beside its address: the summary it showed, and its cover's transition. */
+export interface DetailOpening<Summary> {
+  readonly summary: Summary;
+  readonly heroTag?: string;
+}
