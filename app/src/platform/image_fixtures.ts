@@ -35,9 +35,9 @@ export function solidPng(width: number, height: number, [r, g, b]: readonly [num
   ]);
 }
 
-/** Bytes that begin as a PNG and are `size` long: enough for the cache, which sizes and types them. */
+/** Bytes that begin as a PNG (its signature and header chunk) and are `size` long: enough for the cache, which sizes and types them. */
 export function pngOfSize(size: number, fill = 0): Buffer {
   const bytes = Buffer.alloc(size, fill);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   return bytes;
 }

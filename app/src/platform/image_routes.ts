@@ -1,17 +1,22 @@
-import { createReadStream } from "node:fs";
+import { constants, createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { pipeline } from "node:stream/promises";
 import { logger } from "../core/logger";
 import { sendText, type TarveloServer } from "../server/http_server";
 import { fileArtworkRoute, networkArtworkRoute } from "../utils/artwork_choice";
 import { ImageUnavailableError, type ImageCache } from "./image_cache";
-import { imageTypeOf } from "./image_types";
+import { imageTypeOf, signatureBytes } from "./image_types";
 import { assertInside, PathOutsideFolderError } from "./path_guard";
 
 const tag = "ImageRoutes";
-// Enough for every signature the type check knows.
-const signatureBytes = 16;
+
+/**
+ * Opening a FIFO or a device would wait for a writer on one of the few threads every file operation of the
+ * process shares; non-blocking, such an open returns at once (and the file is refused by its type after).
+ */
+const openFlags = constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW;
 
 export interface ImageRouteOptions {
   readonly cache: ImageCache;
@@ -26,7 +31,7 @@ function queryValue(request: IncomingMessage, name: string): string {
 async function sendImage(
   request: IncomingMessage,
   response: ServerResponse,
-  file: string,
+  source: string | fs.FileHandle,
   contentType: string,
   bytes: number,
 ): Promise<void> {
@@ -37,11 +42,17 @@ async function sendImage(
     "X-Content-Type-Options": "nosniff",
     "Content-Security-Policy": "default-src 'none'",
   });
-  if (request.method === "HEAD") return void response.end();
+  if (request.method === "HEAD") {
+    if (typeof source !== "string") await source.close();
+    return void response.end();
+  }
   // A page that goes away mid-image (a scrolled-past row) is no failure: the answer just ends.
-  const stream = createReadStream(file);
-  stream.on("error", () => response.destroy());
-  stream.pipe(response);
+  const stream =
+    typeof source === "string"
+      ? createReadStream(source)
+      : source.createReadStream({ start: 0, end: Math.max(0, bytes - 1), autoClose: true });
+  // The pipeline ends both sides whichever fails or goes first, so no file stays open behind a gone page.
+  await pipeline(stream, response).catch(() => undefined);
 }
 
 /** The real path of `candidate` when it lies inside one of `folders` once links are resolved. */
@@ -63,22 +74,28 @@ async function serveLocal(options: ImageRouteOptions, request: IncomingMessage, 
   if (!path.isAbsolute(candidate)) return sendText(response, 400, "An absolute path is needed\n");
   const file = confined(candidate, options.folders());
   if (file === undefined) return sendText(response, 404, "Not found\n");
+  // Only a regular file is opened at all: a FIFO, device or socket is refused by its type first.
+  const found = await fs.stat(file).catch(() => undefined);
+  if (found === undefined || !found.isFile()) return sendText(response, 404, "Not found\n");
   let handle;
   try {
-    handle = await fs.open(file, "r");
+    handle = await fs.open(file, openFlags);
   } catch {
     return sendText(response, 404, "Not found\n");
   }
+  let served = false;
   try {
+    // Checked again on what was opened: the name may have been swapped in between.
     const stat = await handle.stat();
     if (!stat.isFile()) return sendText(response, 404, "Not found\n");
     const head = new Uint8Array(signatureBytes);
-    await handle.read(head, 0, signatureBytes, 0);
-    const type = imageTypeOf(head);
+    const { bytesRead } = await handle.read(head, 0, signatureBytes, 0);
+    const type = imageTypeOf(head.subarray(0, bytesRead), stat.size);
     if (type === undefined) return sendText(response, 415, "Not an image\n");
-    await sendImage(request, response, file, type.contentType, stat.size);
+    served = true;
+    await sendImage(request, response, handle, type.contentType, stat.size);
   } finally {
-    await handle.close();
+    if (!served) await handle.close();
   }
 }
 
