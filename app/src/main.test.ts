@@ -242,7 +242,12 @@ describe("the tarvelo process", () => {
     const codes: string[] = [];
     for (const args of windows) {
       expect(args.join("\n")).not.toContain(player.token);
-      const address = new URL(args.find((arg) => arg.startsWith("--app="))?.slice("--app=".length) ?? "");
+      // The window opens on a launch page only this user can read, which sends it on with the code.
+      const launchPage = new URL(args.find((arg) => arg.startsWith("--app="))?.slice("--app=".length) ?? "");
+      expect(launchPage.protocol).toBe("file:");
+      expect(statSync(launchPage).mode & 0o777).toBe(0o600);
+      const target = /location\.replace\((".*?")\)/.exec(readFileSync(launchPage, "utf8"))?.[1] ?? '""';
+      const address = new URL(JSON.parse(target) as string);
       expect([address.origin, address.pathname]).toEqual([player.url.origin, "/"]);
       codes.push(address.searchParams.get("code") ?? "");
       expect(args).toContain(`--user-data-dir=${path.join(dataDir, "window_profile")}`);
@@ -252,7 +257,8 @@ describe("the tarvelo process", () => {
     expect(new Set(codes).size).toBe(2);
     for (const code of codes) {
       const login = await get(player.port, `/?code=${code}`, {});
-      expect(login.status).toBe(303);
+      // Answered with a page that refreshes from our own origin, so that the Strict cookie goes with it.
+      expect(login.status).toBe(200);
       const cookie = String(login.headers["set-cookie"]).split(";")[0] ?? "";
       expect((await get(player.port, "/", { cookie })).status).toBe(200);
       expect((await get(player.port, `/?code=${code}`, {})).status).toBe(401);
