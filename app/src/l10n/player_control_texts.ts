@@ -18,6 +18,17 @@ export interface PlayerControlTexts {
   readonly reorder: string;
   /** The slider over the full player's cover. */
   readonly volume: string;
+  /** The queue row's option, beside its Delete key and its swipe. */
+  readonly removeFromQueue: string;
+  readonly removedFromQueue: (title: string) => string;
+  /** The snackbar's action that puts a removed entry back. */
+  readonly undo: string;
+  /** Read to a screen reader on a reorderable queue row. */
+  readonly reorderInstructions: string;
+  readonly pickedUp: (title: string, position: number) => string;
+  readonly movedTo: (title: string, position: number) => string;
+  readonly droppedAt: (title: string, position: number) => string;
+  readonly moveCancelled: (title: string) => string;
 }
 
 const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
@@ -36,6 +47,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "Player schließen",
     reorder: "Verschieben",
     volume: "Lautstärke",
+    removeFromQueue: "Aus der Warteschlange entfernen",
+    removedFromQueue: (title) => `„${title}“ aus der Warteschlange entfernt`,
+    undo: "Rückgängig",
+    reorderInstructions:
+      "Leertaste hebt den Titel an. Mit den Pfeiltasten verschieben, dann mit der Leertaste ablegen oder mit Escape abbrechen.",
+    pickedUp: (title, position) => `${title} an Position ${position} angehoben.`,
+    movedTo: (title, position) => `${title} auf Position ${position} verschoben.`,
+    droppedAt: (title, position) => `${title} an Position ${position} abgelegt.`,
+    moveCancelled: (title) => `Verschieben von ${title} abgebrochen.`,
   },
   en: {
     play: "Play",
@@ -52,6 +72,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "Close player",
     reorder: "Reorder",
     volume: "Volume",
+    removeFromQueue: "Remove from queue",
+    removedFromQueue: (title) => `Removed “${title}” from the queue`,
+    undo: "Undo",
+    reorderInstructions:
+      "Press Space to pick up the track. Move it with the arrow keys, then press Space to drop it or Escape to cancel.",
+    pickedUp: (title, position) => `Picked up ${title} at position ${position}.`,
+    movedTo: (title, position) => `${title} moved to position ${position}.`,
+    droppedAt: (title, position) => `${title} dropped at position ${position}.`,
+    moveCancelled: (title) => `Moving ${title} was cancelled.`,
   },
   es: {
     play: "Reproducir",
@@ -68,6 +97,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "Cerrar reproductor",
     reorder: "Reordenar",
     volume: "Volumen",
+    removeFromQueue: "Quitar de la cola",
+    removedFromQueue: (title) => `Se quitó «${title}» de la cola`,
+    undo: "Deshacer",
+    reorderInstructions:
+      "Pulsa Espacio para tomar la canción. Muévela con las flechas y pulsa Espacio para soltarla o Escape para cancelar.",
+    pickedUp: (title, position) => `${title} tomada en la posición ${position}.`,
+    movedTo: (title, position) => `${title} movida a la posición ${position}.`,
+    droppedAt: (title, position) => `${title} soltada en la posición ${position}.`,
+    moveCancelled: (title) => `Se canceló el movimiento de ${title}.`,
   },
   fr: {
     play: "Lecture",
@@ -84,6 +122,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "Fermer le lecteur",
     reorder: "Réorganiser",
     volume: "Volume",
+    removeFromQueue: "Retirer de la file d’attente",
+    removedFromQueue: (title) => `« ${title} » retiré de la file d’attente`,
+    undo: "Annuler",
+    reorderInstructions:
+      "Appuyez sur Espace pour saisir le titre. Déplacez-le avec les flèches, puis Espace pour le déposer ou Échap pour annuler.",
+    pickedUp: (title, position) => `${title} saisi à la position ${position}.`,
+    movedTo: (title, position) => `${title} déplacé à la position ${position}.`,
+    droppedAt: (title, position) => `${title} déposé à la position ${position}.`,
+    moveCancelled: (title) => `Déplacement de ${title} annulé.`,
   },
   hi: {
     play: "चलाएँ",
@@ -100,6 +147,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "प्लेयर बंद करें",
     reorder: "क्रम बदलें",
     volume: "आवाज़",
+    removeFromQueue: "कतार से हटाएँ",
+    removedFromQueue: (title) => `“${title}” कतार से हटाया गया`,
+    undo: "पूर्ववत करें",
+    reorderInstructions:
+      "ट्रैक उठाने के लिए Space दबाएँ। तीर कुंजियों से ले जाएँ, फिर रखने के लिए Space या रद्द करने के लिए Escape दबाएँ।",
+    pickedUp: (title, position) => `${title} स्थान ${position} पर उठाया गया।`,
+    movedTo: (title, position) => `${title} स्थान ${position} पर ले जाया गया।`,
+    droppedAt: (title, position) => `${title} स्थान ${position} पर रखा गया।`,
+    moveCancelled: (title) => `${title} को ले जाना रद्द किया गया।`,
   },
   ja: {
     play: "再生",
@@ -116,6 +172,14 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "プレーヤーを閉じる",
     reorder: "並べ替え",
     volume: "音量",
+    removeFromQueue: "キューから削除",
+    removedFromQueue: (title) => `「${title}」をキューから削除しました`,
+    undo: "元に戻す",
+    reorderInstructions: "スペースキーで曲を持ち上げ、矢印キーで移動し、スペースキーで置くか Escape で取り消します。",
+    pickedUp: (title, position) => `${title} を ${position} 番目で持ち上げました。`,
+    movedTo: (title, position) => `${title} を ${position} 番目に移動しました。`,
+    droppedAt: (title, position) => `${title} を ${position} 番目に置きました。`,
+    moveCancelled: (title) => `${title} の移動を取り消しました。`,
   },
   ko: {
     play: "재생",
@@ -132,6 +196,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "플레이어 닫기",
     reorder: "순서 변경",
     volume: "볼륨",
+    removeFromQueue: "대기열에서 삭제",
+    removedFromQueue: (title) => `대기열에서 "${title}"을(를) 삭제했습니다`,
+    undo: "실행 취소",
+    reorderInstructions:
+      "스페이스 키로 곡을 들어 올리고 화살표 키로 옮긴 뒤, 스페이스 키로 놓거나 Escape 키로 취소하세요.",
+    pickedUp: (title, position) => `${title}을(를) ${position}번째에서 들어 올렸습니다.`,
+    movedTo: (title, position) => `${title}을(를) ${position}번째로 옮겼습니다.`,
+    droppedAt: (title, position) => `${title}을(를) ${position}번째에 놓았습니다.`,
+    moveCancelled: (title) => `${title} 이동을 취소했습니다.`,
   },
   pt: {
     play: "Reproduzir",
@@ -148,6 +221,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "Fechar player",
     reorder: "Reordenar",
     volume: "Volume",
+    removeFromQueue: "Remover da fila",
+    removedFromQueue: (title) => `“${title}” removida da fila`,
+    undo: "Desfazer",
+    reorderInstructions:
+      "Pressione Espaço para pegar a faixa. Mova-a com as setas e pressione Espaço para soltá-la ou Escape para cancelar.",
+    pickedUp: (title, position) => `${title} pega na posição ${position}.`,
+    movedTo: (title, position) => `${title} movida para a posição ${position}.`,
+    droppedAt: (title, position) => `${title} solta na posição ${position}.`,
+    moveCancelled: (title) => `A movimentação de ${title} foi cancelada.`,
   },
   tr: {
     play: "Oynat",
@@ -164,6 +246,15 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "Oynatıcıyı kapat",
     reorder: "Yeniden sırala",
     volume: "Ses düzeyi",
+    removeFromQueue: "Kuyruktan kaldır",
+    removedFromQueue: (title) => `“${title}” kuyruktan kaldırıldı`,
+    undo: "Geri al",
+    reorderInstructions:
+      "Parçayı almak için Boşluk tuşuna basın. Ok tuşlarıyla taşıyın, bırakmak için Boşluk, iptal için Escape tuşuna basın.",
+    pickedUp: (title, position) => `${title}, ${position}. sırada alındı.`,
+    movedTo: (title, position) => `${title}, ${position}. sıraya taşındı.`,
+    droppedAt: (title, position) => `${title}, ${position}. sıraya bırakıldı.`,
+    moveCancelled: (title) => `${title} taşıması iptal edildi.`,
   },
   zh: {
     play: "播放",
@@ -180,6 +271,14 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     closePlayer: "关闭播放器",
     reorder: "调整顺序",
     volume: "音量",
+    removeFromQueue: "从队列中移除",
+    removedFromQueue: (title) => `已从队列中移除“${title}”`,
+    undo: "撤销",
+    reorderInstructions: "按空格键拿起歌曲，用方向键移动，再按空格键放下，或按 Escape 取消。",
+    pickedUp: (title, position) => `已在第 ${position} 位拿起 ${title}。`,
+    movedTo: (title, position) => `${title} 已移到第 ${position} 位。`,
+    droppedAt: (title, position) => `${title} 已放在第 ${position} 位。`,
+    moveCancelled: (title) => `已取消移动 ${title}。`,
   },
 };
 

@@ -1,6 +1,15 @@
 import { createContext, useContext } from "react";
 
-export type ShowSnackbar = (message: string, options?: { duration?: number; loading?: boolean }) => void;
+/** A button on the snackbar that undoes what it reports; Ctrl+Z (Cmd+Z) presses it while it shows. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
+export type ShowSnackbar = (
+  message: string,
+  options?: { duration?: number; loading?: boolean; action?: SnackbarAction },
+) => void;
 
 export const SnackbarContext = createContext<ShowSnackbar | null>(null);
 

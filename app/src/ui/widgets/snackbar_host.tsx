@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Snackbar, SnackbarContent } from "@mui/material";
+import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from "@mui/material";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import {
   snackbarHostMethods,
@@ -8,7 +8,8 @@ import {
   type SnackbarMessage,
 } from "../../core/models/snackbar_message";
 import { useBridge } from "../hooks/bridge_hooks";
-import { SnackbarContext, type ShowSnackbar } from "../hooks/snackbar";
+import { SnackbarContext, type ShowSnackbar, type SnackbarAction } from "../hooks/snackbar";
+import { isTyping } from "./keyboard_shortcuts/text_entry_focus";
 import { ModalLayer } from "./modal_layer";
 
 interface Shown {
@@ -16,6 +17,8 @@ interface Shown {
   readonly id: number;
   readonly message: SnackbarMessage;
   readonly open: boolean;
+  /** A view's undo; the process's messages have none. */
+  readonly action?: SnackbarAction;
 }
 
 /** The height of the shell's footer, which the shell keeps on the document while it shows. */
@@ -41,9 +44,35 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
   const client = useBridge();
   const [shown, setShown] = useState<Shown>();
 
-  const show = useCallback((message: SnackbarMessage) => {
-    setShown((before) => ({ id: (before?.id ?? 0) + 1, message, open: true }));
+  const show = useCallback((message: SnackbarMessage, action?: SnackbarAction) => {
+    setShown((before) => ({ id: (before?.id ?? 0) + 1, message, open: true, action }));
   }, []);
+  const close = useCallback((id: number) => {
+    setShown((current) => (current?.id === id ? { ...current, open: false } : current));
+  }, []);
+  const act = useCallback(
+    (id: number, action: SnackbarAction) => {
+      close(id);
+      action.onAction();
+    },
+    [close],
+  );
+
+  const openAction = shown?.open ? shown.action : undefined;
+  const shownId = shown?.id;
+  useEffect(() => {
+    if (!openAction || shownId === undefined) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== "z")
+        return;
+      // In a text field the keys undo its own typing.
+      if (isTyping(document, event)) return;
+      event.preventDefault();
+      act(shownId, openAction);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [openAction, shownId, act]);
 
   useEffect(() => {
     let mounted = true;
@@ -60,7 +89,10 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
     };
   }, [client, show]);
 
-  const showMessage = useCallback<ShowSnackbar>((text, options) => show(snackbarMessage(text, options)), [show]);
+  const showMessage = useCallback<ShowSnackbar>(
+    (text, options) => show(snackbarMessage(text, options), options?.action),
+    [show],
+  );
 
   return (
     <SnackbarContext value={showMessage}>
@@ -86,15 +118,27 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
           onClose={(_event, reason) => {
             // It closes only when its time is up or another message replaces it.
             if (reason === "clickaway") return;
-            setShown((current) => (current?.id === shown.id ? { ...current, open: false } : current));
+            close(shown.id);
           }}
         >
           <SnackbarContent
             role="presentation"
-            aria-hidden
+            // The announcer reads the text; an action stays in reach of the keyboard and screen readers.
+            aria-hidden={shown.action ? undefined : true}
+            action={
+              shown.action && (
+                <Button color="primary" size="small" onClick={() => act(shown.id, shown.action!)}>
+                  {shown.action.label}
+                </Button>
+              )
+            }
             sx={{ bgcolor: "grey.900", color: "grey.100", boxShadow: "none", borderRadius: "5px", fontSize: 16 }}
             message={
-              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "10px" }}>
+              <Box
+                component="span"
+                aria-hidden={shown.action ? true : undefined}
+                sx={{ display: "inline-flex", alignItems: "center", gap: "10px" }}
+              >
                 {shown.message.message}
                 {shown.message.loading && <CircularProgress size={20} color="inherit" />}
               </Box>

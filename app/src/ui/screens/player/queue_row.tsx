@@ -5,7 +5,7 @@ import { Box, IconButton, Tooltip } from "@mui/material";
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { animate, motion, useMotionValue, useTransform } from "motion/react";
-import { useRef, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useRef, type PointerEvent, type ReactNode } from "react";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { VelocityTracker } from "../../widgets/mini_player/velocity_tracker";
@@ -35,13 +35,16 @@ export interface QueueRowProps {
   readonly onOptions: ((index: number) => void) | undefined;
   /** The row was pulled out and waits for the queue without it. */
   readonly removed: boolean;
+  /** The row stands where a focused row was removed: it takes the focus, then says so. */
+  readonly takeFocus?: boolean;
+  readonly onFocusTaken?: () => void;
 }
 
 type Swipe = { startX: number; startY: number; axis: "undecided" | "horizontal" | "vertical" };
 
 /**
  * One queue entry: the track row, reorderable by dragging and removed by a swipe towards the end edge, which
- * uncovers a red strip with a delete mark. A removed row stays out of sight until the queue without it arrives.
+ * uncovers a red strip with a delete mark, or by the Delete key. A removed row stays out of sight until the queue without it arrives.
  */
 export function QueueRow(props: QueueRowProps): ReactNode {
   const { item, index, form, isCurrent, onTap, onRemove, onOptions, removed } = props;
@@ -57,6 +60,12 @@ export function QueueRow(props: QueueRowProps): ReactNode {
   const swiped = useRef(false);
   const box = useRef<HTMLDivElement>(null);
   const track = mediaItemToTrack(item);
+  const { takeFocus, onFocusTaken } = props;
+  useEffect(() => {
+    if (!takeFocus) return;
+    box.current?.querySelector<HTMLElement>('[role="listitem"]')?.focus();
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (form === "sheet") (listeners?.onPointerDown as ((event: PointerEvent) => void) | undefined)?.(event);
@@ -131,9 +140,17 @@ export function QueueRow(props: QueueRowProps): ReactNode {
           "aria-roledescription": attributes["aria-roledescription"],
           "aria-describedby": attributes["aria-describedby"],
           "aria-pressed": attributes["aria-pressed"],
-          onKeyDown: listeners?.onKeyDown as React.KeyboardEventHandler<HTMLDivElement> | undefined,
         }
       : {};
+  // Delete is the keyboard's swipe, from anywhere in the row while it is not lifted.
+  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Delete" && !isDragging && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      event.preventDefault();
+      onRemove(index);
+      return;
+    }
+    if (form === "sheet") (listeners?.onKeyDown as React.KeyboardEventHandler<HTMLDivElement> | undefined)?.(event);
+  };
 
   return (
     <Box
@@ -142,6 +159,7 @@ export function QueueRow(props: QueueRowProps): ReactNode {
         box.current = node;
       }}
       {...sheetAttributes}
+      onKeyDown={onKeyDown}
       data-queue-index={index}
       sx={{
         height: queueRowExtent,
@@ -152,6 +170,8 @@ export function QueueRow(props: QueueRowProps): ReactNode {
         transition,
         zIndex: isDragging ? 1 : 0,
         touchAction: "pan-y",
+        // A drag or a swipe in any direction moves the row, never a text selection across the panel.
+        userSelect: "none",
       }}
     >
       <motion.div

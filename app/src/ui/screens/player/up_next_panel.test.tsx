@@ -110,6 +110,25 @@ const row = (title: string) => screen.getByRole("listitem", { name: title });
 
 describe("UpNextPanel", () => {
   it.each([
+    { undo: "its Undo button", press: () => fireEvent.click(screen.getByRole("button", { name: "Undo" })) },
+    { undo: "Ctrl+Z", press: () => fireEvent.keyDown(document.body, { key: "z", ctrlKey: true }) },
+  ])(
+    "Delete removes the focused entry, the focus stays in the list, and $undo puts it back in place",
+    async ({ press }) => {
+      const player = await queued(4);
+      show(card());
+      await screen.findByRole("listitem", { name: "Song 2" }, wide);
+      row("Song 2").focus();
+      fireEvent.keyDown(row("Song 2"), { key: "Delete" });
+      await waitFor(() => expect(titles(player)).toEqual(["Song 0", "Song 1", "Song 3"]), wide);
+      await waitFor(() => expect(document.activeElement).toBe(row("Song 3")), wide);
+      expect(screen.getByText("Removed “Song 2” from the queue", { selector: "[role=status]" })).toBeTruthy();
+      press();
+      await waitFor(() => expect(titles(player)).toEqual(["Song 0", "Song 1", "Song 2", "Song 3"]), wide);
+    },
+  );
+
+  it.each([
     { form: "sheet", view: sheet, pickUp: (title: string) => row(title) },
     {
       form: "card",
@@ -138,6 +157,8 @@ describe("UpNextPanel", () => {
       "Song 0",
       "Song 3",
     ]);
+    // The drag is told in the catalogue's words, by the track's title and the place it went to.
+    expect(document.querySelector("[id^='DndLiveRegion']")?.textContent).toBe("Song 0 dropped at position 3.");
   });
 
   it.each([

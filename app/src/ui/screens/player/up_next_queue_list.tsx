@@ -6,6 +6,7 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from "@dnd-kit/core";
 import {
   arrayMove,
@@ -24,6 +25,7 @@ import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
 import { useMoreBottomSheet } from "../../widgets/track_options/more_bottom_sheet";
+import { useSnackbar } from "../../hooks/snackbar";
 import { easeOutCubic } from "../../widgets/player/play_state_blend";
 import { QueueRow } from "./queue_row";
 import { followCurrentTarget, moveTargetIndex, queueRowExtent } from "./up_next_rules";
@@ -86,6 +88,26 @@ export function QueueList(props: QueueListProps): ReactNode {
     }),
   );
   const scrollerRef = useFollowCurrent(form, shown, currentId);
+  const showSnackbar = useSnackbar();
+  const titleOf = (id: UniqueIdentifier) => {
+    const at = ids.indexOf(String(id));
+    return { title: shown[at]?.title ?? "", position: at + 1 };
+  };
+  // The drag library speaks the catalogue's language, naming tracks and positions rather than its own ids.
+  const accessibility = {
+    screenReaderInstructions: { draggable: texts.reorderInstructions },
+    announcements: {
+      onDragStart: ({ active }: { active: { id: UniqueIdentifier } }) => {
+        const { title, position } = titleOf(active.id);
+        return texts.pickedUp(title, position);
+      },
+      onDragOver: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
+        over ? texts.movedTo(titleOf(active.id).title, titleOf(over.id).position) : undefined,
+      onDragEnd: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
+        texts.droppedAt(titleOf(active.id).title, titleOf((over ?? active).id).position),
+      onDragCancel: ({ active }: { active: { id: UniqueIdentifier } }) => texts.moveCancelled(titleOf(active.id).title),
+    },
+  };
 
   const dropped = ({ active, over }: DragEndEvent) => {
     props.onReordering?.(false);
@@ -104,11 +126,37 @@ export function QueueList(props: QueueListProps): ReactNode {
       const item = shown[index];
       if (!item) return;
       const track = queueTracks.find((queued) => queued.id === item.id) ?? mediaItemToTrack(item);
-      showMoreBottomSheet(track, { showAddToQueue: false, showPlayNext: false, showSinglePlay: true });
+      showMoreBottomSheet(track, {
+        showAddToQueue: false,
+        showPlayNext: false,
+        showSinglePlay: true,
+        onRemoveFromQueue: () => remove(index),
+      });
     });
+  const latestItems = useRef(items);
+  useEffect(() => {
+    latestItems.current = items;
+  });
+  const [focusAfter, setFocusAfter] = useState<ForQueue<number>>();
+  // The rows are built again for the queue without the entry; the row now in its place takes the focus.
+  const focusAt = focusAfter && focusAfter.queue !== items ? Math.min(focusAfter.value, items.length - 1) : undefined;
   const remove = (index: number) => {
+    const item = shown[index];
+    if (!item) return;
+    const track = queueTracks?.find((queued) => queued.id === item.id) ?? mediaItemToTrack(item);
+    if (scrollerRef.current?.contains(document.activeElement)) setFocusAfter({ queue: items, value: index });
     setRemoved({ queue: items, value: new Set([...(gone ?? []), index]) });
     void player?.removeQueueItemAt(index);
+    showSnackbar(texts.removedFromQueue(track.title), {
+      action: {
+        label: texts.undo,
+        // Back at the end, then moved to where it stood, through the handler's own queue edits.
+        onAction: () =>
+          void player
+            ?.addQueueTracks([track], { atLast: true })
+            .then(() => player.moveQueueItem(latestItems.current.length, index)),
+      },
+    });
   };
 
   const components: Components<MediaSessionItem> = {
@@ -118,6 +166,7 @@ export function QueueList(props: QueueListProps): ReactNode {
   };
   return (
     <DndContext
+      accessibility={accessibility}
       sensors={sensors}
       collisionDetection={closestCenter}
       onDragStart={() => props.onReordering?.(true)}
@@ -152,6 +201,8 @@ export function QueueList(props: QueueListProps): ReactNode {
               onTap={(at) => void player?.skipToQueueItem(at)}
               onRemove={remove}
               onOptions={showOptions}
+              takeFocus={index === focusAt}
+              onFocusTaken={() => setFocusAfter(undefined)}
             />
           )}
         />

@@ -9,6 +9,7 @@ import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
 import PlaylistAddRounded from "@mui/icons-material/PlaylistAddRounded";
 import QueuePlayNextRounded from "@mui/icons-material/QueuePlayNextRounded";
+import RemoveCircleOutlineRounded from "@mui/icons-material/RemoveCircleOutlineRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
 import { alpha, Box, IconButton, Tooltip, useTheme } from "@mui/material";
@@ -28,6 +29,7 @@ import { useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { openAddress, shareAddress } from "../../browser/page_links";
 import { onSurface, surface } from "../../theme/app_theme";
+import { usePlayerControlTexts } from "../player/player_control_texts";
 import { SongCardWidget } from "../song_card/song_card_widget";
 import { useSmartReplaceDialog } from "../smart_replace/smart_replace_dialog";
 import { useOpenAddToPlaylist } from "../../screens/screen/add_to_playlist/open_add_to_playlist";
@@ -44,6 +46,8 @@ export interface MoreBottomSheetOptions {
   readonly showPlayNext?: boolean;
   /** Offers playing the track alone, in place of the queue. */
   readonly showSinglePlay?: boolean;
+  /** For an up-next row: offers taking the entry out of the queue, the swipe's and the Delete key's twin. */
+  readonly onRemoveFromQueue?: () => void;
 }
 
 export interface MoreBottomSheet {
@@ -115,6 +119,7 @@ function TrackOptionsBottomSheet({
     deleteDisabled = false,
     showPlayNext = true,
     showSinglePlay = false,
+    onRemoveFromQueue,
   },
   holders: { player, downloader, library, metadata },
 }: {
@@ -126,6 +131,7 @@ function TrackOptionsBottomSheet({
 }): ReactNode {
   const texts = useAppLocalizations();
   const kit = useToolkitTexts();
+  const controlTexts = usePlayerControlTexts();
   const showSnackbar = useSnackbar();
   const showSmartReplaceDialog = useSmartReplaceDialog();
   const openAddToPlaylist = useOpenAddToPlaylist();
@@ -178,6 +184,11 @@ function TrackOptionsBottomSheet({
   ].map(entry);
 
   const tiles = [
+    ...present(onRemoveFromQueue !== undefined, {
+      label: controlTexts.removeFromQueue,
+      icon: RemoveCircleOutlineRounded,
+      action: () => onRemoveFromQueue?.(),
+    }),
     ...present(library !== undefined, {
       label: texts.playerAddToFavorites,
       icon: FavoriteRounded,
@@ -286,7 +297,8 @@ function TrackOptionsBottomSheet({
       </Box>
       <Box sx={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto", px: "8px", pt: "8px", pb: "10px" }}>
         {actionRow.length > 0 && (
-          <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", scrollbarWidth: "none", pb: "8px" }}>
+          // Wraps onto a second line where the labels are long (German on a phone) rather than cutting one off.
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", pb: "8px" }}>
             {actionRow.map((option) => (
               <ActionButton key={option.label} option={option} />
             ))}

@@ -31,7 +31,7 @@ export function ActionButton({ option }: { option: TrackOption }): ReactNode {
         borderRadius: "16px",
         bgcolor: alpha(surface, 0.3),
         color: onSurface,
-        "&:focus-visible": { outline: `2px solid ${alpha(onSurface, 0.5)}` },
+        maxWidth: "100%",
       }}
     >
       <Icon sx={{ fontSize: 18, color: option.color }} />
