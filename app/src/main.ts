@@ -1,3 +1,4 @@
+import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { logger } from "./core/logger";
@@ -8,6 +9,7 @@ import { serveSharedDrops } from "./platform/channels/shared_drop_route";
 import { resolveDataRoot } from "./platform/data_root";
 import { packageInfo } from "./platform/package_info";
 import { findBrowser, openWindow } from "./process/browser_window";
+import { WindowLauncher } from "./process/window_launcher";
 import { acquireLock, findRunning, type LockInfo } from "./process/lock_file";
 import { OptionsError, parseOptions, type ProcessOptions, usage } from "./process/options";
 import { askRunningPlayer, PlayerRequestError } from "./process/running_player";
@@ -28,11 +30,16 @@ async function beginApplication(
   dataRoot: string,
   server: TarveloServer,
   shutdown: Shutdown,
-): Promise<{ started: Promise<boolean> }> {
+): Promise<{ started: Promise<boolean>; windows: WindowLauncher }> {
   const { beginEarlyStart } = await import("./startup/early_start");
   const early = beginEarlyStart();
   const { startBridge } = await import("./bridge/server/start_bridge");
   const bridge = startBridge(server, shutdown);
+  const windows = new WindowLauncher(
+    () => showWindow({ ...options, window: true }, dataRoot, () => server.windowLaunchPage()),
+    () => bridge.server.pageCount > 0,
+  );
+  shutdown.register("window", () => windows.close());
   const started = (async () => {
     const { AppDirectories, xdgDownloadsFolder, xdgMusicFolder } = await import("./platform/app_directories");
     // A data folder given on the command line keeps the downloads and the music under it too.
@@ -53,12 +60,14 @@ async function beginApplication(
       shutdown,
       early,
       raiseWindow: () =>
-        void showWindow({ ...options, window: true }, dataRoot, () => server.windowLaunchPage(), shutdown).catch(
-          (error: unknown) => logger.log("The window could not be opened", { level: "warn", tag: "Window", error }),
-        ),
+        void windows
+          .show()
+          .catch((error: unknown) =>
+            logger.log("The window could not be opened", { level: "warn", tag: "Window", error }),
+          ),
     });
   })();
-  return { started };
+  return { started, windows };
 }
 
 /**
@@ -69,18 +78,14 @@ async function showWindow(
   options: ProcessOptions,
   dataRoot: string,
   address: () => string | Promise<string>,
-  shutdown?: Shutdown,
-): Promise<void> {
-  if (!options.window) return;
+): Promise<ChildProcess | undefined> {
+  if (!options.window) return undefined;
   const browser = findBrowser(options.browser);
   if (browser === undefined) {
     logger.log("No Chromium found on PATH; open the address above in a browser", { tag: "Window" });
-    return;
+    return undefined;
   }
-  const window = openWindow(browser, await address(), dataRoot);
-  shutdown?.register("window", () => {
-    if (window.exitCode === null && window.signalCode === null) window.kill();
-  });
+  return openWindow(browser, await address(), dataRoot);
 }
 
 /**
@@ -158,9 +163,9 @@ async function main(args: readonly string[]): Promise<void> {
   // The window opens before start-up has finished and follows it; a failed start shows its failure view
   // there, which the process serves until its pages are gone.
   try {
-    const { started } = await beginApplication(options, dataRoot, server, shutdown);
+    const { started, windows } = await beginApplication(options, dataRoot, server, shutdown);
     console.log(`Tarvelo is running at ${server.openUrl}`);
-    await Promise.all([started, showWindow(options, dataRoot, () => server.windowLaunchPage(), shutdown)]);
+    await Promise.all([started, options.window ? windows.show() : undefined]);
   } catch (error) {
     await shutdown.run();
     throw error;
