@@ -2,9 +2,14 @@ import net from "node:net";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { startLoopbackServer, type LoopbackServer } from "../app/src/platform/loopback_server";
+import type { PluginKeysView } from "../app/src/plugins/services/plugin/plugin_keys_service";
+import { startFixtureServer } from "../plugins/fixtures/server";
+import { packPlugin } from "../plugins/pack";
 import { useChromium } from "./file_setup";
-import { startTarvelo, type Tarvelo } from "./harness";
+import { connectBridge, shootBothSizes, startTarvelo, type Tarvelo } from "./harness";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -80,6 +85,78 @@ describe("the first run on a fresh data folder", () => {
       await second?.stop();
       await first.stop();
       await index?.close();
+    }
+  });
+
+  it("goes on without plugins from an unreachable catalogue, finds the plugin manager from the empty state and plays from a picked package", async () => {
+    const port = await closedPort();
+    const fixtures = await startFixtureServer({ audioSeconds: 60 });
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `http://127.0.0.1:${port}/repositories.json` });
+    const folder = await mkdtemp(path.join(tmpdir(), "tarvelo-picked-"));
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Internet required" }).waitFor();
+      await page.getByRole("button", { name: "Continue without plugins" }).click();
+
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      const openManager = page.getByRole("button", { name: "Open Plugin Manager" });
+      await openManager.waitFor();
+      await shootBothSizes(page, "first-run-without-plugins");
+      await page.getByRole("button", { name: "Search" }).click();
+      await page.getByRole("button", { name: "Open Plugin Manager" }).click();
+      await page.getByRole("heading", { name: "Plugins", exact: true }).waitFor();
+
+      const picked = path.join(folder, "fixture-content.kzp");
+      await writeFile(
+        picked,
+        (await packPlugin(path.resolve(import.meta.dirname, "../plugins/fixtures/content-resolver"))).bytes,
+      );
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Install Plugin" }).click();
+      await (await chooser).setFiles(picked);
+      const loadSwitch = page.getByRole("switch", { name: "Fixture Content" });
+      await loadSwitch.waitFor();
+      const bridge = await connectBridge(app);
+      try {
+        const keys = await bridge.client.get<PluginKeysView>("pluginKeys");
+        await keys.saveKeys("fixture.content", { server: fixtures.url });
+      } finally {
+        bridge.close();
+      }
+      await loadSwitch.click();
+      await expect.poll(() => loadSwitch.getAttribute("aria-checked"), { timeout: 30_000 }).toBe("true");
+
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      const box = page.getByRole("combobox", { name: "What do you want to listen to?" });
+      await box.fill("first light");
+      await box.press("Enter");
+      const row = page.getByRole("listitem").and(page.getByLabel("First Light", { exact: true }));
+      await row.click();
+      await page.getByRole("button", { name: "Open player: First Light" }).waitFor();
+      await page.close();
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+      await app.stop();
+      await fixtures.close();
+    }
+  });
+
+  it("Exit in the setup ends the process, and the window stops trying to reconnect", async () => {
+    const port = await closedPort();
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `http://127.0.0.1:${port}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByRole("heading", { name: "Internet required" }).waitFor();
+      await page.getByRole("button", { name: "Exit" }).click();
+      await page.getByRole("heading", { name: "Tarvelo has closed." }).waitFor();
+      expect(await app.exited).toBe(0);
+      await page.close();
+    } finally {
+      await app.stop();
     }
   });
 });

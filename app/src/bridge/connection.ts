@@ -13,7 +13,9 @@ export type ConnectionState =
    * the printed address (or a new window) logs in again; attempts go on, so a login elsewhere in the
    * same browser brings this page back.
    */
-  | { readonly status: "ended" };
+  | { readonly status: "ended" }
+  /** The listener asked the process to end from this page, and it has: nothing is tried again. */
+  | { readonly status: "closed" };
 
 export interface BridgeConnectionOptions extends BridgeClientOptions {
   /** Defaults to the bridge path on the page's own origin. */
@@ -39,6 +41,7 @@ export class BridgeConnection {
   #socket: WebSocket | undefined;
   #retry: ReturnType<typeof setTimeout> | undefined;
   #stopped = false;
+  #endOnClose = false;
 
   readonly state: Observable<ConnectionState> = this.#state.asObservable();
 
@@ -75,6 +78,14 @@ export class BridgeConnection {
     this.#socket?.close(1000);
   }
 
+  /**
+   * The listener asked the process to end (the setup's Exit): the socket's next close is the process going, so
+   * the page stops there instead of waiting for a process that was told not to come back.
+   */
+  endOnNextClose(): void {
+    this.#endOnClose = true;
+  }
+
   readonly #onVisibility = () => {
     const state = this.#state.value;
     if (document.visibilityState === "visible" && state.status === "connected") state.client.visible();
@@ -94,6 +105,11 @@ export class BridgeConnection {
     });
     socket.addEventListener("close", () => {
       if (this.#stopped) return;
+      if (this.#endOnClose) {
+        this.stop();
+        this.#state.next({ status: "closed" });
+        return;
+      }
       const ended = this.#state.value.status === "ended";
       // Never connected yet: still "connecting", not a loss the listener needs to hear about.
       if ((opened || this.#session > 0) && !ended) this.#state.next({ status: "reconnecting" });

@@ -34,6 +34,8 @@ export abstract class AppLocalizations {
   }
 
   abstract readonly pluginBootstrapHint: string;
+  abstract readonly pluginBootstrapContinueWithout: string;
+  abstract readonly emptyOpenPluginManager: string;
   abstract readonly pluginBootstrapIncomplete: string;
   abstract readonly pluginBootstrapInternetBody: string;
   abstract readonly pluginBootstrapInternetTitle: string;

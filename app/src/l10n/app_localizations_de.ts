@@ -7,6 +7,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "Das passiert nur einmal.";
+  readonly pluginBootstrapContinueWithout = "Ohne Plugins fortfahren";
+  readonly emptyOpenPluginManager = "Plugin-Verwaltung öffnen";
   readonly pluginBootstrapIncomplete = "Einrichtung unvollständig";
   readonly pluginBootstrapInternetBody =
     "Tarvelo braucht einmalig eine Internetverbindung, um dein Land zu erkennen und die Plugin-Engine einzurichten.";

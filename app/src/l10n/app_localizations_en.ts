@@ -7,6 +7,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "This only happens once.";
+  readonly pluginBootstrapContinueWithout = "Continue without plugins";
+  readonly emptyOpenPluginManager = "Open Plugin Manager";
   readonly pluginBootstrapIncomplete = "Setup incomplete";
   readonly pluginBootstrapInternetBody =
     "Tarvelo needs an internet connection once to detect your country and set up the plugin engine.";

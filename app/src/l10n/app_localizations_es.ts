@@ -7,6 +7,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "Esto solo ocurre una vez.";
+  readonly pluginBootstrapContinueWithout = "Continuar sin plugins";
+  readonly emptyOpenPluginManager = "Abrir el gestor de plugins";
   readonly pluginBootstrapIncomplete = "Configuración incompleta";
   readonly pluginBootstrapInternetBody =
     "Tarvelo necesita conexión a Internet una sola vez para detectar tu país y configurar el motor de plugins.";

@@ -7,6 +7,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "Cette étape n'a lieu qu'une fois.";
+  readonly pluginBootstrapContinueWithout = "Continuer sans plugins";
+  readonly emptyOpenPluginManager = "Ouvrir le gestionnaire de plugins";
   readonly pluginBootstrapIncomplete = "Configuration incomplète";
   readonly pluginBootstrapInternetBody =
     "Tarvelo a besoin d'une connexion Internet une seule fois pour détecter votre pays et configurer le moteur de plugins.";

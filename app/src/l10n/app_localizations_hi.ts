@@ -10,6 +10,8 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "ऐसा सिर्फ़ एक बार होता है।";
+  readonly pluginBootstrapContinueWithout = "प्लगइन के बिना जारी रखें";
+  readonly emptyOpenPluginManager = "प्लगइन मैनेजर खोलें";
   readonly pluginBootstrapIncomplete = "सेटअप पूरा नहीं हुआ";
   readonly pluginBootstrapInternetBody =
     "आपका देश पहचानने और प्लगइन इंजन सेट अप करने के लिए Tarvelo को एक बार इंटरनेट कनेक्शन चाहिए।";

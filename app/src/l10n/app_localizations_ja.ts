@@ -7,6 +7,8 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "この処理は初回のみ行われます。";
+  readonly pluginBootstrapContinueWithout = "プラグインなしで続ける";
+  readonly emptyOpenPluginManager = "プラグイン管理を開く";
   readonly pluginBootstrapIncomplete = "セットアップが完了していません";
   readonly pluginBootstrapInternetBody =
     "Tarvelo は国を検出してプラグインエンジンをセットアップするため、一度だけインターネット接続が必要です。";

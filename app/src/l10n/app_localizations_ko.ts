@@ -7,6 +7,8 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "이 작업은 한 번만 진행됩니다.";
+  readonly pluginBootstrapContinueWithout = "플러그인 없이 계속";
+  readonly emptyOpenPluginManager = "플러그인 관리 열기";
   readonly pluginBootstrapIncomplete = "설정이 완료되지 않았습니다";
   readonly pluginBootstrapInternetBody =
     "Tarvelo는 국가를 감지하고 플러그인 엔진을 설정하기 위해 한 번 인터넷 연결이 필요합니다.";

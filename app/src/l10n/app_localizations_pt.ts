@@ -7,6 +7,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "Isso só acontece uma vez.";
+  readonly pluginBootstrapContinueWithout = "Continuar sem plugins";
+  readonly emptyOpenPluginManager = "Abrir o gerenciador de plugins";
   readonly pluginBootstrapIncomplete = "Configuração incompleta";
   readonly pluginBootstrapInternetBody =
     "O Tarvelo precisa de uma conexão com a internet uma única vez para detectar seu país e configurar o mecanismo de plugins.";

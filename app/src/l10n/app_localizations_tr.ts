@@ -11,6 +11,8 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "Bu işlem yalnızca bir kez yapılır.";
+  readonly pluginBootstrapContinueWithout = "Eklentisiz devam et";
+  readonly emptyOpenPluginManager = "Eklenti yöneticisini aç";
   readonly pluginBootstrapIncomplete = "Kurulum tamamlanmadı";
   readonly pluginBootstrapInternetBody =
     "Tarvelo'nun ülkenizi algılamak ve eklenti motorunu kurmak için bir kez internet bağlantısına ihtiyacı var.";

@@ -7,6 +7,8 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   readonly pluginBootstrapHint = "此操作只需进行一次。";
+  readonly pluginBootstrapContinueWithout = "不安装插件继续";
+  readonly emptyOpenPluginManager = "打开插件管理";
   readonly pluginBootstrapIncomplete = "设置未完成";
   readonly pluginBootstrapInternetBody = "Tarvelo 需要联网一次，以检测你所在的国家或地区并设置插件引擎。";
   readonly pluginBootstrapInternetTitle = "需要联网";

@@ -225,6 +225,30 @@ it("a hosted index that takes the connection and does not answer holds up no ste
   }
 });
 
+it("a start after the listener went on without plugins opens the application and finishes the setup unseen", async () => {
+  const first = await startOn();
+  const { SettingsDAO } = await import("../services/db/dao/settings_dao");
+  const { DBProvider } = await import("../services/db/provider");
+  const settings = new SettingsDAO(DBProvider.instance.db);
+  await settings.putSettingBool("appSetupCompleted", true);
+  await settings.putSettingBool("pluginBootstrapSkipped", true);
+  (await DBProvider.instance.db).close();
+  const index = http.createServer((_, response) => {
+    response.setHeader("content-type", "application/json");
+    response.end(JSON.stringify({ repositories: [] }));
+  });
+  await new Promise<void>((resolve) => index.listen(0, "127.0.0.1", resolve));
+  cleanups.push(() => new Promise((resolve) => index.close(() => resolve())));
+  process.env.TARVELO_TEST_INDEX_URL = `http://127.0.0.1:${(index.address() as AddressInfo).port}/repositories.json`;
+  try {
+    const again = await startOn({ root: first.root });
+    expect(again.view).toEqual({ name: "app" });
+    await vi.waitFor(async () => expect(await again.flag("repositoriesBootstrapped")).toBe(true));
+  } finally {
+    process.env.TARVELO_TEST_INDEX_URL = "off";
+  }
+});
+
 describe("a fatal start-up failure", () => {
   it("of a native core built from another interface shows its text and never opens the database", async () => {
     const start = await startOn({ nativeCoreLibrary: otherInterfaceCore });

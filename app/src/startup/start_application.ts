@@ -8,6 +8,8 @@ import {
   pluginBootstrapOverlayShape,
 } from "../plugins/bloc/plugin_bootstrap_overlay_cubit";
 import { servePluginPackageUploads } from "../plugins/services/plugin/plugin_package_routes";
+import type { PluginBloc } from "../plugins/bloc/plugin_bloc";
+import { InitializePluginSystem } from "../plugins/bloc/plugin_event";
 import { PluginRepositoryService } from "../plugins/services/plugin_repository_service";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { DBProvider } from "../services/db/provider";
@@ -116,6 +118,8 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
   });
   context.shutdown.register("global events", () => globalEvents.dispose());
   exposeFirstRunPages(context);
+  // Read before this run's own setup can change it: only a later start retries a setup the listener went past.
+  const retrySetup = PluginBootstrapService.skipped && !PluginBootstrapService.isDone;
   context.shellRoot.onAppEntered(() => {
     const scope = enterApplication({
       pages: context.pages,
@@ -129,12 +133,34 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
     // Every name a page may ask for is exposed by now; one left out is a start-up step that was missed.
     const missing = missingAppObjects((name) => context.pages.has(name));
     if (missing.length > 0) throw new Error(`No application object is exposed as ${missing.join(", ")}`);
+    if (retrySetup) retryFirstRunQuietly(scope.read<PluginBloc>("pluginBloc"));
   });
   context.shellRoot.showFirstRunOrApp({
     onboardingDone: () => OnboardingService.isDone,
-    bootstrapDone: () => PluginBootstrapService.isDone,
+    bootstrapDone: () => PluginBootstrapService.isDone || PluginBootstrapService.skipped,
   });
   log(`Root view shown ${Math.round(performance.now())} ms after the process started`, { tag: "Startup" });
+}
+
+/**
+ * A start after the listener went on without the first-run plugins: the setup runs once more without a page, and
+ * the plugin holder reads the host again when it installed them.
+ */
+function retryFirstRunQuietly(pluginBloc: PluginBloc): void {
+  const settings = new SettingsDAO(DBProvider.instance.db);
+  const pluginService = ServiceLocator.instance.pluginService;
+  void PluginBootstrapService.run(() => undefined, pluginService, new PluginRepositoryService(settings), settings).then(
+    async (result) => {
+      if (!result.ok) {
+        log(`The plugin setup did not finish again (${result.reason}); the next start tries once more`, {
+          tag: "PluginBootstrap",
+        });
+        return;
+      }
+      await PluginBootstrapService.autoSelectPluginDefaults(pluginService, settings);
+      if (!pluginBloc.isClosed) pluginBloc.add(new InitializePluginSystem());
+    },
+  );
 }
 
 /** The two first-run pages' holders: one onboarding per page, one plugin setup for every page, begun when first shown. */
@@ -166,6 +192,7 @@ function exposeFirstRunPages(context: StartupContext): void {
           ),
         autoSelectPluginDefaults: () => PluginBootstrapService.autoSelectPluginDefaults(pluginService, settings),
         done: () => shellRoot.completeBootstrap(),
+        skip: () => PluginBootstrapService.skip(settings),
         exit: async () => {
           await context.shutdown.run();
           process.exit(0);

@@ -43,6 +43,7 @@ function overlay(run: ReturnType<typeof scriptedRuns>["run"]) {
     autoSelectPluginDefaults: async () => void calls.push("defaults"),
     done: () => calls.push("done"),
     exit: async () => void calls.push("exit"),
+    skip: async () => void calls.push("skip"),
   });
   return { cubit, calls };
 }
@@ -85,6 +86,20 @@ describe("the plugin setup page's state", () => {
     expect(cubit.state).toMatchObject({ phase: "running", percent: 0 });
     await vi.waitFor(() => expect(runs).toHaveLength(2));
     expect(calls).toEqual([]);
+    await cubit.close();
+  });
+
+  it("goes on without plugins only from a failed run, remembering it before it hands over", async () => {
+    const { runs, run } = scriptedRuns();
+    const { cubit, calls } = overlay(run);
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    await cubit.continueWithoutPlugins();
+    expect(calls).toEqual([]);
+
+    runs[0]!.finish(new PluginBootstrapResult(false, [], "noInternet"));
+    await vi.waitFor(() => expect(cubit.state.phase).toBe("noInternet"));
+    await cubit.continueWithoutPlugins();
+    expect(calls).toEqual(["skip", "done"]);
     await cubit.close();
   });
 

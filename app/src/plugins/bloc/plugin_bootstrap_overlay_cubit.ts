@@ -22,12 +22,15 @@ export interface PluginBootstrapOverlayView {
   readonly stream: Observable<PluginBootstrapOverlayState>;
   retry(): Promise<void>;
   exit(): Promise<void>;
+  /** After a failed or unreachable catalogue: opens the application without the plugins. */
+  continueWithoutPlugins(): Promise<void>;
 }
 
 export const pluginBootstrapOverlayShape = defineShape<PluginBootstrapOverlayView>({
   methods: {
     retry: none,
     exit: none,
+    continueWithoutPlugins: none,
   },
   streams: { stream: "latest" },
 });
@@ -44,6 +47,8 @@ export interface PluginBootstrapOverlayDependencies {
   readonly done: () => void;
   /** Leaves the application cleanly. */
   readonly exit: () => Promise<void>;
+  /** Remembers that the listener went on without the plugins, so later starts open the application. */
+  readonly skip: () => Promise<void>;
 }
 
 /**
@@ -70,6 +75,14 @@ export class PluginBootstrapOverlayCubit
   /** Stores nothing: the next start shows the setup again. */
   exit(): Promise<void> {
     return this.#dependencies.exit();
+  }
+
+  async continueWithoutPlugins(): Promise<void> {
+    if (this.state.phase !== "noInternet" && this.state.phase !== "failed") return;
+    // A run still going on would otherwise change a page that is no longer there.
+    this.#runs += 1;
+    await this.#dependencies.skip();
+    if (!this.isClosed) this.#dependencies.done();
   }
 
   async #run(): Promise<void> {

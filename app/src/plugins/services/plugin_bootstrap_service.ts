@@ -527,10 +527,22 @@ export class PluginBootstrapService {
   /** Whether a first run has finished without errors; the root view shows the setup overlay until it has. */
   static isDone = false;
 
+  /** Whether the listener went on without the first-run plugins; the overlay is not shown again then. */
+  static skipped = false;
+
   static async checkAndCacheDone(settings: SettingsDAO): Promise<void> {
     PluginBootstrapService.isDone = await settings.getSettingBool(settingsKeys.repositoriesBootstrapped.name, {
       defaultValue: false,
     });
+    PluginBootstrapService.skipped = await settings.getSettingBool(settingsKeys.pluginBootstrapSkipped.name, {
+      defaultValue: false,
+    });
+  }
+
+  /** Opens the application without the first-run plugins; the first run itself stays unfinished. */
+  static async skip(settings: SettingsDAO): Promise<void> {
+    await settings.putSettingBool(settingsKeys.pluginBootstrapSkipped.name, true);
+    PluginBootstrapService.skipped = true;
   }
 
   /** Adds every address of the hosted index to the saved list, so a removed default comes back at the next start. */

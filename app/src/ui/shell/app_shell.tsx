@@ -6,10 +6,10 @@ import { BackupFileTransfers } from "../widgets/backup_file_transfers";
 import { DialogHost } from "../widgets/tarvelo_ui_kit/dialog_host";
 import { LinkOpenerHost } from "../widgets/link_opener_host";
 import { SnackbarHost } from "../widgets/snackbar_host";
-import { useConnectionState } from "./connection_state";
+import { ConnectionEndContext, useConnectionState } from "./connection_state";
 import { NetworkHints } from "./network_hints";
 import { RootView } from "./root_view";
-import { SessionEnded } from "./session_ended";
+import { ApplicationClosed, SessionEnded } from "./session_ended";
 import { Waiting } from "./waiting";
 
 /**
@@ -25,10 +25,14 @@ export function AppShell({ connection }: { connection: BridgeConnection }): Reac
       return <Waiting message="Disconnected from Tarvelo. Reconnecting…" />;
     case "ended":
       return <SessionEnded />;
+    case "closed":
+      return <ApplicationClosed />;
     case "connected":
       return (
         <BridgeContext value={state.client} key={state.session}>
-          <ConnectedViews />
+          <ConnectionEndContext value={() => connection.endOnNextClose()}>
+            <ConnectedViews />
+          </ConnectionEndContext>
         </BridgeContext>
       );
   }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { createContext, useSyncExternalStore } from "react";
 import type { BridgeConnection, ConnectionState } from "../../bridge/connection";
 
 export function useConnectionState(connection: BridgeConnection): ConnectionState {
@@ -10,3 +10,6 @@ export function useConnectionState(connection: BridgeConnection): ConnectionStat
     () => connection.current,
   );
 }
+
+/** Tells the page's connection that the process is about to end on the listener's word, so it stops waiting. */
+export const ConnectionEndContext = createContext<() => void>(() => undefined);

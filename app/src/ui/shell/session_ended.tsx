@@ -26,3 +26,29 @@ export function SessionEnded(): ReactNode {
     </Box>
   );
 }
+
+/** Shown once the process has ended on purpose: the window has nothing to wait for. */
+export function ApplicationClosed(): ReactNode {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: "100vh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        p: 4,
+        textAlign: "center",
+      }}
+    >
+      <Typography variant="h6" component="h1">
+        Tarvelo has closed.
+      </Typography>
+      <Typography>
+        You can close this window. Run <code>tarvelo</code> again to go on.
+      </Typography>
+    </Box>
+  );
+}

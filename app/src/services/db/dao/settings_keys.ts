@@ -150,6 +150,13 @@ export const settingsKeys = {
     backup: false,
     defaults: { startUp: false },
   },
+  /** The listener went on without the first-run plugins; later starts open the application and retry quietly. */
+  pluginBootstrapSkipped: {
+    name: "pluginBootstrapSkipped",
+    kind: "flag",
+    backup: false,
+    defaults: { startUp: false },
+  },
   autoLoadPluginIds: { name: "autoLoadPluginIds", kind: "text", backup: false, defaults: {} },
   userPluginRepositories: { name: "user_plugin_repositories", kind: "text", backup: false, defaults: {} },
   pluginRepositoryLastSync: { name: "pluginRepositoryLastSync", kind: "text", backup: false, defaults: {} },

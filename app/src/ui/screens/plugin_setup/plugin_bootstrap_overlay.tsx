@@ -1,5 +1,5 @@
 import { alpha, Box, Button, CircularProgress, Paper, Stack, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { useContext, type ReactNode } from "react";
 import type {
   PluginBootstrapOverlayState,
   PluginBootstrapOverlayView,
@@ -8,6 +8,7 @@ import type { Remote } from "../../../bridge/shape";
 import { localeForLanguageCode } from "../../../l10n/language_options";
 import { LocalizationsScope, useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject } from "../../hooks/bridge_hooks";
+import { ConnectionEndContext } from "../../shell/connection_state";
 import { accent, destructive, muted } from "../../theme/app_theme";
 import { RoleIcon } from "../../widgets/icon_roles";
 
@@ -46,6 +47,7 @@ function PhaseBody({
   state: PluginBootstrapOverlayState;
 }): ReactNode {
   const texts = useAppLocalizations();
+  const endConnection = useContext(ConnectionEndContext);
   switch (state.phase) {
     case "running":
     case "success":
@@ -85,13 +87,21 @@ function PhaseBody({
             </Typography>
             <Typography sx={{ color: alpha(muted, 0.7) }}>{texts.pluginBootstrapInternetBody}</Typography>
             <Stack direction="row" spacing={1.5} sx={{ width: "100%" }}>
-              <Button fullWidth variant="outlined" onClick={() => void overlay.exit()}>
+              <Button
+                fullWidth
+                variant="outlined"
+                onClick={() => {
+                  endConnection();
+                  void overlay.exit();
+                }}
+              >
                 {texts.buttonExit}
               </Button>
               <Button fullWidth variant="contained" onClick={() => void overlay.retry()}>
                 {texts.pluginRepositoryActionRetry}
               </Button>
             </Stack>
+            <ContinueWithoutPlugins overlay={overlay} />
           </Stack>
         </Paper>
       );
@@ -117,8 +127,19 @@ function PhaseBody({
             <Button fullWidth variant="contained" onClick={() => void overlay.retry()}>
               {texts.pluginRepositoryActionRetry}
             </Button>
+            <ContinueWithoutPlugins overlay={overlay} />
           </Stack>
         </Paper>
       );
   }
+}
+
+/** Opens the application with its local music and the plugin manager, which installs from a file. */
+function ContinueWithoutPlugins({ overlay }: { overlay: Remote<PluginBootstrapOverlayView> }): ReactNode {
+  const texts = useAppLocalizations();
+  return (
+    <Button fullWidth variant="text" onClick={() => void overlay.continueWithoutPlugins()}>
+      {texts.pluginBootstrapContinueWithout}
+    </Button>
+  );
 }

@@ -12,6 +12,7 @@ import { explorePaths } from "../../../routes/explore_paths";
 import { useNavigator } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
 import { CaraouselWidget } from "../../../widgets/charts/caraousel_widget";
+import { NoContentPluginSign } from "../../../widgets/no_content_plugin_sign";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
 import { HomeSectionsList } from "./home_sections_list";
@@ -99,7 +100,7 @@ export function ExploreScreen(): ReactNode {
       {area?.kind === "sections" && contentBloc && content && scrollParent && (
         <HomeSectionsList content={content} contentBloc={contentBloc} scrollParent={scrollParent} />
       )}
-      {area?.kind === "noContentPlugin" && <Sign message={texts.emptyNoContentPlugin} icon="info" />}
+      {area?.kind === "noContentPlugin" && <NoContentPluginSign />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}
       {area?.kind === "noInternet" && <Sign message={texts.emptyNoInternet} icon="warning" />}
       {area?.kind === "error" && <Sign message={area.message ?? texts.exploreFailedToLoad} icon="error" />}

@@ -14,6 +14,7 @@ import { FilterChips, SearchBar, SourcesBox } from "./search_header";
 import { highlightAfterKey, submitTarget } from "./search_keys";
 import type { SuggestionEntry } from "./suggestion_entries";
 import { SuggestionsPanel } from "./suggestions_panel";
+import { NoContentPluginSign } from "../../../widgets/no_content_plugin_sign";
 
 /** How near the end of the list the next page is asked for. */
 const pagingDistancePx = 400;
@@ -196,7 +197,11 @@ export function SearchScreen(): ReactNode {
               onSelect={(id) => void holder?.selectPlugin(id, text).then(searched)}
             />
             <Box sx={{ mt: "16px" }}>
-              <SearchContent state={content} connected={connected} onPlay={play} />
+              {plugins?.isInitialized && plugins.loadedContentResolvers.length === 0 ? (
+                <NoContentPluginSign />
+              ) : (
+                <SearchContent state={content} connected={connected} onPlay={play} />
+              )}
             </Box>
           </>
         )}
