@@ -118,7 +118,7 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
   readonly #deps: DownloaderDependencies;
   readonly #messages: Pick<SnackbarService, "showMessage">;
   readonly #service: NativeDownloadService;
-  #readiness: Promise<void> | undefined;
+  #initializing: Promise<void> | undefined;
   #events: Subscription | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #rows: readonly DownloadProgress[] = [];
@@ -188,7 +188,7 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
   /** The core stopped: its manager and stream are forgotten, and the next readiness makes them on the new core. */
   #dropManager(): void {
     this.#service.forgetManager();
-    this.#readiness = undefined;
+    this.#initializing = undefined;
     this.#restored = false;
     this.#replaceRows = true;
   }
@@ -289,14 +289,14 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
   async #ready(): Promise<void> {
     // A call during a core restart waits for it rather than making a manager on the core that is going.
     await this.#deps.coreRestarts?.settled();
+    // A running initialisation is shared even once the manager is up: until its restore and the clean-up of the
+    // staging folders are over, a new download could lose the folder it is being given.
+    if (this.#initializing !== undefined) return this.#initializing;
     if (this.#service.isReady && this.#events !== undefined) return;
-    if (this.#readiness !== undefined) return this.#readiness;
     const run = this.#initialize().finally(() => {
-      if (this.#readiness === run && !(this.#service.isReady && this.#events !== undefined)) {
-        this.#readiness = undefined;
-      }
+      if (this.#initializing === run) this.#initializing = undefined;
     });
-    this.#readiness = run;
+    this.#initializing = run;
     await run;
   }
 

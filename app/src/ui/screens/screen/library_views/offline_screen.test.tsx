@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import "../../../widgets/test_support/dom_test_setup";
 import fs from "node:fs/promises";
-import os from "node:os";
 import path from "node:path";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -282,7 +281,7 @@ describe("OfflineScreen", () => {
   it("shows the error of a pause the download manager cannot start for", async () => {
     downloads.files["/audio/p1.wav"] = { body: patternBytes(400_000), holdAfter: 100_000 };
     let broken = false;
-    const folders = new AppDirectories(await fs.mkdtemp(path.join(os.tmpdir(), "tarvelo-offline-")));
+    const folders = new AppDirectories(await fs.mkdtemp(path.join(downloads.plugins.dir, "offline-")));
     const restarts = new CoreRestarts();
     const holder = await newHolder({
       coreRestarts: restarts,
@@ -306,6 +305,5 @@ describe("OfflineScreen", () => {
     await userEvent.click(within(taskRows()[0]!).getByRole("button", { name: "Pause" }));
     await screen.findByText("The temporary folder is gone.", undefined, wide);
     downloads.server.release();
-    await fs.rm(folders.dataRoot, { recursive: true, force: true });
   });
 });
