@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { BackupDocument } from "../app/src/core/models/backup/backup_document";
-import { decodeInBackground } from "../app/src/core/models/backup/backup_document_task";
+import { decodeInBackground } from "../app/src/services/backup/backup_document_task";
 import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
 import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";

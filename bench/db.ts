@@ -5,7 +5,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { openDatabase } from "../app/src/services/db/database";
 import { sql } from "kysely";
-import { fold } from "../app/src/services/db/fold";
+import { fold } from "../app/src/core/text_fold";
 import { ArtistSummaryDB, ArtworkDB, TrackDB } from "../app/src/services/db/records";
 
 const trackCount = 50_000;

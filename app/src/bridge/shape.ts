@@ -81,3 +81,6 @@ export type Remote<T> = {
 
 /** A holder the page created for one screen; closing it closes the holder in the process. */
 export type ScreenHolder<T> = Omit<Remote<T>, "close"> & { close(): Promise<void> };
+
+/** A page asked for something its shape does not offer, or that does not exist. */
+export class BridgeRefusedError extends Error {}

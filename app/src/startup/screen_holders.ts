@@ -11,7 +11,8 @@ import { PluginRepositoryCubit, pluginRepositoryShape } from "../plugins/blocs/r
 import { RepositoryDetailCubit, repositoryDetailShape } from "../plugins/blocs/repository/repository_detail_cubit";
 import { PluginRepositoryModel } from "../plugins/models/plugin_repository";
 import { httpGet } from "../platform/http_client";
-import { BridgeRefusedError, type BridgeServer } from "../bridge/server/bridge_server";
+import type { BridgeServer } from "../bridge/server/bridge_server";
+import { BridgeRefusedError } from "../bridge/shape";
 import { SearchScreenHolder, searchScreenShape } from "../blocs/search_screen/search_screen_holder";
 import type { SearchSuggestionBloc } from "../blocs/search_suggestions/search_suggestion_bloc";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";

@@ -1,6 +1,7 @@
 import path from "node:path";
 import type { Observable } from "rxjs";
-import { BridgeRefusedError, type BridgeServer } from "../bridge/server/bridge_server";
+import type { BridgeServer } from "../bridge/server/bridge_server";
+import { BridgeRefusedError } from "../bridge/shape";
 import type { PageLifecycle } from "../bridge/server/lifecycle";
 import { OnboardingCubit, onboardingShape } from "../blocs/onboarding/onboarding_cubit";
 import {

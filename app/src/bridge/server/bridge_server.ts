@@ -4,13 +4,17 @@ import type { Channel } from "../channel";
 import { bridgeModels } from "../models";
 import { asPageMessage, type ObjectHandle, type PageMessage, type ProcessMessage } from "../protocol";
 import { Serializer, type ClassRegistry } from "../serializer";
-import { compileShape, type CompiledShape, type MethodKeys, type Remote, type Shape } from "../shape";
+import {
+  BridgeRefusedError,
+  compileShape,
+  type CompiledShape,
+  type MethodKeys,
+  type Remote,
+  type Shape,
+} from "../shape";
 import type { PageLifecycle } from "./lifecycle";
 
 const tag = "Bridge";
-
-/** A page asked for something its shape does not offer, or that does not exist. */
-export class BridgeRefusedError extends Error {}
 
 /** A call to the page's UI services found no page attached, or the page went before it answered. */
 export class NoPageError extends Error {}

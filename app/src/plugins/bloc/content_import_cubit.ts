@@ -16,7 +16,7 @@ import {
 } from "../../native/api/plugin/commands/response";
 import type { AppDatabase } from "../../services/db/database";
 import { mirrorPlaylistNames, PlaylistDAO } from "../../services/db/dao/playlist_dao";
-import { fold } from "../../services/db/fold";
+import { fold } from "../../core/text_fold";
 import { ContentImportState, ImportTrackEntry, noCandidate, type ImportPhase } from "../models/content_import_state";
 import { CrossPluginResolver } from "../services/meta_resolver/cross_plugin_resolver";
 import { loadedContentResolvers } from "../services/meta_resolver/loaded_resolvers";

@@ -6,7 +6,8 @@ import { ArgumentError, StateError } from "../../native/errors";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import type { AppDatabase } from "../db/database";
 import { FormatError } from "../../core/data_errors";
-import { fold, foldedEquals } from "../db/fold";
+import { fold } from "../../core/text_fold";
+import { foldedEquals } from "../db/fold";
 import { reservedPlaylistNames } from "../db/provider";
 import {
   AppSettingsBoolDB,

@@ -1,4 +1,4 @@
-import { fold } from "../db/fold";
+import { fold } from "../../core/text_fold";
 import {
   ImageLayoutDB,
   PlaylistTypeDB,

@@ -1,6 +1,6 @@
 import type { AppDatabase } from "../db/database";
 import { likedPlaylistName } from "../db/dao/playlist_dao";
-import { fold } from "../db/fold";
+import { fold } from "../../core/text_fold";
 import { PlaylistTypeDB, type PlaylistDB, type PlaylistEntryDB } from "../db/records";
 import { isDevicePlaylist } from "./document_rows";
 

@@ -4,7 +4,7 @@ import { BackupDocument } from "../../core/models/backup/backup_document";
 import { DownloadFileResolver } from "../db/dao/download_file_resolver";
 import { databaseFileExtension, type AppDatabase } from "../db/database";
 import { FormatError } from "../../core/data_errors";
-import { fold } from "../db/fold";
+import { fold } from "../../core/text_fold";
 import { openForeignDatabase } from "../db/foreign";
 import { DownloadStorage } from "../download/download_storage";
 import type { RecoveredDownload } from "./apply";

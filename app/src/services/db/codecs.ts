@@ -25,7 +25,7 @@ import {
   maxInt64,
   readOrdinal,
 } from "./records";
-import { fold } from "./fold";
+import { fold } from "../../core/text_fold";
 import type { TableName, Tables } from "./schema";
 
 type Row = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { FormatError } from "../../data_errors";
-import { fold } from "../../../services/db/fold";
+import { fold } from "../../text_fold";
 import { BackupSettingsPolicy } from "./backup_settings_policy";
 import { parseIsoDateTime } from "./iso_date";
 import {

@@ -1,5 +1,4 @@
-import { BridgeRefusedError } from "../../../bridge/server/bridge_server";
-import { defineShape } from "../../../bridge/shape";
+import { BridgeRefusedError, defineShape } from "../../../bridge/shape";
 import type { Track } from "../../../core/models/media";
 import { ChartItem } from "../../../core/models/payloads";
 import type { ChartItemResolver } from "../../services/meta_resolver/chart_item_resolver";

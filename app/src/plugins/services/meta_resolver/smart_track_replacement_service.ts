@@ -6,7 +6,7 @@ import { LyricsDAO } from "../../../services/db/dao/lyrics_dao";
 import { mirrorPlaylistNames, PlaylistDAO } from "../../../services/db/dao/playlist_dao";
 import { SettingsDAO } from "../../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../../services/db/dao/settings_keys";
-import { fold } from "../../../services/db/fold";
+import { fold } from "../../../core/text_fold";
 import type { PluginService } from "../plugin/plugin_service";
 import { CrossPluginResolver } from "./cross_plugin_resolver";
 import {

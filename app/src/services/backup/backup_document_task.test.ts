@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../../data_errors";
-import { BackupDocument } from "./backup_document";
+import { FormatError } from "../../core/data_errors";
+import { BackupDocument } from "../../core/models/backup/backup_document";
 import { decodeForTransfer, decodeInBackground } from "./backup_document_task";
-import { isFractionWritten } from "./json_reader";
+import { isFractionWritten } from "../../core/models/backup/json_reader";
 
 const text = JSON.stringify({
   format: "tarvelo",

@@ -1,6 +1,6 @@
-import { FormatError } from "../../data_errors";
-import { runWorkerTask } from "../../../platform/background_worker";
-import { BackupDocument, type BackupDocumentTransfer } from "./backup_document";
+import { FormatError } from "../../core/data_errors";
+import { runWorkerTask } from "../../platform/background_worker";
+import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
 
 /** The worker's job: decode and validate a document text, handing back its plain form. */
 export function decodeForTransfer(text: string): BackupDocumentTransfer {
