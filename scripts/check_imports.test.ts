@@ -55,3 +55,36 @@ describe("the page's bundle", () => {
     expect(checkImports(appSource(files))).toEqual(problems);
   });
 });
+
+describe("the process's layers", () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      "a circle, type imports included",
+      {
+        "native/state.ts": 'import type { Api } from "./api";\nexport let api: Api | undefined;',
+        "native/api.ts": 'import { api } from "./state";\nexport type Api = typeof api;',
+      },
+      ["an import circle: native/api.ts, native/state.ts"],
+    ],
+    [
+      "a core module importing a service",
+      {
+        "core/locator.ts": 'import { Service } from "../services/service";\nexport const s = new Service();',
+        "services/service.ts": "export class Service {}",
+      },
+      ["an upward import: core/locator.ts > services/service.ts"],
+    ],
+    [
+      "a dynamic import up, a type import up, and a test reaching anywhere",
+      {
+        "core/start.ts":
+          'import type { S } from "../startup/s";\nexport const go = (): Promise<S> => import("../startup/s");',
+        "startup/s.ts": "export type S = 1;",
+        "core/start.test.ts": 'import "../startup/s";',
+      },
+      [],
+    ],
+  ])("%s", (_name, files, problems) => {
+    expect(checkImports(appSource({ "ui/main.tsx": "", ...files }))).toEqual(problems);
+  });
+});

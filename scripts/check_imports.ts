@@ -77,10 +77,77 @@ export function circleProblems(graph: ImportGraph, srcDir: string): string[] {
   );
 }
 
+/**
+ * The layers of the process's code, lowest first: a module may import its own layer and those below, never one above.
+ * A file or folder takes the layer of the longest prefix listed for it.
+ */
+const layers: readonly (readonly string[])[] = [
+  // What page and process share: models, the catalogue, the wire schema, the declared shapes of exposed objects.
+  [
+    "../../native-core/src/wire/",
+    "core/",
+    "l10n/",
+    "bridge/shape.ts",
+    "bridge/arguments.ts",
+    "bridge/model_arguments.ts",
+    "utils/artwork_choice.ts",
+    "utils/lyrics_timing.ts",
+  ],
+  ["native/"],
+  ["platform/", "server/"],
+  // The host channels and the event listener feed application services and words their snackbars.
+  ["services/", "core/events/", "platform/channels/", "utils/"],
+  ["plugins/"],
+  // The player resolves what it plays through the plugins.
+  ["services/player/", "repository/"],
+  ["blocs/"],
+  ["bridge/", "process/"],
+  ["startup/", "main.ts"],
+];
+
+function layerOf(relative: string): number | undefined {
+  let best: { layer: number; length: number } | undefined;
+  for (const [layer, prefixes] of layers.entries()) {
+    for (const prefix of prefixes) {
+      if ((relative === prefix || relative.startsWith(prefix)) && prefix.length > (best?.length ?? -1)) {
+        best = { layer, length: prefix.length };
+      }
+    }
+  }
+  return best?.layer;
+}
+
+/**
+ * Each run-time import of the process's code from a lower layer up to a higher one. The page (`ui/`) is left out: it
+ * reaches the process only through the bridge, which the page check holds it to. Tests and their support may reach
+ * anywhere, and a dynamic import is how a lower layer starts a higher one on purpose.
+ */
+export function upwardProblems(graph: ImportGraph, srcDir: string): string[] {
+  const problems: string[] = [];
+  const isTestCode = (relative: string) => /(\.test\.tsx?|_test_support\.ts|_fixtures\.ts)$/.test(relative);
+  for (const [file, edges] of graph) {
+    const from = path.relative(srcDir, file);
+    const fromLayer = layerOf(from);
+    if (fromLayer === undefined || isTestCode(from)) continue;
+    for (const edge of edges) {
+      if (edge.to === undefined || edge.typeOnly || edge.dynamic) continue;
+      const to = path.relative(srcDir, edge.to);
+      const toLayer = layerOf(to);
+      if (toLayer !== undefined && toLayer > fromLayer && !isTestCode(to))
+        problems.push(`an upward import: ${from} > ${to}`);
+    }
+  }
+  return problems;
+}
+
 /** Every problem of the application under `srcDir`, whose page starts at `ui/main.tsx`. */
 export function checkImports(srcDir: string): string[] {
   const graph = readGraph([srcDir]);
-  return [...pageProblems(graph, srcDir, path.join(srcDir, "ui/main.tsx")), ...circleProblems(graph, srcDir)];
+  return [
+    ...pageProblems(graph, srcDir, path.join(srcDir, "ui/main.tsx")),
+    ...circleProblems(graph, srcDir),
+    ...upwardProblems(graph, srcDir),
+  ];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
