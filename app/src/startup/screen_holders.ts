@@ -17,6 +17,9 @@ import { SearchScreenHolder, searchScreenShape } from "../blocs/search_screen/se
 import type { SearchSuggestionBloc } from "../blocs/search_suggestions/search_suggestion_bloc";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import type { PluginBloc } from "../plugins/bloc/plugin_bloc";
+import { LyricsSearchHolder, lyricsSearchShape } from "../blocs/lyrics/lyrics_search_holder";
+import type { LyricsCubit } from "../blocs/lyrics/lyrics_cubit";
+import { SettingsDAO } from "../services/db/dao/settings_dao";
 import type { AppScope } from "./app_scope";
 
 /** The holders a page makes for one screen and closes with it, built over the app-wide ones. */
@@ -61,6 +64,23 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
       });
     },
     repositoryDetailShape,
+  );
+  pages.defineKind(
+    "lyricsSearch",
+    (mediaId: unknown) => {
+      if (typeof mediaId !== "string") throw new BridgeRefusedError("Not a media id");
+      const { locator, db } = scope.context;
+      return new LyricsSearchHolder(
+        {
+          plugins: locator.pluginService,
+          settings: new SettingsDAO(db),
+          lyrics: scope.read<LyricsCubit>("lyricsCubit"),
+          currentTrack: () => locator.playerCubit.tarveloMusicPlayer.publishedTrack,
+        },
+        mediaId,
+      );
+    },
+    lyricsSearchShape,
   );
   pages.defineKind(
     "smartReplace",

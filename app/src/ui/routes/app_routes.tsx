@@ -18,12 +18,14 @@ import { childSegment, explorePaths } from "./explore_paths";
 import type { RouteTable } from "./route_table";
 import { detailRoutes } from "../screens/screen/common_views/detail_routes";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
+import { FullscreenLyricsView, fullscreenLyricsViewPath } from "../screens/screen/player_views/fullscreen_lyrics_view";
 
 /** The shipped routes: each screen adds its branch or page here as it is built. */
 export const appRoutes: RouteTable = {
   root: [
     { path: timerViewPath, page: TimerView },
     { path: addToPlaylistPath, page: AddToPlaylistScreen },
+    { path: fullscreenLyricsViewPath, page: FullscreenLyricsView },
   ],
   branches: [
     {

@@ -3,12 +3,13 @@ import type { RouterStore } from "./router_store";
 
 /**
  * What one back action does, for the browser's back and the views' back alike: the newest open dialog, sheet or
- * menu closes; else the top page goes, a branch page under a shown player included (the player stays); else the
+ * menu closes; else the top root page's own step, if it holds the page; else the top page goes, a branch page under a shown player included (the player stays); else the
  * first registered step that acts (the player's); else the shell returns to its first branch; on the first branch
  * it stays, since closing the browser's tab is not ours to do.
  */
 export class BackChain {
   readonly #steps: (() => boolean)[] = [];
+  readonly #pageHolds = new Map<number, () => boolean>();
 
   constructor(
     private readonly router: RouterStore,
@@ -21,6 +22,17 @@ export class BackChain {
     return () => {
       const at = this.#steps.indexOf(step);
       if (at >= 0) this.#steps.splice(at, 1);
+    };
+  }
+
+  /**
+   * A root page's own step, asked before the pop while the page is the top one: it answers whether it kept the
+   * page (having done its own back step instead).
+   */
+  holdPop(entryKey: number, step: () => boolean): () => void {
+    this.#pageHolds.set(entryKey, step);
+    return () => {
+      if (this.#pageHolds.get(entryKey) === step) this.#pageHolds.delete(entryKey);
     };
   }
 
@@ -45,7 +57,10 @@ export class BackChain {
   }
 
   back(): void {
-    if (this.overlays.closeTop() || this.router.pop()) return;
+    if (this.overlays.closeTop()) return;
+    const top = this.router.state.root.at(-1);
+    if (top !== undefined && this.#pageHolds.get(top.key)?.()) return;
+    if (this.router.pop()) return;
     for (const step of this.#steps) if (step()) return;
     if (this.router.state.branch !== 0) this.router.switchBranch(0);
   }

@@ -270,6 +270,23 @@ export function useReplaceRouteQuery(): (query: Readonly<Record<string, string>>
   );
 }
 
+/**
+ * While the page is the top root page, a back action first asks `hold`; when it answers true the page stays
+ * (it did its own back step instead).
+ */
+export function usePopHold(hold: () => boolean): void {
+  const { backChain } = useRouting();
+  const key = useContext(PageContext)?.entry.key;
+  const latest = useRef(hold);
+  useEffect(() => {
+    latest.current = hold;
+  });
+  useEffect(() => {
+    if (key === undefined) return undefined;
+    return backChain.holdPop(key, () => latest.current());
+  }, [backChain, key]);
+}
+
 /** Closes the page it is called in, wherever it lies on its stack, and nothing else. */
 export function useClosePage(): () => void {
   const { store } = useRouting();

@@ -1,4 +1,5 @@
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
+import LyricsOutlined from "@mui/icons-material/LyricsOutlined";
 import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
 import RepeatOneRounded from "@mui/icons-material/RepeatOneRounded";
 import RepeatRounded from "@mui/icons-material/RepeatRounded";
@@ -19,6 +20,7 @@ import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { useNavigator } from "../../routes/router";
 import { timerViewPath } from "../../screens/timer/timer_view";
+import { fullscreenLyricsViewPath } from "../../screens/screen/player_views/fullscreen_lyrics_view";
 import { openAddress } from "../../browser/page_links";
 import { PopupMenu } from "../tarvelo_ui_kit/popup_menu";
 import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_generator";
@@ -120,6 +122,7 @@ function PlayerControlsRow({
         <IconButton aria-label={texts.previous} onClick={() => void player?.skipToPrevious()}>
           <SkipPreviousRounded sx={{ fontSize: 35, color: onSurface }} />
         </IconButton>,
+        <LyricsControl />,
       )}
       {column(<CentralPlayControl player={player} state={state} />)}
       {column(
@@ -144,6 +147,17 @@ function TimerControl(): ReactNode {
   return (
     <IconButton aria-label={l10n.timerTitle} onClick={() => navigator.push(timerViewPath)}>
       <TimerOutlined sx={{ fontSize: 28, color: onSurface }} />
+    </IconButton>
+  );
+}
+
+/** Opens the current track's lyrics above the shell and the player. */
+function LyricsControl(): ReactNode {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  return (
+    <IconButton aria-label={l10n.lyricsTitle} onClick={() => navigator.push(fullscreenLyricsViewPath)}>
+      <LyricsOutlined sx={{ fontSize: 24, color: onSurface }} />
     </IconButton>
   );
 }
