@@ -7,6 +7,7 @@ import type { DownloaderView } from "../blocs/downloader/downloader_cubit";
 import type { GlobalEventsView } from "../blocs/global_events/global_events_cubit";
 import type { HistoryView, RecentlyView } from "../blocs/history/history_cubit";
 import type { LastdotfmView } from "../blocs/lastdotfm/lastdotfm_cubit";
+import type { LyricsCubitView } from "../blocs/lyrics/lyrics_cubit";
 import type { LibraryItemsView } from "../blocs/library_items/library_items_cubit";
 import type { LocalMusicView } from "../blocs/local_music/local_music_cubit";
 import type { TarveloPlayerView } from "../blocs/media_player/tarvelo_player_cubit";
@@ -51,6 +52,7 @@ export interface AppObjects {
   playerOverlayCubit: PlayerOverlayView;
   shortcutIndicatorCubit: ShortcutIndicatorView;
   searchSuggestionBloc: SearchSuggestionView;
+  lyricsCubit: LyricsCubitView;
   backupCubit: BackupView;
   pluginKeys: PluginKeysView;
   songMetadataRefresh: SongMetadataRefreshView;
@@ -84,6 +86,7 @@ const everyName: Record<AppObjectName, true> = {
   playerOverlayCubit: true,
   shortcutIndicatorCubit: true,
   searchSuggestionBloc: true,
+  lyricsCubit: true,
   backupCubit: true,
   pluginKeys: true,
   songMetadataRefresh: true,

@@ -10,14 +10,10 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { combineLatest, take } from "rxjs";
-import type { LyricsCubitView } from "../../../../blocs/lyrics/lyrics_cubit";
-import type { TarveloPlayerView } from "../../../../blocs/media_player/tarvelo_player_cubit";
-import type { MiniPlayerView } from "../../../../blocs/mini_player/mini_player_cubit";
 import { mediaItemToTrack } from "../../../../core/adapters/track_adapter";
 import { buildLyricsSearchSeedQuery } from "../../../../core/models/lyrics_search_query";
 import { LyricsError, LyricsLoaded, LyricsNoPlugin, type LyricsState } from "../../../../core/models/lyrics_state";
 import { trackNull, type Track } from "../../../../core/models/media";
-import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
 import { useHolderState, useObject, useStream } from "../../../hooks/bridge_hooks";
 import { useBoxSize } from "../../../hooks/box_size";
@@ -66,9 +62,9 @@ export function FullscreenLyricsView(): ReactNode {
   const closePage = useClosePage();
   const reducedMotion = usePrefersReducedMotion();
   const isWide = isWideLyricsPage(useWindowWidth());
-  const cubit = useObject<LyricsCubitView>("lyricsCubit");
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
-  const player = useObject<TarveloMusicPlayer>("player");
+  const cubit = useObject("lyricsCubit");
+  const holder = useObject("tarveloPlayerCubit");
+  const player = useObject("player");
   const item = useStream(player?.mediaItem);
   const nowPlaying = useStream(holder?.publishedTrack, trackNull);
   const shownTrack = item ? mediaItemToTrack(item) : nowPlaying;
@@ -456,8 +452,8 @@ function PlainLyrics({ text, isWide }: { text: string; isWide: boolean }): React
 
 function LyricsTransport(): ReactNode {
   const texts = usePlayerControlTexts();
-  const player = useObject<TarveloMusicPlayer>("player");
-  const mini = useHolderState(useObject<MiniPlayerView>("miniPlayerCubit"));
+  const player = useObject("player");
+  const mini = useHolderState(useObject("miniPlayerCubit"));
   const busy = mini !== undefined && (mini.isBuffering || mini.isProcessing);
   return (
     <Box sx={{ width: "100%", maxWidth: 880, mx: "auto", px: 2, pb: 1.5, boxSizing: "border-box", flex: "none" }}>

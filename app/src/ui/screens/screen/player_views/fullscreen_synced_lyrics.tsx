@@ -2,10 +2,8 @@ import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import type { TarveloPlayerView } from "../../../../blocs/media_player/tarvelo_player_cubit";
 import type { ParsedLyric } from "../../../../core/models/lyrics_models";
 import type { LyricsLoaded } from "../../../../core/models/lyrics_state";
-import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../../hooks/reduced_motion";
@@ -33,8 +31,8 @@ export interface FullscreenSyncedLyricsProps {
 export function FullscreenSyncedLyrics({ state, offsetMs, isWide, showControls }: FullscreenSyncedLyricsProps) {
   const texts = useAppLocalizations();
   const reducedMotion = usePrefersReducedMotion();
-  const player = useObject<TarveloMusicPlayer>("player");
-  const holder = useObject<TarveloPlayerView>("tarveloPlayerCubit");
+  const player = useObject("player");
+  const holder = useObject("tarveloPlayerCubit");
   const item = useStream(player?.mediaItem);
   const lines = useMemo(() => state.lyrics.parsedLyrics?.lyrics ?? [], [state]);
   const [estimate] = useState(() => new LyricsPositionEstimate());
