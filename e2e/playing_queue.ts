@@ -6,12 +6,14 @@ import { Artwork, ArtistSummary, Track } from "../app/src/core/models/media";
 import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
-import { startFixtureServer } from "../plugins/fixtures/server";
+import { startFixtureServer, type FixtureServer } from "../plugins/fixtures/server";
 import { connectBridge, installFixturePlugins, startTarvelo, type Tarvelo } from "./harness";
 
 export interface PlayingQueue {
   /** The run that restored the queue and plays it. */
   readonly app: Tarvelo;
+  /** The fixture server behind the installed plugins; tests change its answers. */
+  readonly server: FixtureServer;
   /** A new page of `app` with the application entered and the mini player showing the current track. */
   openPage(viewport: { width: number; height: number }, reducedMotion?: "reduce" | "no-preference"): Promise<Page>;
   close(): Promise<void>;
@@ -31,9 +33,14 @@ const queueTrack = (i: number) =>
 
 /**
  * A `tarvelo` whose saved queue of `length` fixture tracks (each a long tone served on loopback) was left by a first
- * run and restored by a second, in which the first track plays on mpv's null output.
+ * run and restored by a second, in which the first track plays on mpv's null output. `plugins` are the fixture
+ * plugins installed in the first run.
  */
-export async function startPlayingQueue(browser: Browser, length: number): Promise<PlayingQueue> {
+export async function startPlayingQueue(
+  browser: Browser,
+  length: number,
+  { plugins = ["content-resolver"] }: { plugins?: readonly string[] } = {},
+): Promise<PlayingQueue> {
   const fixtures = await startFixtureServer();
   const audio = await startAudioServer({ "/long.wav": sineWav(600_000, 440, { sampleRate: 8000 }) });
   for (let i = 0; i < length; i++) {
@@ -62,7 +69,7 @@ export async function startPlayingQueue(browser: Browser, length: number): Promi
     await page.goto(first.openUrl);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("heading", { name: "Discover" }).waitFor();
-    await installFixturePlugins(first, fixtures.url, ["content-resolver"]);
+    await installFixturePlugins(first, fixtures.url, plugins);
     const bridge = await connectBridge(first);
     const player = await bridge.client.get<TarveloMusicPlayer>("player");
     await player.updateQueueTracks(
@@ -85,7 +92,7 @@ export async function startPlayingQueue(browser: Browser, length: number): Promi
     await playing.getByRole("button", { name: "Play", exact: true }).click();
     await playing.getByRole("button", { name: "Pause", exact: true }).waitFor();
     await playing.close();
-    return { app: started, openPage, close: () => close(started) };
+    return { app: started, server: fixtures, openPage, close: () => close(started) };
   } catch (error) {
     await first.stop();
     await close(app);

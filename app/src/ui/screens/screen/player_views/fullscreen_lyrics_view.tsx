@@ -79,6 +79,7 @@ export function FullscreenLyricsView(): ReactNode {
   const [bodyRef, body] = useBoxSize();
   const pageRef = useRef<HTMLDivElement>(null);
   const saving = useRef(false);
+  const fullscreenButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (!cubit || !holder) return undefined;
@@ -94,6 +95,12 @@ export function FullscreenLyricsView(): ReactNode {
   }, [cubit, holder]);
 
   useEffect(() => pageRef.current?.focus(), []);
+  // The control that was pressed is gone in either mode: its counterpart takes the focus.
+  const wasImmersive = useRef(false);
+  useEffect(() => {
+    if (wasImmersive.current && !isImmersive) fullscreenButton.current?.focus();
+    wasImmersive.current = isImmersive;
+  }, [isImmersive]);
 
   const isTiming = follow?.isTiming ?? false;
   const offsetMs = follow?.offsetMs ?? 0;
@@ -119,6 +126,21 @@ export function FullscreenLyricsView(): ReactNode {
         return closePage();
     }
   };
+  // On the window, since the control that had the focus may be gone (a mode it ended hid it); dialogs and sheets
+  // above the page take their Escape before it gets here.
+  const escape = useRef(runBackSteps);
+  useEffect(() => {
+    escape.current = runBackSteps;
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || pageRef.current?.closest("[inert]")) return;
+      event.preventDefault();
+      escape.current();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
   usePopHold(() => {
     if (!browserBackHeld(modes)) return false;
     runBackSteps();
@@ -178,11 +200,7 @@ export function FullscreenLyricsView(): ReactNode {
     <Box
       ref={pageRef}
       tabIndex={-1}
-      onKeyDown={(event) => {
-        if (event.key !== "Escape" || event.defaultPrevented) return;
-        event.preventDefault();
-        runBackSteps();
-      }}
+      data-testid="lyrics-page"
       sx={{ position: "relative", height: "100%", overflow: "hidden", outline: "none", bgcolor: "#0a040c" }}
     >
       <ArtworkAmbientBackground
@@ -205,6 +223,7 @@ export function FullscreenLyricsView(): ReactNode {
             <LyricsTrackHeader track={shownTrack} fallbackTitle={texts.lyricsTitle} />
             <Tooltip title={texts.lyricsEnterFullscreen}>
               <IconButton
+                ref={fullscreenButton}
                 aria-label={texts.lyricsEnterFullscreen}
                 onClick={() => {
                   upNext.collapse();
@@ -307,6 +326,7 @@ export function FullscreenLyricsView(): ReactNode {
         {isImmersive && (
           <Tooltip title={texts.lyricsExitFullscreen}>
             <IconButton
+              autoFocus
               aria-label={texts.lyricsExitFullscreen}
               onClick={() => setImmersive(false)}
               sx={{ position: "absolute", right: 16, top: "calc(env(safe-area-inset-top, 0px) + 8px)" }}

@@ -148,7 +148,7 @@ export function FullscreenSyncedLyrics({ state, offsetMs, isWide, showControls }
 
   const side = syncedLyricsSideInset(size.width);
   return (
-    <Box sx={{ position: "relative", height: "100%", minHeight: 0 }}>
+    <Box data-testid="synced-lyrics" sx={{ position: "relative", height: "100%", minHeight: 0 }}>
       <Virtuoso
         ref={virtuoso}
         scrollerRef={attachScroller}
