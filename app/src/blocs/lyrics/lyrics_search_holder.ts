@@ -1,10 +1,12 @@
 import type { Observable } from "rxjs";
+import { z } from "zod";
+import { model, text, wireRecord } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
-import { pluginLyricsToLyrics, type Lyrics } from "../../core/models/lyrics_models";
+import { Lyrics, pluginLyricsToLyrics } from "../../core/models/lyrics_models";
 import { sanitizeLyricsQueryText } from "../../core/models/lyrics_search_query";
 import { trackNull, type Track } from "../../core/models/media";
-import type { LyricsMatch } from "../../core/models/plugin_lyrics";
+import { LyricsMatch } from "../../core/models/plugin_lyrics";
 import { Cubit } from "../../core/state";
 import {
   LyricsProviderCommand_GetLyricsById,
@@ -56,8 +58,15 @@ export interface LyricsSearchView {
   applyPreviewed(lyrics: Lyrics): Promise<void>;
 }
 
+const hit = z.object({ match: wireRecord(LyricsMatch), pluginId: text });
+
 export const lyricsSearchShape = defineShape<LyricsSearchView>({
-  methods: ["setQuery", "apply", "preview", "applyPreviewed"],
+  methods: {
+    setQuery: z.tuple([text]),
+    apply: z.tuple([hit]),
+    preview: z.tuple([hit]),
+    applyPreviewed: z.tuple([model(Lyrics)]),
+  },
   streams: { stream: "latest" },
 });
 
