@@ -1,6 +1,7 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import PlaylistAddRounded from "@mui/icons-material/PlaylistAddRounded";
 import { alpha, Box, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
 import type { ChartItem } from "../../../core/models/payloads";
@@ -20,10 +21,13 @@ export interface ChartListTileProps {
   /** Runs for a tap on the row and on the play button; absent while the entry's play action resolves. */
   readonly onPlay?: () => void;
   readonly playStatus: ChartResolveActionStatus;
+  /** Runs for the add button; absent while the entry's add action resolves. */
+  readonly onAdd?: () => void;
+  readonly addStatus: ChartResolveActionStatus;
 }
 
-/** One chart entry: rank, movement, cover, title and subtitle, on wide rows its figures, and its play action. */
-export function ChartListTile({ item, onPlay, playStatus }: ChartListTileProps): ReactNode {
+/** One chart entry: rank, movement, cover, title and subtitle, on wide rows its figures, its play and add actions. */
+export function ChartListTile({ item, onPlay, playStatus, onAdd, addStatus }: ChartListTileProps): ReactNode {
   const texts = useAppLocalizations();
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const compact = isCompactChartRow(useElementWidth(element));
@@ -106,6 +110,14 @@ export function ChartListTile({ item, onPlay, playStatus }: ChartListTileProps):
           icon={<PlayArrowRounded sx={{ fontSize: 18 }} />}
           status={playStatus}
           tooltip={texts.playlistPlay}
+        />
+      </Box>
+      <Box sx={{ ml: "10px", flex: "none" }}>
+        <ChartActionButton
+          onPress={onAdd}
+          icon={<PlaylistAddRounded sx={{ fontSize: 18 }} />}
+          status={addStatus}
+          tooltip={texts.menuAddToPlaylist}
         />
       </Box>
     </Box>

@@ -13,6 +13,7 @@ import { accent, onSurface } from "../../theme/app_theme";
 import { LoadImageCached } from "../load_image_cached";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
 import { DeleteDownloadButton } from "./delete_download_button";
+import { SongInfoButton } from "./song_info_button";
 
 export interface SongCardWidgetProps {
   readonly track: Track;
@@ -20,6 +21,8 @@ export interface SongCardWidgetProps {
   readonly index?: number;
   readonly showMoreButton?: boolean;
   readonly showCopyButton?: boolean;
+  /** Offers the track's song info page. */
+  readonly showInfoButton?: boolean;
   /** Offers deleting the track's download (the offline list). */
   readonly showDeleteButton?: boolean;
   /** Replaces the artist line under the title. */
@@ -64,6 +67,7 @@ function SongCard({
   index,
   showMoreButton = false,
   showCopyButton = false,
+  showInfoButton = false,
   showDeleteButton = false,
   subtitle,
   onTap,
@@ -184,6 +188,7 @@ function SongCard({
             </IconButton>
           </Tooltip>
         )}
+        {showInfoButton && <SongInfoButton track={track} />}
         {showDeleteButton && <DeleteDownloadButton track={track} />}
         {showMoreButton && (
           <IconButton aria-label={l10n.tooltipMoreOptions} onClick={() => onOptions?.()}>

@@ -287,13 +287,14 @@ function TrackOptionsBottomSheet({
     >
       <Box
         role="list"
-        // A name in the track's line opens its page on the caller's stack, under the sheet: close it first.
+        // A name in the track's line, or its info button, opens a page on the caller's stack, under the sheet: close
+        // it first.
         onClickCapture={(event) => {
-          if ((event.target as HTMLElement).closest('[role="link"]')) onClose();
+          if ((event.target as HTMLElement).closest('[role="link"], [data-opens-page]')) onClose();
         }}
         sx={{ px: "8px", flex: "none" }}
       >
-        <SongCardWidget track={track} showCopyButton />
+        <SongCardWidget track={track} showInfoButton showCopyButton />
       </Box>
       <Box sx={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto", px: "8px", pt: "8px", pb: "10px" }}>
         {actionRow.length > 0 && (

@@ -27,7 +27,8 @@ import { queueStateSetting } from "../../../../services/db/dao/track_dao";
 import { tarveloMusicPlayerShape } from "../../../../services/player/player_shape";
 import { startPlayerRig, type PlayerRig } from "../../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
-import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { BridgeContext, useHolderState, useObject } from "../../../hooks/bridge_hooks";
+import { AddToPlaylistCubit, addToPlaylistCubitShape } from "../../../../blocs/add_to_playlist/add_to_playlist_cubit";
 import { AppRouter, useRouteQuery } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
@@ -46,6 +47,7 @@ let plugins: PluginBloc;
 let settings: SettingsCubit;
 let cache: PluginCacheRepository;
 let page: Loopback | undefined;
+let handover: AddToPlaylistCubit | undefined;
 const wide = { timeout: 15_000, interval: 20 };
 
 beforeAll(async () => {
@@ -82,10 +84,17 @@ afterEach(async () => {
   cleanup();
   page?.client.close();
   page = undefined;
+  await handover?.close();
   await rig.closePlayers();
   // Each test's player starts with an empty queue, not the one the test before it left.
   await rig.root.settings.putSettingStr(queueStateSetting, "");
 });
+
+/** Shows the track handed to the add-to-playlist page. */
+function AddToPlaylistStub(): ReactNode {
+  const handover = useHolderState(useObject("addToPlaylistCubit"));
+  return <p>Adding [{handover?.track.title}]</p>;
+}
 
 /** Shows what the search page was opened with. */
 function SearchStub(): ReactNode {
@@ -93,7 +102,7 @@ function SearchStub(): ReactNode {
 }
 
 const table: RouteTable = {
-  root: [],
+  root: [{ path: "/AddToPlaylist", page: AddToPlaylistStub }],
   branches: [
     {
       path: "/Explore",
@@ -115,6 +124,8 @@ async function openChart(chartId: string, chartTitle: string): Promise<TarveloMu
   server.expose("pluginBloc", plugins, pluginBlocShape);
   server.expose("settingsCubit", settings, settingsCubitShape);
   server.expose("player", player, tarveloMusicPlayerShape);
+  handover = new AddToPlaylistCubit();
+  server.expose("addToPlaylistCubit", handover, addToPlaylistCubitShape);
   server.defineKind("chartBloc", () => new ChartBloc(rig.root.service, cache), chartBlocShape);
   server.defineKind(
     "chartResolver",
@@ -157,12 +168,57 @@ describe("the chart screen", () => {
       "3. Third Time",
     ]);
 
-    fireEvent.click(within(screen.getByRole("listitem", { name: "2. Second Wind" })).getByRole("button"));
+    fireEvent.click(
+      within(screen.getByRole("listitem", { name: "2. Second Wind" })).getByRole("button", { name: "Play" }),
+    );
     await waitFor(() => expect(player.mediaItem.value?.id).toBe("fixture.content::t2"), wide);
     expect(player.queueTitle.value).toBe("Fixture Hits");
     expect(player.queue.value.map((item) => item.id)).toEqual(["fixture.content::t2"]);
     await player.stop();
   }, 60_000);
+
+  it("a row's add shows its check, then opens the add-to-playlist page for the found song and goes back to idle", async () => {
+    await openChart("hits", "Fixture Hits");
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2), wide);
+    const add = () =>
+      within(screen.getByRole("listitem", { name: "2. Second Wind" })).getByRole("button", { name: "Add to Playlist" });
+    // The page opens only after the check has been shown: when the track is handed over, the check is there.
+    const shownAtHandover: boolean[] = [];
+    handover!.stream.subscribe((state) => {
+      if (state.track.id !== "Null")
+        shownAtHandover.push(add().querySelector('[data-testid="CheckRoundedIcon"]') !== null);
+    });
+    fireEvent.click(add());
+    await screen.findByText("Adding [Second Wind]", undefined, wide);
+    expect(shownAtHandover).toEqual([true]);
+    expect(handover!.state.track.id).toBe("fixture.content::t2");
+    await waitFor(() => expect(add().querySelector('[data-testid="PlaylistAddRoundedIcon"]')).not.toBeNull(), wide);
+  }, 60_000);
+
+  it.each([
+    ["no content resolver matches", "top", "Entry t1", "Could not find a match. Try searching manually.", true],
+    ["no content resolver is loaded", "hits", "First Light", "No content resolver loaded.", false],
+  ])(
+    "when %s, the masthead's add says so and opens no page",
+    async (_case, chart, title, message, searches) => {
+      if (!searches) await setLoaded("fixture.content", "contentResolver", false);
+      try {
+        await openChart(chart, "A chart");
+        await waitFor(() => expect(within(masthead()).getByRole("heading", { name: title })).toBeTruthy(), wide);
+        fireEvent.click(within(masthead()).getByRole("button", { name: "Add to Playlist" }));
+        await screen.findAllByText(message, undefined, wide);
+        if (searches) await screen.findByText(`Searching for [${title}]`, undefined, wide);
+        // The chart lies hidden under the search when that opened; its add is usable again all the same.
+        const add = () => within(masthead()).getByRole("button", { name: "Add to Playlist", hidden: true });
+        await waitFor(() => expect((add() as HTMLButtonElement).disabled).toBe(false), wide);
+        expect(screen.queryByText(/^Adding/)).toBeNull();
+        expect(handover!.state.track.id).toBe("Null");
+      } finally {
+        if (!searches) await setLoaded("fixture.content", "contentResolver", true);
+      }
+    },
+    60_000,
+  );
 
   it("an entry that no content resolver matches says so and opens the search for it", async () => {
     await openChart("top", "Top Fixtures");

@@ -17,13 +17,25 @@ import { accent, surface } from "../../../theme/app_theme";
 import { ChartListTile } from "../../../widgets/charts/chart_list_tile";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { usePlayList } from "../common_views/detail_page_frame";
-import { acceptsMatch, chartPluginUnloaded, playActionKey } from "./chart_screen_rules";
+import { acceptsMatch, addActionKey, chartPluginUnloaded, playActionKey } from "./chart_screen_rules";
+import { useOpenAddToPlaylist } from "../add_to_playlist/open_add_to_playlist";
 import { EditorialHeroMasthead } from "./editorial_hero_masthead";
 import { ResolveActions } from "./resolve_actions";
 
 const messageMs = 2000;
+/** How long an add's check shows before the add-to-playlist page opens, and how long it stays after. */
+const addPauseMs = 350;
+const addHoldMs = 1200;
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 /** Tall enough that the pinned title clears the back and refresh buttons above it. */
 const titleBarHeight = 96;
+
+/** What an action says when nothing can resolve the entry, and whether it then searches instead. */
+interface Misses {
+  readonly noMatch: string;
+  readonly noResolver: string;
+  readonly fallbackOnNoResolver: boolean;
+}
 
 export interface ChartScreenProps {
   readonly pluginId: string;
@@ -55,6 +67,7 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
   const closePage = useClosePage();
   const showSnackbar = useSnackbar();
   const play = usePlayList();
+  const openAddToPlaylist = useOpenAddToPlaylist();
   const chartBloc = useScreenHolder<ChartBlocView>("chartBloc");
   const resolver = useScreenHolder<ChartResolverView>("chartResolver");
   const chart = useHolderState(chartBloc);
@@ -83,17 +96,17 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
     if (query !== undefined && actions.open) navigator.push("/Search", { query: { query } });
   };
 
-  const resolveEntry = async (entry: ChartItem): Promise<Track | undefined> => {
+  const resolveEntry = async (entry: ChartItem, misses: Misses): Promise<Track | undefined> => {
     const ids = orderedResolverIds(settings?.resolverPriority ?? [], plugins?.loadedContentResolvers ?? []);
     if (ids.length === 0) {
-      showSnackbar(texts.chartNoResolver, { duration: messageMs });
-      await fallbackSearch(entry);
+      showSnackbar(misses.noResolver, { duration: messageMs });
+      if (misses.fallbackOnNoResolver) await fallbackSearch(entry);
       return undefined;
     }
     const match = await resolver?.resolve(entry, ids).catch(() => undefined);
     if (!actions.open) return undefined;
     if (match !== undefined && acceptsMatch(match)) return match.track;
-    showSnackbar(texts.chartResolveFailed, { duration: messageMs });
+    showSnackbar(misses.noMatch, { duration: messageMs });
     await fallbackSearch(entry);
     return undefined;
   };
@@ -101,7 +114,11 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
   const resolveAndPlay = async (entry: ChartItem, key: string) => {
     const number = actions.begin(key);
     if (number === undefined) return;
-    const track = await resolveEntry(entry);
+    const track = await resolveEntry(entry, {
+      noMatch: texts.chartResolveFailed,
+      noResolver: texts.chartNoResolver,
+      fallbackOnNoResolver: true,
+    });
     if (track === undefined || !actions.open) {
       actions.reset(key, number);
       return;
@@ -110,12 +127,36 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
     await actions.complete(key, number);
   };
 
-  const playFor = (entry: ChartItem) => {
-    const key = playActionKey(entry);
-    const status = statuses.get(key) ?? "idle";
+  const resolveAndAdd = async (entry: ChartItem, key: string) => {
+    const number = actions.begin(key);
+    if (number === undefined) return;
+    const track = await resolveEntry(entry, {
+      noMatch: texts.chartNoMatch,
+      noResolver: texts.chartNoResolverAdd,
+      fallbackOnNoResolver: false,
+    });
+    if (track === undefined || !actions.open) {
+      actions.reset(key, number);
+      return;
+    }
+    actions.succeed(key, number);
+    // The check shows before the page covers the chart.
+    await wait(addPauseMs);
+    if (!actions.isLatest(key, number)) return;
+    await openAddToPlaylist?.(track);
+    void actions.complete(key, number, addHoldMs);
+  };
+
+  const actionsFor = (entry: ChartItem) => {
+    const playKey = playActionKey(entry);
+    const addKey = addActionKey(entry);
+    const playStatus = statuses.get(playKey) ?? "idle";
+    const addStatus = statuses.get(addKey) ?? "idle";
     return {
-      playStatus: status,
-      onPlay: status === "resolving" ? undefined : () => void resolveAndPlay(entry, key),
+      playStatus,
+      onPlay: playStatus === "resolving" ? undefined : () => void resolveAndPlay(entry, playKey),
+      addStatus,
+      onAdd: addStatus === "resolving" || !openAddToPlaylist ? undefined : () => void resolveAndAdd(entry, addKey),
     };
   };
 
@@ -138,7 +179,7 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
   } else {
     content = (
       <>
-        <EditorialHeroMasthead entry={first} {...playFor(first)} />
+        <EditorialHeroMasthead entry={first} {...actionsFor(first)} />
         <ChartControlBar title={chartTitle} />
         <Box role="list" aria-label={chartTitle}>
           {scrollParent && (
@@ -146,7 +187,7 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
               customScrollParent={scrollParent}
               data={rest}
               computeItemKey={(_, entry) => playActionKey(entry)}
-              itemContent={(_, entry) => <ChartListTile item={entry} {...playFor(entry)} />}
+              itemContent={(_, entry) => <ChartListTile item={entry} {...actionsFor(entry)} />}
             />
           )}
         </Box>

@@ -12,6 +12,7 @@ export function chartItemActionIdentity(entry: ChartItem): string {
 }
 
 export const playActionKey = (entry: ChartItem): string => `${chartItemActionIdentity(entry)}:play`;
+export const addActionKey = (entry: ChartItem): string => `${chartItemActionIdentity(entry)}:add`;
 
 /** A match scoring this many percent is taken without a strong title-and-artist match. */
 export const acceptedMatchPercent = 65;

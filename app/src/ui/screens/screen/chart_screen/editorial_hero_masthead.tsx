@@ -1,7 +1,8 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import ImageRounded from "@mui/icons-material/ImageRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
-import { alpha, Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import PlaylistAddRounded from "@mui/icons-material/PlaylistAddRounded";
+import { alpha, Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
 import type { ChartItem } from "../../../../core/models/payloads";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
@@ -17,10 +18,19 @@ export interface EditorialHeroMastheadProps {
   readonly playStatus: ChartResolveActionStatus;
   /** Absent while the entry's play action resolves. */
   readonly onPlay?: () => void;
+  readonly addStatus: ChartResolveActionStatus;
+  /** Absent while the entry's add action resolves. */
+  readonly onAdd?: () => void;
 }
 
 /** The chart's number one as a magazine cover: its artwork blurred behind it, a giant "1", its figures and actions. */
-export function EditorialHeroMasthead({ entry, playStatus, onPlay }: EditorialHeroMastheadProps): ReactNode {
+export function EditorialHeroMasthead({
+  entry,
+  playStatus,
+  onPlay,
+  addStatus,
+  onAdd,
+}: EditorialHeroMastheadProps): ReactNode {
   const texts = useAppLocalizations();
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const compact = isCompactMasthead(useElementWidth(element));
@@ -57,6 +67,7 @@ export function EditorialHeroMasthead({ entry, playStatus, onPlay }: EditorialHe
   const actions = (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", justifyContent: compact ? "center" : "flex-start" }}>
       <HeroPlayButton onPress={onPlay} status={playStatus} label={texts.playlistPlay} />
+      <HeroIconButton onPress={onAdd} status={addStatus} tooltip={texts.menuAddToPlaylist} />
     </Box>
   );
   const rankLabel = (
@@ -226,5 +237,46 @@ function HeroPlayButton({
         </Box>
       </ResolveStatusSwap>
     </ButtonBase>
+  );
+}
+
+/** The masthead's round add button, its content following the add action's status. */
+function HeroIconButton({
+  onPress,
+  status,
+  tooltip,
+}: {
+  onPress?: () => void;
+  status: ChartResolveActionStatus;
+  tooltip: string;
+}): ReactNode {
+  return (
+    <Tooltip title={tooltip}>
+      <span>
+        <IconButton
+          aria-label={tooltip}
+          aria-busy={status === "resolving"}
+          disabled={onPress === undefined}
+          onClick={onPress}
+          sx={{
+            width: 44,
+            height: 44,
+            bgcolor: alpha("#fff", 0.06),
+            border: `1px solid ${alpha("#fff", 0.1)}`,
+            "&.Mui-disabled": { color: alpha("#fff", 0.75) },
+          }}
+        >
+          <ResolveStatusSwap status={status} durationMs={260} turn>
+            {status === "resolving" ? (
+              <CircularProgress size={20} thickness={2.1 * (44 / 20)} sx={{ color: "#fff" }} />
+            ) : status === "success" ? (
+              <CheckRounded sx={{ fontSize: 20, color: alpha("#fff", 0.85) }} />
+            ) : (
+              <PlaylistAddRounded sx={{ fontSize: 20, color: alpha("#fff", 0.75) }} />
+            )}
+          </ResolveStatusSwap>
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }

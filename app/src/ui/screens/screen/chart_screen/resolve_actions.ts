@@ -41,6 +41,11 @@ export class ResolveActions {
     return number;
   }
 
+  /** Shows success until the action completes or another takes over. */
+  succeed(key: string, number: number): void {
+    if (this.isLatest(key, number)) this.#set(key, "success");
+  }
+
   /** Shows success for `holdMs`, then idle; each step only while the action is the key's latest. */
   async complete(key: string, number: number, holdMs = 1400): Promise<void> {
     if (!this.isLatest(key, number)) return;
