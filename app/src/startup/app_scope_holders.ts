@@ -41,6 +41,8 @@ import { AddToPlaylistCubit, addToPlaylistCubitShape } from "../blocs/add_to_pla
 import { LyricsCubit, lyricsCubitShape } from "../blocs/lyrics/lyrics_cubit";
 import { LyricsDAO } from "../services/db/dao/lyrics_dao";
 import { scopeRow, type AppScopeRow } from "./app_scope";
+import { DialogService } from "../services/ui/dialog_service";
+import { installQuestionDialog } from "../plugins/services/plugin/plugin_install_consent";
 
 /**
  * The app-wide holders in the order of the scope. Each holder gets its own fresh data-access objects over the
@@ -59,6 +61,7 @@ export const appScopeHolders: readonly AppScopeRow[] = [
         storage: locator.pluginStorageService,
         packageUploads: locator.pluginPackageUploads,
         coreRestarts: NativeCore.instance.restarts,
+        confirmInstall: async (question) => (await DialogService.instance.show(installQuestionDialog(question))) === 1,
       }),
   }),
   scopeRow({

@@ -25,6 +25,7 @@ import { PluginState as State } from "../models/plugin_state";
 import { PluginPackageUploads } from "../services/plugin/plugin_package_uploads";
 import { createPluginBloc, feedbackTexts, type PluginBloc } from "./plugin_bloc";
 import { DeletePlugin, InstallPlugin, LoadPlugin, type PluginInstallOutcome } from "./plugin_event";
+import type { ConfirmInstall, InstallQuestion } from "../services/plugin/plugin_install_consent";
 
 function until(bloc: PluginBloc, predicate: (state: PluginState) => boolean): Promise<PluginState> {
   return firstValueFrom(bloc.stream.pipe(filter(predicate), timeout(10_000)));
@@ -188,13 +189,19 @@ describe("with the real plugin host", () => {
     await root.close();
   });
 
-  async function start(): Promise<PluginBloc> {
+  async function start(confirmInstall?: ConfirmInstall): Promise<PluginBloc> {
     const bus = new PluginEventBus();
     bus.connect(root.service.manager);
     const storage = new PluginStorageService(dao, bus);
     await storage.preloadAll(root.service.manager);
     storage.startListening();
-    bloc = createPluginBloc({ eventBus: bus, pluginService: root.service, settings: root.settings, storage });
+    bloc = createPluginBloc({
+      eventBus: bus,
+      pluginService: root.service,
+      settings: root.settings,
+      storage,
+      confirmInstall,
+    });
     await until(bloc, (state) => state.isInitialized);
     return bloc;
   }
@@ -223,10 +230,10 @@ describe("with the real plugin host", () => {
 
   const sources = () => new PluginInstallSourceService(root.settings);
 
-  it("installing a newer version from a file over a loaded plugin ends updated, loaded again and no longer updated from its repository", async () => {
+  it("installing a newer version from a file over a loaded plugin, agreed to, ends updated, loaded again and no longer updated from its repository", async () => {
     await root.service.installPlugin(await root.pack("content-resolver", { version: "1.0.0" }), true);
     await sources().recordInstallSource("fixture.content", "https://repo.example/plugins.json");
-    const bloc = await start();
+    const bloc = await start(async () => true);
     bloc.add(new LoadPlugin("fixture.content", "contentResolver"));
     await until(bloc, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
 
@@ -247,6 +254,85 @@ describe("with the real plugin host", () => {
     expect(done.error).toBeUndefined();
     expect(root.service.getLoadedPlugins()).toContain("fixture.content");
     expect(await sources().readInstallSources()).toEqual(new Map());
+  });
+
+  describe("an install over a plugin of the same id", () => {
+    const repoA = "https://a.example/plugins.json";
+    const repoB = "https://b.example/plugins.json";
+
+    it.each<
+      [string, { version: string; source?: string }, boolean, string | undefined, { version: string; source?: string }]
+    >([
+      [
+        "from another repository, refused",
+        { version: "0.0.1", source: repoB },
+        false,
+        "takeOver",
+        { version: "1.0.0", source: repoA },
+      ],
+      [
+        "from another repository, agreed to",
+        { version: "2.0.0", source: repoB },
+        true,
+        "takeOver",
+        { version: "2.0.0", source: repoB },
+      ],
+      ["from a file, refused", { version: "1.1.0" }, false, "takeOver", { version: "1.0.0", source: repoA }],
+      [
+        "older, from its own repository, refused",
+        { version: "0.9.0", source: repoA },
+        false,
+        "downgrade",
+        { version: "1.0.0", source: repoA },
+      ],
+      [
+        "older, from its own repository, agreed to",
+        { version: "0.9.0", source: repoA },
+        true,
+        "downgrade",
+        { version: "0.9.0", source: repoA },
+      ],
+      [
+        "newer, from its own repository: an update, never asked",
+        { version: "1.1.0", source: repoA },
+        false,
+        undefined,
+        { version: "1.1.0", source: repoA },
+      ],
+    ])("%s", async (_name, incoming, answer, asked, after) => {
+      await root.service.installPlugin(await root.pack("content-resolver", { version: "1.0.0" }), true);
+      await sources().recordInstallSource("fixture.content", repoA);
+      const questions: InstallQuestion[] = [];
+      const bloc = await start(async (question) => (questions.push(question), answer));
+      const packagePath = await root.pack("content-resolver", { version: incoming.version, name: "Nice Plugin" });
+      const outcome = await new Promise<PluginInstallOutcome>((reportOutcome) =>
+        bloc.add(new InstallPlugin(packagePath, true, { installSource: incoming.source, reportOutcome })),
+      );
+
+      expect(questions.map((question) => (question.takeOver ? "takeOver" : "downgrade"))).toEqual(asked ? [asked] : []);
+      if (asked === "takeOver") {
+        expect(questions[0]).toMatchObject({
+          installed: { name: "Fixture Content", version: "1.0.0", source: repoA },
+          incoming: { name: "Nice Plugin", version: incoming.version, source: incoming.source },
+        });
+      }
+      const refused = asked !== undefined && !answer;
+      expect(outcome.ok).toBe(!refused);
+      if (refused && asked === "takeOver") {
+        expect(outcome.message).toBe(
+          `Did not install "fixture.content" ${incoming.version} from ${incoming.source ?? "a file"}: 1.0.0 is installed from ${repoA}.`,
+        );
+      }
+      // What a restart finds: the plugins folder as the host reads it afresh, and the stored sources.
+      const restarted = new PluginService({ directories: root.directories, settings: root.settings });
+      await restarted.initialize();
+      const [plugin] = await restarted.getAvailablePlugins();
+      expect([plugin?.manifest.version, plugin?.name]).toEqual([
+        after.version,
+        refused ? "Fixture Content" : "Nice Plugin",
+      ]);
+      expect((await sources().readInstallSources()).get("fixture.content")).toBe(after.source);
+    });
   });
 
   it("a failed update over a loaded plugin loads the old version again, names the plugin and keeps it loading at start", async () => {

@@ -35,6 +35,13 @@ import {
 } from "./plugin_event";
 import { z } from "zod";
 import { none, text } from "../../bridge/arguments";
+import {
+  installQuestion,
+  refuseInstall,
+  refusedText,
+  type ConfirmInstall,
+} from "../services/plugin/plugin_install_consent";
+import { readInstallManifest, type InstallManifest } from "../services/plugin/plugin_package";
 
 const tag = "PluginBloc";
 const autoLoadDelayMs = 180;
@@ -61,6 +68,8 @@ export interface PluginBlocDependencies {
   packageUploads?: Pick<PluginPackageUploads, "claim">;
   /** The native core's restarts; after each the holder reads the host again and loads the auto-load set. */
   coreRestarts?: Pick<CoreRestarts, "add">;
+  /** Asks the listener before a package replaces a plugin from another source or an older version a newer one; no by default. */
+  confirmInstall?: ConfirmInstall;
 }
 
 type Emit = Emitter<PluginState>;
@@ -141,6 +150,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
   readonly #bootstrap: PluginBootstrapSteps;
   readonly #loadState: PluginLoadStateService;
   readonly #installSources: PluginInstallSourceService;
+  readonly #confirmInstall: ConfirmInstall;
   /** The remembered auto-load set as last read or written. */
   #autoLoadIds = new Set<string>();
   /** Ids the auto-load is loading now; their loaded events do not rewrite the set. */
@@ -160,6 +170,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
     this.#loadState = new PluginLoadStateService(this.#settings);
     this.#installSources = new PluginInstallSourceService(this.#settings);
     this.#packageUploads = dependencies.packageUploads;
+    this.#confirmInstall = dependencies.confirmInstall ?? refuseInstall;
 
     this.on(InitializePluginSystem, (_, emit) => this.#initialize(emit), concurrent());
     this.on(LoadPlugin, (event, emit) => this.#loadOrUnload(event, "loading", emit), concurrent());
@@ -439,6 +450,30 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
     }
   }
 
+  /**
+   * Whether the package may replace what is installed under its id: the listener is asked when it comes from
+   * another source than the installed plugin or is older. A package that cannot be read is left to the install,
+   * which reports its own failure.
+   */
+  async #consent(event: InstallPlugin): Promise<{ allowDowngrade: boolean } | { refused: string; pluginId: string }> {
+    let incoming: InstallManifest;
+    try {
+      incoming = await readInstallManifest(event.packagePath);
+    } catch {
+      return { allowDowngrade: false };
+    }
+    const installed = (await this.#service.getAvailablePlugins()).find((plugin) => plugin.manifest.id === incoming.id);
+    if (installed === undefined) return { allowDowngrade: false };
+    const sources = await this.#installSources.readInstallSources();
+    const question = installQuestion(
+      { id: incoming.id, name: installed.name, version: installed.manifest.version, source: sources.get(incoming.id) },
+      { name: incoming.name, version: incoming.version, source: event.request.installSource },
+    );
+    if (question === undefined) return { allowDowngrade: false };
+    if (!(await this.#confirmInstall(question))) return { refused: refusedText(question), pluginId: incoming.id };
+    return { allowDowngrade: question.downgrade };
+  }
+
   async #installPackage(
     event: InstallPlugin,
     emit: Emit,
@@ -447,7 +482,13 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
   ): Promise<void> {
     emit.emit(this.state.copyWith({ isLoading: true, clearError: true, clearSuccessMessage: true }));
     try {
-      let result = await this.#service.installPlugin(event.packagePath, true);
+      const consent = await this.#consent(event);
+      if ("refused" in consent) {
+        log(consent.refused, { tag, level: "warn" });
+        failed(consent.refused, consent.pluginId);
+        return;
+      }
+      let result = await this.#service.installPlugin(event.packagePath, consent.allowDowngrade);
       let reloadAs: InstalledPlugin | undefined;
       if (result.status === "pluginLoaded") {
         const id = result.pluginId;
@@ -457,7 +498,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
           failed(`Cannot update "${id}": plugin info not found. Try restarting the app.`, id);
           return;
         }
-        const replaced = await this.#replaceLoaded(installed, event.packagePath, failed);
+        const replaced = await this.#replaceLoaded(installed, event.packagePath, consent.allowDowngrade, failed);
         if (replaced === undefined) return;
         result = replaced;
         reloadAs = installed;
@@ -494,6 +535,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
   async #replaceLoaded(
     installed: InstalledPlugin,
     packagePath: string,
+    allowDowngrade: boolean,
     failed: (message: string, pluginId?: string) => void,
   ): Promise<PluginInstallResult | undefined> {
     const { id, pluginType } = installed;
@@ -508,7 +550,7 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
     let result: PluginInstallResult | undefined;
     let cause: unknown;
     try {
-      result = await this.#service.installPlugin(packagePath, true);
+      result = await this.#service.installPlugin(packagePath, allowDowngrade);
       log(`Install result after unload: ${result.pluginId} — ${statusText(result)}`, { tag });
     } catch (error) {
       if (!(error instanceof PluginException)) throw error;

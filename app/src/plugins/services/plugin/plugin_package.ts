@@ -1,7 +1,7 @@
 import path from "node:path";
 import { maxPackageBytes } from "../../../../../native-core/src/plugins/installer/installer";
 import { readZipEntry } from "../../../../../native-core/src/plugins/installer/zip_reader";
-import { maxManifestBytes } from "../../../../../native-core/src/plugins/manifest";
+import { manifestFileName, maxManifestBytes, parseManifest } from "../../../../../native-core/src/plugins/manifest";
 import { readFileCapped } from "../../../platform/files";
 import { normalizeCountryCode } from "../../../core/models/countries";
 
@@ -49,4 +49,27 @@ export async function readPackedManifest(packagePath: string): Promise<PackedPlu
       .filter((code) => code !== ""),
   );
   return { id, countryAllowlist: [...codes].sort() };
+}
+
+/** What the host will install from a package: its top-level manifest's id, version and name. */
+export interface InstallManifest {
+  readonly id: string;
+  readonly version: string;
+  readonly name: string;
+}
+
+/**
+ * Reads the manifest exactly where the host's installer does (manifest.json at the package's top), so what the
+ * listener is asked about is what gets installed. Fails as the install would for a package without one.
+ */
+export async function readInstallManifest(packagePath: string): Promise<InstallManifest> {
+  const file = await readFileCapped(packagePath, maxPackageBytes);
+  const entry = await readZipEntry(
+    new Uint8Array(file.buffer, file.byteOffset, file.byteLength),
+    (name) => name === manifestFileName,
+    maxManifestBytes,
+  );
+  if (entry === undefined) throw new Error(`the package has no ${manifestFileName} at its top`);
+  const { manifest } = parseManifest(strictUtf8.decode(entry.bytes));
+  return { id: manifest.id, version: manifest.version, name: manifest.name };
 }
