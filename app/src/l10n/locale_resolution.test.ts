@@ -3,7 +3,8 @@ import type { AppLocale } from "./app_locale";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { preferredLocalesFromTags } from "./device_locales";
 import { localeForLanguageCode } from "./language_options";
-import { resolveAppLocalizations, resolveLocale, resolveRootLocale } from "./locale_resolution";
+import { resolveLocale, resolveRootLocale } from "./locale_resolution";
+import { resolveAppLocalizations } from "./lookup_app_localizations";
 import { isSupportedLocale, lookupAppLocalizations } from "./lookup_app_localizations";
 
 describe("the language of an application root", () => {

@@ -1,6 +1,5 @@
 import type { AppLocale } from "./app_locale";
 import { AppLocalizations, type SupportedLocale } from "./app_localizations";
-import { lookupAppLocalizations } from "./lookup_app_localizations";
 
 /**
  * Picks the supported locale for a list of preferred ones, best first. An exact match wins at once; otherwise a
@@ -56,14 +55,6 @@ export function resolveLocale<T extends AppLocale>(preferred: readonly AppLocale
  */
 export function resolveRootLocale(locale: AppLocale | null, deviceLocales: readonly AppLocale[]): SupportedLocale {
   return resolveLocale(locale ? [locale] : deviceLocales, AppLocalizations.supportedLocales);
-}
-
-/** The catalogue of an application root, for the process's services that need a text. */
-export function resolveAppLocalizations(
-  locale: AppLocale | null,
-  deviceLocales: readonly AppLocale[],
-): AppLocalizations {
-  return lookupAppLocalizations(resolveRootLocale(locale, deviceLocales));
 }
 
 function exactKey(locale: AppLocale): string {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { localeForLanguageCode } from "./language_options";
 import { LocalizationsScope, useAppLocalizations, useToolkitTexts } from "./localizations_scope";
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe("localisation scope", () => {
-  it("follows the locale it is given, and switches when it changes", () => {
+  it("follows the locale it is given, and switches when it changes", async () => {
     const { rerender } = render(
       <LocalizationsScope locale={localeForLanguageCode("en")}>
         <Labels />
@@ -39,28 +39,43 @@ describe("localisation scope", () => {
         <Labels />
       </LocalizationsScope>,
     );
-    // The page's language follows, so a screen reader speaks Japanese and Japanese glyph forms are drawn.
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ja", "ltr"]);
+    // The page's language follows the shown texts, so a screen reader speaks Japanese and Japanese glyph forms
+    // are drawn once the Japanese catalogue has loaded; until then every text, the view kit's too, stays English.
+    await waitFor(() =>
+      expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ja", "ltr"]),
+    );
+    expect(screen.getByText(/· 戻る$/)).toBeTruthy();
 
     rerender(
       <LocalizationsScope locale={localeForLanguageCode("fr_CA")}>
         <Labels />
       </LocalizationsScope>,
     );
-    expect(screen.getByText(/· Retour$/)).toBeTruthy();
+    expect(await screen.findByText(/· Retour$/)).toBeTruthy();
   });
 
-  it("without a locale follows the browser's languages as they change", () => {
+  it("shows a catalogue it has not loaded yet only once it is whole, English until then", async () => {
+    render(
+      <LocalizationsScope locale={localeForLanguageCode("ko")}>
+        <Labels />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByText("2 items in queue · Back")).toBeTruthy();
+    expect(await screen.findByText(/· 뒤로$/)).toBeTruthy();
+    expect(screen.queryByText(/items in queue/)).toBeNull();
+  });
+
+  it("without a locale follows the browser's languages as they change", async () => {
     setBrowserLanguages(["it-IT", "ja-JP"]);
     render(
       <LocalizationsScope locale={null}>
         <Labels />
       </LocalizationsScope>,
     );
-    expect(screen.getByText(/· 戻る$/)).toBeTruthy();
+    expect(await screen.findByText(/· 戻る$/)).toBeTruthy();
 
     act(() => setBrowserLanguages(["it-IT"]));
-    expect(screen.getByText(/· Zurück$/)).toBeTruthy();
+    expect(await screen.findByText(/· Zurück$/)).toBeTruthy();
   });
 
   it("is required above every view that reads a text", () => {

@@ -1,9 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppLocale } from "./app_locale";
 import type { AppLocalizations } from "./app_localizations";
 import { preferredLocalesFromTags } from "./device_locales";
 import { resolveRootLocale } from "./locale_resolution";
-import { lookupAppLocalizations } from "./lookup_app_localizations";
+import { englishLocalizations, loadAppLocalizations, loadedAppLocalizations } from "./load_app_localizations";
+import { isSupportedLanguage } from "./supported_languages";
 import { toolkitTextsFor, type ToolkitTexts } from "./toolkit_texts";
 
 interface Localizations {
@@ -21,15 +22,31 @@ export interface LocalizationsScopeProps {
 
 /**
  * Gives the views below it the catalogue and the view-kit labels of the root's language. Views re-render with the
- * new texts when the locale changes, and, for a root without a locale, when the browser's languages change.
+ * new texts when the locale changes, and, for a root without a locale, when the browser's languages change. A
+ * language whose catalogue the page does not hold yet shows in English until it has loaded, all of it at once.
  */
 export function LocalizationsScope({ locale, children }: LocalizationsScopeProps): ReactNode {
   const browserLanguages = useSyncExternalStore(subscribeToLanguageChanges, readBrowserLanguages);
-  const language = resolveRootLocale(locale, preferredLocalesFromTags(browserLanguages.split(","))).languageCode;
-  const value = useMemo(
-    () => ({ catalogue: lookupAppLocalizations({ languageCode: language }), toolkit: toolkitTextsFor(language) }),
-    [language],
-  );
+  const chosen = resolveRootLocale(locale, preferredLocalesFromTags(browserLanguages.split(","))).languageCode;
+  const wanted = isSupportedLanguage(chosen) ? chosen : "en";
+  const [, setArrivals] = useState(0);
+  useEffect(() => {
+    if (loadedAppLocalizations(wanted)) return undefined;
+    let live = true;
+    loadAppLocalizations(wanted).then(
+      () => {
+        if (live) setArrivals((count) => count + 1);
+      },
+      (error: unknown) =>
+        console.warn(`The "${wanted}" catalogue could not be loaded; the page stays in English:`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  const catalogue = loadedAppLocalizations(wanted) ?? englishLocalizations;
+  const language = catalogue === englishLocalizations ? "en" : wanted;
+  const value = useMemo(() => ({ catalogue, toolkit: toolkitTextsFor(language) }), [catalogue, language]);
   useEffect(() => {
     // Screen readers pick their voice, and the browser its glyph forms (Japanese against Chinese), by these.
     document.documentElement.lang = language;

@@ -10,6 +10,7 @@ import { AppLocalizationsKo } from "./app_localizations_ko";
 import { AppLocalizationsPt } from "./app_localizations_pt";
 import { AppLocalizationsTr } from "./app_localizations_tr";
 import { AppLocalizationsZh } from "./app_localizations_zh";
+import { resolveRootLocale } from "./locale_resolution";
 import { isSupportedLanguage, type SupportedLanguage } from "./supported_languages";
 
 // Every supported language has its own catalogue, so none falls back to another language at run time.
@@ -41,4 +42,12 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
     );
   }
   return catalogues[language]();
+}
+
+/** The catalogue of an application root, for the process's services that need a text. */
+export function resolveAppLocalizations(
+  locale: AppLocale | null,
+  deviceLocales: readonly AppLocale[],
+): AppLocalizations {
+  return lookupAppLocalizations(resolveRootLocale(locale, deviceLocales));
 }

@@ -2,7 +2,7 @@ import { Subscription, type Observable } from "rxjs";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { preferredLocalesFromEnvironment } from "../../l10n/device_locales";
 import { localeForLanguageCode } from "../../l10n/language_options";
-import { resolveAppLocalizations } from "../../l10n/locale_resolution";
+import { resolveAppLocalizations } from "../../l10n/lookup_app_localizations";
 import type { PluginManagerEvent } from "../../native/api/plugin/events";
 import { SnackbarService } from "../../services/ui/snackbar_service";
 import { ApplicationShown } from "../application_shown";
