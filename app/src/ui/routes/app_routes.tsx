@@ -1,24 +1,54 @@
 import { RoleIcon } from "../widgets/icon_roles";
-import { ChartScreenRoute } from "../screens/screen/chart_screen/chart_screen";
 import { ExploreScreen } from "../screens/screen/explore_screen/explore_screen";
-import { CountrySettings } from "../screens/screen/home_views/setting_views/country_setting";
-import { HistoryView } from "../screens/screen/home_views/recents_view";
-import { BackupSettings } from "../screens/screen/home_views/setting_views/storage_setting";
-import { PluginDefaultsSettings } from "../screens/screen/home_views/setting_views/plugin_defaults_setting";
-import { SettingsView } from "../screens/screen/home_views/setting_view";
-import { AppUISettings } from "../screens/screen/home_views/setting_views/appui_setting";
-import { LastDotFM } from "../screens/screen/home_views/setting_views/lastfm_setting";
-import { PluginManagerScreen } from "../screens/plugin_manager/plugin_manager_screen";
-import { SearchScreen } from "../screens/screen/search_screen/search_screen";
-import { OfflineScreen } from "../screens/screen/library_views/offline_screen";
-import { AddToPlaylistScreen } from "../screens/screen/add_to_playlist/add_to_playlist_screen";
 import { addToPlaylistPath } from "../screens/screen/add_to_playlist/open_add_to_playlist";
-import { LocalMusicScreen } from "../screens/screen/library_views/local_music_screen";
 import { childSegment, explorePaths } from "./explore_paths";
-import type { RouteTable } from "./route_table";
+import { lazyPage, type RouteTable } from "./route_table";
 import { detailRoutes } from "../screens/screen/common_views/detail_routes";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
 import { FullscreenLyricsView, fullscreenLyricsViewPath } from "../screens/screen/player_views/fullscreen_lyrics_view";
+
+// Every page but the first screen is a chunk of its own, loaded when it first opens.
+const ChartScreenRoute = lazyPage(() =>
+  import("../screens/screen/chart_screen/chart_screen").then((module) => module.ChartScreenRoute),
+);
+const CountrySettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/country_setting").then((module) => module.CountrySettings),
+);
+const HistoryView = lazyPage(() =>
+  import("../screens/screen/home_views/recents_view").then((module) => module.HistoryView),
+);
+const BackupSettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/storage_setting").then((module) => module.BackupSettings),
+);
+const PluginDefaultsSettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/plugin_defaults_setting").then(
+    (module) => module.PluginDefaultsSettings,
+  ),
+);
+const SettingsView = lazyPage(() =>
+  import("../screens/screen/home_views/setting_view").then((module) => module.SettingsView),
+);
+const AppUISettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/appui_setting").then((module) => module.AppUISettings),
+);
+const LastDotFM = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/lastfm_setting").then((module) => module.LastDotFM),
+);
+const PluginManagerScreen = lazyPage(() =>
+  import("../screens/plugin_manager/plugin_manager_screen").then((module) => module.PluginManagerScreen),
+);
+const SearchScreen = lazyPage(() =>
+  import("../screens/screen/search_screen/search_screen").then((module) => module.SearchScreen),
+);
+const OfflineScreen = lazyPage(() =>
+  import("../screens/screen/library_views/offline_screen").then((module) => module.OfflineScreen),
+);
+const AddToPlaylistScreen = lazyPage(() =>
+  import("../screens/screen/add_to_playlist/add_to_playlist_screen").then((module) => module.AddToPlaylistScreen),
+);
+const LocalMusicScreen = lazyPage(() =>
+  import("../screens/screen/library_views/local_music_screen").then((module) => module.LocalMusicScreen),
+);
 
 /** The shipped routes: each screen adds its branch or page here as it is built. */
 export const appRoutes: RouteTable = {

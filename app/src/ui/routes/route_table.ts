@@ -1,5 +1,13 @@
-import type { ComponentType, ReactNode } from "react";
+import { lazy, type ComponentType, type ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
+
+/**
+ * A page whose code is a chunk of its own, loaded the first time the page opens; the router shows nothing in its
+ * place meanwhile.
+ */
+export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => ({ default: await load() }));
+}
 
 /** Query parameters a page reads, each with the text it gets when the address has none. */
 export type QueryDefaults = Readonly<Record<string, string>>;

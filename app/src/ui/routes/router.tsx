@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import {
   createContext,
   memo,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -201,7 +202,9 @@ const StackPage = memo(function StackPage({
     <Box data-page-key={entry.key} hidden={!top} inert={!top} sx={{ height: "100%", "&:focus": { outline: "none" } }}>
       <PageContext value={scope}>
         <PageLiveContext value={live}>
-          <Page />
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
         </PageLiveContext>
       </PageContext>
     </Box>

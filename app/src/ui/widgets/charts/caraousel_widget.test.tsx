@@ -21,6 +21,7 @@ import { ChartItemResolver } from "../../../plugins/services/meta_resolver/chart
 import { CrossPluginResolver } from "../../../plugins/services/meta_resolver/cross_plugin_resolver";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { AppRouter } from "../../routes/router";
+import { ChartScreenRoute } from "../../screens/screen/chart_screen/chart_screen";
 import { SnackbarHost } from "../snackbar_host";
 import { CaraouselWidget } from "./caraousel_widget";
 
@@ -83,7 +84,13 @@ it("shows the provider's charts without those switched off, opens a tapped one's
     chartResolverShape,
   );
   const page = connectLoopback(pages);
-  const home = { path: "/Explore", page: CaraouselWidget, label: () => "Home", icon: () => null };
+  const home = {
+    path: "/Explore",
+    page: CaraouselWidget,
+    label: () => "Home",
+    icon: () => null,
+    children: [{ path: "ChartScreen", page: ChartScreenRoute }],
+  };
   render(
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>

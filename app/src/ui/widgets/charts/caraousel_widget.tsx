@@ -7,7 +7,7 @@ import { ClearCharts, LoadCharts } from "../../../plugins/bloc/chart_event";
 import { useToolkitTexts } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject, useScreenHolder } from "../../hooks/bridge_hooks";
 import { useNavigator } from "../../routes/router";
-import { ChartScreen } from "../../screens/screen/chart_screen/chart_screen";
+import { explorePaths } from "../../routes/explore_paths";
 import { useLayoutSize } from "../../hooks/layout_size";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { ChartWidget } from "./chart_widget";
@@ -117,8 +117,8 @@ export function CaraouselWidget(): ReactNode {
                 focusable={at === current}
                 onTap={() => {
                   const pluginId = charts?.activePluginId ?? "";
-                  navigator.pushPage(function ChartPage(): ReactNode {
-                    return <ChartScreen pluginId={pluginId} chartId={chart.id} chartTitle={chart.title} />;
+                  navigator.push(explorePaths.chart, {
+                    query: { pluginId, chartId: chart.id, chartTitle: chart.title },
                   });
                 }}
               />

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { AlbumSummary, ArtistSummary, Artwork, PlaylistSummary } from "../../../../core/models/media";
-import { detailSegments, type DetailOpening } from "../../../routes/detail_paths";
-import type { PageRoute } from "../../../routes/route_table";
+import type { DetailOpening } from "../../../routes/detail_paths";
 import { useReplaceRouteQuery, useRouteExtra, useRouteQuery } from "../../../routes/router";
 import { AlbumView } from "./album_view";
 import { isArtistTab } from "./artist_tabs";
@@ -52,10 +51,3 @@ export function PlaylistRoute(): ReactNode {
     });
   return <OnlPlaylistView playlist={playlist} pluginId={query.pluginId ?? ""} heroTag={opening?.heroTag} />;
 }
-
-/** The detail pages, which every branch opens on its own stack. */
-export const detailRoutes: readonly PageRoute[] = [
-  { path: detailSegments.album, param: "id", page: AlbumRoute, query: { pluginId: "", name: "" } },
-  { path: detailSegments.artist, param: "id", page: ArtistRoute, query: { pluginId: "", name: "", tab: "songs" } },
-  { path: detailSegments.playlist, param: "id", page: PlaylistRoute, query: { pluginId: "", name: "" } },
-];
