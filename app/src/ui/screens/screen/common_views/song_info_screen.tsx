@@ -171,7 +171,7 @@ export function SongInfoScreen({ track }: { track: Track }): ReactNode {
         <Button
           fullWidth
           variant="outlined"
-          disabled={refreshing}
+          disabled={refreshing || !refresher}
           aria-busy={refreshing}
           onClick={() => void refresh()}
           startIcon={refreshing ? <CircularProgress size={18} sx={{ color: onSurface }} /> : <SyncRounded />}
