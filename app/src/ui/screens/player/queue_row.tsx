@@ -133,15 +133,12 @@ export function QueueRow(props: QueueRowProps): ReactNode {
         <DragHandleRounded sx={{ fontSize: 20, color: "rgb(255 255 255 / 0.45)" }} />
       </IconButton>
     ) : undefined;
-  // The sheet's row is picked up anywhere; its track row keeps the one focus stop and gives it the keys.
-  const sheetAttributes =
+  // The sheet's row is picked up anywhere; its track row keeps the one focus stop, says it is sortable and gives
+  // the row its keys.
+  const describedAs =
     form === "sheet"
-      ? {
-          "aria-roledescription": attributes["aria-roledescription"],
-          "aria-describedby": attributes["aria-describedby"],
-          "aria-pressed": attributes["aria-pressed"],
-        }
-      : {};
+      ? { roleDescription: attributes["aria-roledescription"], describedBy: attributes["aria-describedby"] }
+      : undefined;
   // Delete is the keyboard's swipe, from anywhere in the row while it is not lifted.
   const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Delete" && !isDragging && !event.altKey && !event.ctrlKey && !event.metaKey) {
@@ -158,8 +155,8 @@ export function QueueRow(props: QueueRowProps): ReactNode {
         setNodeRef(node);
         box.current = node;
       }}
-      {...sheetAttributes}
       onKeyDown={onKeyDown}
+      data-lifted={isDragging || undefined}
       data-queue-index={index}
       sx={{
         height: queueRowExtent,
@@ -211,6 +208,7 @@ export function QueueRow(props: QueueRowProps): ReactNode {
         <SongCardWidget
           track={track}
           isCurrent={isCurrent}
+          describedAs={describedAs}
           onTap={() => onTap(index)}
           trailing={
             <>

@@ -16,7 +16,7 @@ import {
 } from "@dnd-kit/sortable";
 import { animate } from "motion/react";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
-import { forwardRef, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
 import type { Remote } from "../../../bridge/shape";
@@ -27,6 +27,7 @@ import { usePlayerControlTexts } from "../../widgets/player/player_control_texts
 import { useMoreBottomSheet } from "../../widgets/track_options/more_bottom_sheet";
 import { useSnackbar } from "../../hooks/snackbar";
 import { easeOutCubic } from "../../widgets/player/play_state_blend";
+import { ListElement } from "../../widgets/song_list/list_element";
 import { QueueRow } from "./queue_row";
 import { followCurrentTarget, moveTargetIndex, queueRowExtent } from "./up_next_rules";
 
@@ -51,12 +52,6 @@ export interface QueueListProps {
 
 /** A value kept for one published queue: the next queue replaces it. */
 type ForQueue<T> = { readonly queue: readonly MediaSessionItem[]; readonly value: T };
-
-const ListElement = forwardRef<HTMLDivElement, React.HTMLAttributes<HTMLDivElement>>(
-  function QueueListElement(props, ref) {
-    return <div {...props} ref={ref} role="list" />;
-  },
-);
 
 /**
  * The queue's rows at a fixed 70 pixels, reorderable and swiped away, following the current entry. Changes go to

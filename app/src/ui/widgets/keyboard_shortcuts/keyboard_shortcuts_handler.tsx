@@ -36,7 +36,7 @@ function sortableTakes(event: KeyboardEvent): boolean {
   const sortable = event.target instanceof Element ? event.target.closest("[aria-roledescription='sortable']") : null;
   if (!sortable) return false;
   if (event.key === " ") return true;
-  const lifted = sortable.getAttribute("aria-pressed") === "true";
+  const lifted = sortable.getAttribute("aria-pressed") === "true" || sortable.closest("[data-lifted]") !== null;
   return lifted && (event.key.startsWith("Arrow") || event.key === "Escape");
 }
 

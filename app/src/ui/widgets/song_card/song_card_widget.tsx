@@ -32,6 +32,8 @@ export interface SongCardWidgetProps {
   readonly trailing?: ReactNode;
   /** When given it alone decides the current mark, and the row follows no stream. */
   readonly isCurrent?: boolean;
+  /** What a reorderable list says of the row to screen readers, on the row's own focus stop. */
+  readonly describedAs?: { readonly roleDescription?: string; readonly describedBy?: string };
 }
 
 const longPressMs = 500;
@@ -74,6 +76,7 @@ function SongCard({
   onOptions,
   trailing,
   isCurrent,
+  describedAs,
 }: SongCardWidgetProps & { isCurrent: boolean }): ReactNode {
   const l10n = useAppLocalizations();
   const showSnackbar = useSnackbar();
@@ -100,6 +103,8 @@ function SongCard({
       tabIndex={0}
       aria-label={track.title}
       aria-current={isCurrent ? "true" : undefined}
+      aria-roledescription={describedAs?.roleDescription}
+      aria-describedby={describedAs?.describedBy}
       onClick={() => {
         if (longPressed.current) longPressed.current = false;
         else onTap?.();

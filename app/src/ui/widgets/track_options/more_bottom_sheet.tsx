@@ -299,7 +299,7 @@ function TrackOptionsBottomSheet({
       <Box sx={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto", px: "8px", pt: "8px", pb: "10px" }}>
         {actionRow.length > 0 && (
           // Wraps onto a second line where the labels are long (German on a phone) rather than cutting one off.
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", pb: "8px" }}>
+          <Box data-testid="track-action-row" sx={{ display: "flex", flexWrap: "wrap", gap: "8px", pb: "8px" }}>
             {actionRow.map((option) => (
               <ActionButton key={option.label} option={option} />
             ))}

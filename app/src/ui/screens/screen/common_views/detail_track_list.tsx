@@ -3,6 +3,7 @@ import { Virtuoso } from "react-virtuoso";
 import type { Track } from "../../../../core/models/media";
 import { AnimatedListItem } from "../../../widgets/animated_list_item";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
+import { ListElement } from "../../../widgets/song_list/list_element";
 import { useMoreBottomSheet, type MoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 
 /**
@@ -35,6 +36,8 @@ const DetailTrackRow = memo(function DetailTrackRow({
   );
 });
 
+const listComponents = { List: ListElement };
+
 /** The track rows of a detail page, built as they scroll into view inside the page's own scroll view. */
 export function DetailTrackList({
   tracks,
@@ -60,7 +63,7 @@ export function DetailTrackList({
   if (!scrollParent) return null;
   return (
     <>
-      <Virtuoso customScrollParent={scrollParent} data={tracks} itemContent={row} />
+      <Virtuoso customScrollParent={scrollParent} data={tracks} itemContent={row} components={listComponents} />
       {sheet}
     </>
   );

@@ -101,15 +101,17 @@ function SearchResults({ state, onPlay }: { state: ContentState; onPlay: (track:
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: onSurface, mb: "8px" }}>
             {texts.searchTracks}
           </Typography>
-          {tracks.map((track) => (
-            <SongCardWidget
-              key={track.id}
-              track={track}
-              showMoreButton
-              onTap={() => onPlay(track)}
-              onOptions={() => showMoreBottomSheet(track, { showSinglePlay: true })}
-            />
-          ))}
+          <Box role="list">
+            {tracks.map((track) => (
+              <SongCardWidget
+                key={track.id}
+                track={track}
+                showMoreButton
+                onTap={() => onPlay(track)}
+                onOptions={() => showMoreBottomSheet(track, { showSinglePlay: true })}
+              />
+            ))}
+          </Box>
         </Box>
       )}
       {albums.length > 0 && (
