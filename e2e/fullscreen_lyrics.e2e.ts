@@ -160,6 +160,7 @@ describe("the full-screen lyrics page", () => {
       await lyricsPage(page).getByRole("button", { name: "Full screen" }).click();
       await page.getByRole("button", { name: "Exit full screen" }).waitFor();
       await page.keyboard.press("Escape");
+
       await moreOptions(page).waitFor();
       await page.keyboard.press("Escape");
       await moreOptions(page).waitFor({ state: "detached" });

@@ -3,13 +3,17 @@ import type { RouterStore } from "./router_store";
 
 /**
  * What one back action does, for the browser's back and the views' back alike: the newest open dialog, sheet or
- * menu closes; else the top root page's own step, if it holds the page; else the top page goes, a branch page under a shown player included (the player stays); else the
- * first registered step that acts (the player's); else the shell returns to its first branch; on the first branch
+ * menu closes; else the top root page's own step, if it holds the page; else the top page goes, a branch page
+ * under a shown player included (the player stays); else the first registered step that acts (the player's); else the shell returns to its first branch; on the first branch
  * it stays, since closing the browser's tab is not ours to do.
  */
+/** Where a back action came from: the keyboard's Escape, or the browser's or a view's back. */
+export type BackOrigin = "keyboard" | "browser";
+export type PageHold = (origin: BackOrigin) => boolean;
+
 export class BackChain {
   readonly #steps: (() => boolean)[] = [];
-  readonly #pageHolds = new Map<number, () => boolean>();
+  readonly #pageHolds = new Map<number, PageHold>();
 
   constructor(
     private readonly router: RouterStore,
@@ -29,7 +33,7 @@ export class BackChain {
    * A root page's own step, asked before the pop while the page is the top one: it answers whether it kept the
    * page (having done its own back step instead).
    */
-  holdPop(entryKey: number, step: () => boolean): () => void {
+  holdPop(entryKey: number, step: PageHold): () => void {
     this.#pageHolds.set(entryKey, step);
     return () => {
       if (this.#pageHolds.get(entryKey) === step) this.#pageHolds.delete(entryKey);
@@ -46,8 +50,12 @@ export class BackChain {
     return this.overlays.hasOpen;
   }
 
-  /** Closes the page above the shell, if there is one; the keyboard's back reaches it before the player. */
+  /**
+   * The keyboard's back for the page above the shell, if there is one, before the player: the page's own step
+   * when it has one, else the page closes.
+   */
   closeRootPage(): boolean {
+    if (this.#topHold()?.("keyboard")) return true;
     return this.router.popRoot();
   }
 
@@ -56,10 +64,14 @@ export class BackChain {
     return this.router.pop();
   }
 
+  #topHold(): PageHold | undefined {
+    const top = this.router.state.root.at(-1);
+    return top === undefined ? undefined : this.#pageHolds.get(top.key);
+  }
+
   back(): void {
     if (this.overlays.closeTop()) return;
-    const top = this.router.state.root.at(-1);
-    if (top !== undefined && this.#pageHolds.get(top.key)?.()) return;
+    if (this.#topHold()?.("browser")) return;
     if (this.router.pop()) return;
     for (const step of this.#steps) if (step()) return;
     if (this.router.state.branch !== 0) this.router.switchBranch(0);

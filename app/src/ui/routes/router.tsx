@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import {
   type ReactNode,
 } from "react";
 import { PageLiveContext } from "../hooks/bridge_hooks";
-import { BackChain } from "./back_chain";
+import { BackChain, type PageHold } from "./back_chain";
 import { OverlayStack, OverlayStackContext } from "./overlay_stack";
 import { visuallyHidden } from "../theme/app_theme";
 import { followArrivedPage } from "./page_arrival";
@@ -274,19 +275,19 @@ export function useReplaceRouteQuery(): (query: Readonly<Record<string, string>>
 }
 
 /**
- * While the page is the top root page, a back action first asks `hold`; when it answers true the page stays
- * (it did its own back step instead).
+ * While the page is the top root page, a back action (the keyboard's Escape, the browser's or a view's back) first
+ * asks `hold`; when it answers true the page stays (it did its own back step instead).
  */
-export function usePopHold(hold: () => boolean): void {
+export function usePopHold(hold: PageHold): void {
   const { backChain } = useRouting();
   const key = useContext(PageContext)?.entry.key;
   const latest = useRef(hold);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = hold;
   });
   useEffect(() => {
     if (key === undefined) return undefined;
-    return backChain.holdPop(key, () => latest.current());
+    return backChain.holdPop(key, (origin) => latest.current(origin));
   }, [backChain, key]);
 }
 

@@ -126,23 +126,9 @@ export function FullscreenLyricsView(): ReactNode {
         return closePage();
     }
   };
-  // On the window, since the control that had the focus may be gone (a mode it ended hid it); dialogs and sheets
-  // above the page take their Escape before it gets here.
-  const escape = useRef(runBackSteps);
-  useEffect(() => {
-    escape.current = runBackSteps;
-  });
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented || pageRef.current?.closest("[inert]")) return;
-      event.preventDefault();
-      escape.current();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, []);
-  usePopHold(() => {
-    if (!browserBackHeld(modes)) return false;
+  // Escape runs every back step; the browser's back pops at once unless a mode holds the page.
+  usePopHold((origin) => {
+    if (origin === "browser" && !browserBackHeld(modes)) return false;
     runBackSteps();
     return true;
   });
