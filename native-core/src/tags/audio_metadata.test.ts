@@ -1,10 +1,10 @@
 import { execFile } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readAudioMetadata } from "./audio_metadata";
+import { audioProbeBytes, readAudioMetadata } from "./audio_metadata";
 
 const run = promisify(execFile);
 let root: string;
@@ -32,6 +32,19 @@ beforeAll(async () => {
   );
   await ffmpeg("-f", "lavfi", "-i", "sine=d=1", "-map_metadata", "-1", "-c:a", "libvorbis", file("bare.ogg"));
   await writeFile(file("notes.txt"), "these are not the sounds you are looking for\n");
+  // A cover larger than the probe, so the tag alone outgrows the first read.
+  await ffmpeg(
+    ...["-f", "lavfi", "-i", "color=c=black:s=1600x1600,noise=alls=100:allf=t", "-frames:v", "1"],
+    file("noise.png"),
+  );
+  await ffmpeg(
+    ...["-f", "lavfi", "-i", "sine=d=1", "-i", file("noise.png"), "-map", "0:a", "-map", "1:v"],
+    ...["-c:a", "libmp3lame", "-c:v", "copy", "-disposition:v", "attached_pic", "-id3v2_version", "3"],
+    ...["-metadata", "title=Big Cover", file("big_cover.mp3")],
+  );
+  // Sparse: 64 MiB of zeros without writing them.
+  await writeFile(file("zeros.mp3"), "");
+  await truncate(file("zeros.mp3"), 64 * 1024 * 1024);
 });
 
 afterAll(async () => {
@@ -71,6 +84,13 @@ describe("reading the tags of an audio file", () => {
     }
   });
 
+  it("reads a file whose cover outgrows the first read past its tag", async () => {
+    expect((await stat(file("big_cover.mp3"))).size).toBeGreaterThan(audioProbeBytes);
+    const meta = await readAudioMetadata(file("big_cover.mp3"), file("big-covers"));
+    expect(meta.title).toBe("Big Cover");
+    expect(Math.abs(Number(meta.durationMs) - 1000)).toBeLessThan(100);
+  });
+
   it("writes an embedded cover once, under a name taken from its content", async () => {
     const first = await readAudioMetadata(file("tagged.mp3"), coverDir);
     const written = (await stat(first.coverPath!)).mtimeMs;
@@ -107,6 +127,7 @@ describe("reading the tags of an audio file", () => {
   it.each([
     ["a file that is not audio", "notes.txt", /^Failed to determine audio format/],
     ["a file that is not there", "missing.mp3", /^ENOENT: no such file or directory/],
+    ["64 MiB of zeros named .mp3, without reading them all", "zeros.mp3", /^No audio frame within the first 4 MiB/],
   ])("fails for %s with the reader's own text", async (_case, name, text) => {
     await expect(readAudioMetadata(file(name), coverDir)).rejects.toMatchObject({
       name: "NativeError",

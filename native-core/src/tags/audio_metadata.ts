@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
-import { access, mkdir, rename, rm, writeFile } from "node:fs/promises";
+import { createReadStream } from "node:fs";
+import { access, mkdir, open, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { parseFile } from "music-metadata";
+import { parseFile, parseStream } from "music-metadata";
 import type { IPicture } from "music-metadata";
 import { NativeError } from "../native_error";
 
@@ -63,9 +64,54 @@ async function storeCover(picture: IPicture, coverDir: string): Promise<string> 
   return file;
 }
 
+/** How far past its leading ID3 tag a file must show its first audio frame. */
+export const audioProbeBytes = 4 * 1024 * 1024;
+
+/** The bytes a leading ID3v2 tag takes (header, body and footer), or 0 without one. */
+async function leadingTagBytes(file: string): Promise<{ tag: number; size: number }> {
+  const handle = await open(file, "r");
+  try {
+    const { size } = await handle.stat();
+    const header = Buffer.alloc(10);
+    const { bytesRead } = await handle.read(header, 0, 10, 0);
+    if (bytesRead < 10 || header.toString("latin1", 0, 3) !== "ID3") return { tag: 0, size };
+    // Seven bits of each size byte count ("synchsafe"); a footer adds ten more bytes.
+    const body =
+      ((header[6]! & 0x7f) << 21) | ((header[7]! & 0x7f) << 14) | ((header[8]! & 0x7f) << 7) | (header[9]! & 0x7f);
+    return { tag: 10 + body + (header[5]! & 0x10 ? 10 : 0), size };
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Whether audio shows within the first few MiB after the leading tag. The length of a stream without a header
+ * is found by reading every frame, and a file of no frames at all (a gigabyte of zeros named ".mp3") would be
+ * read to its end for nothing; a read of the start tells them apart. A start the reader cannot parse is left to
+ * the full read, which says why.
+ */
+async function audioShowsEarly(file: string): Promise<boolean> {
+  const { tag, size } = await leadingTagBytes(file);
+  const limit = tag + audioProbeBytes;
+  if (size <= limit) return true;
+  try {
+    const { format } = await parseStream(
+      createReadStream(file, { start: 0, end: limit - 1 }),
+      { path: file, size },
+      { duration: false, skipCovers: true },
+    );
+    return format.codec !== undefined || format.sampleRate !== undefined || format.numberOfChannels !== undefined;
+  } catch {
+    return true;
+  }
+}
+
 /** Reads title, artists, album, year, length and the embedded cover of one audio file. */
 export async function readAudioMetadata(file: string, coverDir: string): Promise<LocalTrackMeta> {
   try {
+    if (!(await audioShowsEarly(file))) {
+      throw new Error(`No audio frame within the first ${audioProbeBytes / (1024 * 1024)} MiB`);
+    }
     const { common, format } = await parseFile(file, { duration: true });
     const artists = (common.artists ?? (common.artist === undefined ? [] : [common.artist])).filter(
       (name) => nonEmpty(name) !== undefined,

@@ -25,6 +25,7 @@ import {
 } from "../../core/models/search_suggestion_state";
 import { z } from "zod";
 import { oneOf, text } from "../../bridge/arguments";
+import { capSearchText } from "../../core/models/search_query";
 
 const tag = "SearchSuggestionBloc";
 export const suggestionDebounceMs = 250;
@@ -105,7 +106,8 @@ export class SearchSuggestionBloc extends Bloc<SearchSuggestionEvent, SearchSugg
     });
   }
 
-  async #fetch(text: string, emitter: Emitter<SearchSuggestionState>): Promise<void> {
+  async #fetch(typed: string, emitter: Emitter<SearchSuggestionState>): Promise<void> {
+    const text = capSearchText(typed);
     if (this.isClosed) return;
     const generation = ++this.#generation;
     const current = () => !this.isClosed && !emitter.isDone && generation === this.#generation;

@@ -61,6 +61,7 @@ import { publishPluginFailure } from "./plugin_failure_events";
 import { z } from "zod";
 import { oneOf, text } from "../../bridge/arguments";
 import { wireSchemaSource } from "../../../../native-core/src/wire/schema";
+import { capSearchText } from "../../core/models/search_query";
 
 const tag = "ContentBloc";
 const homeSectionsTtlSeconds = 7200;
@@ -269,7 +270,8 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     this.#update(emit, { ...statuses, error: error.message });
   }
 
-  async #search(event: SearchContent, emit: Emit): Promise<void> {
+  async #search(searched: SearchContent, emit: Emit): Promise<void> {
+    const event = { query: capSearchText(searched.query), filter: searched.filter };
     // Counted before anything is asked, so a page of an earlier query still on its way is dropped when it lands.
     const generation = (this.#searchGeneration += 1);
     const pluginId = this.state.activePluginId;

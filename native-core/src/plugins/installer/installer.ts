@@ -188,8 +188,11 @@ async function exists(file: string): Promise<boolean> {
   }
 }
 
-/** Removes staging folders that installs stopped part way left behind. */
-async function sweepStaging(tempDir: string): Promise<void> {
+/**
+ * Removes staging folders that installs stopped part way left behind (a kill mid-install leaves one). Installs
+ * running in this thread keep theirs; call it elsewhere only while no install can be running.
+ */
+export async function sweepInstallStaging(tempDir: string): Promise<void> {
   let names: string[];
   try {
     names = await readdir(tempDir);
@@ -239,7 +242,7 @@ export async function installPackedPlugin(
     }
 
     await mkdir(request.tempDir, { recursive: true });
-    await sweepStaging(request.tempDir);
+    await sweepInstallStaging(request.tempDir);
     stagingRoot = await mkdtemp(path.join(request.tempDir, stagingPrefix));
     activeStaging.add(stagingRoot);
     const staged = path.join(stagingRoot, id);

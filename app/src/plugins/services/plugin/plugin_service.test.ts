@@ -158,6 +158,17 @@ it("initialisations that overlap create one manager; a later one only logs", asy
   expect(logs).toEqual(["PluginService: PluginService already initialized"]);
 });
 
+it("start-up removes the install staging a killed install left, and nothing else of the temporary folder", async () => {
+  const temporary = new AppDirectories(dir).temporary();
+  fs.mkdirSync(path.join(temporary, "plugin-install-abc123", "fixture.content"), { recursive: true });
+  fs.writeFileSync(path.join(temporary, "plugin-install-abc123", "fixture.content", "main.js"), "");
+  fs.mkdirSync(path.join(temporary, "tarvelo_import_xyz"));
+
+  await serviceOver({}).initialize();
+
+  expect(fs.readdirSync(temporary)).toEqual(["tarvelo_import_xyz"]);
+});
+
 it("a failed initialisation lets the next call start again", async () => {
   const createPluginManager = vi.fn().mockRejectedValueOnce("no core").mockResolvedValueOnce(manager);
   const service = serviceOver({ createPluginManager });

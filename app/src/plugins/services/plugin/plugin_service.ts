@@ -26,6 +26,7 @@ import {
   PluginNotLoadedException,
 } from "../../errors/plugin_exception";
 import { readPackedManifest } from "./plugin_package";
+import { sweepInstallStaging } from "../../../../../native-core/src/plugins/installer/installer";
 
 const tag = "PluginService";
 
@@ -167,6 +168,8 @@ export class PluginService {
       await fs.mkdir(dir, { recursive: true });
       log(`Created plugins directory: ${dir}`, { tag });
     }
+    // Before the first install of this run: what a killed install left in the temporary folder goes now.
+    await sweepInstallStaging(this.#directories.temporary());
     this.#manager = await this.#host.createPluginManager({ pluginsDir: dir });
     this.#pluginsDir = dir;
     log(`PluginService initialized (pluginsDir: ${dir})`, { tag });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SearchHistoryDB } from "../records";
 import { openTempLibrary, type TempLibrary } from "./dao_test_support";
 import { SearchHistoryDAO } from "./search_history_dao";
+import { maxSearchQueryLength } from "../../../core/models/search_query";
 
 let lib: TempLibrary;
 let dao: SearchHistoryDAO;
@@ -31,6 +32,13 @@ describe("storing searches", () => {
     const rows = lib.db.searchHistoryDBs.find();
     expect(rows.map((r) => r.query)).toEqual(["abba", "ABBA"]);
     expect(rows[0]?.lastSearched.getTime()).toBeGreaterThan(before);
+  });
+
+  it("stores a 1 MB text cut to the cap, and its repeats in the one row", async () => {
+    const huge = "x".repeat(1024 * 1024);
+    await dao.putSearchHistory(huge);
+    await dao.putSearchHistory(huge + "y");
+    expect(lib.db.searchHistoryDBs.find().map((row) => row.query)).toEqual(["x".repeat(maxSearchQueryLength)]);
   });
 
   it("two stores of one new text at the same moment leave one row", async () => {

@@ -1,6 +1,7 @@
 import type { AppDatabase } from "../database";
 import { FormatError } from "../../../core/data_errors";
 import { SearchHistoryDB } from "../records";
+import { capSearchText } from "../../../core/models/search_query";
 
 /** How many searches the maintenance keeps. */
 export const searchHistoryLimit = 100;
@@ -16,8 +17,9 @@ export interface SearchHistoryItem {
 export class SearchHistoryDAO {
   constructor(private readonly db: Promise<AppDatabase>) {}
 
-  /** Adds the text, or refreshes the time of the row that holds exactly this text. */
-  async putSearchHistory(text: string): Promise<void> {
+  /** Adds the text (capped as every search is), or refreshes the time of the row that holds exactly this text. */
+  async putSearchHistory(searched: string): Promise<void> {
+    const text = capSearchText(searched);
     const db = await this.db;
     // Look-up and write in one transaction, so two stores of one new text never both add a row.
     db.write(() => {
