@@ -1,14 +1,15 @@
-// A 3 s crossfade through the engine (`crossfadeToPreloaded` on the early completion) between two
-// tones of different pitch, as heard on a PulseAudio null sink, idle and with the main thread
-// blocked during the fade.
+// Crossfades through the engine between two tones of different pitch, as heard on a PulseAudio null
+// sink: 2 s and 3 s fades, each idle and with the main thread blocked for 500 ms at the fade point.
+// The audio worker starts the fade by itself at the outgoing track's fade point; the engine is only
+// told what plays next.
 //
-// Needs pulseaudio and pulseaudio-utils (this script installs nothing).
+// Needs pulseaudio and pulseaudio-utils: `node scripts/setup.mjs --for=bench`.
 // Run: npx tsx bench/crossfade.ts [runs]
 //
 // The outgoing tone plays on the left channel only and the incoming one on the right only, so each
-// tone's level can be read on its own. Levels are the peak of each 33 ms window (one volume step of
-// the ramp) as a share of the tone's full level; mpv turns a volume v (0..100) into an amplitude of
-// (v / 100)³, so the linear volume ramp shows as that curve.
+// tone's level can be read on its own. Levels are the peak of each 33 ms window as a share of the
+// tone's full level; the summed level adds the two tones' powers (they are uncorrelated), so an
+// equal-power fade keeps it at 0 dB all through.
 import { filter, firstValueFrom, take, timeout } from "rxjs";
 import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import { PlayerEngine } from "../app/src/services/player/player_engine";
@@ -17,22 +18,15 @@ import { buildProcess } from "../scripts/build.mjs";
 import { blockMainThread, median, sinkRate, startNullSink, type NullSink } from "./null_sink";
 
 const runs = Number(process.argv[2] ?? 3);
-const fadeMs = 3000;
-const toneMs = 6000;
+const fades = [2000, 3000];
+const blockMs = 500;
+const toneMs = 7000;
 const fullLevel = Math.round(0.5 * 32767);
 /** Any sample off zero counts as heard: a higher threshold cuts the quiet ends of the fade off. */
 const heardAbove = 1;
 const windowFrames = Math.round((33 / 1000) * sinkRate);
-/** Steps of the volume are found in blocks of two periods of the lower tone. */
-const stepFrames = 200;
-/**
- * A block's peak wanders by up to 0.05% with the phase of the tone in it, while one ramp step
- * changes the amplitude by at least 3% of its level (the cube of a 1.1% volume step); a change
- * above 0.2% of the level, or above one unit at the quiet end, is a step.
- */
-function isStep(a: number, b: number): boolean {
-  return Math.abs(a - b) > 0.002 * Math.max(a, b) + 1 / fullLevel;
-}
+/** The first and last windows of the overlap hold a part of a window only; the summed level skips them. */
+const edgeWindows = 1;
 
 // The engine's players run in the audio worker, which starts from the built bundle.
 await buildProcess();
@@ -42,7 +36,6 @@ const server = await startAudioServer({
 });
 const sink: NullSink = await startNullSink();
 let engine = await PlayerEngine.create({ audioOutput: "pulse" });
-engine.crossfadeDuration = fadeMs;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -50,9 +43,8 @@ interface Measure {
   overlapMs: number;
   monotonic: boolean;
   largestChange: number;
-  longestFlatMs: number;
-  outLevels: number[];
-  inLevels: number[];
+  /** The lowest summed level of the two tones through the fade, in dB against one tone's full level. */
+  lowestSumDb: number;
 }
 
 function channel(pcm: Buffer, index: number): Int16Array {
@@ -68,17 +60,12 @@ function peak(samples: Int16Array, from: number, to: number): number {
   return top / fullLevel;
 }
 
-function longestFlat(samples: Int16Array, from: number, to: number): number {
-  let longest = 0;
-  let run = 0;
-  let previous = -1;
-  for (let start = from; start + stepFrames <= to; start += stepFrames) {
-    const level = peak(samples, start, start + stepFrames);
-    run = previous >= 0 && !isStep(level, previous) ? run + 1 : 0;
-    longest = Math.max(longest, run);
-    previous = level;
-  }
-  return (((longest + 1) * stepFrames) / sinkRate) * 1000;
+/** Root mean square as a share of a full-level sine's (whose RMS is its peak over √2). */
+function rms(samples: Int16Array, from: number, to: number): number {
+  let sum = 0;
+  let count = 0;
+  for (let i = Math.max(0, from); i < Math.min(samples.length, to); i++, count++) sum += samples[i]! ** 2;
+  return count === 0 ? 0 : Math.sqrt(sum / count) / (fullLevel / Math.SQRT2);
 }
 
 function measure(pcm: Buffer): Measure | undefined {
@@ -89,9 +76,12 @@ function measure(pcm: Buffer): Measure | undefined {
   if (lastOut < 0 || firstIn < 0 || lastOut <= firstIn) return undefined;
   const outLevels: number[] = [];
   const inLevels: number[] = [];
+  const sums: number[] = [];
   for (let start = firstIn; start < lastOut; start += windowFrames) {
     outLevels.push(peak(outgoing, start, start + windowFrames));
     inLevels.push(peak(incoming, start, start + windowFrames));
+    const power = rms(outgoing, start, start + windowFrames) ** 2 + rms(incoming, start, start + windowFrames) ** 2;
+    sums.push(10 * Math.log10(Math.max(power, 1e-12)));
   }
   // A window's peak depends a little on where the waveform's crest falls in it.
   const slack = 0.01;
@@ -105,29 +95,28 @@ function measure(pcm: Buffer): Measure | undefined {
       Math.abs(inLevels[i]! - inLevels[i - 1]!),
     );
   }
+  const inner = sums.slice(edgeWindows, Math.max(edgeWindows, sums.length - edgeWindows));
   return {
     overlapMs: ((lastOut - firstIn) / sinkRate) * 1000,
     monotonic,
     largestChange,
-    longestFlatMs: Math.max(longestFlat(outgoing, firstIn, lastOut), longestFlat(incoming, firstIn, lastOut)),
-    outLevels,
-    inLevels,
+    lowestSumDb: Math.min(...inner),
   };
 }
 
-async function run(blocked: boolean): Promise<Measure | undefined> {
+async function run(fadeMs: number, blocked: boolean): Promise<Measure | undefined> {
+  engine.crossfadeDuration = fadeMs;
   await engine.openDirect(server.url("/out.wav"), false);
   if (!(await engine.setNext({ key: "in", uri: server.url("/in.wav") }))) throw new Error("Could not preload");
   const recording = sink.record();
   await sleep(400);
-  // The audio worker starts the fade by itself; the main thread may be blocked across the fade point.
   const block = blocked
     ? engine.positionStream
         .pipe(
-          filter((position) => engine.duration > 0 && position >= engine.duration - fadeMs - 250),
+          filter((position) => engine.duration > 0 && position >= engine.duration - fadeMs - blockMs / 2),
           take(1),
         )
-        .subscribe(() => blockMainThread(500))
+        .subscribe(() => blockMainThread(blockMs))
     : undefined;
   await engine.play();
   await firstValueFrom(engine.switchedStream.pipe(timeout(toneMs + 2000)));
@@ -139,11 +128,11 @@ async function run(blocked: boolean): Promise<Measure | undefined> {
   return measure(pcm);
 }
 
-async function measured(label: string, blocked: boolean): Promise<Measure | undefined> {
+async function measured(label: string, fadeMs: number, blocked: boolean): Promise<Measure | undefined> {
   for (let attempt = 1; attempt <= 3; attempt++) {
     let result: Measure | undefined;
     try {
-      result = await run(blocked);
+      result = await run(fadeMs, blocked);
     } catch (error) {
       console.log(`  ${label}: ${String(error)}`);
     }
@@ -152,46 +141,47 @@ async function measured(label: string, blocked: boolean): Promise<Measure | unde
     await engine.dispose();
     await sink.restart();
     engine = await PlayerEngine.create({ audioOutput: "pulse" });
-    engine.crossfadeDuration = fadeMs;
   }
   return undefined;
 }
 
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 const summaries: string[] = [];
-let shape: Measure | undefined;
 try {
-  for (const [label, blocked] of [
-    ["idle", false],
-    [`main thread blocked ${fadeMs - 800} ms during the fade`, true],
-  ] as const) {
-    const results: Measure[] = [];
-    for (let index = 0; index < runs; index++) {
-      const result = await measured(`${label} run ${index + 1}`, blocked);
-      if (result === undefined) {
-        console.log(`  ${label} run ${index + 1}: a tone is missing`);
+  for (const fadeMs of fades) {
+    for (const [label, blocked] of [
+      [`${fadeMs} ms fade, idle`, false],
+      [`${fadeMs} ms fade, main thread blocked ${blockMs} ms at the fade point`, true],
+    ] as const) {
+      const results: Measure[] = [];
+      for (let index = 0; index < runs; index++) {
+        const result = await measured(`${label} run ${index + 1}`, fadeMs, blocked);
+        if (result === undefined) {
+          console.log(`  ${label} run ${index + 1}: a tone is missing`);
+          continue;
+        }
+        results.push(result);
+        console.log(
+          `  ${label} run ${index + 1}: overlap ${result.overlapMs.toFixed(1)} ms, ${result.monotonic ? "monotonic" : "NOT monotonic"}, ` +
+            `largest step ${percent(result.largestChange)}, lowest summed level ${result.lowestSumDb.toFixed(2)} dB`,
+        );
+      }
+      if (results.length === 0) {
+        summaries.push(`${label}: no complete run`);
         continue;
       }
-      results.push(result);
-      shape ??= result;
-      console.log(
-        `  ${label} run ${index + 1}: overlap ${result.overlapMs.toFixed(1)} ms, ${result.monotonic ? "monotonic" : "NOT monotonic"}, ` +
-          `largest step ${percent(result.largestChange)}, longest flat ${result.longestFlatMs.toFixed(1)} ms`,
+      const overlaps = results.map((r) => r.overlapMs);
+      const furthest = overlaps.reduce((a, b) => (Math.abs(b - fadeMs) > Math.abs(a - fadeMs) ? b : a));
+      summaries.push(
+        [
+          `${label}, ${results.length} runs:`,
+          `  overlap median ${median(overlaps).toFixed(1)} ms, furthest ${furthest.toFixed(1)} ms (goal: within 10 ms of ${fadeMs} ms)`,
+          `  monotonic in ${results.filter((r) => r.monotonic).length} of ${results.length} (goal: all)`,
+          `  largest step per 33 ms, worst ${percent(Math.max(...results.map((r) => r.largestChange)))} of full scale (goal: at most 4%)`,
+          `  lowest summed level of both tones, worst ${Math.min(...results.map((r) => r.lowestSumDb)).toFixed(2)} dB (goal: never below -1.5 dB)`,
+        ].join("\n"),
       );
     }
-    if (results.length === 0) {
-      summaries.push(`${label}: no complete run`);
-      continue;
-    }
-    summaries.push(
-      [
-        `${label}, ${results.length} runs:`,
-        `  overlap median ${median(results.map((r) => r.overlapMs)).toFixed(1)} ms (goal: within 10 ms of ${fadeMs} ms)`,
-        `  monotonic in ${results.filter((r) => r.monotonic).length} of ${results.length} (goal: all)`,
-        `  largest change between 33 ms windows, worst ${percent(Math.max(...results.map((r) => r.largestChange)))} of full level (goal: at most 4%)`,
-        `  longest stretch without a level change, worst ${Math.max(...results.map((r) => r.longestFlatMs)).toFixed(1)} ms (goal: at most 40 ms)`,
-      ].join("\n"),
-    );
   }
 } finally {
   await engine.dispose();
@@ -199,17 +189,5 @@ try {
   await sink.close();
 }
 
-if (shape !== undefined) {
-  console.log(
-    "\nRamp of the first idle run, per 33 ms window: outgoing / incoming level, and (v/100)³ of the linear ramp",
-  );
-  const windows = shape.outLevels.length;
-  const cells = shape.outLevels.map((out, i) => {
-    const t = Math.min(1, ((i + 0.5) * 33) / fadeMs);
-    return `${percent(out).padStart(6)} /${percent(shape!.inLevels[i]!).padStart(6)} (${percent((1 - t) ** 3).padStart(6)} /${percent(t ** 3).padStart(6)})`;
-  });
-  for (let i = 0; i < windows; i += 3)
-    console.log(`  ${String(i * 33).padStart(5)} ms  ${cells.slice(i, i + 3).join("   ")}`);
-}
 console.log("");
 for (const summary of summaries) console.log(summary);

@@ -1,4 +1,6 @@
-// A private PulseAudio daemon with one null sink, for benches that record what the players output.
+// A private PulseAudio daemon with one sink, for benches that record what the players output: a null
+// sink, or a pipe sink timed by the system clock and drained by a separate process, as a real device
+// is (the server then works on its blocks as it would for one).
 // Needs the Debian packages pulseaudio and pulseaudio-utils; it neither needs nor touches a desktop
 // session: the daemon runs on a socket in its own folder, and this process's environment points
 // mpv (and the audio worker, which copies the environment when it starts) at it.
@@ -40,16 +42,21 @@ export function requireTools(tools: readonly string[]): void {
   }
 }
 
-export async function startNullSink(): Promise<NullSink> {
+export type SinkKind = "null" | "pipe";
+
+export async function startNullSink(kind: SinkKind = "null"): Promise<NullSink> {
   requireTools(["pulseaudio", "parec", "pactl"]);
   const home = fs.mkdtempSync(path.join(os.tmpdir(), "null-sink-"));
   const socket = path.join(home, "native");
   const script = path.join(home, "daemon.pa");
+  const fifo = path.join(home, "output");
   fs.writeFileSync(
     script,
     [
       `load-module module-native-protocol-unix socket=${socket} auth-anonymous=1`,
-      `load-module module-null-sink sink_name=bench rate=${sinkRate} channels=2`,
+      kind === "null"
+        ? `load-module module-null-sink sink_name=bench rate=${sinkRate} channels=2`
+        : `load-module module-pipe-sink sink_name=bench file=${fifo} format=s16le rate=${sinkRate} channels=2 use_system_clock_for_timing=yes`,
       "set-default-sink bench",
     ].join("\n"),
   );
@@ -61,6 +68,7 @@ export async function startNullSink(): Promise<NullSink> {
     PULSE_SERVER: `unix:${socket}`,
   };
   let daemon: ChildProcess;
+  let drain: ChildProcess | undefined;
   let log = "";
   const start = async () => {
     log = "";
@@ -74,11 +82,17 @@ export async function startNullSink(): Promise<NullSink> {
       if (i === 50 || daemon.exitCode !== null) throw new Error(`PulseAudio did not start:\n${log}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    // The pipe sink's output is read away as a device would take it.
+    if (kind === "pipe") {
+      drain?.kill("SIGKILL");
+      drain = spawn("sh", ["-c", 'exec cat "$0" > /dev/null', fifo], { stdio: "ignore" });
+    }
   };
   await start();
   // However the bench ends, its daemon and its folder go with it.
   process.once("exit", () => {
     daemon.kill("SIGKILL");
+    drain?.kill("SIGKILL");
     fs.rmSync(home, { recursive: true, force: true });
   });
   process.env.PULSE_SERVER = env.PULSE_SERVER;
@@ -111,6 +125,7 @@ export async function startNullSink(): Promise<NullSink> {
       };
     },
     close: async () => {
+      drain?.kill("SIGTERM");
       daemon.kill("SIGTERM");
       if (daemon.exitCode === null) await new Promise((resolve) => daemon.once("exit", resolve));
     },

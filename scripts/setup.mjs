@@ -1,5 +1,5 @@
 // Installs what a fresh clone lacks: npm packages, and the Debian packages the player and the tests run.
-// Usage: node scripts/setup.mjs [--for=start|test]
+// Usage: node scripts/setup.mjs [--for=start|test|bench]
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import path from "node:path";
@@ -20,6 +20,15 @@ const needed =
       "dbus-run-session": "dbus-daemon",
       "dbus-send": "dbus-bin",
       playerctl: "playerctl",
+    },
+    // The benches record what the players output through a private sound server, and encode their test tones.
+    bench: {
+      mpv: "mpv",
+      ffmpeg: "ffmpeg",
+      lame: "lame",
+      pulseaudio: "pulseaudio",
+      parec: "pulseaudio-utils",
+      pactl: "pulseaudio-utils",
     },
   }[purpose] ?? {};
 

@@ -16,10 +16,13 @@ import { crossfadeLengthMs, equalizerLabel, fadeFilter, fadeLabel } from "./cros
 const fadeStartLeadMs = 12;
 /** Closer than this to the fade's start, a timer starts the incoming track rather than the next position. */
 const fadeTimerWindowMs = 250;
-/** A crossfade started by a skip begins this far ahead of the outgoing track's position, once its filter is in place. */
-const skipFadeMarginMs = 60;
-/** A fade armed later than this before its start would begin cut short; the track then joins at its end. */
-const lateArmMs = 100;
+/**
+ * What a playing player has decoded ahead of what is heard (mpv's audio buffer and the sound server's):
+ * a filter set now reaches the stream only after it. A crossfade started by a skip begins its fade-out
+ * that far ahead, and a fade armed later than that before its start would begin cut short (the track
+ * then joins at its end instead).
+ */
+const decodedAheadMs = 400;
 
 interface Held {
   readonly entry: number;
@@ -150,10 +153,10 @@ export class AudioTransport implements AudioPlayers {
     if (play && crossfadeMs > 0 && outgoing.playing.value && this.#fade === undefined) {
       const incoming = this.players[this.#standby];
       const lengthMs = crossfadeLengthMs(crossfadeMs, Number.POSITIVE_INFINITY, incoming.duration.value);
-      const startAt = this.#heardPosition(this.#active) + skipFadeMarginMs;
+      const startAt = this.#heardPosition(this.#active) + decodedAheadMs;
       this.#disarmFade();
       this.#setFadeFilter(this.#active, fadeFilter("out", startAt, lengthMs));
-      this.#setFadeFilter(this.#standby, fadeFilter("in", held.source.startPosition ?? 0, lengthMs));
+      this.#setIncomingFade(held, lengthMs);
       this.#startFade(held, startAt + lengthMs);
     } else {
       this.#swap(held, play);
@@ -390,11 +393,21 @@ export class AudioTransport implements AudioPlayers {
     if (!(outgoingMs > 0) || !(incomingMs > 0)) return;
     const lengthMs = crossfadeLengthMs(this.#crossfadeMs, outgoingMs, incomingMs);
     const startAt = outgoingMs - lengthMs;
-    if (lengthMs <= 0 || this.#lastPosition[this.#active]! > startAt - lateArmMs) return;
+    if (lengthMs <= 0 || this.#lastPosition[this.#active]! > startAt - decodedAheadMs) return;
     this.#armed = { entry: held.entry, startAt, lengthMs };
     this.#setFadeFilter(this.#active, fadeFilter("out", startAt, lengthMs));
-    this.#setFadeFilter(this.#standby, fadeFilter("in", held.source.startPosition ?? 0, lengthMs));
+    this.#setIncomingFade(held, lengthMs);
     this.#checkFadeStart();
+  }
+
+  /**
+   * The standby's fade-in. A paused player has already decoded the start of its file, unfiltered; a
+   * seek to where it starts (after the filter, mpv keeps the order) decodes it again through the fade.
+   */
+  #setIncomingFade(held: Held, lengthMs: number): void {
+    const start = held.source.startPosition ?? 0;
+    this.#setFadeFilter(this.#standby, fadeFilter("in", start, lengthMs));
+    this.players[this.#standby].seek(start).catch(() => undefined);
   }
 
   #checkFadeStart(): void {
