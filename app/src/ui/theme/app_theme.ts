@@ -58,6 +58,12 @@ export function appTheme(): Theme {
           "input, textarea": { caretColor: accent },
           // The body prefix outranks a component's own single-class `outline: 0`.
           "body :focus-visible, body .Mui-focusVisible": focusRing,
+          // A list's scroller is a stop of its own for the arrow keys; its library sets no outline inline, and its
+          // mark goes inside, where the list's edges do not clip it.
+          "body [data-virtuoso-scroller]:focus-visible": {
+            outline: `2px solid ${accent} !important`,
+            outlineOffset: "-2px",
+          },
           // Views that animate from script check the same wish themselves; this stops every style's own motion.
           // A busy sign keeps turning, since a still one reads as stuck.
           "@media (prefers-reduced-motion: reduce)": {
