@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Lyrics } from "../../core/models/lyrics_models";
+import type { Lyrics } from "../../core/models/lyrics_models";
 import { trackNull, type Track } from "../../core/models/media";
 import { startFixturePluginRoot, type FixturePluginRoot } from "../../plugins/plugin_test_support";
 import { track } from "../../services/db/dao/dao_test_support";
