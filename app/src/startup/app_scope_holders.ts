@@ -183,6 +183,7 @@ export const appScopeHolders: readonly AppScopeRow[] = [
         exists: (location, fileName) => DownloadStorage.exists(location, fileName),
         player: () => PlayerInitializer.instance.getTarveloMusicPlayer(),
         coreRestarts: NativeCore.instance.restarts,
+        pluginEvents: locator.pluginEventBus.events,
       });
     },
   }),

@@ -2,11 +2,14 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { patternBytes } from "../../../../native-core/src/downloads/fixtures/range_server";
+import { Subject } from "rxjs";
+import { PluginManagerEvent_PluginLoaded, type PluginManagerEvent } from "../../native/api/plugin/events";
 import { openDatabase } from "../../services/db/database";
 import { downloadsPlaylistName } from "../../services/db/dao/download_dao";
 import { PluginService } from "../../plugins/services/plugin/plugin_service";
 import { AppDirectories } from "../../platform/app_directories";
 import {
+  contentPluginId,
   downloadFileName,
   downloadTrack,
   startDownloadRig,
@@ -187,6 +190,27 @@ describe("DownloaderCubit over the native core", () => {
     const record = await recorded(holder, "f1");
     expect(record.filePath).toBe(path.join(blocked, "Music"));
     expect(await holder.taskFolders()).toEqual([]);
+  });
+
+  it("resumes a task that failed for want of its plugin once the plugin loads, saying nothing of the failure", async () => {
+    serve("w1");
+    const pluginEvents = new Subject<PluginManagerEvent>();
+    const holder = await rig.newHolder({ pluginEvents });
+    const plugins = rig.plugins.service;
+    await plugins.unloadPlugin(contentPluginId, "contentResolver");
+    try {
+      await holder.holder.downloadSong(downloadTrack("w1"));
+      await until(() => (rowOf(holder, "w1")?.status.state === "failed" ? true : undefined), "the failure");
+    } finally {
+      await plugins.loadPlugin(contentPluginId, "contentResolver");
+    }
+    pluginEvents.next(new PluginManagerEvent_PluginLoaded(contentPluginId, "contentResolver"));
+    await handedOver(holder, "w1");
+    expect(holder.messages).toEqual([
+      "Preparing download for Track w1...",
+      "Added Track w1 to download queue",
+      "Downloaded Track w1",
+    ]);
   });
 
   it("reloads the downloaded list once, 600 ms after the last of a burst of library changes", async () => {

@@ -12,6 +12,8 @@ import type { Track } from "../../core/models/media";
 import { Playlist } from "../../core/models/playlist";
 import { Cubit } from "../../core/state";
 import type { DownloadManagerEvent } from "../../native/api/downloader/events";
+import { PluginManagerEvent_PluginLoaded, type PluginManagerEvent } from "../../native/api/plugin/events";
+import { pluginIdOf } from "../../core/media_ids";
 import type { CoreRestarts } from "../../native/core_restart";
 import { StateError } from "../../native/errors";
 import type { PluginService } from "../../plugins/services/plugin/plugin_service";
@@ -40,6 +42,8 @@ export const partialDownloadsFolderName = "tarvelo_downloads";
 /** The title of the queue a downloaded track plays in. */
 export const offlinePlaylistTitle = "Offline";
 const libraryReloadDelayMs = 600;
+/** The native error of a stream request to a plugin that is not loaded. */
+const pluginNotLoadedPrefix = "PLUGIN_ERROR::PluginNotLoaded::";
 
 /** What the holder is built from. */
 export interface DownloaderDependencies {
@@ -50,7 +54,9 @@ export interface DownloaderDependencies {
     DownloadRepository,
     "saveDownload" | "getDownload" | "getDownloadedTracks" | "removeDownload"
   >;
-  readonly plugins: Pick<PluginService, "initialize" | "manager">;
+  readonly plugins: Pick<PluginService, "initialize" | "manager" | "getLoadedPlugins">;
+  /** The plugin host's events: a task that failed only because its plugin was not loaded yet goes on once it is. */
+  readonly pluginEvents?: Observable<PluginManagerEvent>;
   readonly settings: Pick<SettingsDAO, "getSettingStr">;
   readonly storage: Pick<
     DownloadStorage,
@@ -129,6 +135,8 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
   /** Task folders made for requests not yet enqueued. */
   readonly #preparing = new Set<string>();
   #restored = false;
+  /** Tasks that failed because their plugin was not loaded yet, by task id, with that plugin's id. */
+  readonly #waitingForPlugin = new Map<string, string>();
   /** Set when the core restarted: the next restore replaces the rows, since the old manager's tasks went with it. */
   #replaceRows = false;
   #load: Promise<void> | undefined;
@@ -152,6 +160,13 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     this.register(() => this.#events?.unsubscribe());
     this.register(() => clearTimeout(this.#timer));
     this.register(deps.library.stream.pipe(skip(1)).subscribe(() => this.#libraryChanged()));
+    if (deps.pluginEvents !== undefined) {
+      this.register(
+        deps.pluginEvents.subscribe((event) => {
+          if (event instanceof PluginManagerEvent_PluginLoaded) this.#pluginLoaded(event.id);
+        }),
+      );
+    }
     if (deps.coreRestarts !== undefined) {
       this.register(
         deps.coreRestarts.add({
@@ -328,6 +343,7 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     for (const snapshot of restored) {
       rows = upsertRow(rows, snapshot);
       this.#taskFolders.set(snapshot.taskId, snapshot.fallbackPath);
+      this.#noteFailure(snapshot);
     }
     if (restored.length > 0 || replace) this.#setRows(rows);
     await this.#sweepTaskFolders();
@@ -365,7 +381,8 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
       taskUpdated: ({ field0: snapshot }) => {
         this.#taskFolders.set(snapshot.taskId, snapshot.fallbackPath);
         this.#setRows(upsertRow(this.#rows, snapshot));
-        if (snapshot.state === "failed") {
+        // A task that waits for its plugin is no failure to tell about: it goes on by itself.
+        if (snapshot.state === "failed" && !this.#noteFailure(snapshot)) {
           this.#messages.showMessage(snapshot.error ?? `Failed to download ${snapshot.track.title}`);
         }
       },
@@ -386,6 +403,36 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
         if (message !== undefined) this.#messages.showMessage(message);
       },
     });
+  }
+
+  /**
+   * Remembers a task that failed because its plugin was not loaded, as happens to a task restored at start before
+   * the plugins load; one whose plugin is loaded by now is resumed at once. Gives whether it was such a task.
+   */
+  #noteFailure(snapshot: DownloadTaskSnapshot): boolean {
+    const pluginId = pluginIdOf(snapshot.track.id);
+    if (snapshot.state !== "failed" || !snapshot.error?.startsWith(pluginNotLoadedPrefix) || pluginId === undefined) {
+      return false;
+    }
+    this.#waitingForPlugin.set(snapshot.taskId, pluginId);
+    let loaded: readonly string[] = [];
+    try {
+      loaded = this.#deps.plugins.getLoadedPlugins();
+    } catch {
+      // No plugin manager yet: the plugin's load event resumes the task.
+    }
+    if (loaded.includes(pluginId)) this.#pluginLoaded(pluginId);
+    return true;
+  }
+
+  #pluginLoaded(pluginId: string): void {
+    for (const [taskId, waitingFor] of [...this.#waitingForPlugin]) {
+      if (waitingFor !== pluginId) continue;
+      this.#waitingForPlugin.delete(taskId);
+      this.resumeDownload(taskId).catch((error: unknown) =>
+        log(`Could not resume download ${taskId} once its plugin loaded`, { tag, level: "warn", error }),
+      );
+    }
   }
 
   /** Publishes, records and acknowledges a finished file, then cleans its staging; once at a time per task. */
