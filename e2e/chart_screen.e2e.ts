@@ -43,7 +43,10 @@ describe("a chart from the explore page", () => {
       await chart.getByRole("listitem", { name: "3. Third Time" }).waitFor();
       await shoot(page, "chart-screen", chart.getByRole("listitem", { name: "3. Third Time" }));
 
-      await chart.getByRole("listitem", { name: "2. Second Wind" }).getByRole("button", { name: "Play" }).click();
+      await chart
+        .getByRole("listitem", { name: "2. Second Wind" })
+        .getByRole("button", { name: "Play", exact: true })
+        .click();
       await page.getByRole("button", { name: "Open player: Second Wind" }).waitFor();
       await shoot(page, "chart-screen-playing", chart.getByRole("listitem", { name: "3. Third Time" }));
 

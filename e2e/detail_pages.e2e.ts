@@ -67,4 +67,59 @@ describe("the album, artist and playlist pages", () => {
       await fixtures.close();
     }
   });
+
+  it("shows the same page after a reload on an album, an artist's second tab and a chart, and back still walks the stack", async () => {
+    const fixtures = await startFixtureServer();
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: fixtures.url, fixtures: ["content-resolver", "chart-provider"] },
+    });
+    try {
+      await page.getByRole("region", { name: "Releases" }).getByRole("button", { name: "Fixture Album" }).click();
+      await page
+        .getByRole("region", { name: "Fixture Album" })
+        .getByText(/3 TRACKS/)
+        .waitFor();
+      expect(new URL(page.url()).pathname).toMatch(/^\/Explore\/AlbumView\/[^/]+$/);
+      await page.reload();
+      const album = page.getByRole("region", { name: "Fixture Album" });
+      await album.getByText(/3 TRACKS/).waitFor();
+      await expect.poll(() => page.title()).toMatch(/^Fixture Album/);
+      await album.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      expect(new URL(page.url()).pathname).toBe("/Explore");
+
+      await page.getByRole("button", { name: "Search" }).click();
+      const box = page.getByRole("combobox", { name: "What do you want to listen to?" });
+      await box.fill("fixtures");
+      await box.press("Enter");
+      await page.getByRole("button", { name: "The Fixtures" }).click();
+      const artist = page.getByRole("region", { name: "The Fixtures" });
+      await artist.getByText(/2 Top Tracks/).waitFor();
+      await artist.getByRole("tab", { name: "Albums" }).click();
+      await expect.poll(() => new URL(page.url()).searchParams.get("tab")).toBe("albums");
+      await page.reload();
+      const reloaded = page.getByRole("region", { name: "The Fixtures" });
+      await reloaded.getByRole("tab", { name: "Albums", selected: true }).waitFor();
+      await page.goBack();
+      await page.getByRole("combobox", { name: "What do you want to listen to?" }).waitFor();
+      expect(new URL(page.url()).pathname).toBe("/Search");
+
+      await page.getByRole("button", { name: "Home" }).click();
+      await page.getByRole("button", { name: "Fixture Hits" }).click();
+      await page
+        .getByRole("region", { name: "Fixture Hits" })
+        .getByRole("listitem", { name: "3. Third Time" })
+        .waitFor();
+      await page.reload();
+      const chart = page.getByRole("region", { name: "Fixture Hits" });
+      await chart.getByRole("listitem", { name: "3. Third Time" }).waitFor();
+      await chart.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await page.close();
+    } finally {
+      await app.stop();
+      await fixtures.close();
+    }
+  });
 });

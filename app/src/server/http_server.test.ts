@@ -208,6 +208,12 @@ describe("TarveloServer", () => {
   it.each([
     ["a file", "/assets/app.js", 200, "console.log(1)"],
     ["a route of the page", "/Library/PlaylistView", 200, "<!doctype html><title>page</title>"],
+    [
+      "a route whose value holds an escaped dot",
+      "/Explore/AlbumView/p%2Ename%3A%3Aa1",
+      200,
+      "<!doctype html><title>page</title>",
+    ],
     ["a missing file", "/assets/missing.js", 404, "Not found\n"],
     ["an encoded climb out", "/assets/..%2F..%2Fsecret.txt", 404, "Not found\n"],
     ["an encoded climb without extension", "/..%2F..%2Fsecret", 404, "Not found\n"],

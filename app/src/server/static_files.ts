@@ -44,7 +44,8 @@ function inside(pageDir: string, name: string): string | undefined {
 /**
  * Finds the file of the page folder that a URL path names, or undefined: the decoded path must stay
  * inside the folder, links resolved. A path without a file extension that names no file is a route
- * of the page and gets its index.
+ * of the page and gets its index; the extension is read before decoding, so a route's value may hold an escaped
+ * dot ("%2E") without looking like a file.
  */
 export async function resolvePageFile(pageDir: string, urlPath: string): Promise<string | undefined> {
   let name: string;
@@ -58,7 +59,7 @@ export async function resolvePageFile(pageDir: string, urlPath: string): Promise
   // A path refused by the guard never falls back to the index: it is an attempt, not a route.
   if (file === undefined) return undefined;
   if (await existingFile(file)) return file;
-  if (path.extname(name) !== "") return undefined;
+  if (path.posix.extname(urlPath) !== "") return undefined;
   const index = inside(pageDir, "index.html");
   return index !== undefined && (await existingFile(index)) ? index : undefined;
 }

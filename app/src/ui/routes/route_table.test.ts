@@ -28,10 +28,11 @@ describe("addresses of pages every branch opens", () => {
   });
 
   it("builds the path a reload opens again on the same branch, above the branch's first page", () => {
-    const path = paramPath("/Search", "AlbumView", "yt::a b");
+    const path = paramPath("/Search", "AlbumView", "plugin.name::a b");
+    expect(path).toBe("/Search/AlbumView/plugin%2Ename%3A%3Aa%20b");
     const store = new RouterStore(table, { path: "/Explore" });
     store.switchBranch(1);
-    expect(store.pushShared(1, "AlbumView", "yt::a b")).toBe(true);
+    expect(store.pushShared(1, "AlbumView", "plugin.name::a b")).toBe(true);
     expect(store.current?.path).toBe(path);
 
     const reloaded = new RouterStore(table, { path });

@@ -63,9 +63,12 @@ function matchChild(branchPath: string, child: PageRoute, path: string): Readonl
   }
 }
 
-/** The path of a child page that carries `value` in its last segment. */
+/**
+ * The path of a child page that carries `value` in its last segment. Dots are escaped too, so the server never takes
+ * a media id such as "plugin.name::a1" for a file's extension.
+ */
 export function paramPath(branchPath: string, segment: string, value: string): string {
-  return `${branchPath}/${segment}/${encodeURIComponent(value)}`;
+  return `${branchPath}/${segment}/${encodeURIComponent(value).replaceAll(".", "%2E")}`;
 }
 
 /** The route a path names, or undefined for a path the application does not route. */
