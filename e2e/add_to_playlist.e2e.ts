@@ -5,7 +5,8 @@ import { promisify } from "node:util";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useChromium } from "./file_setup";
-import { shootBothSizes, startTarvelo } from "./harness";
+import { shootBothSizes, startPastWelcome, startTarvelo } from "./harness";
+import { startFixtureServer } from "../plugins/fixtures/server";
 import { prepareDataFolder } from "./prepared_data_folder";
 
 const browser = useChromium();
@@ -80,6 +81,42 @@ describe("adding a track to a playlist", () => {
     } finally {
       await app.stop();
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("adding a chart entry", () => {
+  it("resolves the entry, then opens Add to Playlist for the song found; song info from the sheet's head refreshes the track", async () => {
+    const fixtures = await startFixtureServer();
+    const { app, page } = await startPastWelcome({
+      browser: browser(),
+      plugins: { server: fixtures.url, fixtures: ["content-resolver", "chart-provider"] },
+    });
+    try {
+      await page.getByRole("button", { name: "Fixture Hits" }).click();
+      const chart = page.getByRole("region", { name: "Fixture Hits" });
+      const entry = chart.getByRole("listitem", { name: "2. Second Wind" });
+      await entry.getByRole("button", { name: "Add to Playlist" }).click();
+      const screen = page.getByRole("region", { name: "Add to Playlist" });
+      await screen.getByText("Second Wind", { exact: true }).waitFor();
+      await screen.getByRole("button", { name: "Back" }).click();
+      await screen.waitFor({ state: "detached" });
+
+      await page.goto(new URL("/Search?query=first+light", page.url()).href);
+      const row = trackRow(page, "First Light");
+      await row.getByRole("button", { name: "More options" }).click();
+      const sheet = page.getByRole("dialog", { name: "More options" });
+      await sheet.getByRole("button", { name: "Song Info" }).click();
+      await sheet.waitFor({ state: "detached" });
+      const info = page.getByRole("region", { name: "First Light" });
+      await info.getByRole("heading", { level: 1, name: "First Light" }).waitFor();
+      await shootBothSizes(page, "song-info");
+      await info.getByRole("button", { name: "Get latest metadata" }).click();
+      await page.getByRole("status").filter({ hasText: "Metadata updated" }).waitFor();
+      await page.close();
+    } finally {
+      await app.stop();
+      await fixtures.close();
     }
   });
 });

@@ -141,7 +141,7 @@ export function SongInfoScreen({ track }: { track: Track }): ReactNode {
         boxShadow: "0 24px 60px rgb(0 0 0 / 0.5)",
       }}
     >
-      <LoadImageCached imageUrl={image} fallbackUrl={image} fit="cover" />
+      <LoadImageCached imageUrl={image} fallbackUrl={image} fit="cover" width="100%" height="100%" />
     </Box>
   );
   const titles = (
@@ -225,7 +225,7 @@ export function SongInfoScreen({ track }: { track: Track }): ReactNode {
     >
       <Box aria-hidden sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         <Box sx={{ position: "absolute", inset: 0, filter: "blur(60px)", transform: "scale(1.2)" }}>
-          <LoadImageCached imageUrl={image} fallbackUrl={fallback} fit="cover" />
+          <LoadImageCached imageUrl={image} fallbackUrl={fallback} fit="cover" width="100%" height="100%" />
         </Box>
         <Box
           sx={{
