@@ -2,6 +2,9 @@
 // Usage: node scripts/build.mjs [--no-page]
 import { build as esbuild } from "esbuild";
 import { readdirSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -61,6 +64,24 @@ export async function buildPacker(outfile = path.join(root, "plugins/dist/tarvel
 export async function buildPage() {
   const { build } = await import("vite");
   await build({ configFile: path.join(root, "app/vite.config.ts"), logLevel: "warn" });
+  await compressPage(path.join(root, "app/dist/ui"));
+}
+
+/** Writes a brotli and a gzip copy beside each text file of the page, which the server sends to browsers that take them. */
+async function compressPage(pageDir) {
+  const texts = readdirSync(pageDir, { recursive: true, encoding: "utf8" }).filter((file) =>
+    /\.(js|css|html|svg|json)$/.test(file),
+  );
+  await Promise.all(
+    texts.map(async (file) => {
+      const full = path.join(pageDir, file);
+      const content = await readFile(full);
+      const brotli = promisify(zlib.brotliCompress);
+      const gzip = promisify(zlib.gzip);
+      await writeFile(`${full}.br`, await brotli(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      await writeFile(`${full}.gz`, await gzip(content, { level: 9 }));
+    }),
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -137,6 +137,8 @@ beforeAll(async () => {
   mkdirSync(path.join(pageDir, "assets"), { recursive: true });
   writeFileSync(path.join(pageDir, "index.html"), "<!doctype html><title>page</title>");
   writeFileSync(path.join(pageDir, "assets", "app.js"), "console.log(1)");
+  writeFileSync(path.join(pageDir, "assets", "app.js.br"), "brotli bytes");
+  writeFileSync(path.join(pageDir, "assets", "app.js.gz"), "gzip bytes");
   writeFileSync(path.join(folder, "secret.txt"), "secret");
   symlinkSync(folder, path.join(pageDir, "outside"));
   server = await TarveloServer.start({ port: 0, token, pageDir, shares, launchFolder: path.join(folder, "runtime") });
@@ -223,6 +225,20 @@ describe("TarveloServer", () => {
   ])("serves only the page folder: %s", async (_name, urlPath, status, body) => {
     const reply = await get(port, urlPath, { cookie });
     expect([reply.status, reply.body]).toEqual([status, body]);
+  });
+
+  it.each<[string, string | undefined, string | undefined, string]>([
+    ["brotli first", "gzip, deflate, br", "br", "brotli bytes"],
+    ["gzip when brotli is refused", "br;q=0, gzip", "gzip", "gzip bytes"],
+    ["plain without the header", undefined, undefined, "console.log(1)"],
+  ])("sends the page's files compressed as the browser takes them: %s", async (_name, accept, encoding, body) => {
+    const reply = await get(port, "/assets/app.js", { cookie, ...(accept ? { "accept-encoding": accept } : {}) });
+    expect([reply.headers["content-encoding"], reply.headers["content-type"], reply.body]).toEqual([
+      encoding,
+      "text/javascript; charset=utf-8",
+      body,
+    ]);
+    expect(reply.headers.vary).toBe("Accept-Encoding");
   });
 
   it("answers HEAD without a body and refuses other methods", async () => {

@@ -321,7 +321,7 @@ export class TarveloServer {
       }
       const file = await resolvePageFile(this.pageDir, target.pathname);
       if (file === undefined) return sendText(response, 404, "Not found\n");
-      await sendFile(response, file, securityHeaders, request.method === "HEAD");
+      await sendFile(response, file, securityHeaders, request.method === "HEAD", request.headers["accept-encoding"]);
     } catch (error) {
       logger.log("Request failed", { level: "error", tag: "HttpServer", error });
       if (!response.headersSent) sendText(response, 500, "Internal error\n");

@@ -64,15 +64,47 @@ export async function resolvePageFile(pageDir: string, urlPath: string): Promise
   return index !== undefined && (await existingFile(index)) ? index : undefined;
 }
 
+/** The encodings the build writes beside each text file of the page ("app.js.br"), best first. */
+const precompressed = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
+/** Whether an Accept-Encoding header takes `encoding`; a weight of 0 refuses it. */
+export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
+  return (header ?? "").split(",").some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (name !== encoding) return false;
+    const weight = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
+    return weight === undefined || Number(weight.slice(2)) > 0;
+  });
+}
+
+/**
+ * Sends a file of the page, compressed when the build wrote a compressed copy the browser accepts, so the first
+ * screen's scripts cross in a fraction of their size.
+ */
 export async function sendFile(
   response: ServerResponse,
   file: string,
   headers: Record<string, string>,
   headOnly: boolean,
+  acceptEncoding?: string,
 ): Promise<void> {
-  const { size } = await stat(file);
+  let sent = file;
+  const encoded: Record<string, string> = {};
+  for (const { encoding, suffix } of precompressed) {
+    if (acceptsEncoding(acceptEncoding, encoding) && (await existingFile(file + suffix))) {
+      sent = file + suffix;
+      encoded["Content-Encoding"] = encoding;
+      break;
+    }
+  }
+  const { size } = await stat(sent);
   response.writeHead(200, {
     ...headers,
+    ...encoded,
+    Vary: "Accept-Encoding",
     "Content-Type": contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream",
     "Content-Length": String(size),
     "Cache-Control": "no-cache",
@@ -81,7 +113,7 @@ export async function sendFile(
     response.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(sent);
   stream.on("error", () => response.destroy());
   stream.pipe(response);
 }
