@@ -8,6 +8,7 @@ import { NativeError } from "../../native_error";
 import { PluginStorage } from "../storage/plugin_storage";
 import type { StorageChange } from "../storage/plugin_storage";
 import { defaultFetchLimits } from "./fetch";
+import { defaultLogBudget } from "./plugin_budgets";
 import { PluginHost } from "./plugin_host";
 import type { LifecycleEvent } from "./plugin_host";
 import { defaultSandboxLimits } from "./sandbox";
@@ -148,14 +149,18 @@ describe("plugin threads", () => {
     return { id, pluginType: "contentResolver" as const, pluginPath: folder, entry: `${id}.js` };
   }
 
-  function threadHost(limits: Partial<typeof defaultSandboxLimits>, storage = new PluginStorage(() => undefined)) {
+  function threadHost(
+    limits: Partial<typeof defaultSandboxLimits>,
+    storage = new PluginStorage(() => undefined),
+    log: (line: string) => void = () => undefined,
+  ) {
     const events: LifecycleEvent[] = [];
     const pluginHost = new PluginHost({
       storage,
       fetchLimits: defaultFetchLimits,
       sandboxLimits: { ...defaultSandboxLimits, ...limits },
       emit: (event) => events.push(event),
-      log: () => undefined,
+      log,
     });
     return { pluginHost, events };
   }
@@ -188,6 +193,64 @@ describe("plugin threads", () => {
     ]);
     expect(await failureText(pluginHost.request(spinner.id, true, search("x")))).toMatch(/PluginNotLoaded/);
     await pluginHost.unload(healthy.id, "contentResolver");
+  });
+
+  // The budgets count per second of the plugin's own clock, so a loaded machine may spread a flood over a few
+  // seconds: these bounds hold for that too; the exact counts are the budget's own tests.
+  it.each([
+    [
+      "64 KiB log lines in a loop",
+      `const line = "x".repeat(65536); for (let i = 0; i < 2000; i++) console.log(line);`,
+      (lines: string[], changes: StorageChange[], caught: string) => {
+        expect(lines.length).toBeLessThan(200);
+        expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(defaultLogBudget.maxLineLength + 200);
+        expect(lines.some((line) => line.includes("log lines in a second"))).toBe(true);
+        expect([changes, caught]).toEqual([[], ""]);
+      },
+    ],
+    [
+      "256 KiB values set in a loop",
+      `const value = "v".repeat(262144); for (let i = 0; i < 1000; i++) storage.set("k" + (i % 5), value);`,
+      (_lines: string[], changes: StorageChange[], caught: string) => {
+        expect(caught).toMatch(/at most .* characters in all|at most 20 times a second/);
+        expect(changes.length).toBeLessThan(100);
+      },
+    ],
+    [
+      "one key set a thousand times",
+      `for (let i = 0; i < 1000; i++) storage.set("counter", String(i));`,
+      (_lines: string[], changes: StorageChange[], caught: string) => {
+        expect(caught).toMatch(/at most 20 times a second/);
+        // Posted once the turn ended: the last value that went through, once.
+        expect(changes).toHaveLength(1);
+        expect(changes[0]).toMatchObject({ type: "storageSet", pluginId: "flooder", key: "counter" });
+      },
+    ],
+  ])("cuts %s on the plugin's own thread, tells the plugin, and keeps answering", async (_name, flood, check) => {
+    const lines: string[] = [];
+    const changes: StorageChange[] = [];
+    const { pluginHost } = threadHost({}, new PluginStorage((change) => changes.push(change)), (line) =>
+      lines.push(line),
+    );
+    const flooder = await plugin(
+      "flooder",
+      `export function search({ query }) {
+        let caught = "";
+        if (query === "flood") { try { ${flood} } catch (error) { caught = String(error.message); } }
+        return { type: "search", field0: { items: [], nextPageToken: caught } };
+      }`,
+    );
+    await pluginHost.load(flooder.id, "contentResolver", flooder);
+    const answer = (await pluginHost.request(flooder.id, true, search("flood"))) as {
+      field0: { nextPageToken: string };
+    };
+    check(
+      lines.filter((line) => line.startsWith("[plugin flooder] info") || line.includes("log lines in a second")),
+      changes,
+      answer.field0.nextPageToken,
+    );
+    await expect(pluginHost.request(flooder.id, true, search("again"))).resolves.toMatchObject({ type: "search" });
+    await pluginHost.unload(flooder.id, "contentResolver");
   });
 
   it("hands an entry the application preloads after loading to the plugin's thread", async () => {

@@ -6,6 +6,7 @@ import { PluginStorage } from "../storage/plugin_storage";
 import { answerRequest, commandAnswers } from "./commands";
 import type { TaggedValue } from "./commands";
 import { pluginFetch } from "./fetch";
+import { budgetedStorage, LogBudget, StorageChangeCoalescer } from "./plugin_budgets";
 import { PluginError } from "./plugin_error";
 import type { FromPluginWorker, PluginWorkerStart, ToPluginWorker } from "./plugin_worker_protocol";
 import { PluginSandbox } from "./sandbox";
@@ -13,10 +14,16 @@ import { PluginSandbox } from "./sandbox";
 if (parentPort === null) throw new Error("A plugin runs as a worker thread of the native core");
 const port = parentPort;
 const start = workerData as PluginWorkerStart;
-const post = (message: FromPluginWorker) => port.postMessage(message);
+// Storage changes a request made reach the core before its answer, as they would unbatched.
+const post = (message: FromPluginWorker) => {
+  if (message.t === "answer" || message.t === "failure") changes.flush();
+  port.postMessage(message);
+};
 
-const storage = new PluginStorage((change) => post({ t: "storage", change }));
+const changes = new StorageChangeCoalescer((change) => post({ t: "storage", change }));
+const storage = new PluginStorage((change) => changes.add(change));
 for (const [key, value] of start.storage) storage.preload(start.id, key, value);
+const logs = new LogBudget((level, line) => post({ t: "log", level, line }));
 
 async function open(): Promise<PluginSandbox | undefined> {
   try {
@@ -24,9 +31,9 @@ async function open(): Promise<PluginSandbox | undefined> {
       start.code,
       start.fileName,
       {
-        storage: storage.forPlugin(start.id),
+        storage: budgetedStorage(storage.forPlugin(start.id)),
         fetch: (request) => pluginFetch(request, start.fetchLimits),
-        log: (level, line) => post({ t: "log", level, line }),
+        log: (level, line) => logs.log(level, line),
         // After the failures of the requests it ended, which are posted as their promises settle.
         interrupted: (reason) => setImmediate(() => post({ t: "interrupted", reason })),
         // The request that met the failure is answered first; the core then ends this thread.
