@@ -87,6 +87,8 @@ export class MediaPlayer {
   readonly #joined = new Subject<void>();
   /** The open entry was sought to within its last seconds, where mpv may find nothing left to play. */
   #soughtToEnd = false;
+  /** A seek was asked for and mpv has not restarted playback at its target yet: its positions are the old ones. */
+  #awaitingRestart = false;
   #startedEntryId: number | undefined;
   #openWaiter: OpenWaiter | undefined;
   #openToken: symbol | undefined;
@@ -317,7 +319,15 @@ export class MediaPlayer {
   async seek(positionMs: number): Promise<void> {
     const duration = this.#duration.value;
     this.#soughtToEnd = duration > 0 && duration - positionMs <= seekEndWindowMs;
-    await this.#command("seek", Math.max(0, positionMs) / 1000, "absolute");
+    this.#awaitingRestart = true;
+    this.#position.next(Math.max(0, positionMs));
+    this.#positionAt = performance.now();
+    try {
+      await this.#command("seek", Math.max(0, positionMs) / 1000, "absolute");
+    } catch (error) {
+      this.#awaitingRestart = false;
+      throw error;
+    }
     this.#completed.next(false);
   }
 
@@ -418,6 +428,9 @@ export class MediaPlayer {
       case "file-loaded":
         this.#openOutcome(this.#startedEntryId, null);
         break;
+      case "playback-restart":
+        this.#awaitingRestart = false;
+        break;
       case "end-file":
         this.#onEndFile(event);
         break;
@@ -439,7 +452,7 @@ export class MediaPlayer {
         this.#publishPlaying();
         break;
       case "time-pos":
-        if (typeof data === "number" && this.#fileActive && !this.#endPending) {
+        if (typeof data === "number" && this.#fileActive && !this.#endPending && !this.#awaitingRestart) {
           this.#positionAt = performance.now();
           // mpv subtracts the output's delay, so the first positions of a file come out negative.
           if (this.#joinPending) this.#heldPosition = Math.max(0, data * 1000);
@@ -584,6 +597,7 @@ export class MediaPlayer {
   #publishFileReset(position: number): void {
     clearTimeout(this.#failureTimer);
     this.#soughtToEnd = false;
+    this.#awaitingRestart = false;
     this.#publishPlaying();
     if (this.#completed.value) this.#completed.next(false);
     this.#position.next(position);

@@ -38,7 +38,7 @@ function forwardStreams(audio: AudioTransport): void {
       if (stream === "position") {
         source = source.pipe(throttleTime(positionIntervalMs, undefined, { leading: true, trailing: true }));
       }
-      source.subscribe((value) => send({ t: "value", player: playerIndex, stream, value }));
+      source.subscribe((value) => send({ t: "value", player: playerIndex, stream, value, seeks: audio.seekCount }));
     }
     player.errors.subscribe((text) => send({ t: "errorText", player: playerIndex, text, healthy: player.healthy }));
   });

@@ -77,6 +77,7 @@ export class AudioTransport implements AudioPlayers {
   #crossfadeMs = 0;
   #volume = 100;
   #repeatOne = false;
+  #seeks = 0;
 
   static async create(settings: MediaPlayerSettings): Promise<AudioTransport> {
     const created = await Promise.allSettled([MediaPlayer.create(settings), MediaPlayer.create(settings)]);
@@ -106,6 +107,11 @@ export class AudioTransport implements AudioPlayers {
 
   get reports(): Observable<TransportReport> {
     return this.#reports;
+  }
+
+  /** How many seeks were asked for: a position reported under an older count was taken before the last seek. */
+  get seekCount(): number {
+    return this.#seeks;
   }
 
   async open(entry: number, source: MediaSource, play: boolean): Promise<PlayerIndex> {
@@ -197,6 +203,7 @@ export class AudioTransport implements AudioPlayers {
   }
 
   async seek(positionMs: number): Promise<void> {
+    this.#seeks++;
     // A seek ends a running fade: the track sought in is the one that plays on, at full level.
     this.#finishFade();
     this.#disarmFade();

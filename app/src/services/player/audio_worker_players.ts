@@ -105,6 +105,7 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
   readonly #waiters = new Map<number, Waiter>();
   readonly #observers = new Map<number, { next: (value: string) => void; error: (error: Error) => void }>();
   #nextId = 1;
+  #seeksSent = 0;
   #stopped: Error | undefined;
   #disposing: Promise<void> | undefined;
 
@@ -149,6 +150,7 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
     return this.#transport({ op: "stop" });
   }
   seek(positionMs: number): Promise<void> {
+    this.#seeksSent++;
     return this.#transport({ op: "seek", positionMs });
   }
   setVolume(volume: number): Promise<void> {
@@ -217,6 +219,8 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
         break;
       }
       case "value":
+        // A position taken before the last seek reached the worker would move the position back.
+        if (message.stream === "position" && message.seeks < this.#seeksSent) break;
         this.players[message.player].receive(message.stream, message.value);
         break;
       case "errorText": {

@@ -51,7 +51,8 @@ export type FromAudioWorker =
   | { t: "failed"; error: CrossedError }
   | { t: "reply"; id: number; ok: true; value: unknown }
   | { t: "reply"; id: number; ok: false; error: CrossedError }
-  | { t: "value"; player: PlayerIndex; stream: MirroredStream; value: number | boolean }
+  /** `seeks`: the seeks the worker had been asked for when the value was taken. */
+  | { t: "value"; player: PlayerIndex; stream: MirroredStream; value: number | boolean; seeks: number }
   | { t: "errorText"; player: PlayerIndex; text: string; healthy: boolean }
   | { t: "observed"; key: number; value: string }
   | { t: "observeFailed"; key: number; error: CrossedError }

@@ -125,6 +125,23 @@ describe("what plays next after a queue edit", () => {
   });
 });
 
+describe("a seek to the end while paused", () => {
+  // mpv may find nothing left to play right at the end, and says "no audio or video data played".
+  it.each([0, 1, 200, 1500])("then play, %i ms before the end, completes the track", async (beforeEnd) => {
+    rig.useLongStream("t1");
+    const player = await rig.newPlayer();
+    const errors: string[] = [];
+    player.engine.errorStream.subscribe((text) => errors.push(text));
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
+    await vi.waitFor(() => expect(player.engine.heldKey).toBe(fixtureId("t2")), wide);
+    await player.pause();
+    await player.seek(player.engine.duration - beforeEnd);
+    await player.play();
+    await vi.waitFor(() => expect(player.currentMedia.id).toBe(fixtureId("t2")), wide);
+    expect([errors, rig.messages]).toEqual([[], []]);
+  });
+});
+
 describe("a running crossfade", () => {
   const stops: [string, (player: TarveloMusicPlayer) => Promise<unknown>, (player: TarveloMusicPlayer) => unknown][] = [
     ["pause and play", (player) => player.pause(), (player) => player.play()],

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { filter, firstValueFrom, timeout, type Observable } from "rxjs";
+import { filter, firstValueFrom, skip, timeout, type Observable } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../core/logger";
 import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
@@ -66,6 +66,11 @@ function next<T>(stream: Observable<T>, test: (value: T) => boolean, ms = 10_000
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function blockMainThread(ms: number): void {
+  const end = performance.now() + ms;
+  while (performance.now() < end);
+}
 
 const wide = { timeout: 10_000, interval: 20 };
 
@@ -177,6 +182,21 @@ describe("PlayerEngine over mpv", () => {
     await rig.engine.play();
     await completed;
     expect(rig.errors).toEqual([]);
+  });
+
+  it("drops a position taken before a seek that arrives after it", async () => {
+    const { engine } = await newRig();
+    await engine.openDirect(server.url("/three.wav"), true);
+    await next(engine.positionStream, (position) => position > 300);
+    // Positions pile up in the port while this thread is busy; the seek is asked for before they are read.
+    blockMainThread(300);
+    const seeking = engine.seek(2500);
+    const seen: number[] = [];
+    engine.positionStream.pipe(skip(1)).subscribe((position) => seen.push(position));
+    await seeking;
+    await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
+    expect(seen.filter((position) => position < 2500)).toEqual([]);
+    expect(seen.filter((position) => position > 2500).length).toBeGreaterThan(0);
   });
 
   it("reopens the next entry only for another address or a rebuilt header map", async () => {
