@@ -52,7 +52,7 @@ const handedOver = (holder: HolderRig, id: string) =>
 
 /** Holds the library's write lock from a second connection, as a backup import does. */
 function holdLibrary(holder: HolderRig): () => void {
-  const importer = openDatabase({ directory: holder.library.dir, name: "dbv3" });
+  const importer = openDatabase({ directory: holder.dir, name: "dbv3" });
   importer.sqlite.prepare("BEGIN IMMEDIATE").run();
   return () => {
     importer.sqlite.prepare("COMMIT").run();
@@ -171,7 +171,7 @@ describe("DownloaderCubit over the native core", () => {
     const holder = await rig.newHolder();
     const track = downloadTrack("f1");
     // The chosen folder cannot be made: a file holds its parent's name.
-    const blocked = path.join(holder.library.dir, "blocked");
+    const blocked = path.join(holder.dir, "blocked");
     await fs.writeFile(blocked, "not a folder");
     await holder.settings.putSettingStr("downloadPath", path.join(blocked, "Music"));
     await holder.holder.downloadSong(track);

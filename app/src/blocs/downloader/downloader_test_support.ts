@@ -1,4 +1,6 @@
+import { mkdtempSync } from "node:fs";
 import fs from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { Subject } from "rxjs";
 import {
@@ -10,7 +12,7 @@ import { ArtistSummary, Artwork, Track } from "../../core/models/media";
 import { AppDirectories } from "../../platform/app_directories";
 import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
 import { DownloadRepository } from "../../repository/tarvelo/download_repository";
-import { openTempLibrary, type TempLibrary } from "../../services/db/dao/dao_test_support";
+import { databaseName, openDatabase, type AppDatabase } from "../../services/db/database";
 import { DownloadDAO } from "../../services/db/dao/download_dao";
 import { DownloadFileResolver } from "../../services/db/dao/download_file_resolver";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
@@ -44,13 +46,17 @@ export interface DownloadRig {
   readonly plugins: PluginTestRoot;
   /** A holder over a fresh data root and library of its own. */
   newHolder(overrides?: Partial<DownloaderDependencies>): Promise<HolderRig>;
+  /** A holder over the library and data root in `dir`, as `holderFolders` lays them out. */
+  holderAt(dir: string, overrides?: Partial<DownloaderDependencies>): Promise<HolderRig>;
   close(): Promise<void>;
 }
 
 export interface HolderRig {
   readonly holder: DownloaderCubit;
   readonly directories: AppDirectories;
-  readonly library: TempLibrary;
+  /** The folder of the library database and the data root. */
+  readonly dir: string;
+  readonly db: AppDatabase;
   readonly downloads: DownloadDAO;
   readonly playlists: PlaylistDAO;
   readonly settings: SettingsDAO;
@@ -70,23 +76,27 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     { fixture: "content-resolver", id: contentPluginId, type: "contentResolver" },
   ]);
   const holders: HolderRig[] = [];
-  return {
+  const rig: DownloadRig = {
     server,
     files,
     plugins,
-    async newHolder(overrides = {}) {
-      const library = openTempLibrary();
-      const directories = new AppDirectories(path.join(library.dir, "root"));
-      const trackDAO = new TrackDAO(library.handle);
-      const playlists = new PlaylistDAO(library.handle, trackDAO);
+    newHolder(overrides = {}) {
+      return rig.holderAt(mkdtempSync(path.join(tmpdir(), "tarvelo-downloader-")), overrides);
+    },
+    async holderAt(dir, overrides = {}) {
+      const { directories } = holderFolders(dir);
+      const db = openDatabase({ directory: dir, name: databaseName });
+      const handle = Promise.resolve(db);
+      const trackDAO = new TrackDAO(handle);
+      const playlists = new PlaylistDAO(handle, trackDAO);
       const downloads = new DownloadDAO(
-        library.handle,
+        handle,
         trackDAO,
         playlists,
         new DownloadFileResolver({ platform: directories }),
         directories,
       );
-      const settings = new SettingsDAO(library.handle);
+      const settings = new SettingsDAO(handle);
       const storage = new DownloadStorage(directories.applicationSupport());
       const messages: string[] = [];
       const libraryChanges = new Subject<unknown>();
@@ -104,10 +114,11 @@ export async function startDownloadRig(): Promise<DownloadRig> {
         messages: { showMessage: (message) => void messages.push(message) },
         ...overrides,
       });
-      const rig: HolderRig = {
+      const made: HolderRig = {
         holder,
         directories,
-        library,
+        dir,
+        db,
         downloads,
         playlists,
         settings,
@@ -123,19 +134,26 @@ export async function startDownloadRig(): Promise<DownloadRig> {
           }
         },
       };
-      holders.push(rig);
-      return rig;
+      holders.push(made);
+      return made;
     },
     async close() {
-      for (const rig of holders) {
-        await rig.holder.close();
-        rig.library.close();
+      for (const made of holders) {
+        await made.holder.close();
+        made.db.close();
+        await fs.rm(made.dir, { recursive: true, force: true });
       }
       server.release();
       await server.close();
       await plugins.close();
     },
   };
+  return rig;
+}
+
+/** Where a holder rig keeps its library database ("dbv3" in `dir`) and its data root ("root" in `dir`). */
+export function holderFolders(dir: string) {
+  return { directories: new AppDirectories(path.join(dir, "root")) };
 }
 
 /** Polls until `find` gives a value; the wait is generous so a loaded machine only makes it slower. */
