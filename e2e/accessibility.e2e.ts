@@ -64,6 +64,30 @@ describe("the accessibility checker", () => {
       await check(page, found, "repositories");
       expect(found).toEqual(noFindings(found));
       await page.close();
+
+      // A press closes a control's tooltip, which shows again once the pointer has left and come back.
+      const touch = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await touch.goto(app.openUrl);
+      const refresh = touch.getByRole("button", { name: "Refresh" });
+      const tooltip = touch.getByRole("tooltip", { name: "Refresh" });
+      await refresh.hover();
+      await tooltip.waitFor();
+      await touch.mouse.down();
+      await expect.poll(() => tooltip.isVisible()).toBe(false);
+      await touch.mouse.up();
+      expect(await tooltip.isVisible()).toBe(false);
+      await touch.mouse.move(5, 400);
+      await refresh.hover();
+      await tooltip.waitFor();
+      // The same for a press that opens a page under the resting pointer.
+      const timer = touch.getByRole("button", { name: "Sleep Timer" });
+      await timer.hover();
+      await touch.getByRole("tooltip", { name: "Sleep Timer" }).waitFor();
+      await timer.click();
+      await touch.getByRole("heading", { name: "Sleep Timer" }).waitFor();
+      await transitionsSettled(touch);
+      expect(await touch.locator(".MuiTooltip-popper").isVisible()).toBe(false);
+      await touch.close();
     } finally {
       await app.stop();
       await fixtures.close();

@@ -4,9 +4,11 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { MotionConfig } from "motion/react";
 import { createRoot } from "react-dom/client";
 import { BridgeConnection } from "../bridge/connection";
+import { hideTooltipsAfterPress } from "./browser/tooltips_after_press";
 import { AppShell } from "./shell/app_shell";
 import { appTheme } from "./theme/app_theme";
 
+hideTooltipsAfterPress();
 const connection = new BridgeConnection();
 connection.start();
 

@@ -1,4 +1,5 @@
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
+import { tooltipsHiddenAttribute } from "../browser/tooltips_after_press";
 
 /** The accent of the whole application. */
 export const accent = "#FE385E";
@@ -64,6 +65,8 @@ export function appTheme(): Theme {
             outline: `2px solid ${accent} !important`,
             outlineOffset: "-2px",
           },
+          // A pressed control's tooltip has done its work; it would otherwise stand over the page.
+          [`html[${tooltipsHiddenAttribute}] .MuiTooltip-popper`]: { display: "none" },
           // Views that animate from script check the same wish themselves; this stops every style's own motion.
           // A busy sign keeps turning, since a still one reads as stuck.
           "@media (prefers-reduced-motion: reduce)": {
