@@ -73,14 +73,19 @@ it.each([
 
   const holder = await rig.holderAt(dir);
   const track = downloadTrack(trackId);
+  // Settled once the track is listed, no task is left and no task folder: a staged file never cleaned times out here.
   await until(
-    () => (holder.holder.isDownloaded(track.id) && holder.holder.rows.length === 0 ? true : undefined),
-    "the downloaded track after the restart",
+    async () =>
+      holder.holder.isDownloaded(track.id) &&
+      holder.holder.rows.length === 0 &&
+      (await holder.taskFolders()).length === 0
+        ? true
+        : undefined,
+    "the take-over after the restart",
   );
   const folder = directories.downloads();
   expect(await readdir(folder)).toEqual([downloadFileName(track)]);
   expect((await readFile(path.join(folder, downloadFileName(track)))).equals(body)).toBe(true);
   expect(holder.db.downloadDBs.find().map((record) => record.mediaId)).toEqual([track.id]);
-  expect(await holder.taskFolders()).toEqual([]);
   expect(await partials(directories.dataRoot)).toEqual([]);
 });
