@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import path from "node:path";
-import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
+import { Worker, isMainThread, parentPort, workerData, type ResourceLimits } from "node:worker_threads";
 
 /** The built bundle of an application worker: `app/src/**\/<name>.worker.ts` becomes `<name>.worker.js`. */
 export function appWorkerFile(name: string): string {
@@ -17,17 +17,23 @@ export type ErrorReviver = (name: string, message: string) => Error | undefined;
  * Runs one task on a short-lived worker: the input goes in as plain data, the worker's answer or error comes back
  * and the worker ends. Errors cross as name and message, because cloning keeps neither a class nor its fields;
  * `revive` maps the names the caller knows back to their classes. The buffers of `transferList`, held by the
- * input, move to the worker instead of being copied, and are unusable here afterwards.
+ * input, move to the worker instead of being copied, and are unusable here afterwards. `resourceLimits` bounds
+ * the worker's heap, so a task that would need more fails alone instead of growing the process.
  */
 export function runWorkerTask<T>(
   name: string,
   input: unknown,
   revive?: ErrorReviver,
   transferList: readonly ArrayBuffer[] = [],
+  resourceLimits?: ResourceLimits,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
-    const worker = new Worker(appWorkerFile(name), { workerData: input, transferList: [...transferList] });
+    const worker = new Worker(appWorkerFile(name), {
+      workerData: input,
+      transferList: [...transferList],
+      resourceLimits,
+    });
     worker.once("message", (outcome: TaskOutcome) => {
       settled = true;
       if (outcome.ok) resolve(outcome.value as T);

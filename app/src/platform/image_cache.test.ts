@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ImageCache, ImageUnavailableError } from "./image_cache";
+import { ImageCache, ImageUnavailableError, maxConcurrentFetches } from "./image_cache";
 import { pngOfSize } from "./image_fixtures";
 import { startLoopbackServer, type LoopbackServer } from "./loopback_server";
 
@@ -77,6 +77,48 @@ describe("ImageCache", () => {
     const [first, second] = await Promise.all([cache.image(url("a")), cache.image(url("a"))]);
     expect(first.file).toBe(second.file);
     expect(requests).toEqual(["a"]);
+  });
+
+  it("asks at most a few addresses at once for 200 different images, and keeps every one", async () => {
+    let running = 0;
+    let most = 0;
+    const busy = await startLoopbackServer((request, response) => {
+      running += 1;
+      most = Math.max(most, running);
+      response.on("close", () => (running -= 1));
+      // Answered on a later turn, so the fetches that could start together have started.
+      setImmediate(() => response.writeHead(200).end(pngOfSize(4096, Number((request.url ?? "/").slice(1)) % 256)));
+    });
+    try {
+      const cache = open();
+      const images = await Promise.all(Array.from({ length: 200 }, (_, i) => cache.image(`${busy.origin}/${i}`)));
+      expect(most).toBeLessThanOrEqual(maxConcurrentFetches);
+      expect(new Set(images.map((image) => image.file)).size).toBe(200);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it("stops reading a body at the size cap while it streams in", async () => {
+    let sent = 0;
+    const endless = await startLoopbackServer((_request, response) => {
+      response.writeHead(200);
+      response.write(pngOfSize(64 * 1024));
+      const more = () => {
+        while (sent < 64 * 1024 * 1024 && response.write(Buffer.alloc(64 * 1024))) sent += 64 * 1024;
+        if (sent < 64 * 1024 * 1024) response.once("drain", more);
+        else response.end();
+      };
+      more();
+    });
+    try {
+      const cache = open({ maxImageBytes: 1024 * 1024 });
+      await expect(cache.image(`${endless.origin}/big`)).rejects.toThrow(/larger than 1048576 bytes/);
+      expect(sent).toBeLessThan(64 * 1024 * 1024);
+      expect(fs.readdirSync(path.join(dir, "files"))).toEqual([]);
+    } finally {
+      await endless.close();
+    }
   });
 
   it.each([

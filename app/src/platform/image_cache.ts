@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -8,7 +8,7 @@ import {
   pluginFetch,
 } from "../../../native-core/src/plugins/runtime/fetch";
 import { log } from "../core/logger";
-import { imageTypeOf } from "./image_types";
+import { imageTypeOf, signatureBytes } from "./image_types";
 
 export interface ImageCacheOptions {
   /** The byte cap of all kept images together; the least recently used go first. About 200 MiB. */
@@ -69,6 +69,20 @@ function openIndex(folder: string): BetterSqlite3.Database {
 }
 const defaultMaxImageBytes = 16 * 1024 * 1024;
 
+/** Fetches running at once; each streams to its own file, so this bounds the bodies in flight, not their sizes. */
+export const maxConcurrentFetches = 4;
+
+async function readHead(file: string): Promise<{ bytes: Uint8Array; size: number }> {
+  const handle = await fs.promises.open(file, "r");
+  try {
+    const bytes = new Uint8Array(signatureBytes);
+    const { bytesRead } = await handle.read(bytes, 0, signatureBytes, 0);
+    return { bytes: bytes.subarray(0, bytesRead), size: (await handle.stat()).size };
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Network artwork fetched once and kept as files, with an SQLite index of address, file, type, size and
  * last use. Past the byte cap the least recently used images go, file and row together. Fetches follow
@@ -80,6 +94,8 @@ export class ImageCache {
   readonly #db: BetterSqlite3.Database;
   readonly #options: Required<ImageCacheOptions>;
   readonly #inFlight = new Map<string, Promise<CachedImage>>();
+  readonly #waiting: (() => void)[] = [];
+  #running = 0;
   #useCounter: number;
 
   constructor(folder: string, options: ImageCacheOptions = {}) {
@@ -145,32 +161,62 @@ export class ImageCache {
     return { file, contentType: row.contentType, bytes: row.bytes };
   }
 
+  /** Waits for one of the few fetch slots: the rest of a burst of addresses waits here, not in memory. */
+  async #slot(): Promise<() => void> {
+    while (this.#running >= maxConcurrentFetches) await new Promise<void>((wake) => this.#waiting.push(wake));
+    this.#running += 1;
+    return () => {
+      this.#running -= 1;
+      this.#waiting.shift()?.();
+    };
+  }
+
   async #fetchAndKeep(address: string): Promise<CachedImage> {
-    let body: Uint8Array;
+    const release = await this.#slot();
     try {
-      const response = await pluginFetch(
-        { url: address, method: "GET", headers: [["accept", "image/*"]], body: undefined },
-        {
-          ...defaultFetchLimits,
-          timeoutMs: this.#options.timeoutMs,
-          maxResponseBytes: this.#options.maxImageBytes,
-          allowLoopback: this.#options.allowLoopback,
-        },
-      );
+      return await this.#fetchInto(address);
+    } finally {
+      release();
+    }
+  }
+
+  /** The body streams into a file of its own, the size cap checked as it arrives; only its head is read back. */
+  async #fetchInto(address: string): Promise<CachedImage> {
+    const digest = createHash("sha256").update(address).digest("hex");
+    const partial = path.join(this.#files, `${digest}.${randomBytes(6).toString("hex")}.partial`);
+    let type;
+    let bytes: number;
+    try {
+      let response;
+      try {
+        response = await pluginFetch(
+          { url: address, method: "GET", headers: [["accept", "image/*"]], body: undefined },
+          {
+            ...defaultFetchLimits,
+            timeoutMs: this.#options.timeoutMs,
+            maxResponseBytes: this.#options.maxImageBytes,
+            allowLoopback: this.#options.allowLoopback,
+          },
+          { file: partial },
+        );
+      } catch (error) {
+        throw new ImageUnavailableError(`${address} could not be fetched: ${(error as Error).message}`, {
+          cause: error,
+        });
+      }
       if (response.status < 200 || response.status > 299) {
         throw new ImageUnavailableError(`${address} answered ${response.status}`);
       }
-      body = response.body;
+      const head = await readHead(partial);
+      bytes = head.size;
+      type = imageTypeOf(head.bytes, head.size);
+      if (type === undefined) throw new ImageUnavailableError(`${address} did not answer with an image`);
     } catch (error) {
-      if (error instanceof ImageUnavailableError) throw error;
-      throw new ImageUnavailableError(`${address} could not be fetched: ${(error as Error).message}`, { cause: error });
+      await fs.promises.rm(partial, { force: true });
+      throw error;
     }
-    const type = imageTypeOf(body);
-    if (type === undefined) throw new ImageUnavailableError(`${address} did not answer with an image`);
-    const name = `${createHash("sha256").update(address).digest("hex")}.${type.extension}`;
+    const name = `${digest}.${type.extension}`;
     const file = path.join(this.#files, name);
-    const partial = `${file}.partial`;
-    await fs.promises.writeFile(partial, body);
     await fs.promises.rename(partial, file);
     this.#db
       .prepare(
@@ -178,9 +224,9 @@ export class ImageCache {
          ON CONFLICT(address) DO UPDATE SET file = excluded.file, contentType = excluded.contentType,
            bytes = excluded.bytes, lastUsed = excluded.lastUsed`,
       )
-      .run(address, name, type.contentType, body.byteLength, ++this.#useCounter);
+      .run(address, name, type.contentType, bytes, ++this.#useCounter);
     this.#evict(address);
-    return { file, contentType: type.contentType, bytes: body.byteLength };
+    return { file, contentType: type.contentType, bytes };
   }
 
   /** Removes the least recently used images until the cap holds again; the image just kept stays. */

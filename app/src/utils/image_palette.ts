@@ -21,8 +21,11 @@ export interface PaletteSources {
 
 const logoPalettes = new Map<string, Promise<ColorPalette>>();
 
+/** A decoded 16 MiB image fits with room; a file that decodes to more fails its palette, not the process. */
+const paletteWorkerLimits = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32 };
+
 function paletteOfFile(file: string): Promise<ColorPalette> {
-  return runWorkerTask<ColorPalette>("image_palette", { file });
+  return runWorkerTask<ColorPalette>("image_palette", { file }, undefined, [], paletteWorkerLimits);
 }
 
 function paletteOfLogo(file: string): Promise<ColorPalette> {

@@ -1,4 +1,6 @@
 import { lookup as dnsLookup } from "node:dns";
+import { createWriteStream } from "node:fs";
+import { rm } from "node:fs/promises";
 import type { LookupAddress, LookupOptions } from "node:dns";
 import http from "node:http";
 import https from "node:https";
@@ -119,6 +121,12 @@ interface Hop {
   body: Uint8Array;
 }
 
+/** Where a response body goes instead of memory: a new file, written as the body arrives. */
+export interface BodyDestination {
+  /** Created with "wx": it must not exist yet. It is removed again when the fetch fails. */
+  readonly file: string;
+}
+
 function requestOnce(
   url: URL,
   method: string,
@@ -126,6 +134,7 @@ function requestOnce(
   body: Uint8Array | undefined,
   limits: FetchLimits,
   signal: AbortSignal,
+  destination: BodyDestination | undefined,
 ): Promise<Hop> {
   return new Promise((resolve, reject) => {
     const transport = url.protocol === "https:" ? https : http;
@@ -169,11 +178,17 @@ function requestOnce(
       const decoder = decoderFor(response.headers["content-encoding"]);
       const stream = decoder ? response.pipe(decoder) : response;
       const chunks: Buffer[] = [];
+      const file = destination === undefined ? undefined : createWriteStream(destination.file, { flags: "wx" });
       let size = 0;
+      let failed = false;
       const fail = (error: Error) => {
+        if (failed) return;
+        failed = true;
         response.destroy();
         decoder?.destroy();
-        reject(error);
+        if (file === undefined) return reject(error);
+        file.destroy();
+        file.once("close", () => void rm(destination!.file, { force: true }).finally(() => reject(error)));
       };
       stream.on("data", (chunk: Buffer) => {
         size += chunk.byteLength;
@@ -181,18 +196,27 @@ function requestOnce(
           fail(new FetchRefused(`the response is larger than ${limits.maxResponseBytes} bytes`));
           return;
         }
-        chunks.push(chunk);
+        if (file === undefined) chunks.push(chunk);
+        // A file that cannot keep up holds the body back instead of letting it pile up here.
+        else if (!file.write(chunk)) {
+          stream.pause();
+          file.once("drain", () => stream.resume());
+        }
       });
       stream.on("error", fail);
       response.on("error", fail);
+      file?.on("error", fail);
       stream.on("end", () => {
-        resolve({
-          status,
-          statusText: response.statusMessage ?? "",
-          headers: responseHeaders,
-          location: undefined,
-          body: new Uint8Array(Buffer.concat(chunks)),
-        });
+        const answer = () =>
+          resolve({
+            status,
+            statusText: response.statusMessage ?? "",
+            headers: responseHeaders,
+            location: undefined,
+            body: new Uint8Array(Buffer.concat(chunks)),
+          });
+        if (file === undefined) answer();
+        else file.end(() => (failed ? undefined : answer()));
       });
     });
     request.end(body === undefined ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength));
@@ -203,7 +227,11 @@ function requestOnce(
  * An HTTP request on behalf of a plugin: http and https only, size caps both ways, one time limit for the whole
  * exchange including redirects, and every hop refused when it would reach this machine or a local network.
  */
-export async function pluginFetch(request: PluginFetchRequest, limits: FetchLimits): Promise<PluginFetchResponse> {
+export async function pluginFetch(
+  request: PluginFetchRequest,
+  limits: FetchLimits,
+  destination?: BodyDestination,
+): Promise<PluginFetchResponse> {
   let url: URL;
   try {
     url = new URL(request.url);
@@ -221,7 +249,7 @@ export async function pluginFetch(request: PluginFetchRequest, limits: FetchLimi
   try {
     for (let redirects = 0; ; redirects += 1) {
       checkTarget(url, limits.allowLoopback);
-      const hop = await requestOnce(url, method, headers, body, limits, signal);
+      const hop = await requestOnce(url, method, headers, body, limits, signal, destination);
       if (hop.location === undefined) {
         return { status: hop.status, statusText: hop.statusText, url: url.href, headers: hop.headers, body: hop.body };
       }
