@@ -7,7 +7,7 @@ import { shootBothSizes, startPastWelcome } from "./harness";
 const browser = useChromium();
 
 describe("the search page without plugins", () => {
-  it("opens from its address with the query in the box, says there are no sources, and opens the panel on focus", async () => {
+  it("opens from its address with the query in the box, says there are no sources, leads to the plugin manager, and opens the panel on focus", async () => {
     const { app, page } = await startPastWelcome({ browser: browser() });
     try {
       await page.goto(new URL("/Search?query=abc", page.url()).href);
@@ -15,7 +15,8 @@ describe("the search page without plugins", () => {
       await box.waitFor();
       expect(await box.inputValue()).toBe("abc");
       await page.getByText("No plugins installed").waitFor();
-      await page.getByText("Discover new music").waitFor();
+      // The results area leads to the plugin manager instead.
+      await page.getByRole("button", { name: "Open Plugin Manager" }).waitFor();
       await shootBothSizes(page, "search-no-plugins");
       await page.setViewportSize({ width: 320, height: 640 });
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);

@@ -36,6 +36,13 @@ export abstract class AppLocalizations {
   abstract readonly pluginBootstrapHint: string;
   abstract readonly pluginBootstrapContinueWithout: string;
   abstract readonly emptyOpenPluginManager: string;
+  abstract readonly pluginNeedsKeys: (name: unknown, keys: unknown) => string;
+  abstract readonly pluginSetKeys: string;
+  abstract readonly pluginTurnedOff: (name: unknown) => string;
+  abstract readonly pluginTurnOn: string;
+  abstract readonly pluginNotInstalled: (name: unknown) => string;
+  abstract readonly pluginFailedMessage: (name: unknown) => string;
+  abstract readonly errorDetails: string;
   abstract readonly pluginBootstrapIncomplete: string;
   abstract readonly pluginBootstrapInternetBody: string;
   abstract readonly pluginBootstrapInternetTitle: string;

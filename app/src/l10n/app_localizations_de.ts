@@ -9,6 +9,17 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly pluginBootstrapHint = "Das passiert nur einmal.";
   readonly pluginBootstrapContinueWithout = "Ohne Plugins fortfahren";
   readonly emptyOpenPluginManager = "Plugin-Verwaltung öffnen";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} braucht zuerst seine Schlüssel: ${String(keys)}.`;
+  readonly pluginSetKeys = "Schlüssel eingeben";
+  readonly pluginTurnedOff = (name: unknown): string =>
+    `${String(name)} ist ausgeschaltet. Schalte es ein, um seine Inhalte zu sehen.`;
+  readonly pluginTurnOn = "Einschalten";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `Das Plugin ${String(name)} ist nicht installiert. Installiere es in der Plugin-Verwaltung.`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} konnte nicht antworten. Versuche es erneut oder aktualisiere das Plugin, falls das öfter passiert.`;
+  readonly errorDetails = "Einzelheiten";
   readonly pluginBootstrapIncomplete = "Einrichtung unvollständig";
   readonly pluginBootstrapInternetBody =
     "Tarvelo braucht einmalig eine Internetverbindung, um dein Land zu erkennen und die Plugin-Engine einzurichten.";

@@ -9,6 +9,16 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pluginBootstrapHint = "This only happens once.";
   readonly pluginBootstrapContinueWithout = "Continue without plugins";
   readonly emptyOpenPluginManager = "Open Plugin Manager";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} needs its keys before it can show anything: ${String(keys)}.`;
+  readonly pluginSetKeys = "Set keys";
+  readonly pluginTurnedOff = (name: unknown): string => `${String(name)} is turned off. Turn it on to see its content.`;
+  readonly pluginTurnOn = "Turn on";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `The plugin ${String(name)} is not installed. Install it from the plugin manager.`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} could not answer. Try again, or update the plugin if this keeps happening.`;
+  readonly errorDetails = "Details";
   readonly pluginBootstrapIncomplete = "Setup incomplete";
   readonly pluginBootstrapInternetBody =
     "Tarvelo needs an internet connection once to detect your country and set up the plugin engine.";

@@ -9,6 +9,17 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly pluginBootstrapHint = "Esto solo ocurre una vez.";
   readonly pluginBootstrapContinueWithout = "Continuar sin plugins";
   readonly emptyOpenPluginManager = "Abrir el gestor de plugins";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} necesita sus claves antes de mostrar nada: ${String(keys)}.`;
+  readonly pluginSetKeys = "Configurar claves";
+  readonly pluginTurnedOff = (name: unknown): string =>
+    `${String(name)} está desactivado. Actívalo para ver su contenido.`;
+  readonly pluginTurnOn = "Activar";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `El plugin ${String(name)} no está instalado. Instálalo desde el gestor de plugins.`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} no pudo responder. Inténtalo de nuevo o actualiza el plugin si sigue ocurriendo.`;
+  readonly errorDetails = "Detalles";
   readonly pluginBootstrapIncomplete = "Configuración incompleta";
   readonly pluginBootstrapInternetBody =
     "Tarvelo necesita conexión a Internet una sola vez para detectar tu país y configurar el motor de plugins.";

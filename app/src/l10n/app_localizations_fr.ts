@@ -9,6 +9,17 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pluginBootstrapHint = "Cette étape n'a lieu qu'une fois.";
   readonly pluginBootstrapContinueWithout = "Continuer sans plugins";
   readonly emptyOpenPluginManager = "Ouvrir le gestionnaire de plugins";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} a besoin de ses clés avant de pouvoir afficher quoi que ce soit : ${String(keys)}.`;
+  readonly pluginSetKeys = "Saisir les clés";
+  readonly pluginTurnedOff = (name: unknown): string =>
+    `${String(name)} est désactivé. Activez-le pour voir son contenu.`;
+  readonly pluginTurnOn = "Activer";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `Le plugin ${String(name)} n'est pas installé. Installez-le depuis le gestionnaire de plugins.`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} n'a pas pu répondre. Réessayez, ou mettez le plugin à jour si cela se reproduit.`;
+  readonly errorDetails = "Détails";
   readonly pluginBootstrapIncomplete = "Configuration incomplète";
   readonly pluginBootstrapInternetBody =
     "Tarvelo a besoin d'une connexion Internet une seule fois pour détecter votre pays et configurer le moteur de plugins.";

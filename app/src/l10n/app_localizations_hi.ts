@@ -12,6 +12,16 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly pluginBootstrapHint = "ऐसा सिर्फ़ एक बार होता है।";
   readonly pluginBootstrapContinueWithout = "प्लगइन के बिना जारी रखें";
   readonly emptyOpenPluginManager = "प्लगइन मैनेजर खोलें";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} को कुछ भी दिखाने से पहले अपनी कुंजियाँ चाहिए: ${String(keys)}।`;
+  readonly pluginSetKeys = "कुंजियाँ सेट करें";
+  readonly pluginTurnedOff = (name: unknown): string => `${String(name)} बंद है। इसकी सामग्री देखने के लिए इसे चालू करें।`;
+  readonly pluginTurnOn = "चालू करें";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `प्लगइन ${String(name)} इंस्टॉल नहीं है। इसे प्लगइन मैनेजर से इंस्टॉल करें।`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} जवाब नहीं दे सका। फिर से कोशिश करें, या ऐसा बार-बार हो तो प्लगइन अपडेट करें।`;
+  readonly errorDetails = "विवरण";
   readonly pluginBootstrapIncomplete = "सेटअप पूरा नहीं हुआ";
   readonly pluginBootstrapInternetBody =
     "आपका देश पहचानने और प्लगइन इंजन सेट अप करने के लिए Tarvelo को एक बार इंटरनेट कनेक्शन चाहिए।";

@@ -9,6 +9,17 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly pluginBootstrapHint = "この処理は初回のみ行われます。";
   readonly pluginBootstrapContinueWithout = "プラグインなしで続ける";
   readonly emptyOpenPluginManager = "プラグイン管理を開く";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} を使うにはキーの設定が必要です: ${String(keys)}。`;
+  readonly pluginSetKeys = "キーを設定";
+  readonly pluginTurnedOff = (name: unknown): string =>
+    `${String(name)} はオフになっています。オンにするとコンテンツが表示されます。`;
+  readonly pluginTurnOn = "オンにする";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `プラグイン ${String(name)} はインストールされていません。プラグイン管理からインストールしてください。`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} が応答できませんでした。もう一度試すか、繰り返す場合はプラグインを更新してください。`;
+  readonly errorDetails = "詳細";
   readonly pluginBootstrapIncomplete = "セットアップが完了していません";
   readonly pluginBootstrapInternetBody =
     "Tarvelo は国を検出してプラグインエンジンをセットアップするため、一度だけインターネット接続が必要です。";

@@ -9,6 +9,16 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly pluginBootstrapHint = "이 작업은 한 번만 진행됩니다.";
   readonly pluginBootstrapContinueWithout = "플러그인 없이 계속";
   readonly emptyOpenPluginManager = "플러그인 관리 열기";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)}을(를) 사용하려면 키가 필요합니다: ${String(keys)}.`;
+  readonly pluginSetKeys = "키 설정";
+  readonly pluginTurnedOff = (name: unknown): string => `${String(name)}이(가) 꺼져 있습니다. 콘텐츠를 보려면 켜세요.`;
+  readonly pluginTurnOn = "켜기";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `${String(name)} 플러그인이 설치되어 있지 않습니다. 플러그인 관리에서 설치하세요.`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)}이(가) 응답하지 못했습니다. 다시 시도하거나 계속되면 플러그인을 업데이트하세요.`;
+  readonly errorDetails = "자세히";
   readonly pluginBootstrapIncomplete = "설정이 완료되지 않았습니다";
   readonly pluginBootstrapInternetBody =
     "Tarvelo는 국가를 감지하고 플러그인 엔진을 설정하기 위해 한 번 인터넷 연결이 필요합니다.";

@@ -9,6 +9,16 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly pluginBootstrapHint = "Isso só acontece uma vez.";
   readonly pluginBootstrapContinueWithout = "Continuar sem plugins";
   readonly emptyOpenPluginManager = "Abrir o gerenciador de plugins";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} precisa das chaves antes de mostrar algo: ${String(keys)}.`;
+  readonly pluginSetKeys = "Definir chaves";
+  readonly pluginTurnedOff = (name: unknown): string => `${String(name)} está desativado. Ative-o para ver o conteúdo.`;
+  readonly pluginTurnOn = "Ativar";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `O plugin ${String(name)} não está instalado. Instale-o pelo gerenciador de plugins.`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} não conseguiu responder. Tente de novo ou atualize o plugin se continuar acontecendo.`;
+  readonly errorDetails = "Detalhes";
   readonly pluginBootstrapIncomplete = "Configuração incompleta";
   readonly pluginBootstrapInternetBody =
     "O Tarvelo precisa de uma conexão com a internet uma única vez para detectar seu país e configurar o mecanismo de plugins.";

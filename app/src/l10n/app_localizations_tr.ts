@@ -13,6 +13,16 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly pluginBootstrapHint = "Bu işlem yalnızca bir kez yapılır.";
   readonly pluginBootstrapContinueWithout = "Eklentisiz devam et";
   readonly emptyOpenPluginManager = "Eklenti yöneticisini aç";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} bir şey gösterebilmek için anahtarlarına ihtiyaç duyuyor: ${String(keys)}.`;
+  readonly pluginSetKeys = "Anahtarları gir";
+  readonly pluginTurnedOff = (name: unknown): string => `${String(name)} kapalı. İçeriğini görmek için açın.`;
+  readonly pluginTurnOn = "Aç";
+  readonly pluginNotInstalled = (name: unknown): string =>
+    `${String(name)} eklentisi yüklü değil. Eklenti yöneticisinden yükleyin.`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} yanıt veremedi. Tekrar deneyin ya da sürerse eklentiyi güncelleyin.`;
+  readonly errorDetails = "Ayrıntılar";
   readonly pluginBootstrapIncomplete = "Kurulum tamamlanmadı";
   readonly pluginBootstrapInternetBody =
     "Tarvelo'nun ülkenizi algılamak ve eklenti motorunu kurmak için bir kez internet bağlantısına ihtiyacı var.";

@@ -9,6 +9,15 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly pluginBootstrapHint = "此操作只需进行一次。";
   readonly pluginBootstrapContinueWithout = "不安装插件继续";
   readonly emptyOpenPluginManager = "打开插件管理";
+  readonly pluginNeedsKeys = (name: unknown, keys: unknown): string =>
+    `${String(name)} 需要先设置密钥才能显示内容：${String(keys)}。`;
+  readonly pluginSetKeys = "设置密钥";
+  readonly pluginTurnedOff = (name: unknown): string => `${String(name)} 已关闭。开启后即可查看其内容。`;
+  readonly pluginTurnOn = "开启";
+  readonly pluginNotInstalled = (name: unknown): string => `未安装插件 ${String(name)}。请在插件管理中安装。`;
+  readonly pluginFailedMessage = (name: unknown): string =>
+    `${String(name)} 未能响应。请重试；如果反复出现，请更新该插件。`;
+  readonly errorDetails = "详情";
   readonly pluginBootstrapIncomplete = "设置未完成";
   readonly pluginBootstrapInternetBody = "Tarvelo 需要联网一次，以检测你所在的国家或地区并设置插件引擎。";
   readonly pluginBootstrapInternetTitle = "需要联网";

@@ -12,6 +12,8 @@ import { servePluginPackageUploads } from "../plugins/services/plugin/plugin_pac
 import type { PluginBloc } from "../plugins/bloc/plugin_bloc";
 import { InitializePluginSystem } from "../plugins/bloc/plugin_event";
 import { PluginRepositoryService } from "../plugins/services/plugin_repository_service";
+import { PluginKeysService } from "../plugins/services/plugin/plugin_keys_service";
+import { SnackbarService } from "../services/ui/snackbar_service";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { DBProvider } from "../services/db/provider";
 import { ServiceLocator } from "./service_locator";
@@ -143,6 +145,25 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
   log(`Root view shown ${Math.round(performance.now())} ms after the process started`, { tag: "Startup" });
 }
 
+/** The end of a first run: one notice naming the installed plugins that cannot work before their keys are set. */
+async function noticePluginsNeedingKeys(): Promise<void> {
+  const locator = ServiceLocator.instance;
+  try {
+    const keys = new PluginKeysService(locator.pluginService, locator.pluginStorageDao, locator.pluginStorageService);
+    const names: string[] = [];
+    for (const plugin of await locator.pluginService.getAvailablePlugins()) {
+      if ((await keys.missingKeys(plugin.manifest.id)).length > 0) names.push(plugin.name);
+    }
+    if (names.length === 0) return;
+    SnackbarService.instance.showMessage(
+      `These plugins need their keys before they can work: ${names.join(", ")}. Set them in the plugin manager.`,
+      { duration: 8000 },
+    );
+  } catch (error) {
+    log("Could not tell which plugins need their keys", { tag: "PluginBootstrap", level: "warn", error });
+  }
+}
+
 /**
  * A start after the listener went on without the first-run plugins: the setup runs once more without a page, and
  * the plugin holder reads the host again when it installed them.
@@ -160,6 +181,7 @@ function retryFirstRunQuietly(pluginBloc: PluginBloc): void {
       }
       await PluginBootstrapService.autoSelectPluginDefaults(pluginService, settings);
       if (!pluginBloc.isClosed) pluginBloc.add(new InitializePluginSystem());
+      await noticePluginsNeedingKeys();
     },
   );
 }
@@ -192,7 +214,10 @@ function exposeFirstRunPages(context: StartupContext): void {
             settings,
           ),
         autoSelectPluginDefaults: () => PluginBootstrapService.autoSelectPluginDefaults(pluginService, settings),
-        done: () => shellRoot.completeBootstrap(),
+        done: () => {
+          shellRoot.completeBootstrap();
+          void noticePluginsNeedingKeys();
+        },
         skip: () => PluginBootstrapService.skip(settings),
         exit: async () => {
           await context.shutdown.run();

@@ -7,6 +7,8 @@ export interface SnackbarMessage {
   readonly durationMs: number;
   /** Shows a spinner beside the text, for work that reports its own end with a later message. */
   readonly loading: boolean;
+  /** The id of a plugin the message offers to turn on. */
+  readonly turnOnPlugin?: string;
 }
 
 export interface SnackbarHost {
@@ -22,8 +24,11 @@ export const loadingSnackbarMs = 60_000;
 /** The message a caller asked for, with its display time settled. */
 export function snackbarMessage(
   message: string,
-  options: { duration?: number; loading?: boolean } = {},
+  options: { duration?: number; loading?: boolean; turnOnPlugin?: string } = {},
 ): SnackbarMessage {
   const loading = options.loading ?? false;
-  return { message, loading, durationMs: loading ? loadingSnackbarMs : (options.duration ?? defaultSnackbarMs) };
+  const durationMs = loading ? loadingSnackbarMs : (options.duration ?? defaultSnackbarMs);
+  return options.turnOnPlugin === undefined
+    ? { message, loading, durationMs }
+    : { message, loading, durationMs, turnOnPlugin: options.turnOnPlugin };
 }

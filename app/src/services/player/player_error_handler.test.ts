@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TimeoutException } from "../../core/time_limit";
 import { captureLogs, track } from "../db/dao/dao_test_support";
+import { PluginNotFoundException, PluginNotLoadedException } from "../../plugins/errors/plugin_exception";
 import { categorizeError, PlayerErrorHandler, PlayerErrorType, retryDelayMs } from "./player_error_handler";
 
 describe("categorizeError", () => {
@@ -26,6 +27,9 @@ describe("categorizeError", () => {
     ["buffer underrun", PlayerErrorType.bufferingError],
     ["something odd", PlayerErrorType.unknownError],
     [new Error("odd"), PlayerErrorType.unknownError],
+    // Its message says "not found", which alone would read as a bad source.
+    [new PluginNotFoundException("plugin not found", "gone"), PlayerErrorType.pluginUnavailable],
+    [new PluginNotLoadedException("the plugin was unloaded", "off"), PlayerErrorType.pluginUnavailable],
   ])("%s is %s", (error, kind) => {
     expect(categorizeError(error)).toBe(kind);
   });
@@ -85,6 +89,29 @@ describe("PlayerErrorHandler", () => {
     handler.onRetry = () => calls.push("retry");
     fail("b", "Abnormal EOF: Connection dropped prematurely");
     expect(messages.at(-1)).toBe("Connection dropped, reconnecting... (Retry 1/3)");
+  });
+
+  it("stops at once for a plugin that is not loaded, naming it and offering to turn it on", () => {
+    const shown: unknown[] = [];
+    handler = new PlayerErrorHandler({ showMessage: (message, options) => void shown.push([message, options]) });
+    handler.onRetry = () => calls.push("retry");
+    handler.onSkip = () => calls.push("skip");
+    handler.onStop = () => calls.push("stop");
+    handler.registerAttempt("a");
+    const failure = new PluginNotLoadedException("the plugin was unloaded", "fixture.content");
+    handler.handleError(categorizeError(failure), String(failure), track("a"), {
+      id: "fixture.content",
+      name: "Fixture Content",
+    });
+    vi.advanceTimersByTime(10_000);
+
+    expect(calls).toEqual(["stop"]);
+    expect(shown).toEqual([
+      [
+        "Fixture Content is turned off, so its tracks cannot play. Turn it on to play them.",
+        { duration: 6000, turnOnPlugin: "fixture.content" },
+      ],
+    ]);
   });
 
   it("skips a permission failure at once, without a retry", () => {

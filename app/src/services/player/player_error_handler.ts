@@ -3,6 +3,7 @@ import { TimeoutException } from "../../core/time_limit";
 import { log } from "../../core/logger";
 import type { Track } from "../../core/models/media";
 import type { ValueStream } from "../../core/state";
+import { PluginNotFoundException, PluginNotLoadedException } from "../../plugins/errors/plugin_exception";
 import { SnackbarService } from "../ui/snackbar_service";
 
 const tag = "PlayerErrorHandler";
@@ -13,6 +14,8 @@ export enum PlayerErrorType {
   sourceError = "sourceError",
   bufferingError = "bufferingError",
   permissionError = "permissionError",
+  /** The track's plugin is not installed or not loaded: no retry can play it. */
+  pluginUnavailable = "pluginUnavailable",
   unknownError = "unknownError",
 }
 
@@ -72,8 +75,14 @@ function matchRules(text: string, rules: typeof textRules): PlayerErrorType | un
   return rules.find(([words]) => words.some((word) => text.includes(word)))?.[1];
 }
 
-/** The kind of a failure, read from its text form (and, for network-layer errors, its class). */
+/**
+ * The kind of a failure, read from its text form (and, for network-layer errors and a missing plugin, its class).
+ * A missing plugin goes first: its message says "not found", which would read as a bad source.
+ */
 export function categorizeError(error: unknown): PlayerErrorType {
+  if (error instanceof PluginNotLoadedException || error instanceof PluginNotFoundException) {
+    return PlayerErrorType.pluginUnavailable;
+  }
   const text = String(error).toLowerCase();
   return (
     matchRules(text, textRules) ??
@@ -83,7 +92,9 @@ export function categorizeError(error: unknown): PlayerErrorType {
   );
 }
 
-const friendlyMessages: Readonly<Record<Exclude<PlayerErrorType, PlayerErrorType.permissionError>, string>> = {
+const friendlyMessages: Readonly<
+  Record<Exclude<PlayerErrorType, PlayerErrorType.permissionError | PlayerErrorType.pluginUnavailable>, string>
+> = {
   [PlayerErrorType.networkDropped]: "Connection dropped, reconnecting...",
   [PlayerErrorType.sourceExpired]: "Link expired, refreshing source...",
   [PlayerErrorType.bufferingError]: "Buffering problem.",
@@ -139,7 +150,13 @@ export class PlayerErrorHandler {
     this.#consecutiveFailures = 0;
   }
 
-  handleError(type: PlayerErrorType, message: string, track: Track | undefined): void {
+  /** `plugin` names the track's plugin for a `pluginUnavailable` failure. */
+  handleError(
+    type: PlayerErrorType,
+    message: string,
+    track: Track | undefined,
+    plugin?: { readonly id: string; readonly name: string },
+  ): void {
     if (track === undefined) return;
     if (this.#handledAttempt === this.#attempt) {
       log(`Suppressed cascading error for attempt ${this.#attempt}: ${message}`, { tag });
@@ -150,6 +167,16 @@ export class PlayerErrorHandler {
     this.#publish(error);
     log(`Player error processed: ${error.toString()}`, { tag, level: "warn" });
 
+    if (type === PlayerErrorType.pluginUnavailable) {
+      // Every later track of the queue from the same plugin would fail the same way, so playback stops here.
+      const name = plugin?.name ?? "The track's plugin";
+      this.snackbar.showMessage(`${name} is turned off, so its tracks cannot play. Turn it on to play them.`, {
+        duration: 6000,
+        turnOnPlugin: plugin?.id,
+      });
+      this.onStop?.();
+      return;
+    }
     if (type !== PlayerErrorType.permissionError && this.#retryCount < RetryConfig.maxRetries) {
       const delay = retryDelayMs(this.#retryCount);
       this.#retryCount += 1;

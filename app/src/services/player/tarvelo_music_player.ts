@@ -608,10 +608,21 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
           error,
           stack: error instanceof Error ? error.stack : undefined,
         });
-        this.#errorHandler.handleError(categorizeError(error), String(error), playing);
+        const type = categorizeError(error);
+        const plugin = type === PlayerErrorType.pluginUnavailable ? await this.#pluginNamed(error) : undefined;
+        if (!alive()) return;
+        this.#errorHandler.handleError(type, String(error), playing, plugin);
       }
       request.complete();
     }
+  }
+
+  /** The plugin a missing-plugin failure names, by its installed name where there is one. */
+  async #pluginNamed(error: unknown): Promise<{ id: string; name: string } | undefined> {
+    const id = (error as { pluginId?: unknown }).pluginId;
+    if (typeof id !== "string") return undefined;
+    const installed = await this.#options.pluginService.getAvailablePlugins().catch(() => []);
+    return { id, name: installed.find((info) => info.manifest.id === id)?.name ?? id };
   }
 
   async #resolveWithFallback(track: Track): Promise<[Track, ResolvedMediaSource]> {

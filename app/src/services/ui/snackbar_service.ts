@@ -7,6 +7,8 @@ export interface SnackbarOptions {
   duration?: number;
   /** Adds a spinner and keeps the message a minute, whatever `duration` says. */
   loading?: boolean;
+  /** Offers to turn on (load) this plugin. */
+  turnOnPlugin?: string;
 }
 
 /** The page's host as the bridge reaches it: every call may fail (no page, or a page that went). */

@@ -7,6 +7,7 @@ import {
   type SnackbarHost as SnackbarHostService,
   type SnackbarMessage,
 } from "../../core/models/snackbar_message";
+import type { PluginBlocView } from "../../plugins/bloc/plugin_bloc";
 import { useBridge } from "../hooks/bridge_hooks";
 import { SnackbarContext, type ShowSnackbar, type SnackbarAction } from "../hooks/snackbar";
 import { isTyping } from "./keyboard_shortcuts/text_entry_focus";
@@ -17,8 +18,10 @@ interface Shown {
   readonly id: number;
   readonly message: SnackbarMessage;
   readonly open: boolean;
-  /** A view's undo; the process's messages have none. */
+  /** A view's undo, or the turning on of a plugin that a process message offers. */
   readonly action?: SnackbarAction;
+  /** Only a view's undo answers Ctrl+Z. */
+  readonly undoes: boolean;
 }
 
 /** The height of the shell's footer, which the shell keeps on the document while it shows. */
@@ -44,8 +47,8 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
   const client = useBridge();
   const [shown, setShown] = useState<Shown>();
 
-  const show = useCallback((message: SnackbarMessage, action?: SnackbarAction) => {
-    setShown((before) => ({ id: (before?.id ?? 0) + 1, message, open: true, action }));
+  const show = useCallback((message: SnackbarMessage, action?: SnackbarAction, undoes = action !== undefined) => {
+    setShown((before) => ({ id: (before?.id ?? 0) + 1, message, open: true, action, undoes }));
   }, []);
   const close = useCallback((id: number) => {
     setShown((current) => (current?.id === id ? { ...current, open: false } : current));
@@ -58,7 +61,7 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
     [close],
   );
 
-  const openAction = shown?.open ? shown.action : undefined;
+  const openAction = shown?.open && shown.undoes ? shown.action : undefined;
   const shownId = shown?.id;
   useEffect(() => {
     if (!openAction || shownId === undefined) return undefined;
@@ -80,7 +83,20 @@ export function SnackbarHost({ children }: { children: ReactNode }): ReactNode {
       showMessage: (message) => {
         // The process logs a message it could not show; it must not count as shown.
         if (!mounted) throw new Error("The snackbar host is not shown");
-        show(message);
+        const pluginId = message.turnOnPlugin;
+        // The process words its messages in English, and so this offer beside them.
+        const turnOn =
+          pluginId === undefined
+            ? undefined
+            : {
+                label: "Turn on",
+                onAction: () =>
+                  void client
+                    .get<PluginBlocView>("pluginBloc")
+                    .then((plugins) => plugins.loadPlugin(pluginId))
+                    .catch((error: unknown) => console.warn("The plugin could not be turned on:", error)),
+              };
+        show(message, turnOn, false);
       },
     };
     client.provide(snackbarHostService, host, snackbarHostMethods);

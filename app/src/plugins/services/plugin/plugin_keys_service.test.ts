@@ -61,6 +61,13 @@ describe("PluginKeysService over the real plugin host", () => {
     await expect(root.service.execute("fixture.content", search)).rejects.toThrow('storage key "server" is not set');
   });
 
+  it("names the declared keys without a stored value until they are saved; an unknown plugin needs none", async () => {
+    expect(await keys.missingKeys("fixture.content")).toEqual(["server"]);
+    await keys.saveKeys("fixture.content", { server: server.url });
+    expect(await keys.missingKeys("fixture.content")).toEqual([]);
+    expect(await keys.missingKeys("fixture.gone")).toEqual([]);
+  });
+
   it("a plugin that is not installed is refused", async () => {
     await expect(keys.loadKeys("fixture.gone")).rejects.toThrow("No installed plugin has the id fixture.gone");
   });

@@ -14,12 +14,15 @@ export interface PluginKeysView {
    * write, which it raises.
    */
   saveKeys(pluginId: string, values: Record<string, string>): Promise<void>;
+  /** The keys the plugin declares that have no stored value, in the manifest's order; none for an unknown id. */
+  missingKeys(pluginId: string): Promise<string[]>;
 }
 
 export const pluginKeysShape = defineShape<PluginKeysView>({
   methods: {
     loadKeys: z.tuple([text]),
     saveKeys: z.tuple([text, z.record(z.string(), text)]),
+    missingKeys: z.tuple([text]),
   },
   streams: {},
 });
@@ -48,6 +51,16 @@ export class PluginKeysService implements PluginKeysView {
       if (entry !== null) values[key] = entry.value;
     }
     return values;
+  }
+
+  async missingKeys(pluginId: string): Promise<string[]> {
+    const plugin = (await this.plugins.getAvailablePlugins()).find((info) => info.manifest.id === pluginId);
+    if (plugin === undefined) return [];
+    const missing: string[] = [];
+    for (const key of plugin.manifest.keys.keys()) {
+      if ((await this.dao.getEntry(key, pluginId)) === null) missing.push(key);
+    }
+    return missing;
   }
 
   /** Holds nothing of its own: the scope's closing has nothing to end here. */

@@ -12,7 +12,16 @@ import { ModalBottomSheet } from "../../widgets/tarvelo_ui_kit/bottom_sheet";
  * The API keys a plugin declares, each in its own field: secret ones masked. Saving stores every field (trimmed; a
  * blank one removes its key) and the plugin uses the new values at once.
  */
-export function ApiKeysSheet({ manifest: given, onClose }: { manifest: Manifest; onClose: () => void }): ReactNode {
+export function ApiKeysSheet({
+  manifest: given,
+  onClose,
+  onSaved,
+}: {
+  manifest: Manifest;
+  onClose: () => void;
+  /** After the keys were stored, for a screen that asks the plugin again with them. */
+  onSaved?: () => void;
+}): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
   const keys = useObject("pluginKeys");
@@ -50,6 +59,7 @@ export function ApiKeysSheet({ manifest: given, onClose }: { manifest: Manifest;
     }
     onClose();
     showSnackbar(texts.pluginManagerApiKeysSaved);
+    onSaved?.();
   };
 
   return (

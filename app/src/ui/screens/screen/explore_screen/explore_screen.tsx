@@ -13,6 +13,7 @@ import { useNavigator } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
 import { CaraouselWidget } from "../../../widgets/charts/caraousel_widget";
 import { NoContentPluginSign } from "../../../widgets/no_content_plugin_sign";
+import { PluginFailureSign } from "../../../widgets/plugin_failure_sign";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
 import { HomeSectionsList } from "./home_sections_list";
@@ -82,9 +83,10 @@ export function ExploreScreen(): ReactNode {
   }, [ready, plugins]);
 
   const loaded = plugins?.loadedContentResolvers ?? [];
+  const homePluginId = loaded.length > 0 ? effectivePluginId(settings?.homePluginId ?? "", loaded) : undefined;
   const refresh =
-    contentBloc && loaded.length > 0
-      ? () => void contentBloc.add(new GetHomeSections(effectivePluginId(settings?.homePluginId ?? "", loaded), true))
+    contentBloc && homePluginId !== undefined
+      ? () => void contentBloc.add(new GetHomeSections(homePluginId, true))
       : undefined;
 
   const area = plugins && content ? homeSectionsArea(plugins, content, connectivity === "disconnected") : undefined;
@@ -103,7 +105,14 @@ export function ExploreScreen(): ReactNode {
       {area?.kind === "noContentPlugin" && <NoContentPluginSign />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}
       {area?.kind === "noInternet" && <Sign message={texts.emptyNoInternet} icon="warning" />}
-      {area?.kind === "error" && <Sign message={area.message ?? texts.exploreFailedToLoad} icon="error" />}
+      {area?.kind === "error" &&
+        (homePluginId === undefined ? (
+          <Sign message={area.message ?? texts.exploreFailedToLoad} icon="error" />
+        ) : (
+          <Box sx={{ minHeight: 160 }}>
+            <PluginFailureSign pluginId={homePluginId} error={area.message} onRetry={refresh} />
+          </Box>
+        ))}
       {area?.kind === "spinner" && (
         <Box sx={{ display: "grid", placeItems: "center", py: 5 }}>
           <CircularProgress sx={{ color: accent }} />

@@ -11,6 +11,7 @@ import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
 import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 import { nebulaColors } from "./nebula_colors";
+import { PluginFailureSign } from "../../../widgets/plugin_failure_sign";
 
 const errorLines = 4;
 const errorChars = 280;
@@ -40,10 +41,13 @@ export function SearchContent({
   state,
   connected,
   onPlay,
+  onRetry,
 }: {
   state: ContentState | undefined;
   connected: boolean;
   onPlay: (track: Track) => void;
+  /** Searches the shown query again, after a failure. */
+  onRetry?: () => void;
 }): ReactNode {
   const texts = useAppLocalizations();
   const sign = (message: string, icon: "noInternet" | "error" | "search" | "music") => (
@@ -61,7 +65,14 @@ export function SearchContent({
         </Box>
       );
     case "error":
-      return sign(state.error ? shownErrorText(state.error) : texts.searchFailed, "error");
+      if (state.activePluginId === undefined) {
+        return sign(state.error ? shownErrorText(state.error) : texts.searchFailed, "error");
+      }
+      return (
+        <Box sx={{ minHeight: "40vh" }}>
+          <PluginFailureSign pluginId={state.activePluginId} error={state.error} onRetry={onRetry} />
+        </Box>
+      );
     case "noResults":
       return sign(texts.searchNoResults, "search");
     case "discover":

@@ -200,7 +200,12 @@ export function SearchScreen(): ReactNode {
               {plugins?.isInitialized && plugins.loadedContentResolvers.length === 0 ? (
                 <NoContentPluginSign />
               ) : (
-                <SearchContent state={content} connected={connected} onPlay={play} />
+                <SearchContent
+                  state={content}
+                  connected={connected}
+                  onPlay={play}
+                  onRetry={content ? () => performSearch(content.searchQuery, content.searchFilter) : undefined}
+                />
               )}
             </Box>
           </>
