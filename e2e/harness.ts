@@ -115,12 +115,12 @@ function executable(file: string): boolean {
  * A `tarvelo` whose hosted plugin index lists no repository, so that its first run ends at once with nothing
  * installed; stopping it also closes the index.
  */
-export async function startTarveloOnEmptyIndex(): Promise<Tarvelo> {
+export async function startTarveloOnEmptyIndex(env: Readonly<NodeJS.ProcessEnv> = {}): Promise<Tarvelo> {
   const index = await startLoopbackServer((_request, response) => {
     response.setHeader("content-type", "application/json");
     response.end(JSON.stringify({ repositories: [] }));
   }, 0);
-  const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
+  const app = await startTarvelo([], { ...env, TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` });
   return {
     ...app,
     async stop() {
@@ -199,8 +199,10 @@ export async function startPastWelcome(options: {
   browser: Browser;
   viewport?: { width: number; height: number };
   plugins?: { server: string; fixtures: readonly string[] };
+  /** More of the process's environment, e.g. a test switch pointing at a stand-in service. */
+  env?: Readonly<NodeJS.ProcessEnv>;
 }): Promise<{ app: Tarvelo; page: Page }> {
-  const app = await startTarveloOnEmptyIndex();
+  const app = await startTarveloOnEmptyIndex(options.env);
   try {
     const page = await options.browser.newPage({
       viewport: options.viewport ?? { width: 390, height: 844 },
