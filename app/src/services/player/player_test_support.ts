@@ -3,7 +3,7 @@ import type { FixtureServer } from "../../../../plugins/fixtures/server";
 import { Artwork, ArtistSummary, Track } from "../../core/models/media";
 import { sineWav, startAudioServer, type AudioServer } from "../../platform/audio_fixtures";
 import type { AudioInterruptionEvent, AudioSession } from "../../platform/audio_session";
-import { startFixturePluginRoot, type PluginTestRoot } from "../../plugins/plugin_test_support";
+import { startFixturePluginRoot, type FixturePlugin, type PluginTestRoot } from "../../plugins/plugin_test_support";
 import { queueStateSetting } from "../db/dao/track_dao";
 import type { AudioPlayers } from "./audio_players";
 import { startAudioWorker } from "./audio_worker_players";
@@ -59,10 +59,14 @@ export interface PlayerRig {
   close(): Promise<void>;
 }
 
-/** A plugin root with the fixture content resolver loaded, and handlers over it on real mpv players. */
-export async function startPlayerRig(): Promise<PlayerRig> {
+/**
+ * A plugin root with the fixture content resolver loaded (and `plugins` after it), and handlers over it on real mpv
+ * players.
+ */
+export async function startPlayerRig(plugins: readonly FixturePlugin[] = []): Promise<PlayerRig> {
   const root = await startFixturePluginRoot([
     { fixture: "content-resolver", id: "fixture.content", type: "contentResolver" },
+    ...plugins,
   ]);
   const { server } = root;
   const audio = await startAudioServer({ "/long.wav": sineWav(30_000), "/long-b.wav": sineWav(30_000, 660) });

@@ -6,6 +6,7 @@ import type { ParsedLyric } from "../../../../core/models/lyrics_models";
 import type { LyricsLoaded } from "../../../../core/models/lyrics_state";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../../hooks/bridge_hooks";
+import { useBoxSize } from "../../../hooks/box_size";
 import { usePrefersReducedMotion } from "../../../hooks/reduced_motion";
 import { accent } from "../../../theme/app_theme";
 import { LyricsPositionEstimate } from "./lyrics_position_estimate";
@@ -38,7 +39,7 @@ export function FullscreenSyncedLyrics({ state, offsetMs, isWide, showControls }
   const [estimate] = useState(() => new LyricsPositionEstimate());
   const [currentIndex, setCurrentIndex] = useState(-1);
   const [isFollowing, setFollowing] = useState(true);
-  const [size, setSize] = useState<ListSize>({ width: 0, height: 0 });
+  const [boxRef, size] = useBoxSize();
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const live = useRef({ offsetMs, currentIndex, isFollowing, reducedMotion, animation: 0, placed: false });
@@ -143,12 +144,11 @@ export function FullscreenSyncedLyrics({ state, offsetMs, isWide, showControls }
     node.addEventListener("keydown", (event) => scrollKeys.has(event.key) && byHand());
     // A press on the scroller itself, not on a line, is a press on its scrollbar.
     node.addEventListener("pointerdown", (event) => event.target === node && byHand());
-    new ResizeObserver(() => setSize({ width: node.clientWidth, height: node.clientHeight })).observe(node);
   }, []);
 
   const side = syncedLyricsSideInset(size.width);
   return (
-    <Box data-testid="synced-lyrics" sx={{ position: "relative", height: "100%", minHeight: 0 }}>
+    <Box ref={boxRef} data-testid="synced-lyrics" sx={{ position: "relative", height: "100%", minHeight: 0 }}>
       <Virtuoso
         ref={virtuoso}
         scrollerRef={attachScroller}

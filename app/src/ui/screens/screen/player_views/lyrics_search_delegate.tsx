@@ -68,8 +68,7 @@ export function LyricsSearchDelegate({
       fullScreen
       open
       onClose={onClose}
-      aria-label={label}
-      slotProps={{ paper: { sx: { bgcolor: background, backgroundImage: "none" } } }}
+      slotProps={{ paper: { "aria-label": label, sx: { bgcolor: background, backgroundImage: "none" } } }}
     >
       <Box
         component="header"
