@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import "../../../widgets/test_support/dom_test_setup";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { useEffect } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { BehaviorSubject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -129,8 +130,12 @@ async function stage(): Promise<void> {
   page = connectLoopback(server);
 }
 
+/** Hands the test the router's back chain, which the browser's back runs. */
 function BackProbe() {
-  backChain = useBackChain();
+  const chain = useBackChain();
+  useEffect(() => {
+    backChain = chain;
+  }, [chain]);
   return null;
 }
 
