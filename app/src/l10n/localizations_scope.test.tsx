@@ -41,9 +41,7 @@ describe("localisation scope", () => {
     );
     // The page's language follows the shown texts, so a screen reader speaks Japanese and Japanese glyph forms
     // are drawn once the Japanese catalogue has loaded; until then every text, the view kit's too, stays English.
-    await waitFor(() =>
-      expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ja", "ltr"]),
-    );
+    await waitFor(() => expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ja", "ltr"]));
     expect(screen.getByText(/· 戻る$/)).toBeTruthy();
 
     rerender(
