@@ -1,6 +1,7 @@
 // The application shell in Chromium against the process's real bridge and built page: a page connecting to the
 // painted shell (page load, session, bridge and first frames), and a snackbar the process shows to its text on
-// screen (median of 20 each). Run after `npm run build`: npx tsx bench/shell.ts
+// screen (median of 20 each); the bytes the first screen loads, and a cold browser's start to the first paint
+// (median of 5). Run after `npm run build`: npx tsx bench/shell.ts
 import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,6 +10,7 @@ import { ApplicationShown } from "../app/src/core/application_shown";
 import { Shutdown } from "../app/src/process/shutdown";
 import { TarveloServer } from "../app/src/server/http_server";
 import { SnackbarService } from "../app/src/services/ui/snackbar_service";
+import type { Page, Response } from "playwright-core";
 import { launchChromium } from "../e2e/harness";
 
 const pageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/dist/ui");
@@ -23,16 +25,58 @@ const bridge = startBridge(server, shutdown);
 bridge.shellRoot.showFirstRunOrApp({ onboardingDone: () => true, bootstrapDone: () => true });
 ApplicationShown.instance.set(true);
 
+/** Until the shell has painted: the page's load, its bridge and two frames. */
+async function painted(page: Page): Promise<void> {
+  await page.locator("footer").waitFor({ state: "attached" });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+// A fresh browser each run, as a window opened on a cold start: its own start, then our page to its first paint.
+const coldRuns = 5;
+const cold: { total: number; browser: number; page: number }[] = [];
+const firstLoad = { raw: 0, transferred: 0, files: 0 };
+for (let run = 0; run < coldRuns; run++) {
+  const began = performance.now();
+  const coldBrowser = await launchChromium();
+  const coldPage = await coldBrowser.newPage({ viewport: { width: 390, height: 844 } });
+  const started = performance.now();
+  const responses: Response[] = [];
+  coldPage.on("response", (response) => responses.push(response));
+  await coldPage.goto(server.openUrl);
+  await painted(coldPage);
+  const done = performance.now();
+  cold.push({ total: done - began, browser: started - began, page: done - started });
+  if (run === 0) {
+    for (const response of responses) {
+      if (response.status() !== 200) continue;
+      firstLoad.raw += (await response.body()).length;
+      firstLoad.transferred += (await response.request().sizes()).responseBodySize;
+      firstLoad.files += 1;
+    }
+  }
+  await coldBrowser.close();
+}
+const medianOf = (key: "total" | "browser" | "page") => median(cold.map((entry) => entry[key]));
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+console.log(
+  `first screen loads ${firstLoad.files} files: ${kb(firstLoad.raw)} raw, ${kb(firstLoad.transferred)} sent ` +
+    "(goal under 600 KB raw; last measured 1,445 KB raw and 444 KB gzip in one script, sent uncompressed)",
+);
+console.log(
+  `cold browser to first paint, median of ${coldRuns}: ${medianOf("total").toFixed(0)} ms, of which the browser's ` +
+    `start ${medianOf("browser").toFixed(0)} ms and our page ${medianOf("page").toFixed(0)} ms ` +
+    "(goal under 700 ms; last measured 1,035 ms, the page 364 ms)",
+);
+
 const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 try {
-  const painted: number[] = [];
+  const paints: number[] = [];
   for (let run = 0; run < runs; run++) {
     const began = performance.now();
     await page.goto(server.openUrl);
-    await page.locator("footer").waitFor({ state: "attached" });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    painted.push(performance.now() - began);
+    await painted(page);
+    paints.push(performance.now() - began);
   }
 
   const shown: number[] = [];
@@ -44,7 +88,7 @@ try {
     shown.push(performance.now() - began);
   }
 
-  console.log(`connect to painted shell, median of ${runs}: ${median(painted).toFixed(1)} ms`);
+  console.log(`connect to painted shell, median of ${runs}: ${median(paints).toFixed(1)} ms`);
   console.log(`process snackbar call to visible, median of ${runs}: ${median(shown).toFixed(1)} ms`);
 } finally {
   await browser.close();
