@@ -17,8 +17,10 @@ import { packPlugin } from "../plugins/pack";
 
 const fixtures = path.resolve(import.meta.dirname, "../plugins/fixtures");
 
-// The healthy plugin answers a search with ten tracks of its own, so its time is the road there and back.
-const healthyCode = `
+// The healthy plugin answers a search with ten tracks of its own, so its time is the road there and back. Its media
+// ids carry its own id before "::", as the host requires of every answer.
+const healthyCode = (pluginId: string) => `
+const own = (id) => ${JSON.stringify(pluginId + "::")} + id;
 const artwork = { url: "https://example.org/a.jpg", urlLow: null, urlHigh: null, layout: "square" };
 export function search({ query }) {
   return {
@@ -27,7 +29,7 @@ export function search({ query }) {
       items: Array.from({ length: 10 }, (_, i) => ({
         type: "track",
         field0: {
-          id: query + i, title: "Track " + i, artists: [{ id: "a", name: "Artist", thumbnail: null, subtitle: null, url: null }],
+          id: own(query + i), title: "Track " + i, artists: [{ id: own("a"), name: "Artist", thumbnail: null, subtitle: null, url: null }],
           album: null, durationMs: 180000, thumbnail: artwork, url: null, isExplicit: false, lyrics: null,
         },
       })),
@@ -52,6 +54,7 @@ interface Phase {
 }
 
 const root = await mkdtemp(path.join(os.tmpdir(), "tarvelo-bench-isolation-"));
+let failure: unknown;
 try {
   await NativeCore.instance.init();
   const pluginsDir = path.join(root, "plugins");
@@ -74,7 +77,7 @@ try {
     const manifest = { manifest_version: 1, id: pluginId, name: "Healthy", version: "1.0.0" };
     const fields = { plugin_type: "content_resolver", entry: "plugin.js" };
     await writeFile(path.join(folder, "manifest.json"), JSON.stringify({ ...manifest, ...fields }));
-    await writeFile(path.join(folder, "plugin.js"), healthyCode);
+    await writeFile(path.join(folder, "plugin.js"), healthyCode(pluginId));
     return folder;
   };
 
@@ -157,7 +160,14 @@ try {
   console.log(
     `loaded plugin: ${rssPerPlugin.toFixed(1)} MB RSS each (${extraPlugins} more loaded), start ${ms(quantile(loadTimes, 0.5))} median`,
   );
+} catch (error) {
+  failure = error;
 } finally {
   await rm(root, { recursive: true, force: true });
-  process.exit(0);
 }
+// The native core's worker keeps the process alive, so it ends here; a failed request ends it with the error.
+if (failure !== undefined) {
+  console.error("The plugin isolation bench failed:", failure);
+  process.exit(1);
+}
+process.exit(0);
