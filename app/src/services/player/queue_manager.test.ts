@@ -96,6 +96,24 @@ describe("editing the queue with shuffle off", () => {
       { ids: "ABC", title: "Queue" },
     ],
     [
+      "adding several, not at last, skips queued and repeated ids and names the queue Queue",
+      () => {
+        const q = loaded("AB");
+        q.addTracks(tracks("BCCD"));
+        return q;
+      },
+      { ids: "ABCD", title: "Queue" },
+    ],
+    [
+      "adding several that are all queued changes nothing, the title either",
+      () => {
+        const q = loaded("AB");
+        q.addTracks(tracks("BA"));
+        return q;
+      },
+      { ids: "AB", title: "Mix" },
+    ],
+    [
       "adding at last skips queued and repeated ids and keeps the title",
       () => {
         const q = loaded("AB");

@@ -167,17 +167,14 @@ export class QueueManager {
   }
 
   /**
-   * Without `atLast`, adds one track after the other as `addTrack` does. With it, appends the new ones
-   * together in one list and keeps the title.
+   * Appends the tracks not queued yet, in one change: without `atLast` the queue is named "Queue", as adding them
+   * one by one with `addTrack` would; with it, the title stays.
    */
   addTracks(tracks: readonly Track[], { atLast = false } = {}): void {
-    if (!atLast) {
-      for (const track of tracks) this.addTrack(track);
-      return;
-    }
     const queued = new Set(this.tracks.map((track) => track.id));
     const added = tracks.filter((track) => !queued.has(track.id) && queued.add(track.id));
     if (added.length === 0) return;
+    if (!atLast) this.#queueTitle.set(defaultQueueTitle);
     const length = this.tracks.length;
     this.#setTracks([...this.tracks, ...added]);
     if (this.#shuffleActive) this.#shuffleOrder = [...this.#shuffleOrder, ...added.map((_, i) => length + i)];
