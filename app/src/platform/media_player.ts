@@ -293,11 +293,16 @@ export class MediaPlayer {
     });
   }
 
+  /** Says it plays at once: whoever reads `playing` next (the report of a swap to this player, say) sees it. */
   async play(): Promise<void> {
+    this.#paused = false;
+    this.#publishPlaying();
     await this.#command("set_property", "pause", false);
   }
 
   async pause(): Promise<void> {
+    this.#paused = true;
+    this.#publishPlaying();
     await this.#command("set_property", "pause", true);
   }
 

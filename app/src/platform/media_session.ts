@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, firstValueFrom } from "rxjs";
+import { BehaviorSubject, filter, firstValueFrom, Subject, type Observable } from "rxjs";
 import type { MediaSessionItem } from "../core/adapters/track_adapter";
 import type { ValueStream } from "../core/state";
 
@@ -101,6 +101,8 @@ export class BaseAudioHandler {
   readonly #playbackState = new BehaviorSubject<PlaybackState>(initialPlaybackState());
   readonly #queue = new BehaviorSubject<readonly MediaSessionItem[]>([]);
   readonly #mediaItem = new BehaviorSubject<MediaSessionItem | undefined>(undefined);
+  readonly #volume = new BehaviorSubject(1);
+  readonly #seeked = new Subject<number>();
   #seekTimer: ReturnType<typeof setInterval> | undefined;
 
   get playbackState(): ValueStream<PlaybackState> {
@@ -111,6 +113,14 @@ export class BaseAudioHandler {
   }
   get mediaItem(): ValueStream<MediaSessionItem | undefined> {
     return this.#mediaItem;
+  }
+  /** The output volume, 0 to 1, as the desktop shows it. */
+  get volume(): ValueStream<number> {
+    return this.#volume;
+  }
+  /** Positions playback jumped to (ms): every seek, and a track that started elsewhere than at its beginning. */
+  get seeked(): Observable<number> {
+    return this.#seeked;
   }
 
   /** Where playback is now, as the desktop session reports it; the published state's position by default. */
@@ -127,6 +137,12 @@ export class BaseAudioHandler {
   protected publishMediaItem(item: MediaSessionItem | undefined): void {
     this.#mediaItem.next(item);
   }
+  protected publishVolume(volume: number): void {
+    if (volume !== this.#volume.value) this.#volume.next(volume);
+  }
+  protected publishSeeked(positionMs: number): void {
+    this.#seeked.next(positionMs);
+  }
 
   async play(): Promise<void> {}
   async pause(): Promise<void> {}
@@ -139,6 +155,9 @@ export class BaseAudioHandler {
   async insertQueueItem(_index: number, _item: MediaSessionItem): Promise<void> {}
   async removeQueueItemAt(_index: number): Promise<void> {}
   async onTaskRemoved(): Promise<void> {}
+  async setVolume(_volume: number): Promise<void> {}
+  async setRepeatMode(_mode: RepeatMode): Promise<void> {}
+  async setShuffleMode(_mode: ShuffleMode): Promise<void> {}
 
   /** Ends the media service: publishes idle and waits until the published state says so. */
   async stop(): Promise<void> {

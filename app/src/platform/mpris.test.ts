@@ -3,7 +3,7 @@ import { createInterface } from "node:readline";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../services/db/dao/dao_test_support";
-import { EngineState } from "../services/player/engine_types";
+import { EngineState, LoopMode } from "../services/player/engine_types";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../services/player/tarvelo_music_player";
 import { MprisSession, trackObjectPath } from "./mpris";
@@ -89,6 +89,63 @@ describe("MPRIS on a private session bus", () => {
     await vi.waitFor(() => expect(player.currentMedia.id).toBe("fixture.content::t2"), wide);
     await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.ready), wide);
     await vi.waitFor(async () => expect(await playerctl("metadata", "title")).toBe("t2"), wide);
+  });
+
+  it("reads and sets the volume, the loop status and shuffle", async () => {
+    expect(Number(await playerctl("volume"))).toBe(1);
+    await playerctl("volume", "0.3");
+    await vi.waitFor(() => expect(player.engine.volume).toBeCloseTo(0.3, 5), wide);
+    expect(Number(await playerctl("volume"))).toBeCloseTo(0.3, 5);
+    for (const [status, mode] of [
+      ["Track", LoopMode.one],
+      ["Playlist", LoopMode.all],
+      ["None", LoopMode.off],
+    ] as const) {
+      await playerctl("loop", status);
+      await vi.waitFor(() => expect(player.loopMode.value).toBe(mode), wide);
+      await vi.waitFor(async () => expect(await playerctl("loop")).toBe(status), wide);
+    }
+    await playerctl("shuffle", "On");
+    await vi.waitFor(() => expect(player.shuffleMode.value).toBe(true), wide);
+    await vi.waitFor(async () => expect(await playerctl("shuffle")).toBe("On"), wide);
+    await playerctl("shuffle", "Off");
+    await vi.waitFor(async () => expect(await playerctl("shuffle")).toBe("Off"), wide);
+  });
+
+  it("sends Seeked after a seek made in the app", async () => {
+    const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address };
+    const monitor = spawn("dbus-monitor", ["--session", "type='signal',member='Seeked'"], { env });
+    const lines: string[] = [];
+    createInterface({ input: monitor.stdout }).on("line", (line) => lines.push(line));
+    try {
+      await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0), wide);
+      await player.seek(5000);
+      await vi.waitFor(() => expect(lines.join("\n")).toMatch(/member=Seeked[\s\S]*int64 5000000/), wide);
+    } finally {
+      monitor.kill();
+    }
+  });
+
+  it("stays Playing across a gapless join of two tracks", async () => {
+    const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address };
+    const follow = spawn(
+      "playerctl",
+      ["--player=tarvelo", "--follow", "metadata", "--format", "{{status}} {{title}}"],
+      {
+        env,
+      },
+    );
+    const seen: string[] = [];
+    createInterface({ input: follow.stdout }).on("line", (line) => seen.push(line.trim()));
+    try {
+      await player.updateQueueTracks([contentTrack("t3"), contentTrack("t4")], true);
+      await vi.waitFor(() => expect(player.currentMedia.id).toBe("fixture.content::t4"), wide);
+      await vi.waitFor(() => expect(seen).toContain("Playing t4"), wide);
+      const fromStart = seen.slice(seen.indexOf("Playing t3"));
+      expect(fromStart.slice(0, fromStart.indexOf("Playing t4") + 1)).toEqual(["Playing t3", "Playing t4"]);
+    } finally {
+      follow.kill();
+    }
   });
 
   it("raise opens a window; quit stops playback and hands over to the host", async () => {

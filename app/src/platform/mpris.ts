@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import dbus, { Variant, type MessageBus } from "dbus-next";
-import { distinctUntilChanged, map, type Subscription } from "rxjs";
+import { distinctUntilChanged, map, scan, type Subscription } from "rxjs";
 import type { MediaSessionItem } from "../core/adapters/track_adapter";
 import { log } from "../core/logger";
 import { withTimeLimit } from "../core/time_limit";
-import { AudioProcessingState, type BaseAudioHandler, type PlaybackState } from "./media_session";
+import { AudioProcessingState, type BaseAudioHandler, type PlaybackState, type RepeatMode } from "./media_session";
 
 const tag = "MediaSession";
 const busName = "org.mpris.MediaPlayer2.tarvelo";
@@ -13,7 +13,7 @@ const noTrack = "/org/mpris/MediaPlayer2/TrackList/NoTrack";
 const connectLimitMs = 3000;
 
 type Interface = InstanceType<typeof dbus.interface.Interface>;
-const { Interface: DBusInterface, ACCESS_READ } = dbus.interface;
+const { Interface: DBusInterface, ACCESS_READ, ACCESS_READWRITE } = dbus.interface;
 
 /** What the desktop can do to the application beyond playback. */
 export interface MediaSessionHost {
@@ -31,11 +31,30 @@ export function trackObjectPath(mediaId: string): string {
   return `/org/tarvelo/track/${createHash("sha256").update(mediaId).digest("hex").slice(0, 32)}`;
 }
 
-function playbackStatus(state: PlaybackState): "Playing" | "Paused" | "Stopped" {
+type Status = "Playing" | "Paused" | "Stopped";
+
+/**
+ * The status a desktop shows. While the next track loads or buffers the status stays what it was, so a
+ * track change reads as one status, not Playing, Paused, Playing.
+ */
+function playbackStatus(state: PlaybackState, previous: Status = "Stopped"): Status {
   if (state.playing) return "Playing";
-  const stopped =
-    state.processingState === AudioProcessingState.idle || state.processingState === AudioProcessingState.error;
-  return stopped ? "Stopped" : "Paused";
+  switch (state.processingState) {
+    case AudioProcessingState.idle:
+    case AudioProcessingState.error:
+      return "Stopped";
+    case AudioProcessingState.loading:
+    case AudioProcessingState.buffering:
+      return previous;
+    default:
+      return "Paused";
+  }
+}
+
+const loopStatuses: Record<RepeatMode, string> = { none: "None", one: "Track", all: "Playlist", group: "Playlist" };
+
+function loopStatus(state: PlaybackState): string {
+  return loopStatuses[state.repeatMode];
 }
 
 function metadataOf(item: MediaSessionItem | undefined): Record<string, Variant> {
@@ -103,11 +122,33 @@ RootInterface.configureMembers({
 });
 
 class PlayerInterface extends DBusInterface {
+  status: Status;
+
   constructor(private readonly handler: BaseAudioHandler) {
     super("org.mpris.MediaPlayer2.Player");
+    this.status = playbackStatus(handler.playbackState.value);
   }
   get PlaybackStatus(): string {
-    return playbackStatus(this.handler.playbackState.value);
+    return this.status;
+  }
+  get LoopStatus(): string {
+    return loopStatus(this.handler.playbackState.value);
+  }
+  set LoopStatus(value: string) {
+    const mode = value === "Track" ? "one" : value === "Playlist" ? "all" : value === "None" ? "none" : undefined;
+    if (mode !== undefined) void this.handler.setRepeatMode(mode).catch(() => undefined);
+  }
+  get Shuffle(): boolean {
+    return this.handler.playbackState.value.shuffleMode !== "none";
+  }
+  set Shuffle(on: boolean) {
+    void this.handler.setShuffleMode(on ? "all" : "none").catch(() => undefined);
+  }
+  get Volume(): number {
+    return this.handler.volume.value;
+  }
+  set Volume(volume: number) {
+    if (Number.isFinite(volume)) void this.handler.setVolume(Math.min(1, Math.max(0, volume))).catch(() => undefined);
   }
   get Rate(): number {
     return 1;
@@ -179,14 +220,17 @@ class PlayerInterface extends DBusInterface {
     return position;
   }
   async #seekTo(ms: number): Promise<void> {
+    // The handler tells every seek on its `seeked` stream, which sends the signal.
     await this.handler.seek(ms);
-    this.Seeked(micros(ms));
   }
 }
 
 PlayerInterface.configureMembers({
   properties: {
     PlaybackStatus: { signature: "s", access: ACCESS_READ },
+    LoopStatus: { signature: "s", access: ACCESS_READWRITE },
+    Shuffle: { signature: "b", access: ACCESS_READWRITE },
+    Volume: { signature: "d", access: ACCESS_READWRITE },
     Rate: { signature: "d", access: ACCESS_READ },
     MinimumRate: { signature: "d", access: ACCESS_READ },
     MaximumRate: { signature: "d", access: ACCESS_READ },
@@ -219,15 +263,32 @@ export class MprisSession {
   private constructor(
     private readonly bus: MessageBus,
     handler: BaseAudioHandler,
-    player: Interface,
+    player: PlayerInterface,
   ) {
+    const changed = (properties: Record<string, unknown>) =>
+      DBusInterface.emitPropertiesChanged(player as Interface, properties, []);
     this.#subscriptions = [
       handler.playbackState
-        .pipe(map(playbackStatus), distinctUntilChanged())
-        .subscribe((status) => DBusInterface.emitPropertiesChanged(player, { PlaybackStatus: status }, [])),
-      handler.mediaItem.subscribe((item) =>
-        DBusInterface.emitPropertiesChanged(player, { Metadata: metadataOf(item) }, []),
-      ),
+        .pipe(
+          scan((previous: Status, state) => playbackStatus(state, previous), player.status),
+          distinctUntilChanged(),
+        )
+        .subscribe((status) => {
+          player.status = status;
+          changed({ PlaybackStatus: status });
+        }),
+      handler.playbackState
+        .pipe(map(loopStatus), distinctUntilChanged())
+        .subscribe((status) => changed({ LoopStatus: status })),
+      handler.playbackState
+        .pipe(
+          map((state) => state.shuffleMode !== "none"),
+          distinctUntilChanged(),
+        )
+        .subscribe((on) => changed({ Shuffle: on })),
+      handler.volume.pipe(distinctUntilChanged()).subscribe((volume) => changed({ Volume: volume })),
+      handler.seeked.subscribe((ms) => player.Seeked(micros(ms))),
+      handler.mediaItem.subscribe((item) => changed({ Metadata: metadataOf(item) })),
     ];
   }
 

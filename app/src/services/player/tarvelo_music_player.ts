@@ -17,6 +17,8 @@ import {
   MediaAction,
   MediaControls,
   type PlaybackState,
+  type RepeatMode,
+  type ShuffleMode,
 } from "../../platform/media_session";
 import { trackToMediaItem, type FileCheck } from "../../platform/media_session_art";
 import { PluginNotFoundException, PluginNotLoadedException } from "../../plugins/errors/plugin_exception";
@@ -111,6 +113,10 @@ function isAutoResolvableError(error: unknown): boolean {
   if (error instanceof PluginNotLoadedException || error instanceof PluginNotFoundException) return true;
   const text = String(error).toLowerCase();
   return ["no streams returned", "plugin is not loaded", "plugin not found"].some((words) => text.includes(words));
+}
+
+function repeatModeOf(mode: LoopMode): RepeatMode {
+  return mode === LoopMode.one ? "one" : mode === LoopMode.all ? "all" : "none";
 }
 
 function processingStateOf(state: EngineState): AudioProcessingState {
@@ -311,7 +317,23 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
 
   override async seek(positionMs: number): Promise<void> {
     if (this.#isDisposed) return;
+    // The engine ignores a seek until it knows the duration.
+    const known = this.engine.duration > 0;
     await this.engine.seek(positionMs);
+    if (known) this.publishSeeked(this.engine.lastPosition);
+  }
+
+  /** The desktop's volume control: the engine volume, 0 to 1. */
+  override async setVolume(volume: number): Promise<void> {
+    if (!this.#isDisposed) await this.engine.setVolume(volume);
+  }
+
+  override async setRepeatMode(mode: RepeatMode): Promise<void> {
+    this.setLoopMode(mode === "none" ? LoopMode.off : mode === "one" ? LoopMode.one : LoopMode.all);
+  }
+
+  override async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    await this.shuffle(mode !== "none");
   }
 
   async seekNSecForward(): Promise<void> {
@@ -569,7 +591,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
         playing = resolvedTrack;
         if (playing.id !== track.id) this.#updateCurrentTrack(playing);
         this.#isOfflinePlayback.next(source.isOffline);
-        result = await engine.openDirect(source.uri, false, source.headers, { initialPosition });
+        // Opened playing when it should sound: opened paused and then started, it would read as paused between two tracks.
+        result = await engine.openDirect(source.uri, play && this.#wantsPlayback, source.headers, { initialPosition });
       } else {
         this.#isOfflinePlayback.next(preloadedIsOffline);
         result =
@@ -591,6 +614,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       if (!preloaded && play && this.#wantsPlayback) await engine.play();
       else if (!this.#wantsPlayback) await engine.pause();
       if (!alive()) return;
+      if (initialPosition > 0) this.publishSeeked(initialPosition);
       this.#isResolving.next(false);
       this.#errorHandler.clearError();
       request.complete();
@@ -862,8 +886,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       updateTime: Date.now(),
       bufferedPosition: buffered,
       speed,
-      repeatMode: "none",
-      shuffleMode: "none",
+      repeatMode: repeatModeOf(this.#loopMode.value),
+      shuffleMode: this.#shuffleMode.value ? "all" : "none",
       captioningEnabled: false,
     };
     this.publishPlaybackState(next);
@@ -920,6 +944,13 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
         .subscribe(([state, playing, buffered, speed]) =>
           this.#broadcastPlaybackState(state, playing, engine.position, buffered, speed),
         ),
+      // The loop and shuffle modes are part of the published state too.
+      merge(this.#loopMode, this.#shuffleMode)
+        .pipe(skip(2))
+        .subscribe(() =>
+          this.#broadcastPlaybackState(engine.state, engine.playing, engine.position, engine.buffered, engine.speed),
+        ),
+      engine.volumeStream.subscribe((volume) => this.publishVolume(volume)),
       engine.positionStream.subscribe((position) => {
         const current = queue.currentTrack;
         if (position > 0 && engine.state === EngineState.ready && engine.playing && current !== undefined) {
