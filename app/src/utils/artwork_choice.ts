@@ -18,6 +18,8 @@ export type ArtworkChoice =
     };
 
 export const logoAsset = "/assets/icons/tarvelo_new_logo_c.png";
+/** The logo as views draw it in place of artwork: a vector, sharp at any size (the raster serves colour reading). */
+export const logoVectorAsset = "/assets/icons/tarvelo_logo.svg";
 export const loadingPlaceholderAsset = "/assets/icons/lazy_loading.png";
 /** The same-origin routes the process serves artwork on. */
 export const networkArtworkRoute = "/art/net";

@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 const net = (address: string) => `/art/net?url=${encodeURIComponent(address)}`;
 const file = (path: string) => `/art/file?path=${encodeURIComponent(path)}`;
-const logo = "/assets/icons/tarvelo_new_logo_c.png";
+const logo = "/assets/icons/tarvelo_logo.svg";
 const shown = (alt: string) => screen.getByAltText(alt).getAttribute("src");
 
 describe("LoadImageCached", () => {

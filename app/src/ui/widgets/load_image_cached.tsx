@@ -5,6 +5,7 @@ import {
   chooseArtwork,
   FailedImageAddresses,
   loadingPlaceholderAsset,
+  logoVectorAsset,
   type ArtworkChoice,
 } from "../../utils/artwork_choice";
 
@@ -43,7 +44,7 @@ export function LoadImageCached({
   const [fallen, setFallen] = useState<{ key: string; choice: ArtworkChoice } | undefined>(undefined);
   const [loadedSrc, setLoadedSrc] = useState<string | undefined>(undefined);
   const choice = fallen?.key === key ? fallen.choice : chooseArtwork(imageUrl, fallbackUrl, fileExists, hasFailed);
-  const src = artworkRouteAddress(choice);
+  const src = choice.kind === "logo" ? logoVectorAsset : artworkRouteAddress(choice);
   const isNetwork = choice.kind === "network";
 
   const failed = () => {

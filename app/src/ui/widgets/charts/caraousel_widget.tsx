@@ -15,6 +15,7 @@ import {
   autoSlideIntervalMs,
   cardScale,
   carouselLayout,
+  carouselSlots,
   carouselPluginReaction,
   chartCardSize,
   shownCharts,
@@ -33,7 +34,11 @@ function useWindowHeight(): number {
   return height;
 }
 
-/** The auto-sliding row of the first loaded chart provider's charts, without those switched off in the settings. */
+/**
+ * The auto-sliding row of the first loaded chart provider's charts, without those switched off in the settings.
+ * It is endless both ways with the current card in the middle: copies of the charts fill the width, and the slide
+ * from the last chart to the first moves one card on like any other.
+ */
 export function CaraouselWidget(): ReactNode {
   const chartBloc = useScreenHolder<ChartBlocView>("chartBloc");
   const charts = useHolderState(chartBloc);
@@ -42,7 +47,8 @@ export function CaraouselWidget(): ReactNode {
   const size = useLayoutSize();
   const screenHeight = useWindowHeight();
   const reducedMotion = usePrefersReducedMotion();
-  const [index, setIndex] = useState(0);
+  // The centre's place in the endless row: it counts on past the last chart and back past the first.
+  const [centre, setCentre] = useState(0);
   const [paused, setPaused] = useState(false);
   const kit = useToolkitTexts();
   const navigator = useNavigator();
@@ -62,17 +68,16 @@ export function CaraouselWidget(): ReactNode {
   const autoSlide = (settings?.autoSlideCharts ?? true) && !paused && !reducedMotion;
   useEffect(() => {
     if (!autoSlide || count < 2) return undefined;
-    const timer = setInterval(() => setIndex((at) => (at + 1) % count), autoSlideIntervalMs);
+    const timer = setInterval(() => setCentre((at) => at + 1), autoSlideIntervalMs);
     return () => clearInterval(timer);
   }, [autoSlide, count]);
 
   if (count === 0) return null;
-  const current = index % count;
   const layout = carouselLayout(size, screenHeight);
   const slot = layout.viewportFraction * 100;
   const card = chartCardSize(size, window.innerWidth, screenHeight);
   const cardHeight = Math.min(card.height, layout.height);
-  const step = (by: number) => setIndex((current + by + count) % count);
+  const step = (by: number) => setCentre((at) => at + by);
   return (
     <Box
       role="region"
@@ -85,25 +90,28 @@ export function CaraouselWidget(): ReactNode {
     >
       <Box
         sx={{
-          display: "flex",
+          position: "relative",
           height: "100%",
-          alignItems: "center",
-          transform: `translateX(${50 - slot / 2 - current * slot}%)`,
+          transform: `translateX(${50 - slot / 2 - centre * slot}%)`,
           transition: reducedMotion ? "none" : `transform ${slideDurationMs}ms ${fastOutSlowIn}`,
         }}
       >
-        {shown.map((chart, at) => {
-          const scale = layout.enlargeCentre ? cardScale(Math.min(Math.abs(at - current), 1)) : 1;
+        {carouselSlots(centre, count, layout.viewportFraction).map(({ place, chart: at, distance }) => {
+          const chart = shown[at]!;
+          const scale = layout.enlargeCentre ? cardScale(Math.min(Math.abs(distance), 1)) : 1;
           return (
             <Box
-              key={`${chart.id}-${at}`}
+              key={place}
               role="group"
               aria-roledescription="slide"
               aria-label={`${at + 1} / ${count}: ${chart.title}`}
-              aria-hidden={at !== current}
+              aria-hidden={distance !== 0}
               sx={{
-                flex: "none",
+                position: "absolute",
+                top: 0,
+                left: `${place * slot}%`,
                 width: `${slot}%`,
+                height: "100%",
                 display: "grid",
                 placeItems: "center",
                 transform: `scale(${scale})`,
@@ -114,7 +122,7 @@ export function CaraouselWidget(): ReactNode {
                 chart={chart}
                 width={`min(${card.width}px, calc(100% - 12px))`}
                 height={cardHeight}
-                focusable={at === current}
+                focusable={distance === 0}
                 onTap={() => {
                   const pluginId = charts?.activePluginId ?? "";
                   navigator.push(explorePaths.chart, {

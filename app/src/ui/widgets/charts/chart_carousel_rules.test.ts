@@ -3,6 +3,7 @@ import { Artwork } from "../../../core/models/media";
 import { ChartSummary } from "../../../core/models/payloads";
 import {
   carouselLayout,
+  carouselSlots,
   carouselPluginReaction,
   chartCardSize,
   chartPicture,
@@ -86,5 +87,23 @@ describe("the chart card's picture", () => {
     { name: "the standard one next", thumbnail: art({ url: "u", urlLow: "l" }), picture: { src: "u", fallback: "u" } },
   ])("$name", ({ thumbnail, picture }) => {
     expect(chartPicture(thumbnail)).toEqual(picture);
+  });
+});
+
+describe("carouselSlots", () => {
+  const charts = (centre: number, count: number, fraction: number) =>
+    carouselSlots(centre, count, fraction).map((slot) => slot.chart);
+  it.each([
+    // A phone shows the centre card and parts of its neighbours; one more stands ready each side for the slide.
+    { centre: 0, count: 5, fraction: 0.65, shown: [3, 4, 0, 1, 2] },
+    // A wide window fills its width with copies of two charts, the current one in the middle.
+    { centre: 1, count: 2, fraction: 0.3, shown: [0, 1, 0, 1, 0, 1, 0] },
+    // Past the last place the first chart follows, and before the first the last: no rewind either way.
+    { centre: 5, count: 5, fraction: 0.65, shown: [3, 4, 0, 1, 2] },
+    { centre: -1, count: 3, fraction: 0.65, shown: [0, 1, 2, 0, 1] },
+    { centre: 7, count: 1, fraction: 0.3, shown: [0] },
+    { centre: 0, count: 0, fraction: 0.3, shown: [] },
+  ])("centre $centre of $count at $fraction shows $shown", ({ centre, count, fraction, shown }) => {
+    expect(charts(centre, count, fraction)).toEqual(shown);
   });
 });

@@ -66,3 +66,27 @@ export function chartPicture(thumbnail: Artwork | undefined): { src: string; fal
   if (chosen === undefined || chosen === "") return undefined;
   return { src: chosen, fallback: thumbnail.url ?? chosen };
 }
+
+/** One place of the endless row: where it stands, which chart it shows, and how far it is from the centre. */
+export interface CarouselSlot {
+  /** Places count on without end either way; the row's offset follows the centre's place. */
+  readonly place: number;
+  readonly chart: number;
+  readonly distance: number;
+}
+
+/**
+ * The places drawn around the centre place `centre` of an endless row of `count` charts, each `fraction` of the
+ * width: enough to fill the width on both sides and one more for the slide in. One chart is drawn once.
+ */
+export function carouselSlots(centre: number, count: number, fraction: number): CarouselSlot[] {
+  if (count <= 0) return [];
+  const chartAt = (place: number) => ((place % count) + count) % count;
+  if (count === 1) return [{ place: centre, chart: chartAt(centre), distance: 0 }];
+  const reach = Math.ceil(0.5 / fraction - 0.5) + 1;
+  const slots: CarouselSlot[] = [];
+  for (let distance = -reach; distance <= reach; distance++) {
+    slots.push({ place: centre + distance, chart: chartAt(centre + distance), distance });
+  }
+  return slots;
+}
