@@ -1,7 +1,9 @@
 // Plugin isolation: a healthy plugin's request time and the main thread's synchronous reads, first with the
 // plugins quiet and then while one plugin loops endlessly and another keeps re-arming timers that run just under
-// the slice, until both are unloaded; and the memory and start time of a loaded plugin.
-// Run after `npm run build`: npx tsx bench/plugin-isolation.ts
+// the slice, until both are unloaded; then the same reads while a plugin floods its log and its storage, and while
+// a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer); and the memory
+// and start time of a loaded plugin.
+// Run after `npm run build`: npx tsx bench/plugin-isolation.ts 2>/dev/null (the flooding plugin's log goes to stderr)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -38,6 +40,38 @@ export function search({ query }) {
   };
 }
 `;
+// Floods its log with 64 KiB lines and its storage with 256 KiB values on every search; each search fails once its
+// storage budget is spent, as a plugin over budget is told.
+const floodCode = `
+const line = "x".repeat(65536);
+const value = "v".repeat(262144);
+export function search() {
+  for (let i = 0; i < 200; i++) console.log(line);
+  for (let i = 0; i < 200; i++) storage.set("k" + (i % 8), value);
+  return { type: "search", field0: { items: [], nextPageToken: null } };
+}
+`;
+// Answers every search with 13,000 tracks, about 13 MB on the wire, built afresh for each answer.
+const largeAnswerCode = `
+const artwork = { url: "https://example.org/" + "a".repeat(300) + ".jpg", urlLow: null, urlHigh: null, layout: "square" };
+const padding = "t".repeat(300);
+export function search() {
+  const items = [];
+  for (let i = 0; i < 13000; i++) {
+    items.push({
+      type: "track",
+      field0: {
+        id: "bench.large::track:" + i, title: "Track " + i + " " + padding,
+        artists: [{ id: "bench.large::artist:a", name: "Artist", thumbnail: null, subtitle: null, url: null }],
+        album: null, durationMs: 180000, thumbnail: artwork, url: null, isExplicit: false, lyrics: null,
+      },
+    });
+  }
+  return { type: "search", field0: { items, nextPageToken: null } };
+}
+`;
+const floodMs = 4_000;
+const largeAnswers = 5;
 const quietMs = 4_000;
 const extraPlugins = 10;
 
@@ -133,6 +167,64 @@ try {
   await attacks;
   const attackSeconds = (performance.now() - attackStart) / 1000;
 
+  /** Writes a plugin of the given code under the given id. */
+  const codeFolder = async (pluginId: string, code: string): Promise<string> => {
+    const folder = path.join(root, pluginId);
+    await mkdir(folder);
+    const manifest = { manifest_version: 1, id: pluginId, name: pluginId, version: "1.0.0" };
+    const fields = { plugin_type: "content_resolver", entry: "plugin.js" };
+    await writeFile(path.join(folder, "manifest.json"), JSON.stringify({ ...manifest, ...fields }));
+    await writeFile(path.join(folder, "plugin.js"), code);
+    return folder;
+  };
+  /** This thread's worst lateness of a 1 ms timer while `work` runs. */
+  const worstLateness = async (work: () => Promise<void>): Promise<number> => {
+    let worst = 0;
+    let running = true;
+    const ticks = (async () => {
+      while (running) {
+        const asked = performance.now();
+        await sleep(1);
+        worst = Math.max(worst, performance.now() - asked - 1);
+      }
+    })();
+    await work();
+    running = false;
+    await ticks;
+    return worst;
+  };
+
+  await load(await codeFolder("bench.flood", floodCode), "bench.flood");
+  const floodEnd = performance.now() + floodMs;
+  let floodRefusals = 0;
+  const floodLoop = (async () => {
+    while (performance.now() < floodEnd) await search("bench.flood").catch(() => (floodRefusals += 1));
+  })();
+  let flooded: Phase = { requests: [], reads: [] };
+  const floodLateness = await worstLateness(async () => {
+    flooded = await measure(() => performance.now() > floodEnd);
+    await floodLoop;
+  });
+  await bridge.unloadPlugin({ manager, pluginId: "bench.flood", pluginType: "contentResolver" });
+
+  await load(await codeFolder("bench.large", largeAnswerCode), "bench.large");
+  let largeDone = false;
+  const answerTimes: number[] = [];
+  let large: Phase = { requests: [], reads: [] };
+  const largeLateness = await worstLateness(async () => {
+    const asking = (async () => {
+      for (let i = 0; i < largeAnswers; i++) {
+        const started = performance.now();
+        await search("bench.large");
+        answerTimes.push(performance.now() - started);
+      }
+      largeDone = true;
+    })();
+    large = await measure(() => largeDone);
+    await asking;
+  });
+  await bridge.unloadPlugin({ manager, pluginId: "bench.large", pluginType: "contentResolver" });
+
   const rssBefore = process.memoryUsage().rss;
   const loadTimes: number[] = [];
   for (let i = 0; i < extraPlugins; i++) {
@@ -157,6 +249,18 @@ try {
   console.log(
     `samples: ${quiet.requests.length} / ${attacked.requests.length} requests, ${quiet.reads.length} / ${attacked.reads.length} reads`,
   );
+  console.log(
+    `\nwhile a plugin floods its log and storage (${floodMs / 1000} s, ${floodRefusals} searches refused for its budget)`,
+  );
+  row("getLoadedPlugins, p99", quantile(quiet.reads, 0.99), quantile(flooded.reads, 0.99), "< 1 ms");
+  row("getLoadedPlugins, worst", Math.max(...quiet.reads), Math.max(...flooded.reads), "< 10 ms");
+  row("healthy request, worst", Math.max(...quiet.requests), Math.max(...flooded.requests), "");
+  console.log(`${"main thread, worst 1 ms timer lateness".padEnd(34)}${ms(floodLateness).padStart(26)}   < 20 ms`);
+  console.log(
+    `\nwhile a plugin answers ${largeAnswers} searches of 13,000 tracks (median answer ${ms(quantile(answerTimes, 0.5))})`,
+  );
+  row("getLoadedPlugins, worst", Math.max(...quiet.reads), Math.max(...large.reads), "< 10 ms");
+  console.log(`${"main thread, worst 1 ms timer lateness".padEnd(34)}${ms(largeLateness).padStart(26)}   < 20 ms`);
   console.log(
     `loaded plugin: ${rssPerPlugin.toFixed(1)} MB RSS each (${extraPlugins} more loaded), start ${ms(quantile(loadTimes, 0.5))} median`,
   );
