@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { LastFmStandIn } from "../app/src/repository/LastFM/fixtures/lastfm_stand_in";
@@ -63,6 +65,18 @@ describe("Last.fm", () => {
       await expect.poll(() => standIn.accepted.length, wide).toBeGreaterThan(0);
       expect(standIn.accepted.map((play) => play.track)).toEqual(["Second Wind"]);
       expect(standIn.nowPlaying.filter((notice) => notice.track === "Second Wind")).toHaveLength(1);
+
+      // The secret and the session key are in no log line and are stored sealed.
+      const [session] = standIn.issuedSessions;
+      const database = path.join(app.dataDir, "support", "dbv3.sqlite");
+      const stored = Buffer.concat([
+        await readFile(database),
+        await readFile(`${database}-wal`).catch(() => Buffer.alloc(0)),
+      ]);
+      for (const secret of [apiSecret, session!]) {
+        expect(app.output.some((line) => line.includes(secret))).toBe(false);
+        expect(stored.includes(secret)).toBe(false);
+      }
     } finally {
       await app.stop();
       await standIn.close();
