@@ -21,6 +21,7 @@ import { acceptsMatch, addActionKey, chartPluginUnloaded, playActionKey } from "
 import { useOpenAddToPlaylist } from "../add_to_playlist/open_add_to_playlist";
 import { EditorialHeroMasthead } from "./editorial_hero_masthead";
 import { ResolveActions } from "./resolve_actions";
+import { PluginFailureSign } from "../../../widgets/plugin_failure_sign";
 
 const messageMs = 2000;
 /** How long an add's check shows before the add-to-playlist page opens, and how long it stays after. */
@@ -173,7 +174,13 @@ export function ChartScreen({ pluginId, chartId, chartTitle }: ChartScreenProps)
       </Box>
     );
   } else if (status === "error") {
-    content = <SignBoardWidget message={chart?.error ?? texts.chartLoadFailed} icon="error" />;
+    content = (
+      <PluginFailureSign
+        pluginId={pluginId === "" ? undefined : pluginId}
+        error={chart?.error ?? texts.chartLoadFailed}
+        onRetry={() => void chartBloc?.add(new ForceRefreshChartDetails(pluginId, chartId))}
+      />
+    );
   } else if (first === undefined) {
     content = <SignBoardWidget message={texts.chartNoItems} icon="info" />;
   } else {

@@ -37,14 +37,15 @@ export interface AlbumViewProps {
 /** The page of one online album: its header with the actions, then the numbered tracks, loaded page by page. */
 export function AlbumView({ album, pluginId, heroTag }: AlbumViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved } = useDetailPage({
-    pluginId,
-    mediaId: album.id,
-    type: PlaylistType.album,
-    request: LoadAlbumDetails,
-    // The opener's summary is what the library keeps, not the loaded one.
-    save: (library, source) => library.saveRemoteAlbum(album, source),
-  });
+  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload } =
+    useDetailPage({
+      pluginId,
+      mediaId: album.id,
+      type: PlaylistType.album,
+      request: LoadAlbumDetails,
+      // The opener's summary is what the library keeps, not the loaded one.
+      save: (library, source) => library.saveRemoteAlbum(album, source),
+    });
 
   const details = content?.albumDetails;
   const status = content?.albumDetailStatus ?? "initial";
@@ -115,6 +116,7 @@ export function AlbumView({ album, pluginId, heroTag }: AlbumViewProps): ReactNo
         <DetailBodyState
           state={bodyState}
           message={bodyState === "empty" ? texts.emptyNoTracks : (content?.error ?? texts.albumViewLoadFailed)}
+          failure={{ pluginId, error: content?.error, onRetry: reload }}
         />
       )}
       {status === "loadingMore" && (

@@ -42,13 +42,14 @@ export interface ArtistViewProps {
 /** The page of one online artist: a round avatar, name, subtitle and statistics, then the artist's top songs. */
 export function ArtistView({ artist, pluginId, tab: givenTab, onTabChange }: ArtistViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved } = useDetailPage({
-    pluginId,
-    mediaId: artist.id,
-    type: PlaylistType.artist,
-    request: LoadArtistDetails,
-    save: (library, source) => library.saveRemoteArtist(artist, source),
-  });
+  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload } =
+    useDetailPage({
+      pluginId,
+      mediaId: artist.id,
+      type: PlaylistType.artist,
+      request: LoadArtistDetails,
+      save: (library, source) => library.saveRemoteArtist(artist, source),
+    });
 
   const details = content?.artistDetails;
   const status = content?.artistDetailStatus ?? "initial";
@@ -176,6 +177,7 @@ export function ArtistView({ artist, pluginId, tab: givenTab, onTabChange }: Art
         <DetailBodyState
           state={status === "error" ? "error" : "waiting"}
           message={content?.error ?? texts.artistLoadFailed}
+          failure={{ pluginId, error: content?.error, onRetry: reload }}
         />
       )}
     </DetailPageFrame>

@@ -22,6 +22,7 @@ import { accent, onSurface, surface } from "../../../theme/app_theme";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { sourceName } from "./detail_view_rules";
+import { PluginFailureSign } from "../../../widgets/plugin_failure_sign";
 
 /** The circular back button over the top left corner of a detail page. */
 function DetailAppBar(): ReactNode {
@@ -228,6 +229,8 @@ export interface DetailPage {
   play: (tracks: readonly Track[], title: string, idx: number) => void;
   saved: boolean;
   toggleSaved: () => void;
+  /** Asks for the details again, after a failure. */
+  reload: () => void;
 }
 
 /**
@@ -295,7 +298,8 @@ export function useDetailPage({
       await checkSaved();
     })();
   };
-  return { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved };
+  const reload = () => void contentBloc?.add(new request(pluginId, mediaId));
+  return { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload };
 }
 
 /** Plays a shown list through the queue from one of its tracks, titled with the list's name. */
@@ -386,14 +390,22 @@ export function DetailCover({
 export function DetailBodyState({
   state,
   message,
+  failure,
 }: {
   state: "empty" | "error" | "waiting";
   message: string;
+  /** The plugin whose failure the error is, and how to ask it again. */
+  failure?: { pluginId: string; error: string | undefined; onRetry: () => void };
 }): ReactNode {
   return (
     <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 200, pb: "120px" }}>
       {state === "empty" && <SignBoardWidget message={message} icon="music" />}
-      {state === "error" && <Typography sx={{ color: alpha(onSurface, 0.6) }}>{message}</Typography>}
+      {state === "error" && failure !== undefined && (
+        <PluginFailureSign pluginId={failure.pluginId} error={failure.error} onRetry={failure.onRetry} />
+      )}
+      {state === "error" && failure === undefined && (
+        <Typography sx={{ color: alpha(onSurface, 0.6) }}>{message}</Typography>
+      )}
       {state === "waiting" && <DetailSpinner />}
     </Box>
   );

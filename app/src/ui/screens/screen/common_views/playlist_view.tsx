@@ -36,13 +36,14 @@ export interface OnlPlaylistViewProps {
 /** The page of one online playlist: the album page's frame with the owner, a description and unnumbered rows. */
 export function OnlPlaylistView({ playlist, pluginId }: OnlPlaylistViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved } = useDetailPage({
-    pluginId,
-    mediaId: playlist.id,
-    type: PlaylistType.remotePlaylist,
-    request: LoadPlaylistDetails,
-    save: (library, source) => library.saveRemotePlaylist(playlist, source),
-  });
+  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload } =
+    useDetailPage({
+      pluginId,
+      mediaId: playlist.id,
+      type: PlaylistType.remotePlaylist,
+      request: LoadPlaylistDetails,
+      save: (library, source) => library.saveRemotePlaylist(playlist, source),
+    });
 
   const details = content?.playlistDetails;
   const status = content?.playlistDetailStatus ?? "initial";
@@ -116,6 +117,7 @@ export function OnlPlaylistView({ playlist, pluginId }: OnlPlaylistViewProps): R
         <DetailBodyState
           state={bodyState}
           message={bodyState === "empty" ? texts.emptyNoTracks : (content?.error ?? texts.playlistFailedToLoad)}
+          failure={{ pluginId, error: content?.error, onRetry: reload }}
         />
       )}
       {status === "loadingMore" && (
