@@ -1,7 +1,8 @@
 // Library stores on a 100,000-track library, each goal under 20 ms: title search with 1 hit, 1% hits and every
 // track a hit (first page), saving a 20,000-track queue after one change, and moving one entry of a
-// 10,000-entry playlist; then opening a playlist, recording plays, the maintenance clean-up and a full orphan
-// purge. Run: npx tsx bench/library.ts
+// 10,000-entry playlist; then opening a playlist, recording plays, the maintenance clean-up, a full orphan
+// purge, deleting a 100-track playlist with the main thread's longest stall meanwhile, and adding 2,000 tracks to
+// the play queue. Run: npx tsx bench/library.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -17,6 +18,7 @@ import { TrackDAO } from "../app/src/services/db/dao/track_dao";
 import { openDatabase } from "../app/src/services/db/database";
 import { runMaintenanceJob } from "../app/src/services/db/maintenance";
 import { PlaybackHistoryDB } from "../app/src/services/db/records";
+import { QueueManager } from "../app/src/services/player/queue_manager";
 
 const libraryTracks = 100_000;
 const playlists = 10;
@@ -154,6 +156,40 @@ try {
     "full orphan purge",
     () => trackDAO.purgeOrphanTracks(),
     (deleted) => `${deleted} deleted`,
+  );
+
+  // A playlist of its own 100 tracks, which its deletion leaves orphaned, in a library of 100,000.
+  const doomedTracks = Array.from({ length: 100 }, (_, i) => makeTrack(libraryTracks + i));
+  const doomed = await playlistDAO.ensurePlaylist("Doomed");
+  db.write(() => playlistDAO.addTracksInTransaction(db, doomed, doomedTracks));
+  const libraryBefore = db.trackDBs.count();
+  // The longest gap between two turns of a 1 ms timer is the longest time the main thread was held.
+  let lastTick = performance.now();
+  let longestStall = 0;
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    longestStall = Math.max(longestStall, now - lastTick);
+    lastTick = now;
+  }, 1);
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const deleteStart = performance.now();
+  await playlistDAO.deletePlaylist(doomed);
+  const deleteMs = performance.now() - deleteStart;
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  clearInterval(ticker);
+  console.log(
+    `delete a 100-track playlist in a ${libraryBefore}-track library: ${deleteMs.toFixed(1)} ms, ` +
+      `${libraryBefore - db.trackDBs.count()} tracks purged, longest stall ${longestStall.toFixed(1)} ms ` +
+      `(goal: stall under ${goalMs} ms; last measured 12.1 s with a 100 ms stall)`,
+  );
+
+  const queueManager = new QueueManager(handle);
+  queueManager.loadTracks(tracks.slice(0, 2_000), 0, "Mix");
+  const addStart = performance.now();
+  queueManager.addTracks(tracks.slice(2_000, 4_000));
+  console.log(
+    `add 2,000 tracks to a 2,000-track queue: ${(performance.now() - addStart).toFixed(1)} ms ` +
+      `(goal: linear; last measured 1.8-3.0 s; ${queueManager.tracks.length} queued)`,
   );
 } finally {
   db.close();

@@ -253,6 +253,8 @@ describe("deleting a playlist", () => {
     const doomed = await playlistWith("Doomed", ["only", "shared", "queued", "downloaded", "played"]);
     await playlistWith("Other", ["shared"]);
     const trackDAO = new TrackDAO(lib.handle);
+    // An orphan of another playlist's past is that playlist's business, not this one's.
+    await trackDAO.upsertTrack(track("elsewhere"));
     await trackDAO.persistQueueState([track("queued")], 0, "Q");
     lib.db.downloadDBs.put(new DownloadDB({ mediaId: "downloaded" }));
     const played = lib.db.trackDBs.findIds((q) => q.where("mediaId", "=", "played"))[0] ?? null;
@@ -263,7 +265,13 @@ describe("deleting a playlist", () => {
 
     expect(entries(doomed)).toEqual([]);
     expect(await dao.getPlaylistByName("Doomed")).toBeNull();
-    expect(lib.db.trackDBs.find().map((t) => t.mediaId)).toEqual(["shared", "queued", "downloaded", "played"]);
+    expect(lib.db.trackDBs.find().map((t) => t.mediaId)).toEqual([
+      "shared",
+      "queued",
+      "downloaded",
+      "played",
+      "elsewhere",
+    ]);
     expect(logs).toEqual([`PlaylistDAO: Deleted playlist id=${doomed}`]);
   });
 });

@@ -356,14 +356,19 @@ export class PlaylistDAO {
     db.playlistDBs.put(playlist);
   }
 
-  /** Deletes the playlist and its entries, then every track left orphaned. */
+  /**
+   * Deletes the playlist and its entries, then those of its tracks left orphaned: only its own, so the work follows
+   * the playlist's length and not the library's.
+   */
   async deletePlaylist(playlistId: number): Promise<void> {
     const db = await this.db;
-    db.write(() => {
+    const members = db.write(() => {
+      const entries = db.playlistEntryDBs.find((q) => q.where("playlistId", "=", playlistId));
       db.playlistEntryDBs.deleteWhere((q) => q.where("playlistId", "=", playlistId));
       db.playlistDBs.delete(playlistId);
+      return [...new Set(entries.flatMap((entry) => (entry.track === null ? [] : [entry.track])))];
     });
-    await this.trackDAO.purgeOrphanTracks();
+    await this.trackDAO.purgeOrphanTracks(members);
     log(`Deleted playlist id=${playlistId}`, { tag });
   }
 

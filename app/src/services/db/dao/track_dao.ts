@@ -151,13 +151,13 @@ export class TrackDAO {
   }
 
   /**
-   * Deletes every track nothing refers to and gives how many. Works through the ids present at the
-   * start in batches of 100, one transaction each, giving the event loop a turn in between; each batch
+   * Deletes every track nothing refers to, or only those of `among` (row ids), and gives how many. Works through
+   * the ids in batches of 100, one transaction each, giving the event loop a turn in between; each batch
    * reads the saved queue afresh, so a queue saved meanwhile protects its tracks from then on.
    */
-  async purgeOrphanTracks(): Promise<number> {
+  async purgeOrphanTracks(among?: readonly number[]): Promise<number> {
     const db = await this.db;
-    const ids = db.trackDBs.findIds();
+    const ids = among ?? db.trackDBs.findIds();
     let deleted = 0;
     for (let offset = 0; offset < ids.length; offset += purgeBatch) {
       const batch = ids.slice(offset, offset + purgeBatch);
