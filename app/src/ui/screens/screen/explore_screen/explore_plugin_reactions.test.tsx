@@ -19,6 +19,7 @@ import { PluginCacheWriter } from "../../../../plugins/services/cache/plugin_cac
 import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
 import { SettingsRepository } from "../../../../repository/tarvelo/settings_repository";
 import { CacheDAO } from "../../../../services/db/dao/cache_dao";
+import { pullThresholdPx } from "../../../hooks/pull_to_refresh";
 import { BridgeContext } from "../../../hooks/bridge_hooks";
 import { AppRouter } from "../../../routes/router";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
@@ -111,7 +112,8 @@ async function openExplore(loaded: readonly string[], homePluginId: string): Pro
       const add = bloc.add.bind(bloc);
       bloc.add = (event: ContentEvent) => {
         if (event instanceof ClearHomeSections) asked.push("clear");
-        if (event instanceof GetHomeSections) asked.push(event.pluginId);
+        if (event instanceof GetHomeSections)
+          asked.push(event.forceRefresh ? `${event.pluginId}, afresh` : event.pluginId);
         add(event);
       };
       content = bloc;
@@ -165,6 +167,20 @@ describe("whose home sections the explore screen shows", () => {
     await openExplore(loaded, home);
     await sectionsOf(shows);
     expect(asked).toEqual([shows]);
+  });
+
+  it("a pull down from the top asks the home plugin afresh; a short pull asks nothing", async () => {
+    await openExplore([alpha], "");
+    await sectionsOf(alpha);
+    const scroller = document.querySelector<HTMLElement>("[data-page-key] > div")!;
+    const pull = (distance: number) => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    };
+    pull(pullThresholdPx / 2);
+    pull(pullThresholdPx + 10);
+    await waitFor(() => expect(asked).toEqual([alpha, `${alpha}, afresh`]), wide);
   });
 
   it("waits for a chosen plugin that is installed but not loaded, and asks it once it loads", async () => {

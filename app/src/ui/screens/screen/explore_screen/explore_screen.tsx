@@ -8,6 +8,7 @@ import type { ContentState } from "../../../../plugins/models/content_state";
 import type { PluginState } from "../../../../plugins/models/plugin_state";
 import { effectivePluginId } from "../../../../core/models/effective_plugin";
 import { useHolderState, useObject, useScreenHolder } from "../../../hooks/bridge_hooks";
+import { usePullToRefresh } from "../../../hooks/pull_to_refresh";
 import { explorePaths } from "../../../routes/explore_paths";
 import { useNavigator } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
@@ -89,9 +90,13 @@ export function ExploreScreen(): ReactNode {
       ? () => void contentBloc.add(new GetHomeSections(homePluginId, true))
       : undefined;
 
+  // The gesture ends once the reload is asked for; the sections show their own loading.
+  const pull = usePullToRefresh(scrollParent, async () => refresh?.());
+
   const area = plugins && content ? homeSectionsArea(plugins, content, connectivity === "disconnected") : undefined;
   return (
     <Box ref={setScrollParent} sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+      {pull}
       <CustomDiscoverBar
         onRefresh={refresh}
         onTimer={() => navigator.push(timerViewPath)}

@@ -126,7 +126,13 @@ it("shows the recently played tracks and a tap plays the whole strip as 'Recentl
 
 it("the history page plays the list it shows from the tapped row, titled 'History'", async () => {
   const history = new HistoryDAO(rig.root.library.handle);
-  const page = { path: "/Explore", page: HistoryView, label: () => "Home", icon: () => null };
+  const page = {
+    path: "/Explore",
+    page: HistoryView,
+    label: () => "Home",
+    icon: () => null,
+    children: [{ path: "BackupSettings", page: () => <h1>Storage page</h1> }],
+  };
   const player = await mount(
     <AppRouter table={{ root: [], branches: [page] }} shell={({ content }) => content} />,
     history,
@@ -142,6 +148,9 @@ it("the history page plays the list it shows from the tapped row, titled 'Histor
   const queue = player.queue.value.map((item) => item.id);
   expect([queue.length, queue.slice(0, 6)]).toEqual([shown, tracks.map((track) => track.id).reverse()]);
   await player.stop();
+  // The title bar's shortcut leads to the storage settings, where the history's cleanup is set.
+  fireEvent.click(screen.getByRole("button", { name: "Storage" }));
+  expect(screen.getByRole("heading", { name: "Storage page" })).toBeTruthy();
 });
 
 const historyPage = () => (

@@ -1,5 +1,6 @@
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import StorageRounded from "@mui/icons-material/StorageRounded";
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Remote } from "../../../../bridge/shape";
@@ -7,6 +8,7 @@ import { HistoryInitial } from "../../../../core/models/history_state";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
+import { explorePaths } from "../../../routes/explore_paths";
 import { useNavigator } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
@@ -31,9 +33,18 @@ export function HistoryView(): ReactNode {
         <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
           <ArrowBackRounded />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700, mr: 6 }}>
+        <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700 }}>
           {texts.recentsTitle}
         </Typography>
+        {/* Where the automatic history cleanup is set. */}
+        <Tooltip title={texts.storageSettingTitle}>
+          <IconButton
+            aria-label={texts.storageSettingTitle}
+            onClick={() => navigator.push(explorePaths.storageSettings)}
+          >
+            <StorageRounded />
+          </IconButton>
+        </Tooltip>
       </Box>
       {history === undefined || history instanceof HistoryInitial ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
