@@ -175,5 +175,6 @@ it("a fourth stop leaves the core down, and every plugin call fails with the cor
     .catch((error: unknown) => error);
   expect(String(failure)).toMatch(/native core stopped/);
   await expect(locator.pluginService.getAvailablePlugins()).rejects.toBeInstanceOf(PanicException);
+  expect(() => locator.pluginService.getLoadedPlugins()).toThrow(PanicException);
   await until((state) => !state.loadedPluginIds.has(pluginId));
 });

@@ -54,7 +54,7 @@ export interface PluginServiceOptions {
   inFlightImports?: Map<string, Promise<PluginResponse>>;
   host?: PluginHostCalls;
   /** The native core's restarts, which calls wait out before they use the manager. */
-  restarts?: Pick<CoreRestarts, "settled" | "restarting">;
+  restarts?: Pick<CoreRestarts, "settled" | "restarting" | "stayedDown">;
 }
 
 // By command variant; the three variants are all there are.
@@ -184,9 +184,14 @@ export class PluginService {
     return this.#host.getAvailablePlugins({ manager: await this.#liveManager() });
   }
 
-  /** While the core restarts nothing is loaded on it yet, so the list is empty rather than a stale handle's. */
+  /**
+   * While the core restarts nothing is loaded on it yet, so the list is empty rather than a stale handle's; a core
+   * that stays down fails with its own error.
+   */
   getLoadedPlugins(): readonly string[] {
     if (this.#manager === undefined && this.#restarts?.restarting === true) return [];
+    const down = this.#restarts?.stayedDown;
+    if (this.#manager === undefined && down !== undefined) throw down;
     return this.#host.getLoadedPlugins({ manager: this.manager });
   }
 

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CoreRestarts } from "./core_restart";
+import { PanicException, StateError } from "./errors";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A promise with its resolve at hand. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+describe("CoreRestarts", () => {
+  it("drops every handle at once, then runs the core's own start and the steps in the order they were added", async () => {
+    const restarts = new CoreRestarts();
+    const seen: string[] = [];
+    const core = gate();
+    for (const name of ["plugins", "state", "downloads"]) {
+      restarts.add({
+        name,
+        dropHandles: () => seen.push(`drop ${name}`),
+        restore: async () => void seen.push(`restore ${name}`),
+      });
+    }
+
+    restarts.restarted(async () => {
+      await core.promise;
+      seen.push("core");
+    });
+    expect(seen).toEqual(["drop plugins", "drop state", "drop downloads"]);
+    expect(restarts.restarting).toBe(true);
+    core.open();
+    await restarts.settled();
+
+    expect(seen.slice(3)).toEqual(["core", "restore plugins", "restore state", "restore downloads"]);
+    expect(restarts.restarting).toBe(false);
+  });
+
+  it("lets a step's own calls through while callers from outside wait, and a failing step stops none after it", async () => {
+    const restarts = new CoreRestarts();
+    const outside = gate();
+    const seen: string[] = [];
+    restarts.add({
+      name: "failing",
+      restore: async () => {
+        throw new Error("no manager");
+      },
+    });
+    restarts.add({
+      name: "waiting on itself",
+      restore: async () => {
+        // Would never end if a step waited for the restart it belongs to.
+        await restarts.settled();
+        seen.push("step done");
+        await outside.promise;
+      },
+    });
+
+    restarts.restarted(async () => undefined);
+    const caller = restarts.settled().then(() => seen.push("caller done"));
+    await vi.waitFor(() => expect(seen).toEqual(["step done"]));
+    outside.open();
+    await caller;
+    expect(seen).toEqual(["step done", "caller done"]);
+  });
+
+  it("runs a restart that begins during another after it, and callers wait for both", async () => {
+    const restarts = new CoreRestarts();
+    const first = gate();
+    const seen: string[] = [];
+    restarts.add({ name: "step", restore: async () => void seen.push("restore") });
+
+    restarts.restarted(() => first.promise.then(() => void seen.push("core 1")));
+    restarts.restarted(async () => void seen.push("core 2"));
+    const waited = restarts.settled();
+    first.open();
+    await waited;
+    expect(seen).toEqual(["core 1", "restore", "core 2", "restore"]);
+  });
+
+  it.each([
+    {
+      name: "a restart that outlasts the limit",
+      act: (restarts: CoreRestarts) => restarts.restarted(() => new Promise<void>(() => undefined)),
+      failure: StateError,
+    },
+    {
+      name: "a core that stays down",
+      act: (restarts: CoreRestarts) => restarts.stoppedForGood(new Error("The native core stopped")),
+      failure: PanicException,
+    },
+  ])("a caller fails on $name", async ({ act, failure }) => {
+    vi.useFakeTimers();
+    const restarts = new CoreRestarts();
+    act(restarts);
+    const waited = restarts.settled(1_000).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await waited).toBeInstanceOf(failure);
+  });
+});
