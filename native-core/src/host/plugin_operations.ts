@@ -17,7 +17,8 @@ export function pluginOperations(log: Log): Handlers {
     getLoadedPlugins: ([manager]) => (manager as PluginManager).loadedPluginIds(),
     loadPlugin: ([manager, id, type]) => (manager as PluginManager).load(id as string, type as PluginType),
     unloadPlugin: ([manager, id, type]) => (manager as PluginManager).unload(id as string, type as PluginType),
-    handlePluginRequest: ([manager, id, request]) => (manager as PluginManager).handleRequest(id as string, request),
+    handlePluginRequest: ([manager, id, request]) =>
+      (manager as PluginManager).handleRequestEncoded(id as string, request),
     installPackedPlugin: ([packagePath, pluginsDir, tempDir, allowDowngrade, countryCode, manager]) =>
       (manager as PluginManager).install({
         packagePath: packagePath as string,

@@ -10,6 +10,7 @@ import { PluginHost } from "./runtime/plugin_host";
 import { defaultSandboxLimits } from "./runtime/sandbox";
 import type { SandboxLimits } from "./runtime/sandbox";
 import { PluginStorage } from "./storage/plugin_storage";
+import type { EncodedWireValue } from "../wire/encoded";
 
 /** One installed plugin as the manager found it on disk. */
 export class PluginInfo {
@@ -138,6 +139,11 @@ export class PluginManager {
   /** Answers with the plugin's response value, or fails with a NativeError whose text starts "PLUGIN_ERROR::". */
   handleRequest(id: string, request: unknown): Promise<unknown> {
     return this.host.request(id, this.pluginInfo(id) !== undefined, request);
+  }
+
+  /** The same request, its response left in the wire bytes the plugin's thread wrote. */
+  handleRequestEncoded(id: string, request: unknown): Promise<EncodedWireValue> {
+    return this.host.requestEncoded(id, this.pluginInfo(id) !== undefined, request);
   }
 
   /** Installs a package, then scans the folder again so the plugin list shows the result. */

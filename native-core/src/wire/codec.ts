@@ -2,6 +2,7 @@ import { UnimplementedError, WireRangeError } from "./errors";
 import { WireReader } from "./reader";
 import type { WireRecordDef, WireSchema, WireType, WireUnionDef, WireVariantDef } from "./types";
 import { WireWriter } from "./writer";
+import { EncodedWireValue } from "./encoded";
 
 /**
  * Which end of the boundary a codec serves. Handles are asymmetric: the application sends an address (8 bytes)
@@ -80,7 +81,8 @@ export class WireCodec {
 
   /** Appends `value` as the wire type named by `type` (a type text such as "PluginRequest" or "list<text>"). */
   write(writer: WireWriter, type: string, value: unknown): void {
-    this.writerOf(type)(writer, value);
+    if (value instanceof EncodedWireValue && value.type === type) writer.raw(value.bytes);
+    else this.writerOf(type)(writer, value);
   }
 
   read(reader: WireReader, type: string): unknown {

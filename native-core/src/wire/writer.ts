@@ -104,6 +104,12 @@ export class WireWriter {
     this.bytesView.set(value, at);
   }
 
+  /** Appends bytes that are already a wire value. */
+  raw(value: Uint8Array): void {
+    const at = this.reserve(value.length);
+    this.bytesView.set(value, at);
+  }
+
   /** Hands the bytes over; the writer must not be used afterwards. */
   finish(): WrittenArguments {
     return { buffer: this.buffer, capacity: this.buffer.byteLength, length: this.written };

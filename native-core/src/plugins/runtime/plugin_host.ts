@@ -8,6 +8,11 @@ import type { FetchLimits } from "./fetch";
 import { PluginError } from "./plugin_error";
 import { PluginWorker } from "./plugin_worker";
 import type { SandboxLimits } from "./sandbox";
+import { WireCodec } from "../../wire/codec";
+import type { EncodedWireValue } from "../../wire/encoded";
+import { wireSchema } from "../../wire/schema";
+
+const answerCodec = new WireCodec(wireSchema, { side: "native" });
 
 /** An installed plugin as far as loading needs it. */
 export interface LoadablePlugin {
@@ -139,8 +144,17 @@ export class PluginHost {
     emit({ type: "pluginUnloaded", id });
   }
 
-  /** Runs one request; fails with a NativeError carrying the "PLUGIN_ERROR::" text. */
+  /** Runs one request and gives its response as a value; fails as `requestEncoded` does. */
   async request(id: string, installed: boolean, request: unknown): Promise<unknown> {
+    const answer = await this.requestEncoded(id, installed, request);
+    return answerCodec.decode(answer.type, answer.bytes);
+  }
+
+  /**
+   * Runs one request and gives its response in the wire bytes the plugin's thread encoded, to be passed on as
+   * they are; fails with a NativeError carrying the "PLUGIN_ERROR::" text.
+   */
+  async requestEncoded(id: string, installed: boolean, request: unknown): Promise<EncodedWireValue> {
     try {
       return await this.answer(id, installed, request as TaggedValue);
     } catch (error) {
@@ -150,7 +164,7 @@ export class PluginHost {
     }
   }
 
-  private answer(id: string, installed: boolean, request: TaggedValue): Promise<unknown> {
+  private answer(id: string, installed: boolean, request: TaggedValue): Promise<EncodedWireValue> {
     const loaded = this.loaded.get(id);
     if (loaded === undefined) {
       throw installed

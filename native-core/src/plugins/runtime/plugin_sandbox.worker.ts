@@ -10,15 +10,20 @@ import { budgetedStorage, LogBudget, StorageChangeCoalescer } from "./plugin_bud
 import { PluginError } from "./plugin_error";
 import type { FromPluginWorker, PluginWorkerStart, ToPluginWorker } from "./plugin_worker_protocol";
 import { PluginSandbox } from "./sandbox";
+import { WireCodec } from "../../wire/codec";
+import { wireSchema } from "../../wire/schema";
 
 if (parentPort === null) throw new Error("A plugin runs as a worker thread of the native core");
 const port = parentPort;
 const start = workerData as PluginWorkerStart;
 // Storage changes a request made reach the core before its answer, as they would unbatched.
-const post = (message: FromPluginWorker) => {
+const post = (message: FromPluginWorker, transfer: ArrayBuffer[] = []) => {
   if (message.t === "answer" || message.t === "failure") changes.flush();
-  port.postMessage(message);
+  port.postMessage(message, transfer);
 };
+// Answers leave this thread as wire bytes: a large one would otherwise be cloned into the core's thread and
+// encoded there, holding up every other call the core answers meanwhile.
+const answers = new WireCodec(wireSchema, { side: "native" });
 
 const changes = new StorageChangeCoalescer((change) => post({ t: "storage", change }));
 const storage = new PluginStorage((change) => changes.add(change));
@@ -64,7 +69,10 @@ if (sandbox !== undefined) {
         return;
       case "request":
         answerRequest(sandbox, start.id, start.pluginType, message.request as TaggedValue).then(
-          (response) => post({ t: "answer", seq: message.seq, response }),
+          (response) => {
+            const bytes = answers.encode("PluginResponse", response).slice();
+            post({ t: "answer", seq: message.seq, bytes }, [bytes.buffer]);
+          },
           (error: unknown) => {
             const fault =
               error instanceof PluginError

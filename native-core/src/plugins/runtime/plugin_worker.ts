@@ -15,6 +15,7 @@ import type { StorageChange } from "../storage/plugin_storage";
 import { PluginError } from "./plugin_error";
 import type { FromPluginWorker, PluginWorkerStart, ToPluginWorker } from "./plugin_worker_protocol";
 import type { PluginLogLevel } from "./sandbox";
+import { EncodedWireValue } from "../../wire/encoded";
 
 const resourceLimits: ResourceLimits = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
 
@@ -84,8 +85,8 @@ export class PluginWorker {
     });
   }
 
-  /** Sends a request of the plugin's own kind; answers with its checked response value or a PluginError. */
-  request(request: unknown): Promise<unknown> {
+  /** Sends a request of the plugin's own kind; answers with its checked response, encoded, or a PluginError. */
+  request(request: unknown): Promise<EncodedWireValue> {
     if (this.crash !== undefined) return Promise.reject(new PluginError("PluginCrashed", this.crash));
     if (this.ended) return Promise.reject(new PluginError("PluginNotLoaded", "the plugin was unloaded"));
     const seq = this.nextSeq++;
@@ -116,7 +117,7 @@ export class PluginWorker {
   private receive(message: FromPluginWorker): void {
     switch (message.t) {
       case "answer":
-        this.settle(message.seq)?.resolve(message.response);
+        this.settle(message.seq)?.resolve(new EncodedWireValue("PluginResponse", message.bytes));
         return;
       case "failure":
         this.settle(message.seq)?.reject(new PluginError(message.kind, message.message, message.detail));

@@ -25,7 +25,8 @@ export type ToPluginWorker =
 export type FromPluginWorker =
   | { t: "ready" }
   | { t: "startFailed"; message: string }
-  | { t: "answer"; seq: number; response: unknown }
+  /** The checked response, encoded as a PluginResponse on the plugin's thread. */
+  | { t: "answer"; seq: number; bytes: Uint8Array }
   | { t: "failure"; seq: number; kind: string; message: string; detail: string | undefined }
   | { t: "storage"; change: StorageChange }
   | { t: "log"; level: PluginLogLevel; line: string }
