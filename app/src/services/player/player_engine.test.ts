@@ -480,7 +480,14 @@ describe("PlayerEngine crossfade", () => {
     await engine.pause();
     const timePositions = () => Promise.all(audio.players.map((player) => player.getProperty("time-pos")));
     expect([await outgoing.getProperty("pause"), await incoming.getProperty("pause")]).toEqual(["yes", "yes"]);
-    const positions = await timePositions();
+    // mpv reports what was already decoded for a moment after the pause; once the positions hold still, no time
+    // that passes moves them.
+    let positions = await timePositions();
+    await vi.waitFor(async () => {
+      const [before, now] = [positions, await timePositions()];
+      positions = now;
+      expect(now).toEqual(before);
+    }, wide);
     await sleep(300);
     expect(await timePositions()).toEqual(positions);
     await engine.play();

@@ -108,7 +108,8 @@ describe("play requests on real players", () => {
       await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
       expect(audioRequests("t1")).toBe(1);
     } else {
-      expect(rig.messages).toEqual(["Unexpected network or playback error. (Retry 1/3)"]);
+      // A plugin that is not there is never retried: the listener is told what to do instead.
+      expect(rig.messages).toEqual(["fixture.gone is turned off, so its tracks cannot play. Turn it on to play them."]);
       expect(player.mediaItem.value?.id).toBe("fixture.gone::x");
     }
     expect(ids(player)).toEqual(["fixture.gone::x"]);

@@ -79,7 +79,9 @@ export interface StorageBudgetLimits {
 export const defaultStorageBudget: StorageBudgetLimits = {
   maxValueLength: 256 * 1024,
   maxTotalLength: 2 * 1024 * 1024,
-  writesPerSecond: 20,
+  // A healthy plugin may note something at every request (the last query, a token), and a page can ask many
+  // things at once; what bounds a flood is the size caps and the once-per-turn posting, not a low rate.
+  writesPerSecond: 100,
 };
 
 /** The plugin's storage, refusing with a `StorageLimitError` to the plugin's call any write past its budget. */

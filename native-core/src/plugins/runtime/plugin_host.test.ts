@@ -212,7 +212,7 @@ describe("plugin threads", () => {
       "256 KiB values set in a loop",
       `const value = "v".repeat(262144); for (let i = 0; i < 1000; i++) storage.set("k" + (i % 5), value);`,
       (_lines: string[], changes: StorageChange[], caught: string) => {
-        expect(caught).toMatch(/at most .* characters in all|at most 20 times a second/);
+        expect(caught).toMatch(/at most .* characters in all|at most \d+ times a second/);
         expect(changes.length).toBeLessThan(100);
       },
     ],
@@ -220,7 +220,7 @@ describe("plugin threads", () => {
       "one key set a thousand times",
       `for (let i = 0; i < 1000; i++) storage.set("counter", String(i));`,
       (_lines: string[], changes: StorageChange[], caught: string) => {
-        expect(caught).toMatch(/at most 20 times a second/);
+        expect(caught).toMatch(/at most \d+ times a second/);
         // Posted once the turn ended: the last value that went through, once.
         expect(changes).toHaveLength(1);
         expect(changes[0]).toMatchObject({ type: "storageSet", pluginId: "flooder", key: "counter" });
