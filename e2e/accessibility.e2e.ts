@@ -134,6 +134,12 @@ describe("the accessibility checker", () => {
       await check(page, found, "playlist");
       await playlistPage.getByRole("button", { name: "Back", exact: true }).click();
 
+      // Two results of three on the first page leave the window unfilled: the next page comes without a scroll.
+      await box.fill("i");
+      await box.press("Enter");
+      await page.getByRole("listitem", { name: "Third Time" }).waitFor();
+      expect(await page.getByRole("list").first().getByRole("listitem").count()).toBe(3);
+
       await box.fill("first");
       await box.press("Enter");
       const firstLight = page.getByRole("listitem", { name: "First Light" });
