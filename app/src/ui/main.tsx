@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { BridgeConnection } from "../bridge/connection";
 import { hideTooltipsAfterPress } from "./browser/tooltips_after_press";
 import { AppShell } from "./shell/app_shell";
-import { appTheme } from "./theme/app_theme";
+import { AppTheme } from "./theme/app_theme";
 
 hideTooltipsAfterPress();
 const connection = new BridgeConnection();
@@ -15,7 +15,7 @@ connection.start();
 const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(
-    <ThemeProvider theme={appTheme()}>
+    <ThemeProvider theme={AppTheme.defaultThemeData}>
       <CssBaseline />
       {/* Moves, turns and scalings of every animation are skipped when the user asked for less motion. */}
       <MotionConfig reducedMotion="user">

@@ -9,7 +9,7 @@ import type { SettingsRepository } from "../../repository/tarvelo/settings_repos
 import {
   clampCrossfadeSeconds,
   crossfadeSeconds,
-  normalizeQualityLabel,
+  normalizeStoredStreamQualityLabel,
   settingsKeys as keys,
 } from "../../services/db/dao/settings_keys";
 import { readChartMap, readEqBandGains, readPriorityList } from "./settings_values";
@@ -161,12 +161,12 @@ export class SettingsCubit extends Cubit<SettingsState> implements SettingsView 
   }
 
   setDownQuality(value: string): Promise<void> {
-    const label = normalizeQualityLabel(value, keys.downloadQuality.defaults.settingsCubit);
+    const label = normalizeStoredStreamQualityLabel(value, keys.downloadQuality.defaults.settingsCubit);
     return this.#quietly(this.#text("downQuality", keys.downloadQuality.name, label));
   }
 
   setStrmQuality(value: string): Promise<void> {
-    const label = normalizeQualityLabel(value, keys.streamQuality.defaults.settingsCubit);
+    const label = normalizeStoredStreamQualityLabel(value, keys.streamQuality.defaults.settingsCubit);
     return this.#quietly(this.#text("strmQuality", keys.streamQuality.name, label));
   }
 
@@ -439,9 +439,9 @@ export class SettingsCubit extends Cubit<SettingsState> implements SettingsView 
       [historyClearTime, languageCode, countryCode, chartMap, eqBandGains, downPath],
     ] = await Promise.all([flags, texts, normalised, plain]);
 
-    const downLabel = normalizeQualityLabel(downQuality.value, keys.downloadQuality.defaults.settingsCubit);
+    const downLabel = normalizeStoredStreamQualityLabel(downQuality.value, keys.downloadQuality.defaults.settingsCubit);
     this.#writeBack(keys.downloadQuality.name, downQuality, downLabel);
-    const streamLabel = normalizeQualityLabel(strmQuality.value, keys.streamQuality.defaults.settingsCubit);
+    const streamLabel = normalizeStoredStreamQualityLabel(strmQuality.value, keys.streamQuality.defaults.settingsCubit);
     this.#writeBack(keys.streamQuality.name, strmQuality, streamLabel);
     const crossfadeDuration = crossfadeSeconds(crossfade.value);
     this.#writeBack(keys.crossfadeDuration.name, crossfade, String(crossfadeDuration));

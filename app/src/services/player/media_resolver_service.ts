@@ -16,7 +16,7 @@ import { DownloadDAO, type TemporaryFolder } from "../db/dao/download_dao";
 import { DownloadFileResolver, type PlatformFolders } from "../db/dao/download_file_resolver";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import { SettingsDAO } from "../db/dao/settings_dao";
-import { normalizeQualityLabel, settingsKeys } from "../db/dao/settings_keys";
+import { normalizeStoredStreamQualityLabel, settingsKeys } from "../db/dao/settings_keys";
 import { TrackDAO } from "../db/dao/track_dao";
 import { DownloadStorage } from "../download/download_storage";
 import { addressForLog } from "./address_log";
@@ -141,7 +141,7 @@ export class MediaResolverService {
   /** The stored stream quality as one of the three labels, written back when it was stored otherwise or not at all. */
   async #qualityLabel(): Promise<string> {
     const stored = await this.settings.getSettingStr(quality.name);
-    const label = normalizeQualityLabel(stored, quality.defaults.streamResolver);
+    const label = normalizeStoredStreamQualityLabel(stored, quality.defaults.streamResolver);
     if (stored !== label) {
       try {
         await this.settings.putSettingStr(quality.name, label);

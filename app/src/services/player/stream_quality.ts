@@ -1,5 +1,5 @@
 import { isStreamUnexpired, type Quality, type StreamSource } from "../../core/models/payloads";
-import { normalizeQualityLabel } from "../db/dao/settings_keys";
+import { normalizeStoredStreamQualityLabel } from "../db/dao/settings_keys";
 
 export type AudioStreamQualityPreference = "low" | "medium" | "high";
 
@@ -10,7 +10,7 @@ export const AudioStreamQualityPreference = {
   high: "high",
 
   fromStored(text: string | undefined): AudioStreamQualityPreference {
-    const label = normalizeQualityLabel(text, "Medium");
+    const label = normalizeStoredStreamQualityLabel(text);
     return label === "Low" ? "low" : label === "High" ? "high" : "medium";
   },
 } as const;

@@ -33,8 +33,15 @@ export const visuallyHidden = {
 /** The family the views are set in: a geometric sans close to the one the design names. */
 export const appFontFamily = '"Outfit", "Segoe UI", Roboto, sans-serif';
 
-/** The one dark theme of the application; there is no light one. */
-export function appTheme(): Theme {
+/** The application's theme. */
+export const AppTheme = {
+  /** The one dark theme of the application, built each time it is read; there is no light one. */
+  get defaultThemeData(): Theme {
+    return defaultThemeData();
+  },
+};
+
+function defaultThemeData(): Theme {
   return createTheme({
     palette: {
       mode: "dark",

@@ -6,7 +6,7 @@ import { SettingsRepository } from "../../../repository/tarvelo/settings_reposit
 import { openDatabase, type AppDatabase } from "../database";
 import { SettingsDAO } from "./settings_dao";
 import { normalizeCountryCode } from "../../../core/models/countries";
-import { historyCleanupDays, normalizeQualityLabel, settingsKeys } from "./settings_keys";
+import { historyCleanupDays, normalizeStoredStreamQualityLabel, settingsKeys } from "./settings_keys";
 
 let dir: string;
 let db: AppDatabase;
@@ -90,7 +90,7 @@ describe("settings rules", () => {
     ["ultra", "Medium", "Medium"],
     [undefined, "High", "High"],
   ])("quality %j with fallback %s is %s", (stored, fallback, label) => {
-    expect(normalizeQualityLabel(stored, fallback)).toBe(label);
+    expect(normalizeStoredStreamQualityLabel(stored, fallback)).toBe(label);
   });
 
   it.each([

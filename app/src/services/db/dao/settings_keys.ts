@@ -192,7 +192,7 @@ export const settingsKeys = {
 export const backupReceiptPrefix = "_backupReceipt/";
 
 /** "Low", "Medium" or "High" for a recognised quality text, else the fallback (also for a missing value). */
-export function normalizeQualityLabel(value: string | undefined, fallback: string): string {
+export function normalizeStoredStreamQualityLabel(value: string | undefined, fallback = "Medium"): string {
   if (value === undefined) return fallback;
   return qualityLabelOf(value) ?? fallback;
 }
