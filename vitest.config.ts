@@ -14,6 +14,9 @@ export default defineConfig({
     ...common,
     exclude,
     globalSetup: ["scripts/vitest-global-setup.ts"],
+    // A view test ends by closing its page's connection; a call a view sent without waiting for its answer then
+    // fails with the disconnection, which says nothing about the code under test.
+    onUnhandledError: (error) => (error.message === "The connection to Tarvelo was lost" ? false : undefined),
     passWithNoTests: true,
     projects: [
       {
