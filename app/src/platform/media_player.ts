@@ -154,6 +154,16 @@ export class MediaPlayer {
     return this.#healthy;
   }
 
+  /** A file is open in a running mpv and has neither ended nor failed: the player can start it. */
+  get holdsFile(): boolean {
+    return this.#healthy && this.#fileActive;
+  }
+
+  /** The mpv process's id. */
+  get pid(): number | undefined {
+    return this.#process.child.pid;
+  }
+
   get playing(): ValueStream<boolean> {
     return this.#playing;
   }

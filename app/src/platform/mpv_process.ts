@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
 import type { Duplex } from "node:stream";
 
 const running = new Set<ChildProcess>();
@@ -41,4 +42,26 @@ export function spawnMpv(executable: string, args: readonly string[]): Promise<M
       resolve({ child, socket: child.stdio[3] as Duplex, exited });
     });
   });
+}
+
+/**
+ * Ends an mpv this process started in a thread that died before it could quit it. The id is checked to
+ * still name an mpv child of this process first, so a number reused since by another process is left alone.
+ */
+export function endOrphanedMpv(pid: number): void {
+  let stat: string;
+  try {
+    stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
+  } catch {
+    return;
+  }
+  const afterName = stat.lastIndexOf(")");
+  const name = stat.slice(stat.indexOf("(") + 1, afterName);
+  const parent = Number(stat.slice(afterName + 2).split(" ")[1]);
+  if (name !== "mpv" || parent !== process.pid) return;
+  try {
+    process.kill(pid, "SIGKILL");
+  } catch {
+    // It quit meanwhile.
+  }
 }

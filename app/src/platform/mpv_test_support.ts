@@ -34,3 +34,13 @@ export function isAlive(pid: number): boolean {
     return false;
   }
 }
+
+/** Alive and not a zombie: a killed child whose thread is gone stays unreaped until the process ends. */
+export function isRunning(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return false;
+  }
+}

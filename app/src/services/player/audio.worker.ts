@@ -126,7 +126,7 @@ AudioTransport.create(settings).then(
   (audio) => {
     forwardStreams(audio);
     serve(audio);
-    send({ t: "started" });
+    send({ t: "started", pids: audio.players.flatMap((player) => (player.pid === undefined ? [] : [player.pid])) });
   },
   (error: unknown) => {
     send({ t: "failed", error: crossedError(error) });

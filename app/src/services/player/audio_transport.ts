@@ -155,6 +155,11 @@ export class AudioTransport implements AudioPlayers {
       return this.advance(from, play, crossfadeMs);
     }
     if (held.mode === "append") return this.#openHeld(held, play);
+    if (!this.players[this.#standby].holdsFile) {
+      // The standby failed since it was loaded: the engine opens the same source in the active player.
+      this.#held = undefined;
+      return undefined;
+    }
     const outgoing = this.players[this.#active];
     if (play && crossfadeMs > 0 && outgoing.playing.value && this.#fade === undefined) {
       const incoming = this.players[this.#standby];
@@ -319,6 +324,24 @@ export class AudioTransport implements AudioPlayers {
     return { entry: held.entry, player };
   }
 
+  /** The standby died or dropped its file: the next entry opens in the player that just ended, and is reported as a switch. */
+  #openInActive(held: Held): void {
+    const from = this.#current!;
+    this.#held = undefined;
+    void this.open(held.entry, held.source, true).then(
+      (player) => {
+        if (this.#current !== held.entry) return;
+        this.#lastSwitch = { from, to: held.entry };
+        this.#reports.next({ t: "switched", from, to: held.entry, player });
+      },
+      () => {
+        // The entry that ended is still the engine's: it advances past it as at any end.
+        if (this.#current === held.entry)
+          this.#reports.next({ t: "ended", entry: from, natural: true, position: 0, duration: 0 });
+      },
+    );
+  }
+
   #switchTo(held: Held, player: PlayerIndex): void {
     const from = this.#current!;
     if (this.#held !== held) this.#dropHeld();
@@ -363,7 +386,8 @@ export class AudioTransport implements AudioPlayers {
     const natural = isNaturalEnd(player.duration.value, this.#lastPosition[index]!);
     const held = this.#held;
     if (natural && !this.#repeatOne && held?.mode === "standby" && held.ready) {
-      this.#swap(held, true);
+      if (this.players[this.#standby].holdsFile) this.#swap(held, true);
+      else this.#openInActive(held);
       return;
     }
     this.#disarmFade();

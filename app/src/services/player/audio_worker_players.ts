@@ -1,6 +1,7 @@
 import { BehaviorSubject, Observable, Subject } from "rxjs";
 import { Worker } from "node:worker_threads";
 import { appWorkerFile } from "../../platform/background_worker";
+import { endOrphanedMpv } from "../../platform/mpv_process";
 import type { MediaPlayerSettings, MediaSource } from "../../platform/media_player";
 import type { AudioPlayer, AudioPlayers, NextEntry, PlayerIndex, TransportReport } from "./audio_players";
 import {
@@ -106,6 +107,8 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
   readonly #observers = new Map<number, { next: (value: string) => void; error: (error: Error) => void }>();
   #nextId = 1;
   #seeksSent = 0;
+  /** The worker's mpv processes: they outlive a worker that died, unless ended here. */
+  mpvPids: readonly number[] = [];
   #stopped: Error | undefined;
   #disposing: Promise<void> | undefined;
 
@@ -247,6 +250,7 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
     for (const waiter of this.#waiters.values()) waiter.reject(error);
     this.#waiters.clear();
     if (this.#disposing !== undefined) return;
+    for (const pid of this.mpvPids) endOrphanedMpv(pid);
     for (const player of this.players) {
       player.healthy = false;
       player.streams.playing.next(false);
@@ -266,6 +270,7 @@ export function startAudioWorker(settings: MediaPlayerSettings): Promise<AudioPl
     const onMessage = (message: FromAudioWorker) => {
       if (message.t === "started") {
         cleanup();
+        audio.mpvPids = message.pids;
         resolve(audio);
       } else if (message.t === "failed") {
         cleanup();

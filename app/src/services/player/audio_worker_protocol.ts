@@ -47,7 +47,8 @@ export type ToAudioWorker =
   | { t: "dispose"; id: number };
 
 export type FromAudioWorker =
-  | { t: "started" }
+  /** `pids`: the two mpv processes, which the engine's thread ends should this thread die. */
+  | { t: "started"; pids: number[] }
   | { t: "failed"; error: CrossedError }
   | { t: "reply"; id: number; ok: true; value: unknown }
   | { t: "reply"; id: number; ok: false; error: CrossedError }

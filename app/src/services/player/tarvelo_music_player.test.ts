@@ -4,7 +4,7 @@ import { PageLifecycle } from "../../bridge/server/lifecycle";
 import { Track } from "../../core/models/media";
 import { Playlist } from "../../core/models/playlist";
 import { SongMetadataRefreshService } from "../../plugins/services/meta_resolver/song_metadata_refresh_service";
-import { mpvChildren } from "../../platform/mpv_test_support";
+import { isRunning, mpvChildren } from "../../platform/mpv_test_support";
 import { captureLogs } from "../db/dao/dao_test_support";
 import { queueStateSetting, TrackDAO } from "../db/dao/track_dao";
 import { EngineState, LoopMode } from "./engine_types";
@@ -345,6 +345,7 @@ describe("persistence and lifecycle on one database", () => {
     const player = await rig.newPlayer({ persistWindowMs: 60_000 });
     const own = mpvChildren(process.pid).filter((pid) => !before.has(pid));
     await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
+    await player.setVolume(0.3);
     await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(1000), wide);
     // Inside the write window: due when the window closes, which the revive must not lose.
     await player.addQueueTracks([contentTrack("t3")]);
@@ -359,15 +360,52 @@ describe("persistence and lifecycle on one database", () => {
     const queued = ["fixture.content::t1", "fixture.content::t2", "fixture.content::t3"];
     expect(ids(player)).toEqual(queued);
     await vi.waitFor(async () => expect((await savedQueue())?.trackIds).toEqual(queued), wide);
-    // Opened again paused, where it was.
+    // Opened again where it was, playing or paused as it was, at the volume it had.
     await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.ready), wide);
     await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(900), wide);
-    expect(player.engine.playing).toBe(false);
+    await vi.waitFor(() => expect(player.engine.playing).toBe(!paused), wide);
+    expect(player.engine.volume).toBeCloseTo(0.3, 5);
+    for (const mpv of rig.audioOf(player.engine).players) expect(await mpv.getProperty("volume")).toMatch(/^30\./);
     expect(mpvChildren(process.pid).filter((pid) => own.includes(pid))).toEqual([]);
     expect(lines).toContain("TarveloMusicPlayer: Engine error: mpv was killed by SIGKILL");
     // The revive is the answer: no retry of the dead engine and nothing shown.
     expect(rig.messages).toEqual([]);
     await player.stop();
+  });
+});
+
+describe("players that die before the swap", () => {
+  it("a killed standby: the next track opens in the active player and plays on", async () => {
+    const before = new Set(mpvChildren(process.pid));
+    const player = await rig.newPlayer();
+    const [active, standby] = mpvChildren(process.pid).filter((pid) => !before.has(pid));
+    // The guarded track needs its own header, so it waits in the standby player.
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack(guardedStreamId)], true);
+    await vi.waitFor(() => expect(player.engine.heldKey).toBe(`fixture.content::${guardedStreamId}`), wide);
+    process.kill(standby!, "SIGKILL");
+    await vi.waitFor(() => expect(player.currentMedia.id).toBe(`fixture.content::${guardedStreamId}`), wide);
+    await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
+    expect(await rig.audioOf(player.engine).players[0].getProperty("path")).toContain(`/audio/${guardedStreamId}.wav`);
+    expect(mpvChildren(process.pid)).toContain(active);
+    expect(rig.messages).toEqual([]);
+  });
+
+  it("a dead audio worker: its mpv processes are ended and the track plays on in a new engine", async () => {
+    rig.useLongStream("t1");
+    const before = new Set(mpvChildren(process.pid));
+    const player = await rig.newPlayer();
+    const own = mpvChildren(process.pid).filter((pid) => !before.has(pid));
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
+    await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(1000), wide);
+    const engine = player.engine;
+    // A message the worker cannot serve throws inside it: the thread dies as it would of any fault.
+    const worker = rig.audioOf(engine) as unknown as { call(message: unknown): Promise<unknown> };
+    worker.call({ t: "call", player: 7, op: "getProperty", args: ["path"] }).catch(() => undefined);
+    await vi.waitFor(() => expect(player.engine).not.toBe(engine), wide);
+    await vi.waitFor(() => expect(own.filter(isRunning)).toEqual([]), wide);
+    await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
+    await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(900), wide);
+    expect(player.currentMedia.id).toBe("fixture.content::t1");
   });
 });
 

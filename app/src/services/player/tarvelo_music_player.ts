@@ -277,6 +277,11 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   override async play(): Promise<void> {
     if (this.#isDisposed) return;
     this.#wantsPlayback = true;
+    if (!this.isPlayerHealthy) {
+      // The players died while nothing played: the revive opens the track again, now playing.
+      await this.revive();
+      return;
+    }
     this.#errorHandler.resetCircuitBreaker();
     this.#resumeAfterInterruption = false;
     if (!(await this.#activateAudioSession())) {
@@ -1077,6 +1082,13 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     } catch {
       // An engine that cannot say where it was reopens from the position remembered before.
     }
+    let volume: number | undefined;
+    try {
+      volume = this.engine.volume;
+    } catch {
+      // A closed engine keeps the volume the new one starts with.
+    }
+    const loop = this.#loopMode.value;
     const queue = this.#queueManager;
     const carried = {
       tracks: queue.tracks,
@@ -1093,6 +1105,10 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     this.#resumeAfterInterruption = false;
     this.engine = await this.#options.createEngine();
     this.#isDisposed = false;
+    // The listener's volume and loop mode come back with the new engine.
+    if (volume !== undefined) await this.engine.setVolume(volume);
+    this.#loopMode.next(loop);
+    await this.engine.setLoopMode(loop);
     this.#createModules(carried);
     this.#subscribe();
     // The cleanup dropped a write still due for the old manager; the carried queue is that state.
@@ -1110,7 +1126,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       this.#reopenTimer = undefined;
       if (this.#isDisposed) return;
       const track = this.#queueManager.currentTrack;
-      if (track !== undefined) void this.#enqueuePlayTrack(track, false, this.#revivePosition);
+      // It plays on if it played (or was asked to) when the old engine failed, where it was.
+      if (track !== undefined) void this.#enqueuePlayTrack(track, this.#wantsPlayback, this.#revivePosition);
     }, this.#reopenDelayMs);
   }
 
