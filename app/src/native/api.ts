@@ -2,8 +2,8 @@ import type { MessagePort } from "node:worker_threads";
 import type { OperationDef, OperationName } from "../../../native-core/src/host/operation_table";
 import { eventStreams, operations } from "../../../native-core/src/host/operation_table";
 import type { HandleKind } from "../../../native-core/src/host/protocol";
-import type { WireReader } from "../../../native-core/src/wire/reader";
-import { UnsupportedReply, readReply } from "../../../native-core/src/wire/reply";
+import { WireReader } from "../../../native-core/src/wire/reader";
+import { ReplyAction, UnsupportedReply, readReply } from "../../../native-core/src/wire/reply";
 import type { Reply } from "../../../native-core/src/wire/reply";
 import { WireWriter } from "../../../native-core/src/wire/writer";
 import type { DownloadTaskSnapshot, EnqueueDownloadRequest, LocalTrackMeta } from "../core/models/download";
@@ -20,6 +20,14 @@ import type { NativeCoreLibrary, ReplyMessage } from "./library";
 import { wrapReceivedHandle } from "./plugin_handles";
 import type { DownloadManager, PluginInfo, PluginManager } from "./plugin_handles";
 import type { Observable } from "rxjs";
+
+/**
+ * A successful reply this long (a search answer of thousands of tracks) is read in slices of the main thread, each
+ * about `replySliceMs`, instead of in one piece.
+ */
+const slicedReplyBytes = 256 * 1024;
+const replySliceMs = 8;
+const success = ReplyAction.success;
 
 /** One method per native operation; every call crosses in the codec's bytes. */
 export abstract class NativeCoreApi {
@@ -154,6 +162,12 @@ export class NativeCoreApiImpl extends NativeCoreApi {
         bytes,
         sinks,
         (message) => {
+          if (message instanceof Uint8Array && message.byteLength >= slicedReplyBytes && message[0] === success) {
+            const reader = new WireReader(message);
+            reader.u8();
+            this.codec.readSliced<T>(reader, def.result, replySliceMs).then(resolve, reject);
+            return;
+          }
           try {
             const result = outcome(this.decode(def, message));
             if (result.ok) resolve(result.value as T);

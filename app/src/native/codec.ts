@@ -45,6 +45,11 @@ export class NativeCoreCodec {
     return this.codec.read(reader, type) as T;
   }
 
+  /** Like `read`, handing the thread back every `sliceMs` while it reads a long list. */
+  readSliced<T>(reader: WireReader, type: string, sliceMs: number): Promise<T> {
+    return this.codec.readSliced(reader, type, sliceMs) as Promise<T>;
+  }
+
   /** The reader of one wire type, for reply readers configured per operation. */
   readerOf<T>(type: string): (reader: WireReader) => T {
     return this.codec.readerOf(type) as (reader: WireReader) => T;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { WireCodec } from "./codec";
 import { UnimplementedError, WireFormatError, WireRangeError } from "./errors";
 import { interfaceHash } from "./hash";
-import type { WireReader } from "./reader";
+import { WireReader } from "./reader";
 import { readReply, UnsupportedReply, UntypedErrorReply } from "./reply";
 import { wireSchema, wireSchemaSource } from "./schema";
 import { WireSchema } from "./types";
@@ -229,3 +229,44 @@ describe("schema", () => {
 function artist(name: string) {
   return { id: "", name, thumbnail: undefined, subtitle: undefined, url: undefined };
 }
+
+describe("sliced reading", () => {
+  const codec = new WireCodec(wireSchema, { side: "native" });
+  const track = (i: number) => ({
+    id: `p::track:${i}`,
+    title: `Track ${i}`,
+    artists: [{ id: "p::artist:a", name: "Artist", thumbnail: undefined, subtitle: undefined, url: undefined }],
+    album: undefined,
+    durationMs: 180000n,
+    thumbnail: { url: "https://example.org/a.jpg", urlLow: undefined, urlHigh: undefined, layout: "square" },
+    url: undefined,
+    isExplicit: false,
+    lyrics: undefined,
+  });
+  const answer = (count: number) => ({
+    type: "search",
+    field0: {
+      items: Array.from({ length: count }, (_, i) => ({ type: "track", field0: track(i) })),
+      nextPageToken: "next",
+    },
+  });
+
+  it.each([
+    ["a long search answer", "PluginResponse", answer(2000)],
+    ["an empty one", "PluginResponse", answer(0)],
+    ["a type without lists, read whole", "Artwork", track(0).thumbnail],
+  ])("reads %s exactly as the whole read does", async (_name, type, value) => {
+    const bytes = codec.encode(type, value);
+    const sliced = await codec.readSliced(new WireReader(bytes), type, 0);
+    expect(sliced).toEqual(codec.decode(type, bytes));
+  });
+
+  it("hands the thread back between slices of a long list", async () => {
+    const bytes = codec.encode("PluginResponse", answer(2000));
+    let turns = 0;
+    const counting = setInterval(() => (turns += 1), 0);
+    await codec.readSliced(new WireReader(bytes), "PluginResponse", 0);
+    clearInterval(counting);
+    expect(turns).toBeGreaterThan(0);
+  });
+});

@@ -4,6 +4,9 @@ import type { WireRecordDef, WireSchema, WireType, WireUnionDef, WireVariantDef 
 import { WireWriter } from "./writer";
 import { EncodedWireValue } from "./encoded";
 
+/** A read that yields after each list item, so its caller can hand the thread back between items. */
+type SlicedRead = (reader: WireReader) => Generator<undefined, unknown, undefined>;
+
 /**
  * Which end of the boundary a codec serves. Handles are asymmetric: the application sends an address (8 bytes)
  * and receives an address with the external size (12 bytes); the native side does the opposite.
@@ -65,6 +68,7 @@ function plainUnion(_def: WireUnionDef, variant: WireVariantDef, values: unknown
  */
 export class WireCodec {
   private readonly readers = new Map<string, Read>();
+  private readonly slicedReaders = new Map<string, SlicedRead | undefined>();
   private readonly writers = new Map<string, Write>();
   private readonly buildRecord: NonNullable<WireBuilders["record"]>;
   private readonly buildUnion: NonNullable<WireBuilders["union"]>;
@@ -314,6 +318,97 @@ export class WireCodec {
           for (const field of variant.fields) field.write(w, value[field.name]);
         };
       }
+    }
+  }
+
+  /**
+   * Reads one value of `type` like `read`, handing the thread back whenever a slice of `sliceMs` has passed, so a
+   * long list (a search answer of thousands of tracks) never holds the thread for longer than about one slice.
+   */
+  async readSliced(reader: WireReader, type: string, sliceMs: number): Promise<unknown> {
+    const sliced = this.slicedFor(this.schema.type(type));
+    if (sliced === undefined) return this.read(reader, type);
+    const steps = sliced(reader);
+    let deadline = performance.now() + sliceMs;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (performance.now() < deadline) continue;
+      await new Promise((resume) => setImmediate(resume));
+      deadline = performance.now() + sliceMs;
+    }
+  }
+
+  /**
+   * A reader that pauses after each list item, for the types that hold a list somewhere; undefined for the rest,
+   * which are read whole. A type met again while its own reader is being made is read whole there.
+   */
+  private slicedFor(type: WireType): SlicedRead | undefined {
+    const key = "name" in type ? type.name : undefined;
+    if (key !== undefined && this.slicedReaders.has(key)) return this.slicedReaders.get(key);
+    if (key !== undefined) this.slicedReaders.set(key, undefined);
+    const made = this.compileSliced(type);
+    if (key !== undefined) this.slicedReaders.set(key, made);
+    return made;
+  }
+
+  private compileSliced(type: WireType): SlicedRead | undefined {
+    const part = (of: WireType): SlicedRead => {
+      const sliced = this.slicedFor(of);
+      if (sliced !== undefined) return sliced;
+      const whole = this.readerFor(of);
+      // eslint-disable-next-line require-yield
+      return function* (r) {
+        return whole(r);
+      };
+    };
+    switch (type.kind) {
+      case "opt": {
+        if (this.slicedFor(type.of) === undefined) return undefined;
+        const item = part(type.of);
+        return function* (r) {
+          return r.bool() ? yield* item(r) : undefined;
+        };
+      }
+      case "list": {
+        const sliced = this.slicedFor(type.of);
+        const whole = this.readerFor(type.of);
+        return function* (r) {
+          const count = r.i32();
+          const items: unknown[] = [];
+          for (let i = 0; i < count; i++) {
+            items.push(sliced === undefined ? whole(r) : yield* sliced(r));
+            yield;
+          }
+          return Object.freeze(items);
+        };
+      }
+      case "record": {
+        const def = this.schema.record(type.name);
+        if (def.fields.every((f) => this.slicedFor(f.type) === undefined)) return undefined;
+        const fields = def.fields.map((f) => part(f.type));
+        const build = this.buildRecord;
+        return function* (r) {
+          const values = new Array<unknown>(fields.length);
+          for (let i = 0; i < fields.length; i++) values[i] = yield* fields[i]!(r);
+          return build(def, values);
+        };
+      }
+      case "union": {
+        const def = this.schema.union(type.name);
+        if (def.variants.every((v) => v.fields.every((f) => this.slicedFor(f.type) === undefined))) return undefined;
+        const variants = def.variants.map((v) => ({ def: v, fields: v.fields.map((f) => part(f.type)) }));
+        const build = this.buildUnion;
+        return function* (r) {
+          const variant = variants[r.i32()];
+          if (variant === undefined) throw new UnimplementedError();
+          const values: unknown[] = [];
+          for (const field of variant.fields) values.push(yield* field(r));
+          return build(def, variant.def, values);
+        };
+      }
+      default:
+        return undefined;
     }
   }
 
