@@ -102,6 +102,27 @@ describe("the search step", () => {
     expect([saved, searches(before), holder.state.selectedFilter]).toEqual([[], [], "all"]);
   });
 
+  it("a further page of the last query that lands after the next search is never shown", async () => {
+    const holder = open();
+    const execute = vi.spyOn(root.service, "execute");
+    await holder.performSearch("t", "all");
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
+    const release = root.server.hold("/search?q=t&offset=2");
+    await holder.loadMore();
+    await vi.waitFor(() => expect(execute).toHaveBeenCalledTimes(2));
+
+    await holder.performSearch("second", "all");
+    await vi.waitFor(() => expect(titles(holder)).toEqual(["Second Wind"]));
+    const shown = holder.contentState;
+    release();
+    await (execute.mock.results[1]!.value as Promise<unknown>).catch(() => undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(holder.contentState).toBe(shown);
+    expect(shown.searchQuery).toBe("second");
+    execute.mockRestore();
+  });
+
   it("the route's query is searched at once", async () => {
     const holder = open("second");
     await vi.waitFor(() => expect(titles(holder)).toEqual(["Second Wind"]));
