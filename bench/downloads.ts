@@ -129,7 +129,17 @@ async function run(): Promise<Run> {
   bridgeServer.connect(counting);
   const client = new BridgeClient(pageEnd, { registry: bridgeServer.registry });
   const remote = await client.get<DownloaderView>("downloaderCubit");
-  const shown = [remote.tasks.subscribe(), remote.downloadedTracks.subscribe()];
+  // As the Offline tab does: the list once, then each change since the version it holds.
+  let held = (await remote.downloadedSince(-1)).version;
+  let catchingUp = Promise.resolve();
+  const shown = [
+    remote.tasks.subscribe(),
+    remote.downloadedVersion.subscribe((version) => {
+      catchingUp = catchingUp.then(async () => {
+        if (version > held) held = (await remote.downloadedSince(held)).version;
+      });
+    }),
+  ];
 
   const wanted = Array.from({ length: downloads }, (_, i) => track(`d${i}`, `Download ${i}`));
   let last = performance.now();
@@ -150,6 +160,7 @@ async function run(): Promise<Run> {
       }
     }, 5);
   });
+  await catchingUp;
   const totalMs = performance.now() - start;
   clearInterval(timer);
   const sent = pageBytes - bytesBefore;
@@ -158,7 +169,7 @@ async function run(): Promise<Run> {
   client.close();
   await holder.close();
   db.close();
-  await fs.rm(dir, { recursive: true, force: true });
+  await fs.rm(dir, { recursive: true, force: true, maxRetries: 5 });
   return { stallMs: worst, totalMs, pageBytesPerSecond: sent / (totalMs / 1000) };
 }
 

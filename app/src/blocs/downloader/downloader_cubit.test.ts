@@ -2,7 +2,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { patternBytes } from "../../../../native-core/src/downloads/fixtures/range_server";
-import { Subject } from "rxjs";
+import { firstValueFrom, Subject } from "rxjs";
 import { PluginManagerEvent_PluginLoaded, type PluginManagerEvent } from "../../native/api/plugin/events";
 import { openDatabase } from "../../services/db/database";
 import { downloadsPlaylistName } from "../../services/db/dao/download_dao";
@@ -100,8 +100,18 @@ describe("DownloaderCubit over the native core", () => {
     serve("a1");
     const holder = await rig.newHolder();
     const track = downloadTrack("a1");
+    await until(() => (holder.holder.state.constructor.name === "DownloaderTasksUpdated" ? true : undefined), "load");
+    const before = await firstValueFrom(holder.holder.downloadedVersion);
     await holder.holder.downloadSong(track);
     await handedOver(holder, "a1");
+    // A page that holds the list gets the one track that came; a page without one, the whole list.
+    const since = await holder.holder.downloadedSince(before);
+    expect("changes" in since && since.changes.flatMap((change) => change.added.map(([at, t]) => [at, t.id]))).toEqual([
+      [0, track.id],
+    ]);
+    expect(await holder.holder.downloadedSince(-1)).toMatchObject({
+      tracks: [expect.objectContaining({ id: track.id })],
+    });
 
     const record = await recorded(holder, "a1");
     expect(record).toMatchObject({ fileName: downloadFileName(track), filePath: holder.directories.downloads() });

@@ -8,6 +8,7 @@ import {
   type DownloadTaskSnapshot,
   EnqueueDownloadRequest,
 } from "../../core/models/download";
+import { listChange, type DownloadedUpdate, type ListChange } from "../../core/models/list_change";
 import type { Track } from "../../core/models/media";
 import { Playlist } from "../../core/models/playlist";
 import { Cubit } from "../../core/state";
@@ -42,6 +43,8 @@ export const partialDownloadsFolderName = "tarvelo_downloads";
 /** The title of the queue a downloaded track plays in. */
 export const offlinePlaylistTitle = "Offline";
 const libraryReloadDelayMs = 600;
+/** How many changes of the downloaded list are kept for pages that catch up. */
+const keptChanges = 64;
 /** The native error of a stream request to a plugin that is not loaded. */
 const pluginNotLoadedPrefix = "PLUGIN_ERROR::PluginNotLoaded::";
 
@@ -76,8 +79,13 @@ export interface DownloaderDependencies {
 export interface DownloaderView {
   /** The task rows, newest first; replay-latest. */
   readonly tasks: Observable<readonly DownloadProgress[]>;
-  /** The downloaded tracks, newest first; replay-latest, sent only when the list changes. */
-  readonly downloadedTracks: Observable<readonly Track[]>;
+  /** The version of the downloaded list, which moves with each change of it; replay-latest. */
+  readonly downloadedVersion: Observable<number>;
+  /**
+   * What changed in the downloaded list (newest first) since the page's `version`, or the whole list for a page
+   * that has none (-1) or fell too far behind. A change of one track in a long list crosses as that track alone.
+   */
+  downloadedSince(version: number): Promise<DownloadedUpdate>;
   downloadSong(track: Track, options?: { showSnackbar?: boolean }): Promise<void>;
   pauseDownload(taskId: string): Promise<void>;
   resumeDownload(taskId: string): Promise<void>;
@@ -100,10 +108,11 @@ export const downloaderCubitShape = defineShape<DownloaderView>({
     hasDownloadInfo: z.tuple([track]),
     refreshDownloadedSongs: none,
     playDownloaded: z.tuple([text]),
+    downloadedSince: z.tuple([z.number().int().min(-1).max(Number.MAX_SAFE_INTEGER)]),
   },
   streams: {
     tasks: { kind: "latest", throttleMs: 200 },
-    downloadedTracks: "latest",
+    downloadedVersion: "latest",
   },
 });
 
@@ -120,7 +129,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export class DownloaderCubit extends Cubit<DownloaderState> implements DownloaderView {
   readonly tasks: Observable<readonly DownloadProgress[]>;
-  readonly downloadedTracks: Observable<readonly Track[]>;
+  readonly downloadedVersion: Observable<number>;
   readonly #deps: DownloaderDependencies;
   readonly #messages: Pick<SnackbarService, "showMessage">;
   readonly #service: NativeDownloadService;
@@ -140,6 +149,9 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
   /** Set when the core restarted: the next restore replaces the rows, since the old manager's tasks went with it. */
   #replaceRows = false;
   #load: Promise<void> | undefined;
+  /** Moves with every new downloaded list; the recent changes are kept for pages catching up. */
+  #version = 0;
+  #changes: { readonly version: number; readonly change: ListChange | undefined }[] = [];
   #reloadAgain = false;
 
   constructor(deps: DownloaderDependencies) {
@@ -151,8 +163,8 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
       map((state) => state.tasks),
       distinctUntilChanged(),
     );
-    this.downloadedTracks = this.stream.pipe(
-      map((state) => state.downloadedTracks),
+    this.downloadedVersion = this.stream.pipe(
+      map(() => this.#version),
       distinctUntilChanged(),
     );
     // Closed newest first: the timer and both subscriptions end before the service is disposed.
@@ -283,6 +295,16 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     await this.#deps.repository.removeDownload(track.id);
     await this.#loadDownloaded();
     this.#messages.showMessage(`${track.title} download removed`);
+  }
+
+  async downloadedSince(version: number): Promise<DownloadedUpdate> {
+    const current = this.#version;
+    const missed = this.#changes.filter((entry) => entry.version > version);
+    const known = version >= 0 && version <= current && missed.length === current - version;
+    if (known && missed.every((entry) => entry.change !== undefined)) {
+      return { version: current, changes: missed.map((entry) => entry.change!) };
+    }
+    return { version: current, tracks: this.#downloaded };
   }
 
   refreshDownloadedSongs(): Promise<void> {
@@ -484,7 +506,13 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     this.#reloadAgain = false;
     const run = (async () => {
       const tracks = await this.#deps.repository.getDownloadedTracks();
+      const change = listChange(this.#downloaded, tracks);
+      if (change !== undefined && change.added.length === 0 && change.removed.length === 0 && this.#version > 0) {
+        return;
+      }
       this.#downloaded = tracks;
+      this.#version += 1;
+      this.#changes = [...this.#changes, { version: this.#version, change }].slice(-keptChanges);
       this.#emitState();
     })();
     this.#load = run;

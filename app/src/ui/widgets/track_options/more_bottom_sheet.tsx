@@ -25,7 +25,8 @@ import type {
 } from "../../../plugins/services/meta_resolver/song_metadata_refresh_service";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import type { Remote } from "../../../bridge/shape";
-import { useObject, useStream } from "../../hooks/bridge_hooks";
+import { useObject } from "../../hooks/bridge_hooks";
+import { useDownloadedTracks } from "../../hooks/downloaded_tracks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { openAddress, shareAddress } from "../../browser/page_links";
 import { onSurface, surface } from "../../theme/app_theme";
@@ -138,7 +139,7 @@ function TrackOptionsBottomSheet({
   const { palette } = useTheme();
   const address = track.url ? track.url : undefined;
   // Follows the downloaded list while the sheet is open, so a download that completes turns the tile over.
-  const downloaded = useStream(downloader?.downloadedTracks);
+  const downloaded = useDownloadedTracks(downloader);
   const isDownloaded = downloaded?.some((candidate) => candidate.id === track.id) === true;
 
   // Every entry closes the sheet first; one tapped again while the sheet slides away does nothing.

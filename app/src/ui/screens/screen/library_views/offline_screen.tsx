@@ -9,6 +9,7 @@ import type { DownloadProgress } from "../../../../core/models/download";
 import type { Track } from "../../../../core/models/media";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../../hooks/bridge_hooks";
+import { useDownloadedTracks } from "../../../hooks/downloaded_tracks";
 import { useSnackbar } from "../../../hooks/snackbar";
 import { appFontFamily, onSurface } from "../../../theme/app_theme";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
@@ -33,7 +34,7 @@ export function OfflineScreen(): ReactNode {
   const downloader = useObject("downloaderCubit");
   const flow = useObject("backupFlow");
   const tasks = useStream(downloader?.tasks);
-  const downloaded = useStream(downloader?.downloadedTracks);
+  const downloaded = useDownloadedTracks(downloader);
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState("");
