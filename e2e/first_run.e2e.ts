@@ -159,4 +159,50 @@ describe("the first run on a fresh data folder", () => {
       await app.stop();
     }
   });
+
+  it("ends a setup that installed a plugin still needing its keys with one notice naming it", async () => {
+    const content = await packPlugin(path.resolve(import.meta.dirname, "../plugins/fixtures/content-resolver"));
+    const web = await startLoopbackServer((request, response) => {
+      const json = (value: unknown) => {
+        response.setHeader("content-type", "application/json");
+        response.end(JSON.stringify(value));
+      };
+      if (request.url === "/repositories.json") {
+        json({ repositories: [{ url: `${web.origin}/repo.json`, install: true }] });
+      } else if (request.url === "/repo.json") {
+        json({
+          name: "Loopback Repository",
+          plugins: [
+            {
+              id: content.id,
+              name: "Fixture Content",
+              version: content.version,
+              manifest_version: 1,
+              asset_name: "fixture.content.kzp",
+              download_url: `${web.origin}/fixture.content.kzp`,
+            },
+          ],
+        });
+      } else if (request.url === "/fixture.content.kzp") {
+        response.end(content.bytes);
+      } else {
+        response.writeHead(404).end();
+      }
+    }, 0);
+    const app = await startTarvelo([], { TARVELO_TEST_INDEX_URL: `${web.origin}/repositories.json` });
+    try {
+      const page = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      await page.goto(app.openUrl);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page
+        .getByRole("status")
+        .filter({ hasText: "These plugins need their keys before they can work: Fixture Content." })
+        .waitFor();
+      await page.getByRole("heading", { name: "Discover" }).waitFor();
+      await page.close();
+    } finally {
+      await app.stop();
+      await web.close();
+    }
+  });
 });
