@@ -1,7 +1,8 @@
 // Backup work on workers beside a main thread that writes every 50 ms: the longest this thread stalls (the worst
 // lateness of a 1 ms timer) during a 50,000-track snapshot, decode and apply, a 20,000-search apply, and the
 // repository's recovery snapshot and export; then the apply times at 5k, 10k and 20k searches and playlists,
-// which should grow linearly. Run: npx tsx bench/backup.ts
+// which should grow linearly; then the snapshot, decode and applies again beside the writers a playing app has
+// (a play, a settings write and a queue save every 4 ms). Run: npx tsx bench/backup.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -11,6 +12,7 @@ import { decodeInBackground } from "../app/src/services/backup/backup_document_t
 import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
 import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
+import { TrackDAO } from "../app/src/services/db/dao/track_dao";
 import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
 import { SettingsDAO } from "../app/src/services/db/dao/settings_dao";
 import { openDatabase, type AppDatabase } from "../app/src/services/db/database";
@@ -27,14 +29,37 @@ const sizes = [5_000, 10_000, 20_000];
 const stallGoalMs = 20;
 const selection = new BackupSelection(true, true, true, BackupImportMode.merge);
 
+/** What the main thread writes meanwhile: a settings write every 50 ms, or a playing app's writes every 4 ms. */
+type Writers = "light" | "playing";
+const queueTracks = Array.from({ length: 200 }, (_, i) => makeTrack(100_000 + i));
+
 /**
- * Runs the job while a 1 ms timer measures how late it fires and a settings write is queued on `db` every 50 ms;
- * prints the job's time and the worst lateness beside the goal.
+ * Runs the job while a 1 ms timer measures how late it fires and the writers queue their writes on `db`; prints
+ * the job's time and the worst lateness beside the goal.
  */
-async function stallDuring<T>(label: string, db: AppDatabase, run: () => Promise<T>): Promise<T> {
-  const settings = new SettingsDAO(Promise.resolve(db));
+async function stallDuring<T>(
+  label: string,
+  db: AppDatabase,
+  run: () => Promise<T>,
+  writers: Writers = "light",
+): Promise<T> {
+  const handle = Promise.resolve(db);
+  const settings = new SettingsDAO(handle);
+  const history = new HistoryDAO(handle);
+  const queue = new TrackDAO(handle);
   const writes: Promise<void>[] = [];
-  const writer = setInterval(() => writes.push(settings.putSettingStr("benchWrite", String(writes.length))), 50);
+  const write =
+    writers === "light"
+      ? () => writes.push(settings.putSettingStr("benchWrite", String(writes.length)))
+      : () => {
+          const n = writes.length;
+          writes.push(
+            history.recordPlay(queueTracks[n % queueTracks.length]!),
+            settings.putSettingStr("benchWrite", String(n)),
+            queue.persistQueueState(queueTracks, n % queueTracks.length, "Bench queue"),
+          );
+        };
+  const writer = setInterval(write, writers === "light" ? 50 : 4);
   let last = performance.now();
   let worst = 0;
   const timer = setInterval(() => {
@@ -151,6 +176,27 @@ try {
       } finally {
         target.close();
       }
+    }
+  }
+
+  console.log("\nbeside a playing app's writes (a play, a settings write and a queue save every 4 ms):");
+  await stallDuring("the writes alone for 2 s", source, () => new Promise((done) => setTimeout(done, 2000)), "playing");
+  await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot(), "playing");
+  await stallDuring("decode and validate on a worker", source, () => decodeInBackground(text), "playing");
+  for (const [label, doc] of [
+    [`apply of ${libraryTracks} tracks on a worker`, document],
+    [`apply of ${searchesForStall} searches on a worker`, searchDocument(searchesForStall)],
+  ] as const) {
+    const target = fresh();
+    try {
+      await stallDuring(
+        label,
+        target,
+        () => new BackupDAO(Promise.resolve(target), true).apply(doc, selection),
+        "playing",
+      );
+    } finally {
+      target.close();
     }
   }
 } finally {
