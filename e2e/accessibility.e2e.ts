@@ -140,7 +140,12 @@ describe("the accessibility checker", () => {
       await page.getByRole("listitem", { name: "Third Time" }).waitFor();
       expect(await page.getByRole("list").first().getByRole("listitem").count()).toBe(3);
 
+      // Typing opens the suggestions, which Escape closes, the focus staying in the box.
       await box.fill("first");
+      await page.getByRole("listbox", { name: "Suggestions" }).waitFor();
+      await box.press("Escape");
+      await page.getByRole("listbox", { name: "Suggestions" }).waitFor({ state: "detached" });
+      expect(await box.evaluate((field) => field === document.activeElement)).toBe(true);
       await box.press("Enter");
       const firstLight = page.getByRole("listitem", { name: "First Light" });
       await firstLight.getByRole("button", { name: "More options" }).click();

@@ -29,6 +29,8 @@ export interface PlayerControlTexts {
   readonly movedTo: (title: string, position: number) => string;
   readonly droppedAt: (title: string, position: number) => string;
   readonly moveCancelled: (title: string) => string;
+  /** The central control while the track loads or buffers. */
+  readonly loading: string;
 }
 
 const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
@@ -56,6 +58,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} auf Position ${position} verschoben.`,
     droppedAt: (title, position) => `${title} an Position ${position} abgelegt.`,
     moveCancelled: (title) => `Verschieben von ${title} abgebrochen.`,
+    loading: "Wird geladen",
   },
   en: {
     play: "Play",
@@ -81,6 +84,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} moved to position ${position}.`,
     droppedAt: (title, position) => `${title} dropped at position ${position}.`,
     moveCancelled: (title) => `Moving ${title} was cancelled.`,
+    loading: "Loading",
   },
   es: {
     play: "Reproducir",
@@ -106,6 +110,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} movida a la posición ${position}.`,
     droppedAt: (title, position) => `${title} soltada en la posición ${position}.`,
     moveCancelled: (title) => `Se canceló el movimiento de ${title}.`,
+    loading: "Cargando",
   },
   fr: {
     play: "Lecture",
@@ -131,6 +136,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} déplacé à la position ${position}.`,
     droppedAt: (title, position) => `${title} déposé à la position ${position}.`,
     moveCancelled: (title) => `Déplacement de ${title} annulé.`,
+    loading: "Chargement",
   },
   hi: {
     play: "चलाएँ",
@@ -156,6 +162,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} स्थान ${position} पर ले जाया गया।`,
     droppedAt: (title, position) => `${title} स्थान ${position} पर रखा गया।`,
     moveCancelled: (title) => `${title} को ले जाना रद्द किया गया।`,
+    loading: "लोड हो रहा है",
   },
   ja: {
     play: "再生",
@@ -180,6 +187,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} を ${position} 番目に移動しました。`,
     droppedAt: (title, position) => `${title} を ${position} 番目に置きました。`,
     moveCancelled: (title) => `${title} の移動を取り消しました。`,
+    loading: "読み込み中",
   },
   ko: {
     play: "재생",
@@ -205,6 +213,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title}을(를) ${position}번째로 옮겼습니다.`,
     droppedAt: (title, position) => `${title}을(를) ${position}번째에 놓았습니다.`,
     moveCancelled: (title) => `${title} 이동을 취소했습니다.`,
+    loading: "로드 중",
   },
   pt: {
     play: "Reproduzir",
@@ -230,6 +239,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} movida para a posição ${position}.`,
     droppedAt: (title, position) => `${title} solta na posição ${position}.`,
     moveCancelled: (title) => `A movimentação de ${title} foi cancelada.`,
+    loading: "Carregando",
   },
   tr: {
     play: "Oynat",
@@ -255,6 +265,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title}, ${position}. sıraya taşındı.`,
     droppedAt: (title, position) => `${title}, ${position}. sıraya bırakıldı.`,
     moveCancelled: (title) => `${title} taşıması iptal edildi.`,
+    loading: "Yükleniyor",
   },
   zh: {
     play: "播放",
@@ -279,6 +290,7 @@ const playerControlTexts: Record<SupportedLanguage, PlayerControlTexts> = {
     movedTo: (title, position) => `${title} 已移到第 ${position} 位。`,
     droppedAt: (title, position) => `${title} 已放在第 ${position} 位。`,
     moveCancelled: (title) => `已取消移动 ${title}。`,
+    loading: "加载中",
   },
 };
 

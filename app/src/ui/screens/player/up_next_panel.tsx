@@ -13,6 +13,7 @@ import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { VelocityTracker } from "../../widgets/mini_player/velocity_tracker";
 import { accent } from "../../theme/app_theme";
 import { queueCardBackground } from "./queue_row";
+import { usePlayerControlTexts } from "../../widgets/player/player_control_texts";
 import { QueueList } from "./up_next_queue_list";
 import type { UpNextPanelController } from "./up_next_panel_controller";
 import {
@@ -261,6 +262,7 @@ function Sheet({
 
 function SideCard({ player, queue, currentId, onClose }: QueueViewProps & { onClose?: () => void }): ReactNode {
   const kit = useToolkitTexts();
+  const controlTexts = usePlayerControlTexts();
   return (
     <Box
       data-testid="up-next-card"
@@ -284,7 +286,7 @@ function SideCard({ player, queue, currentId, onClose }: QueueViewProps & { onCl
       <Box sx={{ height: 4, flex: "none" }} />
       <Box sx={{ flex: 1, minHeight: 0, display: "grid" }}>
         {queue === undefined ? (
-          <CircularProgress size={28} sx={{ placeSelf: "center", color: accent }} />
+          <CircularProgress size={28} aria-label={controlTexts.loading} sx={{ placeSelf: "center", color: accent }} />
         ) : (
           <QueueList form="card" items={queue} currentId={currentId} player={player} />
         )}

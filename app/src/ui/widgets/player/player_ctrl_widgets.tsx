@@ -238,28 +238,27 @@ function CentralPlayControl({
     } else if (state?.isError) await player?.play();
   };
   const label = state?.isCompleted ? texts.replay : state?.isError ? texts.play : undefined;
+  const look = {
+    width: 70,
+    height: 70,
+    borderRadius: "50%",
+    bgcolor: colour,
+    boxShadow: `0 0 15px 1px ${colour}`,
+    transition: "background-color 200ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 200ms",
+    color: onSurface,
+  };
+  const content = busy ? (
+    <CircularProgress size={32} thickness={3} aria-label={texts.loading} sx={{ color: onSurface }} />
+  ) : state?.isCompleted ? (
+    <ReplayRounded sx={{ fontSize: 32 }} />
+  ) : state?.isError ? (
+    <ErrorOutlineRounded sx={{ fontSize: 32 }} />
+  ) : null;
+  // While it loads there is nothing to press: the circle is no button then, and only its spinner says so.
+  if (label === undefined) return <Box sx={{ ...look, display: "grid", placeItems: "center" }}>{content}</Box>;
   return (
-    <ButtonBase
-      aria-label={label}
-      disabled={label === undefined}
-      onClick={() => void onTap()}
-      sx={{
-        width: 70,
-        height: 70,
-        borderRadius: "50%",
-        bgcolor: colour,
-        boxShadow: `0 0 15px 1px ${colour}`,
-        transition: "background-color 200ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 200ms",
-        color: onSurface,
-      }}
-    >
-      {busy ? (
-        <CircularProgress size={32} thickness={3} sx={{ color: onSurface }} />
-      ) : state?.isCompleted ? (
-        <ReplayRounded sx={{ fontSize: 32 }} />
-      ) : state?.isError ? (
-        <ErrorOutlineRounded sx={{ fontSize: 32 }} />
-      ) : null}
+    <ButtonBase aria-label={label} onClick={() => void onTap()} sx={look}>
+      {content}
     </ButtonBase>
   );
 }
