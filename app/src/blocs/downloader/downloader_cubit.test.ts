@@ -17,7 +17,8 @@ import {
   type DownloadRig,
   type HolderRig,
 } from "./downloader_test_support";
-import { downloadRequestStep, recoverySummaryMessage, type DownloadRequestFacts } from "./downloader_state";
+import { DownloadTaskSnapshot } from "../../core/models/download";
+import { downloadRequestStep, recoverySummaryMessage, upsertRow, type DownloadRequestFacts } from "./downloader_state";
 
 let rig: DownloadRig;
 const tone = patternBytes(300_000);
@@ -84,6 +85,28 @@ describe("the download queue's rules", () => {
     ["nothing held", {}, "enqueue", "Preparing download for Song..."],
   ])("with %s a request gives its step and message", (_name, more, kind, message) => {
     expect(downloadRequestStep(facts(more))).toEqual({ kind, message });
+  });
+
+  it("puts a snapshot in place of its task's row, and a new task's row in front", () => {
+    const snapshot = (taskId: string, progress: number) =>
+      new DownloadTaskSnapshot({
+        taskId,
+        track: downloadTrack(taskId),
+        fileName: "",
+        targetPath: "",
+        fallbackPath: "",
+        state: "downloading",
+        progress,
+        extraCount1: 0n,
+      });
+    const rows = upsertRow(upsertRow([], snapshot("a", 0.1)), snapshot("b", 0.2));
+    expect(rows.map((row) => row.task.taskId)).toEqual(["b", "a"]);
+    const moved = upsertRow(rows, snapshot("a", 0.5));
+    expect(moved.map((row) => [row.task.taskId, row.status.progress])).toEqual([
+      ["b", 0.2],
+      ["a", 0.5],
+    ]);
+    expect(moved[0]).toBe(rows[0]);
   });
 
   it.each<[number, string | undefined]>([

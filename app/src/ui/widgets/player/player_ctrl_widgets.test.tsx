@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import "../test_support/dom_test_setup";
+import fs from "node:fs/promises";
+import path from "node:path";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { defer, finalize, type Observable } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -22,6 +24,13 @@ import {
 } from "../../../core/models/snackbar_message";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { LibraryDAO } from "../../../services/db/dao/library_dao";
+import { sineWav } from "../../../platform/audio_fixtures";
+import { DownloaderCubit, downloaderCubitShape } from "../../../blocs/downloader/downloader_cubit";
+import { DownloadRepository } from "../../../repository/tarvelo/download_repository";
+import { DownloadDAO } from "../../../services/db/dao/download_dao";
+import { DownloadFileResolver } from "../../../services/db/dao/download_file_resolver";
+import { TrackDAO } from "../../../services/db/dao/track_dao";
+import { DownloadStorage } from "../../../services/download/download_storage";
 import { PlaylistDAO } from "../../../services/db/dao/playlist_dao";
 import { tarveloMusicPlayerShape } from "../../../services/player/player_shape";
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
@@ -80,9 +89,23 @@ class ScriptedLibrary extends LibraryItemsCubit {
   }
 }
 
+/** The real download queue, with the answers for chosen tracks held back. */
+class ScriptedDownloader extends DownloaderCubit {
+  readonly gates = new Map<string, Promise<void>>();
+  readonly asked: string[] = [];
+
+  override async hasDownloadInfo(track: Track): Promise<boolean> {
+    this.asked.push(track.id);
+    await this.gates.get(track.id);
+    return super.hasDownloadInfo(track);
+  }
+}
+
 interface Stage {
   player: TarveloMusicPlayer;
   library: ScriptedLibrary;
+  downloader: ScriptedDownloader;
+  downloads: DownloadDAO;
   progressListeners: () => number;
 }
 
@@ -95,7 +118,28 @@ async function stage(): Promise<Stage> {
     new LibraryDAO(rig.root.library.handle),
     new PlaylistDAO(rig.root.library.handle),
   );
-  closing.push(library, mini, holder);
+  const { handle } = rig.root.library;
+  const trackDAO = new TrackDAO(handle);
+  const directories = rig.root.directories;
+  const downloads = new DownloadDAO(
+    handle,
+    trackDAO,
+    new PlaylistDAO(handle, trackDAO),
+    new DownloadFileResolver({ platform: directories }),
+    directories,
+  );
+  const downloader = new ScriptedDownloader({
+    connectivity: { state: "connected" },
+    library: library,
+    repository: new DownloadRepository(downloads),
+    plugins: rig.root.service,
+    settings: rig.root.settings,
+    storage: new DownloadStorage(directories.applicationSupport()),
+    directories,
+    exists: (location, fileName) => DownloadStorage.exists(location, fileName),
+    player: async () => player,
+  });
+  closing.push(downloader, library, mini, holder);
   let listeners = 0;
   const counted: Observable<ProgressBarStreams> = defer(() => {
     listeners++;
@@ -113,8 +157,9 @@ async function stage(): Promise<Stage> {
   );
   server.expose("miniPlayerCubit", mini, miniPlayerCubitShape);
   server.expose("libraryItemsCubit", library, libraryItemsCubitShape);
+  server.expose("downloaderCubit", downloader, downloaderCubitShape);
   page = connectLoopback(server);
-  return { player, library, progressListeners: () => listeners };
+  return { player, library, downloader, downloads, progressListeners: () => listeners };
 }
 
 /** The view as the shell of a router whose one root page is the timer, which the row's timer button opens. */
@@ -156,6 +201,33 @@ describe("PlayerCtrlWidgets", () => {
 
     expect(heart().getAttribute("aria-pressed")).toBe("false");
     expect(library.queried.filter((id) => id === a.id)).toHaveLength(1);
+    await player.stop();
+  });
+
+  it("shows the offline mark only for a current item with a download; a slow answer for A leaves B without one", async () => {
+    const { player, downloader, downloads } = await stage();
+    const [a, b] = [contentTrack("da", "Down A"), contentTrack("db", "Down B")];
+    rig.useLongStream("da");
+    rig.useLongStream("db");
+    const folder = rig.root.directories.downloads();
+    await fs.writeFile(path.join(folder, "a.wav"), sineWav(30_000));
+    await downloads.putDownload("a.wav", folder, new Date(), a);
+    let releaseA!: () => void;
+    downloader.gates.set(a.id, new Promise((resolve) => (releaseA = resolve)));
+
+    show(<PlayerCtrlWidgets />);
+    await player.updateQueueTracks([a, b], true);
+    await waitFor(() => expect(screen.getByText("Down A")).toBeTruthy(), wide);
+    await player.skipToNext();
+    await waitFor(() => expect(screen.getByText("Down B")).toBeTruthy(), wide);
+    await waitFor(() => expect(downloader.asked).toContain(b.id), wide);
+    await act(async () => releaseA());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByRole("button", { name: "Available Offline" })).toBeNull();
+    expect(downloader.asked.filter((id) => id === a.id)).toHaveLength(1);
+
+    await player.skipToPrevious();
+    await screen.findByRole("button", { name: "Available Offline" }, wide);
     await player.stop();
   });
 
