@@ -67,7 +67,8 @@ describe("recovery from a database copy", () => {
     const counts = await new BackupDAO(lib.handle, true).apply(plan.document, recovery, {
       recoveredDownloads: plan.downloads,
     });
-    expect(counts).toMatchObject({ addedTracks: 2, addedPlaylists: 3, addedDownloads: 0 });
+    // Only b went with the deleted playlists: a stays for its plays, c for its like, and f was in neither.
+    expect(counts).toMatchObject({ addedTracks: 1, addedPlaylists: 3, addedDownloads: 0 });
     expect(playlistContents(lib.db)).toMatchObject({
       Rock: ["p::a", "p::b"],
       Chill: ["p::b", "p::c"],
