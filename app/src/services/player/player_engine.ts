@@ -394,6 +394,8 @@ export class PlayerEngine {
     if (!(duration > 0)) return;
     const target = Math.min(duration, Math.max(0, Math.trunc(positionMs)));
     this.#lastPosition = target;
+    // Shown at once; what the player reported before the seek is dropped when it arrives.
+    this.#position.next(target);
     await this.#audio.seek(target);
   }
 

@@ -93,6 +93,7 @@ export async function startPlayerRig(plugins: readonly FixturePlugin[] = []): Pr
       await root.settings.putSettingStr("crossfadeDuration", "0");
       await root.settings.putSettingBool("autoPlaySimilarItems", false);
       await root.settings.putSettingStr(queueStateSetting, "");
+      await root.settings.putSettingStr("lastPlaybackState", "");
     },
     async newPlayer(options = {}) {
       const player = await TarveloMusicPlayer.create({

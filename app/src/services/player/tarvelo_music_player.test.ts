@@ -374,18 +374,50 @@ describe("persistence and lifecycle on one database", () => {
   });
 });
 
+describe("the listener's settings across a restart", () => {
+  it("a new handler brings back the volume, loop, shuffle and the position, paused there", async () => {
+    rig.useLongStream("t1");
+    const first = await rig.newPlayer({ persistWindowMs: 60_000 });
+    await first.updateQueueTracks([contentTrack("t1"), contentTrack("t2"), contentTrack("t3")], true);
+    await vi.waitFor(() => expect(first.engine.state).toBe(EngineState.ready), wide);
+    await first.setVolume(0.3);
+    first.setLoopMode(LoopMode.all);
+    await first.shuffle(true);
+    await first.seek(5000);
+    await first.pause();
+    await first.shutdown();
+
+    const second = await rig.newPlayer();
+    await vi.waitFor(() => expect(second.engine.state).toBe(EngineState.ready), wide);
+    expect(second.currentMedia.id).toBe("fixture.content::t1");
+    expect([second.engine.volume, second.loopMode.value, second.shuffleMode.value]).toEqual([
+      expect.closeTo(0.3, 5),
+      LoopMode.all,
+      true,
+    ]);
+    expect(second.engine.playing).toBe(false);
+    expect(second.engine.position).toBeGreaterThanOrEqual(4900);
+    expect(second.engine.position).toBeLessThan(6000);
+    expect(await rig.audioOf(second.engine).players[0].getProperty("volume")).toMatch(/^30\./);
+  });
+});
+
 describe("players that die before the swap", () => {
   it("a killed standby: the next track opens in the active player and plays on", async () => {
+    // A header of its own keeps the second track out of the first one's playlist: it waits in the standby player.
+    const long = rig.audio.url("/long-b.wav");
+    rig.server.streams.set("t2", [
+      { url: long, quality: "high", format: "wav", headers: [["X-Key", "1"]], expiresAt: null },
+    ]);
     const before = new Set(mpvChildren(process.pid));
     const player = await rig.newPlayer();
     const [active, standby] = mpvChildren(process.pid).filter((pid) => !before.has(pid));
-    // The guarded track needs its own header, so it waits in the standby player.
-    await player.updateQueueTracks([contentTrack("t1"), contentTrack(guardedStreamId)], true);
-    await vi.waitFor(() => expect(player.engine.heldKey).toBe(`fixture.content::${guardedStreamId}`), wide);
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
+    await vi.waitFor(() => expect(player.engine.heldKey).toBe("fixture.content::t2"), wide);
     process.kill(standby!, "SIGKILL");
-    await vi.waitFor(() => expect(player.currentMedia.id).toBe(`fixture.content::${guardedStreamId}`), wide);
+    await vi.waitFor(() => expect(player.currentMedia.id).toBe("fixture.content::t2"), wide);
     await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
-    expect(await rig.audioOf(player.engine).players[0].getProperty("path")).toContain(`/audio/${guardedStreamId}.wav`);
+    expect(await rig.audioOf(player.engine).players[0].getProperty("path")).toBe(long);
     expect(mpvChildren(process.pid)).toContain(active);
     expect(rig.messages).toEqual([]);
   });

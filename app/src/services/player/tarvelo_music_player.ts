@@ -36,6 +36,7 @@ import type { PlayerEngine } from "./player_engine";
 import { defaultQueueTitle, QueueManager, type QueueManagerOptions } from "./queue_manager";
 import { RecentlyPlayedTracker } from "./recently_played_tracker";
 import { RelatedSongsManager } from "./related_songs_manager";
+import { readPlaybackState, savePlaybackState } from "./saved_playback_state";
 import { WindowThrottle } from "./window_throttle";
 
 const tag = "TarveloMusicPlayer";
@@ -196,6 +197,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   #subscriptions: Subscription[] = [];
   #interruptionSubscriptions: Subscription[] = [];
   #persistence: WindowThrottle;
+  /** The volume, the modes and the position, written in windows of their own beside the queue's. */
+  #statePersistence: WindowThrottle;
   /** Off until the saved queue is restored: what the queue holds before that is no one's list. */
   #persistenceArmed = false;
   #changedBeforeArming = false;
@@ -217,6 +220,9 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     this.#reopenDelayMs = options.reopenDelayMs ?? 200;
     this.#persistence = new WindowThrottle(options.persistWindowMs ?? 2000, () => {
       void this.#queueManager.persistQueueState();
+    });
+    this.#statePersistence = new WindowThrottle(options.persistWindowMs ?? 2000, () => {
+      this.#inBackground(this.#savePlaybackState(), "Saving the playback state");
     });
     this.#isDisposed = false;
     this.engine = engine;
@@ -525,6 +531,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
 
   override async onTaskRemoved(): Promise<void> {
     await this.#queueManager.persistQueueState();
+    await this.#savePlaybackState();
     if (this.engine.playing) return;
     await this.stop();
     await this.#cleanup();
@@ -538,6 +545,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   /** Saves the queue and releases the engine for good: the process is leaving. */
   async shutdown(): Promise<void> {
     await this.#queueManager.persistQueueState();
+    await this.#savePlaybackState();
     await this.#cleanup();
   }
 
@@ -956,6 +964,12 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
           this.#broadcastPlaybackState(engine.state, engine.playing, engine.position, engine.buffered, engine.speed),
         ),
       engine.volumeStream.subscribe((volume) => this.publishVolume(volume)),
+      // Everything the next start restores beside the queue.
+      merge(engine.volumeStream, engine.positionStream, this.#loopMode, queue.shuffleMode)
+        .pipe(skip(4))
+        .subscribe(() => {
+          if (this.#persistenceArmed && !this.#isDisposed) this.#statePersistence.call();
+        }),
       engine.positionStream.subscribe((position) => {
         const current = queue.currentTrack;
         if (position > 0 && engine.state === EngineState.ready && engine.playing && current !== undefined) {
@@ -1009,12 +1023,43 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       if (this.#isDisposed) return;
       const current = this.#queueManager.currentTrack;
       if (restored && current !== undefined) this.#updateCurrentTrack(current);
+      await this.#restorePlaybackState(restored ? current : undefined);
     } catch (error) {
       log("Session restore failed", { tag, level: "warn", error });
     } finally {
       this.#persistenceArmed = true;
       if (this.#changedBeforeArming && !this.#isDisposed) this.#persistence.call();
     }
+  }
+
+  /** The saved volume and modes; a position saved on the restored current track opens it paused there. */
+  async #restorePlaybackState(current: Track | undefined): Promise<void> {
+    const saved = await readPlaybackState(this.#settings);
+    if (this.#isDisposed) return;
+    if (saved.volume !== undefined) await this.engine.setVolume(saved.volume);
+    if (saved.loopMode !== undefined) this.setLoopMode(saved.loopMode);
+    if (saved.shuffle !== undefined && saved.shuffle !== this.#queueManager.shuffleMode.value) {
+      this.#queueManager.shuffle(saved.shuffle);
+    }
+    const position = saved.positionMs ?? 0;
+    if (current !== undefined && saved.trackId === current.id && position > 0 && this.#playRequest === undefined) {
+      this.#resumePosition = position;
+      void this.#enqueuePlayTrack(current, false, position);
+    }
+  }
+
+  async #savePlaybackState(): Promise<void> {
+    if (this.#isDisposed || !this.#persistenceArmed) return;
+    const engine = this.engine;
+    const current = this.#queueManager.currentTrack;
+    const positionMs = engine.state === EngineState.idle ? this.#resumePosition : engine.position;
+    await savePlaybackState(this.#settings, {
+      volume: engine.volume,
+      loopMode: this.#loopMode.value,
+      shuffle: this.#queueManager.shuffleMode.value,
+      trackId: current?.id,
+      positionMs: current === undefined ? 0 : positionMs,
+    });
   }
 
   #setupInterruptionListeners(): void {
@@ -1142,6 +1187,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     if (this.#reopenTimer !== undefined) clearTimeout(this.#reopenTimer);
     this.#reopenTimer = undefined;
     this.#persistence.cancel();
+    this.#statePersistence.cancel();
     for (const subscription of [...this.#subscriptions, ...this.#interruptionSubscriptions]) {
       subscription.unsubscribe();
     }

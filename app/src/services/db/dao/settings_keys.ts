@@ -182,6 +182,8 @@ export const settingsKeys = {
     defaults: { localMusic: "true" },
   },
   lastQueueState: { name: "lastQueueState", kind: "text", backup: false, defaults: {} },
+  // The player's volume, loop mode, shuffle and the position in the current track, saved with the queue.
+  lastPlaybackState: { name: "lastPlaybackState", kind: "text", backup: false, defaults: {} },
   lastFMKey: { name: "lastFMKey", kind: "token", backup: false, defaults: {} },
   lastFMSecret: { name: "lastFMSecret", kind: "token", backup: false, defaults: {} },
   lastFMSession: { name: "lastFMSession", kind: "token", backup: false, defaults: {} },
