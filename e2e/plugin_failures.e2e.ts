@@ -26,7 +26,7 @@ async function withPlugins(
 const snackbar = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 describe("a plugin that cannot answer, as the listener meets it", () => {
-  it("without its keys: Home names the plugin and its keys, the keys are set from there and Home loads", async () => {
+  it("without its keys: Home names the plugin and its keys, the keys are set from there and Home loads; its tracks say the same", async () => {
     const fixtures = await startFixtureServer();
     const { app, page } = await startPastWelcome({
       browser: browser(),
@@ -47,6 +47,18 @@ describe("a plugin that cannot answer, as the listener meets it", () => {
       await sheet.getByRole("button", { name: "Save" }).click();
       await page.getByRole("heading", { name: "Everything" }).waitFor();
       expect(await message.count()).toBe(0);
+
+      // Its streams need the keys too: a track of the plugin says so once instead of being retried.
+      await withPlugins(app, ({ keys }) => keys.saveKeys("fixture.content", { server: "" }));
+      await page
+        .getByRole("region", { name: "Everything", exact: true })
+        .getByRole("button", { name: /^First Light\b/ })
+        .click();
+      await snackbar(page, "Fixture Content needs its keys before its tracks can play: Server.").waitFor();
+      const failures = app.output.filter((line) => line.includes("Player error processed"));
+      expect(failures).toHaveLength(1);
+      // The kind that is never retried.
+      expect(failures[0]).toContain("pluginUnavailable");
       await page.close();
     } finally {
       await app.stop();

@@ -13,6 +13,7 @@ import { PlayerEngine } from "../services/player/player_engine";
 import { connectPlayerLifecycle } from "../services/player/player_lifecycle";
 import { tarveloMusicPlayerShape } from "../services/player/player_shape";
 import { TarveloMusicPlayer } from "../services/player/tarvelo_music_player";
+import { PluginKeysService } from "../plugins/services/plugin/plugin_keys_service";
 
 export interface PlayerSetup {
   readonly directories: AppDirectories;
@@ -55,6 +56,11 @@ export async function setupPlayerCubit(setup: PlayerSetup): Promise<TarveloPlaye
     const player = await TarveloMusicPlayer.create({
       library: { db: DBProvider.instance.db, directories: setup.directories },
       pluginService: ServiceLocator.instance.pluginService,
+      pluginKeys: new PluginKeysService(
+        ServiceLocator.instance.pluginService,
+        ServiceLocator.instance.pluginStorageDao,
+        ServiceLocator.instance.pluginStorageService,
+      ),
       createEngine: () => PlayerEngine.create({ audioOutput: setup.audioOutput }),
       fileCheck: (file) => insideAny(setup.artworkFolders(), file),
     });

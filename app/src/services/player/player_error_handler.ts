@@ -14,7 +14,7 @@ export enum PlayerErrorType {
   sourceError = "sourceError",
   bufferingError = "bufferingError",
   permissionError = "permissionError",
-  /** The track's plugin is not installed or not loaded: no retry can play it. */
+  /** The track's plugin is not installed, not loaded or without its keys: no retry can play it. */
   pluginUnavailable = "pluginUnavailable",
   unknownError = "unknownError",
 }
@@ -150,12 +150,12 @@ export class PlayerErrorHandler {
     this.#consecutiveFailures = 0;
   }
 
-  /** `plugin` names the track's plugin for a `pluginUnavailable` failure. */
+  /** `plugin` names the track's plugin for a `pluginUnavailable` failure, with the keys it lacks if that is why. */
   handleError(
     type: PlayerErrorType,
     message: string,
     track: Track | undefined,
-    plugin?: { readonly id: string; readonly name: string },
+    plugin?: { readonly id: string; readonly name: string; readonly missingKeys?: readonly string[] },
   ): void {
     if (track === undefined) return;
     if (this.#handledAttempt === this.#attempt) {
@@ -170,10 +170,17 @@ export class PlayerErrorHandler {
     if (type === PlayerErrorType.pluginUnavailable) {
       // Every later track of the queue from the same plugin would fail the same way, so playback stops here.
       const name = plugin?.name ?? "The track's plugin";
-      this.snackbar.showMessage(`${name} is turned off, so its tracks cannot play. Turn it on to play them.`, {
-        duration: 6000,
-        turnOnPlugin: plugin?.id,
-      });
+      if (plugin?.missingKeys !== undefined) {
+        this.snackbar.showMessage(
+          `${name} needs its keys before its tracks can play: ${plugin.missingKeys.join(", ")}. Set them in the plugin manager.`,
+          { duration: 6000 },
+        );
+      } else {
+        this.snackbar.showMessage(`${name} is turned off, so its tracks cannot play. Turn it on to play them.`, {
+          duration: 6000,
+          turnOnPlugin: plugin?.id,
+        });
+      }
       this.onStop?.();
       return;
     }

@@ -21,7 +21,12 @@ import {
   type ShuffleMode,
 } from "../../platform/media_session";
 import { trackToMediaItem, type FileCheck } from "../../platform/media_session_art";
-import { PluginNotFoundException, PluginNotLoadedException } from "../../plugins/errors/plugin_exception";
+import {
+  PluginException,
+  PluginNotFoundException,
+  PluginNotLoadedException,
+} from "../../plugins/errors/plugin_exception";
+import { keyLabel } from "../../core/models/plugin_info";
 import { SmartTrackReplacementService } from "../../plugins/services/meta_resolver/smart_track_replacement_service";
 import type { PluginService } from "../../plugins/services/plugin/plugin_service";
 import { HistoryDAO } from "../db/dao/history_dao";
@@ -57,6 +62,8 @@ export interface TrackReplacementFinder {
 export interface TarveloMusicPlayerOptions {
   readonly library: MediaLibrary;
   readonly pluginService: PluginService;
+  /** Which of a plugin's declared keys have no value; a track of a plugin without them cannot play. */
+  readonly pluginKeys?: { missingKeys(pluginId: string): Promise<string[]> };
   /** Starts a new two-player engine; called at creation and by every revive. */
   readonly createEngine: () => Promise<PlayerEngine>;
   /** Builds the replacement search with the other modules; the smart track replacement over the plugins when not given. */
@@ -645,21 +652,35 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
           error,
           stack: error instanceof Error ? error.stack : undefined,
         });
-        const type = categorizeError(error);
-        const plugin = type === PlayerErrorType.pluginUnavailable ? await this.#pluginNamed(error) : undefined;
+        let type = categorizeError(error);
+        const plugin = await this.#pluginNamed(error, type);
         if (!alive()) return;
+        if (plugin?.missingKeys !== undefined) type = PlayerErrorType.pluginUnavailable;
         this.#errorHandler.handleError(type, String(error), playing, plugin);
       }
       request.complete();
     }
   }
 
-  /** The plugin a missing-plugin failure names, by its installed name where there is one. */
-  async #pluginNamed(error: unknown): Promise<{ id: string; name: string } | undefined> {
+  /**
+   * The plugin a failure names, by its installed name where there is one: for a plugin that is missing, and for a
+   * failing one whose keys are not all set (no retry can help that one either).
+   */
+  async #pluginNamed(
+    error: unknown,
+    type: PlayerErrorType,
+  ): Promise<{ id: string; name: string; missingKeys?: readonly string[] } | undefined> {
     const id = (error as { pluginId?: unknown }).pluginId;
-    if (typeof id !== "string") return undefined;
+    if (typeof id !== "string" || !(error instanceof PluginException)) return undefined;
+    let missingKeys: readonly string[] | undefined;
+    if (type !== PlayerErrorType.pluginUnavailable) {
+      const missing = (await this.#options.pluginKeys?.missingKeys(id).catch(() => [])) ?? [];
+      if (missing.length === 0) return undefined;
+      missingKeys = missing.map(keyLabel);
+    }
     const installed = await this.#options.pluginService.getAvailablePlugins().catch(() => []);
-    return { id, name: installed.find((info) => info.manifest.id === id)?.name ?? id };
+    const name = installed.find((info) => info.manifest.id === id)?.name ?? id;
+    return missingKeys === undefined ? { id, name } : { id, name, missingKeys };
   }
 
   async #resolveWithFallback(track: Track): Promise<[Track, ResolvedMediaSource]> {
