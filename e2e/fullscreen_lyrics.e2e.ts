@@ -180,7 +180,7 @@ describe("the full-screen lyrics page", () => {
     const positions = page.evaluate(
       () =>
         new Promise<number[]>((done) => {
-          const scroller = document.querySelector('[data-testid="virtuoso-scroller"]')!;
+          const scroller = document.querySelector('[data-testid="synced-lyrics"] [data-testid="virtuoso-scroller"]')!;
           const seen: number[] = [];
           let frames = 0;
           const sample = () => {

@@ -1,6 +1,7 @@
 import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ParsedLyric } from "../../../../core/models/lyrics_models";
 import type { LyricsLoaded } from "../../../../core/models/lyrics_state";
@@ -55,10 +56,15 @@ export function FullscreenSyncedLyrics({ state, offsetMs, isWide, showControls }
     return () => subscription?.unsubscribe();
   }, [holder, estimate]);
 
-  // One binary search per frame; React keeps the list as it is while the index stays the same.
+  // One binary search per frame; a new current line is drawn in that very frame, and nothing is rebuilt while the
+  // index stays the same.
   useEffect(() => {
     let frame = requestAnimationFrame(function tick() {
-      setCurrentIndex(currentLyricIndex(lines, estimate.positionMs, live.current.offsetMs));
+      const index = currentLyricIndex(lines, estimate.positionMs, live.current.offsetMs);
+      if (index !== live.current.currentIndex) {
+        live.current.currentIndex = index;
+        flushSync(() => setCurrentIndex(index));
+      }
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);

@@ -1,7 +1,13 @@
 /**
- * The playback position between the process's reports, which reach the page at most every 200 ms: the last report
- * plus the time since, while playing. A tap-seek anchors it at its target at once; reports that arrive while that
- * seek is under way were taken before it and are not let move it back.
+ * A report that lags the running estimate by less than this while playing is taken as late, not as a jump back:
+ * a report carries the last position the player read, which may be some tens of milliseconds old.
+ */
+const lateReportMs = 1000;
+
+/**
+ * The playback position between the process's reports, which reach the page at most every 200 ms: the freshest
+ * report plus the time since, while playing. A tap-seek anchors it at its target at once; reports that arrive while
+ * that seek is under way were taken before it and are not let move it back.
  */
 export class LyricsPositionEstimate {
   #positionMs = 0;
@@ -17,6 +23,10 @@ export class LyricsPositionEstimate {
     if (this.#seeking > 0) {
       this.#playing = playing;
       return;
+    }
+    if (playing && this.#playing) {
+      const running = this.positionMs;
+      if (positionMs < running && positionMs > running - lateReportMs) return;
     }
     this.#anchor(positionMs, playing);
   }

@@ -137,4 +137,17 @@ describe("the position estimate", () => {
     now = 900;
     expect(estimate.positionMs).toBe(60_100);
   });
+
+  it("while playing, a report a little behind the estimate is late and ignored; one far behind is a jump back", () => {
+    let now = 0;
+    const estimate = new LyricsPositionEstimate(() => now);
+    estimate.report(10_000, true);
+    now = 300;
+    estimate.report(10_240, true);
+    expect(estimate.positionMs).toBe(10_300);
+    estimate.report(10_320, true);
+    expect(estimate.positionMs).toBe(10_320);
+    estimate.report(2_000, true);
+    expect(estimate.positionMs).toBe(2_000);
+  });
 });
