@@ -41,6 +41,7 @@ import { AppLocalizationsEn } from "../../../../l10n/app_localizations_en";
 import { LocalizationsScope } from "../../../../l10n/localizations_scope";
 import { openTempDataRoot, type TempDataRoot } from "../../../../repository/backup/backup_repository_test_support";
 import { BackupFiles } from "../../../../services/backup/backup_files";
+import { openDatabase } from "../../../../services/db/database";
 import { tarveloMusicPlayerShape } from "../../../../services/player/player_shape";
 import { startPlayerRig, type PlayerRig } from "../../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
@@ -256,9 +257,20 @@ describe("OfflineScreen", () => {
     await screen.findByText(texts.snackbarCannotDeletePlayingSong);
     expect(holder.holder.isDownloaded(tracks[0]!.id)).toBe(true);
 
-    await user.click(
-      within(screen.getByRole("listitem", { name: "Two" })).getByRole("button", { name: texts.menuDelete }),
-    );
+    const deleteTwo = () =>
+      user.click(within(screen.getByRole("listitem", { name: "Two" })).getByRole("button", { name: texts.menuDelete }));
+    // While an import holds the library the removal is refused, and says so rather than that it was done.
+    const importer = openDatabase({ directory: holder.dir, name: "dbv3" });
+    importer.sqlite.prepare("BEGIN IMMEDIATE").run();
+    try {
+      await deleteTwo();
+      await screen.findByText("the library is busy importing", undefined, wide);
+    } finally {
+      importer.sqlite.prepare("COMMIT").run();
+      importer.close();
+    }
+    expect(screen.queryByText(texts.snackbarDeletedTrack("Two"))).toBeNull();
+    await deleteTwo();
     await screen.findByText(texts.snackbarDeletedTrack("Two"), undefined, wide);
     await waitFor(() => expect(trackRows().map((row) => row.getAttribute("aria-label"))).toEqual(["One"]));
     expect(await holder.downloads.getDownloadRecord(tracks[1]!.id)).toBeNull();
