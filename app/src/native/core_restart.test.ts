@@ -67,6 +67,31 @@ describe("CoreRestarts", () => {
     expect(seen).toEqual(["step done", "caller done"]);
   });
 
+  it("makes work a finished restart's step left behind wait for the next restart like any caller", async () => {
+    const restarts = new CoreRestarts();
+    let leftBehind: (() => Promise<void>) | undefined;
+    restarts.add({
+      name: "subscriber",
+      restore: async () => {
+        // As a port or timer made during the step keeps the step's context.
+        leftBehind ??= await new Promise<() => Promise<void>>((resolve) =>
+          setImmediate(() => resolve(() => restarts.settled())),
+        );
+      },
+    });
+    restarts.restarted(async () => undefined);
+    await restarts.settled();
+
+    const next = gate();
+    restarts.restarted(() => next.promise);
+    let waited = false;
+    const call = leftBehind!().then(() => (waited = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(waited).toBe(false);
+    next.open();
+    await call;
+  });
+
   it("runs a restart that begins during another after it, and callers wait for both", async () => {
     const restarts = new CoreRestarts();
     const first = gate();

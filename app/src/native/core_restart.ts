@@ -28,9 +28,12 @@ const tag = "NativeCore";
 export class CoreRestarts {
   readonly #steps: CoreRestartStep[] = [];
   #running: Promise<void> | undefined;
+  /** One per restart whose steps have not all run. */
+  readonly #unfinished = new Set<object>();
   #stayedDown: Error | undefined;
-  // Set while the steps run: their own calls must not wait for the restart they are part of.
-  readonly #insideRestart = new AsyncLocalStorage<true>();
+  // The restart whose steps are running: their own calls must not wait for the restart they are part of. Work that
+  // a step starts (a port, a subscription) keeps this in its context, so only an unfinished restart counts.
+  readonly #insideRestart = new AsyncLocalStorage<object>();
 
   /** Adds a step after the ones added before it; the returned function takes it out again. */
   add(step: CoreRestartStep): () => void {
@@ -60,7 +63,8 @@ export class CoreRestarts {
     this.#dropHandles();
     const previous = this.#running ?? Promise.resolve();
     const steps = () => [...this.#steps];
-    const run = this.#insideRestart.run(true, () =>
+    const token = {};
+    const run = this.#insideRestart.run(token, () =>
       previous.then(async () => {
         try {
           await initialiseCore();
@@ -78,7 +82,9 @@ export class CoreRestarts {
       }),
     );
     this.#running = run;
+    this.#unfinished.add(token);
     void run.finally(() => {
+      this.#unfinished.delete(token);
       if (this.#running === run) this.#running = undefined;
     });
   }
@@ -96,7 +102,9 @@ export class CoreRestarts {
   async settled(limitMs = restartWaitLimitMs): Promise<void> {
     if (this.#stayedDown !== undefined) throw this.#stayedDown;
     const running = this.#running;
-    if (running === undefined || this.#insideRestart.getStore() === true) return;
+    if (running === undefined) return;
+    const inside = this.#insideRestart.getStore();
+    if (inside !== undefined && this.#unfinished.has(inside)) return;
     let timer: NodeJS.Timeout | undefined;
     const expired = new Promise<"expired">((resolve) => {
       timer = setTimeout(() => resolve("expired"), limitMs);
