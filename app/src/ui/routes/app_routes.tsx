@@ -5,7 +5,7 @@ import { childSegment, explorePaths } from "./explore_paths";
 import { lazyPage, type RouteTable } from "./route_table";
 import { detailRoutes } from "../screens/screen/common_views/detail_routes";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
-import { FullscreenLyricsView, fullscreenLyricsViewPath } from "../screens/screen/player_views/fullscreen_lyrics_view";
+import { fullscreenLyricsViewPath } from "../screens/screen/player_views/lyrics_paths";
 
 // Every page but the first screen is a chunk of its own, loaded when it first opens.
 const ChartScreenRoute = lazyPage(() =>
@@ -42,6 +42,9 @@ const SearchScreen = lazyPage(() =>
 );
 const OfflineScreen = lazyPage(() =>
   import("../screens/screen/library_views/offline_screen").then((module) => module.OfflineScreen),
+);
+const FullscreenLyricsView = lazyPage(() =>
+  import("../screens/screen/player_views/fullscreen_lyrics_view").then((module) => module.FullscreenLyricsView),
 );
 const AddToPlaylistScreen = lazyPage(() =>
   import("../screens/screen/add_to_playlist/add_to_playlist_screen").then((module) => module.AddToPlaylistScreen),

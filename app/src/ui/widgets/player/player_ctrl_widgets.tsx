@@ -20,7 +20,7 @@ import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { useNavigator } from "../../routes/router";
 import { timerViewPath } from "../../screens/timer/timer_view";
-import { fullscreenLyricsViewPath } from "../../screens/screen/player_views/fullscreen_lyrics_view";
+import { fullscreenLyricsViewPath } from "../../screens/screen/player_views/lyrics_paths";
 import { openAddress } from "../../browser/page_links";
 import { PopupMenu } from "../tarvelo_ui_kit/popup_menu";
 import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_generator";

@@ -31,7 +31,8 @@ import { BridgeContext } from "../../../hooks/bridge_hooks";
 import type { BackChain } from "../../../routes/back_chain";
 import { AppRouter, useBackChain } from "../../../routes/router";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
-import { FullscreenLyricsView, fullscreenLyricsViewPath } from "./fullscreen_lyrics_view";
+import { FullscreenLyricsView } from "./fullscreen_lyrics_view";
+import { fullscreenLyricsViewPath } from "./lyrics_paths";
 
 const wide = { timeout: 15_000, interval: 20 };
 

@@ -46,9 +46,6 @@ import {
   type LyricsFollowState,
 } from "./lyrics_view_rules";
 
-/** The root page the lyrics button of the player's control row opens. */
-export const fullscreenLyricsViewPath = "/FullscreenLyricsView";
-
 const sideQueueWidth = 360;
 
 /**
