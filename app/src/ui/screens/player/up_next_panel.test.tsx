@@ -109,6 +109,17 @@ const titles = (player: TarveloMusicPlayer) => player.queueTracks.map((track) =>
 const row = (title: string) => screen.getByRole("listitem", { name: title });
 
 describe("UpNextPanel", () => {
+  it("a row's options take its entry out of the queue", async () => {
+    const player = await queued(3);
+    show(card());
+    await screen.findByRole("listitem", { name: "Song 1" }, wide);
+    const options = within(row("Song 1")).getByRole("button", { name: "More options" });
+    await waitFor(() => expect(options.hasAttribute("disabled")).toBe(false), wide);
+    fireEvent.click(options);
+    fireEvent.click(await screen.findByRole("button", { name: "Remove from queue" }));
+    await waitFor(() => expect(titles(player)).toEqual(["Song 0", "Song 2"]), wide);
+  });
+
   it.each([
     { undo: "its Undo button", press: () => fireEvent.click(screen.getByRole("button", { name: "Undo" })) },
     { undo: "Ctrl+Z", press: () => fireEvent.keyDown(document.body, { key: "z", ctrlKey: true }) },
