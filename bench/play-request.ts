@@ -1,6 +1,6 @@
-// A play request through the whole audio handler, as heard on a PulseAudio null sink: the time from
-// `updateQueueTracks` to the first audio of the first entry (its stream asked of the fixture content
-// plugin through the real plugin host), and the join between the first entry and the second, which the
+// A play request through the whole audio handler, as heard on a PulseAudio pipe sink timed by the system clock:
+// the time from `updateQueueTracks` to the first audio of the first entry (its stream asked of the fixture
+// content plugin through the real plugin host), and the join between the first entry and the second, which the
 // handler swaps in from its preload at the first one's end.
 //
 // Needs pulseaudio and pulseaudio-utils (this script installs nothing).
@@ -8,7 +8,8 @@
 //
 // The first entry is a tone on the left channel only, the second a tone on the right channel only. The
 // time to first audio is measured against the recording's clock, so it is late by the recorder's latency
-// (about 50 ms) at most.
+// (about 50 ms) at most. A null sink takes audio as fast as it is given, up to about 0.87 s ahead of the clock,
+// which made alike starts read from -16 to +1,090 ms; the pipe sink plays at the clock's pace.
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -37,7 +38,7 @@ const threshold = 1000;
 
 // The engine's players run in the audio worker, which starts from the built bundle.
 await buildProcess();
-const sink = await startNullSink();
+const sink = await startNullSink("pipe");
 
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), "tarvelo-bench-play-"));
 process.once("exit", () => void fs.rm(dir, { recursive: true, force: true }));

@@ -14,6 +14,7 @@ import { httpGet } from "../platform/http_client";
 import type { BridgeServer } from "../bridge/server/bridge_server";
 import { BridgeRefusedError } from "../bridge/shape";
 import { SearchScreenHolder, searchScreenShape } from "../blocs/search_screen/search_screen_holder";
+import { ExploreScreenHolder, exploreScreenShape } from "../blocs/explore_screen/explore_screen_holder";
 import type { SearchSuggestionBloc } from "../blocs/search_suggestions/search_suggestion_bloc";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import type { PluginBloc } from "../plugins/bloc/plugin_bloc";
@@ -42,6 +43,16 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
   // Each screen owns its plugin content holders; they share only the plugin response cache.
   const { pluginService, pluginCache } = scope.context.locator;
   pages.defineKind("contentBloc", () => new ContentBloc(pluginService, pluginCache), contentBlocShape);
+  pages.defineKind(
+    "exploreScreen",
+    () =>
+      new ExploreScreenHolder({
+        content: new ContentBloc(pluginService, pluginCache),
+        pluginStates: scope.read<PluginBloc>("pluginBloc"),
+        settings: scope.read<SettingsCubit>("settingsCubit"),
+      }),
+    exploreScreenShape,
+  );
   pages.defineKind("chartBloc", () => new ChartBloc(pluginService, pluginCache), chartBlocShape);
   pages.defineKind(
     "chartResolver",

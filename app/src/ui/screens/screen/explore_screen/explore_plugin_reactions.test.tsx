@@ -8,7 +8,8 @@ import { BridgeServer } from "../../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
 import { LocalizationsScope } from "../../../../l10n/localizations_scope";
 import { ChartBloc, chartBlocShape } from "../../../../plugins/bloc/chart_bloc";
-import { ContentBloc, contentBlocShape } from "../../../../plugins/bloc/content_bloc";
+import { ExploreScreenHolder, exploreScreenShape } from "../../../../blocs/explore_screen/explore_screen_holder";
+import { ContentBloc } from "../../../../plugins/bloc/content_bloc";
 import { ClearHomeSections, GetHomeSections, type ContentEvent } from "../../../../plugins/bloc/content_event";
 import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event";
@@ -101,12 +102,15 @@ async function openExplore(loaded: readonly string[], homePluginId: string): Pro
     { automaticIfDue: async () => {} },
     root.directories,
   );
+  // As in the application, whose settings have loaded before any screen opens.
+  const loadedSettings = settings;
+  await waitFor(() => expect(loadedSettings.state.settingsLoaded).toBe(true), wide);
   const server = new BridgeServer();
   server.expose("pluginBloc", plugins, pluginBlocShape);
   server.expose("settingsCubit", settings, settingsCubitShape);
   server.defineKind("chartBloc", () => new ChartBloc(root.service, cache), chartBlocShape);
   server.defineKind(
-    "contentBloc",
+    "exploreScreen",
     () => {
       const bloc = new ContentBloc(root.service, cache);
       const add = bloc.add.bind(bloc);
@@ -117,9 +121,9 @@ async function openExplore(loaded: readonly string[], homePluginId: string): Pro
         add(event);
       };
       content = bloc;
-      return bloc;
+      return new ExploreScreenHolder({ content: bloc, pluginStates: plugins, settings: loadedSettings });
     },
-    contentBlocShape,
+    exploreScreenShape,
   );
   page = connectLoopback(server);
   const home = { path: "/Explore", page: ExploreScreen, label: () => "Home", icon: () => null };
@@ -172,6 +176,8 @@ describe("whose home sections the explore screen shows", () => {
   it("a pull down from the top asks the home plugin afresh; a short pull asks nothing", async () => {
     await openExplore([alpha], "");
     await sectionsOf(alpha);
+    // The holder loads before the page has it; the page shows the sections once it has.
+    await screen.findByRole("region", { name: "Everything" }, wide);
     const scroller = document.querySelector<HTMLElement>("[data-page-key] > div")!;
     const pull = (distance: number) => {
       fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });

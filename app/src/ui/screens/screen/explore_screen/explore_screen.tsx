@@ -1,11 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { SettingsState } from "../../../../core/models/settings_state";
+import { useState, type ReactNode } from "react";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import type { ContentBlocView } from "../../../../plugins/bloc/content_bloc";
-import { ClearHomeSections, GetHomeSections } from "../../../../plugins/bloc/content_event";
-import type { ContentState } from "../../../../plugins/models/content_state";
-import type { PluginState } from "../../../../plugins/models/plugin_state";
+import type { ExploreScreenView } from "../../../../blocs/explore_screen/explore_screen_holder";
 import { effectivePluginId } from "../../../../core/models/effective_plugin";
 import { useHolderState, useObject, useScreenHolder } from "../../../hooks/bridge_hooks";
 import { usePullToRefresh } from "../../../hooks/pull_to_refresh";
@@ -20,75 +16,25 @@ import { CustomDiscoverBar } from "./custom_discover_bar";
 import { HomeSectionsList } from "./home_sections_list";
 import { timerViewPath } from "../../timer/timer_view";
 import { RecentsRow } from "./recents_row";
-import {
-  homeSectionsArea,
-  homeSectionsRequest,
-  pluginChangeReaction,
-  settingsChangeReloads,
-} from "./home_sections_rules";
-
-interface Latest {
-  settings?: SettingsState;
-  plugins?: PluginState;
-  content?: ContentState;
-}
+import { homeSectionsArea } from "./home_sections_rules";
 
 /**
- * The application's home page: the chart carousel, the recently played strip and the home plugin's sections. The
- * page owns its content holder; the settings and plugin holders steer which plugin's sections it asks for.
+ * The application's home page: the chart carousel, the recently played strip and the home plugin's sections. Its
+ * holder in the process owns the content and decides which plugin's sections it asks for; the page shows them.
  */
 export function ExploreScreen(): ReactNode {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
-  const contentBloc = useScreenHolder<ContentBlocView>("contentBloc");
-  const content = useHolderState(contentBloc);
+  const explore = useScreenHolder<ExploreScreenView>("exploreScreen");
+  const content = useHolderState(explore);
   const settings = useHolderState(useObject("settingsCubit"));
   const plugins = useHolderState(useObject("pluginBloc"));
   const connectivity = useHolderState(useObject("connectivityCubit"));
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
 
-  // The reactions compare with the previous value each holder showed and act on the newest of the others.
-  const latest = useRef<Latest>({});
-  useEffect(() => {
-    latest.current.content = content;
-  }, [content]);
-  const tryLoad = (cleared: boolean) => {
-    const { settings: s, plugins: p, content: c } = latest.current;
-    if (!contentBloc || !s || !p || !c) return;
-    const id = homeSectionsRequest(s, p, cleared ? {} : c);
-    if (id !== undefined) void contentBloc.add(new GetHomeSections(id, false));
-  };
-  const clearAndTry = () => {
-    void contentBloc?.add(new ClearHomeSections());
-    tryLoad(true);
-  };
-
-  const ready = contentBloc !== undefined && content !== undefined;
-  useEffect(() => {
-    if (!ready || !settings) return;
-    const previous = latest.current.settings;
-    latest.current.settings = settings;
-    if (previous === undefined) tryLoad(false);
-    else if (settingsChangeReloads(previous, settings)) clearAndTry();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per new settings state
-  }, [ready, settings]);
-  useEffect(() => {
-    if (!ready || !plugins) return;
-    latest.current.plugins = plugins;
-    const c = latest.current.content ?? {};
-    const reaction = pluginChangeReaction(plugins, c);
-    if (reaction === "clear") void contentBloc.add(new ClearHomeSections());
-    else if (reaction === "clearThenTry") clearAndTry();
-    else tryLoad(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per new plugin state
-  }, [ready, plugins]);
-
   const loaded = plugins?.loadedContentResolvers ?? [];
   const homePluginId = loaded.length > 0 ? effectivePluginId(settings?.homePluginId ?? "", loaded) : undefined;
-  const refresh =
-    contentBloc && homePluginId !== undefined
-      ? () => void contentBloc.add(new GetHomeSections(homePluginId, true))
-      : undefined;
+  const refresh = explore && homePluginId !== undefined ? () => void explore.refresh() : undefined;
 
   // The gesture ends once the reload is asked for; the sections show their own loading.
   const pull = usePullToRefresh(scrollParent, async () => refresh?.());
@@ -104,8 +50,8 @@ export function ExploreScreen(): ReactNode {
       />
       <CaraouselWidget />
       <RecentsRow onOpenHistory={() => navigator.push(explorePaths.history)} />
-      {area?.kind === "sections" && contentBloc && content && scrollParent && (
-        <HomeSectionsList content={content} contentBloc={contentBloc} scrollParent={scrollParent} />
+      {area?.kind === "sections" && explore && content && scrollParent && (
+        <HomeSectionsList content={content} contentBloc={explore} scrollParent={scrollParent} />
       )}
       {area?.kind === "noContentPlugin" && <NoContentPluginSign />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}

@@ -1,0 +1,96 @@
+import { Subscription, type Observable } from "rxjs";
+import { none } from "../../bridge/arguments";
+import { defineShape } from "../../bridge/shape";
+import { effectivePluginId } from "../../core/models/effective_plugin";
+import type { SettingsState } from "../../core/models/settings_state";
+import { contentBlocShape, type ContentBloc } from "../../plugins/bloc/content_bloc";
+import { ClearHomeSections, GetHomeSections, type ContentEvent } from "../../plugins/bloc/content_event";
+import type { ContentState } from "../../plugins/models/content_state";
+import type { PluginState } from "../../plugins/models/plugin_state";
+import { homeSectionsRequest, pluginChangeReaction, settingsChangeReloads } from "./explore_screen_rules";
+
+export interface ExploreScreenDependencies {
+  /** The screen's own content holder, which the explore holder closes with itself. */
+  readonly content: ContentBloc;
+  /** Replay-latest streams of the app-wide holders: each gives its current state first. */
+  readonly pluginStates: { readonly stream: Observable<PluginState> };
+  readonly settings: { readonly stream: Observable<SettingsState> };
+}
+
+export interface ExploreScreenView {
+  /** The home content: the sections and their status. */
+  readonly stream: Observable<ContentState>;
+  /** What the sections ask of the content holder themselves (more cards of one section). */
+  add(event: ContentEvent): void;
+  /** Asks the home plugin for its sections afresh; nothing while no content plugin is loaded. */
+  refresh(): void;
+}
+
+export const exploreScreenShape = defineShape<ExploreScreenView>({
+  methods: { add: contentBlocShape.methods.add, refresh: none },
+  streams: { stream: "latest" },
+});
+
+/**
+ * The home page's work in the process: its content holder, and the reactions to the settings and the plugins that
+ * decide which plugin's home sections it asks for, clears or asks for again. The page only shows the state.
+ */
+export class ExploreScreenHolder implements ExploreScreenView {
+  readonly #deps: ExploreScreenDependencies;
+  readonly #subscriptions = new Subscription();
+  #settings: SettingsState | undefined;
+  #plugins: PluginState | undefined;
+
+  constructor(deps: ExploreScreenDependencies) {
+    this.#deps = deps;
+    this.#subscriptions.add(
+      deps.settings.stream.subscribe((settings) => {
+        const previous = this.#settings;
+        this.#settings = settings;
+        if (previous === undefined) this.#tryLoad(false);
+        else if (settingsChangeReloads(previous, settings)) this.#clearAndTry();
+      }),
+    );
+    this.#subscriptions.add(
+      deps.pluginStates.stream.subscribe((plugins) => {
+        this.#plugins = plugins;
+        const reaction = pluginChangeReaction(plugins, deps.content.state);
+        if (reaction === "clear") deps.content.add(new ClearHomeSections());
+        else if (reaction === "clearThenTry") this.#clearAndTry();
+        else this.#tryLoad(false);
+      }),
+    );
+  }
+
+  get stream(): Observable<ContentState> {
+    return this.#deps.content.stream;
+  }
+
+  add(event: ContentEvent): void {
+    this.#deps.content.add(event);
+  }
+
+  refresh(): void {
+    const loaded = this.#plugins?.loadedContentResolvers ?? [];
+    if (loaded.length === 0) return;
+    this.#deps.content.add(new GetHomeSections(effectivePluginId(this.#settings?.homePluginId ?? "", loaded), true));
+  }
+
+  close(): Promise<void> {
+    this.#subscriptions.unsubscribe();
+    return this.#deps.content.close();
+  }
+
+  #tryLoad(cleared: boolean): void {
+    const settings = this.#settings;
+    const plugins = this.#plugins;
+    if (!settings || !plugins) return;
+    const id = homeSectionsRequest(settings, plugins, cleared ? {} : this.#deps.content.state);
+    if (id !== undefined) this.#deps.content.add(new GetHomeSections(id, false));
+  }
+
+  #clearAndTry(): void {
+    this.#deps.content.add(new ClearHomeSections());
+    this.#tryLoad(true);
+  }
+}
