@@ -251,6 +251,8 @@ describe("with the real plugin host", () => {
     expect(states.map((state) => state.successMessage)).toContain(
       'Plugin "fixture.content" upgraded to a newer version.',
     );
+    // The host's refusal of the first attempt over the loaded plugin is the update's own step, not news.
+    expect(states.map((state) => state.error).filter((error) => error !== undefined)).toEqual([]);
     expect(done.error).toBeUndefined();
     expect(root.service.getLoadedPlugins()).toContain("fixture.content");
     expect(await sources().readInstallSources()).toEqual(new Map());

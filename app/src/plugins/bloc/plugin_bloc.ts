@@ -155,6 +155,8 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
   #autoLoadIds = new Set<string>();
   /** Ids the auto-load is loading now; their loaded events do not rewrite the set. */
   readonly #autoLoadingIds = new Set<string>();
+  /** Installs this holder runs; each reports its own outcome in words, so the host's failure events stay in the log. */
+  #ownInstalls = 0;
   /** Ids an update unloads to replace them; their unloaded event leaves the auto-load set as it is. */
   readonly #updatingIds = new Set<string>();
   readonly #packageUploads: PluginBlocDependencies["packageUploads"];
@@ -443,9 +445,11 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
       outcome = { ok: false, message, pluginId };
       emit.emit(this.state.copyWith({ isLoading: false, error: message }));
     };
+    this.#ownInstalls += 1;
     try {
       await this.#installPackage(event, emit, failed, (done) => (outcome = done));
     } finally {
+      this.#ownInstalls -= 1;
       report?.(outcome ?? { ok: false, message: "The install did not finish." });
     }
   }
@@ -649,6 +653,12 @@ export class PluginBloc extends Bloc<PluginEvent, PluginState> implements Plugin
       pluginInstalling: (id) => emit.emit(withOperation(state, id, "installing")),
       pluginInstalled: (id) => emit.emit(withoutOperation(state, id)),
       pluginInstallFailed: (id, error) => {
+        // An update over a loaded plugin is refused once on purpose; the install itself says how it ended.
+        if (this.#ownInstalls > 0) {
+          log(`Install failed for ${id}: ${error}`, { tag });
+          emit.emit(withoutOperation(state, id));
+          return;
+        }
         emit.emit(withoutOperation(state, id).copyWith({ error: `Install failed for ${id}: ${error}` }));
       },
       pluginDeleting: (id) => emit.emit(withOperation(state, id, "deleting")),
