@@ -1,5 +1,5 @@
 import type { CurrentPlaylistCubit } from "../blocs/current_playlist/current_playlist_cubit";
-import { Track } from "../core/models/media";
+import { track as trackArgument } from "../bridge/model_arguments";
 import { SmartReplaceHolder, smartReplaceShape } from "../plugins/blocs/smart_replace/smart_replace_holder";
 import { SmartTrackReplacementService } from "../plugins/services/meta_resolver/smart_track_replacement_service";
 import { ChartBloc, chartBlocShape } from "../plugins/bloc/chart_bloc";
@@ -96,9 +96,11 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
   pages.defineKind(
     "smartReplace",
     (track: unknown) => {
-      if (!(track instanceof Track)) throw new BridgeRefusedError("Not a track");
+      // Revived from the page, so its fields are checked as every call's arguments are.
+      const checked = trackArgument.safeParse(track);
+      if (!checked.success) throw new BridgeRefusedError("Not a track");
       const { locator, db } = scope.context;
-      return new SmartReplaceHolder(track, {
+      return new SmartReplaceHolder(checked.data, {
         service: SmartTrackReplacementService.create(locator.pluginService, db),
         player: locator.playerCubit.tarveloMusicPlayer,
         openPlaylist: scope.read<CurrentPlaylistCubit>("currentPlaylistCubit"),
