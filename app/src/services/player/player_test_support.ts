@@ -119,6 +119,8 @@ export async function startPlayerRig(plugins: readonly FixturePlugin[] = []): Pr
     async closePlayers() {
       audios.clear();
       await Promise.all(players.splice(0).map((player) => player.shutdown()));
+      // What the shutdown saved is this test's; the next test starts from the defaults.
+      await root.settings.putSettingStr("lastPlaybackState", "");
     },
     async close() {
       await Promise.all(players.splice(0).map((player) => player.shutdown()));

@@ -209,6 +209,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   /** Off until the saved queue is restored: what the queue holds before that is no one's list. */
   #persistenceArmed = false;
   #changedBeforeArming = false;
+  /** Settings the listener changed while the saved ones were read: those are newer and stay. */
+  readonly #changedBeforeRestore = new Set<"volume" | "loop" | "shuffle">();
   #reviving: Promise<void> | undefined;
   #reopenTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -985,6 +987,13 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
           this.#broadcastPlaybackState(engine.state, engine.playing, engine.position, engine.buffered, engine.speed),
         ),
       engine.volumeStream.subscribe((volume) => this.publishVolume(volume)),
+      engine.volumeStream
+        .pipe(distinctUntilChanged(), skip(1))
+        .subscribe(() => this.#changedBeforeRestore.add("volume")),
+      this.#loopMode.pipe(distinctUntilChanged(), skip(1)).subscribe(() => this.#changedBeforeRestore.add("loop")),
+      queue.shuffleMode
+        .pipe(distinctUntilChanged(), skip(1))
+        .subscribe(() => this.#changedBeforeRestore.add("shuffle")),
       // Everything the next start restores beside the queue.
       merge(engine.volumeStream, engine.positionStream, this.#loopMode, queue.shuffleMode)
         .pipe(skip(4))
@@ -1057,10 +1066,12 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   async #restorePlaybackState(current: Track | undefined): Promise<void> {
     const saved = await readPlaybackState(this.#settings);
     if (this.#isDisposed) return;
-    if (saved.volume !== undefined) await this.engine.setVolume(saved.volume);
-    if (saved.loopMode !== undefined) this.setLoopMode(saved.loopMode);
-    if (saved.shuffle !== undefined && saved.shuffle !== this.#queueManager.shuffleMode.value) {
-      this.#queueManager.shuffle(saved.shuffle);
+    const unchanged = (setting: "volume" | "loop" | "shuffle") => !this.#changedBeforeRestore.has(setting);
+    if (saved.volume !== undefined && unchanged("volume")) await this.engine.setVolume(saved.volume);
+    if (saved.loopMode !== undefined && unchanged("loop")) this.setLoopMode(saved.loopMode);
+    const shuffle = saved.shuffle;
+    if (shuffle !== undefined && unchanged("shuffle") && shuffle !== this.#queueManager.shuffleMode.value) {
+      this.#queueManager.shuffle(shuffle);
     }
     const position = saved.positionMs ?? 0;
     if (current !== undefined && saved.trackId === current.id && position > 0 && this.#playRequest === undefined) {
