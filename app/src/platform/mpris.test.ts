@@ -118,7 +118,8 @@ describe("MPRIS on a private session bus", () => {
     const lines: string[] = [];
     createInterface({ input: monitor.stdout }).on("line", (line) => lines.push(line));
     try {
-      await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0), wide);
+      // The monitor sees signals once it has become one, which the bus tells it by taking its name away.
+      await vi.waitFor(() => expect(lines.join("\n")).toMatch(/member=NameLost/), wide);
       await player.seek(5000);
       await vi.waitFor(() => expect(lines.join("\n")).toMatch(/member=Seeked[\s\S]*int64 5000000/), wide);
     } finally {
