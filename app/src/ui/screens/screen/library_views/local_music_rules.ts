@@ -6,9 +6,21 @@ function searchableText(track: Track): string {
   return parts.join(" ").toLowerCase();
 }
 
-/** The tracks a search text shows: all of them for a blank text, else those whose searchable text holds it. */
-export function filterLocalTracks(tracks: readonly Track[], searchText: string): readonly Track[] {
+/** The searchable text of each track, made once per list so that a keystroke only compares. */
+export function localSearchIndex(tracks: readonly Track[]): readonly string[] {
+  return tracks.map(searchableText);
+}
+
+/**
+ * The tracks a search text shows: all of them for a blank text, else those whose searchable text holds it. `index`
+ * is `localSearchIndex` of the same tracks.
+ */
+export function filterLocalTracks(
+  tracks: readonly Track[],
+  searchText: string,
+  index: readonly string[] = localSearchIndex(tracks),
+): readonly Track[] {
   const query = searchText.trim().toLowerCase();
   if (query === "") return tracks;
-  return tracks.filter((track) => searchableText(track).includes(query));
+  return tracks.filter((_, at) => index[at]?.includes(query));
 }

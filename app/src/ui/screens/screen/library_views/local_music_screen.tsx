@@ -22,6 +22,7 @@ import { Virtuoso } from "react-virtuoso";
 import {
   LocalMusicError,
   LocalMusicLoaded,
+  LocalMusicLoading,
   LocalMusicNoPermission,
   LocalMusicScanning,
   type LocalMusicState,
@@ -35,7 +36,7 @@ import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
 import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 import { useDeleteConfirmDialog } from "./delete_confirm_dialog";
-import { filterLocalTracks } from "./local_music_rules";
+import { filterLocalTracks, localSearchIndex } from "./local_music_rules";
 
 const titleSwitchMs = 250;
 const topBarHeight = 56;
@@ -48,7 +49,11 @@ export function LocalMusicScreen(): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
   const holder = useObject("localMusicCubit");
-  const state = useHolderState(holder);
+  const held = useHolderState(holder);
+  // A reload of a list already shown (each visit loads again) keeps showing that list instead of a spinner.
+  const [shownList, setShownList] = useState<LocalMusicLoaded>();
+  if (held instanceof LocalMusicLoaded && held !== shownList) setShownList(held);
+  const state = held instanceof LocalMusicLoading && shownList !== undefined ? shownList : held;
   const backupBusy = useHolderState(useObject("backupCubit"))?.busy ?? false;
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const { ask, dialog } = useDeleteConfirmDialog();
@@ -67,7 +72,11 @@ export function LocalMusicScreen(): ReactNode {
   }, [holder]);
 
   const tracks = state instanceof LocalMusicLoaded ? state.tracks : undefined;
-  const filtered = useMemo(() => filterLocalTracks(tracks ?? [], searchText), [tracks, searchText]);
+  const searchIndex = useMemo(() => localSearchIndex(tracks ?? []), [tracks]);
+  const filtered = useMemo(
+    () => filterLocalTracks(tracks ?? [], searchText, searchIndex),
+    [tracks, searchText, searchIndex],
+  );
   const shown = searching && searchText.trim() !== "" ? filtered : (tracks ?? []);
 
   const play = (index: number, shuffling: boolean) =>
@@ -91,7 +100,10 @@ export function LocalMusicScreen(): ReactNode {
       if (mounted.current) showSnackbar(texts.snackbarDeletedTrack(track.title));
     } catch (error) {
       console.error(`Failed to delete local track: ${String(error)}\n${(error as Error)?.stack ?? ""}`);
-      if (mounted.current) showSnackbar(texts.snackbarDeleteFailed(track.title));
+      if (!mounted.current) return;
+      // A library busy importing says so in its own words.
+      if ((error as Error)?.name === "LibraryBusyError") showSnackbar((error as Error).message);
+      else showSnackbar(texts.snackbarDeleteFailed(track.title));
     }
   };
 
