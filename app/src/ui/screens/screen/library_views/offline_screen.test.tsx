@@ -310,11 +310,13 @@ describe("OfflineScreen", () => {
     await holder.holder.downloadSong(downloadTrack("p1", "Paused Song"));
     await downloads.server.held();
     await waitFor(() => expect(taskRows()).toHaveLength(1), wide);
+    // The row offers Pause once it shows the task downloading, which can come a moment after the row itself.
+    await within(taskRows()[0]!).findByRole("button", { name: "Pause" }, wide);
     broken = true;
     // The core restarts, and the manager cannot be made on the new one.
     restarts.restarted(async () => undefined);
     await restarts.settled();
-    await userEvent.click(within(taskRows()[0]!).getByRole("button", { name: "Pause" }));
+    await userEvent.click(await within(taskRows()[0]!).findByRole("button", { name: "Pause" }, wide));
     await screen.findByText("The temporary folder is gone.", undefined, wide);
     downloads.server.release();
   });
