@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../blocs/media_player/tarvelo_player_cubit";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../bridge/server/loopback";
@@ -39,6 +39,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await rig.close();
+});
+
+// A handler restores the volume the one before left behind; each test starts from none.
+beforeEach(async () => {
+  await rig.resetPlaybackSettings();
 });
 
 afterEach(async () => {
