@@ -59,8 +59,8 @@ export async function startTarvelo(
       ...(extraArgs.includes("--browser") ? [] : ["--no-window"]),
       ...extraArgs,
     ],
-    // End-to-end runs reach no public service, so the country lookup asks none and there is no hosted plugin index or
-    // Last.fm unless a test serves one; connectivity is pinned so that no test depends on the machine's network interfaces.
+    // End-to-end runs reach no public service, so the country lookup asks none and there is no hosted plugin index,
+    // Last.fm or release check unless a test serves one; connectivity is pinned so that no test depends on the machine's network interfaces.
     {
       cwd: root,
       stdio: ["ignore", "pipe", "pipe"],
@@ -70,6 +70,7 @@ export async function startTarvelo(
         TARVELO_TEST_CONNECTIVITY: "ethernet",
         TARVELO_TEST_INDEX_URL: "off",
         TARVELO_TEST_LASTFM_URL: "off",
+        TARVELO_TEST_RELEASE_URL: "off",
         // Fixture plugins fetch from the test's own loopback server, and playback goes to mpv's null output.
         TARVELO_TEST_ALLOW_LOOPBACK_FETCH: "1",
         TARVELO_TEST_AUDIO_OUTPUT: "null",

@@ -18,6 +18,11 @@ import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { DBProvider } from "../services/db/provider";
 import { ServiceLocator } from "./service_locator";
 import { chosenLanguageLocalizations, GlobalEventListener } from "../core/events/global_event_listener";
+import { showUpdateNotices } from "../core/events/update_notices";
+import { ApplicationShown } from "../core/application_shown";
+import type { GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
+import { DialogService } from "../services/ui/dialog_service";
+import { LinkService } from "../services/ui/link_service";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import { backupFilePageMethods, backupFilePageService } from "../core/models/backup/backup_file_page";
 import type { BackupFilePage } from "../core/models/backup/backup_file_page";
@@ -133,6 +138,14 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
     });
     const settings = scope.read<SettingsCubit>("settingsCubit");
     chosenLanguage = () => settings.state.languageCode;
+    const notices = showUpdateNotices({
+      events: scope.read<GlobalEventsCubit>("globalEventsCubit").stream,
+      shown: ApplicationShown.instance.changes,
+      dialogs: DialogService.instance,
+      links: LinkService.instance,
+      localizations: () => chosenLanguageLocalizations(chosenLanguage()),
+    });
+    context.shutdown.register("update notices", () => notices.unsubscribe());
     // Every name a page may ask for is exposed by now; one left out is a start-up step that was missed.
     const missing = missingAppObjects((name) => context.pages.has(name));
     if (missing.length > 0) throw new Error(`No application object is exposed as ${missing.join(", ")}`);

@@ -11,7 +11,8 @@ import {
 import { captureLogs } from "../../services/db/dao/dao_test_support";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { openDatabase, type AppDatabase } from "../../services/db/database";
-import { downloadPageUrl, GlobalEventsCubit, type AppUpdates } from "./global_events_cubit";
+import type { AppUpdateResult } from "../../utils/tarvelo_updater_tools";
+import { downloadPageUrl, GlobalEventsCubit } from "./global_events_cubit";
 
 let dir: string;
 let db: AppDatabase;
@@ -30,10 +31,15 @@ afterEach(() => {
 });
 
 /** Every state the holder goes through once its check has run. */
-async function statesAfterCheck(updates: AppUpdates, settings: SettingsDAO = dao): Promise<GlobalEventsState[]> {
+async function statesAfterCheck(
+  updates: Omit<AppUpdateResult, "changelogs"> & { changelogs?: string },
+  settings: SettingsDAO = dao,
+): Promise<GlobalEventsState[]> {
   let finish = () => {};
   const done = new Promise<void>((resolve) => (finish = resolve));
-  const cubit = new GlobalEventsCubit(settings, () => Promise.resolve(updates).finally(() => setTimeout(finish, 0)));
+  const cubit = new GlobalEventsCubit(settings, () =>
+    Promise.resolve({ changelogs: null, ...updates }).finally(() => setTimeout(finish, 0)),
+  );
   const states: GlobalEventsState[] = [];
   cubit.stream.subscribe((state) => states.push(state));
   await done;

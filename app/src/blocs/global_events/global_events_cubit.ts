@@ -10,26 +10,14 @@ import {
 import { Cubit } from "../../core/state";
 import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
+import { getAppUpdates, type AppUpdateResult } from "../../utils/tarvelo_updater_tools";
 
 const tag = "GlobalEventsCubit";
 
 /** The project's download page, which an update notice offers to open. */
 export const downloadPageUrl = "https://github.com/tarvelo/tarvelo/releases/latest";
 
-/** What the release check answers; it reports its own failures as `results` false and never raises. */
-export interface AppUpdates {
-  /** A newer release exists. */
-  readonly results: boolean;
-  readonly newVer?: string;
-  readonly newBuild?: string;
-  /** The changelog of the installed version, when it is the newest and its changelog is not marked read. */
-  readonly changelogs?: string;
-}
-
-export type ReleaseCheck = () => Promise<AppUpdates>;
-
-/** Until the release check exists, nothing is ever newer and no changelog is pending. */
-export const noReleaseCheck: ReleaseCheck = () => Promise.resolve({ results: false });
+export type ReleaseCheck = () => Promise<AppUpdateResult>;
 
 export interface GlobalEventsView {
   readonly stream: Observable<GlobalEventsState>;
@@ -42,7 +30,7 @@ export class GlobalEventsCubit extends Cubit<GlobalEventsState> implements Globa
   readonly #settings: SettingsDAO;
   readonly #releaseCheck: ReleaseCheck;
 
-  constructor(settings: SettingsDAO, releaseCheck: ReleaseCheck = noReleaseCheck) {
+  constructor(settings: SettingsDAO, releaseCheck: ReleaseCheck = () => getAppUpdates({ settings })) {
     super(new GlobalEventsInitial());
     this.#settings = settings;
     this.#releaseCheck = releaseCheck;
@@ -53,7 +41,7 @@ export class GlobalEventsCubit extends Cubit<GlobalEventsState> implements Globa
   async checkForUpdates(): Promise<void> {
     const updates = await this.#releaseCheck();
     log("Checking for updates...", { tag });
-    if (updates.changelogs !== undefined) this.emit(new WhatIsNewState(updates.changelogs));
+    if (updates.changelogs !== null) this.emit(new WhatIsNewState(updates.changelogs));
     const notify = await this.#settings.getSettingBool(settingsKeys.autoUpdateNotify.name);
     if ((notify ?? settingsKeys.autoUpdateNotify.defaults.releaseCheck) && updates.results) {
       this.emit(new UpdateAvailable(updates.newVer ?? "", updates.newBuild ?? "", downloadPageUrl));
