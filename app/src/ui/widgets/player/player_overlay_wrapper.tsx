@@ -1,9 +1,8 @@
 import { Box, GlobalStyles } from "@mui/material";
 import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls } from "motion/react";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { useObject } from "../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
-import { AudioPlayerView } from "../../screens/player/audio_player_view";
 import { easeOutCubic } from "./play_state_blend";
 import { playerOpenerAttribute } from "./player_opener";
 import { PlayerViewActivity } from "./player_view_activity";
@@ -12,7 +11,16 @@ import { PlayerViewActivity } from "./player_view_activity";
 export const playerPrebuildDelayMs = 120;
 const slideMs = 300;
 
-const player = <AudioPlayerView />;
+// The full player and its queue are a chunk of their own: the first screen paints without them, and the prebuild
+// below loads them before the player is first opened.
+const AudioPlayerView = lazy(() =>
+  import("../../screens/player/audio_player_view").then((module) => ({ default: module.AudioPlayerView })),
+);
+const player = (
+  <Suspense fallback={null}>
+    <AudioPlayerView />
+  </Suspense>
+);
 
 /** A covered layer's own animations stand still, as its timers do. */
 const pausedLayerStyles = (
