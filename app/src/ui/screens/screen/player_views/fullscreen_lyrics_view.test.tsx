@@ -303,6 +303,22 @@ describe("FullscreenLyricsView", () => {
     expect((await dao.getLyrics(a.id))?.offset).toBe(50);
   });
 
+  it("Save Lyrics keeps found lyrics with the offset they have, and a failed save says so", async () => {
+    await stage();
+    const a = song("a");
+    showPage();
+    await playing(a);
+    await screen.findByRole("button", { name: "First line" }, wide);
+    dao.failWrites = true;
+    fireEvent.click(menuRow(await openMenu(), "Save Lyrics"));
+    await screen.findByText("Failed to save lyrics", {}, wide);
+    dao.failWrites = false;
+    fireEvent.click(menuRow(await openMenu(), "Save Lyrics"));
+    await screen.findByText("Lyrics saved", {}, wide);
+    const kept = await dao.getLyrics(a.id);
+    expect([kept?.lyricsSynced, kept?.offset]).toEqual(["[00:00.00]First line\n[00:00.50]Second line", undefined]);
+  });
+
   it("lyrics picked on the search page close the editor and start the list afresh with them", async () => {
     await stage();
     const a = song("a");
