@@ -98,8 +98,8 @@ const layers: readonly (readonly string[])[] = [
   // The host channels and the event listener feed application services and words their snackbars.
   ["services/", "core/events/", "platform/channels/", "utils/"],
   ["plugins/"],
-  // The player resolves what it plays through the plugins.
-  ["services/player/", "repository/"],
+  // The player resolves what it plays through the plugins; the update check reads addresses by the plugins' rule.
+  ["services/player/", "repository/", "utils/tarvelo_updater_tools.ts"],
   ["blocs/"],
   ["bridge/", "process/"],
   ["startup/", "main.ts"],
