@@ -17,6 +17,7 @@ import { SearchScreenHolder, searchScreenShape } from "../blocs/search_screen/se
 import { ExploreScreenHolder, exploreScreenShape } from "../blocs/explore_screen/explore_screen_holder";
 import type { SearchSuggestionBloc } from "../blocs/search_suggestions/search_suggestion_bloc";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
+import type { LastdotfmCubit } from "../blocs/lastdotfm/lastdotfm_cubit";
 import type { PluginBloc } from "../plugins/bloc/plugin_bloc";
 import { LyricsSearchHolder, lyricsSearchShape } from "../blocs/lyrics/lyrics_search_holder";
 import type { LyricsCubit } from "../blocs/lyrics/lyrics_cubit";
@@ -50,6 +51,7 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
         content: new ContentBloc(pluginService, pluginCache),
         pluginStates: scope.read<PluginBloc>("pluginBloc"),
         settings: scope.read<SettingsCubit>("settingsCubit"),
+        lastfm: scope.read<LastdotfmCubit>("lastdotfmCubit"),
       }),
     exploreScreenShape,
   );

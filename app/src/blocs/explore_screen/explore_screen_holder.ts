@@ -1,12 +1,15 @@
-import { Subscription, type Observable } from "rxjs";
+import { BehaviorSubject, Subscription, type Observable } from "rxjs";
 import { none } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
-import { effectivePluginId } from "../../core/models/effective_plugin";
+import { log } from "../../core/logger";
+import { effectivePluginId, orderedResolverIds } from "../../core/models/effective_plugin";
+import type { Track } from "../../core/models/media";
 import type { SettingsState } from "../../core/models/settings_state";
 import { contentBlocShape, type ContentBloc } from "../../plugins/bloc/content_bloc";
 import { ClearHomeSections, GetHomeSections, type ContentEvent } from "../../plugins/bloc/content_event";
 import type { ContentState } from "../../plugins/models/content_state";
 import type { PluginState } from "../../plugins/models/plugin_state";
+import type { LastdotfmView } from "../lastdotfm/lastdotfm_cubit";
 import { homeSectionsRequest, pluginChangeReaction, settingsChangeReloads } from "./explore_screen_rules";
 
 export interface ExploreScreenDependencies {
@@ -15,11 +18,15 @@ export interface ExploreScreenDependencies {
   /** Replay-latest streams of the app-wide holders: each gives its current state first. */
   readonly pluginStates: { readonly stream: Observable<PluginState> };
   readonly settings: { readonly stream: Observable<SettingsState> };
+  /** Where the Last.fm picks come from. */
+  readonly lastfm: Pick<LastdotfmView, "getRecommendedTracks">;
 }
 
 export interface ExploreScreenView {
   /** The home content: the sections and their status. */
   readonly stream: Observable<ContentState>;
+  /** The Last.fm picks while they are switched on and have arrived; empty otherwise. */
+  readonly picks: Observable<readonly Track[]>;
   /** What the sections ask of the content holder themselves (more cards of one section). */
   add(event: ContentEvent): void;
   /** Asks the home plugin for its sections afresh; nothing while no content plugin is loaded. */
@@ -28,7 +35,7 @@ export interface ExploreScreenView {
 
 export const exploreScreenShape = defineShape<ExploreScreenView>({
   methods: { add: contentBlocShape.methods.add, refresh: none },
-  streams: { stream: "latest" },
+  streams: { stream: "latest", picks: "latest" },
 });
 
 /**
@@ -36,8 +43,12 @@ export const exploreScreenShape = defineShape<ExploreScreenView>({
  * decide which plugin's home sections it asks for, clears or asks for again. The page only shows the state.
  */
 export class ExploreScreenHolder implements ExploreScreenView {
+  readonly picks = new BehaviorSubject<readonly Track[]>([]);
   readonly #deps: ExploreScreenDependencies;
   readonly #subscriptions = new Subscription();
+  // Kept between settings changes: a request that gave picks is not asked again, one that failed stays failed.
+  #picksRequest: Promise<readonly Track[]> = Promise.resolve([]);
+  #closed = false;
   #settings: SettingsState | undefined;
   #plugins: PluginState | undefined;
 
@@ -49,6 +60,7 @@ export class ExploreScreenHolder implements ExploreScreenView {
         this.#settings = settings;
         if (previous === undefined) this.#tryLoad(false);
         else if (settingsChangeReloads(previous, settings)) this.#clearAndTry();
+        this.#showPicks(settings);
       }),
     );
     this.#subscriptions.add(
@@ -77,7 +89,9 @@ export class ExploreScreenHolder implements ExploreScreenView {
   }
 
   close(): Promise<void> {
+    this.#closed = true;
     this.#subscriptions.unsubscribe();
+    this.picks.complete();
     return this.#deps.content.close();
   }
 
@@ -87,6 +101,29 @@ export class ExploreScreenHolder implements ExploreScreenView {
     if (!settings || !plugins) return;
     const id = homeSectionsRequest(settings, plugins, cleared ? {} : this.#deps.content.state);
     if (id !== undefined) this.#deps.content.add(new GetHomeSections(id, false));
+  }
+
+  /** On every settings state: the picks while they are on (asked for anew only while none came), else none. */
+  #showPicks(settings: SettingsState): void {
+    if (!settings.lFMPicks) {
+      this.picks.next([]);
+      return;
+    }
+    this.#fetchPicks().then(
+      (tracks) => this.picks.next(this.#settings?.lFMPicks ? tracks : []),
+      (error: unknown) => {
+        log("Last.fm picks failed", { tag: "ExploreScreen", level: "warn", error });
+        this.picks.next([]);
+      },
+    );
+  }
+
+  async #fetchPicks(): Promise<readonly Track[]> {
+    const kept = await this.#picksRequest;
+    if (kept.length > 0 || this.#closed) return kept;
+    const ids = orderedResolverIds(this.#settings?.resolverPriority ?? [], this.#plugins?.loadedContentResolvers ?? []);
+    this.#picksRequest = this.#deps.lastfm.getRecommendedTracks(ids);
+    return this.#picksRequest;
   }
 
   #clearAndTry(): void {

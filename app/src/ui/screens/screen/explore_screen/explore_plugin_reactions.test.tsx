@@ -121,7 +121,9 @@ async function openExplore(loaded: readonly string[], homePluginId: string): Pro
         add(event);
       };
       content = bloc;
-      return new ExploreScreenHolder({ content: bloc, pluginStates: plugins, settings: loadedSettings });
+      // The Last.fm picks stay off here, so nothing asks for them.
+      const lastfm = { getRecommendedTracks: () => Promise.resolve([]) };
+      return new ExploreScreenHolder({ content: bloc, pluginStates: plugins, settings: loadedSettings, lastfm });
     },
     exploreScreenShape,
   );

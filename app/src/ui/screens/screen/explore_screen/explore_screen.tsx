@@ -15,11 +15,13 @@ import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
 import { HomeSectionsList } from "./home_sections_list";
 import { timerViewPath } from "../../timer/timer_view";
+import { LastFmPicksRow } from "./lastfm_picks_row";
 import { RecentsRow } from "./recents_row";
 import { homeSectionsArea } from "./home_sections_rules";
 
 /**
- * The application's home page: the chart carousel, the recently played strip and the home plugin's sections. Its
+ * The application's home page: the chart carousel, the recently played strip, the Last.fm picks and the home plugin's
+ * sections. Its
  * holder in the process owns the content and decides which plugin's sections it asks for; the page shows them.
  */
 export function ExploreScreen(): ReactNode {
@@ -50,6 +52,7 @@ export function ExploreScreen(): ReactNode {
       />
       <CaraouselWidget />
       <RecentsRow onOpenHistory={() => navigator.push(explorePaths.history)} />
+      <LastFmPicksRow explore={explore} />
       {area?.kind === "sections" && explore && content && scrollParent && (
         <HomeSectionsList content={content} contentBloc={explore} scrollParent={scrollParent} />
       )}
