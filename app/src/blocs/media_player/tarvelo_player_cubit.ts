@@ -60,12 +60,14 @@ export interface TarveloPlayerView {
   readonly shuffleMode: Observable<boolean>;
   setVolume(volume: number): Promise<void>;
   stepVolume(delta: number): Promise<number>;
+  setCrossfadeDuration(durationMs: number): Promise<void>;
 }
 
 export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
   methods: {
     setVolume: z.tuple([finite]),
     stepVolume: z.tuple([finite]),
+    setCrossfadeDuration: z.tuple([z.number().int().min(0).max(12_000)]),
   },
   streams: {
     progressStreams: { kind: "latest", throttleMs: 200 },
@@ -127,6 +129,11 @@ export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements Tar
   /** The engine volume, 0 to 1; the engine keeps it in range and publishes it on `volume`. */
   setVolume(volume: number): Promise<void> {
     return this.tarveloMusicPlayer.engine.setVolume(volume);
+  }
+
+  /** The length the handler's next track change fades over, in milliseconds. */
+  async setCrossfadeDuration(durationMs: number): Promise<void> {
+    this.tarveloMusicPlayer.setCrossfadeDuration(durationMs);
   }
 
   /**

@@ -6,6 +6,7 @@ import { lazyPage, type RouteTable } from "./route_table";
 import { detailRoutes } from "../screens/screen/common_views/detail_routes";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
 import { fullscreenLyricsViewPath } from "../screens/screen/player_views/lyrics_paths";
+import { playerSettingsPath } from "../screens/screen/home_views/setting_views/player_setting_paths";
 
 // Every page but the first screen is a chunk of its own, loaded when it first opens.
 const ChartScreenRoute = lazyPage(() =>
@@ -34,6 +35,9 @@ const AppUISettings = lazyPage(() =>
 const LastDotFM = lazyPage(() =>
   import("../screens/screen/home_views/setting_views/lastfm_setting").then((module) => module.LastDotFM),
 );
+const PlayerSettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/player_setting").then((module) => module.PlayerSettings),
+);
 const PluginManagerScreen = lazyPage(() =>
   import("../screens/plugin_manager/plugin_manager_screen").then((module) => module.PluginManagerScreen),
 );
@@ -59,6 +63,7 @@ export const appRoutes: RouteTable = {
     { path: timerViewPath, page: TimerView },
     { path: addToPlaylistPath, page: AddToPlaylistScreen },
     { path: fullscreenLyricsViewPath, page: FullscreenLyricsView },
+    { path: playerSettingsPath, page: PlayerSettings },
   ],
   branches: [
     {
@@ -80,6 +85,7 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.pluginManager), page: PluginManagerScreen },
         { path: childSegment(explorePaths.lastFmSettings), page: LastDotFM },
         { path: childSegment(explorePaths.uiSettings), page: AppUISettings },
+        { path: childSegment(explorePaths.playerSettings), page: PlayerSettings },
       ],
     },
     {

@@ -10,6 +10,7 @@ export const explorePaths = {
   pluginManager: "/Explore/PluginManager",
   lastFmSettings: "/Explore/LastDotFM",
   uiSettings: "/Explore/AppUISettings",
+  playerSettings: "/Explore/PlayerSettings",
 } as const;
 
 /** A child page's own segment of its full path. */

@@ -43,6 +43,8 @@ import { PlayerProgressBar } from "./player_progress_bar";
 import { PlayerViewActivity } from "./player_view_activity";
 import { AppRouter } from "../../routes/router";
 import { TimerView, timerViewPath } from "../../screens/timer/timer_view";
+import { PlayerSettings } from "../../screens/screen/home_views/setting_views/player_setting";
+import { playerSettingsPath } from "../../screens/screen/home_views/setting_views/player_setting_paths";
 
 let rig: PlayerRig;
 let page: Loopback | undefined;
@@ -162,14 +164,23 @@ async function stage(): Promise<Stage> {
   return { player, library, downloader, downloads, progressListeners: () => listeners };
 }
 
-/** The view as the shell of a router whose one root page is the timer, which the row's timer button opens. */
+/** The view as the shell of a router whose root pages are those the row's buttons open. */
 function show(view: React.ReactNode) {
   history.replaceState(null, "", "/");
   return render(
     <BridgeContext value={page!.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
-          <AppRouter table={{ root: [{ path: timerViewPath, page: TimerView }], branches: [] }} shell={() => view} />
+          <AppRouter
+            table={{
+              root: [
+                { path: timerViewPath, page: TimerView },
+                { path: playerSettingsPath, page: PlayerSettings },
+              ],
+              branches: [],
+            }}
+            shell={() => view}
+          />
         </SnackbarHost>
       </LocalizationsScope>
     </BridgeContext>,
@@ -265,13 +276,16 @@ describe("the control row", () => {
     await player.stop();
   });
 
-  it("the timer button opens the sleep timer above everything", async () => {
+  it.each([
+    ["timer", "Sleep Timer", timerViewPath],
+    ["settings", "Player Settings", playerSettingsPath],
+  ])("the %s button opens its page above everything", async (_, name, path) => {
     await stage();
     show(<PlayerCtrlWidgets />);
-    fireEvent.click(screen.getByRole("button", { name: "Sleep Timer" }));
-    await waitFor(() => expect(location.pathname).toBe(timerViewPath), wide);
+    fireEvent.click(screen.getByRole("button", { name }));
+    await waitFor(() => expect(location.pathname).toBe(path), wide);
     // The root page covers the shell, and the player inside it, until it is popped.
-    expect(screen.getByRole("button", { name: "Sleep Timer", hidden: true }).closest("[inert]")).not.toBeNull();
+    expect(screen.getByRole("button", { name, hidden: true }).closest("[inert]")).not.toBeNull();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
 import RepeatOneRounded from "@mui/icons-material/RepeatOneRounded";
 import RepeatRounded from "@mui/icons-material/RepeatRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
+import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import ShuffleRounded from "@mui/icons-material/ShuffleRounded";
 import SkipNextRounded from "@mui/icons-material/SkipNextRounded";
 import SkipPreviousRounded from "@mui/icons-material/SkipPreviousRounded";
@@ -21,6 +22,7 @@ import { useSnackbar } from "../../hooks/snackbar";
 import { useNavigator } from "../../routes/router";
 import { timerViewPath } from "../../screens/timer/timer_view";
 import { fullscreenLyricsViewPath } from "../../screens/screen/player_views/lyrics_paths";
+import { playerSettingsPath } from "../../screens/screen/home_views/setting_views/player_setting_paths";
 import { openAddress } from "../../browser/page_links";
 import { PopupMenu } from "../tarvelo_ui_kit/popup_menu";
 import { cssColor, pausedAccent, playingAccent } from "../progress/gradient_generator";
@@ -129,6 +131,7 @@ function PlayerControlsRow({
         <IconButton aria-label={texts.next} onClick={() => void player?.skipToNext()}>
           <SkipNextRounded sx={{ fontSize: 35, color: onSurface }} />
         </IconButton>,
+        <PlayerSettingsControl />,
       )}
       {column(
         <IconButton aria-label={texts.shuffle} aria-pressed={shuffle} onClick={() => void player?.shuffle(!shuffle)}>
@@ -158,6 +161,17 @@ function LyricsControl(): ReactNode {
   return (
     <IconButton aria-label={l10n.lyricsTitle} onClick={() => navigator.push(fullscreenLyricsViewPath)}>
       <LyricsOutlined sx={{ fontSize: 24, color: onSurface }} />
+    </IconButton>
+  );
+}
+
+/** Opens the player settings above the shell and the player. */
+function PlayerSettingsControl(): ReactNode {
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  return (
+    <IconButton aria-label={l10n.playerSettingTitle} onClick={() => navigator.push(playerSettingsPath)}>
+      <SettingsRounded sx={{ fontSize: 24, color: onSurface }} />
     </IconButton>
   );
 }

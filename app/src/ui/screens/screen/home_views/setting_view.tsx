@@ -3,6 +3,7 @@ import DashboardCustomizeRounded from "@mui/icons-material/DashboardCustomizeRou
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
+import PlayCircleOutlineRounded from "@mui/icons-material/PlayCircleOutlineRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
@@ -39,6 +40,14 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsPluginDefaultsSubtitle,
       icon: <TuneRounded />,
       opens: explorePaths.pluginDefaults,
+    },
+  ],
+  [
+    {
+      title: (t) => t.settingsPlayer,
+      subtitle: (t) => t.settingsPlayerSubtitle,
+      icon: <PlayCircleOutlineRounded />,
+      opens: explorePaths.playerSettings,
     },
   ],
   [

@@ -330,6 +330,73 @@ export function SettingRadioTile<T>({
   );
 }
 
+/** A choice among a few texts shown as chips under the title; a tap reports its chip's text, selected or not. */
+export function SettingQualityChipRow({
+  icon,
+  title,
+  subtitle,
+  options,
+  selected,
+  onSelected,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  options: readonly string[];
+  selected: string;
+  onSelected: (option: string) => void;
+}): ReactNode {
+  return (
+    <Box sx={{ px: 2, py: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.75 }}>
+        <SettingIconBox icon={icon} />
+        <TileText title={title} subtitle={subtitle} />
+      </Box>
+      <Box role="radiogroup" aria-label={title} sx={{ display: "flex", flexWrap: "wrap", gap: "10px", mt: 1.5 }}>
+        {options.map((option) => (
+          <SettingQualityChip
+            key={option}
+            label={option}
+            selected={option === selected}
+            onTap={() => onSelected(option)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function SettingQualityChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        px: 2,
+        py: 0.75,
+        borderRadius: "14px",
+        fontSize: 13,
+        fontWeight: selected ? 700 : 500,
+        color: selected ? accent : alpha(foreground, 0.7),
+        bgcolor: selected ? alpha(accent, 0.15) : faint,
+        border: `1px solid ${selected ? alpha(accent, 0.6) : faint}`,
+        transition: "color 200ms ease-in-out, background-color 200ms ease-in-out, border-color 200ms ease-in-out",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
 /** A paragraph of help text inside a card. */
 export function SettingInfoText({ text }: { text: string }): ReactNode {
   return (

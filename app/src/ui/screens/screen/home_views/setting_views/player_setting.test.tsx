@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import "../../../../widgets/test_support/dom_test_setup";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { filter, firstValueFrom } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../../../blocs/media_player/tarvelo_player_cubit";
+import { SettingsCubit, settingsCubitShape } from "../../../../../blocs/settings/settings_cubit";
+import { BridgeServer } from "../../../../../bridge/server/bridge_server";
+import { connectLoopback, type Loopback } from "../../../../../bridge/server/loopback";
+import { LocalizationsScope } from "../../../../../l10n/localizations_scope";
+import { SettingsRepository } from "../../../../../repository/tarvelo/settings_repository";
+import { startPlayerRig, type PlayerRig } from "../../../../../services/player/player_test_support";
+import type { TarveloMusicPlayer } from "../../../../../services/player/tarvelo_music_player";
+import { BridgeContext } from "../../../../hooks/bridge_hooks";
+import { AppRouter } from "../../../../routes/router";
+import { PlayerSettings } from "./player_setting";
+import { playerSettingsPath } from "./player_setting_paths";
+
+const wide = { timeout: 15_000, interval: 20 };
+
+let rig: PlayerRig;
+let page: Loopback | undefined;
+let settings: SettingsCubit;
+let player: TarveloMusicPlayer;
+let holder: TarveloPlayerCubit;
+
+beforeAll(async () => {
+  rig = await startPlayerRig();
+});
+afterAll(() => rig.close());
+
+beforeEach(async () => {
+  await rig.resetPlaybackSettings();
+  await rig.root.settings.putSettingStr("streamQuality", "Medium");
+  await rig.root.settings.putSettingBool("autoResolveUnavailableTracks", false);
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  page?.client.close();
+  page = undefined;
+  await holder.close();
+  await settings.close();
+  await rig.closePlayers();
+});
+
+/** The real settings and player holders in the process, and the page over the loopback bridge. */
+async function open(languageCode = "en"): Promise<void> {
+  settings = new SettingsCubit(
+    new SettingsRepository(rig.root.settings),
+    { automaticIfDue: async () => {} },
+    rig.root.directories,
+  );
+  await firstValueFrom(settings.stream.pipe(filter((state) => state.settingsLoaded)));
+  player = await rig.newPlayer();
+  holder = new TarveloPlayerCubit(player);
+  const server = new BridgeServer();
+  server.expose("settingsCubit", settings, settingsCubitShape);
+  server.expose("tarveloPlayerCubit", holder, tarveloPlayerCubitShape);
+  page = connectLoopback(server);
+  history.replaceState(null, "", playerSettingsPath);
+  render(
+    <BridgeContext value={page.client}>
+      <LocalizationsScope locale={{ languageCode }}>
+        <AppRouter
+          table={{ root: [{ path: playerSettingsPath, page: PlayerSettings }], branches: [] }}
+          shell={({ content }) => content}
+        />
+      </LocalizationsScope>
+    </BridgeContext>,
+  );
+  await screen.findByRole("slider", undefined, wide);
+}
+
+const crossfadeValue = () => screen.getByTestId("crossfade-value").textContent;
+const boldTicks = () =>
+  Array.from(document.querySelectorAll('[data-bold="true"]')).map((tick) => tick.textContent);
+
+describe("PlayerSettings", () => {
+  it("a toggle shows its new position at once, the store follows, and a change made elsewhere shows", async () => {
+    await open();
+    const autoPlay = screen.getByRole("switch", { name: "Auto Play" });
+    expect(autoPlay.getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(autoPlay);
+    expect(autoPlay.getAttribute("aria-checked")).toBe("true");
+    await waitFor(async () => expect(await rig.root.settings.getSettingBool("autoPlaySimilarItems")).toBe(true), wide);
+    expect(settings.state.autoPlay).toBe(true);
+
+    await settings.setAutoResolveUnavailableTracks(true);
+    await waitFor(
+      () =>
+        expect(screen.getByRole("switch", { name: "Auto Fallback Playback" }).getAttribute("aria-checked")).toBe(
+          "true",
+        ),
+      wide,
+    );
+  });
+
+  it("a stored length between ticks reads as stored with no tick bold; the end of a drag snaps, stores and reaches the player", async () => {
+    await rig.root.settings.putSettingStr("crossfadeDuration", "3");
+    await open();
+    expect(crossfadeValue()).toBe("3s");
+    expect(screen.getByText("3s blend between tracks")).toBeTruthy();
+    expect(boldTicks()).toEqual([]);
+
+    // A drag across the slider: the row follows the finger, the store only the lifted one.
+    const slider = screen.getByRole("slider").closest(".MuiSlider-root") as HTMLElement;
+    vi.spyOn(slider, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 120, height: 20 }),
+    );
+    fireEvent.mouseDown(slider, { clientX: 20, clientY: 10, button: 0 });
+    fireEvent.mouseMove(document, { clientX: 82, clientY: 10, buttons: 1 });
+    await waitFor(() => expect(crossfadeValue()).toBe("8s"));
+    expect(boldTicks()).toEqual(["8s"]);
+    expect(settings.state.crossfadeDuration).toBe(3);
+    fireEvent.mouseUp(document, { clientX: 82, clientY: 10 });
+
+    await waitFor(() => expect(settings.state.crossfadeDuration).toBe(8), wide);
+    await waitFor(() => expect(player.engine.crossfadeDuration).toBe(8000), wide);
+    expect(await rig.root.settings.getSettingStr("crossfadeDuration")).toBe("8");
+  });
+
+  it("at 0 the crossfade reads Off and switches instantly", async () => {
+    await open();
+    expect(crossfadeValue()).toBe("Off");
+    expect(screen.getByText("Tracks switch instantly")).toBeTruthy();
+    expect(boldTicks()).toEqual(["Off"]);
+  });
+
+  it("in another language the stored quality's chip is selected and each chip stores the English value", async () => {
+    await open("de");
+    const chips = within(screen.getByRole("radiogroup", { name: "Streaming-Qualität" }));
+    expect(chips.getByRole("radio", { name: "Mittel" }).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(chips.getByRole("radio", { name: "Hoch" }));
+    await waitFor(() => expect(settings.state.strmQuality).toBe("High"), wide);
+    expect(await rig.root.settings.getSettingStr("streamQuality")).toBe("High");
+    await waitFor(() => expect(chips.getByRole("radio", { name: "Hoch" }).getAttribute("aria-checked")).toBe("true"));
+    fireEvent.click(chips.getByRole("radio", { name: "Niedrig" }));
+    await waitFor(() => expect(settings.state.strmQuality).toBe("Low"), wide);
+  });
+});
