@@ -74,8 +74,7 @@ async function open(languageCode = "en"): Promise<void> {
 }
 
 const crossfadeValue = () => screen.getByTestId("crossfade-value").textContent;
-const boldTicks = () =>
-  Array.from(document.querySelectorAll('[data-bold="true"]')).map((tick) => tick.textContent);
+const boldTicks = () => Array.from(document.querySelectorAll('[data-bold="true"]')).map((tick) => tick.textContent);
 
 describe("PlayerSettings", () => {
   it("a toggle shows its new position at once, the store follows, and a change made elsewhere shows", async () => {
@@ -106,9 +105,7 @@ describe("PlayerSettings", () => {
 
     // A drag across the slider: the row follows the finger, the store only the lifted one.
     const slider = screen.getByRole("slider").closest(".MuiSlider-root") as HTMLElement;
-    vi.spyOn(slider, "getBoundingClientRect").mockReturnValue(
-      DOMRect.fromRect({ x: 0, y: 0, width: 120, height: 20 }),
-    );
+    vi.spyOn(slider, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width: 120, height: 20 }));
     fireEvent.mouseDown(slider, { clientX: 20, clientY: 10, button: 0 });
     fireEvent.mouseMove(document, { clientX: 82, clientY: 10, buttons: 1 });
     await waitFor(() => expect(crossfadeValue()).toBe("8s"));
