@@ -146,6 +146,8 @@ describe("the screens in the browser's language, with content plugins and no sto
       expect(await tabs.evaluateAll((buttons) => buttons.map((button) => button.ariaLabel))).toEqual([
         texts.navHome,
         texts.navSearch,
+        texts.navLocal,
+        texts.navOffline,
       ]);
       // The current tab shows its label whole, measured in the face it is drawn in rather than a fallback.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -16,8 +16,10 @@ describe("the explore page and the settings behind it", () => {
       expect(await page.getByRole("group").getByRole("button").allInnerTexts()).toEqual([
         "Plugins\n\nInstall, load and manage plugins.",
         "Plugin Defaults\n\nDiscover source, resolver priority.",
+        "UI Elements & Services\n\nAuto slide, UI tweaks etc.",
         "Language & Country\n\nSelect your language and country.",
         "Storage\n\nBackup, Cache, History, Restore and more...",
+        "Last.FM Settings\n\nAPI Key, Secret, and Scrobbling settings.",
       ]);
       await shootBothSizes(page, "settings-hub");
 
