@@ -3,7 +3,6 @@
 // next and makes the join, the swap and the crossfade at the right moment (see `AudioTransport`).
 import { throttleTime, type Observable, type Subscription } from "rxjs";
 import { parentPort, workerData } from "node:worker_threads";
-import type { MediaPlayer } from "../../platform/media_player";
 import type { PlayerIndex } from "./audio_players";
 import { AudioTransport } from "./audio_transport";
 import {
@@ -31,8 +30,8 @@ function send(message: FromAudioWorker): void {
  * transport's reports are forwarded, so a player's end reaches the engine before the report of the switch made at it.
  */
 function forwardStreams(audio: AudioTransport): void {
-  audio.players.forEach((player, index) => {
-    const playerIndex = index as PlayerIndex;
+  const forward = (playerIndex: PlayerIndex) => {
+    const player = audio.players[playerIndex];
     for (const stream of mirroredStreams) {
       let source: Observable<number | boolean> = player[stream];
       if (stream === "position") {
@@ -41,13 +40,20 @@ function forwardStreams(audio: AudioTransport): void {
       source.subscribe((value) => send({ t: "value", player: playerIndex, stream, value, seeks: audio.seekCount }));
     }
     player.errors.subscribe((text) => send({ t: "errorText", player: playerIndex, text, healthy: player.healthy }));
-  });
+  };
+  forward(0);
+  forward(1);
+  // A player started again in place of a dead one has streams of its own; the old ones ended with it.
+  audio.replaced.subscribe(forward);
   audio.reports.subscribe((report) => send({ t: "report", report }));
 }
 
-const operations: Record<PlayerOperation, (player: MediaPlayer, args: unknown[]) => Promise<unknown>> = {
-  setProperty: (player, [name, value]) => player.setProperty(name as string, value as string),
-  getProperty: (player, [name]) => player.getProperty(name as string),
+const operations: Record<
+  PlayerOperation,
+  (audio: AudioTransport, player: PlayerIndex, args: unknown[]) => Promise<unknown>
+> = {
+  setProperty: (audio, player, [name, value]) => audio.setPlayerProperty(player, name as string, value as string),
+  getProperty: (audio, player, [name]) => audio.players[player].getProperty(name as string),
 };
 
 function transport(audio: AudioTransport, operation: TransportOperation): Promise<void> {
@@ -82,7 +88,7 @@ function serve(audio: AudioTransport): void {
   port.on("message", (message: ToAudioWorker) => {
     switch (message.t) {
       case "call":
-        answer(message.id, () => operations[message.op](audio.players[message.player], message.args));
+        answer(message.id, () => operations[message.op](audio, message.player, message.args));
         break;
       case "open":
         answer(message.id, () => audio.open(message.entry, message.source, message.play));

@@ -46,7 +46,9 @@ export type TransportReport =
       readonly duration: number;
     }
   /** The held next entry was lost (its player failed); nothing is held any more. */
-  | { readonly t: "dropped"; readonly entry: number };
+  | { readonly t: "dropped"; readonly entry: number }
+  /** A standby player whose mpv died was started again (as mpv process `pid`); what it held is loaded again. */
+  | { readonly t: "restarted"; readonly player: PlayerIndex; readonly pid: number | undefined };
 
 /**
  * The two players and what must not wait for the engine's thread, which may be busy for a while: the

@@ -59,9 +59,16 @@ interface RunningFade {
  * freeze with a pause; the volume stays the engine's on both players.
  */
 export class AudioTransport implements AudioPlayers {
-  readonly players: readonly [MediaPlayer, MediaPlayer];
+  readonly #players: [MediaPlayer, MediaPlayer];
+  readonly #settings: MediaPlayerSettings;
   readonly #reports = new Subject<TransportReport>();
-  readonly #subscriptions = new Subscription();
+  readonly #replaced = new Subject<PlayerIndex>();
+  readonly #playerSubscriptions: [Subscription, Subscription] = [new Subscription(), new Subscription()];
+  /** The mpv properties each player was configured with, for a player started again. */
+  readonly #properties: [Map<string, string>, Map<string, string>] = [new Map(), new Map()];
+  readonly #restarting = [false, false];
+  #disposed = false;
+  #equalizer = "";
   #active: PlayerIndex = 0;
   #current: number | undefined;
   #held: Held | undefined;
@@ -82,31 +89,35 @@ export class AudioTransport implements AudioPlayers {
   static async create(settings: MediaPlayerSettings): Promise<AudioTransport> {
     const created = await Promise.allSettled([MediaPlayer.create(settings), MediaPlayer.create(settings)]);
     const [a, b] = created;
-    if (a.status === "fulfilled" && b.status === "fulfilled") return new AudioTransport([a.value, b.value]);
+    if (a.status === "fulfilled" && b.status === "fulfilled") return new AudioTransport([a.value, b.value], settings);
     await Promise.all(created.map((result) => (result.status === "fulfilled" ? result.value.dispose() : undefined)));
     throw (a.status === "rejected" ? a.reason : (b as PromiseRejectedResult).reason) as Error;
   }
 
-  private constructor(players: readonly [MediaPlayer, MediaPlayer]) {
-    this.players = players;
-    players.forEach((player, index) => {
-      const i = index as PlayerIndex;
-      this.#subscriptions.add(
-        player.position.subscribe((position) => {
-          if (position > 0) this.#lastPosition[i] = position;
-          this.#positionAt[i] = performance.now();
-          this.#onPosition(i, position);
-        }),
-      );
-      this.#subscriptions.add(player.duration.subscribe(() => this.#armFadeIfReady()));
-      this.#subscriptions.add(player.playing.subscribe(() => this.#checkFadeStart()));
-      this.#subscriptions.add(player.completed.pipe(filter(Boolean)).subscribe(() => this.#onCompleted(i)));
-      this.#subscriptions.add(player.joined.subscribe(() => this.#onJoined(i)));
-    });
+  private constructor(players: [MediaPlayer, MediaPlayer], settings: MediaPlayerSettings) {
+    this.#players = players;
+    this.#settings = settings;
+    this.#watch(0);
+    this.#watch(1);
+  }
+
+  get players(): readonly [MediaPlayer, MediaPlayer] {
+    return this.#players;
   }
 
   get reports(): Observable<TransportReport> {
     return this.#reports;
+  }
+
+  /** A player was started again in place of one whose mpv died; its streams are new. */
+  get replaced(): Observable<PlayerIndex> {
+    return this.#replaced;
+  }
+
+  /** Sets an mpv property of one player, and again on a player started in its place. */
+  async setPlayerProperty(index: PlayerIndex, name: string, value: string): Promise<void> {
+    this.#properties[index].set(name, value);
+    await this.#players[index].setProperty(name, value);
   }
 
   /** How many seeks were asked for: a position reported under an older count was taken before the last seek. */
@@ -245,19 +256,91 @@ export class AudioTransport implements AudioPlayers {
   }
 
   async setEqualizer(filterText: string): Promise<void> {
+    this.#equalizer = filterText;
     await Promise.all(this.players.map((player) => player.setLabelledFilter(equalizerLabel, filterText)));
   }
 
   async dispose(): Promise<void> {
+    this.#disposed = true;
     this.#disarmFade();
     this.#finishFade();
-    this.#subscriptions.unsubscribe();
+    for (const subscription of this.#playerSubscriptions) subscription.unsubscribe();
+    this.#replaced.complete();
     this.#reports.complete();
     await Promise.all(this.players.map((player) => player.dispose()));
   }
 
   get #standby(): PlayerIndex {
     return this.#active === 0 ? 1 : 0;
+  }
+
+  #watch(i: PlayerIndex): void {
+    const player = this.#players[i];
+    const subscription = new Subscription();
+    this.#playerSubscriptions[i] = subscription;
+    subscription.add(
+      player.position.subscribe((position) => {
+        if (position > 0) this.#lastPosition[i] = position;
+        this.#positionAt[i] = performance.now();
+        this.#onPosition(i, position);
+      }),
+    );
+    subscription.add(player.duration.subscribe(() => this.#armFadeIfReady()));
+    subscription.add(player.playing.subscribe(() => this.#checkFadeStart()));
+    subscription.add(player.completed.pipe(filter(Boolean)).subscribe(() => this.#onCompleted(i)));
+    subscription.add(player.joined.subscribe(() => this.#onJoined(i)));
+    subscription.add(player.errors.subscribe(() => this.#onPlayerError(i)));
+  }
+
+  /**
+   * A standby whose mpv died is started again and given back what it held, long before a swap needs it.
+   * (A dead active player fails its track; the engine is rebuilt then.)
+   */
+  #onPlayerError(i: PlayerIndex): void {
+    if (this.#players[i].healthy || this.#disposed || this.#restarting[i]) return;
+    if (i !== this.#standby || this.#fade?.outgoing === i) return;
+    this.#restarting[i] = true;
+    void this.#restart(i).finally(() => (this.#restarting[i] = false));
+  }
+
+  async #restart(i: PlayerIndex): Promise<void> {
+    // A placement still under way fails with the player; one that was ready is placed again.
+    const held = this.#held?.mode === "standby" && this.#held.ready ? this.#held : undefined;
+    const current = this.#current;
+    if (held !== undefined) {
+      this.#held = undefined;
+      this.#disarmFade();
+    }
+    let fresh: MediaPlayer;
+    try {
+      fresh = await MediaPlayer.create(this.#settings);
+    } catch {
+      if (held !== undefined) this.#reports.next({ t: "dropped", entry: held.entry });
+      return;
+    }
+    if (this.#disposed) {
+      await fresh.dispose();
+      return;
+    }
+    this.#playerSubscriptions[i].unsubscribe();
+    void this.#players[i].dispose();
+    this.#players[i] = fresh;
+    this.#hasFadeFilter[i] = false;
+    this.#lastPosition[i] = 0;
+    this.#watch(i);
+    try {
+      for (const [name, value] of this.#properties[i]) await fresh.setProperty(name, value);
+      await fresh.setVolume(this.#volume);
+      await fresh.setRepeatMode(this.#repeatOne ? "file" : "none");
+      if (this.#equalizer !== "") await fresh.setLabelledFilter(equalizerLabel, this.#equalizer);
+    } catch {
+      // A player that fails at once says so on its own error stream.
+    }
+    this.#replaced.next(i);
+    this.#reports.next({ t: "restarted", player: i, pid: fresh.pid });
+    if (held === undefined) return;
+    const ok = this.#current === current && this.#held === undefined && (await this.#hold(held.entry, held.source));
+    if (!ok && this.#held?.entry !== held.entry) this.#reports.next({ t: "dropped", entry: held.entry });
   }
 
   #hold(entry: number, source: MediaSource): Promise<boolean> {

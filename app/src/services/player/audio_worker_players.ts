@@ -107,8 +107,8 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
   readonly #observers = new Map<number, { next: (value: string) => void; error: (error: Error) => void }>();
   #nextId = 1;
   #seeksSent = 0;
-  /** The worker's mpv processes: they outlive a worker that died, unless ended here. */
-  mpvPids: readonly number[] = [];
+  /** The worker's mpv processes, by player: they outlive a worker that died, unless ended here. */
+  mpvPids: (number | undefined)[] = [];
   #stopped: Error | undefined;
   #disposing: Promise<void> | undefined;
 
@@ -239,6 +239,10 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
         this.#observers.get(message.key)?.error(revivedError(message.error));
         break;
       case "report":
+        if (message.report.t === "restarted") {
+          this.players[message.report.player].healthy = true;
+          this.mpvPids[message.report.player] = message.report.pid;
+        }
         this.#reports.next(message.report);
         break;
     }
@@ -250,7 +254,7 @@ class AudioWorkerPlayers implements AudioPlayers, Connection {
     for (const waiter of this.#waiters.values()) waiter.reject(error);
     this.#waiters.clear();
     if (this.#disposing !== undefined) return;
-    for (const pid of this.mpvPids) endOrphanedMpv(pid);
+    for (const pid of this.mpvPids) if (pid !== undefined) endOrphanedMpv(pid);
     for (const player of this.players) {
       player.healthy = false;
       player.streams.playing.next(false);

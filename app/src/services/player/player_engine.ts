@@ -546,6 +546,12 @@ export class PlayerEngine {
       case "dropped":
         if (this.#held?.entry === report.entry) this.#held = undefined;
         return;
+      case "restarted": {
+        const player = report.player === 0 ? this.#playerA : this.#playerB;
+        this.#lostPlayers.delete(player);
+        this.#lastDiagnostics.delete(player);
+        return;
+      }
     }
   }
 

@@ -413,13 +413,42 @@ describe("players that die before the swap", () => {
     const player = await rig.newPlayer();
     const [active, standby] = mpvChildren(process.pid).filter((pid) => !before.has(pid));
     await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
-    await vi.waitFor(() => expect(player.engine.heldKey).toBe("fixture.content::t2"), wide);
+    await vi.waitFor(
+      async () => expect(await rig.audioOf(player.engine).players[1].getProperty("path")).toBe(long),
+      wide,
+    );
     process.kill(standby!, "SIGKILL");
     await vi.waitFor(() => expect(player.currentMedia.id).toBe("fixture.content::t2"), wide);
     await vi.waitFor(() => expect(player.engine.playing).toBe(true), wide);
     expect(await rig.audioOf(player.engine).players[0].getProperty("path")).toBe(long);
     expect(mpvChildren(process.pid)).toContain(active);
     expect(rig.messages).toEqual([]);
+  });
+
+  it("a standby killed long before the swap is started again and loaded again, and the swap is made from it", async () => {
+    rig.useLongStream("t1");
+    const next = rig.audio.url("/long-b.wav");
+    rig.server.streams.set("t2", [
+      { url: next, quality: "high", format: "wav", headers: [["X-Key", "1"]], expiresAt: null },
+    ]);
+    const before = new Set(mpvChildren(process.pid));
+    const player = await rig.newPlayer();
+    const [, standby] = mpvChildren(process.pid).filter((pid) => !before.has(pid));
+    await player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], true);
+    const engine = player.engine;
+    const players = rig.audioOf(engine).players;
+    await vi.waitFor(() => expect(lines.some((line) => line.includes("Preloaded next track"))).toBe(true), wide);
+    process.kill(standby!, "SIGKILL");
+    await vi.waitFor(() => expect(engine.healthy).toBe(false), wide);
+    await vi.waitFor(async () => expect(await players[1].getProperty("path")).toBe(next), wide);
+    await vi.waitFor(
+      () => expect([player.isPlayerHealthy, engine.heldKey]).toEqual([true, "fixture.content::t2"]),
+      wide,
+    );
+    await player.seek(engine.duration - 300);
+    await vi.waitFor(() => expect(player.currentMedia.id).toBe("fixture.content::t2"), wide);
+    expect(player.engine).toBe(engine);
+    expect([await players[1].getProperty("pause"), await players[0].getProperty("idle-active")]).toEqual(["no", "yes"]);
   });
 
   it("a dead audio worker: its mpv processes are ended and the track plays on in a new engine", async () => {
