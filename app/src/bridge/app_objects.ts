@@ -4,6 +4,7 @@ import type { BackupFlowView } from "../blocs/backup/backup_import_flow";
 import type { ConnectivityView } from "../blocs/connectivity/connectivity_cubit";
 import type { CurrentPlaylistView } from "../blocs/current_playlist/current_playlist_cubit";
 import type { DownloaderView } from "../blocs/downloader/downloader_cubit";
+import type { AppInfoView } from "../blocs/app_info/app_info_service";
 import type { GlobalEventsView } from "../blocs/global_events/global_events_cubit";
 import type { HistoryView, RecentlyView } from "../blocs/history/history_cubit";
 import type { LastdotfmView } from "../blocs/lastdotfm/lastdotfm_cubit";
@@ -58,6 +59,7 @@ export interface AppObjects {
   songMetadataRefresh: SongMetadataRefreshView;
   incomingShares: IncomingSharesView;
   backupFlow: BackupFlowView;
+  appInfo: AppInfoView;
 }
 
 export type AppObjectName = keyof AppObjects;
@@ -92,6 +94,7 @@ const everyName: Record<AppObjectName, true> = {
   songMetadataRefresh: true,
   incomingShares: true,
   backupFlow: true,
+  appInfo: true,
 };
 
 /** Every name a page may ask for; the type check keeps it equal to the registry. */

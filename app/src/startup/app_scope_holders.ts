@@ -15,6 +15,7 @@ import { HistoryCubit, historyCubitShape, RecentlyCubit, recentlyCubitShape } fr
 import { getPalleteFromImage } from "../utils/image_palette";
 import { connectivityCubitShape, ConnectivityCubit } from "../blocs/connectivity/connectivity_cubit";
 import { libraryItemsCubitShape, LibraryItemsCubit } from "../blocs/library_items/library_items_cubit";
+import { appInfoShape, AppInfoService } from "../blocs/app_info/app_info_service";
 import { globalEventsCubitShape, GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
 import { settingsCubitShape, SettingsCubit } from "../blocs/settings/settings_cubit";
 import { SearchSuggestionBloc, searchSuggestionBlocShape } from "../blocs/search_suggestions/search_suggestion_bloc";
@@ -240,6 +241,12 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     shape: pluginKeysShape,
     create: ({ context: { locator } }) =>
       new PluginKeysService(locator.pluginService, locator.pluginStorageDao, locator.pluginStorageService),
+  }),
+  scopeRow({
+    name: "appInfo",
+    lazy: true,
+    shape: appInfoShape,
+    create: ({ context: { db } }) => new AppInfoService(new SettingsDAO(db)),
   }),
   scopeRow({
     name: "songMetadataRefresh",

@@ -19,6 +19,7 @@ import { DBProvider } from "../services/db/provider";
 import { ServiceLocator } from "./service_locator";
 import { chosenLanguageLocalizations, GlobalEventListener } from "../core/events/global_event_listener";
 import { showUpdateNotices } from "../core/events/update_notices";
+import { releaseNoticeMethods, releaseNoticeService, type ReleaseNoticePage } from "../core/models/release_notice_page";
 import { ApplicationShown } from "../core/application_shown";
 import type { GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
 import { DialogService } from "../services/ui/dialog_service";
@@ -126,6 +127,7 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
   });
   context.shutdown.register("global events", () => globalEvents.dispose());
   exposeFirstRunPages(context);
+  const releaseNotices = context.pages.pageService<ReleaseNoticePage>(releaseNoticeService, releaseNoticeMethods);
   // Read before this run's own setup can change it: only a later start retries a setup the listener went past.
   const retrySetup = PluginBootstrapService.skipped && !PluginBootstrapService.isDone;
   context.shellRoot.onAppEntered(() => {
@@ -144,6 +146,7 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
       dialogs: DialogService.instance,
       links: LinkService.instance,
       localizations: () => chosenLanguageLocalizations(chosenLanguage()),
+      openChangelog: (changelog) => releaseNotices.openChangelog(changelog),
     });
     context.shutdown.register("update notices", () => notices.unsubscribe());
     // Every name a page may ask for is exposed by now; one left out is a start-up step that was missed.

@@ -7,6 +7,7 @@ import { detailRoutes } from "../screens/screen/common_views/detail_routes";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
 import { fullscreenLyricsViewPath } from "../screens/screen/player_views/lyrics_paths";
 import { playerSettingsPath } from "../screens/screen/home_views/setting_views/player_setting_paths";
+import { changelogScreenPath } from "../screens/changelog/changelog_paths";
 
 // Every page but the first screen is a chunk of its own, loaded when it first opens.
 const ChartScreenRoute = lazyPage(() =>
@@ -53,6 +54,9 @@ const FullscreenLyricsView = lazyPage(() =>
 const AddToPlaylistScreen = lazyPage(() =>
   import("../screens/screen/add_to_playlist/add_to_playlist_screen").then((module) => module.AddToPlaylistScreen),
 );
+const ChangelogRoute = lazyPage(() =>
+  import("../screens/changelog/changelog_screen").then((module) => module.ChangelogRoute),
+);
 const LocalMusicScreen = lazyPage(() =>
   import("../screens/screen/library_views/local_music_screen").then((module) => module.LocalMusicScreen),
 );
@@ -64,6 +68,7 @@ export const appRoutes: RouteTable = {
     { path: addToPlaylistPath, page: AddToPlaylistScreen },
     { path: fullscreenLyricsViewPath, page: FullscreenLyricsView },
     { path: playerSettingsPath, page: PlayerSettings },
+    { path: changelogScreenPath, page: ChangelogRoute },
   ],
   branches: [
     {

@@ -8,6 +8,7 @@ import type { RouteTable } from "../routes/route_table";
 import { BackupPreviewHost } from "../widgets/backup_preview_host";
 import { LibraryRecoveryHost } from "../widgets/library_recovery_host";
 import { ProgressDialogHost } from "../widgets/progress_dialog_host";
+import { ReleaseNoticeHost } from "../widgets/release_notice_host";
 import { SharedFileDrops } from "../widgets/shared_file_drops";
 import { SmartReplaceDialogHost } from "../widgets/smart_replace/smart_replace_dialog";
 import { SharedItemsReady } from "../widgets/shared_items_ready";
@@ -43,6 +44,7 @@ export function Application({ routes = appRoutes }: { routes?: RouteTable }): Re
 function ShellWithShortcuts(props: ShellProps): ReactNode {
   return (
     <KeyboardShortcutsHandler>
+      <ReleaseNoticeHost />
       <GlobalFooter {...props} />
     </KeyboardShortcutsHandler>
   );
