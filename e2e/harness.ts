@@ -282,10 +282,11 @@ function pluginStateWhere(
 
 /**
  * Installs fixture plugins (folders of plugins/fixtures) in a running `tarvelo` the way a user does: each is packed,
- * uploaded as a picked package and installed, given `serverUrl` (a fixture server's address) as its "server" key,
- * and loaded. Resolves with their ids once every one is loaded. The plugin holders exist once a page has entered
- * the application, so call it after the page shows it. Its own bridge connection is the newest page meanwhile, so
- * the snackbars the process shows during the install go to it and no window shows them.
+ * uploaded as a picked package and installed, given `serverUrl` (a fixture server's address) as its "server" key
+ * (an empty one leaves the key unset), and loaded. Resolves with their ids once every one is loaded. The plugin
+ * holders exist once a page has entered the application, so call it after the page shows it. Its own bridge
+ * connection is the newest page meanwhile, so the snackbars the process shows during the install go to it and no
+ * window shows them.
  */
 export async function installFixturePlugins(
   app: Tarvelo,

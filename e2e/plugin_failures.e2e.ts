@@ -28,13 +28,13 @@ const snackbar = (page: Page, text: string) => page.getByRole("status").filter({
 describe("a plugin that cannot answer, as the listener meets it", () => {
   it("without its keys: Home names the plugin and its keys, the keys are set from there and Home loads; its tracks say the same", async () => {
     const fixtures = await startFixtureServer();
+    // Loaded without its key from the start: had Home's first answer come while the key was still set, it would be
+    // served from the answer cache and the plugin never asked.
     const { app, page } = await startPastWelcome({
       browser: browser(),
-      plugins: { server: fixtures.url, fixtures: ["content-resolver"] },
+      plugins: { server: "", fixtures: ["content-resolver"] },
     });
     try {
-      await withPlugins(app, ({ keys }) => keys.saveKeys("fixture.content", { server: "" }));
-      await page.reload();
       const message = page.getByText("Fixture Content needs its keys before it can show anything: Server.");
       await message.waitFor();
       // The plugin's own text waits under Details.
