@@ -11,7 +11,7 @@ const apiKey = "listener-key";
 const apiSecret = "listener-secret";
 
 describe("Last.fm", () => {
-  it("links an account from its settings page as a new user would, then one play gives one notice and one scrobble", async () => {
+  it("links an account from its settings page as a new user would; one play gives one notice and one scrobble; the picks play from Home", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60, trackDurationMs: 60_000 });
     const standIn = await new LastFmStandIn().addAccount(apiKey, apiSecret).start();
     const { app, page } = await startPastWelcome({
@@ -65,6 +65,18 @@ describe("Last.fm", () => {
       await expect.poll(() => standIn.accepted.length, wide).toBeGreaterThan(0);
       expect(standIn.accepted.map((play) => play.track)).toEqual(["Second Wind"]);
       expect(standIn.nowPlaying.filter((notice) => notice.track === "Second Wind")).toHaveLength(1);
+
+      // With the picks on, Home shows the Last.fm station's songs as the content plugin's tracks, and a tap plays them.
+      standIn.station = [{ name: "First Light", artists: [{ name: "The Fixtures" }] }];
+      await page.goto(new URL("/Explore/AppUISettings", page.url()).href);
+      await page.getByRole("switch", { name: "Last.Fm Picks" }).click();
+      await page.getByRole("button", { name: "Back" }).click();
+      const picks = page.getByRole("region", { name: "Last.Fm Picks" });
+      const pick = picks.getByRole("listitem").and(picks.getByLabel("First Light", { exact: true }));
+      await pick.waitFor({ timeout: 30_000 });
+      await shootBothSizes(page, "explore-lastfm-picks");
+      await pick.click();
+      await expect.poll(() => standIn.nowPlaying.map((notice) => notice.track), wide).toContain("First Light");
 
       // The secret and the session key are in no log line and are stored sealed.
       const [session] = standIn.issuedSessions;
