@@ -137,10 +137,16 @@ describe("the plugin manager", () => {
       expect(await loadSwitch.getAttribute("aria-checked")).toBe("false");
 
       await loadSwitch.click();
-      // The switch is not busy yet straight after the click: the load is done once it is on and no longer busy.
-      await expect.poll(() => loadSwitch.getAttribute("aria-checked"), { timeout: 30_000 }).toBe("true");
-      await expect.poll(() => loadSwitch.getAttribute("aria-busy"), { timeout: 30_000 }).toBe("false");
-      expect(await loadSwitch.getAttribute("aria-checked")).toBe("true");
+      // The knob moves at once, before the load has begun: straight after the click it is neither busy nor the
+      // host's answer. The load is done once the process has loaded the plugin, and the knob then ends on and idle.
+      await expect
+        .poll(() => app.output.some((line) => line.includes("Loaded plugin: fixture.content")), { timeout: 30_000 })
+        .toBe(true);
+      const knob = async () => [
+        await loadSwitch.getAttribute("aria-checked"),
+        await loadSwitch.getAttribute("aria-busy"),
+      ];
+      await expect.poll(knob, { timeout: 30_000 }).toEqual(["true", "false"]);
       await shoot(page, "plugin-manager-installed", loadSwitch);
 
       const sheet = page.getByRole("dialog", { name: "Fixture Content" });
