@@ -25,6 +25,7 @@ import type { PluginBlocView } from "../plugins/bloc/plugin_bloc";
 import type { PluginBootstrapOverlayView } from "../plugins/bloc/plugin_bootstrap_overlay_cubit";
 import type { SongMetadataRefreshView } from "../plugins/services/meta_resolver/song_metadata_refresh_service";
 import type { PluginKeysView } from "../plugins/services/plugin/plugin_keys_service";
+import type { DownloadFolderChooserView } from "../services/download/download_folder_chooser";
 import type { TarveloMusicPlayer } from "../services/player/tarvelo_music_player";
 import type { IncomingSharesView } from "../startup/incoming_shares";
 
@@ -60,6 +61,7 @@ export interface AppObjects {
   incomingShares: IncomingSharesView;
   backupFlow: BackupFlowView;
   appInfo: AppInfoView;
+  downloadFolderChooser: DownloadFolderChooserView;
 }
 
 export type AppObjectName = keyof AppObjects;
@@ -95,6 +97,7 @@ const everyName: Record<AppObjectName, true> = {
   incomingShares: true,
   backupFlow: true,
   appInfo: true,
+  downloadFolderChooser: true,
 };
 
 /** Every name a page may ask for; the type check keeps it equal to the registry. */

@@ -598,6 +598,10 @@ export abstract class AppLocalizations {
   abstract readonly appuiShowInCarousel: string;
   abstract readonly appuiTitle: string;
 
+  abstract readonly downloadFolderChooserUse: string;
+  abstract readonly downloadFolderChooserHome: string;
+  abstract readonly downloadFolderChooserUp: string;
+  abstract readonly downloadFolderChooserEmpty: string;
   abstract readonly downloadFolderSelectFailed: (error: string) => string;
   abstract readonly downloadSettingFolder: string;
   abstract readonly downloadSettingQuality: string;

@@ -622,6 +622,10 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly appuiShowInCarousel = "Im Karussell der Startseite zeigen.";
   readonly appuiTitle = "Oberfläche & Dienste";
 
+  readonly downloadFolderChooserUse = "Diesen Ordner verwenden";
+  readonly downloadFolderChooserHome = "Persönlicher Ordner";
+  readonly downloadFolderChooserUp = "Übergeordneter Ordner";
+  readonly downloadFolderChooserEmpty = "Hier sind keine Ordner";
   readonly downloadFolderSelectFailed = (error: string): string =>
     `Download-Ordner konnte nicht ausgewählt werden: ${error}`;
   readonly downloadSettingFolder = "Download-Ordner";

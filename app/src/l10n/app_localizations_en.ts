@@ -605,6 +605,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly appuiShowInCarousel = "Show in home carousel.";
   readonly appuiTitle = "UI & Services";
 
+  readonly downloadFolderChooserUse = "Use This Folder";
+  readonly downloadFolderChooserHome = "Home Folder";
+  readonly downloadFolderChooserUp = "Parent Folder";
+  readonly downloadFolderChooserEmpty = "No folders here";
   readonly downloadFolderSelectFailed = (error: string): string => `Could not select download folder: ${error}`;
   readonly downloadSettingFolder = "Download Folder";
   readonly downloadSettingQuality = "Download Quality";

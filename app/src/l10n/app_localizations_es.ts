@@ -615,6 +615,10 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly appuiShowInCarousel = "Mostrar en el carrusel de inicio.";
   readonly appuiTitle = "Interfaz y servicios";
 
+  readonly downloadFolderChooserUse = "Usar esta carpeta";
+  readonly downloadFolderChooserHome = "Carpeta personal";
+  readonly downloadFolderChooserUp = "Carpeta superior";
+  readonly downloadFolderChooserEmpty = "No hay carpetas aquí";
   readonly downloadFolderSelectFailed = (error: string): string =>
     `No se pudo elegir la carpeta de descargas: ${error}`;
   readonly downloadSettingFolder = "Carpeta de descargas";

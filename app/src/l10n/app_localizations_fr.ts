@@ -624,6 +624,10 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly appuiShowInCarousel = "Afficher dans le carrousel de l'accueil.";
   readonly appuiTitle = "Interface et services";
 
+  readonly downloadFolderChooserUse = "Utiliser ce dossier";
+  readonly downloadFolderChooserHome = "Dossier personnel";
+  readonly downloadFolderChooserUp = "Dossier parent";
+  readonly downloadFolderChooserEmpty = "Aucun dossier ici";
   readonly downloadFolderSelectFailed = (error: string): string =>
     `Impossible de choisir le dossier de téléchargement\u00a0: ${error}`;
   readonly downloadSettingFolder = "Dossier de téléchargement";

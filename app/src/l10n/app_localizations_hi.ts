@@ -607,6 +607,10 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly appuiShowInCarousel = "होम कैरोसेल में दिखाएं।";
   readonly appuiTitle = "इंटरफ़ेस और सेवाएं";
 
+  readonly downloadFolderChooserUse = "यह फ़ोल्डर इस्तेमाल करें";
+  readonly downloadFolderChooserHome = "होम फ़ोल्डर";
+  readonly downloadFolderChooserUp = "ऊपर वाला फ़ोल्डर";
+  readonly downloadFolderChooserEmpty = "यहां कोई फ़ोल्डर नहीं है";
   readonly downloadFolderSelectFailed = (error: string): string => `डाउनलोड फ़ोल्डर नहीं चुना जा सका: ${error}`;
   readonly downloadSettingFolder = "डाउनलोड फ़ोल्डर";
   readonly downloadSettingQuality = "डाउनलोड क्वालिटी";

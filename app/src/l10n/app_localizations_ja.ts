@@ -619,6 +619,10 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly appuiShowInCarousel = "ホームのカルーセルに表示します。";
   readonly appuiTitle = "UI とサービス";
 
+  readonly downloadFolderChooserUse = "このフォルダを使用";
+  readonly downloadFolderChooserHome = "ホームフォルダ";
+  readonly downloadFolderChooserUp = "親フォルダ";
+  readonly downloadFolderChooserEmpty = "フォルダがありません";
   readonly downloadFolderSelectFailed = (error: string): string =>
     `ダウンロードフォルダを選択できませんでした: ${error}`;
   readonly downloadSettingFolder = "ダウンロードフォルダ";

@@ -604,6 +604,10 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly appuiShowInCarousel = "홈 캐러셀에 표시합니다.";
   readonly appuiTitle = "UI 및 서비스";
 
+  readonly downloadFolderChooserUse = "이 폴더 사용";
+  readonly downloadFolderChooserHome = "홈 폴더";
+  readonly downloadFolderChooserUp = "상위 폴더";
+  readonly downloadFolderChooserEmpty = "폴더가 없습니다";
   readonly downloadFolderSelectFailed = (error: string): string => `다운로드 폴더를 선택하지 못했습니다: ${error}`;
   readonly downloadSettingFolder = "다운로드 폴더";
   readonly downloadSettingQuality = "다운로드 음질";

@@ -615,6 +615,10 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly appuiShowInCarousel = "Mostrar no carrossel da tela inicial.";
   readonly appuiTitle = "Interface e serviços";
 
+  readonly downloadFolderChooserUse = "Usar esta pasta";
+  readonly downloadFolderChooserHome = "Pasta pessoal";
+  readonly downloadFolderChooserUp = "Pasta superior";
+  readonly downloadFolderChooserEmpty = "Nenhuma pasta aqui";
   readonly downloadFolderSelectFailed = (error: string): string =>
     `Não foi possível selecionar a pasta de download: ${error}`;
   readonly downloadSettingFolder = "Pasta de download";

@@ -613,6 +613,10 @@ export class AppLocalizationsTr extends AppLocalizations {
   readonly appuiShowInCarousel = "Ana ekran karuselinde göster.";
   readonly appuiTitle = "Arayüz ve hizmetler";
 
+  readonly downloadFolderChooserUse = "Bu klasörü kullan";
+  readonly downloadFolderChooserHome = "Ana klasör";
+  readonly downloadFolderChooserUp = "Üst klasör";
+  readonly downloadFolderChooserEmpty = "Burada klasör yok";
   readonly downloadFolderSelectFailed = (error: string): string => `İndirme klasörü seçilemedi: ${error}`;
   readonly downloadSettingFolder = "İndirme klasörü";
   readonly downloadSettingQuality = "İndirme kalitesi";

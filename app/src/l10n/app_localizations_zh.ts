@@ -590,6 +590,10 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly appuiShowInCarousel = "在主屏幕轮播中显示。";
   readonly appuiTitle = "界面与服务";
 
+  readonly downloadFolderChooserUse = "使用此文件夹";
+  readonly downloadFolderChooserHome = "主文件夹";
+  readonly downloadFolderChooserUp = "上级文件夹";
+  readonly downloadFolderChooserEmpty = "这里没有文件夹";
   readonly downloadFolderSelectFailed = (error: string): string => `无法选择下载文件夹：${error}`;
   readonly downloadSettingFolder = "下载文件夹";
   readonly downloadSettingQuality = "下载音质";

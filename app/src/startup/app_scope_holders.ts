@@ -29,6 +29,10 @@ import {
 import { SettingsRepository } from "../repository/tarvelo/settings_repository";
 import { DownloadRepository } from "../repository/tarvelo/download_repository";
 import { DownloaderCubit, downloaderCubitShape } from "../blocs/downloader/downloader_cubit";
+import {
+  DownloadFolderChooser,
+  downloadFolderChooserShape,
+} from "../services/download/download_folder_chooser";
 import { DownloadDAO } from "../services/db/dao/download_dao";
 import { DownloadFileResolver } from "../services/db/dao/download_file_resolver";
 import { DownloadStorage } from "../services/download/download_storage";
@@ -257,5 +261,11 @@ export const appScopeHolders: readonly AppScopeRow[] = [
         new SongMetadataRefreshService(locator.pluginService, trackDAO),
         locator.playerCubit.tarveloMusicPlayer,
       ),
+  }),
+  scopeRow({
+    name: "downloadFolderChooser",
+    lazy: true,
+    shape: downloadFolderChooserShape,
+    create: () => new DownloadFolderChooser(),
   }),
 ];

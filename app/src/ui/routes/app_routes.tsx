@@ -39,6 +39,9 @@ const LastDotFM = lazyPage(() =>
 const PlayerSettings = lazyPage(() =>
   import("../screens/screen/home_views/setting_views/player_setting").then((module) => module.PlayerSettings),
 );
+const DownloadSettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/download_setting").then((module) => module.DownloadSettings),
+);
 const PluginManagerScreen = lazyPage(() =>
   import("../screens/plugin_manager/plugin_manager_screen").then((module) => module.PluginManagerScreen),
 );
@@ -91,6 +94,7 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.lastFmSettings), page: LastDotFM },
         { path: childSegment(explorePaths.uiSettings), page: AppUISettings },
         { path: childSegment(explorePaths.playerSettings), page: PlayerSettings },
+        { path: childSegment(explorePaths.downloadSettings), page: DownloadSettings },
       ],
     },
     {

@@ -11,6 +11,7 @@ export const explorePaths = {
   lastFmSettings: "/Explore/LastDotFM",
   uiSettings: "/Explore/AppUISettings",
   playerSettings: "/Explore/PlayerSettings",
+  downloadSettings: "/Explore/DownloadSettings",
 } as const;
 
 /** A child page's own segment of its full path. */

@@ -1,4 +1,5 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
 import DashboardCustomizeRounded from "@mui/icons-material/DashboardCustomizeRounded";
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
@@ -48,6 +49,12 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsPlayerSubtitle,
       icon: <PlayCircleOutlineRounded />,
       opens: explorePaths.playerSettings,
+    },
+    {
+      title: (t) => t.settingsDownloads,
+      subtitle: (t) => t.settingsDownloadsSubtitle,
+      icon: <DownloadRounded />,
+      opens: explorePaths.downloadSettings,
     },
   ],
   [
