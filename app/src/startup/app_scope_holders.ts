@@ -29,10 +29,7 @@ import {
 import { SettingsRepository } from "../repository/tarvelo/settings_repository";
 import { DownloadRepository } from "../repository/tarvelo/download_repository";
 import { DownloaderCubit, downloaderCubitShape } from "../blocs/downloader/downloader_cubit";
-import {
-  DownloadFolderChooser,
-  downloadFolderChooserShape,
-} from "../services/download/download_folder_chooser";
+import { DownloadFolderChooser, downloadFolderChooserShape } from "../services/download/download_folder_chooser";
 import { DownloadDAO } from "../services/db/dao/download_dao";
 import { DownloadFileResolver } from "../services/db/dao/download_file_resolver";
 import { DownloadStorage } from "../services/download/download_storage";

@@ -96,7 +96,11 @@ export function DownloadFolderDialog({
             {texts.downloadFolderChooserUp}
           </Button>
         </Box>
-        <List dense aria-label={listing?.path ?? texts.downloadSettingFolder} sx={{ maxHeight: 320, overflowY: "auto" }}>
+        <List
+          dense
+          aria-label={listing?.path ?? texts.downloadSettingFolder}
+          sx={{ maxHeight: 320, overflowY: "auto" }}
+        >
           {listing?.folders.map((name) => (
             <ListItemButton key={name} disabled={busy} onClick={() => go(chooser.list(join(name)))}>
               <ListItemIcon sx={{ minWidth: 36 }}>
