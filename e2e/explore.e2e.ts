@@ -17,6 +17,7 @@ describe("the explore page and the settings behind it", () => {
         "Plugins\n\nInstall, load and manage plugins.",
         "Plugin Defaults\n\nDiscover source, resolver priority.",
         "Player Settings\n\nStream quality, Auto Play, etc.",
+        "Downloads\n\nDownload Path, Download Quality and more...",
         "UI Elements & Services\n\nAuto slide, UI tweaks etc.",
         "Language & Country\n\nSelect your language and country.",
         "Storage\n\nBackup, Cache, History, Restore and more...",
