@@ -22,8 +22,6 @@ import { showUpdateNotices } from "../core/events/update_notices";
 import { releaseNoticeMethods, releaseNoticeService, type ReleaseNoticePage } from "../core/models/release_notice_page";
 import { ApplicationShown } from "../core/application_shown";
 import type { GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
-import { DialogService } from "../services/ui/dialog_service";
-import { LinkService } from "../services/ui/link_service";
 import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import { backupFilePageMethods, backupFilePageService } from "../core/models/backup/backup_file_page";
 import type { BackupFilePage } from "../core/models/backup/backup_file_page";
@@ -143,10 +141,7 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
     const notices = showUpdateNotices({
       events: scope.read<GlobalEventsCubit>("globalEventsCubit").stream,
       shown: ApplicationShown.instance.changes,
-      dialogs: DialogService.instance,
-      links: LinkService.instance,
-      localizations: () => chosenLanguageLocalizations(chosenLanguage()),
-      openChangelog: (changelog) => releaseNotices.openChangelog(changelog),
+      page: releaseNotices,
     });
     context.shutdown.register("update notices", () => notices.unsubscribe());
     // Every name a page may ask for is exposed by now; one left out is a start-up step that was missed.

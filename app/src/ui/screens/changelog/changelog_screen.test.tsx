@@ -23,6 +23,7 @@ import { openDatabase, type AppDatabase } from "../../../services/db/database";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { AppRouter } from "../../routes/router";
 import { ReleaseNoticeHost } from "../../widgets/release_notice_host";
+import { DialogHost } from "../../widgets/tarvelo_ui_kit/dialog_host";
 import { ChangelogRoute } from "./changelog_screen";
 
 // The database codec checks for the process's own byte arrays, which the DOM environment replaces.
@@ -82,15 +83,17 @@ async function open(installed: unknown): Promise<void> {
   render(
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
-        <AppRouter
-          table={{ root: [{ path: "/Changelog", page: ChangelogRoute }], branches: [] }}
-          shell={({ content }) => (
-            <>
-              <ReleaseNoticeHost />
-              {content}
-            </>
-          )}
-        />
+        <DialogHost>
+          <AppRouter
+            table={{ root: [{ path: "/Changelog", page: ChangelogRoute }], branches: [] }}
+            shell={({ content }) => (
+              <>
+                <ReleaseNoticeHost />
+                {content}
+              </>
+            )}
+          />
+        </DialogHost>
       </LocalizationsScope>
     </BridgeContext>,
   );
