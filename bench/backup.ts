@@ -21,6 +21,7 @@ import { BackupRepository } from "../app/src/repository/backup/backup_repository
 import { makeTrack } from "./bench_tracks";
 // @ts-expect-error plain ES module without types
 import { buildProcess } from "../scripts/build.mjs";
+import { watchStalls } from "./main_thread_stall";
 
 const libraryTracks = 50_000;
 const playlists = 10;
@@ -60,25 +61,19 @@ async function stallDuring<T>(
           );
         };
   const writer = setInterval(write, writers === "light" ? 50 : 4);
-  let last = performance.now();
-  let worst = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    worst = Math.max(worst, now - last - 1);
-    last = now;
-  }, 1);
+  const stalls = watchStalls();
   const start = performance.now();
   try {
     const result = await run();
     const took = performance.now() - start;
     await Promise.all(writes);
     console.log(
-      `${label}: ${took.toFixed(0)} ms, worst stall ${worst.toFixed(1)} ms (goal: under ${stallGoalMs} ms), ` +
+      `${label}: ${took.toFixed(0)} ms, worst stall ${stalls.worst().toFixed(1)} ms (goal: under ${stallGoalMs} ms), ` +
         `${writes.length} writes stored`,
     );
     return result;
   } finally {
-    clearInterval(timer);
+    stalls.stop();
     clearInterval(writer);
   }
 }

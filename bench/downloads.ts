@@ -31,6 +31,7 @@ import { SettingsDAO } from "../app/src/services/db/dao/settings_dao";
 import { TrackDAO } from "../app/src/services/db/dao/track_dao";
 import { DownloadStorage } from "../app/src/services/download/download_storage";
 import { packPlugin } from "../plugins/pack";
+import { watchStalls } from "./main_thread_stall";
 
 const downloads = 20;
 const downloadBytes = 5_000_000;
@@ -142,13 +143,7 @@ async function run(): Promise<Run> {
   ];
 
   const wanted = Array.from({ length: downloads }, (_, i) => track(`d${i}`, `Download ${i}`));
-  let last = performance.now();
-  let worst = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    worst = Math.max(worst, now - last - 1);
-    last = now;
-  }, 1);
+  const stalls = watchStalls();
   const bytesBefore = pageBytes;
   const start = performance.now();
   await Promise.all(wanted.map((wantedTrack) => holder.downloadSong(wantedTrack)));
@@ -162,7 +157,7 @@ async function run(): Promise<Run> {
   });
   await catchingUp;
   const totalMs = performance.now() - start;
-  clearInterval(timer);
+  stalls.stop();
   const sent = pageBytes - bytesBefore;
 
   for (const subscription of shown) subscription.unsubscribe();
@@ -170,7 +165,7 @@ async function run(): Promise<Run> {
   await holder.close();
   db.close();
   await fs.rm(dir, { recursive: true, force: true, maxRetries: 5 });
-  return { stallMs: worst, totalMs, pageBytesPerSecond: sent / (totalMs / 1000) };
+  return { stallMs: stalls.worst(), totalMs, pageBytesPerSecond: sent / (totalMs / 1000) };
 }
 
 const results: Run[] = [];

@@ -10,6 +10,7 @@ import { AppDirectories } from "../app/src/platform/app_directories";
 import { MediaStore } from "../app/src/platform/media_store";
 import { openDatabase } from "../app/src/services/db/database";
 import { LocalMusicService } from "../app/src/services/local_music_service";
+import { watchStalls } from "./main_thread_stall";
 
 const files = Number(process.argv[2] ?? 10_000);
 const stallGoalMs = 20;
@@ -39,17 +40,12 @@ const service = LocalMusicService.create({
 
 /** Runs the scan while a 1 ms timer watches how late the main thread lets it fire. */
 async function measured(label: string): Promise<void> {
-  let longest = 0;
-  let last = performance.now();
-  const probe = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last - 1);
-    last = now;
-  }, 1);
+  const stalls = watchStalls();
   const began = performance.now();
   const found = await service.scanAndPersist();
   const took = performance.now() - began;
-  clearInterval(probe);
+  stalls.stop();
+  const longest = stalls.worst();
   const verdict = longest < stallGoalMs ? "meets" : "misses";
   console.log(
     `${label}: ${found.length} tracks in ${(took / 1000).toFixed(1)} s (${(took / found.length).toFixed(2)} ms a file); ` +

@@ -24,6 +24,7 @@ import { LastFmStandIn } from "../app/src/repository/LastFM/fixtures/lastfm_stan
 import { CacheDAO } from "../app/src/services/db/dao/cache_dao";
 import { SettingsDAO } from "../app/src/services/db/dao/settings_dao";
 import { openDatabase } from "../app/src/services/db/database";
+import { watchStalls } from "./main_thread_stall";
 
 const stallGoalMs = 20;
 const killedRuns = 50;
@@ -49,13 +50,7 @@ async function flushInProcess(): Promise<number> {
     const db = openDatabase({ directory: folder, name: "dbv3" });
     const handle = Promise.resolve(db);
     const settings = new SettingsDAO(handle);
-    let last = performance.now();
-    let worst = 0;
-    const timer = setInterval(() => {
-      const now = performance.now();
-      worst = Math.max(worst, now - last - 1);
-      last = now;
-    }, 1);
+    const stalls = watchStalls();
     const start = performance.now();
     // Its start restores the link and flushes what is pending.
     const holder = new LastdotfmCubit({
@@ -66,13 +61,13 @@ async function flushInProcess(): Promise<number> {
     });
     await holder.ready;
     const took = performance.now() - start;
-    clearInterval(timer);
+    stalls.stop();
     await holder.close();
     db.close();
     fs.rmSync(folder, { recursive: true, force: true });
     if (standIn.accepted.length !== 1_000) throw new Error(`the service took ${standIn.accepted.length} of 1000 plays`);
     console.log(
-      `flush of 1000 pending plays: ${took.toFixed(0)} ms, worst stall ${worst.toFixed(1)} ms (goal: under ${stallGoalMs} ms)`,
+      `flush of 1000 pending plays: ${took.toFixed(0)} ms, worst stall ${stalls.worst().toFixed(1)} ms (goal: under ${stallGoalMs} ms)`,
     );
     return took;
   });
