@@ -94,6 +94,8 @@ describe("the accessibility checker", () => {
     }
   });
 
+  // A long walk through the screens and the sheet in every language, longer than the suite's default allowance on a
+  // busy machine.
   it("finds none on search results, album, artist, playlist, the full player and its queue, and the options sheet", async () => {
     const fixtures = await startFixtureServer({ audioSeconds: 60 });
     const { app, page } = await startPastWelcome({
@@ -172,7 +174,7 @@ describe("the accessibility checker", () => {
       await app.stop();
       await fixtures.close();
     }
-  });
+  }, 240_000);
 });
 
 /**
