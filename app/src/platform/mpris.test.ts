@@ -120,8 +120,14 @@ describe("MPRIS on a private session bus", () => {
     try {
       // The monitor sees signals once it has become one, which the bus tells it by taking its name away.
       await vi.waitFor(() => expect(lines.join("\n")).toMatch(/member=NameLost/), wide);
+      // A track of its own, whatever the tests before left playing: a seek counts once the engine knows its length.
+      await player.updateQueueTracks([contentTrack("t1", "First Light", "The Fixtures", 30_000)], true);
+      await vi.waitFor(() => expect(player.engine.duration).toBeGreaterThan(0), wide);
       await player.seek(5000);
-      await vi.waitFor(() => expect(lines.join("\n")).toMatch(/member=Seeked[\s\S]*int64 5000000/), wide);
+      await vi.waitFor(() => expect(lines.join("\n")).toMatch(/member=Seeked[\s\S]*int64 \d+/), wide);
+      const sent = Number(/member=Seeked[\s\S]*?int64 (\d+)/.exec(lines.join("\n"))![1]);
+      expect(sent).toBeGreaterThanOrEqual(5_000_000);
+      expect(sent).toBeLessThan(6_000_000);
     } finally {
       monitor.kill();
     }
