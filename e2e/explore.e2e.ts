@@ -18,6 +18,7 @@ describe("the explore page and the settings behind it", () => {
         "Plugin Defaults\n\nDiscover source, resolver priority.",
         "Player Settings\n\nStream quality, Auto Play, etc.",
         "Downloads\n\nDownload Path, Download Quality and more...",
+        "Local Tracks\n\nScan, manage folders and auto-scan settings.",
         "UI Elements & Services\n\nAuto slide, UI tweaks etc.",
         "Language & Country\n\nSelect your language and country.",
         "Storage\n\nBackup, Cache, History, Restore and more...",

@@ -42,6 +42,9 @@ const PlayerSettings = lazyPage(() =>
 const DownloadSettings = lazyPage(() =>
   import("../screens/screen/home_views/setting_views/download_setting").then((module) => module.DownloadSettings),
 );
+const LocalMusicSettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/local_music_setting").then((module) => module.LocalMusicSettings),
+);
 const PluginManagerScreen = lazyPage(() =>
   import("../screens/plugin_manager/plugin_manager_screen").then((module) => module.PluginManagerScreen),
 );
@@ -95,6 +98,7 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.uiSettings), page: AppUISettings },
         { path: childSegment(explorePaths.playerSettings), page: PlayerSettings },
         { path: childSegment(explorePaths.downloadSettings), page: DownloadSettings },
+        { path: childSegment(explorePaths.localMusicSettings), page: LocalMusicSettings },
       ],
     },
     {

@@ -12,6 +12,7 @@ export const explorePaths = {
   uiSettings: "/Explore/AppUISettings",
   playerSettings: "/Explore/PlayerSettings",
   downloadSettings: "/Explore/DownloadSettings",
+  localMusicSettings: "/Explore/LocalMusicSettings",
 } as const;
 
 /** A child page's own segment of its full path. */

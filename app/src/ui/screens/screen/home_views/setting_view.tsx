@@ -3,6 +3,7 @@ import DownloadRounded from "@mui/icons-material/DownloadRounded";
 import DashboardCustomizeRounded from "@mui/icons-material/DashboardCustomizeRounded";
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
+import LibraryMusicRounded from "@mui/icons-material/LibraryMusicRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import PlayCircleOutlineRounded from "@mui/icons-material/PlayCircleOutlineRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
@@ -55,6 +56,12 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsDownloadsSubtitle,
       icon: <DownloadRounded />,
       opens: explorePaths.downloadSettings,
+    },
+    {
+      title: (t) => t.settingsLocalTracks,
+      subtitle: (t) => t.settingsLocalTracksSubtitle,
+      icon: <LibraryMusicRounded />,
+      opens: explorePaths.localMusicSettings,
     },
   ],
   [
