@@ -10,10 +10,7 @@ import { LocalizationsScope } from "../../../../../l10n/localizations_scope";
 import { AppDirectories } from "../../../../../platform/app_directories";
 import { sineWav } from "../../../../../platform/audio_fixtures";
 import { MediaStore } from "../../../../../platform/media_store";
-import {
-  openTempDataRoot,
-  type TempDataRoot,
-} from "../../../../../repository/backup/backup_repository_test_support";
+import { openTempDataRoot, type TempDataRoot } from "../../../../../repository/backup/backup_repository_test_support";
 import { SettingsDAO } from "../../../../../services/db/dao/settings_dao";
 import { LocalMusicService } from "../../../../../services/local_music_service";
 import { BridgeContext } from "../../../../hooks/bridge_hooks";
