@@ -26,6 +26,19 @@ describe("the explore page and the settings behind it", () => {
       ]);
       await shootBothSizes(page, "settings-hub");
 
+      for (const [tile, heading, shot] of [
+        ["Player Settings", "Player Settings", "player-settings"],
+        ["Downloads", "Downloads", "download-settings"],
+        ["Local Tracks", "Local Tracks", "local-tracks-settings"],
+      ] as const) {
+        await page.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
+        await page.getByRole("heading", { name: heading }).waitFor();
+        await page.getByRole("button", { name: "Back", exact: true }).waitFor();
+        await shootBothSizes(page, shot);
+        await page.getByRole("button", { name: "Back", exact: true }).click();
+        await page.getByRole("heading", { name: "Settings" }).waitFor();
+      }
+
       await page.getByRole("button", { name: /Plugin Defaults/ }).click();
       await page.getByRole("heading", { name: "Plugin Defaults" }).waitFor();
       await page.getByText("No content resolver loaded. Load a plugin to choose a Discover source.").waitFor();
