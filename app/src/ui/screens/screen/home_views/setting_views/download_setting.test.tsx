@@ -116,7 +116,7 @@ describe("DownloadSettings", () => {
     fireEvent.click(dialog.getByRole("button", { name: "Use This Folder" }));
     await waitFor(() => expect(settings.state.downPath).toBe(path.join(home, "Music")), wide);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(folderTile().textContent).toContain(path.join(home, "Music"));
+    await waitFor(() => expect(folderTile().textContent).toContain(path.join(home, "Music")), wide);
     expect(await root.settings.getSettingStr("downloadPath")).toBe(path.join(home, "Music"));
   });
 
@@ -146,6 +146,6 @@ describe("DownloadSettings", () => {
     expect(folderTile().textContent).toContain("primary:Music/Tarvelo");
     fireEvent.click(folderTile("Reset Download Folder"));
     await waitFor(() => expect(settings.state.downPath).toBe(root.directories.downloads()), wide);
-    expect(folderTile().textContent).toContain(root.directories.downloads());
+    await waitFor(() => expect(folderTile().textContent).toContain(root.directories.downloads()), wide);
   });
 });
