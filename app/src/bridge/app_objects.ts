@@ -5,6 +5,7 @@ import type { ConnectivityView } from "../blocs/connectivity/connectivity_cubit"
 import type { CurrentPlaylistView } from "../blocs/current_playlist/current_playlist_cubit";
 import type { DownloaderView } from "../blocs/downloader/downloader_cubit";
 import type { AppInfoView } from "../blocs/app_info/app_info_service";
+import type { NotificationView } from "../blocs/notification/notification_cubit";
 import type { GlobalEventsView } from "../blocs/global_events/global_events_cubit";
 import type { HistoryView, RecentlyView } from "../blocs/history/history_cubit";
 import type { LastdotfmView } from "../blocs/lastdotfm/lastdotfm_cubit";
@@ -61,6 +62,7 @@ export interface AppObjects {
   incomingShares: IncomingSharesView;
   backupFlow: BackupFlowView;
   appInfo: AppInfoView;
+  notificationCubit: NotificationView;
   downloadFolderChooser: DownloadFolderChooserView;
 }
 
@@ -97,6 +99,7 @@ const everyName: Record<AppObjectName, true> = {
   incomingShares: true,
   backupFlow: true,
   appInfo: true,
+  notificationCubit: true,
   downloadFolderChooser: true,
 };
 

@@ -10,7 +10,8 @@ import {
 import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../core/models/search_suggestion_state";
 import { TimerReset, TimerStarted, TimerStopped } from "../core/models/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../core/models/timer_state";
-import { Playlist } from "../core/models/playlist";
+import { AppNotification, Playlist } from "../core/models/playlist";
+import { NotificationInitial, NotificationState } from "../core/models/notification_state";
 import { DownloadProgress, DownloadStatus, DownloadTask } from "../core/models/download";
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
 import { GlobalEventsInitial, UpdateAvailable, WhatIsNewState } from "../core/models/global_events_state";
@@ -94,6 +95,9 @@ export const bridgeModels = new ClassRegistry()
   .register("GlobalEventsInitial", GlobalEventsInitial)
   .register("UpdateAvailable", UpdateAvailable)
   .register("WhatIsNewState", WhatIsNewState)
+  .register("AppNotification", AppNotification)
+  .register("NotificationState", NotificationState)
+  .register("NotificationInitial", NotificationInitial)
   .register("Manifest", Manifest)
   .register("PluginPublisher", PluginPublisher)
   .register("KeyRequirement", KeyRequirement)

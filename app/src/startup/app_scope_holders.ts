@@ -16,6 +16,9 @@ import { getPalleteFromImage } from "../utils/image_palette";
 import { connectivityCubitShape, ConnectivityCubit } from "../blocs/connectivity/connectivity_cubit";
 import { libraryItemsCubitShape, LibraryItemsCubit } from "../blocs/library_items/library_items_cubit";
 import { appInfoShape, AppInfoService } from "../blocs/app_info/app_info_service";
+import { notificationCubitShape, NotificationCubit } from "../blocs/notification/notification_cubit";
+import { NotificationDAO } from "../services/db/dao/notification_dao";
+import { getLatestVersion } from "../utils/tarvelo_updater_tools";
 import { globalEventsCubitShape, GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
 import { settingsCubitShape, SettingsCubit } from "../blocs/settings/settings_cubit";
 import { SearchSuggestionBloc, searchSuggestionBlocShape } from "../blocs/search_suggestions/search_suggestion_bloc";
@@ -84,6 +87,13 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     shape: settingsCubitShape,
     create: ({ context: { db, locator, directories } }) =>
       new SettingsCubit(new SettingsRepository(new SettingsDAO(db)), locator.backupRepository, directories),
+  }),
+  scopeRow({
+    name: "notificationCubit",
+    lazy: false,
+    shape: notificationCubitShape,
+    // Its check needs no changelog, so it is not given the settings that would fetch one.
+    create: ({ context: { db } }) => new NotificationCubit(new NotificationDAO(db), () => getLatestVersion()),
   }),
   scopeRow({
     name: "timerBloc",
@@ -247,7 +257,7 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     name: "appInfo",
     lazy: true,
     shape: appInfoShape,
-    create: ({ context: { db } }) => new AppInfoService(new SettingsDAO(db)),
+    create: () => new AppInfoService(),
   }),
   scopeRow({
     name: "songMetadataRefresh",

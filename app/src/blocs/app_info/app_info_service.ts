@@ -1,7 +1,6 @@
 import { none } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 import { packageInfo as platformPackageInfo, type PackageInfo } from "../../platform/package_info";
-import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { getLatestVersion, type AppUpdateResult, type UpdaterEnvironment } from "../../utils/tarvelo_updater_tools";
 
 /** What a page may ask about the installed application and its releases. */
@@ -20,8 +19,9 @@ export const appInfoShape = defineShape<AppInfoView>({
 export class AppInfoService implements AppInfoView {
   readonly #environment: UpdaterEnvironment;
 
-  constructor(settings: SettingsDAO, environment: UpdaterEnvironment = {}) {
-    this.#environment = { settings, ...environment };
+  /** The update screen shows no changelog, so its checks are given no settings and fetch none. */
+  constructor(environment: UpdaterEnvironment = {}) {
+    this.#environment = environment;
   }
 
   packageInfo(): Promise<PackageInfo> {

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
+import { downloadPageUrl } from "../../core/release_pages";
 import {
   GlobalEventsInitial,
   UpdateAvailable,
@@ -14,8 +15,7 @@ import { getAppUpdates, type AppUpdateResult } from "../../utils/tarvelo_updater
 
 const tag = "GlobalEventsCubit";
 
-/** The project's download page, which an update notice offers to open. */
-export const downloadPageUrl = "https://github.com/tarvelo/tarvelo/releases/latest";
+export { downloadPageUrl };
 
 export type ReleaseCheck = () => Promise<AppUpdateResult>;
 

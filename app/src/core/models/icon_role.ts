@@ -15,4 +15,5 @@ export type IconRole =
   | "noInternet"
   | "dropDown"
   | "plugin"
-  | "storage";
+  | "storage"
+  | "notification";

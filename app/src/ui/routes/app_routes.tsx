@@ -63,6 +63,12 @@ const AddToPlaylistScreen = lazyPage(() =>
 const ChangelogRoute = lazyPage(() =>
   import("../screens/changelog/changelog_screen").then((module) => module.ChangelogRoute),
 );
+const NotificationView = lazyPage(() =>
+  import("../screens/updates/notification_view").then((module) => module.NotificationView),
+);
+const CheckUpdateView = lazyPage(() =>
+  import("../screens/updates/check_update_view").then((module) => module.CheckUpdateView),
+);
 const LocalMusicScreen = lazyPage(() =>
   import("../screens/screen/library_views/local_music_screen").then((module) => module.LocalMusicScreen),
 );
@@ -96,6 +102,8 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.pluginManager), page: PluginManagerScreen },
         { path: childSegment(explorePaths.lastFmSettings), page: LastDotFM },
         { path: childSegment(explorePaths.uiSettings), page: AppUISettings },
+        { path: childSegment(explorePaths.notifications), page: NotificationView },
+        { path: childSegment(explorePaths.checkUpdate), page: CheckUpdateView },
         { path: childSegment(explorePaths.playerSettings), page: PlayerSettings },
         { path: childSegment(explorePaths.downloadSettings), page: DownloadSettings },
         { path: childSegment(explorePaths.localMusicSettings), page: LocalMusicSettings },

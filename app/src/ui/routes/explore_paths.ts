@@ -13,6 +13,8 @@ export const explorePaths = {
   playerSettings: "/Explore/PlayerSettings",
   downloadSettings: "/Explore/DownloadSettings",
   localMusicSettings: "/Explore/LocalMusicSettings",
+  notifications: "/Explore/NotificationView",
+  checkUpdate: "/Explore/CheckUpdateView",
 } as const;
 
 /** A child page's own segment of its full path. */

@@ -10,6 +10,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LibraryMusicRounded from "@mui/icons-material/LibraryMusicRounded";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
+import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
 import SystemUpdateAltRounded from "@mui/icons-material/SystemUpdateAltRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
@@ -36,6 +37,7 @@ export const iconRoles: Readonly<Record<IconRole, ComponentType<SvgIconProps>>> 
   dropDown: ExpandMoreRounded,
   plugin: ExtensionRounded,
   storage: StorageRounded,
+  notification: NotificationsRounded,
 };
 
 export function RoleIcon({ role, ...props }: { role: IconRole } & SvgIconProps) {

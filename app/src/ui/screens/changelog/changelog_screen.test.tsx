@@ -77,7 +77,7 @@ afterEach(async () => {
 async function open(installed: unknown): Promise<void> {
   const server = new BridgeServer();
   server.expose("settingsCubit", settings, settingsCubitShape);
-  server.expose("appInfo", new AppInfoService(dao, { packageInfo: () => packageInfo(installed) }), appInfoShape);
+  server.expose("appInfo", new AppInfoService({ packageInfo: () => packageInfo(installed) }), appInfoShape);
   page = connectLoopback(server);
   history.replaceState(null, "", "/");
   render(

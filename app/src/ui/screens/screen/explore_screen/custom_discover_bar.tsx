@@ -4,6 +4,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
+import { NotificationIcon } from "../../updates/notification_icon";
 
 /**
  * The explore page's title bar. It sticks to the top of the page, so it is back in view as soon as the page scrolls
@@ -11,10 +12,12 @@ import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizat
  */
 export function CustomDiscoverBar({
   onRefresh,
+  onNotifications,
   onTimer,
   onSettings,
 }: {
   onRefresh?: () => void;
+  onNotifications: () => void;
   onTimer: () => void;
   onSettings: () => void;
 }): ReactNode {
@@ -44,6 +47,7 @@ export function CustomDiscoverBar({
           </IconButton>
         </Tooltip>
       )}
+      <NotificationIcon onOpen={onNotifications} />
       <Tooltip title={texts.timerTitle}>
         <IconButton aria-label={texts.timerTitle} onClick={onTimer}>
           <TimerOutlined />

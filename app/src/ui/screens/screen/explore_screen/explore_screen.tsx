@@ -47,6 +47,7 @@ export function ExploreScreen(): ReactNode {
       {pull}
       <CustomDiscoverBar
         onRefresh={refresh}
+        onNotifications={() => navigator.push(explorePaths.notifications)}
         onTimer={() => navigator.push(timerViewPath)}
         onSettings={() => navigator.push(explorePaths.settings)}
       />
