@@ -100,6 +100,52 @@ describe("the player through the bridge", () => {
     expect(player.engine.volume).toBe(0);
   });
 
+  it("a page reads the bands, sets the equalizer and follows it; a revived engine's values follow too", async () => {
+    const before = new Set(mpvChildren(process.pid));
+    const player = await rig.newPlayer();
+    const own = mpvChildren(process.pid).filter((pid) => !before.has(pid));
+    const remote = await pageOn(player);
+    const gains = follow(remote.holder.equalizerBandGains);
+    const enabled = follow(remote.holder.equalizerEnabled);
+    expect((await remote.holder.equalizerBands()).map((band) => band.frequency)).toEqual([
+      32, 64, 125, 250, 500, 1000, 2000, 4000, 8000, 16000,
+    ]);
+    await remote.holder.setEqualizerEnabled(true);
+    await remote.holder.setEqualizerBandGains([6, 5, 4, 2, 0, 0, 0, 0, 0, 0]);
+    await remote.holder.setEqualizerBandGain(9, 3);
+    await vi.waitFor(() => expect(gains.value).toEqual([6, 5, 4, 2, 0, 0, 0, 0, 0, 3]), wide);
+    expect(enabled.value).toBe(true);
+    expect((await remote.holder.equalizerBands())[0]).toEqual({ frequency: 32, gain: 6 });
+    await remote.holder.setCrossfadeDuration(4000);
+    expect(player.engine.crossfadeDuration).toBe(4000);
+
+    for (const refused of [
+      () => remote.holder.setEqualizerBandGain(-1, 3),
+      () => remote.holder.setEqualizerBandGain(0, Number.NaN),
+      () => remote.holder.setCrossfadeDuration(60_000),
+    ]) {
+      await expect(refused()).rejects.toThrow();
+    }
+
+    // An engine that dies while playing is revived as a new one; the streams go on with it, the page listening on.
+    rig.useLongStream("eq");
+    const progress = follow<ProgressBarStreams>(remote.holder.progressStreams);
+    await remote.player.updateQueueTracks([contentTrack("eq")], true);
+    await vi.waitFor(() => expect(progress.value?.playing).toBe(true), wide);
+    progress.stop();
+    const engine = player.engine;
+    process.kill(own[0]!, "SIGKILL");
+    await vi.waitFor(() => expect(player.engine).not.toBe(engine), wide);
+    await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.ready), wide);
+    await player.engine.setEqualizerBandGains([1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    await vi.waitFor(() => expect(gains.value).toEqual(Array(10).fill(1)), wide);
+    await player.engine.setEqualizerEnabled(false);
+    await vi.waitFor(() => expect(enabled.value).toBe(false), wide);
+    gains.stop();
+    enabled.stop();
+    await player.stop();
+  });
+
   it("a revive mid-playback keeps the progress stream of an existing page subscriber moving", async () => {
     rig.useLongStream("t1");
     const before = new Set(mpvChildren(process.pid));

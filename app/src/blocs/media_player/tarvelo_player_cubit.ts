@@ -17,7 +17,7 @@ import type { LoopMode } from "../../services/player/engine_types";
 import type { PlayerEngine } from "../../services/player/player_engine";
 import type { TarveloMusicPlayer } from "../../services/player/tarvelo_music_player";
 import { z } from "zod";
-import { finite } from "../../bridge/arguments";
+import { finite, none } from "../../bridge/arguments";
 
 /** What progress bars, synced lyrics and scrobbling read; durations in milliseconds. */
 export interface ProgressBarStreams {
@@ -61,6 +61,19 @@ export interface TarveloPlayerView {
   setVolume(volume: number): Promise<void>;
   stepVolume(delta: number): Promise<number>;
   setCrossfadeDuration(durationMs: number): Promise<void>;
+  readonly equalizerBandGains: Observable<readonly number[]>;
+  readonly equalizerEnabled: Observable<boolean>;
+  equalizerBands(): Promise<readonly EqualizerBandValue[]>;
+  setEqualizerBandGain(index: number, gain: number): Promise<void>;
+  setEqualizerBandGains(gains: readonly number[]): Promise<void>;
+  setEqualizerEnabled(enabled: boolean): Promise<void>;
+  resetEqualizer(): Promise<void>;
+}
+
+/** One band of the engine's equalizer as a page reads it: its centre in Hz and its gain in dB. */
+export interface EqualizerBandValue {
+  readonly frequency: number;
+  readonly gain: number;
 }
 
 export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
@@ -68,6 +81,11 @@ export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
     setVolume: z.tuple([finite]),
     stepVolume: z.tuple([finite]),
     setCrossfadeDuration: z.tuple([z.number().int().min(0).max(12_000)]),
+    equalizerBands: none,
+    setEqualizerBandGain: z.tuple([z.number().int().min(0).max(63), finite]),
+    setEqualizerBandGains: z.tuple([z.array(finite).max(64)]),
+    setEqualizerEnabled: z.tuple([z.boolean()]),
+    resetEqualizer: none,
   },
   streams: {
     progressStreams: { kind: "latest", throttleMs: 200 },
@@ -77,6 +95,8 @@ export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
     volume: "latest",
     loopMode: "latest",
     shuffleMode: "latest",
+    equalizerBandGains: "latest",
+    equalizerEnabled: "latest",
   },
 });
 
@@ -92,6 +112,8 @@ export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements Tar
   readonly volume: Observable<number>;
   readonly loopMode: Observable<LoopMode>;
   readonly shuffleMode: Observable<boolean>;
+  readonly equalizerBandGains: Observable<readonly number[]>;
+  readonly equalizerEnabled: Observable<boolean>;
   #volumeSteps: Promise<unknown> = Promise.resolve();
 
   constructor(readonly tarveloMusicPlayer: TarveloMusicPlayer) {
@@ -124,6 +146,30 @@ export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements Tar
     this.volume = ofCurrentEngine(player, (engine) => engine.volumeStream).pipe(distinctUntilChanged());
     this.loopMode = acrossRevives(() => player.loopMode).pipe(distinctUntilChanged());
     this.shuffleMode = acrossRevives(() => player.shuffleMode).pipe(distinctUntilChanged());
+    this.equalizerBandGains = ofCurrentEngine(player, (engine) => engine.equalizerBandGainsStream);
+    this.equalizerEnabled = ofCurrentEngine(player, (engine) => engine.equalizerEnabledStream).pipe(
+      distinctUntilChanged(),
+    );
+  }
+
+  async equalizerBands(): Promise<readonly EqualizerBandValue[]> {
+    return this.tarveloMusicPlayer.engine.equalizerBands.map(({ frequency, gain }) => ({ frequency, gain }));
+  }
+
+  setEqualizerBandGain(index: number, gain: number): Promise<void> {
+    return this.tarveloMusicPlayer.engine.setEqualizerBandGain(index, gain);
+  }
+
+  setEqualizerBandGains(gains: readonly number[]): Promise<void> {
+    return this.tarveloMusicPlayer.engine.setEqualizerBandGains(gains);
+  }
+
+  setEqualizerEnabled(enabled: boolean): Promise<void> {
+    return this.tarveloMusicPlayer.engine.setEqualizerEnabled(enabled);
+  }
+
+  resetEqualizer(): Promise<void> {
+    return this.tarveloMusicPlayer.engine.resetEqualizer();
   }
 
   /** The engine volume, 0 to 1; the engine keeps it in range and publishes it on `volume`. */
