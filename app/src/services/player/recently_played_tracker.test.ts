@@ -134,4 +134,19 @@ describe("RecentlyPlayedTracker", () => {
     engine.playTo(20_000);
     expect(recorded).toEqual([]);
   });
+
+  it("times a track joined while the engine plays on from its own start, after a counted one too", () => {
+    const short = track("p::short", "Short", { durationMs: 1000n });
+    current = short;
+    engine.start();
+    engine.playTo(1000);
+    expect(recorded).toEqual(["p::short"]);
+    // The join: the next track's positions start again at zero, the engine still ready and playing.
+    current = track("p::next", "Next", { durationMs: 1000n });
+    engine.positionStream.next(0);
+    engine.playTo(300);
+    expect(recorded).toEqual(["p::short"]);
+    engine.playTo(400);
+    expect(recorded).toEqual(["p::short", "p::next"]);
+  });
 });

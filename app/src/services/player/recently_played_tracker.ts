@@ -22,7 +22,8 @@ export interface RecentlyPlayedTrackerOptions {
 /**
  * Counts a track as played once it was heard for 15 s in one continuous stretch, or up to 40 % of its
  * duration, and records that play once in the history. A seek forward starts a new stretch; a repeat of
- * the track is counted again only after the engine passed through idle, completed or error.
+ * the track is counted again only after the engine passed through idle, completed or error. A track the engine
+ * turns to while it plays on is timed from the turn.
  */
 export class RecentlyPlayedTracker {
   readonly #history: Pick<HistoryDAO, "recordPlay">;
@@ -69,14 +70,23 @@ export class RecentlyPlayedTracker {
   }
 
   #onPosition(position: number): void {
-    if (this.#trackedId === undefined || this.#recorded) return;
+    if (this.#trackedId === undefined) return;
     const track = this.currentTrack();
-    if (track === undefined || track.id !== this.#trackedId) {
+    if (track === undefined) {
       this.#trackedId = undefined;
       this.#startPositionMs = undefined;
       return;
     }
     const p = Math.trunc(position);
+    // A gapless join plays on into the next track with no change of the engine's state: the new track is timed from
+    // here, on a stretch of its own.
+    if (track.id !== this.#trackedId) {
+      this.#trackedId = track.id;
+      this.#recorded = false;
+      this.#restartStretch(p);
+      return;
+    }
+    if (this.#recorded) return;
     const start = this.#startPositionMs ?? p;
     if (p < start) {
       this.#restartStretch(p);
