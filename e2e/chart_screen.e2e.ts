@@ -29,7 +29,9 @@ async function shoot(page: Page, name: string, kept: Locator): Promise<void> {
 
 describe("a chart from the explore page", () => {
   it("opens from its carousel card over the home sections, plays a row in the mini player, and the played song joins the recents", async () => {
-    const fixtures = await startFixtureServer();
+    // The catalogue says one second, and a play counts once 40 % of that is heard; a stream of one second would
+    // leave that to how much of its end the join into the next track hides.
+    const fixtures = await startFixtureServer({ audioSeconds: 5 });
     const { app, page } = await startPastWelcome({
       browser: browser(),
       plugins: { server: fixtures.url, fixtures: ["content-resolver", "chart-provider"] },
