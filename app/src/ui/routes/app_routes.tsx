@@ -69,6 +69,9 @@ const NotificationView = lazyPage(() =>
 const CheckUpdateView = lazyPage(() =>
   import("../screens/updates/check_update_view").then((module) => module.CheckUpdateView),
 );
+const UpdatesSettings = lazyPage(() =>
+  import("../screens/screen/home_views/setting_views/updates_setting").then((module) => module.UpdatesSettings),
+);
 const LocalMusicScreen = lazyPage(() =>
   import("../screens/screen/library_views/local_music_screen").then((module) => module.LocalMusicScreen),
 );
@@ -104,6 +107,7 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.uiSettings), page: AppUISettings },
         { path: childSegment(explorePaths.notifications), page: NotificationView },
         { path: childSegment(explorePaths.checkUpdate), page: CheckUpdateView },
+        { path: childSegment(explorePaths.updatesSettings), page: UpdatesSettings },
         { path: childSegment(explorePaths.playerSettings), page: PlayerSettings },
         { path: childSegment(explorePaths.downloadSettings), page: DownloadSettings },
         { path: childSegment(explorePaths.localMusicSettings), page: LocalMusicSettings },

@@ -15,6 +15,7 @@ export const explorePaths = {
   localMusicSettings: "/Explore/LocalMusicSettings",
   notifications: "/Explore/NotificationView",
   checkUpdate: "/Explore/CheckUpdateView",
+  updatesSettings: "/Explore/UpdatesSettings",
 } as const;
 
 /** A child page's own segment of its full path. */

@@ -7,6 +7,7 @@ import LibraryMusicRounded from "@mui/icons-material/LibraryMusicRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import PlayCircleOutlineRounded from "@mui/icons-material/PlayCircleOutlineRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
+import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
@@ -42,6 +43,12 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsPluginDefaultsSubtitle,
       icon: <TuneRounded />,
       opens: explorePaths.pluginDefaults,
+    },
+    {
+      title: (t) => t.settingsUpdates,
+      subtitle: (t) => t.settingsUpdatesSubtitle,
+      icon: <SystemUpdateRounded />,
+      opens: explorePaths.updatesSettings,
     },
   ],
   [
