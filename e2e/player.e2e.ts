@@ -252,4 +252,15 @@ describe("the full player", () => {
     await poll(() => playerState(page)).toBe("shown");
     await page.close();
   });
+
+  it("opens the player settings from its settings button above the player, and back returns to the player", async () => {
+    const page = await openPage(narrow);
+    await openPlayer(page);
+    await page.getByRole("button", { name: "Player Settings" }).click();
+    await page.getByRole("heading", { name: "Player Settings" }).waitFor();
+    await page.getByRole("slider", { name: "Crossfade" }).waitFor();
+    await page.goBack();
+    await poll(() => playerState(page)).toBe("shown");
+    await page.close();
+  });
 });
