@@ -16,6 +16,7 @@ describe("the explore page and the settings behind it", () => {
       expect(await page.getByRole("group").getByRole("button").allInnerTexts()).toEqual([
         "Plugins\n\nInstall, load and manage plugins.",
         "Plugin Defaults\n\nDiscover source, resolver priority.",
+        "Updates\n\nCheck for new updates",
         "Player Settings\n\nStream quality, Auto Play, etc.",
         "Downloads\n\nDownload Path, Download Quality and more...",
         "Local Tracks\n\nScan, manage folders and auto-scan settings.",
