@@ -60,6 +60,18 @@ describe("release notices at start", () => {
       await second.getByRole("heading", { name: "Discover" }).waitFor();
       expect(await dialogs()).toEqual([0, 0]);
       expect(standIn.requests.filter((r) => r.path === changelogPath)).toEqual([]);
+
+      // The start's own notice waits behind the bell, and opens the update screen.
+      await shown.getByRole("button", { name: "Notifications (1)" }).click();
+      await shown.getByText(/New Version of Tarvelo/).waitFor();
+      await shootBothSizes(shown, "notifications");
+      await shown.getByText(/New Version of Tarvelo/).click();
+      await shown.getByText("A new version of Tarvelo is available").waitFor();
+      await shown.getByText("Version: 0.2.0+2").waitFor();
+      await shootBothSizes(shown, "update-screen");
+      await shown.getByRole("button", { name: "Back" }).last().click();
+      await shown.getByRole("button", { name: "Back" }).last().click();
+      await shown.getByRole("button", { name: "Notifications", exact: true }).waitFor();
       await second.close();
     } finally {
       await app.stop();
@@ -82,8 +94,13 @@ describe("release notices at start", () => {
       await page.getByRole("heading", { name: "Version 0.1.0" }).waitFor();
       await page.getByText("Latest").waitFor();
       await shootBothSizes(page, "changelog");
+      // Its back arrow leads on to About, in its place.
       await page.getByRole("button", { name: "Back" }).click();
-      await page.getByRole("heading", { name: "What's new" }).waitFor({ state: "detached" });
+      await page.getByRole("heading", { name: "Virelund" }).waitFor();
+      await page.getByText("v0.1.0+1").waitFor();
+      expect(await page.getByRole("heading", { name: "What's new" }).count()).toBe(0);
+      await shootBothSizes(page, "about");
+      await page.getByRole("button", { name: "Back" }).click();
       await page.getByRole("heading", { name: "Discover" }).waitFor();
       await page.close();
 
@@ -93,8 +110,9 @@ describe("release notices at start", () => {
       const again = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
       await again.goto(restarted.openUrl);
       await again.getByRole("heading", { name: "Discover" }).waitFor();
-      const [line] = await checksLogged(restarted, 1);
-      expect(line).toContain("Read changelogs: v0.1.0");
+      // The start-up check reads the mark the reader left (the notifications' own check reads none).
+      const lines = await checksLogged(restarted, 2);
+      expect(lines.some((line) => line.includes("Read changelogs: v0.1.0"))).toBe(true);
       expect(standIn.requests.filter((r) => r.path === changelogPath)).toHaveLength(1);
       expect(await again.getByRole("heading", { name: "What's new" }).count()).toBe(0);
       await again.close();

@@ -8,6 +8,7 @@ import { TimerView, timerViewPath } from "../screens/timer/timer_view";
 import { fullscreenLyricsViewPath } from "../screens/screen/player_views/lyrics_paths";
 import { playerSettingsPath } from "../screens/screen/home_views/setting_views/player_setting_paths";
 import { changelogScreenPath } from "../screens/changelog/changelog_paths";
+import { aboutPath } from "../screens/about/about_links";
 
 // Every page but the first screen is a chunk of its own, loaded when it first opens.
 const ChartScreenRoute = lazyPage(() =>
@@ -72,6 +73,7 @@ const CheckUpdateView = lazyPage(() =>
 const UpdatesSettings = lazyPage(() =>
   import("../screens/screen/home_views/setting_views/updates_setting").then((module) => module.UpdatesSettings),
 );
+const AboutRoute = lazyPage(() => import("../screens/about/about_screen").then((module) => module.AboutRoute));
 const LocalMusicScreen = lazyPage(() =>
   import("../screens/screen/library_views/local_music_screen").then((module) => module.LocalMusicScreen),
 );
@@ -84,6 +86,7 @@ export const appRoutes: RouteTable = {
     { path: fullscreenLyricsViewPath, page: FullscreenLyricsView },
     { path: playerSettingsPath, page: PlayerSettings },
     { path: changelogScreenPath, page: ChangelogRoute },
+    { path: aboutPath, page: AboutRoute },
   ],
   branches: [
     {

@@ -8,7 +8,8 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useAppLocalizations, useToolkitTexts } from "../../../l10n/localizations_scope";
 import { useObject } from "../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
-import { useNavigator, useRouteExtra } from "../../routes/router";
+import { useClosePage, useNavigator, useRouteExtra } from "../../routes/router";
+import { aboutPath } from "../about/about_links";
 import {
   calendarDate,
   isUnreleased,
@@ -48,6 +49,7 @@ export function ChangelogScreen({ changelog }: { changelog: string }): ReactNode
   const texts = useAppLocalizations();
   const kit = useToolkitTexts();
   const navigator = useNavigator();
+  const closePage = useClosePage();
   const reducedMotion = usePrefersReducedMotion();
   const appInfo = useObject("appInfo");
   const settings = useObject("settingsCubit");
@@ -90,7 +92,15 @@ export function ChangelogScreen({ changelog }: { changelog: string }): ReactNode
       }}
     >
       <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
-        <IconButton aria-label={kit.back} onClick={() => navigator.back()} sx={{ color: "#fff" }}>
+        <IconButton
+          aria-label={kit.back}
+          onClick={() => {
+            // The back arrow leads on to About in the reader's place; the browser's back only closes the reader.
+            closePage();
+            navigator.push(aboutPath, { extra: { entering: true } });
+          }}
+          sx={{ color: "#fff" }}
+        >
           <ArrowBackRounded />
         </IconButton>
       </Box>

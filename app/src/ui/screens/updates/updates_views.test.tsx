@@ -63,6 +63,7 @@ function Discover(): ReactNode {
   return (
     <CustomDiscoverBar
       onNotifications={() => navigator.push(explorePaths.notifications)}
+      onAbout={() => {}}
       onTimer={() => {}}
       onSettings={() => {}}
     />

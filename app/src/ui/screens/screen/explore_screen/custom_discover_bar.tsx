@@ -1,3 +1,4 @@
+import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
@@ -13,11 +14,13 @@ import { NotificationIcon } from "../../updates/notification_icon";
 export function CustomDiscoverBar({
   onRefresh,
   onNotifications,
+  onAbout,
   onTimer,
   onSettings,
 }: {
   onRefresh?: () => void;
   onNotifications: () => void;
+  onAbout: () => void;
   onTimer: () => void;
   onSettings: () => void;
 }): ReactNode {
@@ -48,6 +51,11 @@ export function CustomDiscoverBar({
         </Tooltip>
       )}
       <NotificationIcon onOpen={onNotifications} />
+      <Tooltip title={texts.settingsAbout}>
+        <IconButton aria-label={texts.settingsAbout} onClick={onAbout}>
+          <LanguageRounded />
+        </IconButton>
+      </Tooltip>
       <Tooltip title={texts.timerTitle}>
         <IconButton aria-label={texts.timerTitle} onClick={onTimer}>
           <TimerOutlined />

@@ -15,6 +15,7 @@ import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
 import { HomeSectionsList } from "./home_sections_list";
 import { timerViewPath } from "../../timer/timer_view";
+import { aboutPath } from "../../about/about_links";
 import { LastFmPicksRow } from "./lastfm_picks_row";
 import { RecentsRow } from "./recents_row";
 import { homeSectionsArea } from "./home_sections_rules";
@@ -48,6 +49,7 @@ export function ExploreScreen(): ReactNode {
       <CustomDiscoverBar
         onRefresh={refresh}
         onNotifications={() => navigator.push(explorePaths.notifications)}
+        onAbout={() => navigator.push(aboutPath)}
         onTimer={() => navigator.push(timerViewPath)}
         onSettings={() => navigator.push(explorePaths.settings)}
       />

@@ -9,11 +9,13 @@ import PlayCircleOutlineRounded from "@mui/icons-material/PlayCircleOutlineRound
 import StorageRounded from "@mui/icons-material/StorageRounded";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
 import type { AppLocalizations } from "../../../../l10n/app_localizations";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import { explorePaths } from "../../../routes/explore_paths";
+import { aboutPath } from "../../about/about_links";
 import { useNavigator } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
 import { SettingsPageFrame } from "./setting_views/settings_page_frame";
@@ -95,6 +97,14 @@ export const settingsHubSections: readonly (readonly SettingsHubTile[])[] = [
       subtitle: (t) => t.settingsLastFMSubtitle,
       icon: <GraphicEqRounded />,
       opens: explorePaths.lastFmSettings,
+    },
+  ],
+  [
+    {
+      title: (t) => t.settingsAbout,
+      subtitle: (t) => t.settingsAboutSubtitle,
+      icon: <InfoOutlined />,
+      opens: aboutPath,
     },
   ],
 ];

@@ -1,0 +1,115 @@
+import { Box } from "@mui/material";
+import { useEffect, useRef, type ReactNode } from "react";
+import {
+  newParticle,
+  particleCount,
+  particleOpacity,
+  stepParticles,
+  waveHeight,
+  type Particle,
+} from "./about_decorations";
+
+const wavePeriodMs = 4_000;
+
+function drawField(context: CanvasRenderingContext2D, particles: readonly Particle[], width: number, height: number) {
+  context.clearRect(0, 0, width, height);
+  const glow = context.createRadialGradient(
+    width / 2,
+    height / 2,
+    0,
+    width / 2,
+    height / 2,
+    Math.max(width, height) / 1.4,
+  );
+  glow.addColorStop(0, "rgba(58, 22, 52, 0.9)");
+  glow.addColorStop(1, "rgba(11, 7, 16, 0)");
+  context.fillStyle = glow;
+  context.fillRect(0, 0, width, height);
+  for (const particle of particles) {
+    context.globalAlpha = particleOpacity(particle);
+    context.filter = particle.sharp ? "none" : `blur(${particle.radius * 2}px)`;
+    context.fillStyle = "#fff";
+    context.beginPath();
+    context.arc(particle.x * width, particle.y * height, particle.radius, 0, 2 * Math.PI);
+    context.fill();
+  }
+  context.globalAlpha = 1;
+  context.filter = "none";
+}
+
+function drawWave(context: CanvasRenderingContext2D, width: number, height: number, t: number) {
+  const angle = 2 * Math.PI * t;
+  const cx = width / 2;
+  const cy = height / 2;
+  const r = Math.max(width, height) / 2;
+  const gradient = context.createLinearGradient(
+    cx - r * Math.cos(angle),
+    cy - r * Math.sin(angle),
+    cx + r * Math.cos(angle),
+    cy + r * Math.sin(angle),
+  );
+  gradient.addColorStop(0, "#ff4fa3");
+  gradient.addColorStop(1, "#ff7f6a");
+  context.strokeStyle = gradient;
+  context.lineWidth = 3;
+  context.shadowColor = "#ff6f91";
+  context.shadowBlur = 8;
+  context.beginPath();
+  for (let x = -5; x <= width + 5; x += 3) {
+    const y = waveHeight(x, height, t);
+    if (x === -5) context.moveTo(x, y);
+    else context.lineTo(x, y);
+  }
+  context.stroke();
+  context.shadowBlur = 0;
+}
+
+/**
+ * The particle field and the waveform behind the About page. Drawn once and held still when `moving` is false
+ * (reduced motion, or the page covered); the frame loop ends with the view.
+ */
+export function ParticleBackground({ moving }: { moving: boolean }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const particles = useRef<Particle[] | null>(null);
+  const phase = useRef({ wave: 0 });
+
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext("2d");
+    if (!element || !context) return undefined;
+    particles.current ??= Array.from({ length: particleCount }, () => newParticle(Math.random, false));
+    const field = particles.current;
+    let last = performance.now();
+    let frame = 0;
+    const draw = () => {
+      const { clientWidth: width, clientHeight: height } = element;
+      if (element.width !== width || element.height !== height) {
+        element.width = width;
+        element.height = height;
+      }
+      drawField(context, field, width, height);
+      drawWave(context, width, height, phase.current.wave);
+    };
+    const tick = (now: number) => {
+      const elapsed = (now - last) / 1000;
+      last = now;
+      stepParticles(field, elapsed, Math.random);
+      phase.current.wave = (phase.current.wave + (elapsed * 1000) / wavePeriodMs) % 1;
+      draw();
+      frame = requestAnimationFrame(tick);
+    };
+    draw();
+    if (moving) frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [moving]);
+
+  return (
+    <Box
+      component="canvas"
+      ref={canvas}
+      aria-hidden
+      data-moving={moving}
+      sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+    />
+  );
+}
