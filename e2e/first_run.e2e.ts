@@ -126,7 +126,15 @@ describe("the first run on a fresh data folder", () => {
         bridge.close();
       }
       await loadSwitch.click();
-      await expect.poll(() => loadSwitch.getAttribute("aria-checked"), { timeout: 30_000 }).toBe("true");
+      // The knob moves before the load has begun: the search below needs the plugin the process has loaded.
+      await expect
+        .poll(() => app.output.some((line) => line.includes("Loaded plugin: fixture.content")), { timeout: 30_000 })
+        .toBe(true);
+      const knob = async () => [
+        await loadSwitch.getAttribute("aria-checked"),
+        await loadSwitch.getAttribute("aria-busy"),
+      ];
+      await expect.poll(knob, { timeout: 30_000 }).toEqual(["true", "false"]);
 
       await page.getByRole("button", { name: "Back", exact: true }).click();
       const box = page.getByRole("combobox", { name: "What do you want to listen to?" });
