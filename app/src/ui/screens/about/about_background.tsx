@@ -13,28 +13,29 @@ const wavePeriodMs = 4_000;
 
 function drawField(context: CanvasRenderingContext2D, particles: readonly Particle[], width: number, height: number) {
   context.clearRect(0, 0, width, height);
-  const glow = context.createRadialGradient(
-    width / 2,
-    height / 2,
-    0,
-    width / 2,
-    height / 2,
-    Math.max(width, height) / 1.4,
-  );
-  glow.addColorStop(0, "rgba(58, 22, 52, 0.9)");
-  glow.addColorStop(1, "rgba(11, 7, 16, 0)");
-  context.fillStyle = glow;
-  context.fillRect(0, 0, width, height);
+  context.fillStyle = "#fff";
   for (const particle of particles) {
+    const x = particle.x * width;
+    const y = particle.y * height;
     context.globalAlpha = particleOpacity(particle);
-    context.filter = particle.sharp ? "none" : `blur(${particle.radius * 2}px)`;
-    context.fillStyle = "#fff";
+    if (particle.sharp) {
+      context.beginPath();
+      context.arc(x, y, particle.radius, 0, 2 * Math.PI);
+      context.fill();
+      continue;
+    }
+    // A blur of twice the radius, drawn as a soft disc: a filter per dot costs a whole frame on software drawing.
+    const reach = particle.radius * 3;
+    const soft = context.createRadialGradient(x, y, 0, x, y, reach);
+    soft.addColorStop(0, "rgba(255,255,255,0.6)");
+    soft.addColorStop(1, "rgba(255,255,255,0)");
+    context.fillStyle = soft;
     context.beginPath();
-    context.arc(particle.x * width, particle.y * height, particle.radius, 0, 2 * Math.PI);
+    context.arc(x, y, reach, 0, 2 * Math.PI);
     context.fill();
+    context.fillStyle = "#fff";
   }
   context.globalAlpha = 1;
-  context.filter = "none";
 }
 
 function drawWave(context: CanvasRenderingContext2D, width: number, height: number, t: number) {
@@ -51,17 +52,19 @@ function drawWave(context: CanvasRenderingContext2D, width: number, height: numb
   gradient.addColorStop(0, "#ff4fa3");
   gradient.addColorStop(1, "#ff7f6a");
   context.strokeStyle = gradient;
-  context.lineWidth = 3;
-  context.shadowColor = "#ff6f91";
-  context.shadowBlur = 8;
   context.beginPath();
   for (let x = -5; x <= width + 5; x += 3) {
     const y = waveHeight(x, height, t);
     if (x === -5) context.moveTo(x, y);
     else context.lineTo(x, y);
   }
+  // The glow is a wide faint stroke under the line, which costs far less than a shadow blur.
+  context.globalAlpha = 0.25;
+  context.lineWidth = 16;
   context.stroke();
-  context.shadowBlur = 0;
+  context.globalAlpha = 1;
+  context.lineWidth = 3;
+  context.stroke();
 }
 
 /**
@@ -109,7 +112,14 @@ export function ParticleBackground({ moving }: { moving: boolean }): ReactNode {
       ref={canvas}
       aria-hidden
       data-moving={moving}
-      sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        pointerEvents: "none",
+        background: "radial-gradient(ellipse at center, rgba(58, 22, 52, 0.9), rgba(11, 7, 16, 0) 70%)",
+      }}
     />
   );
 }
