@@ -24,6 +24,7 @@ describe("the explore page and the settings behind it", () => {
         "Language & Country\n\nSelect your language and country.",
         "Storage\n\nBackup, Cache, History, Restore and more...",
         "Last.FM Settings\n\nAPI Key, Secret, and Scrobbling settings.",
+        "About\n\nAbout the app, version, developer, etc.",
       ]);
       await shootBothSizes(page, "settings-hub");
 
