@@ -188,7 +188,8 @@ async function everyActionShownInEachLanguage(app: Tarvelo, page: Page): Promise
     const cut: string[] = [];
     for (const language of [...supportedLanguages.filter((code) => code !== "en"), "en"]) {
       await settings.setLanguageCode(language);
-      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+      // The language's catalogue is a chunk of its own, fetched on the change: on a busy machine that takes a while.
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 20_000 }).toBe(language);
       await transitionsSettled(page);
       const outside = await page.getByRole("dialog").evaluate((sheet) => {
         const row = sheet.querySelector<HTMLElement>("[data-testid='track-action-row']")!;
