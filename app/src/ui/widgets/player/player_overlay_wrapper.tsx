@@ -1,6 +1,7 @@
 import { Box, GlobalStyles } from "@mui/material";
 import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls } from "motion/react";
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { useObject } from "../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { easeOutCubic } from "./play_state_blend";
@@ -90,8 +91,10 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
     const run = (to: 0 | 1) => {
       slide.current?.stop();
       if (reduced.current) {
-        progress.set(to);
-        settle();
+        flushSync(() => {
+          progress.set(to);
+          settle();
+        });
         return;
       }
       setSliding(true);
@@ -108,7 +111,9 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
       const wasBuilt = current.current.built;
       clearTimeout(prepareTimer);
       if (!shown) {
-        change({ visible: false });
+        // Committed now, not in a later task: under reduced motion the layer goes offstage at once, and a frame
+        // between the two would show the shell still inert under a player already gone.
+        flushSync(() => change({ visible: false }));
         run(0);
         return;
       }
