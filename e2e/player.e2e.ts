@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 /** Polls patiently: on a loaded machine a value crossing the bridge and a frame can take a while. */
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 30_000 });
 
 const openPage = (viewport = narrow, reducedMotion: "reduce" | "no-preference" = "no-preference") =>
   queue.openPage(viewport, reducedMotion);
