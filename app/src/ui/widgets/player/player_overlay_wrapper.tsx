@@ -143,15 +143,31 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
     };
   }, [overlay, mini, progress]);
 
-  // Focus goes into the player as it opens and back to the mini player when it has closed.
+  // Focus goes into the player as it opens and back to the mini player when it has closed. A player opened before
+  // its chunk has come takes the focus once its view is there, unless the focus has gone somewhere meanwhile.
   const wasVisible = useRef(false);
   useEffect(() => {
-    if (layers.visible && !wasVisible.current)
-      layer.current?.querySelector<HTMLElement>("[data-player-focus]")?.focus();
+    let awaitingView: MutationObserver | undefined;
+    const root = layer.current;
+    if (layers.visible && !wasVisible.current && root) {
+      const target = () => root.querySelector<HTMLElement>("[data-player-focus]");
+      const opened = target();
+      if (opened) opened.focus();
+      else {
+        awaitingView = new MutationObserver(() => {
+          const late = target();
+          if (!late) return;
+          awaitingView?.disconnect();
+          if (document.activeElement === null || document.activeElement === document.body) late.focus();
+        });
+        awaitingView.observe(root, { childList: true, subtree: true });
+      }
+    }
     if (!layers.active && wasVisible.current)
       shell.current?.querySelector<HTMLElement>(`[${playerOpenerAttribute}]`)?.focus();
     if (layers.visible) wasVisible.current = true;
     else if (!layers.active) wasVisible.current = false;
+    return () => awaitingView?.disconnect();
   }, [layers]);
 
   const { built, active, visible } = layers;
