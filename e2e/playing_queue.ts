@@ -89,8 +89,14 @@ export async function startPlayingQueue(
       return opened;
     };
     const playing = await openPage({ width: 390, height: 844 });
-    await playing.getByRole("button", { name: "Play", exact: true }).click();
-    await playing.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    const play = playing.getByRole("button", { name: "Play", exact: true });
+    const pause = playing.getByRole("button", { name: "Pause", exact: true });
+    // A press before the page has reached the player does nothing, so Play is pressed again until it plays.
+    for (let attempt = 0; !(await pause.isVisible()); attempt++) {
+      if (attempt === 30) throw new Error("the restored queue never played");
+      await play.click({ timeout: 5_000 }).catch(() => undefined);
+      await pause.waitFor({ timeout: 2_000 }).catch(() => undefined);
+    }
     await playing.close();
     return { app: started, server: fixtures, openPage, close: () => close(started) };
   } catch (error) {
