@@ -9,7 +9,8 @@ import type { PluginKeysView } from "../app/src/plugins/services/plugin/plugin_k
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { packPlugin } from "../plugins/pack";
 import { useChromium } from "./file_setup";
-import { connectBridge, shootBothSizes, startTarvelo, type Tarvelo } from "./harness";
+import { type Tarvelo, connectBridge, shootBothSizes, startTarvelo } from "./harness";
+import { pluginLoadedFromSwitch } from "./plugin_switch";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -126,15 +127,7 @@ describe("the first run on a fresh data folder", () => {
         bridge.close();
       }
       await loadSwitch.click();
-      // The knob moves before the load has begun: the search below needs the plugin the process has loaded.
-      await expect
-        .poll(() => app.output.some((line) => line.includes("Loaded plugin: fixture.content")), { timeout: 30_000 })
-        .toBe(true);
-      const knob = async () => [
-        await loadSwitch.getAttribute("aria-checked"),
-        await loadSwitch.getAttribute("aria-busy"),
-      ];
-      await expect.poll(knob, { timeout: 30_000 }).toEqual(["true", "false"]);
+      await pluginLoadedFromSwitch(app, loadSwitch, "fixture.content");
 
       await page.getByRole("button", { name: "Back", exact: true }).click();
       const box = page.getByRole("combobox", { name: "What do you want to listen to?" });

@@ -7,7 +7,8 @@ import { startLoopbackServer } from "../app/src/platform/loopback_server";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { packPlugin } from "../plugins/pack";
 import { useChromium } from "./file_setup";
-import { startTarvelo, type Tarvelo } from "./harness";
+import { type Tarvelo, startTarvelo } from "./harness";
+import { pluginLoadedFromSwitch } from "./plugin_switch";
 
 const browser = useChromium();
 const screenshots = path.resolve(import.meta.dirname, "../.test-results/screenshots");
@@ -137,16 +138,7 @@ describe("the plugin manager", () => {
       expect(await loadSwitch.getAttribute("aria-checked")).toBe("false");
 
       await loadSwitch.click();
-      // The knob moves at once, before the load has begun: straight after the click it is neither busy nor the
-      // host's answer. The load is done once the process has loaded the plugin, and the knob then ends on and idle.
-      await expect
-        .poll(() => app.output.some((line) => line.includes("Loaded plugin: fixture.content")), { timeout: 30_000 })
-        .toBe(true);
-      const knob = async () => [
-        await loadSwitch.getAttribute("aria-checked"),
-        await loadSwitch.getAttribute("aria-busy"),
-      ];
-      await expect.poll(knob, { timeout: 30_000 }).toEqual(["true", "false"]);
+      await pluginLoadedFromSwitch(app, loadSwitch, "fixture.content");
       await shoot(page, "plugin-manager-installed", loadSwitch);
 
       const sheet = page.getByRole("dialog", { name: "Fixture Content" });
