@@ -128,7 +128,9 @@ async function search(text: string): Promise<void> {
 }
 
 async function chooseDelete(title: string): Promise<void> {
-  fireEvent.click(within(row(title)).getByRole("button", { name: "More options" }));
+  // The previous options sheet may still be leaving, hiding the list from the accessibility tree.
+  const target = await screen.findByRole("listitem", { name: title }, wide);
+  fireEvent.click(within(target).getByRole("button", { name: "More options" }));
   const sheet = await screen.findByRole("dialog", { name: "More options" });
   fireEvent.click(within(sheet).getByRole("button", { name: "Delete" }));
 }
