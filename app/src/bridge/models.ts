@@ -1,4 +1,8 @@
-import { CurrentPlaylistInitial, CurrentPlaylistState } from "../blocs/current_playlist/current_playlist_state";
+import {
+  CurrentPlaylistHeader,
+  CurrentPlaylistInitial,
+  CurrentPlaylistState,
+} from "../blocs/current_playlist/current_playlist_state";
 import { HistoryInitial, HistoryState, RecentlyCubitInitial, RecentlyCubitState } from "../core/models/history_state";
 import { MiniPlayerState } from "../blocs/mini_player/mini_player_state";
 import { SearchScreenState } from "../blocs/search_screen/search_screen_state";
@@ -154,6 +158,7 @@ export const bridgeModels = new ClassRegistry()
   .register("AddToPlaylistInitial", AddToPlaylistInitial)
   .register("CurrentPlaylistState", CurrentPlaylistState)
   .register("CurrentPlaylistInitial", CurrentPlaylistInitial)
+  .register("CurrentPlaylistHeader", CurrentPlaylistHeader)
   .register("MiniPlayerState", MiniPlayerState)
   .register("TimerInitial", TimerInitial)
   .register("TimerRunInProgress", TimerRunInProgress)

@@ -112,8 +112,10 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     lazy: false,
     shape: currentPlaylistCubitShape,
     create: ({ context: { locator, playlistDAO } }) =>
-      new CurrentPlaylistCubit(playlistDAO, (address) =>
-        getPalleteFromImage(address, { imageCache: locator.imageCache }),
+      new CurrentPlaylistCubit(
+        playlistDAO,
+        (address) => getPalleteFromImage(address, { imageCache: locator.imageCache }),
+        () => locator.playerCubit.tarveloMusicPlayer,
       ),
   }),
   scopeRow({

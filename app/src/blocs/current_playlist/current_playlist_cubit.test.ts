@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Artwork } from "../../core/models/media";
+import { applyOpenPlaylistChange, type OpenPlaylistUpdate } from "../../core/models/open_playlist_change";
+import type { Track } from "../../core/models/media";
 import { openTempLibrary, track, type TempLibrary } from "../../services/db/dao/dao_test_support";
+import { openDatabase } from "../../services/db/database";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { CurrentPlaylistCubit } from "./current_playlist_cubit";
 
@@ -26,7 +29,9 @@ function cubit(
   store: ConstructorParameters<typeof CurrentPlaylistCubit>[0] = dao,
   paletteOf: PaletteOf = async () => ({}),
 ) {
-  const made = new CurrentPlaylistCubit(store, paletteOf);
+  const made = new CurrentPlaylistCubit(store, paletteOf, () => {
+    throw new Error("these tests play nothing");
+  });
   cubits.push(made);
   return made;
 }
@@ -207,5 +212,87 @@ describe("CurrentPlaylistCubit changes", () => {
     await holder.loadMoreTracks();
     await vi.waitFor(() => expect(holder.palette.value?.vibrant?.hex).toBe("/art/Mix0.png"));
     expect(paletteOf).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A page's copy of the loaded tracks, kept up to date the way a page does: by asking for what changed. */
+function follower(holder: CurrentPlaylistCubit) {
+  let version = -1;
+  let held: readonly Track[] = [];
+  const answers: OpenPlaylistUpdate[] = [];
+  return {
+    answers,
+    async catchUp(): Promise<string[]> {
+      const update = await holder.tracksSince(version);
+      answers.push(update);
+      held = "tracks" in update ? update.tracks : update.changes.reduce(applyOpenPlaylistChange, held);
+      version = update.version;
+      return held.map((t) => t.id);
+    },
+  };
+}
+
+describe("CurrentPlaylistCubit for a page", () => {
+  it("a page following the tracks gets each page, a removal and a new order as changes, never the list again", async () => {
+    await playlistOf("Mix", 100);
+    const holder = cubit();
+    const page = follower(holder);
+    await holder.openPlaylist("Mix");
+    expect(await page.catchUp()).toHaveLength(40);
+    await holder.loadMoreTracks();
+    await holder.removeTrack(holder.state.playlist.tracks[1]!);
+    expect(await page.catchUp()).toEqual(holder.state.playlist.tracks.map((t) => t.id));
+    const last = page.answers.at(-1)!;
+    expect("changes" in last && last.changes.map((change) => change.kind)).toEqual(["append", "remove"]);
+    expect("changes" in last && last.changes[0]!.kind === "append" && last.changes[0]!.tracks).toHaveLength(40);
+
+    const reversed = (await holder.ensureAllTracksLoaded()).tracks.map((t) => t.id).reverse();
+    await holder.updatePlaylistOrder(reversed);
+    expect(await page.catchUp()).toEqual(reversed);
+    expect(page.answers.at(-1)).not.toHaveProperty("tracks");
+    expect((await dao.loadPlaylist("Mix")).tracks.map((t) => t.id)).toEqual(reversed);
+  });
+
+  it("a page that knows no version, or fell behind the kept changes, gets the loaded tracks whole", async () => {
+    await playlistOf("Mix", 5);
+    const holder = cubit();
+    await holder.openPlaylist("Mix");
+    const { version } = await holder.tracksSince(-1);
+    for (let i = 0; i < 101; i += 1) holder.replaceTrack(holder.state.playlist.tracks[0]!, track(`r${i}`));
+    for (const asked of [-1, version]) {
+      const update = await holder.tracksSince(asked);
+      expect("tracks" in update && update.tracks.map((t) => t.id)).toEqual(["r100", "Mix1", "Mix2", "Mix3", "Mix4"]);
+    }
+  });
+
+  it.each([
+    ["a shorter order", (ids: string[]) => ids.slice(1), /expected 10 tracks, got 9\./],
+    ["an order with a foreign id", (ids: string[]) => [...ids.slice(1), "stranger"], /mismatched track set\./],
+    ["an order naming one id twice", (ids: string[]) => [ids[1]!, ...ids.slice(1)], /mismatched track set\./],
+  ])("refuses %s by id and stores nothing", async (_name, change, message) => {
+    await playlistOf("Mix", 10);
+    const holder = cubit();
+    await holder.openPlaylist("Mix");
+    const ids = holder.state.playlist.tracks.map((t) => t.id);
+    await expect(holder.updatePlaylistOrder(change(ids))).rejects.toThrow(message);
+    expect((await dao.loadPlaylist("Mix")).tracks.map((t) => t.id)).toEqual(ids);
+  });
+
+  it("a library busy importing refuses a removal and a new order, and the page keeps showing what is stored", async () => {
+    await playlistOf("Mix", 3);
+    const holder = cubit();
+    await holder.openPlaylist("Mix");
+    const before = holder.state;
+    const other = openDatabase({ directory: library.dir, name: "dbv3", busyTimeoutMs: 0 });
+    other.sqlite.prepare("BEGIN IMMEDIATE").run();
+    try {
+      await expect(holder.removeTrack(before.playlist.tracks[0]!)).rejects.toThrow("the library is busy importing");
+      await expect(holder.updatePlaylistOrder(["Mix2", "Mix1", "Mix0"])).rejects.toThrow("busy importing");
+    } finally {
+      other.sqlite.prepare("COMMIT").run();
+      other.close();
+    }
+    expect(holder.state).toBe(before);
+    expect((await dao.loadPlaylist("Mix")).tracks.map((t) => t.id)).toEqual(["Mix0", "Mix1", "Mix2"]);
   });
 });

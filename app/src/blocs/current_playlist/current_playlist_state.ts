@@ -1,3 +1,4 @@
+import type { Artwork } from "../../core/models/media";
 import { Playlist } from "../../core/models/playlist";
 import { enumObject } from "../../core/models/value";
 import { valueEquals } from "../../core/state/equality";
@@ -74,5 +75,50 @@ export class CurrentPlaylistInitial extends CurrentPlaylistState {
       hasMore: false,
       isLoadingMore: false,
     });
+  }
+}
+
+/**
+ * What a page reads of the open playlist besides its tracks: the header (a playlist without tracks), how far paging
+ * got, and the version of the loaded tracks, which moves with each change of them. A page follows the tracks
+ * through `tracksSince`, so a page read crosses as that page alone.
+ */
+export class CurrentPlaylistHeader {
+  readonly playlist: Playlist;
+  readonly status: CurrentPlaylistLoadStatus;
+  readonly totalTracks: number;
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly errorMessage?: string;
+  readonly loadedCount: number;
+  readonly version: number;
+  /** The first loaded track's artwork: the cover of the page. */
+  readonly cover?: Artwork;
+
+  constructor(state: CurrentPlaylistState, version: number) {
+    this.playlist = state.playlist.copyWith({ tracks: [] });
+    this.status = state.status;
+    this.totalTracks = state.totalTracks;
+    this.hasMore = state.hasMore;
+    this.isLoadingMore = state.isLoadingMore;
+    this.errorMessage = state.errorMessage;
+    this.loadedCount = state.playlist.tracks.length;
+    this.version = version;
+    this.cover = state.playlist.tracks[0]?.thumbnail;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CurrentPlaylistHeader &&
+      valueEquals(this.playlist, other.playlist) &&
+      this.status === other.status &&
+      this.totalTracks === other.totalTracks &&
+      this.hasMore === other.hasMore &&
+      this.isLoadingMore === other.isLoadingMore &&
+      this.errorMessage === other.errorMessage &&
+      this.loadedCount === other.loadedCount &&
+      this.version === other.version &&
+      valueEquals(this.cover, other.cover)
+    );
   }
 }

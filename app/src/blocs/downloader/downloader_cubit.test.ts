@@ -232,8 +232,9 @@ describe("DownloaderCubit over the native core", () => {
     const plugins = rig.plugins.service;
     await plugins.unloadPlugin(contentPluginId, "contentResolver");
     try {
-      await holder.holder.downloadSong(downloadTrack("w1"));
+      expect((await holder.holder.downloadSong(downloadTrack("w1"))).outcome).toBe("queued");
       await until(() => (rowOf(holder, "w1")?.status.state === "failed" ? true : undefined), "the failure");
+      expect((await holder.holder.downloadSong(downloadTrack("w1"), { showSnackbar: false })).outcome).toBe("resumed");
     } finally {
       await plugins.loadPlugin(contentPluginId, "contentResolver");
     }
@@ -275,7 +276,10 @@ describe("DownloaderCubit over the native core", () => {
     });
     const holder = await rig.newHolder({ plugins });
     const track = downloadTrack("n1");
-    await holder.holder.downloadSong(track, { showSnackbar: false });
+    expect(await holder.holder.downloadSong(track, { showSnackbar: false })).toEqual({
+      outcome: "noService",
+      message: "Error: Download service is unavailable.",
+    });
     expect(holder.messages).toEqual([]);
     await holder.holder.downloadSong(track);
     expect(holder.messages).toEqual(["Error: Download service is unavailable."]);
@@ -285,7 +289,10 @@ describe("DownloaderCubit over the native core", () => {
   it("refuses a download while offline, quietly when asked to", async () => {
     const holder = await rig.newHolder();
     holder.connectivity.state = "disconnected";
-    await holder.holder.downloadSong(downloadTrack("o1"), { showSnackbar: false });
+    expect(await holder.holder.downloadSong(downloadTrack("o1"), { showSnackbar: false })).toEqual({
+      outcome: "noConnection",
+      message: "No internet connection.",
+    });
     await holder.holder.downloadSong(downloadTrack("o1"));
     expect(holder.messages).toEqual(["No internet connection."]);
     expect(holder.holder.rows).toEqual([]);

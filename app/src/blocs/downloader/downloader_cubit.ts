@@ -32,6 +32,7 @@ import {
   recoverySummaryMessage,
   upsertRow,
   type DownloaderState,
+  type DownloadSongOutcome,
 } from "./downloader_state";
 import { z } from "zod";
 import { none, text } from "../../bridge/arguments";
@@ -86,7 +87,8 @@ export interface DownloaderView {
    * that has none (-1) or fell too far behind. A change of one track in a long list crosses as that track alone.
    */
   downloadedSince(version: number): Promise<DownloadedUpdate>;
-  downloadSong(track: Track, options?: { showSnackbar?: boolean }): Promise<void>;
+  /** Queues or resumes the track's download and answers what it came to. */
+  downloadSong(track: Track, options?: { showSnackbar?: boolean }): Promise<DownloadSongOutcome>;
   pauseDownload(taskId: string): Promise<void>;
   resumeDownload(taskId: string): Promise<void>;
   cancelDownload(taskId: string): Promise<void>;
@@ -220,9 +222,13 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     this.#replaceRows = true;
   }
 
-  async downloadSong(track: Track, { showSnackbar = true }: { showSnackbar?: boolean } = {}): Promise<void> {
-    const show = (message: string) => {
+  async downloadSong(
+    track: Track,
+    { showSnackbar = true }: { showSnackbar?: boolean } = {},
+  ): Promise<DownloadSongOutcome> {
+    const answer = (outcome: DownloadSongOutcome["outcome"], message: string): DownloadSongOutcome => {
       if (showSnackbar) this.#messages.showMessage(message);
+      return { outcome, message };
     };
     const { title } = track;
     let ready = true;
@@ -242,16 +248,21 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
     const step = downloadRequestStep({ title, ready, connected, rowState: row?.status.state, record });
     if (step.kind === "stop") {
       if (record?.fileExists === true) log(`${title} is already downloaded and file exists.`, { tag });
-      show(step.message);
-      return;
+      const outcome = !ready
+        ? "noService"
+        : !connected
+          ? "noConnection"
+          : row !== undefined
+            ? "alreadyQueued"
+            : "alreadyDownloaded";
+      return answer(outcome, step.message);
     }
     if (step.kind === "resume") {
       await this.resumeDownload(row!.task.taskId);
-      show(step.message);
-      return;
+      return answer("resumed", step.message);
     }
     if (record !== undefined) log(`Downloaded file unavailable for ${title}.`, { tag });
-    show(step.message);
+    if (showSnackbar) this.#messages.showMessage(step.message);
     let folder: string | undefined;
     try {
       const chosen = (await this.#deps.settings.getSettingStr("downloadPath")) ?? "";
@@ -260,11 +271,11 @@ export class DownloaderCubit extends Cubit<DownloaderState> implements Downloade
       const quality = await this.#deps.settings.getSettingStr("downloadQuality", { defaultValue: "Medium" });
       const taskId = await this.#service.enqueue(new EnqueueDownloadRequest({ track, targetDir: folder, quality }));
       this.#taskFolders.set(taskId, folder);
-      show(`Added ${title} to download queue`);
+      return answer("queued", `Added ${title} to download queue`);
     } catch (error) {
       log(`Failed to queue download for ${title}`, { tag, level: "warn", error });
       if (folder !== undefined) await this.#removeFolder(folder);
-      show("Error: Could not start download.");
+      return answer("failed", "Error: Could not start download.");
     } finally {
       if (folder !== undefined) this.#preparing.delete(folder);
     }

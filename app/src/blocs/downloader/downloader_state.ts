@@ -65,6 +65,17 @@ export type DownloadRequestStep =
   | { readonly kind: "resume"; readonly message: string }
   | { readonly kind: "enqueue"; readonly message: string };
 
+/**
+ * What a download request came to, with the text its snackbar shows: queued or resumed when a download is under
+ * way because of it; the others changed nothing. A caller handing over many tracks counts the first two and stops
+ * at the first `noConnection` or `noService`, which every later track would meet too.
+ */
+export interface DownloadSongOutcome {
+  readonly outcome:
+    "queued" | "resumed" | "alreadyQueued" | "alreadyDownloaded" | "noConnection" | "noService" | "failed";
+  readonly message: string;
+}
+
 /** The rules of a download request, in the order they are checked. */
 export function downloadRequestStep(facts: DownloadRequestFacts): DownloadRequestStep {
   const { title } = facts;

@@ -50,7 +50,11 @@ type Service = ConstructorParameters<typeof SmartReplaceHolder>[1]["service"];
 /** The dialog host over real holders; `service` stands in for the replacement service where a test breaks it. */
 async function mount(track: Track, player: TarveloMusicPlayer, service?: Service): Promise<void> {
   const dao = new PlaylistDAO(rig.root.library.handle);
-  openPlaylist = new CurrentPlaylistCubit(dao, async () => ({}));
+  openPlaylist = new CurrentPlaylistCubit(
+    dao,
+    async () => ({}),
+    () => player,
+  );
   const server = new BridgeServer();
   server.defineKind(
     "smartReplace",

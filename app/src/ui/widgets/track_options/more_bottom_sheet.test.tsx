@@ -94,7 +94,11 @@ async function openSheet(track: Track, options?: MoreBottomSheetOptions): Promis
       new SmartReplaceHolder(subject as Track, {
         service: SmartTrackReplacementService.create(rig.root.service, rig.root.library.handle),
         player,
-        openPlaylist: (openPlaylist = new CurrentPlaylistCubit(playlists(), async () => ({}))),
+        openPlaylist: (openPlaylist = new CurrentPlaylistCubit(
+          playlists(),
+          async () => ({}),
+          () => player,
+        )),
       }),
     smartReplaceShape,
   );
