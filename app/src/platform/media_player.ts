@@ -372,6 +372,16 @@ export class MediaPlayer {
     }
   }
 
+  /**
+   * Whether mpv sits idle after its file failed rather than ended: a file that reached its end (even
+   * early, as a dropped connection does) is judged by its end, which is told on `completed`. mpv's
+   * answer comes after the file's "end-file" on the same connection, so that end is known by then.
+   */
+  async idleAfterFailure(): Promise<boolean> {
+    const idle = await this.getProperty("idle-active");
+    return idle === "yes" && !this.#endPending && !this.#completed.value;
+  }
+
   /** An mpv property as text, its current value first and then every change; empty when it has none. */
   observeProperty(name: string): Observable<string> {
     return new Observable<string>((subscriber) => {

@@ -54,6 +54,7 @@ const operations: Record<
 > = {
   setProperty: (audio, player, [name, value]) => audio.setPlayerProperty(player, name as string, value as string),
   getProperty: (audio, player, [name]) => audio.players[player].getProperty(name as string),
+  idleAfterFailure: (audio, player) => audio.players[player].idleAfterFailure(),
 };
 
 function transport(audio: AudioTransport, operation: TransportOperation): Promise<void> {

@@ -16,6 +16,8 @@ export interface AudioPlayer {
   readonly errors: Observable<string>;
   setProperty(name: string, value: string): Promise<void>;
   getProperty(name: string): Promise<string>;
+  /** mpv is idle because its file failed, not because the file reached its end. */
+  idleAfterFailure(): Promise<boolean>;
   observeProperty(name: string): Observable<string>;
 }
 

@@ -71,6 +71,9 @@ class WorkerPlayer implements AudioPlayer {
   async getProperty(name: string): Promise<string> {
     return String(await this.connection.call({ t: "call", player: this.index, op: "getProperty", args: [name] }));
   }
+  async idleAfterFailure(): Promise<boolean> {
+    return (await this.connection.call({ t: "call", player: this.index, op: "idleAfterFailure", args: [] })) === true;
+  }
   observeProperty(name: string): Observable<string> {
     return this.connection.observe(this.index, name);
   }

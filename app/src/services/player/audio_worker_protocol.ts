@@ -14,7 +14,7 @@ export const mirroredStreams = [
 export type MirroredStream = (typeof mirroredStreams)[number];
 
 /** The operations on one player that cross as calls: configuration and reading its properties. */
-export type PlayerOperation = "setProperty" | "getProperty";
+export type PlayerOperation = "setProperty" | "getProperty" | "idleAfterFailure";
 
 /** The operations of the worker's transport that take no answer beyond having been done. */
 export type TransportOperation =

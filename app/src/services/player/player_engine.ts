@@ -654,8 +654,9 @@ export class PlayerEngine {
       return;
     }
     const generation = this.#generation;
-    const idle = await player.getProperty("idle-active").catch(() => "");
-    if (!this.#disposed && generation === this.#generation && idle === "yes") this.#handleNativeIdle(player);
+    // Asked of the player itself: the mirrored `completed` may not have reached this thread yet.
+    const failed = await player.idleAfterFailure().catch(() => false);
+    if (!this.#disposed && generation === this.#generation && failed) this.#handleNativeIdle(player);
   }
 
   /** Only the active player's failure fails the track; the audio worker judges its standby before it uses it. */
