@@ -22,6 +22,12 @@ import type { PluginBloc } from "../plugins/bloc/plugin_bloc";
 import { LyricsSearchHolder, lyricsSearchShape } from "../blocs/lyrics/lyrics_search_holder";
 import type { LyricsCubit } from "../blocs/lyrics/lyrics_cubit";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
+import { M3UImportHolder, m3uImportShape } from "../blocs/m3u_import/m3u_import_holder";
+import type { ContentImportCubit } from "../plugins/bloc/content_import_cubit";
+import { maxM3UFileBytes, readM3UInBackground } from "../services/m3u_file_task";
+import { SnackbarService } from "../services/ui/snackbar_service";
+import { localeForLanguageCode } from "../l10n/language_options";
+import { lookupAppLocalizations } from "../l10n/lookup_app_localizations";
 import type { AppScope } from "./app_scope";
 
 /** The holders a page makes for one screen and closes with it, built over the app-wide ones. */
@@ -94,6 +100,22 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
       );
     },
     lyricsSearchShape,
+  );
+  pages.defineKind(
+    "m3uImport",
+    () => {
+      const settings = scope.read<SettingsCubit>("settingsCubit");
+      return new M3UImportHolder({
+        files: scope.context.locator.backupFiles,
+        read: readM3UInBackground,
+        importer: scope.read<ContentImportCubit>("contentImportCubit"),
+        snackbar: SnackbarService.instance,
+        texts: () =>
+          lookupAppLocalizations(localeForLanguageCode(settings.state.languageCode) ?? { languageCode: "en" }),
+        maxBytes: maxM3UFileBytes,
+      });
+    },
+    m3uImportShape,
   );
   pages.defineKind(
     "smartReplace",

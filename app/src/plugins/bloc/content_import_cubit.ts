@@ -1,7 +1,7 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
-import { ImportCollectionSummary, ImportTrackItem } from "../../core/models/payloads";
+import type { ImportCollectionSummary, ImportTrackItem } from "../../core/models/payloads";
 import { Cubit } from "../../core/state";
 import { TimeoutException } from "../../core/time_limit";
 import {
@@ -24,20 +24,22 @@ import { TrackMatchTarget } from "../services/meta_resolver/track_matching";
 import type { PluginService } from "../services/plugin/plugin_service";
 import { Semaphore } from "../utils/semaphore";
 import { z } from "zod";
-import { index, none, text, wireRecord } from "../../bridge/arguments";
+import { index, none, text } from "../../bridge/arguments";
 
 const tag = "ContentImportCubit";
 const defaultPlaylistName = "Imported Playlist";
 const mirrorNames = new Set(mirrorPlaylistNames.map(fold));
 const linesAtOnce = 5;
 
-/** What the import screens use of the holder. */
+/**
+ * What the import screens use of the holder. An M3U file's lines never come from the page: the process reads the
+ * file and starts that run itself.
+ */
 export interface ContentImportView {
   readonly stream: Observable<ContentImportState>;
   checkUrl(pluginId: string, url: string): Promise<void>;
   retry(): Promise<void>;
   reset(): void;
-  loadFromM3U(items: readonly ImportTrackItem[], summary: ImportCollectionSummary): Promise<void>;
   pickCandidate(entryIndex: number, candidateIndex: number): void;
   saveToLibrary(): Promise<void>;
 }
@@ -47,11 +49,11 @@ export const contentImportShape = defineShape<ContentImportView>({
     checkUrl: z.tuple([text, text]),
     retry: none,
     reset: none,
-    loadFromM3U: z.tuple([z.array(wireRecord(ImportTrackItem)), wireRecord(ImportCollectionSummary)]),
     pickCandidate: z.tuple([index, index]),
     saveToLibrary: none,
   },
-  streams: { stream: "latest" },
+  // A run emits a state for every matched line, each holding every line: the page gets at most five a second.
+  streams: { stream: { kind: "latest", throttleMs: 200 } },
 });
 
 interface StepTexts {

@@ -127,6 +127,31 @@ describe("picking a file on the page", () => {
     expect(uploadStaging()).toEqual([]);
   });
 
+  const cap = 10 * 1024 * 1024;
+  it.each([
+    { name: "a stream one byte over it", size: cap + 1, length: undefined, status: 413 },
+    { name: "a declared length over it", size: cap + 1, length: cap + 1, status: 413 },
+    { name: "a file of exactly the cap", size: cap, length: cap, status: 200 },
+  ])("holds a pick to its own cap and accept list: $name", async ({ size, length, status }) => {
+    const accepted: (readonly string[])[] = [];
+    const replies: Reply[] = [];
+    files.connectPage({
+      pickFile: async (ticket, accept) => {
+        accepted.push(accept);
+        replies.push(await send("POST", uploadTarget(ticket, "list.m3u"), zeros(size), { length }));
+        return true;
+      },
+      saveFile: async () => false,
+      shareFile: async () => undefined,
+    });
+    const picked = files.pick({ accept: [".m3u", ".m3u8"], maxBytes: cap });
+    if (status === 413) await expect(picked).rejects.toThrow("Selected file is too large.");
+    else expect(fs.statSync((await picked)!).size).toBe(cap);
+    expect(accepted).toEqual([[".m3u", ".m3u8"]]);
+    expect(replies.map((reply) => reply.status)).toEqual([status]);
+    expect(uploadStaging().length).toBe(status === 200 ? 1 : 0);
+  });
+
   it("keeps no staging when the page goes away half-way through the upload", async () => {
     files.connectPage({
       pickFile: async (ticket) => {

@@ -20,6 +20,13 @@ export interface BackupFileFolders {
   applicationSupport(): string;
 }
 
+export interface PickOptions {
+  /** The file name endings the picker offers, such as ".m3u". */
+  accept?: readonly string[];
+  /** A cap below the staging's usual 256 MiB. */
+  maxBytes?: number;
+}
+
 /** A request that carries no ticket this process handed out, or one already used. */
 export class UnknownTicketError extends Error {
   override readonly name = "UnknownTicketError";
@@ -27,6 +34,8 @@ export class UnknownTicketError extends Error {
 
 interface PendingUpload {
   started: boolean;
+  /** The upload's own cap, below the staging's usual one. */
+  maxBytes?: number;
   resolve(file: string): void;
   reject(error: unknown): void;
 }
@@ -61,17 +70,21 @@ export class BackupFiles {
     return BackupDAO.readJsonInBackground(file);
   }
 
-  /** The private copy of a file the user picks on the page, or undefined when the user cancelled. */
-  async pick(): Promise<string | undefined> {
+  /**
+   * The private copy of a file the user picks on the page, or undefined when the user cancelled. The picker offers
+   * the name endings of `accept` (every file when none); a file past `maxBytes` is refused as
+   * `UploadTooLargeError` while it streams, and nothing of it stays.
+   */
+  async pick(options: PickOptions = {}): Promise<string | undefined> {
     const page = this.#requirePage();
     const ticket = newTicket();
     const staged = new Promise<string>((resolve, reject) => {
-      this.#uploads.set(ticket, { started: false, resolve, reject });
+      this.#uploads.set(ticket, { started: false, maxBytes: options.maxBytes, resolve, reject });
     });
     // The upload may fail before the page answers; the failure is taken up below.
     staged.catch(() => undefined);
     try {
-      if (!(await page.pickFile(ticket))) return undefined;
+      if (!(await page.pickFile(ticket, options.accept ?? []))) return undefined;
       if (this.#uploads.get(ticket)?.started === false) throw new FileSystemError(noReadableFile, "");
       return await staged;
     } finally {
@@ -96,6 +109,7 @@ export class BackupFiles {
     try {
       const copy = await stageFile(this.folders.temporary(), name, body, {
         declaredSize,
+        maxBytes: upload.maxBytes,
         onFolder: (made) => {
           folder = made;
           this.#staged.add(made);

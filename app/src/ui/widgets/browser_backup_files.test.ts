@@ -8,8 +8,9 @@ afterEach(() => {
 });
 
 /** Answers the next file picker with `file`, or closes it without a choice when null. */
-function answerPicker(file: File | null): void {
+function answerPicker(file: File | null, accepts: string[] = []): void {
   vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+    accepts.push(this.accept);
     if (file === null) return void this.dispatchEvent(new Event("cancel"));
     Object.defineProperty(this, "files", { value: [file] });
     this.dispatchEvent(new Event("change"));
@@ -29,8 +30,10 @@ describe("the page's backup files", () => {
     const fetch = vi.fn(() => Promise.resolve(new Response("Stored")));
     vi.stubGlobal("fetch", fetch);
     const file = new File(['{"a":1}'], "my list: ü&.json");
-    answerPicker(file);
-    expect(await browserBackupFilePage().pickFile("t1")).toBe(true);
+    const accepts: string[] = [];
+    answerPicker(file, accepts);
+    expect(await browserBackupFilePage().pickFile("t1", [".m3u", ".m3u8"])).toBe(true);
+    expect(accepts).toEqual([".m3u,.m3u8"]);
     expect(fetch).toHaveBeenCalledWith("/backup/upload?ticket=t1&name=my%20list%3A%20%C3%BC%26.json", {
       method: "POST",
       body: file,
@@ -42,7 +45,7 @@ describe("the page's backup files", () => {
     const fetch = vi.fn();
     vi.stubGlobal("fetch", fetch);
     answerPicker(null);
-    expect(await browserBackupFilePage().pickFile("t1")).toBe(false);
+    expect(await browserBackupFilePage().pickFile("t1", [])).toBe(false);
     expect(fetch).not.toHaveBeenCalled();
   });
 

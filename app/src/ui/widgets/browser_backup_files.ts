@@ -1,10 +1,11 @@
 import { downloadPath, uploadPath, type BackupFilePage } from "../../core/models/backup/backup_file_page";
 
 /** Opens the browser's file picker for one file; null when the user closes it without a choice. */
-function pickOne(doc: Document): Promise<File | null> {
+function pickOne(doc: Document, accept: readonly string[]): Promise<File | null> {
   return new Promise((resolve) => {
     const input = doc.createElement("input");
     input.type = "file";
+    if (accept.length > 0) input.accept = accept.join(",");
     input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
     input.addEventListener("cancel", () => resolve(null), { once: true });
     input.click();
@@ -31,8 +32,8 @@ const ticketQuery = (ticket: string) => `ticket=${encodeURIComponent(ticket)}`;
  */
 export function browserBackupFilePage(doc: Document = document): BackupFilePage {
   return {
-    async pickFile(ticket) {
-      const file = await pickOne(doc);
+    async pickFile(ticket, accept) {
+      const file = await pickOne(doc, accept);
       if (file === null) return false;
       // The answer only tells the page; the process learns the outcome from the upload itself.
       await fetch(`${uploadPath}?${ticketQuery(ticket)}&name=${encodeURIComponent(file.name)}`, {

@@ -19,8 +19,11 @@ export interface ShareOrigin {
  * over authenticated HTTP with one-time tickets, never as paths over the bridge.
  */
 export interface BackupFilePage {
-  /** Lets the user pick one file and uploads it with `ticket`; false when the user cancelled the picker. */
-  pickFile(ticket: string): Promise<boolean>;
+  /**
+   * Lets the user pick one file and uploads it with `ticket`; false when the user cancelled the picker. `accept`
+   * names the file name endings the picker offers (".m3u"); empty offers every file.
+   */
+  pickFile(ticket: string, accept: readonly string[]): Promise<boolean>;
   /** Offers the file behind `ticket` as a download named `name`; false when the page could not. */
   saveFile(ticket: string, name: string): Promise<boolean>;
   /** Shares the file behind `ticket` where the page can share files, else offers it as a download. */
