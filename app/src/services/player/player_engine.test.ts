@@ -23,6 +23,8 @@ beforeAll(async () => {
     "/two.wav": sineWav(2000, 550),
     "/three.wav": sineWav(3000),
     "/three-b.wav": sineWav(3000, 660),
+    "/eight.wav": sineWav(8000),
+    "/eight-b.wav": sineWav(8000, 660),
   });
   folder = fs.mkdtempSync(path.join(fs.realpathSync(os.tmpdir()), "engine-"));
 });
@@ -468,6 +470,31 @@ describe("PlayerEngine crossfade", () => {
     expect(await outgoing.getProperty("af")).toBe(eq);
     expect([outgoing.volume.value, incoming.volume.value]).toEqual([50, 50]);
     expect([engine.playing, engine.duration, rig.completions]).toEqual([true, expect.closeTo(3000, -1), 0]);
+  });
+
+  it("applies a band changed mid-fade to the incoming player too and leaves both fades as they were", async () => {
+    const { engine, audio } = await newRig();
+    const [outgoing, incoming] = audio.players;
+    const eq = (gain: number) => {
+      const graph = `equalizer=f=32.0:t=o:w=1.8:g=${gain.toFixed(2)}`;
+      return `@eq:lavfi=graph=%${graph.length}%${graph}`;
+    };
+    await engine.setEqualizerBandGains([3]);
+    await engine.setEqualizerEnabled(true);
+    engine.crossfadeDuration = 6000;
+    await engine.openDirect(server.url("/eight.wav"), true);
+    await push(engine, "/eight-b.wav");
+    await next(incoming.playing, (playing) => playing);
+    // The fade is as long as the track allows; the equalizer entry comes first on both players.
+    const [fadeOut, fadeIn] = await Promise.all(
+      audio.players.map(async (player) => (await player.getProperty("af")).replace(`${eq(3)},`, "")),
+    );
+    expect([fadeOut, fadeIn]).toEqual([expect.stringContaining("afade=t=out"), expect.stringContaining("afade=t=in")]);
+
+    await engine.setEqualizerBandGain(0, 6);
+    await vi.waitFor(async () => expect(await incoming.getProperty("af")).toBe(`${eq(6)},${fadeIn}`), wide);
+    expect(await outgoing.getProperty("af")).toBe(`${eq(6)},${fadeOut}`);
+    expect([outgoing.playing.value, incoming.playing.value]).toEqual([true, true]);
   });
 
   it("pauses both players mid-fade and resumes both where they were", async () => {

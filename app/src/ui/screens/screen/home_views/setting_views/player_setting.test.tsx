@@ -33,6 +33,8 @@ beforeEach(async () => {
   await rig.resetPlaybackSettings();
   await rig.root.settings.putSettingStr("streamQuality", "Medium");
   await rig.root.settings.putSettingBool("autoResolveUnavailableTracks", false);
+  await rig.root.settings.putSettingBool("eqEnabled", false);
+  await rig.root.settings.putSettingStr("eqPreset", "Flat");
 });
 
 afterEach(async () => {
@@ -123,6 +125,20 @@ describe("PlayerSettings", () => {
     expect(crossfadeValue()).toBe("Off");
     expect(screen.getByText("Tracks switch instantly")).toBeTruthy();
     expect(boldTicks()).toEqual(["Off"]);
+  });
+
+  it("the equalizer tile shows the badge and the preset once the equalizer it opens is switched on", async () => {
+    await open();
+    const tile = () => screen.getByRole("button", { name: /^Equalizer/ });
+    expect(tile().textContent).toContain("10-band parametric EQ via FFmpeg.");
+    expect(within(tile()).queryByTestId("setting-badge")).toBeNull();
+    fireEvent.click(tile());
+    fireEvent.click(await screen.findByRole("switch", { name: "Equalizer" }, wide));
+    await waitFor(() => expect(screen.getAllByRole("slider")).toHaveLength(10), wide);
+    fireEvent.click(screen.getByRole("button", { name: "Bass boost" }));
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(tile().textContent).toContain("Enabled — Bass boost preset"), wide);
+    expect(within(tile()).getByTestId("setting-badge").textContent).toBe("Active");
   });
 
   it("in another language the stored quality's chip is selected and each chip stores the English value", async () => {

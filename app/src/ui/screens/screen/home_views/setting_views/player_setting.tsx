@@ -1,19 +1,24 @@
 import AutoModeRounded from "@mui/icons-material/AutoModeRounded";
+import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import HighQualityRounded from "@mui/icons-material/HighQualityRounded";
 import PlaylistPlayRounded from "@mui/icons-material/PlaylistPlayRounded";
 import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
 import { alpha, Box, Slider, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
 import type { AppLocalizations } from "../../../../../l10n/app_localizations";
+import { equalizerPresetLabel } from "../../../../../l10n/equalizer_preset_labels";
 import { useAppLocalizations } from "../../../../../l10n/localizations_scope";
 import { useHolderState, useObject } from "../../../../hooks/bridge_hooks";
+import { useNavigator } from "../../../../routes/router";
 import { accent } from "../../../../theme/app_theme";
+import { EqualizerView } from "../../player_views/equalizer_view";
 import { crossfadeMaxSeconds, crossfadeReading, crossfadeTicks } from "./crossfade_slider_rules";
 import { SettingsPageFrame } from "./settings_page_frame";
 import {
   SettingCard,
   SettingDivider,
   SettingIconBox,
+  SettingNavTile,
   SettingQualityChipRow,
   SettingSectionHeader,
   SettingToggleTile,
@@ -26,12 +31,16 @@ function qualityLabels(texts: AppLocalizations): readonly string[] {
   return [texts.playerSettingQualityLow, texts.playerSettingQualityMedium, texts.playerSettingQualityHigh];
 }
 
-/** Playback settings: the streaming quality, the automatic continuation and fallback, and the crossfade length. */
+/**
+ * Playback settings: the streaming quality, the automatic continuation and fallback, the crossfade length and the
+ * way into the equalizer.
+ */
 export function PlayerSettings(): ReactNode {
   const texts = useAppLocalizations();
   const settings = useObject("settingsCubit");
   const player = useObject("tarveloPlayerCubit");
   const state = useHolderState(settings);
+  const navigator = useNavigator();
   const labels = qualityLabels(texts);
 
   const setCrossfade = (seconds: number) => {
@@ -76,6 +85,18 @@ export function PlayerSettings(): ReactNode {
             />
             <SettingDivider />
             <CrossfadeSlider seconds={state.crossfadeDuration} onChanged={setCrossfade} />
+            <SettingDivider />
+            <SettingNavTile
+              icon={<GraphicEqRounded />}
+              title={texts.playerSettingEqualizer}
+              subtitle={
+                state.eqEnabled
+                  ? texts.playerSettingEqualizerActivePreset(equalizerPresetLabel(texts, state.eqPreset))
+                  : texts.playerSettingEqualizerSubtitle
+              }
+              badge={state.eqEnabled ? texts.playerSettingEqualizerActive : undefined}
+              onTap={() => navigator.pushPage(EqualizerView)}
+            />
           </SettingCard>
         </>
       )}

@@ -90,6 +90,7 @@ export function SettingNavTile({
   subtitle,
   onTap,
   destructive: isDestructive = false,
+  badge,
 }: {
   icon: ReactNode;
   title: string;
@@ -97,11 +98,34 @@ export function SettingNavTile({
   /** Given the tap, so that a caller can tell where the tile sits. */
   onTap: (event: MouseEvent<HTMLElement>) => void;
   destructive?: boolean;
+  /** A short label after the text; none is shown when it is not given (an empty one shows an empty label). */
+  badge?: string;
 }): ReactNode {
   return (
     <ButtonBase sx={tileSx} onClick={onTap}>
       <SettingIconBox icon={icon} color={isDestructive ? destructive : undefined} />
       <TileText title={title} subtitle={subtitle} />
+      {badge !== undefined && (
+        <Box
+          component="span"
+          data-testid="setting-badge"
+          sx={{
+            flex: "none",
+            px: 1,
+            py: 0.25,
+            minWidth: 16,
+            minHeight: 20,
+            boxSizing: "border-box",
+            borderRadius: "8px",
+            border: `1px solid ${alpha(accent, 0.6)}`,
+            color: accent,
+            fontSize: 11,
+            fontWeight: 700,
+          }}
+        >
+          {badge}
+        </Box>
+      )}
     </ButtonBase>
   );
 }
