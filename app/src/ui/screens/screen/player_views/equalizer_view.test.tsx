@@ -114,12 +114,9 @@ function curve(): HTMLElement {
 /** The touch height that sets `gain` dB. */
 const yFor = (gain: number) => 30 + (1 - (gain + 15) / 30) * 200;
 
-function drag(box: HTMLElement, path: readonly [x: number, gain: number][]): void {
-  const [[x, gain], ...rest] = path;
+/** A press and lift at one place: the band under it takes the press's height and is committed. */
+function tap(box: HTMLElement, x: number, gain: number): void {
   fireEvent.pointerDown(box, { clientX: x, clientY: yFor(gain), pointerId: 1 });
-  for (const [moveX, moveGain] of rest) {
-    fireEvent.pointerMove(box, { clientX: moveX, clientY: yFor(moveGain), pointerId: 1 });
-  }
   fireEvent.pointerUp(box, { pointerId: 1 });
 }
 
@@ -176,9 +173,9 @@ describe("EqualizerView", () => {
     await waitFor(() => expect(player.engine.equalizerBandGainsStream.value).toEqual(rock), wide);
     expect(markedPresets()).toEqual(["Rock"]);
 
-    drag(curve(), [[0, 4.4]]);
+    tap(curve(), 0, 4.4);
     expect(markedPresets()).toEqual(["Rock"]);
-    drag(curve(), [[0, 4.6]]);
+    tap(curve(), 0, 4.6);
     expect(markedPresets()).toEqual([]);
     await waitFor(async () => expect((await stored()).preset).toBe("Custom"), wide);
     expect((await stored()).gains[0]).toBeCloseTo(4.6, 6);
