@@ -49,7 +49,8 @@ export const contentImportShape = defineShape<ContentImportView>({
     checkUrl: z.tuple([text, text]),
     retry: none,
     reset: none,
-    pickCandidate: z.tuple([index, index]),
+    // A candidate's index, or -1 to skip the line.
+    pickCandidate: z.tuple([index, z.number().int().min(noCandidate).max(Number.MAX_SAFE_INTEGER)]),
     saveToLibrary: none,
   },
   // A run emits a state for every matched line, each holding every line: the page gets at most five a second.
