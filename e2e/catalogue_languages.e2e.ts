@@ -145,6 +145,7 @@ describe("the screens in the browser's language, with content plugins and no sto
       const tabs = page.getByRole("navigation").getByRole("button");
       expect(await tabs.evaluateAll((buttons) => buttons.map((button) => button.ariaLabel))).toEqual([
         texts.navHome,
+        texts.navLibrary,
         texts.navSearch,
         texts.navLocal,
         texts.navOffline,

@@ -14,7 +14,13 @@ import {
 import { SearchSuggestionLoaded, SearchSuggestionLoading } from "../core/models/search_suggestion_state";
 import { TimerReset, TimerStarted, TimerStopped } from "../core/models/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, TimerRunStopped } from "../core/models/timer_state";
-import { AppNotification, Playlist } from "../core/models/playlist";
+import { AppNotification, Playlist, SongSearchResult } from "../core/models/playlist";
+import {
+  LibrarySearchError,
+  LibrarySearchInitial,
+  LibrarySearchLoading,
+  LibrarySearchSuccess,
+} from "../core/models/library_search_state";
 import { NotificationInitial, NotificationState } from "../core/models/notification_state";
 import { DownloadProgress, DownloadStatus, DownloadTask } from "../core/models/download";
 import { MalformedMediaIdError, PluginErrorEvent, PluginNotLoadedError } from "../core/models/app_error";
@@ -144,6 +150,11 @@ export const bridgeModels = new ClassRegistry()
   .register("LibraryItemsLoading", LibraryItemsLoading)
   .register("LibraryItemsLoaded", LibraryItemsLoaded)
   .register("LibraryItemsError", LibraryItemsError)
+  .register("SongSearchResult", SongSearchResult)
+  .register("LibrarySearchInitial", LibrarySearchInitial)
+  .register("LibrarySearchLoading", LibrarySearchLoading)
+  .register("LibrarySearchSuccess", LibrarySearchSuccess)
+  .register("LibrarySearchError", LibrarySearchError)
   .register("Playlist", Playlist)
   .register("DownloadTask", DownloadTask)
   .register("DownloadStatus", DownloadStatus)

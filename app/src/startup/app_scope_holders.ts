@@ -46,6 +46,7 @@ import { AddToPlaylistCubit, addToPlaylistCubitShape } from "../blocs/add_to_pla
 import { LyricsCubit, lyricsCubitShape } from "../blocs/lyrics/lyrics_cubit";
 import { LyricsDAO } from "../services/db/dao/lyrics_dao";
 import { scopeRow, type AppScopeRow } from "./app_scope";
+import { SnackbarService } from "../services/ui/snackbar_service";
 import { DialogService } from "../services/ui/dialog_service";
 import { installQuestionDialog } from "../plugins/services/plugin/plugin_install_consent";
 
@@ -134,7 +135,13 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     name: "libraryItemsCubit",
     lazy: true,
     shape: libraryItemsCubitShape,
-    create: ({ context: { db, playlistDAO } }) => new LibraryItemsCubit(new LibraryDAO(db), playlistDAO),
+    create: ({ context: { db, playlistDAO, locator } }) =>
+      new LibraryItemsCubit(
+        new LibraryDAO(db),
+        playlistDAO,
+        SnackbarService.instance,
+        locator.playerCubit.tarveloMusicPlayer,
+      ),
   }),
   scopeRow({
     name: "addToPlaylistCubit",

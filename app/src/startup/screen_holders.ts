@@ -28,6 +28,8 @@ import { maxM3UFileBytes, readM3UInBackground } from "../services/m3u_file_task"
 import { SnackbarService } from "../services/ui/snackbar_service";
 import { localeForLanguageCode } from "../l10n/language_options";
 import { lookupAppLocalizations } from "../l10n/lookup_app_localizations";
+import { LibrarySearchCubit, librarySearchShape } from "../blocs/library/library_search_cubit";
+import type { LibraryItemsCubit } from "../blocs/library_items/library_items_cubit";
 import type { AppScope } from "./app_scope";
 
 /** The holders a page makes for one screen and closes with it, built over the app-wide ones. */
@@ -60,6 +62,17 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
         lastfm: scope.read<LastdotfmCubit>("lastdotfmCubit"),
       }),
     exploreScreenShape,
+  );
+  pages.defineKind(
+    "librarySearch",
+    () => {
+      const library = scope.read<LibraryItemsCubit>("libraryItemsCubit");
+      return new LibrarySearchCubit({
+        searchTracks: (query, offset, limit) => library.searchTracks(query, offset, limit),
+        library,
+      });
+    },
+    librarySearchShape,
   );
   pages.defineKind("chartBloc", () => new ChartBloc(pluginService, pluginCache), chartBlocShape);
   pages.defineKind(

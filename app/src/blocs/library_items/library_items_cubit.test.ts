@@ -131,8 +131,8 @@ const cases: LibraryCase[] = [
     act: async (holder) => {
       await holder.addToPlaylist(track("x"), "Null");
       await holder.removeFromPlaylist(track("x"), "");
-      holder.removePlaylistByName("");
-      holder.removePlaylistByName("Null");
+      await holder.removePlaylistByName("");
+      await holder.removePlaylistByName("Null");
     },
     rows: ["Null · 0 tracks · -"],
     messages: [],
@@ -156,7 +156,7 @@ const cases: LibraryCase[] = [
     messages: ["Playlist 'mix' created!"],
   },
   {
-    name: "deleting a playlist by name says so at once and the row leaves the list",
+    name: "deleting a playlist by name says so once it is gone and the row leaves the list",
     arrange: () => namedRows("Mix", "Keep"),
     act: (holder) => holder.removePlaylistByName("Mix"),
     rows: ["Keep · 0 tracks · -"],
@@ -229,7 +229,7 @@ describe("the library list over a real store", () => {
     expect(await holder.isRemoteSaved("p:album", "artist")).toBe(false);
     expect((await holder.resolveLibraryItem("p:album"))?.title).toBe("Blue");
     expect(await holder.resolveLibraryItem("P:ALBUM")).toBeUndefined();
-    expect((await holder.searchTracks("alp")).map(([t, name]) => `${t.id} in ${name}`)).toEqual(["a in Liked"]);
+    expect((await holder.searchTracks("alp", 0, 100)).map(([t, name]) => `${t.id} in ${name}`)).toEqual(["a in Liked"]);
 
     await holder.setTrackLiked(track("a"), false);
     expect(await holder.isTrackLiked(track("a"))).toBe(false);
@@ -240,8 +240,10 @@ describe("the library list over a real store", () => {
 class GatedPlaylistDAO extends PlaylistDAO {
   gate: Promise<void> | undefined;
   failing = false;
+  reads = 0;
 
   override async getAllPlaylists(): Promise<PlaylistDB[]> {
+    this.reads++;
     const rows = await super.getAllPlaylists();
     const gate = this.gate;
     if (gate) await gate;
@@ -251,7 +253,7 @@ class GatedPlaylistDAO extends PlaylistDAO {
 }
 
 describe("reads that overlap or fail", () => {
-  it("an older read that ends after a newer one does not put its rows back", async () => {
+  it("change notices during a read start one more read after it, which shows every change", async () => {
     const store = new GatedPlaylistDAO(lib.handle);
     await namedRows("A");
     const holder = start(store);
@@ -259,14 +261,17 @@ describe("reads that overlap or fail", () => {
 
     let release!: () => void;
     store.gate = new Promise((resolve) => (release = resolve));
+    const readsBefore = store.reads;
     await playlists.ensurePlaylist("B");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(store.reads).toBe(readsBefore + 1));
     store.gate = undefined;
-    await playlists.ensurePlaylist("C");
-    await settled(holder, ["A · 0 tracks · -", "B · 0 tracks · -", "C · 0 tracks · -"]);
+    for (const name of ["C", "D", "E"]) await playlists.ensurePlaylist(name);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(rows(holder)).toHaveLength(3);
+    await settled(
+      holder,
+      ["A", "B", "C", "D", "E"].map((name) => `${name} · 0 tracks · -`),
+    );
+    expect(store.reads).toBe(readsBefore + 2);
   });
 
   it("a failed read shows the error and logs it; the next change reads normally again", async () => {
@@ -295,6 +300,22 @@ describe("the outcome of an add", () => {
     await arrange(mix);
     expect(await start().addToPlaylist(track("a"), name)).toBe(held);
     expect(messages).toEqual([]);
+  });
+
+  it("a deletion the busy library refuses shows the refusal, not the removal, and keeps the row", async () => {
+    await namedRows("Mix");
+    const holder = start();
+    await settled(holder, ["Mix · 0 tracks · -"]);
+    const other = openDatabase({ directory: lib.dir, name: "dbv3", busyTimeoutMs: 0 });
+    other.sqlite.prepare("BEGIN IMMEDIATE").run();
+    try {
+      await holder.removePlaylistByName("Mix");
+    } finally {
+      other.sqlite.prepare("COMMIT").run();
+      other.close();
+    }
+    expect(messages).toEqual(["the library is busy importing"]);
+    expect(await playlists.getPlaylistByName("Mix")).not.toBeNull();
   });
 
   it("a library busy importing adds nothing, answers so and shows why", async () => {

@@ -10,6 +10,7 @@ import { trackDBToTrack } from "../../services/db/mappers/media_item_mapper";
 import { playlistDBToPlaylist } from "../../services/db/mappers/playlist_mapper";
 import { PlaylistTypeDB, type PlaylistDB } from "../../services/db/records";
 import { SnackbarService } from "../../services/ui/snackbar_service";
+import type { TarveloMusicPlayer } from "../../services/player/tarvelo_music_player";
 import { LibraryBusyError } from "../../core/data_errors";
 import {
   LibraryItemsError,
@@ -27,24 +28,36 @@ const tag = "LibraryItemsCubit";
 const hiddenRows = new Set(["recently_played", "_DOWNLOADS", "_LOCAL_MUSIC"]);
 /** The name of the no-track value; a playlist name that arrives as it is a caller's slip, not a playlist. */
 const noTrackName = "Null";
+/** The most song hits one call of the library search answers. */
+const searchPageLimit = 1000;
 
 type Messages = Pick<SnackbarService, "showMessage">;
+/** What the library plays through: stored lists go to the queue from here, not from the page. */
+export type LibraryPlayer = Pick<TarveloMusicPlayer, "loadPlaylist" | "addQueueTracks">;
 
 export interface LibraryItemsView {
   readonly stream: Observable<LibraryItemsState>;
-  searchTracks(query: string): Promise<[track: Track, playlistName: string][]>;
+  /** A page of `limit` song hits from the `offset`-th, so a short query over a large library answers in parts. */
+  searchTracks(query: string, offset: number, limit: number): Promise<[track: Track, playlistName: string][]>;
   getPlaylistByName(name: string): Promise<Playlist | undefined>;
   getPlaylistTracks(name: string): Promise<Track[] | undefined>;
   getPlaylistsContainingTrack(mediaId: string): Promise<Set<string>>;
   isTrackLiked(track: Track): Promise<boolean>;
   isRemoteSaved(mediaId: string, type: PlaylistType): Promise<boolean>;
   resolveLibraryItem(name: string): Promise<Playlist | undefined>;
+  /**
+   * Plays the stored playlist of that name from the first entry of track `from` (from its first track when `from`
+   * is empty or not held); answers whether anything plays, false for a missing or empty playlist.
+   */
+  playPlaylist(name: string, from: string): Promise<boolean>;
+  /** Adds the stored playlist's tracks to the queue; answers how many were added. */
+  queuePlaylist(name: string): Promise<number>;
   /** Whether the playlist holds the track afterwards. */
   addToPlaylist(track: Track, playlistName: string): Promise<boolean>;
   removeFromPlaylist(track: Track, playlistName: string): Promise<void>;
   setTrackLiked(track: Track, liked: boolean): Promise<void>;
   createPlaylist(name: string): Promise<void>;
-  removePlaylistByName(name: string): void;
+  removePlaylistByName(name: string): Promise<void>;
   togglePin(id: number): Promise<void>;
   reorderLibrary(oldIndex: number, newIndex: number): Promise<void>;
   saveRemotePlaylist(playlist: PlaylistSummary, source: string): Promise<void>;
@@ -57,13 +70,15 @@ const savedType = z.enum(["userPlaylist", "album", "artist", "remotePlaylist"]);
 
 export const libraryItemsCubitShape = defineShape<LibraryItemsView>({
   methods: {
-    searchTracks: z.tuple([text]),
+    searchTracks: z.tuple([text, index, z.number().int().min(1).max(searchPageLimit)]),
     getPlaylistByName: z.tuple([text]),
     getPlaylistTracks: z.tuple([text]),
     getPlaylistsContainingTrack: z.tuple([text]),
     isTrackLiked: z.tuple([track]),
     isRemoteSaved: z.tuple([text, savedType]),
     resolveLibraryItem: z.tuple([text]),
+    playPlaylist: z.tuple([text, text]),
+    queuePlaylist: z.tuple([text]),
     addToPlaylist: z.tuple([track, text]),
     removeFromPlaylist: z.tuple([track, text]),
     setTrackLiked: z.tuple([track, z.boolean()]),
@@ -87,11 +102,14 @@ export const libraryItemsCubitShape = defineShape<LibraryItemsView>({
 export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements LibraryItemsView {
   #generation = 0;
   #watch: Subscription | undefined;
+  #reading: Promise<void> | undefined;
+  #readPending = false;
 
   constructor(
     private readonly library: LibraryDAO,
     private readonly playlists: PlaylistDAO,
     private readonly messages: Messages = SnackbarService.instance,
+    private readonly player?: LibraryPlayer,
   ) {
     super(new LibraryItemsLoading());
     this.register(() => this.#watch?.unsubscribe());
@@ -102,9 +120,27 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
     await this.#read();
     if (this.isClosed) return;
     this.#watch = this.playlists.watchAllPlaylists().subscribe({
-      next: () => void this.#read(),
+      next: () => this.#readAgain(),
       error: (error: unknown) => this.onError(error),
     });
+  }
+
+  /**
+   * Reads after the read that runs, if any: an import or a scan writing thousands of entries sends as many change
+   * notices, and those that arrive during one read ask for one more read between them.
+   */
+  #readAgain(): void {
+    if (this.#reading) {
+      this.#readPending = true;
+      return;
+    }
+    this.#reading = (async () => {
+      do {
+        this.#readPending = false;
+        await this.#read();
+      } while (this.#readPending && !this.isClosed);
+      this.#reading = undefined;
+    })();
   }
 
   async #read(): Promise<void> {
@@ -133,14 +169,14 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
     const storedSubtitle = playlist.subtitle?.trim();
     let subtitle: string | undefined = storedSubtitle ? storedSubtitle : undefined;
     if (subtitle === undefined && isUserPlaylist) {
-      const count = (await this.playlists.getPlaylistTracks(row.id)).length;
+      const count = await this.playlists.getPlaylistTrackCount(row.id);
       subtitle = `${count} ${count === 1 ? "track" : "tracks"}`;
     }
     let coverUrl = nonEmpty(row.thumbnail?.url);
     if (coverUrl === undefined && row.type === PlaylistTypeDB.artist)
       coverUrl = nonEmpty(row.artists?.[0]?.thumbnail?.url);
     if (coverUrl === undefined && isUserPlaylist) {
-      const [first] = await this.playlists.getPlaylistTracks(row.id);
+      const first = await this.playlists.getFirstPlaylistTrack(row.id);
       coverUrl = nonEmpty(first?.thumbnail?.url);
     }
     return new PlaylistItemProperties({
@@ -157,8 +193,8 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
 
   // ----- reads -----
 
-  async searchTracks(query: string): Promise<[track: Track, playlistName: string][]> {
-    const hits = await this.playlists.searchLibrary(query);
+  async searchTracks(query: string, offset: number, limit: number): Promise<[track: Track, playlistName: string][]> {
+    const hits = await this.playlists.searchLibrary(query, { offset, limit });
     return hits.map(([track, playlistName]) => [trackDBToTrack(track), playlistName]);
   }
 
@@ -192,6 +228,24 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
 
   async resolveLibraryItem(name: string): Promise<Playlist | undefined> {
     return (await this.library.resolveByStorageKey(name)) ?? undefined;
+  }
+
+  // ----- playing -----
+
+  async playPlaylist(name: string, from: string): Promise<boolean> {
+    if ((await this.playlists.getPlaylistByName(name)) === null) return false;
+    const playlist = await this.playlists.loadPlaylist(name);
+    if (playlist.tracks.length === 0 || !this.player) return false;
+    const idx = Math.max(0, from === "" ? 0 : playlist.tracks.findIndex((track) => track.id === from));
+    await this.player.loadPlaylist(playlist, { idx });
+    return true;
+  }
+
+  async queuePlaylist(name: string): Promise<number> {
+    const tracks = await this.getPlaylistTracks(name);
+    if (!tracks || tracks.length === 0 || !this.player) return 0;
+    await this.player.addQueueTracks(tracks);
+    return tracks.length;
   }
 
   // ----- changes -----
@@ -228,10 +282,16 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
     this.messages.showMessage(`Playlist '${name}' created!`);
   }
 
-  /** Shows its message at once; the deletion runs on and a failure of it is only logged. */
-  removePlaylistByName(name: string): void {
+  /** Announces the removal once the deletion has committed, and a failed deletion by its own text instead. */
+  async removePlaylistByName(name: string): Promise<void> {
     if (isNoPlaylist(name)) return;
-    this.playlists.deletePlaylistByName(name).catch((error: unknown) => this.onError(error));
+    try {
+      await this.playlists.deletePlaylistByName(name);
+    } catch (error) {
+      log(`Failed to delete playlist "${name}": ${String(error)}`, { tag });
+      this.messages.showMessage(error instanceof Error ? error.message : String(error));
+      return;
+    }
     this.messages.showMessage(`Playlist "${name}" removed`);
   }
 

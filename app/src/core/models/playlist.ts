@@ -80,8 +80,13 @@ export class Playlist {
 export class SongSearchResult {
   constructor(
     readonly track: Track,
+    /** The stored name of the playlist the track was found in. */
     readonly source: string,
   ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof SongSearchResult && other.source === this.source && valueEquals(this.track, other.track);
+  }
 }
 
 /** One in-app notification as the notification list shows it. */

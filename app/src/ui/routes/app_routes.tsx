@@ -2,6 +2,7 @@ import { RoleIcon } from "../widgets/icon_roles";
 import { ExploreScreen } from "../screens/screen/explore_screen/explore_screen";
 import { addToPlaylistPath } from "../screens/screen/add_to_playlist/open_add_to_playlist";
 import { childSegment, explorePaths } from "./explore_paths";
+import { libraryPaths } from "./library_paths";
 import { lazyPage, type RouteTable } from "./route_table";
 import { detailRoutes } from "../screens/screen/common_views/detail_routes";
 import { TimerView, timerViewPath } from "../screens/timer/timer_view";
@@ -74,6 +75,9 @@ const UpdatesSettings = lazyPage(() =>
   import("../screens/screen/home_views/setting_views/updates_setting").then((module) => module.UpdatesSettings),
 );
 const AboutRoute = lazyPage(() => import("../screens/about/about_screen").then((module) => module.AboutRoute));
+const LibraryScreen = lazyPage(() =>
+  import("../screens/screen/library_views/library_screen").then((module) => module.LibraryScreen),
+);
 const LocalMusicScreen = lazyPage(() =>
   import("../screens/screen/library_views/local_music_screen").then((module) => module.LocalMusicScreen),
 );
@@ -115,6 +119,12 @@ export const appRoutes: RouteTable = {
         { path: childSegment(explorePaths.downloadSettings), page: DownloadSettings },
         { path: childSegment(explorePaths.localMusicSettings), page: LocalMusicSettings },
       ],
+    },
+    {
+      path: libraryPaths.library,
+      page: LibraryScreen,
+      label: (texts) => texts.navLibrary,
+      icon: () => <RoleIcon role="library" />,
     },
     {
       path: "/Search",

@@ -2,7 +2,8 @@
 export const detailSegments = {
   album: "AlbumView",
   artist: "ArtistView",
-  playlist: "PlaylistView",
+  // "PlaylistView" is the library's own page of a user playlist, which the library branch opens beside this one.
+  playlist: "OnlPlaylistView",
 } as const;
 
 /** What an opener hands a detail page beside its address: the summary it showed, and its cover's transition. */

@@ -334,12 +334,13 @@ describe("library search", () => {
     lib.db.write(() => {
       titles.forEach((title, i) => new TrackDAO(lib.handle).upsertTrackInTransaction(lib.db, track(`p:${i}`, title)));
     });
-    const found = async (query: string, limit?: number) =>
-      (await dao.searchLibrary(query, { limit })).map(([t]) => t.title);
+    const found = async (query: string, limit?: number, offset?: number) =>
+      (await dao.searchLibrary(query, { limit, offset })).map(([t]) => t.title);
     expect(await found("0%")).toEqual(["Straße 100%"]);
     expect(await found("_")).toEqual(["a_b"]);
     expect(await found('"hi" or')).toEqual(['He said "hi" OR NOT']);
     expect(await found("a", 2)).toEqual(["Straße 100%", "STRASSE"]);
+    expect(await found("a", 2, 2)).toEqual(["a_b", "axb"]);
   });
 });
 

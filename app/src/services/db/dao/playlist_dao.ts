@@ -38,7 +38,7 @@ function librarySearchSql(matching: string): string {
     FROM ${matching}
   )
   WHERE "hitPlaylist" IS NOT NULL
-  LIMIT ?`;
+  LIMIT ? OFFSET ?`;
 }
 // The trigram index finds parts of three characters or more; a shorter query reads the folded titles.
 const indexedSearchSql = librarySearchSql(`"TrackTitleSearch" s JOIN "TrackDB" t ON t."id" = s."rowid"
@@ -108,6 +108,12 @@ export class PlaylistDAO {
 
   async loadTracksPage(playlistId: number, offset: number): Promise<Track[]> {
     return (await this.getPlaylistTracksPage(playlistId, offset)).map(trackDBToTrack);
+  }
+
+  /** The track of the first entry, or null when the playlist is empty or its first entry's track is gone. */
+  async getFirstPlaylistTrack(playlistId: number): Promise<TrackDB | null> {
+    const db = await this.db;
+    return entryTracks(db, entriesOf(db, playlistId, { offset: 0, limit: 1 }))[0] ?? null;
   }
 
   /** The number of entries, those whose track is gone included. */
@@ -380,10 +386,10 @@ export class PlaylistDAO {
   /**
    * Stored tracks whose title contains the query, ignoring letter case, each with the first playlist
    * (in the order it was added) that holds it and names a place in the library; in storing order, and
-   * only the first `limit` hits when a limit is given. One query over the folded titles finds the hits
-   * and their playlists together.
+   * only `limit` hits from the `offset`-th when a limit is given. One query over the folded titles finds
+   * the hits and their playlists together.
    */
-  async searchLibrary(query: string, options: { limit?: number } = {}): Promise<LibrarySearchHit[]> {
+  async searchLibrary(query: string, options: { limit?: number; offset?: number } = {}): Promise<LibrarySearchHit[]> {
     if (query.trim() === "") return [];
     const db = await this.db;
     const folded = fold(query);
@@ -391,7 +397,12 @@ export class PlaylistDAO {
     // A phrase of the whole text, quotes doubled, so no character of it is read as query syntax.
     const needle = indexed ? `"${folded.replaceAll('"', '""')}"` : folded;
     const rows = db.all<Record<string, unknown>>(
-      raw(indexed ? indexedSearchSql : scanningSearchSql, [...searchHiddenPlaylists, needle, options.limit ?? -1]),
+      raw(indexed ? indexedSearchSql : scanningSearchSql, [
+        ...searchHiddenPlaylists,
+        needle,
+        options.limit ?? -1,
+        Math.max(0, options.offset ?? 0),
+      ]),
     );
     return rows.map((row) => [trackCodec.fromRow(row), String(row["hitPlaylist"])]);
   }
