@@ -22,6 +22,14 @@ const processOnlyFolders = [
   "!**/plugins/bloc/*_event",
 ];
 
+// zod's named `z` is a namespace object the process bundler cannot shake: it carried every locale, about
+// 580 KB that each start compiled. The namespace import lets it keep only what is used.
+const wholeZod = {
+  selector:
+    "ImportDeclaration[source.value='zod'] > :matches(ImportSpecifier[imported.name='z'], ImportDefaultSpecifier)",
+  message: 'Import it as `import * as z from "zod"`, which the process bundle can tree-shake.',
+};
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "plugins/fixtures/**/build/**"] },
   js.configs.recommended,
@@ -31,6 +39,7 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
+      "no-restricted-syntax": ["error", wholeZod],
     },
   },
   {

@@ -18,7 +18,7 @@ import {
 import { TarveloServer } from "../app/src/server/http_server";
 import { launchChromium } from "../e2e/harness";
 import type { BenchView } from "./bridge_page";
-import { z } from "zod";
+import * as z from "zod";
 import { finite, index } from "../app/src/bridge/arguments";
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -42,6 +42,8 @@ export async function buildProcess() {
     // files that lie beside their own code.
     packages: undefined,
     external: ["better-sqlite3", "dbus-next"],
+    // RxJS names its CommonJS build for Node, which cannot be tree-shaken: all of it was compiled at every start.
+    alias: { rxjs: path.join(root, "node_modules/rxjs/dist/esm/index.js") },
     entryPoints: [path.join(root, "app/src/main.ts")],
     outdir: path.join(root, "app/dist"),
     // Dynamic imports become chunks loaded on demand, so the process starts without the whole application.

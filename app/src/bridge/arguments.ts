@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { wireSchema, type WireRecordName, type WireUnionName } from "../../../native-core/src/wire/schema";
 import type { WireField, WireType } from "../../../native-core/src/wire/types";
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { AlbumSummary, ArtistSummary, Artwork, PlaylistSummary, Track } from "../core/models/media";
 import { Playlist, PlaylistType } from "../core/models/playlist";
 import { model, wireRecord } from "./arguments";

@@ -3,7 +3,7 @@ import { defineShape } from "../../bridge/shape";
 import type { Track } from "../../core/models/media";
 import { Cubit } from "../../core/state";
 import { AddToPlaylistInitial, type AddToPlaylistState } from "../../core/models/add_to_playlist_state";
-import { z } from "zod";
+import * as z from "zod";
 import { track } from "../../bridge/model_arguments";
 
 export interface AddToPlaylistView {

@@ -23,7 +23,7 @@ import type { DialogService } from "../../services/ui/dialog_service";
 import type { ProgressService } from "../../services/ui/progress_service";
 import type { SnackbarService } from "../../services/ui/snackbar_service";
 import type { BackupCubit } from "./backup_cubit";
-import { z } from "zod";
+import * as z from "zod";
 import { finite, none } from "../../bridge/arguments";
 
 export interface BackupImportFlowContext {

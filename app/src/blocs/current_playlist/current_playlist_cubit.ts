@@ -9,7 +9,7 @@ import type { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import type { OpenPlaylistChange, OpenPlaylistUpdate } from "../../core/models/open_playlist_change";
 import { valueEquals } from "../../core/state/equality";
 import { CurrentPlaylistHeader, CurrentPlaylistInitial, type CurrentPlaylistState } from "./current_playlist_state";
-import { z } from "zod";
+import * as z from "zod";
 import { index, none, text } from "../../bridge/arguments";
 import { track } from "../../bridge/model_arguments";
 

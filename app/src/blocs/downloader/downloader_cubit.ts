@@ -34,7 +34,7 @@ import {
   type DownloaderState,
   type DownloadSongOutcome,
 } from "./downloader_state";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../bridge/arguments";
 import { track } from "../../bridge/model_arguments";
 

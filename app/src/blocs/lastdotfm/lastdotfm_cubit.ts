@@ -1,6 +1,6 @@
 import { map, type Observable } from "rxjs";
 import type { ProgressBarStreams } from "../media_player/tarvelo_player_cubit";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";

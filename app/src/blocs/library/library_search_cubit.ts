@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 import type { LibraryItemsState } from "../../core/models/library_items_state";

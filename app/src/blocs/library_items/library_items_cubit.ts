@@ -19,7 +19,7 @@ import {
   PlaylistItemProperties,
   type LibraryItemsState,
 } from "../../core/models/library_items_state";
-import { z } from "zod";
+import * as z from "zod";
 import { index, text } from "../../bridge/arguments";
 import { albumSummary, artistSummary, playlistSummary, track } from "../../bridge/model_arguments";
 

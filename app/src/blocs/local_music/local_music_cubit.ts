@@ -14,7 +14,7 @@ import {
   LocalMusicScanning,
   type LocalMusicState,
 } from "../../core/models/local_music_state";
-import { z } from "zod";
+import * as z from "zod";
 import { index, none, text } from "../../bridge/arguments";
 import { track } from "../../bridge/model_arguments";
 

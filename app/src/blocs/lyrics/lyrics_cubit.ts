@@ -37,7 +37,7 @@ import {
   scoreLyricsMatch,
   type LyricsTrackProfile,
 } from "./lyrics_track_profile";
-import { z } from "zod";
+import * as z from "zod";
 import { finite, model, text } from "../../bridge/arguments";
 import { track } from "../../bridge/model_arguments";
 

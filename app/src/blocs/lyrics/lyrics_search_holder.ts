@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { z } from "zod";
+import * as z from "zod";
 import { model, text, wireRecord } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";

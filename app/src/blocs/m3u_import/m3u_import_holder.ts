@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";

@@ -16,7 +16,7 @@ import { Cubit } from "../../core/state";
 import type { LoopMode } from "../../services/player/engine_types";
 import type { PlayerEngine } from "../../services/player/player_engine";
 import type { TarveloMusicPlayer } from "../../services/player/tarvelo_music_player";
-import { z } from "zod";
+import * as z from "zod";
 import { finite, none } from "../../bridge/arguments";
 
 /** What progress bars, synced lyrics and scrobbling read; durations in milliseconds. */

@@ -7,7 +7,7 @@ import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
 import { OnboardingService } from "../../services/onboarding_service";
 import { CountryInfoService } from "../../utils/country_info_service";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../bridge/arguments";
 
 export interface OnboardingState {

@@ -15,7 +15,7 @@ import type { PluginService } from "../../plugins/services/plugin/plugin_service
 import type { SearchSuggestionEvent } from "../../core/models/search_suggestion_event";
 import { SearchSuggestionSave } from "../../core/models/search_suggestion_event";
 import { SearchScreenState } from "./search_screen_state";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../bridge/arguments";
 
 export interface SearchScreenDependencies {

@@ -23,7 +23,7 @@ import {
   SearchSuggestionLoading,
   type SearchSuggestionState,
 } from "../../core/models/search_suggestion_state";
-import { z } from "zod";
+import * as z from "zod";
 import { oneOf, text } from "../../bridge/arguments";
 import { capSearchText } from "../../core/models/search_query";
 

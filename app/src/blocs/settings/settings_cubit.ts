@@ -13,7 +13,7 @@ import {
   settingsKeys as keys,
 } from "../../services/db/dao/settings_keys";
 import { readChartMap, readEqBandGains, readPriorityList } from "./settings_values";
-import { z } from "zod";
+import * as z from "zod";
 import { finite, none, text } from "../../bridge/arguments";
 
 const tag = "SettingsCubit";

@@ -2,7 +2,7 @@ import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { Cubit } from "../../core/state";
 import { LoopMode } from "../../services/player/engine_types";
-import { z } from "zod";
+import * as z from "zod";
 import { finite } from "../../bridge/arguments";
 
 export enum ShortcutIndicatorType {

@@ -11,7 +11,7 @@ import {
   TimerRunStopped,
   type TimerState,
 } from "../../core/models/timer_state";
-import { z } from "zod";
+import * as z from "zod";
 import { index, oneOf } from "../../bridge/arguments";
 
 /** Sent by the holder itself, once a tick. */

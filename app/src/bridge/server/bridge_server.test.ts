@@ -6,7 +6,7 @@ import { ClassRegistry, RemoteError } from "../serializer";
 import { defineShape } from "../shape";
 import { BridgeServer, maxOwnedHolders, NoPageError } from "./bridge_server";
 import { connectLoopback, type Loopback } from "./loopback";
-import { z } from "zod";
+import * as z from "zod";
 import { none } from "../arguments";
 
 class Artist {

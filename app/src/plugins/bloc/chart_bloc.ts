@@ -18,7 +18,7 @@ import type { PluginCacheRepository } from "../services/cache/plugin_cache_repos
 import type { PluginService } from "../services/plugin/plugin_service";
 import { ClearCharts, ForceRefreshChartDetails, LoadChartDetails, LoadCharts, type ChartEvent } from "./chart_event";
 import { publishPluginFailure } from "./plugin_failure_events";
-import { z } from "zod";
+import * as z from "zod";
 import { oneOf, text } from "../../bridge/arguments";
 
 const tag = "ChartBloc";

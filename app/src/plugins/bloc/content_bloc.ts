@@ -58,7 +58,7 @@ import {
   type ContentEvent,
 } from "./content_event";
 import { publishPluginFailure } from "./plugin_failure_events";
-import { z } from "zod";
+import * as z from "zod";
 import { oneOf, text } from "../../bridge/arguments";
 import { wireSchemaSource } from "../../../../native-core/src/wire/schema";
 import { capSearchText } from "../../core/models/search_query";

@@ -23,7 +23,7 @@ import { loadedContentResolvers } from "../services/meta_resolver/loaded_resolve
 import { TrackMatchTarget } from "../services/meta_resolver/track_matching";
 import type { PluginService } from "../services/plugin/plugin_service";
 import { Semaphore } from "../utils/semaphore";
-import { z } from "zod";
+import * as z from "zod";
 import { index, none, text } from "../../bridge/arguments";
 
 const tag = "ContentImportCubit";

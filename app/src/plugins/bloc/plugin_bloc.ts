@@ -33,7 +33,7 @@ import {
   type PluginEvent,
   type PluginInstallOutcome,
 } from "./plugin_event";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../bridge/arguments";
 import {
   installQuestion,

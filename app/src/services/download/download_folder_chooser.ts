@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 import { none } from "../../bridge/arguments";
 import { defineShape } from "../../bridge/shape";
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { index, none } from "../../bridge/arguments";
 import { playlist, track, tracks } from "../../bridge/model_arguments";
 import { defineShape } from "../../bridge/shape";

@@ -2,7 +2,7 @@ import { BridgeRefusedError, defineShape } from "../../../bridge/shape";
 import type { Track } from "../../../core/models/media";
 import { ChartItem } from "../../../core/models/payloads";
 import type { ChartItemResolver } from "../../services/meta_resolver/chart_item_resolver";
-import { z } from "zod";
+import * as z from "zod";
 import { text, wireRecord } from "../../../bridge/arguments";
 
 /** The best match of a chart entry, as it crosses to the page. */

@@ -11,7 +11,7 @@ import {
 } from "../../../core/models/plugin_repository_state";
 import type { PluginRepositoryModel } from "../../models/plugin_repository";
 import { repositoryListChanges, type PluginRepositoryService } from "../../services/plugin_repository_service";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../../bridge/arguments";
 
 export interface PluginRepositoryView {

@@ -17,7 +17,7 @@ import {
   type RemoteInstallPhase,
   type RemotePluginAction,
 } from "./repository_detail_state";
-import { z } from "zod";
+import * as z from "zod";
 import { text } from "../../../bridge/arguments";
 
 const tag = "RepositoryDetailScreen";

@@ -6,7 +6,7 @@ import type {
   SmartTrackReplacementService,
 } from "../../services/meta_resolver/smart_track_replacement_service";
 import { replaceInQueue, type QueuePlayer } from "./smart_replace_queue";
-import { z } from "zod";
+import * as z from "zod";
 import { none, text } from "../../../bridge/arguments";
 
 /** What one applied replacement changed, for the page's message. */

@@ -8,7 +8,7 @@ import {
 import { PluginResponse_TrackDetails } from "../../../native/api/plugin/commands/response";
 import type { TrackDAO } from "../../../services/db/dao/track_dao";
 import type { PluginService } from "../plugin/plugin_service";
-import { z } from "zod";
+import * as z from "zod";
 import { track } from "../../../bridge/model_arguments";
 
 export type SongMetadataRefreshStatus = "success" | "invalidMediaId" | "pluginUnavailable" | "failed";

@@ -3,7 +3,7 @@ import { PlainException } from "../../../core/plain_exception";
 import type { PluginStorageDao } from "../../../services/db/dao/plugin_storage_dao";
 import type { PluginService } from "./plugin_service";
 import type { PluginStorageService } from "./plugin_storage_service";
-import { z } from "zod";
+import * as z from "zod";
 import { text } from "../../../bridge/arguments";
 
 export interface PluginKeysView {
