@@ -1,5 +1,5 @@
 // Start-up of the built process: spawn to root view through the whole start-up sequence on an empty, a
-// 20,000-track and a 100,000-track library (median of 5 each), then spawn to the first painted frame and to the
+// 20,000-track and a 100,000-track library (median of 5 each) and on a 20,000-track library past its first run, then spawn to the first painted frame and to the
 // painted root view in a cold Chromium (a fresh browser each run), and spawn to a started plugin system with the
 // hosted index off and with an index that accepts and never answers. Goals: root view under 500 ms, flat in library
 // size; the plugin system as soon with the silent index as without one. Run after `npm run build`:
@@ -12,6 +12,7 @@ import path from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
+import { SettingsDAO } from "../app/src/services/db/dao/settings_dao";
 import { TrackDAO } from "../app/src/services/db/dao/track_dao";
 import { databaseName, maxDatabaseBytes, openDatabase } from "../app/src/services/db/database";
 import { launchChromium } from "../e2e/harness";
@@ -24,8 +25,11 @@ const playlistSize = 10_000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-/** A data root whose library holds `tracks` tracks in playlists of 10,000. */
-async function dataRootWith(tracks: number): Promise<string> {
+/**
+ * A data root whose library holds `tracks` tracks in playlists of 10,000; with `returning`, its first run is done,
+ * so the root view is the application proper, whose holders need the player.
+ */
+async function dataRootWith(tracks: number, returning = false): Promise<string> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bench-startup-"));
   const support = path.join(root, "support");
   fs.mkdirSync(support, { recursive: true });
@@ -36,6 +40,12 @@ async function dataRootWith(tracks: number): Promise<string> {
     const id = await playlists.ensurePlaylist(`Playlist ${start / playlistSize}`);
     const chunk = Array.from({ length: Math.min(playlistSize, tracks - start) }, (_, i) => makeTrack(start + i));
     db.write(() => playlists.addTracksInTransaction(db, id, chunk));
+  }
+  if (returning) {
+    const settings = new SettingsDAO(handle);
+    await settings.putSettingBool("appSetupCompleted", true);
+    await settings.putSettingBool("repositoriesBootstrapped", true);
+    await settings.putSettingBool("localMusicAutoScan", false);
   }
   db.close();
   return root;
@@ -84,8 +94,13 @@ async function stop(child: ChildProcess): Promise<void> {
 }
 
 console.log(`spawn to root view, whole start-up sequence, median of ${runs} (goal < ${goalMs} ms, flat in size):`);
-for (const tracks of [0, 20_000, 100_000]) {
-  const root = await dataRootWith(tracks);
+for (const [tracks, returning] of [
+  [0, false],
+  [20_000, false],
+  [100_000, false],
+  [20_000, true],
+] as const) {
+  const root = await dataRootWith(tracks, returning);
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const started = spawnTarvelo(root);
@@ -95,7 +110,7 @@ for (const tracks of [0, 20_000, 100_000]) {
   fs.rmSync(root, { recursive: true, force: true });
   const verdict = median(times) < goalMs ? "meets" : "misses";
   console.log(
-    `  ${String(tracks).padStart(7)} tracks: ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(", ")}; ${verdict} the goal)`,
+    `  ${String(tracks).padStart(7)} tracks${returning ? ", first run done (the application)" : ""}: ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(", ")}; ${verdict} the goal)`,
   );
 }
 

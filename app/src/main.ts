@@ -33,6 +33,9 @@ async function beginApplication(
 ): Promise<{ started: Promise<boolean>; windows: WindowLauncher }> {
   const { beginEarlyStart } = await import("./startup/early_start");
   const early = beginEarlyStart();
+  // The application's code is most of what a start compiles: it loads while the bridge comes up.
+  const startupModule = import("./startup/start_application");
+  startupModule.catch(() => undefined);
   const { startBridge } = await import("./bridge/server/start_bridge");
   const bridge = startBridge(server, shutdown);
   const windows = new WindowLauncher(
@@ -49,7 +52,7 @@ async function beginApplication(
       portable ? undefined : xdgDownloadsFolder(),
       portable ? undefined : xdgMusicFolder(),
     );
-    const startup = await import("./startup/start_application");
+    const startup = await startupModule;
     return startup.startApplication({
       directories,
       server,

@@ -49,3 +49,49 @@ describe("the root's phases", () => {
     expect(root.root.value).toEqual({ name: "onboarding" });
   });
 });
+
+describe("the application held back until what it is built from has started", () => {
+  const done = { onboardingDone: () => true, bootstrapDone: () => true };
+
+  it("shows the first-run pages at once and the application only once the hold is released", async () => {
+    const root = new ShellRoot();
+    let release: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (release = resolve));
+    let appEntered = 0;
+    root.onAppEntered(() => (appEntered += 1));
+    root.holdAppUntil(ready, () => undefined);
+    let onboarding = false;
+    root.showFirstRunOrApp({ onboardingDone: () => onboarding, bootstrapDone: () => true });
+    expect(root.root.value).toEqual({ name: "onboarding" });
+    onboarding = true;
+    root.completeOnboarding();
+    root.completeOnboarding();
+    expect([root.root.value.name, appEntered]).toEqual(["onboarding", 0]);
+    release();
+    await ready;
+    expect([root.root.value.name, appEntered]).toEqual(["app", 1]);
+  });
+
+  it("never enters the application when the hold fails", async () => {
+    const root = new ShellRoot();
+    const ready = Promise.reject(new Error("no player"));
+    root.holdAppUntil(ready, () => undefined);
+    root.showFirstRunOrApp(done);
+    await ready.catch(() => undefined);
+    expect(root.root.value).toEqual({ name: "starting" });
+  });
+
+  it("hands a listener's failure after the release to the failure callback", async () => {
+    const root = new ShellRoot();
+    const failures: unknown[] = [];
+    const ready = Promise.resolve();
+    root.onAppEntered(() => {
+      throw new Error("a holder could not be made");
+    });
+    root.holdAppUntil(ready, (error) => failures.push(error));
+    root.showFirstRunOrApp(done);
+    await ready;
+    expect(failures).toEqual([new Error("a holder could not be made")]);
+    expect(root.root.value).toEqual({ name: "starting" });
+  });
+});

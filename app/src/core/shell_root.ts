@@ -37,10 +37,32 @@ export class ShellRoot implements ShellRootView {
   readonly root = new BehaviorSubject<RootViewState>({ name: "starting" });
   #flags: FirstRunFlags | undefined;
   readonly #appEntered: (() => void)[] = [];
+  #held: Promise<void> | undefined;
+  #enterWhenReleased = false;
 
   /** Runs `listener` once, when the application proper is first shown. */
   onAppEntered(listener: () => void): void {
     this.#appEntered.push(listener);
+  }
+
+  /**
+   * Holds the application proper back until `ready` resolves, since its holders are built from what is still
+   * starting; the first-run pages show meanwhile. A listener that throws once the hold is released is handed to
+   * `failed`. A `ready` that rejects keeps the application back for good: its failure is reported where it arose.
+   */
+  holdAppUntil(ready: Promise<unknown>, failed: (error: unknown) => void): void {
+    this.#held = ready.then(
+      () => {
+        this.#held = undefined;
+        if (!this.#enterWhenReleased) return;
+        try {
+          this.#enterApp();
+        } catch (error) {
+          failed(error);
+        }
+      },
+      () => undefined,
+    );
   }
 
   /** Start-up is done: shows the first phase the flags leave to do. */
@@ -71,6 +93,10 @@ export class ShellRoot implements ShellRootView {
   }
 
   #enterApp(): void {
+    if (this.#held !== undefined) {
+      this.#enterWhenReleased = true;
+      return;
+    }
     // Holders exist before the first page is told to look for them.
     for (const listener of this.#appEntered.splice(0)) listener();
     this.#show("app");

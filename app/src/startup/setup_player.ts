@@ -14,10 +14,13 @@ import { connectPlayerLifecycle } from "../services/player/player_lifecycle";
 import { tarveloMusicPlayerShape } from "../services/player/player_shape";
 import { TarveloMusicPlayer } from "../services/player/tarvelo_music_player";
 import { PluginKeysService } from "../plugins/services/plugin/plugin_keys_service";
+import type { FirstEngine } from "./first_engine";
 
 export interface PlayerSetup {
   readonly directories: AppDirectories;
   readonly audioOutput: string;
+  /** The engine begun with the native core; the player's first engine. */
+  readonly firstEngine: FirstEngine;
   readonly pages: Pick<BridgeServer, "expose">;
   readonly lifecycle: PageLifecycle;
   /** Emits each time a page comes to the foreground. */
@@ -61,7 +64,7 @@ export async function setupPlayerCubit(setup: PlayerSetup): Promise<TarveloPlaye
         ServiceLocator.instance.pluginStorageDao,
         ServiceLocator.instance.pluginStorageService,
       ),
-      createEngine: () => PlayerEngine.create({ audioOutput: setup.audioOutput }),
+      createEngine: () => setup.firstEngine.take() ?? PlayerEngine.create({ audioOutput: setup.audioOutput }),
       fileCheck: (file) => insideAny(setup.artworkFolders(), file),
     });
     mpris = await MprisSession.start(player, host);

@@ -36,6 +36,8 @@ interface Started {
   readonly foreground: Subject<void>;
   /** The events sent to every plugin state holder made. */
   readonly pluginEvents: string[];
+  /** How many player engines were started and how many of them ended so far. */
+  engines(): { started: number; ended: number };
   flag(name: string): Promise<boolean | undefined>;
 }
 
@@ -77,6 +79,9 @@ async function startOn(
     pluginEvents.push(event.constructor.name);
     add.call(this, event);
   });
+  const { PlayerEngine } = await import("../services/player/player_engine");
+  const engineStarts = vi.spyOn(PlayerEngine, "create");
+  const engineEnds = vi.spyOn(PlayerEngine.prototype, "dispose");
   const { startApplication } = await import("./start_application");
   const { beginEarlyStart } = await import("./early_start");
   const { ShellRoot, shellRootShape } = await import("../core/shell_root");
@@ -132,6 +137,7 @@ async function startOn(
     pages,
     foreground,
     pluginEvents,
+    engines: () => ({ started: engineStarts.mock.calls.length, ended: engineEnds.mock.calls.length }),
     flag: (name) => new SettingsDAO(DBProvider.instance.db).getSettingBool(name),
   };
 }
@@ -157,6 +163,8 @@ describe("start-up on a fresh data root", () => {
     expect(start.logs).toContain("Bootstrap: Plugin system initialized successfully");
     expect(start.scans).toBe(1);
     expect(start.console).toEqual([]);
+    // The player took the engine begun beside the native core instead of starting a second one.
+    expect(start.engines()).toEqual({ started: 1, ended: 0 });
   });
 
   it("reads a finished onboarding and starts no device scan when auto-scan is off", async () => {
@@ -269,6 +277,8 @@ describe("a fatal start-up failure", () => {
     expect(fs.readFileSync(path.join(start.support, "dbv3.sqlite")).equals(bytes)).toBe(true);
     expect(start.console).toHaveLength(1);
     expect(start.scans).toBe(0);
+    // The engine begun for a player that was never built does not outlive the failed start.
+    expect(start.engines()).toEqual({ started: 1, ended: 1 });
   });
 
   it("raised while the root view is first shown still ends in the failure view", async () => {

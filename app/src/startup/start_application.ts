@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { Observable } from "rxjs";
+import { first, type Observable } from "rxjs";
 import type { BridgeServer } from "../bridge/server/bridge_server";
 import { BridgeRefusedError } from "../bridge/shape";
 import type { PageLifecycle } from "../bridge/server/lifecycle";
@@ -65,6 +65,9 @@ export interface StartupContext {
  * with the error's text, and nothing further runs or is repaired. Answers whether the application started.
  */
 export async function startApplication(context: StartupContext): Promise<boolean> {
+  // An engine start-up never handed to the player ends with the process's other services.
+  context.shutdown.register("first player engine", () => context.early.playerEngine.discard());
+  let player: Promise<unknown> | undefined;
   try {
     const { audioOutput } = await context.early.mediaPlaybackLibrary;
     const { directories } = context;
@@ -86,9 +89,11 @@ export async function startApplication(context: StartupContext): Promise<boolean
       "image routes",
       serveImages(context.server, { cache: imageCache, folders: artworkFolders }),
     );
-    await setupPlayerCubit({
+    // The first-run pages need no player; the application proper waits for it (see `ShellRoot.holdAppUntil`).
+    player = setupPlayerCubit({
       directories,
       audioOutput,
+      firstEngine: context.early.playerEngine,
       pages: context.pages,
       lifecycle: context.lifecycle,
       foreground: context.foreground,
@@ -96,13 +101,23 @@ export async function startApplication(context: StartupContext): Promise<boolean
       artworkFolders,
       raiseWindow: context.raiseWindow,
     });
+    context.shellRoot.holdAppUntil(player, (error) => failStartup(context, error));
     showRootView(context, mediaStore);
-    return true;
+    await player;
+    return context.shellRoot.root.value.name !== "startupFailure";
   } catch (error) {
-    console.error(`Application startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ""}`);
-    context.shellRoot.showStartupFailure(String(error));
+    failStartup(context, error);
+    // Answers once nothing begun here still runs: a player being built registers its own shutdown steps, and an
+    // engine begun for a player never built is ended.
+    await player?.catch(() => undefined);
+    await context.early.playerEngine.discard();
     return false;
   }
+}
+
+function failStartup(context: StartupContext, error: unknown): void {
+  console.error(`Application startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ""}`);
+  context.shellRoot.showStartupFailure(String(error));
 }
 
 function showRootView(context: StartupContext, mediaStore: MediaStore): void {
@@ -149,11 +164,15 @@ function showRootView(context: StartupContext, mediaStore: MediaStore): void {
     if (missing.length > 0) throw new Error(`No application object is exposed as ${missing.join(", ")}`);
     if (retrySetup) retryFirstRunQuietly(scope.read<PluginBloc>("pluginBloc"));
   });
+  context.shellRoot.root
+    .pipe(first((root) => root.name !== "starting" && root.name !== "startupFailure"))
+    .subscribe(() =>
+      log(`Root view shown ${Math.round(performance.now())} ms after the process started`, { tag: "Startup" }),
+    );
   context.shellRoot.showFirstRunOrApp({
     onboardingDone: () => OnboardingService.isDone,
     bootstrapDone: () => PluginBootstrapService.isDone || PluginBootstrapService.skipped,
   });
-  log(`Root view shown ${Math.round(performance.now())} ms after the process started`, { tag: "Startup" });
 }
 
 /** The end of a first run: one notice naming the installed plugins that cannot work before their keys are set. */
