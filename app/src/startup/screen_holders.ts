@@ -20,6 +20,7 @@ import type { SettingsCubit } from "../blocs/settings/settings_cubit";
 import type { LastdotfmCubit } from "../blocs/lastdotfm/lastdotfm_cubit";
 import type { PluginBloc } from "../plugins/bloc/plugin_bloc";
 import { LyricsSearchHolder, lyricsSearchShape } from "../blocs/lyrics/lyrics_search_holder";
+import { SegmentsSheetHolder, segmentsSheetShape } from "../blocs/segments/segments_sheet_holder";
 import type { LyricsCubit } from "../blocs/lyrics/lyrics_cubit";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
 import { M3UImportHolder, m3uImportShape } from "../blocs/m3u_import/m3u_import_holder";
@@ -96,6 +97,14 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
       });
     },
     repositoryDetailShape,
+  );
+  pages.defineKind(
+    "segmentsSheet",
+    (mediaId: unknown) => {
+      if (typeof mediaId !== "string") throw new BridgeRefusedError("Not a media id");
+      return new SegmentsSheetHolder(pluginService, mediaId);
+    },
+    segmentsSheetShape,
   );
   pages.defineKind(
     "lyricsSearch",

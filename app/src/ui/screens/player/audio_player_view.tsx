@@ -15,6 +15,7 @@ import { isNarrowPlayer, sideQueueAnimationMs, widePlayerMetrics } from "./audio
 import { CoverImageVolSlider } from "./cover_image_vol_slider";
 import { DesktopPlayerLayout } from "./desktop_player_layout";
 import { PlayerOptionsButton } from "./player_options_button";
+import { PlayerSegmentsButton } from "./player_segments_button";
 import { useUpNextCollapse } from "./up_next_collapse";
 import { UpNextPanel } from "./up_next_panel";
 import { UpNextPanelController } from "./up_next_panel_controller";
@@ -145,6 +146,7 @@ function TitleBar({
             </IconButton>
           </Tooltip>
         )}
+        <PlayerSegmentsButton />
         <PlayerOptionsButton />
       </Box>
     </Box>

@@ -1,7 +1,7 @@
 import { alpha, Box, Drawer, type SxProps, type Theme } from "@mui/material";
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { useBackClosable } from "../../routes/overlay_stack";
-import { muted } from "../../theme/app_theme";
+import { focusRing, muted } from "../../theme/app_theme";
 
 /** A downward drag past this many pixels closes the sheet. */
 const dragCloseDistance = 80;
@@ -22,8 +22,26 @@ export interface ModalBottomSheetProps {
   readonly cardSx?: SxProps<Theme>;
   /** Shown at the end of the drag handle's row, such as a close button. */
   readonly headerEnd?: ReactNode;
+  /**
+   * Gives the sheet a height of its own, as fractions of the window's: it opens at `initial`, and its handle drags
+   * it (or the arrow keys move it) between `min` and `max`; a drag on below `min` closes it.
+   */
+  readonly heights?: SheetHeights;
+  /** Drawn over the panel's own look (its colour, its corners). */
+  readonly paperSx?: SxProps<Theme>;
   readonly children: ReactNode;
 }
+
+export interface SheetHeights {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** How far one arrow key moves a sheet with heights, as a fraction of the window's height. */
+const heightKeyStep = 0.05;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
  * A sheet rising from the bottom over a dimmed barrier, at most `maxWidth` wide and centred; the barrier, Escape,
@@ -38,30 +56,64 @@ export function ModalBottomSheet({
   floating = false,
   cardSx,
   headerEnd,
+  heights,
+  paperSx,
   children,
 }: ModalBottomSheetProps) {
   useBackClosable(open, onClose);
-  const start = useRef<number | undefined>(undefined);
+  const start = useRef<{ y: number; height: number } | undefined>(undefined);
   const [offset, setOffset] = useState(0);
+  const [height, setHeight] = useState(heights?.initial);
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    start.current = event.clientY;
+    start.current = { y: event.clientY, height: height ?? 0 };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
-    if (start.current !== undefined) setOffset(Math.max(0, event.clientY - start.current));
+    if (start.current === undefined) return;
+    const moved = event.clientY - start.current.y;
+    if (!heights) {
+      setOffset(Math.max(0, moved));
+      return;
+    }
+    // The sheet grows and shrinks within its heights; beyond the lowest it follows the finger down.
+    const wanted = start.current.height - moved / window.innerHeight;
+    setHeight(clamp(wanted, heights.min, heights.max));
+    setOffset(Math.max(0, (heights.min - wanted) * window.innerHeight));
   };
   const onPointerUp = () => {
     if (offset > dragCloseDistance) onClose();
     start.current = undefined;
     setOffset(0);
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!heights || height === undefined) return;
+    const step = event.key === "ArrowUp" ? heightKeyStep : event.key === "ArrowDown" ? -heightKeyStep : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    setHeight(clamp(height + step, heights.min, heights.max));
+  };
+  const resizable =
+    heights && height !== undefined
+      ? {
+          role: "separator",
+          tabIndex: 0,
+          "aria-orientation": "horizontal" as const,
+          "aria-label": label,
+          "aria-valuemin": Math.round(heights.min * 100),
+          "aria-valuemax": Math.round(heights.max * 100),
+          "aria-valuenow": Math.round(height * 100),
+          onKeyDown,
+        }
+      : {};
   const handle = (
     <Box
+      {...resizable}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       sx={{
+        "&:focus-visible": focusRing,
         position: "relative",
         py: 1.5,
         cursor: "grab",
@@ -110,16 +162,20 @@ export function ModalBottomSheet({
                 overflow: "visible",
                 transform: dragged,
               }
-            : {
-                mx: "auto",
-                width: "100%",
-                maxWidth,
-                borderTopLeftRadius: 20,
-                borderTopRightRadius: 20,
-                bgcolor: "#140d16",
-                backgroundImage: "none",
-                transform: dragged,
-              },
+            : [
+                {
+                  mx: "auto",
+                  width: "100%",
+                  maxWidth,
+                  borderTopLeftRadius: 20,
+                  borderTopRightRadius: 20,
+                  bgcolor: "#140d16",
+                  backgroundImage: "none",
+                  transform: dragged,
+                  height: height === undefined ? undefined : `${height * 100}vh`,
+                },
+                ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
+              ],
         },
       }}
     >
