@@ -1,8 +1,8 @@
 // Plugin isolation: a healthy plugin's request time and the main thread's synchronous reads, first with the
 // plugins quiet and then while one plugin loops endlessly and another keeps re-arming timers that run just under
 // the slice, until both are unloaded; then the same reads while a plugin floods its log and its storage, and while
-// a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer); and the memory
-// and start time of a loaded plugin.
+// a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer, and the time this
+// thread spends on one such answer alone); and the memory and start time of a loaded plugin.
 // Run after `npm run build`: npx tsx bench/plugin-isolation.ts 2>/dev/null (the flooding plugin's log goes to stderr)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -16,6 +16,7 @@ import {
 import { NativeCore } from "../app/src/native/native_core";
 import type { PluginManager } from "../app/src/native/plugin_handles";
 import { packPlugin } from "../plugins/pack";
+import { watchStalls } from "./main_thread_stall";
 
 const fixtures = path.resolve(import.meta.dirname, "../plugins/fixtures");
 
@@ -179,19 +180,13 @@ try {
   };
   /** This thread's worst lateness of a 1 ms timer while `work` runs. */
   const worstLateness = async (work: () => Promise<void>): Promise<number> => {
-    let worst = 0;
-    let running = true;
-    const ticks = (async () => {
-      while (running) {
-        const asked = performance.now();
-        await sleep(1);
-        worst = Math.max(worst, performance.now() - asked - 1);
-      }
-    })();
-    await work();
-    running = false;
-    await ticks;
-    return worst;
+    const stalls = watchStalls();
+    try {
+      await work();
+      return stalls.worst();
+    } finally {
+      stalls.stop();
+    }
   };
 
   await load(await codeFolder("bench.flood", floodCode), "bench.flood");
@@ -223,6 +218,13 @@ try {
     large = await measure(() => largeDone);
     await asking;
   });
+  // With nothing else running, the thread's busy time during one answer is what that answer costs it.
+  const answerCosts: number[] = [];
+  for (let i = 0; i < largeAnswers; i++) {
+    const before = performance.eventLoopUtilization();
+    await search("bench.large");
+    answerCosts.push(performance.eventLoopUtilization(before).active);
+  }
   await bridge.unloadPlugin({ manager, pluginId: "bench.large", pluginType: "contentResolver" });
 
   const rssBefore = process.memoryUsage().rss;
@@ -261,6 +263,8 @@ try {
   );
   row("getLoadedPlugins, worst", Math.max(...quiet.reads), Math.max(...large.reads), "< 10 ms");
   console.log(`${"main thread, worst 1 ms timer lateness".padEnd(34)}${ms(largeLateness).padStart(26)}   < 20 ms`);
+  const cost = quantile(answerCosts, 0.5);
+  console.log(`${"main thread busy per answer, median".padEnd(34)}${ms(cost).padStart(26)}   < 20 ms in total`);
   console.log(
     `loaded plugin: ${rssPerPlugin.toFixed(1)} MB RSS each (${extraPlugins} more loaded), start ${ms(quantile(loadTimes, 0.5))} median`,
   );

@@ -26,7 +26,7 @@ import type { Observable } from "rxjs";
  * about `replySliceMs`, instead of in one piece.
  */
 const slicedReplyBytes = 256 * 1024;
-const replySliceMs = 4;
+const replySliceMs = 2;
 const success = ReplyAction.success;
 
 /** One method per native operation; every call crosses in the codec's bytes. */

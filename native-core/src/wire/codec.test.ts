@@ -251,14 +251,46 @@ describe("sliced reading", () => {
     },
   });
 
+  // One item of this answer holds thousands of artists, so it is too long to be read whole and is read in slices.
+  const longItem = answer(3);
+  longItem.field0.items[1]!.field0.artists = Array.from({ length: 3000 }, (_, i) => artist(`Artist ${i}`));
+
   it.each([
     ["a long search answer", "PluginResponse", answer(2000)],
+    ["an answer with one item too long to read whole", "PluginResponse", longItem],
     ["an empty one", "PluginResponse", answer(0)],
     ["a type without lists, read whole", "Artwork", track(0).thumbnail],
   ])("reads %s exactly as the whole read does", async (_name, type, value) => {
     const bytes = codec.encode(type, value);
     const sliced = await codec.readSliced(new WireReader(bytes), type, 0);
     expect(sliced).toEqual(codec.decode(type, bytes));
+  });
+
+  it.each([
+    ["cut inside an item", (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 7), WireRangeError],
+    ["cut inside the long item", (bytes: Uint8Array) => bytes.subarray(0, bytes.length / 2), WireRangeError],
+    [
+      "with an item of an unknown variant",
+      (bytes: Uint8Array) => {
+        const broken = bytes.slice();
+        // The first item's variant tag follows the answer's tag (4 bytes) and the item count (4 bytes).
+        broken.set([99, 0, 0, 0], 8);
+        return broken;
+      },
+      UnimplementedError,
+    ],
+  ])("refuses an answer %s as the whole read does", async (_name, damage, failure) => {
+    const bytes = damage(codec.encode("PluginResponse", longItem));
+    expect(() => codec.decode("PluginResponse", bytes)).toThrow(failure);
+    await expect(codec.readSliced(new WireReader(bytes), "PluginResponse", 0)).rejects.toThrow(failure);
+  });
+
+  it("reads nothing in the task that asked for the read", async () => {
+    const reader = new WireReader(codec.encode("PluginResponse", answer(10)));
+    const reading = codec.readSliced(reader, "PluginResponse", 1000);
+    expect(reader.offset).toBe(0);
+    await reading;
+    expect(reader.remaining).toBe(0);
   });
 
   it("hands the thread back between slices of a long list", async () => {

@@ -4,8 +4,18 @@ import type { WireRecordDef, WireSchema, WireType, WireUnionDef, WireVariantDef 
 import { WireWriter } from "./writer";
 import { EncodedWireValue } from "./encoded";
 
-/** A read that yields after each list item, so its caller can hand the thread back between items. */
-type SlicedRead = (reader: WireReader) => Generator<undefined, unknown, undefined>;
+/**
+ * A read that yields after a list item once `due` says its slice is over, so its caller can hand the thread back
+ * there.
+ */
+type SlicedRead = (reader: WireReader, due: () => boolean) => Generator<undefined, unknown, undefined>;
+
+/**
+ * A list item whose bytes are no longer than this is read whole by the plain reader, which is faster than the
+ * pausing one and leaves less garbage; a longer one (an item that holds a long list of its own) pauses inside.
+ * Reading this many bytes whole takes well under a millisecond.
+ */
+const wholeItemBytes = 32 * 1024;
 
 /**
  * Which end of the boundary a codec serves. Handles are asymmetric: the application sends an address (8 bytes)
@@ -38,7 +48,11 @@ export interface WireCodecOptions {
   sink?: (value: unknown) => string;
 }
 
+/** Resolves on the next turn of the event loop, after the timers and input that are due. */
+const nextTurn = () => new Promise<void>((resume) => setImmediate(resume));
+
 type Read = (reader: WireReader) => unknown;
+type Skip = (reader: WireReader) => void;
 type Write = (writer: WireWriter, value: unknown) => void;
 
 /** The name under which plain union values carry their variant. */
@@ -69,6 +83,7 @@ function plainUnion(_def: WireUnionDef, variant: WireVariantDef, values: unknown
 export class WireCodec {
   private readonly readers = new Map<string, Read>();
   private readonly slicedReaders = new Map<string, SlicedRead | undefined>();
+  private readonly skippers = new Map<string, Skip>();
   private readonly writers = new Map<string, Write>();
   private readonly buildRecord: NonNullable<WireBuilders["record"]>;
   private readonly buildUnion: NonNullable<WireBuilders["union"]>;
@@ -328,14 +343,18 @@ export class WireCodec {
   async readSliced(reader: WireReader, type: string, sliceMs: number): Promise<unknown> {
     const sliced = this.slicedFor(this.schema.type(type));
     if (sliced === undefined) return this.read(reader, type);
-    const steps = sliced(reader);
-    let deadline = performance.now() + sliceMs;
+    let deadline = 0;
+    const steps = sliced(reader, () => performance.now() >= deadline);
     for (;;) {
+      // Every slice, the first one too, starts on a later turn of the event loop: the task that asked for the read
+      // (a reply that came in), or one that held the thread meanwhile (a collection of the garbage the read left),
+      // would otherwise hold it together with the slice as one. Waiting one more turn at most never starves a read.
+      const asked = performance.now();
+      await nextTurn();
+      if (performance.now() - asked > sliceMs) await nextTurn();
+      deadline = performance.now() + sliceMs;
       const step = steps.next();
       if (step.done) return step.value;
-      if (performance.now() < deadline) continue;
-      await new Promise((resume) => setImmediate(resume));
-      deadline = performance.now() + sliceMs;
     }
   }
 
@@ -366,19 +385,28 @@ export class WireCodec {
       case "opt": {
         if (this.slicedFor(type.of) === undefined) return undefined;
         const item = part(type.of);
-        return function* (r) {
-          return r.bool() ? yield* item(r) : undefined;
+        return function* (r, due) {
+          return r.bool() ? yield* item(r, due) : undefined;
         };
       }
       case "list": {
         const sliced = this.slicedFor(type.of);
         const whole = this.readerFor(type.of);
-        return function* (r) {
+        const skip = this.skipperFor(type.of);
+        return function* (r, due) {
           const count = r.i32();
           const items: unknown[] = [];
           for (let i = 0; i < count; i++) {
-            items.push(sliced === undefined ? whole(r) : yield* sliced(r));
-            yield;
+            if (sliced === undefined) items.push(whole(r));
+            else {
+              // Looking ahead at the item's length costs a small part of reading it.
+              const start = r.offset;
+              skip(r);
+              const long = r.offset - start > wholeItemBytes;
+              r.rewind(start);
+              items.push(long ? yield* sliced(r, due) : whole(r));
+            }
+            if (due()) yield;
           }
           return Object.freeze(items);
         };
@@ -388,9 +416,9 @@ export class WireCodec {
         if (def.fields.every((f) => this.slicedFor(f.type) === undefined)) return undefined;
         const fields = def.fields.map((f) => part(f.type));
         const build = this.buildRecord;
-        return function* (r) {
+        return function* (r, due) {
           const values = new Array<unknown>(fields.length);
-          for (let i = 0; i < fields.length; i++) values[i] = yield* fields[i]!(r);
+          for (let i = 0; i < fields.length; i++) values[i] = yield* fields[i]!(r, due);
           return build(def, values);
         };
       }
@@ -399,16 +427,93 @@ export class WireCodec {
         if (def.variants.every((v) => v.fields.every((f) => this.slicedFor(f.type) === undefined))) return undefined;
         const variants = def.variants.map((v) => ({ def: v, fields: v.fields.map((f) => part(f.type)) }));
         const build = this.buildUnion;
-        return function* (r) {
+        return function* (r, due) {
           const variant = variants[r.i32()];
           if (variant === undefined) throw new UnimplementedError();
           const values: unknown[] = [];
-          for (const field of variant.fields) values.push(yield* field(r));
+          for (const field of variant.fields) values.push(yield* field(r, due));
           return build(def, variant.def, values);
         };
       }
       default:
         return undefined;
+    }
+  }
+
+  /** Steps over one value of `type` without building it, checking only that its bytes are there. */
+  private skipperFor(type: WireType): Skip {
+    if (!("name" in type)) return this.compileSkip(type);
+    let skip = this.skippers.get(type.name);
+    if (skip === undefined) {
+      // A type that holds itself finds its own entry while it is being made.
+      this.skippers.set(type.name, (r) => skip!(r));
+      skip = this.compileSkip(type);
+      this.skippers.set(type.name, skip);
+    }
+    return skip;
+  }
+
+  private compileSkip(type: WireType): Skip {
+    switch (type.kind) {
+      case "bool":
+      case "u8":
+        return (r) => r.skip(1);
+      case "i32":
+      case "u32":
+      case "enum":
+        return (r) => r.skip(4);
+      case "u64":
+      case "f64":
+        return (r) => r.skip(8);
+      case "handle": {
+        const size = this.options.side === "application" ? 12 : 8;
+        return (r) => r.skip(size);
+      }
+      case "text":
+      case "sink":
+      case "bytes":
+        return (r) => r.skipBytes();
+      case "nothing":
+        return () => undefined;
+      case "opt": {
+        const item = this.skipperFor(type.of);
+        return (r) => {
+          if (r.bool()) item(r);
+        };
+      }
+      case "list": {
+        const item = this.skipperFor(type.of);
+        return (r) => {
+          const count = r.i32();
+          for (let i = 0; i < count; i++) item(r);
+        };
+      }
+      case "map": {
+        const item = this.skipperFor(type.of);
+        return (r) => {
+          const count = r.i32();
+          for (let i = 0; i < count; i++) {
+            r.skipBytes();
+            item(r);
+          }
+        };
+      }
+      case "tuple": {
+        const items = type.items.map((t) => this.skipperFor(t));
+        return (r) => items.forEach((item) => item(r));
+      }
+      case "record": {
+        const fields = this.schema.record(type.name).fields.map((f) => this.skipperFor(f.type));
+        return (r) => fields.forEach((field) => field(r));
+      }
+      case "union": {
+        const variants = this.schema.union(type.name).variants.map((v) => v.fields.map((f) => this.skipperFor(f.type)));
+        return (r) => {
+          const fields = variants[r.i32()];
+          if (fields === undefined) throw new UnimplementedError();
+          for (const field of fields) field(r);
+        };
+      }
     }
   }
 

@@ -63,6 +63,22 @@ export class WireReader {
     }
   }
 
+  /** Steps over a length-prefixed run of bytes (a text or a byte list) without reading it. */
+  skipBytes(): void {
+    this.rawBytes();
+  }
+
+  /** Steps over `size` bytes of a fixed-size value. */
+  skip(size: number): void {
+    this.take(size);
+  }
+
+  /** Moves the cursor back to an offset it has already passed, to read again what it looked ahead at. */
+  rewind(offset: number): void {
+    if (offset < 0 || offset > this.at) throw new WireRangeError(`Cannot rewind to offset ${offset} from ${this.at}`);
+    this.at = offset;
+  }
+
   /** A copy of the bytes, so the value outlives the message it came in. */
   byteList(): Uint8Array {
     return this.rawBytes().slice();
