@@ -24,7 +24,7 @@ import type { ProgressService } from "../../services/ui/progress_service";
 import type { SnackbarService } from "../../services/ui/snackbar_service";
 import type { BackupCubit } from "./backup_cubit";
 import * as z from "zod";
-import { finite, none } from "../../bridge/arguments";
+import { finite, none, text } from "../../bridge/arguments";
 
 export interface BackupImportFlowContext {
   readonly backup: Pick<
@@ -122,19 +122,21 @@ export interface BackupFlowView {
   restore(): Promise<void>;
   /** Saves the whole library, or hands it to the share sheet, from the control at `origin`. */
   exportLibrary(share: boolean, origin: ShareOrigin | null): Promise<void>;
+  /** Saves one playlist, found by its stored name, or hands it to the share sheet. */
+  exportPlaylist(name: string, share: boolean, origin: ShareOrigin | null): Promise<void>;
   /** Recovers a library from a retained database file the user chooses. */
   recoverMissingLibrary(): Promise<void>;
   /** Lists the recovery copies and recovers the library from the one the user chooses. */
   showRecoveryCopies(): Promise<void>;
 }
 
+const shareOrigin = z.object({ left: finite, top: finite, width: finite, height: finite }).nullable();
+
 export const backupFlowShape = defineShape<BackupFlowView>({
   methods: {
     restore: none,
-    exportLibrary: z.tuple([
-      z.boolean(),
-      z.object({ left: finite, top: finite, width: finite, height: finite }).nullable(),
-    ]),
+    exportLibrary: z.tuple([z.boolean(), shareOrigin]),
+    exportPlaylist: z.tuple([text, z.boolean(), shareOrigin]),
     recoverMissingLibrary: none,
     showRecoveryCopies: none,
   },
@@ -176,6 +178,10 @@ export class BackupImportFlow implements BackupFlowView {
 
   exportLibrary(share: boolean, origin: ShareOrigin | null): Promise<void> {
     return this.export({ share, origin: origin ?? undefined });
+  }
+
+  exportPlaylist(name: string, share: boolean, origin: ShareOrigin | null): Promise<void> {
+    return this.export({ playlistName: name, share, origin: origin ?? undefined });
   }
 
   async recoverMissingLibrary(): Promise<void> {

@@ -287,3 +287,86 @@ describe("opening and reordering rows", () => {
     );
   });
 });
+
+async function rowOptions(title: string): Promise<HTMLElement> {
+  const row = await screen.findByRole("listitem", { name: title }, wide);
+  fireEvent.click(within(row).getByRole("button", { name: "More options" }));
+  return screen.findByRole("dialog", { name: title }, wide);
+}
+
+describe("the playlist options sheet of a row", () => {
+  it("offers Pin to Top for an unpinned row and Unpin for a pinned one, and pinning puts the row first", async () => {
+    for (const name of ["A", "B"]) await playlistOf(name);
+    await open();
+    const sheet = await rowOptions("B");
+    expect(within(sheet).queryByRole("button", { name: "Unpin" })).toBeNull();
+    fireEvent.click(within(sheet).getByRole("button", { name: "Pin to Top" }));
+    await waitFor(() => expect(rowTitles()).toEqual(["B", "A"]), wide);
+    const again = await rowOptions("B");
+    expect(within(again).getByRole("button", { name: "Unpin" })).toBeTruthy();
+    expect(within(again).queryByRole("button", { name: "Pin to Top" })).toBeNull();
+  });
+
+  it("plays a playlist from its first track and says so; an empty playlist plays nothing and says nothing", async () => {
+    await playlistOf("Road Mix", contentTrack("alpha", "Alpha Song"), contentTrack("beta", "Beta Song"));
+    await playlistOf("Empty");
+    await playlistOf("Other", contentTrack("gamma", "Gamma"));
+    const player = await open();
+    fireEvent.click(within(await rowOptions("Empty")).getByRole("button", { name: "Play" }));
+    fireEvent.click(within(await rowOptions("Road Mix")).getByRole("button", { name: "Play" }));
+    await screen.findByText("Playing Road Mix", undefined, wide);
+    expect(player.queue.value.map((item) => item.title)).toEqual(["Alpha Song", "Beta Song"]);
+    expect(player.queueTitle.value).toBe("Road Mix");
+    expect(screen.queryByText("Playing Empty")).toBeNull();
+
+    fireEvent.click(within(await rowOptions("Other")).getByRole("button", { name: "Add Playlist to Queue" }));
+    await screen.findByText("Added Other to Queue", undefined, wide);
+    expect(player.queue.value.map((item) => item.title)).toEqual(["Alpha Song", "Beta Song", "Gamma"]);
+  });
+
+  it("deletes a saved album's own row, not a user playlist of the same title, and announces it once gone", async () => {
+    await playlistOf("Blue");
+    await new LibraryDAO(rig.root.library.handle).saveAlbum(
+      new AlbumSummary({ id: "fixture.content::album-1", title: "Blue", artists: [] }),
+      "Fixture",
+    );
+    await open();
+    await waitFor(() => expect(rowTitles()).toEqual(["Blue", "Blue"]), wide);
+    const album = screen.getAllByRole("listitem", { name: "Blue" })[1]!;
+    expect(within(album).getByText("Album • Fixture")).toBeTruthy();
+    fireEvent.click(within(album).getByRole("button", { name: "More options" }));
+    const sheet = await screen.findByRole("dialog", { name: "Blue" }, wide);
+    fireEvent.click(within(sheet).getByRole("button", { name: "Delete Playlist" }));
+    await screen.findByText('Playlist "fixture.content::album-1" removed', undefined, wide);
+    await waitFor(() => expect(rowTitles()).toEqual(["Blue"]), wide);
+    expect(screen.getByText("0 tracks")).toBeTruthy();
+    expect(await playlists.getPlaylistByName("fixture.content::album-1")).toBeNull();
+  });
+
+  it("offers pinning and deleting disabled while a backup import holds the library", async () => {
+    await playlistOf("A");
+    const file = (await data.repository.export()).file;
+    await open();
+    await backup.prepare(file);
+    try {
+      const sheet = await rowOptions("A");
+      await waitFor(() => {
+        for (const name of ["Pin to Top", "Delete Playlist"])
+          expect(within(sheet).getByRole("button", { name })).toHaveProperty("disabled", true);
+      }, wide);
+      expect(within(sheet).getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
+    } finally {
+      await backup.finish();
+    }
+  });
+
+  it("a long press on a row of a search result opens its options instead of reordering", async () => {
+    for (const name of ["Road Mix", "Morning"]) await playlistOf(name);
+    await open();
+    await searchFor("road");
+    await waitFor(() => expect(rowTitles()).toEqual(["Road Mix"]), wide);
+    fireEvent.keyDown(screen.getByRole("listitem", { name: "Road Mix" }), { key: "Enter", shiftKey: true });
+    await screen.findByRole("dialog", { name: "Road Mix" }, wide);
+    expect(screen.queryByText("Long press a playlist to start reordering")).toBeNull();
+  });
+});

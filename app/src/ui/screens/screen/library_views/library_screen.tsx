@@ -37,6 +37,7 @@ import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_s
 import { useOpenDetailView } from "../common_views/open_detail_view";
 import { useCreatePlaylistDialog } from "./create_playlist_dialog";
 import { LibItemCard } from "./lib_item_card";
+import { usePlaylistOptionsSheet } from "./playlist_options_sheet";
 import { ReorderableLibraryList } from "./reorderable_library_list";
 import { libraryBody, libraryRowHeight, savedItemPage, songPageAheadRows } from "./library_screen_rules";
 
@@ -62,6 +63,7 @@ export function LibraryScreen(): ReactNode {
   const openDetail = useOpenDetailView();
   const { createPlaylistDialog, dialog } = useCreatePlaylistDialog();
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
+  const { showPlaylistOptsExtSheet, sheet: playlistSheet } = usePlaylistOptionsSheet();
   const [searchOpen, setSearchOpen] = useState(false);
   const [field, setField] = useState("");
   const [reordering, setReordering] = useState(false);
@@ -135,6 +137,8 @@ export function LibraryScreen(): ReactNode {
     ...rows.map((row) => ({ kind: "row" as const, row })),
   ];
   const moreSongs = searchState instanceof LibrarySearchSuccess && searchState.moreSongs;
+  const rowOptions = (row: PlaylistItemProperties) =>
+    showPlaylistOptsExtSheet(row.title, row.name, row.isPinned, row.id);
 
   return (
     <Page label={texts.navLibrary}>
@@ -187,9 +191,11 @@ export function LibraryScreen(): ReactNode {
                     subtitle={entry.row.subtitle ?? ""}
                     type={libItemTypeOf(entry.row.type)}
                     isPinned={entry.row.isPinned}
-                    showMenu={false}
+                    showMenu
                     onTap={() => void openRow(entry.row)}
-                    onLongPress={isResult ? undefined : () => setReordering(true)}
+                    onSecondaryTap={() => rowOptions(entry.row)}
+                    onMenu={() => rowOptions(entry.row)}
+                    onLongPress={isResult ? () => rowOptions(entry.row) : () => setReordering(true)}
                   />
                 </Box>
               </AnimatedListItem>
@@ -199,6 +205,7 @@ export function LibraryScreen(): ReactNode {
       )}
       {dialog}
       {sheet}
+      {playlistSheet}
     </Page>
   );
 }
