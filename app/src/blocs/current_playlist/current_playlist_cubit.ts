@@ -81,6 +81,7 @@ export class CurrentPlaylistCubit extends Cubit<CurrentPlaylistState> implements
   #pageInFlight: Promise<void> | undefined;
   #generation = 0;
   #version = 0;
+  #resetVersion = 0;
   /** The latest changes of the loaded tracks by the version each made; a reset (a new open) has none. */
   readonly #changes: { readonly version: number; readonly change?: OpenPlaylistChange }[] = [];
   readonly #header: BehaviorSubject<CurrentPlaylistHeader>;
@@ -92,7 +93,7 @@ export class CurrentPlaylistCubit extends Cubit<CurrentPlaylistState> implements
     private readonly player: () => CurrentPlaylistPlayer,
   ) {
     super(new CurrentPlaylistInitial());
-    this.#header = new BehaviorSubject(new CurrentPlaylistHeader(this.state, this.#version));
+    this.#header = new BehaviorSubject(new CurrentPlaylistHeader(this.state, this.#version, this.#resetVersion));
     this.header = this.#header.pipe(distinctUntilChanged(valueEquals));
     this.register(() => this.#palette.complete());
     this.register(() => this.#header.complete());
@@ -112,9 +113,10 @@ export class CurrentPlaylistCubit extends Cubit<CurrentPlaylistState> implements
     if (change !== undefined) {
       this.#version += 1;
       this.#changes.push({ version: this.#version, change: change === "reset" ? undefined : change });
+      if (change === "reset") this.#resetVersion = this.#version;
       if (this.#changes.length > keptChanges) this.#changes.shift();
     }
-    this.#header.next(new CurrentPlaylistHeader(state, this.#version));
+    this.#header.next(new CurrentPlaylistHeader(state, this.#version, this.#resetVersion));
   }
 
   async tracksSince(version: number): Promise<OpenPlaylistUpdate> {
@@ -209,12 +211,17 @@ export class CurrentPlaylistCubit extends Cubit<CurrentPlaylistState> implements
   async updatePlaylistOrder(ids: readonly string[]): Promise<void> {
     if (this.#opened === undefined || this.#playlistId === undefined) return;
     const held = (await this.ensureAllTracksLoaded()).tracks;
+    if (ids.length !== held.length) {
+      throw new StateError(
+        `Refusing to save partial playlist reorder: expected ${held.length} tracks, got ${ids.length}.`,
+      );
+    }
     const byId = new Map(held.map((track) => [track.id, track]));
     const ordered = ids.map((id) => byId.get(id));
-    if (ids.length === held.length && (ordered.includes(undefined) || new Set(ids).size !== ids.length)) {
+    if (ordered.includes(undefined) || new Set(ids).size !== ids.length) {
       throw new StateError("Refusing to save playlist reorder with mismatched track set.");
     }
-    await this.updatePlaylist(ordered.filter((track) => track !== undefined));
+    await this.updatePlaylist(ordered as Track[]);
   }
 
   async updatePlaylist(tracks: readonly Track[]): Promise<void> {

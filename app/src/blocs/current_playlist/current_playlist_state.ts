@@ -92,10 +92,12 @@ export class CurrentPlaylistHeader {
   readonly errorMessage?: string;
   readonly loadedCount: number;
   readonly version: number;
+  /** The version at which the tracks were last replaced whole (an open): a copy older than it is another list. */
+  readonly resetVersion: number;
   /** The first loaded track's artwork: the cover of the page. */
   readonly cover?: Artwork;
 
-  constructor(state: CurrentPlaylistState, version: number) {
+  constructor(state: CurrentPlaylistState, version: number, resetVersion: number) {
     this.playlist = state.playlist.copyWith({ tracks: [] });
     this.status = state.status;
     this.totalTracks = state.totalTracks;
@@ -104,6 +106,7 @@ export class CurrentPlaylistHeader {
     this.errorMessage = state.errorMessage;
     this.loadedCount = state.playlist.tracks.length;
     this.version = version;
+    this.resetVersion = resetVersion;
     this.cover = state.playlist.tracks[0]?.thumbnail;
   }
 
@@ -118,6 +121,7 @@ export class CurrentPlaylistHeader {
       this.errorMessage === other.errorMessage &&
       this.loadedCount === other.loadedCount &&
       this.version === other.version &&
+      this.resetVersion === other.resetVersion &&
       valueEquals(this.cover, other.cover)
     );
   }
