@@ -16,6 +16,8 @@ export interface PlayingQueue {
   readonly server: FixtureServer;
   /** A new page of `app` with the application entered and the mini player showing the current track. */
   openPage(viewport: { width: number; height: number }, reducedMotion?: "reduce" | "no-preference"): Promise<Page>;
+  /** Stops the run and starts another on the same data folder; `app` and `openPage` then reach the new one. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -81,7 +83,7 @@ export async function startPlayingQueue(
     await first.stop();
 
     app = await startTarvelo([], env, dataDir);
-    const started = app;
+    let started = app;
     const openPage = async (viewport: { width: number; height: number }, reducedMotion = "no-preference") => {
       const opened = await browser.newPage({ viewport, locale: "en-US", reducedMotion: reducedMotion as "reduce" });
       await opened.goto(started.openUrl);
@@ -98,7 +100,18 @@ export async function startPlayingQueue(
       await pause.waitFor({ timeout: 2_000 }).catch(() => undefined);
     }
     await playing.close();
-    return { app: started, server: fixtures, openPage, close: () => close(started) };
+    return {
+      get app() {
+        return started;
+      },
+      server: fixtures,
+      openPage,
+      async restart() {
+        await started.stop();
+        started = await startTarvelo([], env, dataDir);
+      },
+      close: () => close(started),
+    };
   } catch (error) {
     await first.stop();
     await close(app);
