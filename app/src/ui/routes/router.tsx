@@ -215,6 +215,8 @@ const StackPage = memo(function StackPage({
 export interface Navigator {
   /** Opens a page above the current one of this stack; a root route opens above the shell. */
   push(path: string, options?: PushOptions): void;
+  /** Opens a page in place of the current one of this stack; back then leads to the page under it. */
+  replace(path: string, options?: PushOptions): void;
   /** Opens a page that has no route of its own above the current one of this stack. */
   pushPage(page: ComponentType): void;
   /** Opens a page every branch offers above the current one of this stack, with `value` in its path. */
@@ -239,6 +241,7 @@ export function useNavigatorIfRouted(): Navigator | undefined {
       routing
         ? {
             push: (path, options) => void routing.store.push(stack, path, options),
+            replace: (path, options) => void routing.store.replace(stack, path, options),
             pushPage: (page) => routing.store.pushPage(stack, page),
             pushShared: (segment, value, options) => void routing.store.pushShared(stack, segment, value, options),
             back: () => routing.backChain.back(),

@@ -79,6 +79,23 @@ export class RouterStore {
   }
 
   /**
+   * Opens `path` in place of the top page of `from`'s stack, so back leads to the page under the one replaced. A
+   * route of another stack is pushed there as `push` would; unknown paths change nothing.
+   */
+  replace(from: StackId, path: string, options: PushOptions = {}): boolean {
+    const found = findRoute(this.table, path);
+    if (!found) return false;
+    const stack = from === "root" ? found.stack : from;
+    if (stack !== found.stack || (stack !== "root" && (this.#stack(stack)?.length ?? 0) <= 1)) {
+      return this.push(from, path, options);
+    }
+    const entry = this.#entry(path, options);
+    if (stack === "root") this.#set({ root: [...this.#state.root.slice(0, -1), entry] });
+    else this.#set({ stacks: this.#withStack(stack, [...(this.#stack(stack) ?? []).slice(0, -1), entry]) });
+    return true;
+  }
+
+  /**
    * Opens a page every branch offers (an album) with `value` in its path: on `from`'s branch, or above the shell when
    * `from` is a page there; its address names the shown branch either way. Unknown segments change nothing.
    */
