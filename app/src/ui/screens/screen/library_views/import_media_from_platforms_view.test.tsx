@@ -165,6 +165,7 @@ async function openSources(): Promise<void> {
   const flow: BackupFlowView = {
     restore: async () => void (restores += 1),
     exportLibrary: async () => undefined,
+    exportPlaylist: async () => undefined,
     recoverMissingLibrary: async () => undefined,
     showRecoveryCopies: async () => undefined,
   };
