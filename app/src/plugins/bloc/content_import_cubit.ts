@@ -1,5 +1,6 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
+import { LibraryBusyError } from "../../core/data_errors";
 import { log } from "../../core/logger";
 import type { ImportCollectionSummary, ImportTrackItem } from "../../core/models/payloads";
 import { Cubit } from "../../core/state";
@@ -181,7 +182,9 @@ export class ContentImportCubit extends Cubit<ContentImportState> implements Con
     } catch (error) {
       this.#lastStep = "save";
       log(`saveToLibrary failed: ${String(error)}`, { tag, level: "error", error, stack: (error as Error)?.stack });
-      this.emit(this.state.copyWith({ phase: "error", error: `Failed to save playlist: ${String(error)}` }));
+      // A library held by a backup import says so in its own words; Try Again saves once the import is over.
+      const reason = error instanceof LibraryBusyError ? error.message : String(error);
+      this.emit(this.state.copyWith({ phase: "error", error: `Failed to save playlist: ${reason}` }));
     }
   }
 

@@ -15,6 +15,7 @@ import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event"
 import { startFixturePluginRoot, type FixturePluginRoot } from "../../../../plugins/plugin_test_support";
 import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
 import { PlaylistDAO } from "../../../../services/db/dao/playlist_dao";
+import { openDatabase } from "../../../../services/db/database";
 import { BridgeContext } from "../../../hooks/bridge_hooks";
 import { AppRouter } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
@@ -215,6 +216,30 @@ describe("the import process page", () => {
       wide,
     );
   });
+
+  it("a save while a backup import holds the library fails in its own words, and Try Again saves it", async () => {
+    await cubit.loadFromM3U(
+      [line("First Light")],
+      new ImportCollectionSummary({ title: "Held Mix", kind: "playlist" }),
+    );
+    const other = openDatabase({ directory: root.library.dir, name: "dbv3", busyTimeoutMs: 0 });
+    other.sqlite.prepare("BEGIN IMMEDIATE").run();
+    try {
+      open("");
+      fireEvent.click(within(await phaseView("review")).getByRole("button", { name: "Save 1 Tracks" }));
+      const error = await phaseView("error");
+      expect(within(error).getByRole("alert").textContent).toBe(
+        "Failed to save playlist: the library is busy importing",
+      );
+      other.sqlite.prepare("COMMIT").run();
+      fireEvent.click(within(error).getByRole("button", { name: "Try Again" }));
+    } finally {
+      if (other.sqlite.inTransaction) other.sqlite.prepare("COMMIT").run();
+      other.close();
+    }
+    expect(within(await phaseView("done")).getByText("1 tracks saved!")).toBeTruthy();
+    expect(await new PlaylistDAO(root.library.handle).getPlaylistByName("Held Mix")).not.toBeNull();
+  }, 60_000);
 
   it("closes when its importer is unloaded elsewhere, and leaves the run as it was", async () => {
     open("fixture.importer");
