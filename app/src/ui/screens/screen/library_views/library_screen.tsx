@@ -293,7 +293,8 @@ function SearchField({ text, onText }: { text: string; onText: (text: string) =>
         onChange={(event) => onText(event.target.value)}
         placeholder={texts.searchHintLibrary}
         inputProps={{ "aria-label": texts.searchHintLibrary, enterKeyHint: "search", type: "search" }}
-        sx={{ flex: 1, fontSize: 16 }}
+        // The field's own clear button stands in for the browser's.
+        sx={{ flex: 1, fontSize: 16, "& input::-webkit-search-cancel-button": { display: "none" } }}
       />
       {text.trim() !== "" && (
         <IconButton
