@@ -36,12 +36,15 @@ const queueTrack = (i: number) =>
 /**
  * A `tarvelo` whose saved queue of `length` fixture tracks (each a long tone served on loopback) was left by a first
  * run and restored by a second, in which the first track plays on mpv's null output. `plugins` are the fixture
- * plugins installed in the first run.
+ * plugins installed in the first run; `env` is added to both runs' environment.
  */
 export async function startPlayingQueue(
   browser: Browser,
   length: number,
-  { plugins = ["content-resolver"] }: { plugins?: readonly string[] } = {},
+  {
+    plugins = ["content-resolver"],
+    env: extraEnv = {},
+  }: { plugins?: readonly string[]; env?: Readonly<NodeJS.ProcessEnv> } = {},
 ): Promise<PlayingQueue> {
   const fixtures = await startFixtureServer();
   const audio = await startAudioServer({ "/long.wav": sineWav(600_000, 440, { sampleRate: 8000 }) });
@@ -54,7 +57,7 @@ export async function startPlayingQueue(
     response.setHeader("content-type", "application/json");
     response.end(JSON.stringify({ repositories: [] }));
   }, 0);
-  const env = { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json` };
+  const env = { TARVELO_TEST_INDEX_URL: `${index.origin}/repositories.json`, ...extraEnv };
   const dataDir = await mkdtemp(path.join(tmpdir(), "tarvelo-e2e-queue-"));
   const close = async (app?: Tarvelo) => {
     await app?.stop();
