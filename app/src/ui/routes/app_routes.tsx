@@ -75,6 +75,14 @@ const UpdatesSettings = lazyPage(() =>
   import("../screens/screen/home_views/setting_views/updates_setting").then((module) => module.UpdatesSettings),
 );
 const AboutRoute = lazyPage(() => import("../screens/about/about_screen").then((module) => module.AboutRoute));
+const ImportMediaFromPlatformsView = lazyPage(() =>
+  import("../screens/screen/library_views/import_media_from_platforms_view").then(
+    (module) => module.ImportMediaFromPlatformsView,
+  ),
+);
+const ImportProcessScreen = lazyPage(() =>
+  import("../screens/screen/library_views/import_process_screen").then((module) => module.ImportProcessScreen),
+);
 const LibraryScreen = lazyPage(() =>
   import("../screens/screen/library_views/library_screen").then((module) => module.LibraryScreen),
 );
@@ -125,6 +133,10 @@ export const appRoutes: RouteTable = {
       page: LibraryScreen,
       label: (texts) => texts.navLibrary,
       icon: () => <RoleIcon role="library" />,
+      children: [
+        { path: childSegment(libraryPaths.importMediaFromPlatforms), page: ImportMediaFromPlatformsView },
+        { path: childSegment(libraryPaths.importProcess), page: ImportProcessScreen, query: { pluginId: "" } },
+      ],
     },
     {
       path: "/Search",

@@ -6,6 +6,8 @@ export const libraryPaths = {
   library: "/Library",
   /** A user playlist's page; the playlist's storage name follows as one more segment. */
   playlistView: "/Library/PlaylistView",
+  importMediaFromPlatforms: "/Library/ImportMediaFromPlatforms",
+  importProcess: "/Library/ImportProcess",
 } as const;
 
 /** The address of a user playlist's page, so a reload or a reconnect shows the same playlist. */

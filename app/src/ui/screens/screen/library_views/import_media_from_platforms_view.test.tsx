@@ -38,7 +38,7 @@ import type { RouteTable } from "../../../routes/route_table";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { DialogHost } from "../../../widgets/tarvelo_ui_kit/dialog_host";
 import { ImportMediaFromPlatformsView } from "./import_media_from_platforms_view";
-import { importPaths } from "./import_paths";
+import { libraryPaths } from "../../../routes/library_paths";
 import { ImportProcessScreen } from "./import_process_screen";
 
 globalThis.ResizeObserver ??= class {
@@ -105,7 +105,7 @@ function LibraryStub() {
   return (
     <>
       <h1>Library</h1>
-      <button onClick={() => navigator.push(importPaths.sources)}>Import</button>
+      <button onClick={() => navigator.push(libraryPaths.importMediaFromPlatforms)}>Import</button>
     </>
   );
 }

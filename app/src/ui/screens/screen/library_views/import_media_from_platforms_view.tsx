@@ -13,7 +13,7 @@ import { useNavigator } from "../../../routes/router";
 import { accent, focusRing } from "../../../theme/app_theme";
 import { TarveloDialog, TarveloDialogSurface } from "../../../widgets/tarvelo_ui_kit/tarvelo_dialog";
 import { useTarveloDialog } from "../../../widgets/tarvelo_ui_kit/dialog_host";
-import { importPaths } from "./import_paths";
+import { libraryPaths } from "../../../routes/library_paths";
 
 /**
  * The "ImportMediaFromPlatforms" page: the loaded content importers, the application's own backup files and M3U
@@ -36,7 +36,7 @@ export function ImportMediaFromPlatformsView(): ReactNode {
     };
   }, []);
 
-  const openProcess = (pluginId: string) => navigator.replace(importPaths.process, { query: { pluginId } });
+  const openProcess = (pluginId: string) => navigator.replace(libraryPaths.importProcess, { query: { pluginId } });
 
   const importBackup = async () => {
     const answer = await showDialog({

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsDe } from "../../../../l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../../../../l10n/app_localizations_en";
-import { importPercent, localizeImportError } from "./import_process_rules";
+import type { ImportPhase } from "../../../../plugins/models/content_import_state";
+import { importButtonTarget, importPercent, localizeImportError } from "./import_process_rules";
 
 describe("the resolving percentage", () => {
   it.each([
@@ -44,5 +45,21 @@ describe("localising the holder's error texts", () => {
     ]) {
       expect(localizeImportError(en, error)).toBe(error);
     }
+  });
+});
+
+describe("the library's import button", () => {
+  const sources = { path: "/Library/ImportMediaFromPlatforms" };
+  const run = (pluginId: string) => ({ path: "/Library/ImportProcess", query: { pluginId } });
+  it.each<[ImportPhase, string | undefined, ReturnType<typeof importButtonTarget>]>([
+    ["idle", undefined, sources],
+    ["done", "fixture.importer", sources],
+    ["error", "fixture.importer", sources],
+    ["checkingUrl", "fixture.importer", run("fixture.importer")],
+    ["review", "fixture.importer", run("fixture.importer")],
+    ["resolving", undefined, run("")],
+    ["saving", undefined, run("")],
+  ])("in phase %s of importer %j leads to the page it should", (phase, pluginId, target) => {
+    expect(importButtonTarget(phase, pluginId)).toEqual(target);
   });
 });

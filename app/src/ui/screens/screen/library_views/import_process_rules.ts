@@ -1,5 +1,6 @@
 import type { AppLocalizations } from "../../../../l10n/app_localizations";
 import type { ImportPhase } from "../../../../plugins/models/content_import_state";
+import { libraryPaths } from "../../../routes/library_paths";
 
 /** Which view a phase shows; two phases with one identity follow each other without a cross-fade. */
 export type ImportPhaseView =
@@ -51,4 +52,16 @@ export function localizeImportError(texts: AppLocalizations, error: string): str
 /** The app bar's title: the collection's, when it has one, else "Import". */
 export function importProcessTitle(texts: AppLocalizations, collectionTitle: string | undefined): string {
   return collectionTitle !== undefined && collectionTitle !== "" ? collectionTitle : texts.importTitle;
+}
+
+/**
+ * Where the library's import button leads: the import sources while no run is under way (idle, done or error),
+ * else back to the run in progress, with its importer ("" for an M3U run).
+ */
+export function importButtonTarget(
+  phase: ImportPhase,
+  pluginId: string | undefined,
+): { path: string; query?: Record<string, string> } {
+  if (phase === "idle" || phase === "done" || phase === "error") return { path: libraryPaths.importMediaFromPlatforms };
+  return { path: libraryPaths.importProcess, query: { pluginId: pluginId ?? "" } };
 }

@@ -1,5 +1,6 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
 import DragIndicatorRounded from "@mui/icons-material/DragIndicatorRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import {
@@ -13,6 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { firstValueFrom } from "rxjs";
 import { Virtuoso } from "react-virtuoso";
 import type { LibrarySearchView } from "../../../../blocs/library/library_search_cubit";
 import {
@@ -40,6 +42,7 @@ import { LibItemCard } from "./lib_item_card";
 import { usePlaylistOptionsSheet } from "./playlist_options_sheet";
 import { ReorderableLibraryList } from "./reorderable_library_list";
 import { libraryBody, libraryRowHeight, savedItemPage, songPageAheadRows } from "./library_screen_rules";
+import { importButtonTarget } from "./import_process_rules";
 
 const appBarHeight = 56;
 
@@ -58,6 +61,7 @@ export function LibraryScreen(): ReactNode {
   const search = useScreenHolder<LibrarySearchView>("librarySearch");
   const searchState = useHolderState(search);
   const backupBusy = useHolderState(useObject("backupCubit"))?.busy ?? false;
+  const importer = useObject("contentImportCubit");
   const showSnackbar = useSnackbar();
   const navigator = useNavigator();
   const openDetail = useOpenDetailView();
@@ -120,6 +124,14 @@ export function LibraryScreen(): ReactNode {
     (document.activeElement as HTMLElement | null)?.blur();
     void library?.playPlaylist(hit.source, hit.track.id);
   };
+  // Read when pressed: the page need not follow every state of a run it does not show.
+  const openImport = async () => {
+    if (!importer) return;
+    const run = await firstValueFrom(importer.stream);
+    if (!mounted.current) return;
+    const target = importButtonTarget(run.phase, run.pluginId);
+    navigator.push(target.path, { query: target.query });
+  };
   const drop = async (from: number, to: number) => {
     try {
       await library?.reorderLibrary(from, to);
@@ -146,6 +158,7 @@ export function LibraryScreen(): ReactNode {
         searchOpen={searchOpen}
         onToggleSearch={toggleSearch}
         onCreate={backupBusy ? undefined : createPlaylistDialog}
+        onImport={() => void openImport()}
       />
       {searchOpen && <SearchField text={field} onText={typed} />}
       {searching && <LinearProgress aria-label={texts.searchHintLibrary} sx={{ mx: "16px", height: 2 }} />}
@@ -226,11 +239,13 @@ function AppBar({
   searchOpen,
   onToggleSearch,
   onCreate,
+  onImport,
 }: {
   searchOpen: boolean;
   onToggleSearch: () => void;
   /** Absent while creating is not possible (a backup operation is open). */
   onCreate: (() => void) | undefined;
+  onImport: () => void;
 }): ReactNode {
   const texts = useAppLocalizations();
   const searchLabel = searchOpen ? texts.localMusicCloseSearch : texts.navSearch;
@@ -256,6 +271,11 @@ function AppBar({
             <AddRounded />
           </IconButton>
         </span>
+      </Tooltip>
+      <Tooltip title={texts.importSongsTitle}>
+        <IconButton aria-label={texts.importSongsTitle} onClick={onImport}>
+          <DownloadRounded />
+        </IconButton>
       </Tooltip>
     </Box>
   );
