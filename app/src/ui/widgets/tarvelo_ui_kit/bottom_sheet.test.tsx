@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { OverlayStack, OverlayStackContext } from "../../routes/overlay_stack";
-import { ModalBottomSheet } from "./bottom_sheet";
+import { ModalBottomSheet, type SheetHeights } from "./bottom_sheet";
 
 afterEach(cleanup);
 
@@ -17,20 +17,20 @@ globalThis.PointerEvent ??= class extends MouseEvent {
   }
 } as unknown as typeof PointerEvent;
 
-function Sheet() {
+function Sheet({ heights }: { heights?: SheetHeights }) {
   const [open, setOpen] = useState(true);
   return (
-    <ModalBottomSheet open={open} onClose={() => setOpen(false)} label="Track options">
+    <ModalBottomSheet open={open} onClose={() => setOpen(false)} label="Track options" heights={heights}>
       <button>Play next</button>
     </ModalBottomSheet>
   );
 }
 
-function mount(): OverlayStack {
+function mount(heights?: SheetHeights): OverlayStack {
   const overlays = new OverlayStack();
   render(
     <OverlayStackContext value={overlays}>
-      <Sheet />
+      <Sheet heights={heights} />
     </OverlayStackContext>,
   );
   return overlays;
@@ -69,6 +69,30 @@ describe("the modal bottom sheet", () => {
     drag(40);
     expect(screen.getByRole("dialog", { name: "Track options" })).toBeTruthy();
     drag(120);
+    await closed();
+  });
+
+  it("with heights of its own opens at the first, keeps within the others by drag and key, and closes below the lowest", async () => {
+    window.innerHeight = 1000;
+    mount({ initial: 0.5, min: 0.3, max: 0.85 });
+    const handle = await screen.findByRole("separator", { name: "Track options" });
+    const height = () => Number(handle.getAttribute("aria-valuenow"));
+    const drag = (distance: number) => {
+      fireEvent.pointerDown(handle, { clientY: 500, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: 500 + distance, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: 500 + distance, pointerId: 1 });
+    };
+    expect(height()).toBe(50);
+    drag(-100);
+    expect(height()).toBe(60);
+    drag(-600);
+    expect(height()).toBe(85);
+    fireEvent.keyDown(handle, { key: "ArrowDown" });
+    expect(height()).toBe(80);
+    drag(540);
+    expect(height()).toBe(30);
+    expect(screen.getByRole("dialog", { name: "Track options" })).toBeTruthy();
+    drag(150);
     await closed();
   });
 });
