@@ -1,10 +1,17 @@
 // Memory of a running tarvelo and its window, as proportional set sizes (PSS, shared pages split between the
 // processes that map them): the player process, its children (the two mpv players), and Chromium beside a blank
-// page, idle with no plugin and again idle with five plugins loaded.
+// page, idle with no plugin, idle with five plugins loaded, and then over 500 track changes with the full player
+// open. Beside the PSS, the live heaps after a forced collection: the process's main thread and its workers (over
+// its inspector, which this bench opens) and the page's, which tell what is held on to from garbage not yet collected.
 // Run after `npm run build`: npx tsx bench/memory.ts
 import { readdirSync, readFileSync } from "node:fs";
+import { filter, firstValueFrom } from "rxjs";
+import { ArtistSummary, Artwork, Track } from "../app/src/core/models/media";
+import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
+import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
 import { startFixtureServer } from "../plugins/fixtures/server";
-import { installFixturePlugins, launchChromium, startPastWelcome } from "../e2e/harness";
+import { connectBridge, installFixturePlugins, launchChromium, startPastWelcome } from "../e2e/harness";
+import { inspectorAddress, liveHeaps } from "./inspector_heaps";
 
 const settleMs = 5_000;
 const fivePlugins = [
@@ -61,6 +68,7 @@ function pss(pids: readonly number[]): number {
   return kb / 1024;
 }
 
+const trackChanges = 500;
 const settle = () => new Promise((resolve) => setTimeout(resolve, settleMs));
 const mb = (value: number) => `${value.toFixed(0)} MB`;
 
@@ -72,7 +80,13 @@ const blankBrowser = pss(descendants(process.pid, parents()));
 await blank.close();
 
 const fixtures = await startFixtureServer();
-const { app, page } = await startPastWelcome({ browser });
+const audio = await startAudioServer({ "/long.wav": sineWav(600_000, 440, { sampleRate: 8000 }) });
+const { app, page } = await startPastWelcome({
+  browser,
+  viewport: { width: 1440, height: 900 },
+  env: { NODE_OPTIONS: "--inspect=127.0.0.1:0" },
+});
+const pageSession = await page.context().newCDPSession(page);
 try {
   const measure = (label: string) => {
     const tree = parents();
@@ -85,6 +99,17 @@ try {
         `player side ${mb(playerSide)} (goal under 300 MB); Chromium ${mb(pss(chromium))}, ` +
         `${mb(pss(chromium) - blankBrowser)} beyond a blank page (goal under 100 MB)`,
     );
+    return playerSide;
+  };
+  const measureHeaps = async () => {
+    const heaps = await liveHeaps(inspectorAddress(app.output));
+    await pageSession.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await pageSession.send("Runtime.getHeapUsage");
+    const process = [...heaps].map(([name, used]) => `${name} ${used.toFixed(1)}`).join(", ");
+    console.log(
+      `  live heaps after a forced collection, MB: process ${process}; page ${(usedSize / 2 ** 20).toFixed(1)}`,
+    );
+    return [...heaps.values()].reduce((sum, used) => sum + used, 0) + usedSize / 2 ** 20;
   };
   await settle();
   measure("idle, no plugin");
@@ -93,12 +118,59 @@ try {
   await page.getByRole("heading", { name: "Discover" }).waitFor();
   await settle();
   measure(`idle, ${fivePlugins.length} plugins loaded`);
+
+  // A queue of fixture tracks, each a long tone on loopback, played with the full player and its queue open.
+  const queue = Array.from({ length: trackChanges + 1 }, (_, i) => {
+    fixtures.streams.set(`m${i}`, [
+      { url: audio.url("/long.wav"), quality: "high", format: "wav", headers: null, expiresAt: null },
+    ]);
+    return new Track({
+      id: `fixture.content::m${i}`,
+      title: `Memory Song ${i}`,
+      artists: [new ArtistSummary({ id: "", name: "The Fixtures" })],
+      durationMs: 600_000n,
+      thumbnail: new Artwork({ url: "", layout: "square" }),
+      isExplicit: false,
+    });
+  });
+  const bridge = await connectBridge(app);
+  const player = await bridge.client.get<TarveloMusicPlayer>("player");
+  const playing = (i: number) => firstValueFrom(player.mediaItem.pipe(filter((item) => item?.id === queue[i]!.id)));
+  const first = playing(0);
+  await player.updateQueueTracks(queue, true);
+  await first;
+  await page.getByTestId("mini-player").click();
+  await page.getByRole("button", { name: "Close player" }).waitFor();
+  await settle();
+  measure("playing, full player open, before any track change");
+  await measureHeaps();
+  // Warm-up is the first half: mpv's caches and the compiled code fill then. The second half is to stay flat.
+  const half = trackChanges / 2;
+  const marks: { side: number; heaps: number }[] = [];
+  for (let i = 1; i <= trackChanges; i++) {
+    const reached = playing(i);
+    await player.skipToNext();
+    await reached;
+    if (i % half === 0) {
+      await settle();
+      const side = measure(`after ${i} track changes`);
+      marks.push({ side, heaps: await measureHeaps() });
+    }
+  }
+  const [warm, last] = marks as [{ side: number; heaps: number }, { side: number; heaps: number }];
+  const perChange = (mbs: number) => `${((mbs * 1024) / half).toFixed(1)} KB per change`;
+  console.log(
+    `from ${half} to ${trackChanges} track changes: player side ${perChange(last.side - warm.side)}, ` +
+      `live heaps (process and page) ${perChange(last.heaps - warm.heaps)} (goal: flat after warm-up)`,
+  );
+  bridge.close();
   console.log(
     "last measured: 574 MB for the whole application idle (384 MB of it the bare browser), 889 MB after 15 minutes; " +
-      "the player side 150 MB rising to 291 MB. After 500 track changes: not measured by this bench yet.",
+      "the player side 150 MB rising to 291 MB; over 591 track changes the process's RSS rose 174 to 203 MB.",
   );
 } finally {
   await app.stop();
+  await audio.close();
   await fixtures.close();
   await browser.close();
 }
