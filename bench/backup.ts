@@ -2,7 +2,9 @@
 // lateness of a 1 ms timer) during a 50,000-track snapshot, decode and apply, a 20,000-search apply, and the
 // repository's recovery snapshot and export; then the apply times at 5k, 10k and 20k searches and playlists,
 // which should grow linearly; then the snapshot, decode and applies again beside the writers a playing app has
-// (a play, a settings write and a queue save every 4 ms). Run: npx tsx bench/backup.ts
+// (a play, a settings write and a queue save every 4 ms), with the import's two phases as the user runs them:
+// prepare (the export file read and checked) and apply (the recovery snapshot, then the apply), the writes that
+// waited for the import's lock included. Run: npx tsx bench/backup.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -193,6 +195,27 @@ try {
     } finally {
       target.close();
     }
+  }
+  const importing = fresh();
+  try {
+    const importRoot = path.join(root, "import");
+    const importer = new BackupRepository(
+      {
+        db: Promise.resolve(importing),
+        appSuppDir: path.join(importRoot, "support"),
+        appDocDir: path.join(importRoot, "documents"),
+      },
+      new AppDirectories(importRoot),
+    );
+    const prepared = await stallDuring(
+      "import, prepare of the export file",
+      importing,
+      () => importer.prepare(exported),
+      "playing",
+    );
+    await stallDuring("import, apply", importing, () => importer.apply(prepared, selection), "playing");
+  } finally {
+    importing.close();
   }
 } finally {
   source.close();

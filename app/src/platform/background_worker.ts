@@ -58,18 +58,27 @@ export function runWorkerTask<T>(
   });
 }
 
-/** The worker side of `runWorkerTask`: runs `task` on the input it was started with and reports the outcome. */
-export function serveWorkerTask<I, O>(task: (input: I) => O | Promise<O>): void {
+/**
+ * The worker side of `runWorkerTask`: runs `task` on the input it was started with and reports the outcome. The
+ * buffers `transferOf` names in the answer move to the caller instead of being copied.
+ */
+export function serveWorkerTask<I, O>(
+  task: (input: I) => O | Promise<O>,
+  transferOf: (answer: O) => readonly ArrayBuffer[] = () => [],
+): void {
   if (isMainThread || parentPort === null) throw new Error("serveWorkerTask runs only inside a worker.");
   const port = parentPort;
   void (async () => {
     let outcome: TaskOutcome;
+    let transferList: readonly ArrayBuffer[] = [];
     try {
-      outcome = { ok: true, value: await task(workerData as I) };
+      const value = await task(workerData as I);
+      transferList = transferOf(value);
+      outcome = { ok: true, value };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       outcome = { ok: false, name: failure.name, message: failure.message };
     }
-    port.postMessage(outcome);
+    port.postMessage(outcome, [...transferList]);
   })();
 }

@@ -1,4 +1,4 @@
 import { serveWorkerTask } from "../../platform/background_worker";
-import { runBackupJob } from "./backup_jobs";
+import { answerBuffers, runBackupJob } from "./backup_jobs";
 
-serveWorkerTask(runBackupJob);
+serveWorkerTask(runBackupJob, answerBuffers);

@@ -1,8 +1,13 @@
 import path from "node:path";
-import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
+import { BackupDocument } from "../../core/models/backup/backup_document";
 import type { BackupSelection } from "../../core/models/backup/backup_types";
 import { ArgumentError, StateError } from "../../native/errors";
-import { packInSlices, packedBuffers } from "../../core/models/backup/packed_transfer";
+import {
+  packInSlices,
+  packedBuffers,
+  unpackInSlices,
+  type PackedTransfer,
+} from "../../core/models/backup/packed_transfer";
 import { runWorkerTask } from "../../platform/background_worker";
 import type { AppDatabase } from "../db/database";
 import { FileSystemError, FormatError } from "../../core/data_errors";
@@ -33,6 +38,11 @@ function revive(name: string, message: string): Error | undefined {
 
 function runJob<T>(job: BackupJob, transferList?: readonly ArrayBuffer[]): Promise<T> {
   return runWorkerTask<T>("backup", job, revive, transferList);
+}
+
+/** The document a worker handed back, read and frozen on this thread a slice at a time. */
+async function documentOf(packed: PackedTransfer): Promise<BackupDocument> {
+  return BackupDocument.fromTransferInSlices(await unpackInSlices(packed));
 }
 
 /** How a worker reaches the database this handle is open on. */
@@ -67,7 +77,7 @@ export class BackupDAO {
       playlistName: options.playlistName,
     });
     return {
-      document: BackupDocument.fromTransfer(answer.document),
+      document: await documentOf(answer.document),
       repairedTitles: answer.repairedTitles,
       skippedPlaylists: answer.skippedPlaylists,
       skippedSearches: answer.skippedSearches,
@@ -110,12 +120,12 @@ export class BackupDAO {
    */
   static async snapshotOfFile(file: string): Promise<BackupDocument> {
     const answer = await runJob<SnapshotAnswer>({ kind: "foreignSnapshot", file });
-    return BackupDocument.fromTransfer(answer.document);
+    return documentOf(answer.document);
   }
 
   /** The document of a JSON file, read and decoded on a short-lived worker. */
   static async readJsonInBackground(file: string): Promise<BackupDocument> {
-    return BackupDocument.fromTransfer(await runJob<BackupDocumentTransfer>({ kind: "readJson", file }));
+    return documentOf(await runJob<PackedTransfer>({ kind: "readJson", file }));
   }
 
   /** True when the database holds a playlist, else whether it holds a track. */
@@ -173,7 +183,7 @@ export class BackupDAO {
   ): Promise<LibraryRecoveryPlan> {
     const answer = await runJob<RecoveryAnswer>({ kind: "recovery", source, supportFolder, documentsFolder });
     return {
-      document: BackupDocument.fromTransfer(answer.document),
+      document: await documentOf(answer.document),
       downloads: Object.freeze(answer.downloads),
       missingFiles: answer.missingFiles,
       brokenEntries: answer.brokenEntries,

@@ -3,6 +3,7 @@ import { FormatError } from "../../core/data_errors";
 import { BackupDocument } from "../../core/models/backup/backup_document";
 import { decodeForTransfer, decodeInBackground } from "./backup_document_task";
 import { isFractionWritten } from "../../core/models/backup/json_reader";
+import { unpack } from "../../core/models/backup/packed_transfer";
 
 const text = JSON.stringify({
   format: "tarvelo",
@@ -20,7 +21,7 @@ describe("decoding on a worker", () => {
     expect(there.kind).toBe("playlist");
     expect(Object.isFrozen(there.rows("playlists")[0])).toBe(true);
     expect(isFractionWritten(there.rows("playlists")[0]!, "sortOrder")).toBe(true);
-    expect(decodeForTransfer(text).fractionWritten).toEqual([["playlists", 0, "sortOrder"]]);
+    expect(unpack(decodeForTransfer(text)).fractionWritten).toEqual([["playlists", 0, "sortOrder"]]);
   });
 
   it("carries the warnings of a converted document", async () => {

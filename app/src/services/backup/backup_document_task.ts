@@ -1,16 +1,17 @@
 import { FormatError } from "../../core/data_errors";
 import { runWorkerTask } from "../../platform/background_worker";
-import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
+import { BackupDocument } from "../../core/models/backup/backup_document";
+import { pack, unpackInSlices, type PackedTransfer } from "../../core/models/backup/packed_transfer";
 
-/** The worker's job: decode and validate a document text, handing back its plain form. */
-export function decodeForTransfer(text: string): BackupDocumentTransfer {
-  return BackupDocument.decode(text).toTransfer();
+/** The worker's job: decode and validate a document text, handing back its packed plain form. */
+export function decodeForTransfer(text: string): PackedTransfer {
+  return pack(BackupDocument.decode(text).toTransfer());
 }
 
 /** `BackupDocument.decode` on a short-lived worker, so a large file never holds up the calling thread. */
 export async function decodeInBackground(text: string): Promise<BackupDocument> {
-  const transfer = await runWorkerTask<BackupDocumentTransfer>("backup_document", text, (name, message) =>
+  const packed = await runWorkerTask<PackedTransfer>("backup_document", text, (name, message) =>
     name === "FormatError" ? new FormatError(message) : undefined,
   );
-  return BackupDocument.fromTransfer(transfer);
+  return BackupDocument.fromTransferInSlices(await unpackInSlices(packed));
 }

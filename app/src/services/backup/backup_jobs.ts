@@ -1,6 +1,6 @@
-import { BackupDocument, type BackupDocumentTransfer } from "../../core/models/backup/backup_document";
+import { BackupDocument } from "../../core/models/backup/backup_document";
 import { BackupSelection, type BackupImportMode } from "../../core/models/backup/backup_types";
-import { unpack, type PackedTransfer } from "../../core/models/backup/packed_transfer";
+import { pack, packedBuffers, unpack, type PackedTransfer } from "../../core/models/backup/packed_transfer";
 import { openDatabase, workerBusyTimeoutMs, type AppDatabase } from "../db/database";
 import { openForeignDatabase } from "../db/foreign";
 import { FormatError } from "../../core/data_errors";
@@ -43,8 +43,12 @@ export type BackupJob =
   | { kind: "copyDatabase"; database: DatabaseLocation; file: string }
   | { kind: "recovery"; source: string; supportFolder: string; documentsFolder: string };
 
+/**
+ * A worker hands a document back packed, so that the caller's thread reads it a piece at a time instead of
+ * rebuilding it from a clone in one step.
+ */
 export interface SnapshotAnswer {
-  document: BackupDocumentTransfer;
+  document: PackedTransfer;
   repairedTitles: number;
   skippedPlaylists: number;
   skippedSearches: number;
@@ -58,7 +62,7 @@ export interface ApplyAnswer {
 }
 
 export interface RecoveryAnswer {
-  document: BackupDocumentTransfer;
+  document: PackedTransfer;
   downloads: RecoveredDownload[];
   missingFiles: number;
   brokenEntries: number;
@@ -83,7 +87,7 @@ function withDatabase<T>(location: DatabaseLocation, work: (db: AppDatabase) => 
 
 function snapshotAnswer(snapshot: BackupSnapshot): SnapshotAnswer {
   return {
-    document: snapshot.document.toTransfer(),
+    document: pack(snapshot.document.toTransfer()),
     repairedTitles: snapshot.repairedTitles,
     skippedPlaylists: snapshot.skippedPlaylists,
     skippedSearches: snapshot.skippedSearches,
@@ -92,6 +96,14 @@ function snapshotAnswer(snapshot: BackupSnapshot): SnapshotAnswer {
 }
 
 const noLibraryData = "Snapshot has no supported library data. Export JSON from the original app version.";
+
+/** The buffers of a job's answer that move to the caller: those of the document it hands back, if any. */
+export function answerBuffers(answer: unknown): ArrayBuffer[] {
+  if (typeof answer !== "object" || answer === null) return [];
+  if ("head" in answer) return packedBuffers(answer as PackedTransfer);
+  if ("document" in answer) return packedBuffers((answer as SnapshotAnswer).document);
+  return [];
+}
 
 /** What a backup worker does with its job; runs inside the worker. */
 export async function runBackupJob(job: BackupJob): Promise<unknown> {
@@ -118,7 +130,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
       return undefined;
     }
     case "readJson":
-      return (await readBackupJsonFile(job.file)).toTransfer();
+      return pack((await readBackupJsonFile(job.file)).toTransfer());
     case "apply":
       return withDatabase(job.database, (db): ApplyAnswer => {
         const changed = new Set<TableName>();
@@ -139,7 +151,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
     case "recovery": {
       const plan = await readRecoveryFile(job.source, job.supportFolder, job.documentsFolder);
       return {
-        document: plan.document.toTransfer(),
+        document: pack(plan.document.toTransfer()),
         downloads: [...plan.downloads],
         missingFiles: plan.missingFiles,
         brokenEntries: plan.brokenEntries,

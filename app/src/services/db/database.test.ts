@@ -1,3 +1,4 @@
+import { performance } from "node:perf_hooks";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -293,6 +294,28 @@ describe("writing beside another connection", () => {
     expect(announced).toEqual([["SearchHistoryDB"]]);
     db.write(() => db.searchHistoryDBs.put(search("user")));
     expect(queries(db)).toEqual(["a", "b", "c", "user"]);
+  });
+
+  it("a long backlog commits a slice at a time and in order; a write between two slices comes after all of it", async () => {
+    const release = holdLock();
+    // Each body takes a millisecond, so twenty of them cannot fit in one slice on any machine.
+    const slowPut = (query: string) => () => {
+      const until = performance.now() + 1;
+      while (performance.now() < until);
+      return db.searchHistoryDBs.put(search(query));
+    };
+    const backlog = Array.from({ length: 20 }, (_, i) => `q${i}`);
+    const saved = backlog.map((query) => db.queueWrite(slowPut(query)));
+    const committedAtAnnouncement: number[] = [];
+    db.changes.subscribe(() => {
+      committedAtAnnouncement.push(queries(other).length);
+      if (committedAtAnnouncement.length === 1) db.write(() => db.searchHistoryDBs.put(search("user")));
+    });
+
+    release();
+    await Promise.all(saved);
+    expect(committedAtAnnouncement[0]).toBeLessThan(backlog.length);
+    expect(queries(other)).toEqual([...backlog, "user"]);
   });
 
   it("a queued write that fails stores nothing and leaves the ones behind it to commit", async () => {

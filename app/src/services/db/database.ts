@@ -13,8 +13,9 @@
  *   storage mirrors, settings writes, finished downloads and scanned files): its writes commit in the
  *   order they were queued, each in its own transaction; one that finds the lock taken is retried on a
  *   later tick until it commits, for up to ten minutes, with a log line when writes start waiting and
- *   when they get through. A `write` that comes while queued writes are waiting runs only after them,
- *   or fails busy, never before them.
+ *   when they get through. A backlog (the writes that waited out an import) commits a few milliseconds at
+ *   a time, so it never holds the thread in one piece. A `write` that comes while queued writes are
+ *   waiting runs only after them, or fails busy, never before them.
  * - Background workers wait up to seconds for the lock (`workerBusyTimeoutMs`): the main thread's writes
  *   are short.
  */
@@ -80,6 +81,11 @@ export const workerBusyTimeoutMs = 5000;
 const maxQueuedWaitMs = 10 * 60_000;
 const firstRetryMs = 25;
 const longestRetryMs = 200;
+/**
+ * How long one run of queued writes may keep the thread: the writes that piled up during a long import
+ * (thousands of them) are committed a slice at a time, with other work let in between.
+ */
+const drainSliceMs = 5;
 const tag = "AppDatabase";
 
 const statementCacheSize = 256;
@@ -135,6 +141,7 @@ export class AppDatabase {
   readonly #queued: QueuedWrite[] = [];
   #draining = false;
   #retryTimer: NodeJS.Timeout | undefined;
+  #nextSlice: NodeJS.Immediate | undefined;
   #retryDelay = firstRetryMs;
 
   constructor(
@@ -197,7 +204,7 @@ export class AppDatabase {
   write<T>(body: () => T): T {
     if (this.sqlite.inTransaction) return this.transaction(body) as T;
     if (this.#queued.length > 0 && !this.#draining) {
-      this.#drainQueued();
+      this.#drainQueued(true);
       if (this.#queued.length > 0) throw new LibraryBusyError();
     }
     const result = this.#commit(body);
@@ -226,15 +233,26 @@ export class AppDatabase {
     });
   }
 
-  /** Commits the queued writes in order until one finds the lock taken; that one is retried later. */
-  #drainQueued(): void {
+  /**
+   * Commits the queued writes in order until one finds the lock taken; that one is retried later. Unless
+   * `whole`, the run stops after a slice and goes on at the next turn of the event loop; a `write` in between
+   * still comes after the rest, since it runs them first.
+   */
+  #drainQueued(whole = false): void {
     clearTimeout(this.#retryTimer);
     this.#retryTimer = undefined;
+    clearImmediate(this.#nextSlice);
+    this.#nextSlice = undefined;
     this.#draining = true;
-    // Announced once the drain stops, so a watcher's own write cannot slip in between queued writes.
+    const sliceEnd = performance.now() + drainSliceMs;
+    // Announced once the run stops, so a watcher's own write cannot slip in between queued writes.
     const committed = new Set<TableName>();
     try {
       while (this.#queued.length > 0) {
+        if (!whole && performance.now() >= sliceEnd) {
+          this.#nextSlice = setImmediate(() => this.#drainQueued());
+          return;
+        }
         const next = this.#queued[0]!;
         let result: unknown;
         try {
@@ -344,8 +362,9 @@ export class AppDatabase {
 
   /** Closes the connection; queued writes that still wait for the lock fail. */
   close(): void {
-    if (this.#queued.length > 0 && this.sqlite.open) this.#drainQueued();
+    if (this.#queued.length > 0 && this.sqlite.open) this.#drainQueued(true);
     clearTimeout(this.#retryTimer);
+    clearImmediate(this.#nextSlice);
     for (const waiting of this.#queued.splice(0)) {
       waiting.reject(new LibraryBusyError());
       log("A queued write was not stored: the database closed while it waited for the lock", { tag, level: "error" });

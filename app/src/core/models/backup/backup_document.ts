@@ -1,3 +1,5 @@
+import { performance } from "node:perf_hooks";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { FormatError } from "../../data_errors";
 import { fold } from "../../text_fold";
 import { BackupSettingsPolicy } from "./backup_settings_policy";
@@ -20,6 +22,8 @@ const maxTextLength = 1_048_576;
 export const maxListLength = 100_000;
 const maxObjectFields = 1000;
 const maxDurationMs = 9_007_199_254_740_991;
+/** How long freezing a document's rows may keep the thread before it lets other work run. */
+const freezeSliceMs = 5;
 
 export type BackupSection = "tracks" | "playlists" | "history" | "searchHistory" | "settings";
 export type BackupKind = "backup" | "playlist" | "track";
@@ -86,6 +90,25 @@ export class BackupDocument {
       Object.freeze([...transfer.warnings]),
       transfer.fractionWritten,
     );
+  }
+
+  /**
+   * `fromTransfer` for a thread that others wait on: the rows of the document's lists are frozen a few
+   * milliseconds at a time, with other work let in between, before the rest is frozen in one go.
+   */
+  static async fromTransferInSlices(transfer: BackupDocumentTransfer): Promise<BackupDocument> {
+    let sliceStart = performance.now();
+    for (const section of Object.values(transfer.data)) {
+      if (!Array.isArray(section)) continue;
+      for (const row of section) {
+        freezeInPlace(row);
+        if (performance.now() - sliceStart >= freezeSliceMs) {
+          await nextTurn();
+          sliceStart = performance.now();
+        }
+      }
+    }
+    return BackupDocument.fromTransfer(transfer);
   }
 
   /** The plain form handed to or back from a worker. */
@@ -295,7 +318,9 @@ function freeze(value: unknown, path: (string | number)[], marked: (string | num
   return Object.freeze(copy);
 }
 
+// Every value here is frozen from its leaves up, so a frozen one is frozen all the way down and is passed over.
 function freezeInPlace(value: unknown): unknown {
+  if (Object.isFrozen(value)) return value;
   if (Array.isArray(value) || isJsonObject(value)) {
     for (const field of Object.values(value)) freezeInPlace(field);
     Object.freeze(value);

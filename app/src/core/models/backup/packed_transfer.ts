@@ -3,9 +3,10 @@ import { setImmediate as nextTurn } from "node:timers/promises";
 import type { BackupDocumentTransfer } from "./backup_document";
 
 /**
- * A document's transfer form as JSON bytes in pieces. Handing a large document to a worker as objects
- * makes this thread clone every one of them in a single step (a 50,000-track document: well over 100 ms);
- * bytes are moved to the worker without a copy, and writing them is split into short slices.
+ * A document's transfer form as JSON bytes in pieces. Handing a large document between threads as objects
+ * makes the receiving thread rebuild every one of them in a single step (a 50,000-track document: several
+ * hundred milliseconds); bytes are moved without a copy, and the main thread writes and reads them in short
+ * slices, one piece at a time.
  */
 export interface PackedTransfer {
   /** The transfer with every top-level array of the document left empty. */
@@ -15,15 +16,14 @@ export interface PackedTransfer {
 }
 
 const pieceChars = 256 * 1024;
-/** How long one slice of packing may keep this thread before it lets other work run. */
+/** How long one slice of packing or unpacking may keep this thread before it lets other work run. */
 const sliceMs = 5;
 
-/** Packs the transfer, giving other work a turn every few milliseconds. */
-export async function packInSlices(transfer: BackupDocumentTransfer): Promise<PackedTransfer> {
+/** The packing, pausing after every row so that its driver can hand the thread back. */
+function* packing(transfer: BackupDocumentTransfer): Generator<undefined, PackedTransfer, undefined> {
   const encoder = new TextEncoder();
   const data: Record<string, unknown> = { ...transfer.data };
   const sections: { key: string; pieces: Uint8Array[] }[] = [];
-  let sliceStart = performance.now();
   for (const [key, value] of Object.entries(transfer.data)) {
     if (!Array.isArray(value)) continue;
     data[key] = [];
@@ -40,10 +40,7 @@ export async function packInSlices(transfer: BackupDocumentTransfer): Promise<Pa
       rows.push(text);
       chars += text.length;
       if (chars >= pieceChars) finishPiece();
-      if (performance.now() - sliceStart >= sliceMs) {
-        await nextTurn();
-        sliceStart = performance.now();
-      }
+      yield;
     }
     if (rows.length > 0) finishPiece();
     sections.push({ key, pieces });
@@ -52,23 +49,63 @@ export async function packInSlices(transfer: BackupDocumentTransfer): Promise<Pa
   return { head, sections };
 }
 
-/** The buffers of a packed transfer, to be moved rather than copied to the worker. */
-export function packedBuffers(packed: PackedTransfer): ArrayBuffer[] {
-  return [packed.head, ...packed.sections.flatMap((section) => section.pieces)].map(
-    (bytes) => bytes.buffer as ArrayBuffer,
-  );
-}
-
-/** The transfer a packed one holds, read in one go: for a worker, whose thread nothing else waits on. */
-export function unpack(packed: PackedTransfer): BackupDocumentTransfer {
+/** The unpacking, pausing after every piece. */
+function* unpacking(packed: PackedTransfer): Generator<undefined, BackupDocumentTransfer, undefined> {
   const decoder = new TextDecoder();
   const transfer = JSON.parse(decoder.decode(packed.head)) as BackupDocumentTransfer;
   for (const { key, pieces } of packed.sections) {
     const rows: unknown[] = [];
     for (const piece of pieces) {
       for (const row of JSON.parse(decoder.decode(piece)) as unknown[]) rows.push(row);
+      yield;
     }
     transfer.data[key] = rows;
   }
   return transfer;
+}
+
+function runWhole<T>(steps: Generator<undefined, T, undefined>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+async function runInSlices<T>(steps: Generator<undefined, T, undefined>): Promise<T> {
+  let sliceStart = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (performance.now() - sliceStart >= sliceMs) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/** Packs the transfer, giving other work a turn every few milliseconds. */
+export function packInSlices(transfer: BackupDocumentTransfer): Promise<PackedTransfer> {
+  return runInSlices(packing(transfer));
+}
+
+/** Packs the transfer in one go: for a worker, whose thread nothing else waits on. */
+export function pack(transfer: BackupDocumentTransfer): PackedTransfer {
+  return runWhole(packing(transfer));
+}
+
+/** The buffers of a packed transfer, to be moved rather than copied to the other thread. */
+export function packedBuffers(packed: PackedTransfer): ArrayBuffer[] {
+  return [packed.head, ...packed.sections.flatMap((section) => section.pieces)].map(
+    (bytes) => bytes.buffer as ArrayBuffer,
+  );
+}
+
+/** The transfer a packed one holds, read one piece at a time with other work let in between. */
+export function unpackInSlices(packed: PackedTransfer): Promise<BackupDocumentTransfer> {
+  return runInSlices(unpacking(packed));
+}
+
+/** The transfer a packed one holds, read in one go: for a worker, whose thread nothing else waits on. */
+export function unpack(packed: PackedTransfer): BackupDocumentTransfer {
+  return runWhole(unpacking(packed));
 }
