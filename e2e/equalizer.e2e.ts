@@ -4,8 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PlayerOverlayView } from "../app/src/blocs/player_overlay/player_overlay_cubit";
 import type { TarveloPlayerView } from "../app/src/blocs/media_player/tarvelo_player_cubit";
 import { presetGains } from "../app/src/ui/screens/screen/player_views/equalizer_presets";
+import { accessibilityViolations } from "./accessibility_check";
 import { useChromium } from "./file_setup";
-import { connectBridge, shootBothSizes } from "./harness";
+import { connectBridge, shootBothSizes, transitionsSettled } from "./harness";
 import { startPlayingQueue, type PlayingQueue } from "./playing_queue";
 
 const browser = useChromium();
@@ -78,6 +79,8 @@ describe("the segments sheet", () => {
       "The Middle05:00 – 1:02:05",
       "Untitled1:02:05 – 1:03:20",
     ]);
+    await transitionsSettled(page);
+    expect(await accessibilityViolations(page, "segments sheet")).toEqual([]);
     await shootBothSizes(page, "segments-sheet");
 
     await sheet.getByRole("button", { name: /The Middle/ }).click();
@@ -103,6 +106,8 @@ describe("the equalizer", () => {
       ),
     ).toBe(true);
     expect(queue.app.output.filter((line) => line.includes("Equalizer apply error"))).toEqual([]);
+    await transitionsSettled(page);
+    expect(await accessibilityViolations(page, "equalizer")).toEqual([]);
     await shootBothSizes(page, "equalizer-bass-boost");
 
     await page.getByRole("button", { name: "Back" }).click();
