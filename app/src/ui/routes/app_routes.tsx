@@ -83,6 +83,9 @@ const ImportMediaFromPlatformsView = lazyPage(() =>
 const ImportProcessScreen = lazyPage(() =>
   import("../screens/screen/library_views/import_process_screen").then((module) => module.ImportProcessScreen),
 );
+const PlaylistViewRoute = lazyPage(() =>
+  import("../screens/screen/library_views/playlist_view").then((module) => module.PlaylistViewRoute),
+);
 const LibraryScreen = lazyPage(() =>
   import("../screens/screen/library_views/library_screen").then((module) => module.LibraryScreen),
 );
@@ -136,6 +139,7 @@ export const appRoutes: RouteTable = {
       children: [
         { path: childSegment(libraryPaths.importMediaFromPlatforms), page: ImportMediaFromPlatformsView },
         { path: childSegment(libraryPaths.importProcess), page: ImportProcessScreen, query: { pluginId: "" } },
+        { path: childSegment(libraryPaths.playlistView), param: "name", page: PlaylistViewRoute },
       ],
     },
     {

@@ -22,6 +22,8 @@ import {
 import { CSS } from "@dnd-kit/utilities";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
+import type { CurrentPlaylistView } from "../../../../blocs/current_playlist/current_playlist_cubit";
+import type { Remote } from "../../../../bridge/shape";
 import type { Track } from "../../../../core/models/media";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
 import { useHolderState, useObject, useStream } from "../../../hooks/bridge_hooks";
@@ -39,8 +41,7 @@ import { editRowHeight, movedEntry } from "./playlist_edit_rules";
  * Loads every page of the open playlist, then opens the edit view above the page that asked, so the editor works
  * on the whole list. For the playlist view's options.
  */
-export function useOpenPlaylistEdit(): () => Promise<void> {
-  const holder = useObject("currentPlaylistCubit");
+export function useOpenPlaylistEdit(holder: Remote<CurrentPlaylistView>): () => Promise<void> {
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -50,7 +51,6 @@ export function useOpenPlaylistEdit(): () => Promise<void> {
     };
   }, []);
   return useCallback(async () => {
-    if (holder === undefined) return;
     await holder.loadAllTracks();
     if (mounted.current) navigator.pushPage(PlaylistEditView);
   }, [holder, navigator]);
@@ -80,8 +80,9 @@ export function PlaylistEditView(): ReactNode {
     };
   }, []);
 
-  // The working list is taken once, from the first copy of the open playlist's tracks; later changes leave it.
-  const current = header !== undefined && version >= header.resetVersion && header.status !== "loading";
+  // The working list is taken once, from the page's copy of every track once it has caught up with the holder;
+  // later changes leave it.
+  const current = header !== undefined && version === header.version && !header.hasMore && header.status !== "loading";
   if (working === undefined && current && tracks.length > 0) setWorking(tracks);
   const ready = working !== undefined || (header !== undefined && header.status !== "initial" && current);
 

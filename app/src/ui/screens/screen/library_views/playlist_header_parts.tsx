@@ -1,6 +1,7 @@
 import DownloadRounded from "@mui/icons-material/DownloadRounded";
 import DownloadDoneRounded from "@mui/icons-material/DownloadDoneRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import ShuffleRounded from "@mui/icons-material/ShuffleRounded";
 import { alpha, Box, Tooltip, Typography } from "@mui/material";
@@ -17,6 +18,8 @@ import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { PlayPauseButton } from "../../../widgets/player/play_pause_button";
 import { PremiumCircularButton } from "../common_views/detail_page_frame";
 import { useDownloadAll } from "./playlist_download_all";
+import { useOpenPlaylistEdit } from "./playlist_edit_view";
+import { usePlaylistOptionsSheet } from "./playlist_options_sheet";
 import { PlaylistInfoDialog } from "./playlist_info_dialog";
 import type { PlaylistColors } from "./playlist_view_rules";
 
@@ -87,7 +90,8 @@ export function PlaylistInfoBlock({ header }: { header: CurrentPlaylistHeader })
 }
 
 /**
- * Shuffle, download all (or the offline badge), play or pause, and the information dialog. Playing goes through
+ * Shuffle, download all (or the offline badge), play or pause, the information dialog and the playlist's options
+ * (share, export, edit). Playing goes through
  * the open-playlist holder, which plays the whole playlist in the process.
  */
 export function PlaylistActionRow({
@@ -106,6 +110,8 @@ export function PlaylistActionRow({
   const texts = useAppLocalizations();
   const [infoOpen, setInfoOpen] = useState(false);
   const { startDownloadAll, dialogs } = useDownloadAll(holder, header.playlist.title, catchUp);
+  const { showPlaylistOptsInrSheet, sheet } = usePlaylistOptionsSheet();
+  const openEdit = useOpenPlaylistEdit(holder);
   const downloaded = useDownloadedTracks(useObject("downloaderCubit"));
   const allDownloaded = useMemo(() => {
     if (tracks.length === 0 || downloaded === undefined) return false;
@@ -161,10 +167,17 @@ export function PlaylistActionRow({
         tooltip={texts.buttonInfo}
         onTap={() => setInfoOpen(true)}
       />
+      <PremiumCircularButton
+        icon={<MoreHorizRounded />}
+        highlighted={false}
+        tooltip={texts.buttonMore}
+        onTap={() => showPlaylistOptsInrSheet(header.playlist.title, () => void openEdit())}
+      />
       {infoOpen && (
         <PlaylistInfoDialog header={header} tracks={tracks} colors={colors} onClose={() => setInfoOpen(false)} />
       )}
       {dialogs}
+      {sheet}
     </Box>
   );
 }

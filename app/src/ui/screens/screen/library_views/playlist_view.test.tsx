@@ -3,7 +3,6 @@ import "../../../widgets/test_support/dom_test_setup";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { patternBytes } from "../../../../../../native-core/src/downloads/fixtures/range_server";
@@ -37,12 +36,12 @@ import { tarveloMusicPlayerShape } from "../../../../services/player/player_shap
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { SnackbarService } from "../../../../services/ui/snackbar_service";
-import { BridgeContext, useObject } from "../../../hooks/bridge_hooks";
+import { BridgeContext } from "../../../hooks/bridge_hooks";
+import { playlistViewPath } from "../../../routes/library_paths";
 import { AppRouter } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { SmartReplaceDialogHost } from "../../../widgets/smart_replace/smart_replace_dialog";
-import { useOpenPlaylistEdit } from "./playlist_edit_view";
 import { PlaylistViewRoute } from "./playlist_view";
 
 // The DOM environment lays nothing out, so there are no size changes to observe.
@@ -103,30 +102,15 @@ afterEach(async () => {
   history.replaceState(null, "", "/");
 });
 
-/** The library branch's first page in these tests: it opens the edit view over the playlist it names. */
-function EditOpener(): ReactNode {
-  const open = useOpenPlaylistEdit();
-  const playlists = useObject("currentPlaylistCubit");
-  return (
-    <button
-      onClick={() => {
-        void playlists?.openPlaylist(new URLSearchParams(location.search).get("edit") ?? "").then(open);
-      }}
-    >
-      edit
-    </button>
-  );
-}
-
 const table: RouteTable = {
   root: [],
   branches: [
     {
       path: "/Library",
-      page: EditOpener,
+      page: () => <h1>Library</h1>,
       label: () => "Library",
       icon: () => null,
-      children: [{ path: "PlaylistView", page: PlaylistViewRoute, query: { name: "" } }],
+      children: [{ path: "PlaylistView", param: "name", page: PlaylistViewRoute }],
     },
   ],
 };
@@ -143,7 +127,7 @@ interface Mounted {
 async function openPage(
   name: string,
   tracks: readonly Track[] | undefined,
-  { downloader, address }: { downloader?: HolderRig; address?: string } = {},
+  { downloader }: { downloader?: HolderRig } = {},
 ): Promise<Mounted> {
   const player = await players.newPlayer();
   const store = downloader?.playlists ?? new PlaylistStore(players.root.library.handle);
@@ -164,7 +148,7 @@ async function openPage(
   const rig = downloader ?? (await downloads.newHolder());
   server.expose("downloaderCubit", rig.holder, downloaderCubitShape);
   page = connectLoopback(server);
-  history.replaceState(null, "", address ?? `/Library/PlaylistView?${new URLSearchParams({ name })}`);
+  history.replaceState(null, "", playlistViewPath(name));
   render(
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
@@ -186,6 +170,13 @@ const numbered = (count: number, prefix = "t") =>
 const rows = () => screen.queryAllByRole("listitem");
 const scroller = () => document.querySelector<HTMLElement>("[data-playlist-scroller]")!;
 const button = (name: string) => screen.getByRole("button", { name });
+
+/** The playlist's options, then their Edit Playlist, which opens the editor once every page is in. */
+async function openEditor(): Promise<void> {
+  fireEvent.click(await screen.findByRole("button", { name: "More Options" }, wide));
+  fireEvent.click(await screen.findByRole("button", { name: "Edit Playlist" }, wide));
+  await screen.findByText("Hold the handle to reorder tracks", undefined, wide);
+}
 
 describe("the playlist page", () => {
   it("names a playlist that does not exist on the board", async () => {
@@ -343,42 +334,45 @@ describe("download all", () => {
 
 describe("the edit view", () => {
   it("an empty playlist opens an empty list whose save only closes", async () => {
-    await openPage("Blank", [], { address: "/Library?edit=Blank" });
-    fireEvent.click(await screen.findByRole("button", { name: "edit" }, wide));
-    await screen.findByText("Hold the handle to reorder tracks", undefined, wide);
-    fireEvent.click(button("Save"));
-    await screen.findByRole("button", { name: "edit" }, wide);
+    await openPage("Blank", []);
+    await screen.findByText("No songs yet", undefined, wide);
+    await openEditor();
+    fireEvent.click(await screen.findByRole("button", { name: "Save" }, wide));
+    await screen.findByText("No songs yet", undefined, wide);
     expect(screen.queryByText("Playlist updated")).toBeNull();
   });
 
-  it("opens on every page of a long playlist, ignores taps on rows, and saves the order", async () => {
-    const { store, player } = await openPage("Long", numbered(90, "e"), { address: "/Library?edit=Long" });
-    fireEvent.click(await screen.findByRole("button", { name: "edit" }, wide));
-    await screen.findByText("Edit Playlist", undefined, wide);
+  it("opens on every page of a long playlist, ignores taps on rows, saves the order, and back returns to the playlist", async () => {
+    Object.assign(frame, { scrollHeight: 20_000, clientHeight: 800, scrollTop: 0 });
+    const { store, player } = await openPage("Long", numbered(90, "e"));
+    await waitFor(() => expect(holder!.state.playlist.tracks).toHaveLength(40), wide);
+    await openEditor();
     expect(holder!.state.playlist.tracks).toHaveLength(90);
     fireEvent.click(within((await screen.findAllByRole("listitem", undefined, wide))[0]!).getByText("Song 1"));
     expect(player.queueTracks).toEqual([]);
-    fireEvent.click(button("Save"));
+    fireEvent.click(await screen.findByRole("button", { name: "Save" }, wide));
     await screen.findByText("Playlist updated", undefined, wide);
-    await screen.findByRole("button", { name: "edit" }, wide);
+    await screen.findByRole("heading", { name: "Long" }, wide);
     expect((await store.loadPlaylist("Long")).tracks).toHaveLength(90);
+
+    await openEditor();
+    fireEvent.click(await screen.findByRole("button", { name: "Back" }, wide));
+    await screen.findByRole("heading", { name: "Long" }, wide);
   });
 
   it("a playlist changed elsewhere since it opened is not saved, and the view stays", async () => {
-    const { store } = await openPage("Moved", numbered(4, "m"), { address: "/Library?edit=Moved" });
-    fireEvent.click(await screen.findByRole("button", { name: "edit" }, wide));
-    await screen.findByText("Hold the handle to reorder tracks", undefined, wide);
+    const { store } = await openPage("Moved", numbered(4, "m"));
+    await openEditor();
     await store.removeTrackFromPlaylist((await store.getPlaylistHeader("Moved"))![0], "fixture.content::m2");
     await holder!.openPlaylist("Moved");
-    fireEvent.click(button("Save"));
+    fireEvent.click(await screen.findByRole("button", { name: "Save" }, wide));
     await screen.findByText("Unable to save playlist order. Please try again.", undefined, wide);
     expect(screen.getByText("Hold the handle to reorder tracks")).toBeTruthy();
   });
 
   it("keeps the save disabled while a backup import is open", async () => {
-    await openPage("Held", numbered(2, "h"), { address: "/Library?edit=Held" });
-    fireEvent.click(await screen.findByRole("button", { name: "edit" }, wide));
-    await screen.findByText("Hold the handle to reorder tracks", undefined, wide);
+    await openPage("Held", numbered(2, "h"));
+    await openEditor();
     await backup.prepare((await data.repository.export()).file);
     try {
       await waitFor(() => expect(button("Save")).toHaveProperty("disabled", true), wide);
