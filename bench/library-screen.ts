@@ -70,7 +70,7 @@ const timingScript = `
     }
   };
   new MutationObserver((_records, observer) => {
-    const page = document.querySelector('section[aria-label=${JSON.stringify(JSON.stringify(playlistName))}]');
+    const page = document.querySelector('section[aria-label=${JSON.stringify(playlistName)}]');
     if (page && window.__bench.opened === undefined) window.__bench.opened = performance.now();
     if (!page?.querySelector('[role="listitem"]')) return;
     observer.disconnect();
