@@ -182,7 +182,7 @@ describe("the screens in the browser's language, with content plugins and no sto
       await shoot(page, `chart-${locale}`);
       await chart.getByRole("button", { name: toolkit.back, exact: true }).click();
 
-      await tabs.nth(1).click();
+      await tabs.nth(2).click();
       const box = page.getByRole("combobox", { name: texts.searchHintExplore });
       await box.fill("fixture");
       await page.keyboard.press("Enter");
