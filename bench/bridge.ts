@@ -1,5 +1,6 @@
-// Round-trip time of a small call, throughput of a stream of small values, and the player's throttled
-// positions between the process's bridge and a page in Chromium. Run: npx tsx bench/bridge.ts
+// Round-trip time of a small call, throughput of a stream of small values, a 10,000-entry queue's moves and removes
+// crossing whole and as edits, and the player's throttled positions between the process's bridge and a page in
+// Chromium. Run: npx tsx bench/bridge.ts
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -17,13 +18,37 @@ import {
 } from "../app/src/blocs/media_player/tarvelo_player_cubit";
 import { TarveloServer } from "../app/src/server/http_server";
 import { launchChromium } from "../e2e/harness";
-import type { BenchView } from "./bridge_page";
+import type { BenchView, QueueCrossing, QueueEdit } from "./bridge_page";
+import type { MediaSessionItem } from "../app/src/core/adapters/track_adapter";
+import { trackToMediaItem } from "../app/src/platform/media_session_art";
+import { tarveloMusicPlayerShape } from "../app/src/services/player/player_shape";
+import { makeTrack } from "./bench_tracks";
 import * as z from "zod";
 import { finite, index } from "../app/src/bridge/arguments";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+const queueLength = 10_000;
+const queueItems = Array.from({ length: queueLength }, (_, i) => trackToMediaItem(makeTrack(i), () => false));
+
+function edited<T>(list: readonly T[], edit: QueueEdit): T[] {
+  if ("remove" in edit) return list.filter((_, i) => i !== edit.remove);
+  const [from, to] = edit.move;
+  const rest = list.filter((_, i) => i !== from);
+  return [...rest.slice(0, to), list[from]!, ...rest.slice(to)];
+}
+
 class Bench implements BenchView {
+  readonly wholeQueue = new BehaviorSubject<readonly MediaSessionItem[]>(queueItems);
+  readonly editedQueue = new BehaviorSubject<readonly MediaSessionItem[]>(queueItems);
+  editQueue(crossing: QueueCrossing, edit: QueueEdit): number {
+    const queue = crossing === "whole" ? this.wholeQueue : this.editedQueue;
+    const next = edited(queue.value, edit);
+    // What the main thread spends on publishing: every subscribed page's value is encoded and sent in this call.
+    const began = performance.now();
+    queue.next(next);
+    return performance.now() - began;
+  }
   readonly events = new Subject<number>();
   readonly latest = new BehaviorSubject(-1);
   readonly progress = new BehaviorSubject<ProgressBarStreams>(initialProgress);
@@ -67,9 +92,23 @@ bridge.expose(
   "bench",
   bench,
   defineShape<BenchView>({
-    methods: { ping: z.tuple([finite]), burst: z.tuple([index]), play: z.tuple([finite, finite]) },
-    // The player holder's own declaration, so the page sees positions as it does from the player.
-    streams: { events: "events", latest: "latest", progress: tarveloPlayerCubitShape.streams.progressStreams },
+    methods: {
+      ping: z.tuple([finite]),
+      burst: z.tuple([index]),
+      play: z.tuple([finite, finite]),
+      editQueue: z.tuple([
+        z.enum(["whole", "edits"]),
+        z.union([z.object({ move: z.tuple([index, index]) }), z.object({ remove: index })]),
+      ]),
+    },
+    // The player's and its holder's own declarations, so the page sees positions and the queue as it does there.
+    streams: {
+      events: "events",
+      latest: "latest",
+      progress: tarveloPlayerCubitShape.streams.progressStreams,
+      wholeQueue: "latest",
+      editedQueue: tarveloMusicPlayerShape.streams.queue,
+    },
   }),
 );
 attachBridge(server, bridge);
@@ -97,6 +136,29 @@ try {
     const perSecond = (await run("events", count)) as number;
     console.log(`event stream, ${count} values: ${Math.round(perSecond).toLocaleString("en")} values/s`);
   }
+  const edits: QueueEdit[] = Array.from({ length: 10 }, (_, i) =>
+    i % 2 === 0 ? { move: [i * 37, queueLength - 1 - i * 41] } : { remove: i * 53 },
+  );
+  for (const crossing of ["whole", "edits"] as const) {
+    const { processMs, pageMs } = await page.evaluate(
+      ({ crossing, edits }) =>
+        (
+          globalThis as unknown as {
+            bench: { queueEdits(c: string, e: unknown): Promise<{ processMs: number[]; pageMs: number[] }> };
+          }
+        ).bench.queueEdits(crossing, edits),
+      { crossing, edits },
+    );
+    const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+    const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)]!.toFixed(1);
+    const worst = (values: number[]) => sorted(values).at(-1)!.toFixed(1);
+    console.log(
+      `${queueLength}-entry queue, ${edits.length} moves and removes crossing ${crossing === "whole" ? "whole (as before)" : "as edits"}: ` +
+        `main thread ${median(processMs)} ms median, ${worst(processMs)} ms worst (goal under 20 ms); ` +
+        `to the page's value ${median(pageMs)} ms median, ${worst(pageMs)} ms worst (goal under 50 ms; last measured 305-340 ms, up to 1.1 s)`,
+    );
+  }
+
   const { delivered, ms } = (await run("latest", 100_000)) as { delivered: number; ms: number };
   console.log(`latest-value stream, 100000 values in ${ms.toFixed(0)} ms: ${delivered} delivered to the page's views`);
 

@@ -3,6 +3,13 @@ import { filter, firstValueFrom, take, type Observable } from "rxjs";
 import { BridgeConnection } from "../app/src/bridge/connection";
 import type { Remote } from "../app/src/bridge/shape";
 import type { ProgressBarStreams } from "../app/src/blocs/media_player/tarvelo_player_cubit";
+import type { MediaSessionItem } from "../app/src/core/adapters/track_adapter";
+
+/** How the queue of the bench crosses: whole on every change, or as the edits of it. */
+export type QueueCrossing = "whole" | "edits";
+
+/** One edit of a queue: an entry moved from one index to another, or removed. */
+export type QueueEdit = { readonly move: readonly [number, number] } | { readonly remove: number };
 
 export interface BenchView {
   ping(value: number): number;
@@ -12,6 +19,10 @@ export interface BenchView {
   readonly events: Observable<number>;
   readonly latest: Observable<number>;
   readonly progress: Observable<ProgressBarStreams>;
+  /** Applies the edit to the queue that crosses as `crossing`; answers the process's time to publish it, in ms. */
+  editQueue(crossing: QueueCrossing, edit: QueueEdit): number;
+  readonly wholeQueue: Observable<readonly MediaSessionItem[]>;
+  readonly editedQueue: Observable<readonly MediaSessionItem[]>;
 }
 
 async function connected(): Promise<Remote<BenchView>> {
@@ -70,4 +81,28 @@ const bench = {
   },
 };
 
-(globalThis as unknown as { bench: typeof bench }).bench = bench;
+/** The queue's edits as the page receives them: the process's publishing time and the time to the page's value. */
+async function queueEdits(
+  crossing: QueueCrossing,
+  edits: readonly QueueEdit[],
+): Promise<{ processMs: number[]; pageMs: number[] }> {
+  const remote = await ready;
+  const queue = crossing === "whole" ? remote.wholeQueue : remote.editedQueue;
+  // Followed throughout, as a view does: a new follower would be sent the whole queue first.
+  const following = queue.subscribe();
+  let current = await firstValueFrom(queue);
+  const processMs: number[] = [];
+  const pageMs: number[] = [];
+  for (const edit of edits) {
+    const before = current;
+    const changed = firstValueFrom(queue.pipe(filter((value) => value !== before)));
+    const began = performance.now();
+    processMs.push(await remote.editQueue(crossing, edit));
+    current = await changed;
+    pageMs.push(performance.now() - began);
+  }
+  following.unsubscribe();
+  return { processMs, pageMs };
+}
+
+(globalThis as unknown as { bench: typeof bench & { queueEdits: typeof queueEdits } }).bench = { ...bench, queueEdits };

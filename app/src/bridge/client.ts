@@ -1,5 +1,6 @@
 import { Observable, share, shareReplay, type Subscriber } from "rxjs";
 import type { Channel } from "./channel";
+import { applySplices, type ListSplice } from "./list_edits";
 import { bridgeModels } from "./models";
 import type { ObjectHandle, PageMessage, ProcessMessage } from "./protocol";
 import { RemoteError, Serializer, type ClassRegistry } from "./serializer";
@@ -74,6 +75,8 @@ export class BridgeClient {
   readonly #frame: FrameScheduler;
   readonly #calls = new Map<number, PendingCall>();
   readonly #subscribers = new Map<number, Subscriber<unknown>>();
+  /** The last array each subscription received: a "list" stream's next one arrives as edits of it. */
+  readonly #lists = new Map<number, readonly unknown[]>();
   readonly #services = new Map<string, { impl: object; methods: readonly string[] }>();
   readonly #named = new Map<string, Promise<Record<string, unknown>>>();
   #nextId = 1;
@@ -141,6 +144,7 @@ export class BridgeClient {
       this.#subscribers.set(sub, subscriber);
       this.#send({ t: "sub", sub, ref, member });
       return () => {
+        this.#lists.delete(sub);
         if (this.#subscribers.delete(sub)) this.#send({ t: "unsub", sub });
       };
     });
@@ -192,12 +196,18 @@ export class BridgeClient {
         return;
       }
       case "next":
+        if (Array.isArray(message.value)) this.#lists.set(message.sub, message.value);
+        else this.#lists.delete(message.sub);
         this.#subscribers.get(message.sub)?.next(message.value);
+        return;
+      case "edit":
+        this.#edit(message.sub, message.splices);
         return;
       case "end":
       case "fail": {
         const subscriber = this.#subscribers.get(message.sub);
         this.#subscribers.delete(message.sub);
+        this.#lists.delete(message.sub);
         if (message.t === "end") subscriber?.complete();
         else subscriber?.error(message.error);
         return;
@@ -221,6 +231,25 @@ export class BridgeClient {
     }
   }
 
+  #edit(sub: number, splices: readonly ListSplice[]): void {
+    const subscriber = this.#subscribers.get(sub);
+    if (subscriber === undefined) return;
+    const before = this.#lists.get(sub);
+    let after: unknown[];
+    try {
+      if (before === undefined) throw new Error("An edit came before the list it edits");
+      after = applySplices(before, splices);
+    } catch (error) {
+      this.#subscribers.delete(sub);
+      this.#lists.delete(sub);
+      this.#send({ t: "unsub", sub });
+      subscriber.error(error);
+      return;
+    }
+    this.#lists.set(sub, after);
+    subscriber.next(after);
+  }
+
   #lost(): void {
     if (this.#closed) return;
     this.#closed = true;
@@ -229,5 +258,6 @@ export class BridgeClient {
     // Streams end rather than fail: the shell starts the views over on the next connection.
     for (const subscriber of this.#subscribers.values()) subscriber.complete();
     this.#subscribers.clear();
+    this.#lists.clear();
   }
 }

@@ -1,3 +1,4 @@
+import type { ListSplice } from "./list_edits";
 import type { ShapeDescription } from "./shape";
 
 /** Where the page opens its bridge socket. */
@@ -36,6 +37,8 @@ export type ProcessMessage =
   | { readonly t: "reply"; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly t: "reply"; readonly id: number; readonly ok: false; readonly error: unknown }
   | { readonly t: "next"; readonly sub: number; readonly value: unknown }
+  /** The next array of a "list" stream, as edits of the one sent before it. */
+  | { readonly t: "edit"; readonly sub: number; readonly splices: readonly ListSplice[] }
   | { readonly t: "end"; readonly sub: number }
   | { readonly t: "fail"; readonly sub: number; readonly error: unknown }
   | {

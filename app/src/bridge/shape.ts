@@ -10,8 +10,10 @@ export type StreamKeys<T> = { [K in keyof T]-?: T[K] extends Observable<unknown>
 /**
  * `latest`: a replay-latest value stream (current value first; a page may skip values in between).
  * `events`: a broadcast stream; every event is delivered, late subscribers get only later ones.
+ * `list`: a replay-latest stream of arrays that crosses as edits: the whole array first, then the splices that turn
+ * the array last sent into the newest (entries compared by identity, so keep unchanged entries the same objects).
  */
-export type StreamKind = "latest" | "events";
+export type StreamKind = "latest" | "events" | "list";
 
 export interface StreamDeclaration {
   readonly kind: StreamKind;

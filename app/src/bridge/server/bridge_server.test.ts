@@ -418,6 +418,79 @@ describe("streams", () => {
   });
 });
 
+describe("a list stream", () => {
+  interface Listing {
+    readonly entries: Observable<readonly Artist[]>;
+  }
+  const listingShape = defineShape<Listing>({ methods: {}, streams: { entries: "list" } });
+  const artists = Array.from({ length: 1_000 }, (_, i) => new Artist(`artist ${i}`, BigInt(i)));
+
+  /** A page whose socket records each message's kind and length and can be made to look congested. */
+  function listingPage(entries: BehaviorSubject<readonly Artist[]>) {
+    const server = new BridgeServer({ registry: new ClassRegistry().register("Artist", Artist) });
+    server.expose("listing", { entries }, listingShape);
+    const [pageEnd, processEnd] = loopbackPair();
+    const sent: { kind: string; length: number }[] = [];
+    const wire = { queued: 0 };
+    server.connect({
+      ...processEnd,
+      send: (text) => {
+        sent.push({ kind: (server.serializer.decode(text) as { t: string }).t, length: text.length });
+        processEnd.send(text);
+      },
+      get bufferedAmount() {
+        return wire.queued;
+      },
+    });
+    const client = new BridgeClient(pageEnd, { registry: server.registry, frame: (run) => run() });
+    return { client, sent, wire };
+  }
+
+  it("sends its array whole once and then only what changed, which the page turns back into the same array", async () => {
+    const entries = new BehaviorSubject<readonly Artist[]>(artists);
+    const { client, sent } = listingPage(entries);
+    const remote = await client.get<Listing>("listing");
+    const seen: (readonly Artist[])[] = [];
+    remote.entries.subscribe((value) => seen.push(value));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const whole = sent.at(-1)!.length;
+    const edits = [
+      (list: readonly Artist[]) => [...list.slice(1, 700), list[0]!, ...list.slice(700)],
+      (list: readonly Artist[]) => list.filter((_, i) => i !== 500),
+      (list: readonly Artist[]) => [...list.slice(0, 3), new Artist("newcomer", 7n), ...list.slice(3)],
+      (list: readonly Artist[]) => list,
+    ];
+    for (const edit of edits) entries.next(edit(entries.value));
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen.at(-1)!.map((artist) => artist.id)).toEqual(entries.value.map((artist) => artist.id));
+    expect(seen.at(-1)![3]).toBeInstanceOf(Artist);
+    // The unchanged last value sent nothing; each edit is a small fraction of the whole.
+    const editMessages = sent.filter((message) => message.kind === "edit");
+    expect(editMessages).toHaveLength(3);
+    for (const message of editMessages) expect(message.length).toBeLessThan(whole / 20);
+    client.close();
+  });
+
+  it("under congestion leads from the array last sent to the newest one", async () => {
+    const entries = new BehaviorSubject<readonly Artist[]>(artists.slice(0, 10));
+    const { client, wire } = listingPage(entries);
+    const remote = await client.get<Listing>("listing");
+    const seen: string[][] = [];
+    remote.entries.subscribe((value) => seen.push(value.map((artist) => artist.id)));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    wire.queued = 10 * 1024 * 1024;
+    entries.next(entries.value.slice(1));
+    entries.next([...entries.value, artists[20]!]);
+    entries.next(entries.value.filter((_, i) => i !== 4));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(seen).toHaveLength(1);
+    wire.queued = 0;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1]).toEqual(entries.value.map((artist) => artist.id));
+    client.close();
+  });
+});
+
 describe("screen-owned holders", () => {
   it("are created with arguments and closed in the process when the page closes them", async () => {
     const { counters, page } = setUp();

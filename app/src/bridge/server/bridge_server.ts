@@ -1,5 +1,6 @@
 import { throttleTime, type Observable, type Subscription } from "rxjs";
 import { log } from "../../core/logger";
+import { listSplices } from "../list_edits";
 import type { Channel } from "../channel";
 import { bridgeModels } from "../models";
 import { asPageMessage, type ObjectHandle, type PageMessage, type ProcessMessage } from "../protocol";
@@ -170,6 +171,11 @@ interface OutgoingStream {
   readonly subscription: Subscription;
 }
 
+/** A "list" stream's array as the page holds it: the next one crosses as the edits of it. */
+interface SentList {
+  sent?: readonly unknown[];
+}
+
 /** Screens hold a few holders each; a page past this is creating them in a loop. */
 export const maxOwnedHolders = 512;
 
@@ -189,7 +195,7 @@ export class PageConnection {
   readonly #refs = new Map<number, Ref>();
   readonly #named = new Map<string, number>();
   readonly #streams = new Map<number, OutgoingStream>();
-  readonly #pendingLatest = new Map<number, unknown>();
+  readonly #pendingLatest = new Map<number, { value: unknown; list?: SentList }>();
   readonly #uiCalls = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   #drainTimer: ReturnType<typeof setTimeout> | undefined;
   #nextRef = 1;
@@ -245,6 +251,7 @@ export class PageConnection {
         if (message.ok) this.#send({ t: "reply", id: message.id, ok: false, error });
         return;
       case "next":
+      case "edit":
         this.#unsubscribe(message.sub);
         this.#send({ t: "fail", sub: message.sub, error });
         return;
@@ -389,11 +396,12 @@ export class PageConnection {
     const values = declaration.throttleMs
       ? source.pipe(throttleTime(declaration.throttleMs, undefined, { leading: true, trailing: true }))
       : source;
+    const list: SentList | undefined = declaration.kind === "list" ? {} : undefined;
     const stream: OutgoingStream = {
       ref: refId,
       subscription: values.subscribe({
         next: (value) =>
-          declaration.kind === "latest" ? this.#sendLatest(sub, value) : this.#send({ t: "next", sub, value }),
+          declaration.kind === "events" ? this.#send({ t: "next", sub, value }) : this.#sendLatest(sub, value, list),
         error: (error: unknown) => this.#finish(sub, { t: "fail", sub, error: asError(error) }),
         complete: () => this.#finish(sub, { t: "end", sub }),
       }),
@@ -402,14 +410,29 @@ export class PageConnection {
     if (!stream.subscription.closed) this.#streams.set(sub, stream);
   }
 
-  /** Holds back a latest value while the socket is congested; only the newest one is kept meanwhile. */
-  #sendLatest(sub: number, value: unknown): void {
+  /**
+   * Holds back a latest value while the socket is congested; only the newest one is kept meanwhile (a list's
+   * edits then lead from the array last sent to that newest one).
+   */
+  #sendLatest(sub: number, value: unknown, list?: SentList): void {
     if (this.#pendingLatest.size === 0 && this.#channel.bufferedAmount < highWaterBytes) {
+      this.#sendValue(sub, value, list);
+      return;
+    }
+    this.#pendingLatest.set(sub, { value, list });
+    this.#drainTimer ??= setTimeout(() => this.#drain(), drainPollMs);
+  }
+
+  /** A value whole, or a list's array as the edits of the array this page was sent before. */
+  #sendValue(sub: number, value: unknown, list?: SentList): void {
+    const before = list?.sent;
+    if (list !== undefined) list.sent = Array.isArray(value) ? value : undefined;
+    if (before === undefined || !Array.isArray(value)) {
       this.#send({ t: "next", sub, value });
       return;
     }
-    this.#pendingLatest.set(sub, value);
-    this.#drainTimer ??= setTimeout(() => this.#drain(), drainPollMs);
+    const splices = listSplices(before, value);
+    if (splices.length > 0) this.#send({ t: "edit", sub, splices });
   }
 
   #drain(): void {
@@ -420,13 +443,14 @@ export class PageConnection {
     }
     const pending = [...this.#pendingLatest];
     this.#pendingLatest.clear();
-    for (const [sub, value] of pending) this.#send({ t: "next", sub, value });
+    for (const [sub, { value, list }] of pending) this.#sendValue(sub, value, list);
   }
 
   #finish(sub: number, last: ProcessMessage): void {
-    if (this.#pendingLatest.has(sub)) {
-      this.#send({ t: "next", sub, value: this.#pendingLatest.get(sub) });
+    const pending = this.#pendingLatest.get(sub);
+    if (pending !== undefined) {
       this.#pendingLatest.delete(sub);
+      this.#sendValue(sub, pending.value, pending.list);
     }
     this.#streams.delete(sub);
     this.#send(last);

@@ -34,7 +34,7 @@ export const tarveloMusicPlayerShape = defineShape<TarveloMusicPlayer>({
   streams: {
     mediaItem: "latest",
     playbackState: { kind: "latest", throttleMs: 200 },
-    queue: "latest",
+    queue: "list",
     isResolving: "latest",
     isOfflinePlayback: "latest",
     playlistLoaded: "latest",

@@ -172,6 +172,11 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   #loopMode = new BehaviorSubject<LoopMode>(LoopMode.off);
   #playlistLoaded = new BehaviorSubject(false);
   readonly #queueTitle = new BehaviorSubject(defaultQueueTitle);
+  /**
+   * Each queued track's published entry, made once: an edit of a long queue then checks no artwork file again, and
+   * the entries it leaves alone stay the same objects, which is what lets the queue cross to a page as its edits.
+   */
+  readonly #queueItems = new WeakMap<Track, MediaSessionItem>();
   readonly #shuffleMode = new BehaviorSubject(false);
 
   #errorHandler!: PlayerErrorHandler;
@@ -899,7 +904,16 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   #publishQueue(tracks: readonly Track[]): void {
-    this.publishQueue(tracks.map((track) => trackToMediaItem(track, this.#options.fileCheck)));
+    this.publishQueue(
+      tracks.map((track) => {
+        let item = this.#queueItems.get(track);
+        if (item === undefined) {
+          item = trackToMediaItem(track, this.#options.fileCheck);
+          this.#queueItems.set(track, item);
+        }
+        return item;
+      }),
+    );
   }
 
   #broadcastPlaybackState(state: EngineState, playing: boolean, position: number, buffered: number, speed: number) {
