@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from "node:timers/promises";
 import type { Observable, Subscription } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
@@ -28,6 +29,8 @@ const tag = "LibraryItemsCubit";
 const hiddenRows = new Set(["recently_played", "_DOWNLOADS", "_LOCAL_MUSIC"]);
 /** The name of the no-track value; a playlist name that arrives as it is a caller's slip, not a playlist. */
 const noTrackName = "Null";
+/** How long the list's read runs before it lets the event loop take a turn. */
+const readSliceMs = 8;
 /** The most song hits one call of the library search answers. */
 const searchPageLimit = 1000;
 
@@ -137,6 +140,9 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
     this.#reading = (async () => {
       do {
         this.#readPending = false;
+        // On a turn of its own, so the writer's turn ends first and the notices of a burst of writes meet one read.
+        await nextTurn();
+        if (this.isClosed) break;
         await this.#read();
       } while (this.#readPending && !this.isClosed);
       this.#reading = undefined;
@@ -151,9 +157,16 @@ export class LibraryItemsCubit extends Cubit<LibraryItemsState> implements Libra
         (row) => !hiddenRows.has(row.name) && row.name.trim() !== "",
       );
       const items: PlaylistItemProperties[] = [];
+      let sliceStart = performance.now();
       for (const row of rows) {
         items.push(await this.#itemOf(row));
         if (generation !== this.#generation) return;
+        // The store answers at once, so a long list would hold the thread for the whole read without these turns.
+        if (performance.now() - sliceStart >= readSliceMs) {
+          await nextTurn();
+          if (generation !== this.#generation) return;
+          sliceStart = performance.now();
+        }
       }
       next = new LibraryItemsLoaded(items);
     } catch (error) {

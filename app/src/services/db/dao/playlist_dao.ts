@@ -18,6 +18,10 @@ const heldMediaIdsSql = `SELECT t."mediaId" FROM "PlaylistEntryDB" e JOIN "Track
   WHERE e."playlistId" = ? ORDER BY e."position"`;
 const entriesInRangeSql = `SELECT "id", "position" FROM "PlaylistEntryDB"
   WHERE "playlistId" = ? AND "position" BETWEEN ? AND ?`;
+// Plain statements, prepared once: the library list asks both of every playlist on every change.
+const entryCountSql = `SELECT count(*) AS "n" FROM "PlaylistEntryDB" WHERE "playlistId" = ?`;
+const firstTrackSql = `SELECT t.* FROM "PlaylistEntryDB" e JOIN "TrackDB" t ON t."id" = e."track"
+  WHERE e."playlistId" = ? ORDER BY e."position" LIMIT 1`;
 
 /** Entries per page of the viewed playlist. */
 export const playlistPageSize = 40;
@@ -110,16 +114,15 @@ export class PlaylistDAO {
     return (await this.getPlaylistTracksPage(playlistId, offset)).map(trackDBToTrack);
   }
 
-  /** The track of the first entry, or null when the playlist is empty or its first entry's track is gone. */
+  /** The track of the first entry in entry order whose track is still stored, or null. */
   async getFirstPlaylistTrack(playlistId: number): Promise<TrackDB | null> {
-    const db = await this.db;
-    return entryTracks(db, entriesOf(db, playlistId, { offset: 0, limit: 1 }))[0] ?? null;
+    const row = (await this.db).first<Record<string, unknown>>(raw(firstTrackSql, [playlistId]));
+    return row ? trackCodec.fromRow(row) : null;
   }
 
   /** The number of entries, those whose track is gone included. */
   async getPlaylistTrackCount(playlistId: number): Promise<number> {
-    const db = await this.db;
-    return db.playlistEntryDBs.count((q) => q.where("playlistId", "=", playlistId));
+    return Number((await this.db).first<{ n: bigint }>(raw(entryCountSql, [playlistId]))?.n ?? 0);
   }
 
   async getPlaylistHeader(name: string): Promise<[id: number, playlist: Playlist] | null> {

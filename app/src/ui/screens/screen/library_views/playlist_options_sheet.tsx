@@ -99,6 +99,10 @@ function OptionsSheet({
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
   const { title, name } = target;
+  // A write the library refuses while a backup import holds it says so; the tiles are disabled for the rest.
+  const showBusy = (error: unknown) => {
+    if ((error as Error)?.name === "LibraryBusyError") showSnackbar((error as Error).message);
+  };
   const inPlaylist = target.form === "playlist";
 
   const groups: Tile[][] = [];
@@ -145,14 +149,14 @@ function OptionsSheet({
             icon: PushPinOutlined,
             label: texts.playlistUnpin,
             disabled: backupBusy,
-            action: () => void library?.togglePin(id),
+            action: () => void library?.togglePin(id).catch(showBusy),
           }
         : {
             icon: PushPinRounded,
             label: texts.playlistPinToTop,
             iconColor: accent,
             disabled: backupBusy,
-            action: () => void library?.togglePin(id),
+            action: () => void library?.togglePin(id).catch(showBusy),
           },
       {
         icon: DeleteRounded,
