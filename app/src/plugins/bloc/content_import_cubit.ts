@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import { map, type Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { LibraryBusyError } from "../../core/data_errors";
 import { log } from "../../core/logger";
@@ -19,6 +19,12 @@ import type { AppDatabase } from "../../services/db/database";
 import { mirrorPlaylistNames, PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { fold } from "../../core/text_fold";
 import { ContentImportState, ImportTrackEntry, noCandidate, type ImportPhase } from "../models/content_import_state";
+import {
+  ImportEntryLog,
+  importProgressOf,
+  type ContentImportProgress,
+  type ImportEntriesUpdate,
+} from "../models/import_entry_log";
 import { CrossPluginResolver } from "../services/meta_resolver/cross_plugin_resolver";
 import { loadedContentResolvers } from "../services/meta_resolver/loaded_resolvers";
 import { TrackMatchTarget } from "../services/meta_resolver/track_matching";
@@ -34,10 +40,12 @@ const linesAtOnce = 5;
 
 /**
  * What the import screens use of the holder. An M3U file's lines never come from the page: the process reads the
- * file and starts that run itself.
+ * file and starts that run itself. The page follows a run by `progress` and fetches the entries that changed by
+ * `entriesSince`, so a long run does not send every entry again each time one of them is matched.
  */
 export interface ContentImportView {
-  readonly stream: Observable<ContentImportState>;
+  readonly progress: Observable<ContentImportProgress>;
+  entriesSince(version: number): ImportEntriesUpdate;
   checkUrl(pluginId: string, url: string): Promise<void>;
   retry(): Promise<void>;
   reset(): void;
@@ -47,6 +55,7 @@ export interface ContentImportView {
 
 export const contentImportShape = defineShape<ContentImportView>({
   methods: {
+    entriesSince: z.tuple([z.number().int().min(-1).max(Number.MAX_SAFE_INTEGER)]),
     checkUrl: z.tuple([text, text]),
     retry: none,
     reset: none,
@@ -54,8 +63,8 @@ export const contentImportShape = defineShape<ContentImportView>({
     pickCandidate: z.tuple([index, z.number().int().min(noCandidate).max(Number.MAX_SAFE_INTEGER)]),
     saveToLibrary: none,
   },
-  // A run emits a state for every matched line, each holding every line: the page gets at most five a second.
-  streams: { stream: { kind: "latest", throttleMs: 200 } },
+  // A run emits a state for every matched line: the page gets at most five a second.
+  streams: { progress: { kind: "latest", throttleMs: 200 } },
 });
 
 interface StepTexts {
@@ -93,6 +102,8 @@ type LastStep = ImportCommand | "save";
 export class ContentImportCubit extends Cubit<ContentImportState> implements ContentImportView {
   readonly #resolver: CrossPluginResolver;
   readonly #playlistDAO: PlaylistDAO;
+  readonly #entries = new ImportEntryLog();
+  readonly progress: Observable<ContentImportProgress>;
   #generation = 0;
   #lastStep: LastStep | undefined;
 
@@ -103,6 +114,12 @@ export class ContentImportCubit extends Cubit<ContentImportState> implements Con
     super(ContentImportState.initial);
     this.#resolver = new CrossPluginResolver(pluginService, 10_000, 12);
     this.#playlistDAO = new PlaylistDAO(db);
+    this.progress = this.stream.pipe(map((state) => importProgressOf(state, this.#entries.record(state.tracks))));
+  }
+
+  entriesSince(version: number): ImportEntriesUpdate {
+    this.#entries.record(this.state.tracks);
+    return this.#entries.since(version);
   }
 
   #isCurrent(generation: number): boolean {

@@ -24,7 +24,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { AppLocalizations } from "../../../../l10n/app_localizations";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
-import type { ContentImportState, ImportTrackEntry } from "../../../../plugins/models/content_import_state";
+import type { ImportTrackEntry } from "../../../../plugins/models/content_import_state";
 import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
 import { useSnackbar } from "../../../hooks/snackbar";
 import { useClosePage, useNavigator, useRouteQuery } from "../../../routes/router";
@@ -40,6 +40,7 @@ import {
   type ImportPhaseView,
 } from "./import_process_rules";
 import { importGreen, importRed, ImportReviewView } from "./import_review_view";
+import { useImportRun, type ImportRun } from "./import_run";
 
 const easeOutCubic = [0.33, 1, 0.68, 1] as const;
 const easeInCubic = [0.32, 0, 0.67, 0] as const;
@@ -54,8 +55,7 @@ export function ImportProcessScreen(): ReactNode {
   const kit = useToolkitTexts();
   const navigator = useNavigator();
   const closePage = useClosePage();
-  const holder = useObject("contentImportCubit");
-  const state = useHolderState(holder);
+  const { run: state, holder } = useImportRun();
   const plugins = useHolderState(useObject("pluginBloc"));
   // The link belongs to the page, not to a phase view, so it survives the phases of one visit.
   const [link, setLink] = useState("");
@@ -123,9 +123,9 @@ export function ImportProcessScreen(): ReactNode {
  * One snackbar for a run that reaches done or error while the page is open. The state the page finds when it opens
  * is not news: a finished run opened again says nothing.
  */
-function useImportAnnouncements(state: ContentImportState | undefined, texts: AppLocalizations): void {
+function useImportAnnouncements(state: ImportRun | undefined, texts: AppLocalizations): void {
   const showSnackbar = useSnackbar();
-  const previous = useRef<ContentImportState | undefined>(undefined);
+  const previous = useRef<ImportRun | undefined>(undefined);
   useEffect(() => {
     if (state === undefined) return;
     const before = previous.current;
@@ -139,7 +139,7 @@ function useImportAnnouncements(state: ContentImportState | undefined, texts: Ap
 
 interface PhaseViewProps {
   view: ImportPhaseView;
-  state: ContentImportState;
+  state: ImportRun;
   link: string;
   onLink: (link: string) => void;
   onStart: () => void;
@@ -236,7 +236,7 @@ function LinkInput({
   );
 }
 
-function ProgressView({ state, text }: { state: ContentImportState; text: string }): ReactNode {
+function ProgressView({ state, text }: { state: ImportRun; text: string }): ReactNode {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 3, pt: 2 }}>
       {state.collectionInfo && <ImportCollectionHeader summary={state.collectionInfo} />}
@@ -248,7 +248,7 @@ function ProgressView({ state, text }: { state: ContentImportState; text: string
   );
 }
 
-function ResolvingView({ state }: { state: ContentImportState }): ReactNode {
+function ResolvingView({ state }: { state: ImportRun }): ReactNode {
   const texts = useAppLocalizations();
   const done = state.resolvedCount + state.failedCount;
   const total = state.tracks.length;
@@ -306,15 +306,7 @@ function ResolvingRow({ entry, divider }: { entry: ImportTrackEntry; divider: bo
   );
 }
 
-function DoneView({
-  state,
-  onDone,
-  onMore,
-}: {
-  state: ContentImportState;
-  onDone: () => void;
-  onMore: () => void;
-}): ReactNode {
+function DoneView({ state, onDone, onMore }: { state: ImportRun; onDone: () => void; onMore: () => void }): ReactNode {
   const texts = useAppLocalizations();
   const thumbnail = state.collectionInfo?.thumbnailUrl ?? "";
   const collection = state.collectionInfo?.title ?? "";

@@ -10,7 +10,8 @@ import { useId, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Track } from "../../../../core/models/media";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import type { ContentImportState, ImportTrackEntry } from "../../../../plugins/models/content_import_state";
+import type { ImportTrackEntry } from "../../../../plugins/models/content_import_state";
+import type { ImportRun } from "./import_run";
 import { accent, focusRing, muted } from "../../../theme/app_theme";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { ImportCollectionHeader } from "./import_collection_header";
@@ -44,7 +45,7 @@ export function ImportReviewView({
   onSave,
   onCancel,
 }: {
-  state: ContentImportState;
+  state: ImportRun;
   onPick: (entryIndex: number, candidateIndex: number) => void;
   onSave: () => void;
   onCancel: () => void;

@@ -127,7 +127,7 @@ export function LibraryScreen(): ReactNode {
   // Read when pressed: the page need not follow every state of a run it does not show.
   const openImport = async () => {
     if (!importer) return;
-    const run = await firstValueFrom(importer.stream);
+    const run = await firstValueFrom(importer.progress);
     if (!mounted.current) return;
     const target = importButtonTarget(run.phase, run.pluginId);
     navigator.push(target.path, { query: target.query });

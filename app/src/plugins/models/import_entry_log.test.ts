@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { ImportTrackItem } from "../../core/models/payloads";
+import { ImportTrackEntry } from "./content_import_state";
+import { ImportEntryLog } from "./import_entry_log";
+
+const entry = (title: string) => new ImportTrackEntry(new ImportTrackItem({ title, artists: [], extraFlag: false }));
+
+describe("the versions of a run's entries", () => {
+  it("gives a page only the entries replaced since the version it holds, and a new list whole", () => {
+    const log = new ImportEntryLog();
+    const first = [entry("a"), entry("b"), entry("c")];
+    const v1 = log.record(first);
+    expect(log.since(-1)).toEqual({ version: v1, entries: first });
+
+    // A copy of the same entries is no change.
+    expect(log.record([...first])).toBe(v1);
+    const matched = [first[0]!, first[1]!.copyWith({ status: "resolved" }), first[2]!];
+    const v2 = log.record(matched);
+    const skipped = [matched[0]!.copyWith({ selectedCandidateIndex: -1 }), matched[1]!, matched[2]!];
+    const v3 = log.record(skipped);
+    expect([v1 < v2, v2 < v3]).toEqual([true, true]);
+    expect(log.since(v2)).toEqual({ version: v3, changed: [[0, skipped[0]]] });
+    expect(log.since(v1)).toEqual({
+      version: v3,
+      changed: [
+        [0, skipped[0]],
+        [1, skipped[1]],
+      ],
+    });
+    expect(log.since(v3)).toEqual({ version: v3, changed: [] });
+
+    // A run with another number of entries starts over: a page of the old run gets the new list whole.
+    const next = [entry("d")];
+    const v4 = log.record(next);
+    expect(log.since(v3)).toEqual({ version: v4, entries: next });
+  });
+});

@@ -1,0 +1,54 @@
+import { useEffect, useMemo, useState } from "react";
+import type { ImportTrackEntry } from "../../../../plugins/models/content_import_state";
+import type { ContentImportProgress, ImportEntriesUpdate } from "../../../../plugins/models/import_entry_log";
+import { useObject, useStream } from "../../../hooks/bridge_hooks";
+
+/** The app-wide import run as the import pages show it: its progress with the entries the page holds. */
+export interface ImportRun extends ContentImportProgress {
+  readonly tracks: readonly ImportTrackEntry[];
+}
+
+interface HeldEntries {
+  readonly version: number;
+  readonly entries: readonly ImportTrackEntry[];
+}
+
+function applied(held: HeldEntries, update: ImportEntriesUpdate): HeldEntries {
+  if ("entries" in update) return { version: update.version, entries: update.entries };
+  const entries = [...held.entries];
+  for (const [index, entry] of update.changed) entries[index] = entry;
+  return { version: update.version, entries };
+}
+
+/**
+ * Follows the import holder: its progress as it comes, and, each time the entries' version moves, only the entries
+ * that changed since the version this page holds.
+ */
+export function useImportRun(): {
+  run: ImportRun | undefined;
+  holder: ReturnType<typeof useObject<"contentImportCubit">>;
+} {
+  const holder = useObject("contentImportCubit");
+  const progress = useStream(holder?.progress);
+  const [held, setHeld] = useState<HeldEntries>({ version: -1, entries: [] });
+  const wanted = progress?.entriesVersion;
+  useEffect(() => {
+    // Versions only grow: a progress older than the entries held (it may lag behind a fetch) asks for nothing.
+    if (!holder || wanted === undefined || wanted <= held.version) return undefined;
+    let live = true;
+    holder.entriesSince(held.version).then(
+      (update) => {
+        if (live) setHeld((before) => (before === held ? applied(before, update) : before));
+      },
+      (error: unknown) => console.warn("Could not fetch the import's entries:", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [holder, wanted, held]);
+  // A progress shows once the entries of its version have come, so its counts and its entries always agree.
+  const [shown, setShown] = useState<ContentImportProgress>();
+  if (progress !== undefined && progress !== shown && progress.entriesVersion <= held.version) setShown(progress);
+  const run = useMemo(() => shown && { ...shown, tracks: held.entries }, [shown, held.entries]);
+  return { run, holder };
+}
