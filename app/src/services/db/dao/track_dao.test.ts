@@ -174,7 +174,7 @@ describe("purging orphan tracks", () => {
     expect(await dao.purgeOrphanTracks()).toBe(1);
   });
 
-  it("yields between batches of 100, and a queue saved meanwhile protects its tracks from the next batch", async () => {
+  it("yields between batches of 50, and a queue saved meanwhile protects its tracks from the next batch", async () => {
     lib.db.trackDBs.putAll(Array.from({ length: 250 }, (_, i) => new TrackDB({ mediaId: `t${i}` })));
 
     const purge = dao.purgeOrphanTracks();
@@ -183,7 +183,7 @@ describe("purging orphan tracks", () => {
     const afterFirstBatch = lib.db.trackDBs.count();
     await dao.persistQueueState([track("t150"), track("t240")], 0, "Q");
 
-    expect(afterFirstBatch).toBe(150);
+    expect(afterFirstBatch).toBe(200);
     expect(await purge).toBe(248);
     expect(mediaIds()).toEqual(["t150", "t240"]);
   });

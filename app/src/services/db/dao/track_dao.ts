@@ -9,7 +9,8 @@ import { AppSettingsStrDB, autoIncrement, type TrackDB } from "../records";
 export const queueStateSetting = "lastQueueState";
 export const queueStateVersion = 2;
 const lookupChunk = 256;
-const purgeBatch = 100;
+// Each batch is one write transaction on the main thread: 100 deletions took about 16 ms in a 100,000-track library.
+const purgeBatch = 50;
 const rowChunk = 500;
 
 /** The saved play queue, as stored in "lastQueueState". */
@@ -40,6 +41,11 @@ export class TrackDAO {
   #savedQueueTracks: ReadonlyMap<string, Track> = new Map();
   /** The connection's count of track deletions when the last queue save committed its rows. */
   #savedAtDeletions = -1;
+  /**
+   * The saved queue's text as last read and its media ids: a purge reads the queue again in each batch (a save may
+   * come between two), and parsing a long one was most of a batch's time while comparing the text is not.
+   */
+  #readQueue: { readonly text: string; readonly ids: Set<string> | undefined } | undefined;
 
   constructor(private readonly db: Promise<AppDatabase>) {}
 
@@ -176,26 +182,19 @@ export class TrackDAO {
   }
 
   /** The media ids of the saved queue: empty when none is saved, undefined when it cannot be read. */
-  _queueIds(db: AppDatabase): Set<string> | undefined {
+  _queueIds(db: AppDatabase): ReadonlySet<string> | undefined {
     const row = db.appSettingsStrDBs.findFirst((q) => q.where("settingName", "=", queueStateSetting));
     if (!row || row.settingValue === "") return new Set();
-    let state: unknown;
-    try {
-      state = JSON.parse(row.settingValue);
-    } catch {
-      return undefined;
-    }
-    if (typeof state !== "object" || state === null || Array.isArray(state)) return undefined;
-    const trackIds = (state as { trackIds?: unknown }).trackIds;
-    if (!Array.isArray(trackIds) || !trackIds.every((id) => typeof id === "string")) return undefined;
-    return new Set(trackIds as string[]);
+    const text = row.settingValue;
+    if (this.#readQueue?.text !== text) this.#readQueue = { text, ids: queueIdsOf(text) };
+    return this.#readQueue.ids;
   }
 
   /**
    * Deletes the row unless something keeps it: an unreadable saved queue (which might name it), the
    * saved queue, a playlist entry, a download record or a play.
    */
-  _deleteIfOrphan(db: AppDatabase, row: TrackDB, queueIds: Set<string> | undefined): boolean {
+  _deleteIfOrphan(db: AppDatabase, row: TrackDB, queueIds: ReadonlySet<string> | undefined): boolean {
     if (queueIds === undefined || queueIds.has(row.mediaId)) return false;
     const linked = (ids: number[]) => ids.length > 0;
     if (linked(db.playlistEntryDBs.findIds((q) => q.where("track", "=", row.id).limit(1)))) return false;
@@ -207,4 +206,18 @@ export class TrackDAO {
     if (deleted) db.noteDeletions(["TrackDB"]);
     return deleted;
   }
+}
+
+/** The media ids a saved queue's text names; undefined when it cannot be read, so that it may name any. */
+function queueIdsOf(text: string): Set<string> | undefined {
+  let state: unknown;
+  try {
+    state = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof state !== "object" || state === null || Array.isArray(state)) return undefined;
+  const trackIds = (state as { trackIds?: unknown }).trackIds;
+  if (!Array.isArray(trackIds) || !trackIds.every((id) => typeof id === "string")) return undefined;
+  return new Set(trackIds as string[]);
 }
