@@ -369,6 +369,7 @@ async function playlistPage(): Promise<void> {
       const before = await bench(page);
       const frames = await scrollToEnd(page, 200);
       const after = await bench(page);
+      const again = await scrollToEnd(page, 200);
       const pages = Math.ceil(playlistTrackCount / playlistPageSize) - 1;
       console.log(
         `playlist of ${playlistTrackCount} tracks: open to first painted rows, median of ${openings}: ` +
@@ -377,6 +378,10 @@ async function playlistPage(): Promise<void> {
       console.log(
         `scrolling to its end, paging in ${pages} pages, ${frames.length} frames: p95 ` +
           `${percentile(frames, 0.95).toFixed(1)} ms (goal: ${frameBudgetMs.toFixed(1)} ms)`,
+      );
+      console.log(
+        `scrolling it again with every page in, ${again.length} frames: p95 ` +
+          `${percentile(again, 0.95).toFixed(1)} ms (goal: ${frameBudgetMs.toFixed(1)} ms)`,
       );
       console.log(
         `bytes to the page per page of ${playlistPageSize} tracks: ` +
