@@ -64,6 +64,9 @@ export async function buildPacker(outfile = path.join(root, "plugins/dist/tarvel
 }
 
 export async function buildPage() {
+  // A NODE_ENV set by the caller (vitest's "test", when the browser tests build first) would make Vite bundle
+  // React's development build: a third larger and slower than what users run.
+  process.env.NODE_ENV = "production";
   const { build } = await import("vite");
   await build({ configFile: path.join(root, "app/vite.config.ts"), logLevel: "warn" });
   await compressPage(path.join(root, "app/dist/ui"));
