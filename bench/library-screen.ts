@@ -204,7 +204,9 @@ const timingScript = `
     }
   };
   new MutationObserver((_records, observer) => {
-    if (!document.querySelector('section[aria-label="Library"] [role="listitem"]')) return;
+    const page = document.querySelector('section[aria-label="Library"]');
+    if (page && window.__paint.page === undefined) window.__paint.page = performance.now();
+    if (!page?.querySelector('[role="listitem"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.__paint.rows = performance.now())));
   }).observe(document, { childList: true, subtree: true });
@@ -217,11 +219,13 @@ async function connectToRows(page: Page, origin: string): Promise<number> {
     undefined,
     { timeout: 60_000 },
   );
-  const { connected, state, rows } = await page.evaluate(
-    () => (window as unknown as { __paint: { connected: number; state: number; rows: number } }).__paint,
+  const paint = await page.evaluate(
+    () => (window as unknown as { __paint: { connected: number; page: number; state: number; rows: number } }).__paint,
   );
+  const { connected, rows } = paint;
   console.error(
-    `  connection to the list's state ${(state - connected).toFixed(1)} ms, to rows ${(rows - state).toFixed(1)} ms`,
+    `  connection to the Library page in the document ${(paint.page - connected).toFixed(1)} ms, to the largest ` +
+      `message ${(paint.state - connected).toFixed(1)} ms, to painted rows ${(rows - connected).toFixed(1)} ms`,
   );
   return rows - connected;
 }

@@ -5,7 +5,6 @@ import { Box, IconButton, Typography } from "@mui/material";
 import { useRef, type KeyboardEvent, type ReactNode } from "react";
 import type { LibItemTypes } from "../../../../core/models/library_items_state";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import { useObject, useStream } from "../../../hooks/bridge_hooks";
 import { accent, onSurface } from "../../../theme/app_theme";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { libraryRowHeight } from "./library_screen_rules";
@@ -21,6 +20,8 @@ export interface LibItemCardProps {
   readonly subtitle: string;
   readonly type: LibItemTypes;
   readonly isPinned: boolean;
+  /** The queue carries this playlist's title: a user playlist shows the playing mark. */
+  readonly isPlaying: boolean;
   readonly onTap?: () => void;
   /** A right click, the menu key or Shift+F10. */
   readonly onSecondaryTap?: () => void;
@@ -34,7 +35,8 @@ export interface LibItemCardProps {
 
 /** One library row: the cover, the title over the pin mark and the subtitle, and its menu button. */
 export function LibItemCard(props: LibItemCardProps): ReactNode {
-  const { title, coverUrl, subtitle, type, isPinned, onTap, onSecondaryTap, onLongPress, onMenu, showMenu } = props;
+  const { title, coverUrl, subtitle, type, isPinned, isPlaying, onTap, onSecondaryTap, onLongPress, onMenu, showMenu } =
+    props;
   const texts = useAppLocalizations();
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const longPressed = useRef(false);
@@ -93,7 +95,9 @@ export function LibItemCard(props: LibItemCardProps): ReactNode {
         "&:focus-visible": { outline: "none", boxShadow: `inset 0 0 0 2px ${accent}` },
       }}
     >
-      {type === "userPlaylist" && <NowPlayingMark title={title} />}
+      {type === "userPlaylist" && isPlaying && (
+        <EqualizerRounded data-testid="playlist-playing" sx={{ fontSize: 18, color: accent, flex: "none" }} />
+      )}
       <Box
         sx={{
           width: artworkSize,
@@ -146,12 +150,4 @@ export function LibItemCard(props: LibItemCardProps): ReactNode {
       )}
     </Box>
   );
-}
-
-/** The playing mark of a user playlist whose title the queue carries. */
-function NowPlayingMark({ title }: { title: string }): ReactNode {
-  const player = useObject("player");
-  const queueTitle = useStream(player?.queueTitle);
-  if (queueTitle !== title) return null;
-  return <EqualizerRounded data-testid="playlist-playing" sx={{ fontSize: 18, color: accent, flex: "none" }} />;
 }

@@ -26,7 +26,7 @@ import {
 import { LibrarySearchLoading, LibrarySearchSuccess } from "../../../../core/models/library_search_state";
 import type { SongSearchResult } from "../../../../core/models/playlist";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
-import { useHolderState, useObject, useScreenHolder } from "../../../hooks/bridge_hooks";
+import { useHolderState, useObject, useScreenHolder, useStream } from "../../../hooks/bridge_hooks";
 import { useSnackbar } from "../../../hooks/snackbar";
 import { playlistViewPath } from "../../../routes/library_paths";
 import { useNavigator } from "../../../routes/router";
@@ -61,6 +61,8 @@ export function LibraryScreen(): ReactNode {
   const search = useScreenHolder<LibrarySearchView>("librarySearch");
   const searchState = useHolderState(search);
   const backupBusy = useHolderState(useObject("backupCubit"))?.busy ?? false;
+  // One subscription for every row's playing mark.
+  const queueTitle = useStream(useObject("player")?.queueTitle);
   const importer = useObject("contentImportCubit");
   const showSnackbar = useSnackbar();
   const navigator = useNavigator();
@@ -169,7 +171,12 @@ export function LibraryScreen(): ReactNode {
       ) : reorderable ? (
         <>
           <ReorderTip onDone={() => setReordering(false)} />
-          <ReorderableLibraryList rows={rows} disabled={backupBusy} onDrop={(from, to) => void drop(from, to)} />
+          <ReorderableLibraryList
+            rows={rows}
+            queueTitle={queueTitle}
+            disabled={backupBusy}
+            onDrop={(from, to) => void drop(from, to)}
+          />
         </>
       ) : (
         <Virtuoso
@@ -204,6 +211,7 @@ export function LibraryScreen(): ReactNode {
                     subtitle={entry.row.subtitle ?? ""}
                     type={libItemTypeOf(entry.row.type)}
                     isPinned={entry.row.isPinned}
+                    isPlaying={entry.row.title === queueTitle}
                     showMenu
                     onTap={() => void openRow(entry.row)}
                     onSecondaryTap={() => rowOptions(entry.row)}

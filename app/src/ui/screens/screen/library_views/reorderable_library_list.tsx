@@ -32,6 +32,8 @@ const liftedShadow = "0 3px 5px -1px rgb(0 0 0 / 0.2), 0 6px 10px 0 rgb(0 0 0 / 
 
 export interface ReorderableLibraryListProps {
   readonly rows: readonly PlaylistItemProperties[];
+  /** The queue's title, which marks the playing playlist. */
+  readonly queueTitle: string | undefined;
   /** While a backup operation is open the rows cannot be picked up. */
   readonly disabled: boolean;
   /** `to` counts places before the row is taken out, as the library holder takes a drop. */
@@ -42,7 +44,7 @@ export interface ReorderableLibraryListProps {
  * The library rows while reordering: the cards take no input, and each row's handle picks it up at once, by pointer
  * or by keyboard (Space lifts, arrows move, Space drops, Escape cancels). A drop shows the new order at once.
  */
-export function ReorderableLibraryList({ rows, disabled, onDrop }: ReorderableLibraryListProps): ReactNode {
+export function ReorderableLibraryList({ rows, queueTitle, disabled, onDrop }: ReorderableLibraryListProps): ReactNode {
   const texts = usePlayerControlTexts();
   const [moved, setMoved] = useState<{ rows: readonly PlaylistItemProperties[]; value: PlaylistItemProperties[] }>();
   const shown = moved?.rows === rows ? moved.value : rows;
@@ -90,7 +92,9 @@ export function ReorderableLibraryList({ rows, disabled, onDrop }: ReorderableLi
           computeItemKey={(_, row) => row.id}
           components={{ List: ListElement }}
           style={{ flex: 1 }}
-          itemContent={(_, row) => <SortableRow row={row} label={texts.reorder} disabled={disabled} />}
+          itemContent={(_, row) => (
+            <SortableRow row={row} label={texts.reorder} disabled={disabled} isPlaying={row.title === queueTitle} />
+          )}
         />
       </SortableContext>
     </DndContext>
@@ -101,10 +105,12 @@ function SortableRow({
   row,
   label,
   disabled,
+  isPlaying,
 }: {
   row: PlaylistItemProperties;
   label: string;
   disabled: boolean;
+  isPlaying: boolean;
 }): ReactNode {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id: String(row.id),
@@ -135,6 +141,7 @@ function SortableRow({
         subtitle={row.subtitle ?? ""}
         type={libItemTypeOf(row.type)}
         isPinned={row.isPinned}
+        isPlaying={isPlaying}
         showMenu={false}
         inert
       />
