@@ -45,7 +45,8 @@ const linesAtOnce = 5;
  */
 export interface ContentImportView {
   readonly progress: Observable<ContentImportProgress>;
-  entriesSince(version: number): ImportEntriesUpdate;
+  /** The entries changed since `version`, or, for a page without the current list, its part from `offset`. */
+  entriesSince(version: number, offset?: number): ImportEntriesUpdate;
   checkUrl(pluginId: string, url: string): Promise<void>;
   retry(): Promise<void>;
   reset(): void;
@@ -55,7 +56,10 @@ export interface ContentImportView {
 
 export const contentImportShape = defineShape<ContentImportView>({
   methods: {
-    entriesSince: z.tuple([z.number().int().min(-1).max(Number.MAX_SAFE_INTEGER)]),
+    entriesSince: z.union([
+      z.tuple([z.number().int().min(-1).max(Number.MAX_SAFE_INTEGER)]),
+      z.tuple([z.number().int().min(-1).max(Number.MAX_SAFE_INTEGER), index]),
+    ]),
     checkUrl: z.tuple([text, text]),
     retry: none,
     reset: none,
@@ -117,9 +121,9 @@ export class ContentImportCubit extends Cubit<ContentImportState> implements Con
     this.progress = this.stream.pipe(map((state) => importProgressOf(state, this.#entries.record(state.tracks))));
   }
 
-  entriesSince(version: number): ImportEntriesUpdate {
+  entriesSince(version: number, offset = 0): ImportEntriesUpdate {
     this.#entries.record(this.state.tracks);
-    return this.#entries.since(version);
+    return this.#entries.since(version, offset);
   }
 
   #isCurrent(generation: number): boolean {

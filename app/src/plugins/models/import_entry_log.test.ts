@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ImportTrackItem } from "../../core/models/payloads";
 import { ImportTrackEntry } from "./content_import_state";
-import { ImportEntryLog } from "./import_entry_log";
+import { ImportEntryLog, importEntriesPerAnswer } from "./import_entry_log";
 
 const entry = (title: string) => new ImportTrackEntry(new ImportTrackItem({ title, artists: [], extraFlag: false }));
 
@@ -10,7 +10,7 @@ describe("the versions of a run's entries", () => {
     const log = new ImportEntryLog();
     const first = [entry("a"), entry("b"), entry("c")];
     const v1 = log.record(first);
-    expect(log.since(-1)).toEqual({ version: v1, entries: first });
+    expect(log.since(-1)).toEqual({ version: v1, listVersion: v1, offset: 0, total: 3, entries: first });
 
     // A copy of the same entries is no change.
     expect(log.record([...first])).toBe(v1);
@@ -32,6 +32,16 @@ describe("the versions of a run's entries", () => {
     // A run with another number of entries starts over: a page of the old run gets the new list whole.
     const next = [entry("d")];
     const v4 = log.record(next);
-    expect(log.since(v3)).toEqual({ version: v4, entries: next });
+    expect(log.since(v3)).toEqual({ version: v4, listVersion: v4, offset: 0, total: 1, entries: next });
+  });
+
+  it("gives a long list in parts, each from the offset asked", () => {
+    const log = new ImportEntryLog();
+    const long = Array.from({ length: importEntriesPerAnswer * 2 + 5 }, (_, i) => entry(`line ${i}`));
+    log.record(long);
+    const part = log.since(-1, importEntriesPerAnswer * 2);
+    expect(part).toMatchObject({ offset: importEntriesPerAnswer * 2, total: long.length });
+    expect("entries" in part && part.entries).toEqual(long.slice(importEntriesPerAnswer * 2));
+    expect(log.since(-1)).toMatchObject({ offset: 0, entries: long.slice(0, importEntriesPerAnswer) });
   });
 });

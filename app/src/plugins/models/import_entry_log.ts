@@ -18,10 +18,25 @@ export interface ContentImportProgress {
   readonly entriesVersion: number;
 }
 
-/** The entries a page lacks: the whole list, or the entries changed since its version, by index. */
+/**
+ * The entries a page lacks: a part of the whole list (from `offset`, of `total`; `listVersion` names the list, so
+ * parts of two lists are never joined), or the entries changed since its version, by index.
+ */
 export type ImportEntriesUpdate =
-  | { readonly version: number; readonly entries: readonly ImportTrackEntry[] }
+  | {
+      readonly version: number;
+      readonly listVersion: number;
+      readonly offset: number;
+      readonly total: number;
+      readonly entries: readonly ImportTrackEntry[];
+    }
   | { readonly version: number; readonly changed: readonly (readonly [index: number, entry: ImportTrackEntry])[] };
+
+/**
+ * How many entries one answer carries at most: encoding an entry with its candidates takes the bridge about 0.2 ms,
+ * and no answer may hold the main thread much longer than a frame.
+ */
+export const importEntriesPerAnswer = 100;
 
 /**
  * Tells which entries of the holder's lists changed between the versions it was shown. A holder replaces an entry
@@ -56,9 +71,20 @@ export class ImportEntryLog {
     return this.#version;
   }
 
-  /** What a page holding `version` (-1 for none) lacks of the list last recorded. */
-  since(version: number): ImportEntriesUpdate {
-    if (version < this.#since) return { version: this.#version, entries: this.#entries };
+  /**
+   * What a page holding `version` (-1 for none) lacks of the list last recorded: the entries changed since, or, for
+   * a page without the current list, the part of it from `offset`.
+   */
+  since(version: number, offset = 0): ImportEntriesUpdate {
+    if (version < this.#since) {
+      return {
+        version: this.#version,
+        listVersion: this.#since,
+        offset,
+        total: this.#entries.length,
+        entries: this.#entries.slice(offset, offset + importEntriesPerAnswer),
+      };
+    }
     const changed: [number, ImportTrackEntry][] = [];
     for (let at = 0; at < this.#entries.length; at += 1) {
       if (this.#changedAt[at]! > version) changed.push([at, this.#entries[at]!]);

@@ -241,6 +241,15 @@ describe("the import process page", () => {
     expect(await new PlaylistDAO(root.library.handle).getPlaylistByName("Held Mix")).not.toBeNull();
   }, 60_000);
 
+  it("a page opened on a long run fetches all of its lines, part by part", async () => {
+    hold("/catalogue/third/search");
+    const lines = Array.from({ length: 250 }, (_, i) => line(`Line ${i + 1}`));
+    void cubit.loadFromM3U(lines, new ImportCollectionSummary({ title: "Long Set", kind: "playlist" }));
+    open("");
+    const resolving = await phaseView("resolving");
+    expect(within(resolving).getByText("Resolving tracks: 0 / 250")).toBeTruthy();
+  });
+
   it("closes when its importer is unloaded elsewhere, and leaves the run as it was", async () => {
     open("fixture.importer");
     await phaseView("url_input");

@@ -13,11 +13,30 @@ interface HeldEntries {
   readonly entries: readonly ImportTrackEntry[];
 }
 
-function applied(held: HeldEntries, update: ImportEntriesUpdate): HeldEntries {
-  if ("entries" in update) return { version: update.version, entries: update.entries };
+function applied(held: HeldEntries, update: Extract<ImportEntriesUpdate, { changed: unknown }>): HeldEntries {
   const entries = [...held.entries];
   for (const [index, entry] of update.changed) entries[index] = entry;
   return { version: update.version, entries };
+}
+
+type Holder = NonNullable<ReturnType<typeof useObject<"contentImportCubit">>>;
+
+/**
+ * What the page holds after catching up from `held`: the changed entries, or the whole list part by part. A list
+ * replaced while its parts come is fetched again from its start; the version is the first part's, so whatever
+ * changed while the parts came is fetched as changes next.
+ */
+async function caughtUp(holder: Holder, held: HeldEntries): Promise<HeldEntries> {
+  const first = await holder.entriesSince(held.version);
+  if (!("entries" in first)) return applied(held, first);
+  const entries = [...first.entries];
+  while (entries.length < first.total) {
+    const part = await holder.entriesSince(-1, entries.length);
+    if (!("entries" in part) || part.listVersion !== first.listVersion)
+      return caughtUp(holder, { version: -1, entries: [] });
+    entries.push(...part.entries);
+  }
+  return { version: first.version, entries };
 }
 
 /**
@@ -36,9 +55,9 @@ export function useImportRun(): {
     // Versions only grow: a progress older than the entries held (it may lag behind a fetch) asks for nothing.
     if (!holder || wanted === undefined || wanted <= held.version) return undefined;
     let live = true;
-    holder.entriesSince(held.version).then(
-      (update) => {
-        if (live) setHeld((before) => (before === held ? applied(before, update) : before));
+    caughtUp(holder, held).then(
+      (next) => {
+        if (live) setHeld((before) => (before === held ? next : before));
       },
       (error: unknown) => console.warn("Could not fetch the import's entries:", error),
     );
