@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startFixtureServer } from "../plugins/fixtures/server";
+import { accessibilityViolations } from "./accessibility_check";
 import { useChromium } from "./file_setup";
 import { shootBothSizes, startPastWelcome } from "./harness";
 
@@ -121,10 +122,12 @@ describe("the Library tab", () => {
         await row(page, "Night Drive").getByText("2 tracks").waitFor();
         await poll(() => libraryRows(page)).toEqual(["Liked", "Night Drive", "Morning"]);
         await shootBothSizes(page, "library");
+        expect(await accessibilityViolations(page, "library")).toEqual([]);
 
         // The row's sheet plays the playlist; the mini player shows its first track.
         const sheet = await rowOptions(page, "Night Drive");
         await shootBothSizes(page, "playlist-options-library");
+        expect(await accessibilityViolations(page, "library options sheet")).toEqual([]);
         await sheet.getByRole("button", { name: "Play", exact: true }).click();
         await page.getByRole("button", { name: "Open player: First Light" }).waitFor();
         await row(page, "Night Drive").getByTestId("playlist-playing").waitFor();
@@ -135,6 +138,7 @@ describe("the Library tab", () => {
         const hit = row(page, "Second Wind");
         await hit.getByText("in Library").waitFor();
         await shootBothSizes(page, "library-search");
+        expect(await accessibilityViolations(page, "library search")).toEqual([]);
         await hit.click();
         await page.getByRole("button", { name: "Open player: Second Wind" }).waitFor();
         await page.getByRole("button", { name: "Close search" }).click();
@@ -144,14 +148,15 @@ describe("the Library tab", () => {
         await page.keyboard.press("Shift+Enter");
         await page.getByText("Long press a playlist to start reordering").waitFor();
         await shootBothSizes(page, "library-reorder");
+        expect(await accessibilityViolations(page, "library reorder")).toEqual([]);
         const handle = page.getByRole("button", { name: "Reorder: Night Drive" });
         await handle.focus();
         await page.keyboard.press("Space");
         await poll(() => handle.getAttribute("aria-pressed")).toBe("true");
         await page.keyboard.press("ArrowDown");
-        await poll(() =>
-          row(page, "Night Drive").evaluate((card) => getComputedStyle(card.parentElement!).transform),
-        ).not.toBe("none");
+        await poll(() => row(page, "Night Drive").evaluate((card) => getComputedStyle(card).transform)).not.toBe(
+          "none",
+        );
         await page.keyboard.press("Space");
         await poll(() => libraryRows(page)).toEqual(["Liked", "Morning", "Night Drive"]);
         await page.getByRole("button", { name: "Done" }).click();

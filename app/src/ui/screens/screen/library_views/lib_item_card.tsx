@@ -54,9 +54,10 @@ export function LibItemCard(props: LibItemCardProps): ReactNode {
 
   return (
     <Box
-      role="listitem"
-      tabIndex={inert ? -1 : 0}
-      aria-label={title}
+      // While reordering, the row around the card with its handle is the list item.
+      role={inert ? undefined : "listitem"}
+      tabIndex={inert ? undefined : 0}
+      aria-label={inert ? undefined : title}
       aria-keyshortcuts={inert ? undefined : "Shift+Enter"}
       onClick={() => {
         if (inert) return;

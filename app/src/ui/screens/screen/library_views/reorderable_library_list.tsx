@@ -119,6 +119,8 @@ function SortableRow({
   return (
     <Box
       ref={setNodeRef}
+      role="listitem"
+      aria-label={row.title}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       sx={{
         height: libraryRowHeight,
