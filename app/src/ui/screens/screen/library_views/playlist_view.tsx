@@ -22,6 +22,7 @@ import { useMoreBottomSheet, type MoreBottomSheet } from "../../../widgets/track
 import { PlaylistActionRow, PlaylistCover, PlaylistInfoBlock } from "./playlist_header_parts";
 import {
   coverAddress,
+  enteringRows,
   firstPageDelayMs,
   isMobilePlaylistLayout,
   playlistColors,
@@ -126,7 +127,11 @@ function BackButton(): ReactNode {
 /** The dark page with the base colour's glow, the cover blurred over it and a darkening towards the bottom. */
 const PlaylistBackdrop = memo(function PlaylistBackdrop({ base, cover }: { base: string; cover: string }): ReactNode {
   return (
-    <Box aria-hidden sx={{ position: "absolute", inset: 0, overflow: "hidden", contain: "paint" }}>
+    // Its own layer, so rows scrolling over it never repaint the glow.
+    <Box
+      aria-hidden
+      sx={{ position: "absolute", inset: 0, overflow: "hidden", contain: "paint", willChange: "transform" }}
+    >
       <Box
         sx={{
           position: "absolute",
@@ -172,9 +177,10 @@ function PlaylistPage({ holder, header, tracks, colors, catchUp }: PageProps): R
     },
     [holder],
   );
-  // A list too short to scroll never reports a scroll, so each change also checks how near the end it is.
+  // A list too short to scroll never reports a scroll, so each change also checks how near the end it is, once the
+  // first page (asked for 300 ms after the opening) is in.
   useEffect(() => {
-    if (scroller && header.hasMore && !header.isLoadingMore) report(scroller);
+    if (scroller && header.loadedCount > 0 && header.hasMore && !header.isLoadingMore) report(scroller);
   });
 
   const head = (size: number) => (
@@ -292,6 +298,9 @@ function PlaylistTrackRows({
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const backupBusy = useHolderState(useObject("backupCubit"))?.busy ?? false;
   const playFrom = useCallback((at: number) => void holder.playFrom(at), [holder]);
+  // The rows of the first page rise into place as the list appears; rows that scrolling brings in do not, since a
+  // fast scroll would start dozens of entry animations at once and drop frames.
+  const entered = useRef(new Set<string>());
   const remove = useCallback(
     (track: Track) => {
       holder.removeTrack(track).catch((error: unknown) => {
@@ -314,6 +323,7 @@ function PlaylistTrackRows({
           <PlaylistTrackRow
             at={at}
             track={track}
+            entered={entered.current}
             onPlay={playFrom}
             onRemove={remove}
             deleteDisabled={backupBusy}
@@ -329,6 +339,7 @@ function PlaylistTrackRows({
 const PlaylistTrackRow = memo(function PlaylistTrackRow({
   at,
   track,
+  entered,
   onPlay,
   onRemove,
   deleteDisabled,
@@ -336,27 +347,34 @@ const PlaylistTrackRow = memo(function PlaylistTrackRow({
 }: {
   at: number;
   track: Track;
+  /** The rows that have risen into place already. */
+  entered: Set<string>;
   onPlay: (at: number) => void;
   onRemove: (track: Track) => void;
   deleteDisabled: boolean;
   showMoreBottomSheet: MoreBottomSheet["showMoreBottomSheet"];
 }): ReactNode {
-  return (
-    <AnimatedListItem index={at}>
-      <SongCardWidget
-        track={track}
-        index={at + 1}
-        showMoreButton
-        onTap={() => onPlay(at)}
-        onOptions={() =>
-          showMoreBottomSheet(track, {
-            showDelete: true,
-            deleteDisabled,
-            showSinglePlay: true,
-            onDelete: () => onRemove(track),
-          })
-        }
-      />
-    </AnimatedListItem>
+  // Decided once, when the row is made: a row keeps its wrapper for its whole life.
+  const [enter] = useState(() => {
+    if (at >= enteringRows || entered.has(track.id)) return false;
+    entered.add(track.id);
+    return true;
+  });
+  const row = (
+    <SongCardWidget
+      track={track}
+      index={at + 1}
+      showMoreButton
+      onTap={() => onPlay(at)}
+      onOptions={() =>
+        showMoreBottomSheet(track, {
+          showDelete: true,
+          deleteDisabled,
+          showSinglePlay: true,
+          onDelete: () => onRemove(track),
+        })
+      }
+    />
   );
+  return enter ? <AnimatedListItem index={at}>{row}</AnimatedListItem> : row;
 });

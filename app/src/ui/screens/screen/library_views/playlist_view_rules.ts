@@ -10,6 +10,9 @@ export const pagingDistance = 500;
 /** How long the page waits after opening a playlist before it asks for the first page. */
 export const firstPageDelayMs = 300;
 
+/** The rows that rise into place as the list first appears: its first page. */
+export const enteringRows = 40;
+
 /** Between two tracks handed to the download queue. */
 export const downloadStepMs = 100;
 
