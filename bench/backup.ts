@@ -4,7 +4,8 @@
 // which should grow linearly; then the snapshot, decode and applies again beside the writers a playing app has
 // (a play, a settings write and a queue save every 4 ms), with the import's two phases as the user runs them:
 // prepare (the export file read and checked) and apply (the recovery snapshot, then the apply), the writes that
-// waited for the import's lock included. Run: npx tsx bench/backup.ts
+// waited for the import's lock included. The databases checkpoint on a worker, as the app's library does; the
+// writes alone also run once with SQLite's checkpoints inside the commits, for comparison. Run: npx tsx bench/backup.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -62,6 +63,8 @@ async function stallDuring<T>(
             queue.persistQueueState(queueTracks, n % queueTracks.length, "Bench queue"),
           );
         };
+  // The first save of a new 200-track queue stores its tracks in one piece; every later one only the queue's state.
+  if (writers === "playing") await queue.persistQueueState(queueTracks, 0, "Bench queue");
   const writer = setInterval(write, writers === "light" ? 50 : 4);
   const stalls = watchStalls();
   const start = performance.now();
@@ -111,8 +114,9 @@ function playlistDocument(count: number): BackupDocument {
 await buildProcess();
 const root = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-bench-backup-"));
 let opened = 0;
-const fresh = () => openDatabase({ directory: root, name: `target_${opened++}` });
-const source = openDatabase({ directory: root, name: "source" });
+// As the app opens its library: the WAL checkpoints on a worker, none inside the main thread's commits.
+const fresh = () => openDatabase({ directory: root, name: `target_${opened++}`, checkpointsOffThread: true });
+const source = openDatabase({ directory: root, name: "source", checkpointsOffThread: true });
 try {
   const handle = Promise.resolve(source);
   const playlistDAO = new PlaylistDAO(handle);
@@ -177,7 +181,21 @@ try {
   }
 
   console.log("\nbeside a playing app's writes (a play, a settings write and a queue save every 4 ms):");
-  await stallDuring("the writes alone for 2 s", source, () => new Promise((done) => setTimeout(done, 2000)), "playing");
+  const twoSeconds = () => new Promise((done) => setTimeout(done, 2000));
+  await source.sqlite.backup(path.join(root, "checkpointed_inline.sqlite"));
+  const inline = openDatabase({ directory: root, name: "checkpointed_inline" });
+  try {
+    const firstSave = performance.now();
+    await new TrackDAO(Promise.resolve(inline)).persistQueueState(queueTracks, 0, "Bench queue");
+    console.log(
+      `the first save of a new 200-track queue: ${(performance.now() - firstSave).toFixed(1)} ms in one piece ` +
+        "(made before each run below)",
+    );
+    await stallDuring("the writes alone for 2 s, checkpoints inside the commits", inline, twoSeconds, "playing");
+  } finally {
+    inline.close();
+  }
+  await stallDuring("the writes alone for 2 s", source, twoSeconds, "playing");
   await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot(), "playing");
   await stallDuring("decode and validate on a worker", source, () => decodeInBackground(text), "playing");
   for (const [label, doc] of [

@@ -16,6 +16,7 @@ import { askRunningPlayer, PlayerRequestError } from "./process/running_player";
 import { takeSharedItems } from "./process/shared_items";
 import { Shutdown } from "./process/shutdown";
 import { openUrl, TarveloServer } from "./server/http_server";
+import { DBProvider } from "./services/db/provider";
 
 // This file is bundled to app/dist/main.js, beside the built page in app/dist/ui.
 const pageDir = fileURLToPath(new URL("./ui/", import.meta.url));
@@ -160,6 +161,8 @@ async function main(args: readonly string[]): Promise<void> {
 
   const shutdown = new Shutdown();
   shutdown.register("lock", lock.release);
+  // Closed after everything that may write to it, and before the lock lets another start open it.
+  shutdown.register("library database", () => DBProvider.instance.close());
   shutdown.register("server", () => server.close());
   shutdown.exitOnSignals();
 

@@ -18,6 +18,10 @@
  *   waiting runs only after them, or fails busy, never before them.
  * - Background workers wait up to seconds for the lock (`workerBusyTimeoutMs`): the main thread's writes
  *   are short.
+ * - Opened with `checkpointsOffThread`, the connection never checkpoints the WAL inside a commit: a worker
+ *   with a connection of its own does (see `WalCheckpointer`), and closing lets it finish first, so the
+ *   file is whole and the WAL gone once `close` returns. Should the worker fail, the connection takes up
+ *   SQLite's automatic checkpoint again.
  */
 import path from "node:path";
 import { performance } from "node:perf_hooks";
@@ -56,6 +60,7 @@ import { registerFold } from "./fold";
 import { migrate, NewerSchemaError, readSchemaVersion, schemaVersion } from "./migrations";
 import { autoIncrement } from "./records";
 import { tableNames, type TableName, type Tables } from "./schema";
+import { WalCheckpointer, commitCheckpointFrames, walSizeLimitBytes } from "./wal_checkpointer";
 
 export const databaseName = "dbv3";
 export const databaseFileExtension = ".sqlite";
@@ -143,6 +148,9 @@ export class AppDatabase {
   #retryTimer: NodeJS.Timeout | undefined;
   #nextSlice: NodeJS.Immediate | undefined;
   #retryDelay = firstRetryMs;
+  #checkpointer: WalCheckpointer | undefined;
+  /** Queued writes wait while the checkpoint worker catches up with the WAL. */
+  #queuedHeld = false;
 
   constructor(
     readonly sqlite: BetterSqlite3.Database,
@@ -175,6 +183,28 @@ export class AppDatabase {
 
   get isOpen(): boolean {
     return this.sqlite.open;
+  }
+
+  /** The worker that checkpoints this connection's WAL, when it has one. */
+  get checkpointer(): WalCheckpointer | undefined {
+    return this.#checkpointer;
+  }
+
+  /** Hands the WAL checkpoints of the file to a worker; the caller turned this connection's own off. */
+  checkpointOffThread(file: string): void {
+    this.#checkpointer = new WalCheckpointer(file, {
+      holdQueuedWrites: () => {
+        this.#queuedHeld = true;
+      },
+      releaseQueuedWrites: () => {
+        this.#queuedHeld = false;
+        if (this.#queued.length > 0 && !this.#draining && this.sqlite.open) this.#drainQueued();
+      },
+      checkpointOnCommit: () => {
+        this.#checkpointer = undefined;
+        if (this.sqlite.open) this.sqlite.pragma(`wal_autocheckpoint = ${commitCheckpointFrames}`);
+      },
+    });
   }
 
   /** Every collection, for operations that span the whole database. */
@@ -215,7 +245,7 @@ export class AppDatabase {
   /**
    * Runs `body` as one write transaction as soon as the lock allows, after every write queued before it,
    * and settles with its result once it committed (or with its own error, nothing of it stored). Free
-   * of a lock held elsewhere, it commits before this call returns; inside an open transaction it is part
+   * of a lock held elsewhere and of a checkpoint catching up, it commits before this call returns; inside an open transaction it is part
    * of that one. The body may run more than once: it must read what it needs inside, and take any time
    * it records from outside.
    */
@@ -243,6 +273,8 @@ export class AppDatabase {
     this.#retryTimer = undefined;
     clearImmediate(this.#nextSlice);
     this.#nextSlice = undefined;
+    // Released by the checkpointer, which drains then; a `write` meanwhile still runs the queue first.
+    if (this.#queuedHeld && !whole) return;
     this.#draining = true;
     const sliceEnd = performance.now() + drainSliceMs;
     // Announced once the run stops, so a watcher's own write cannot slip in between queued writes.
@@ -296,7 +328,9 @@ export class AppDatabase {
   /** One outermost IMMEDIATE transaction of `body`; the lock held elsewhere gives `LibraryBusyError`. */
   #commit<T>(body: () => T): T {
     try {
-      return this.transaction.immediate(body) as T;
+      const result = this.transaction.immediate(body) as T;
+      this.#checkpointer?.committed();
+      return result;
     } catch (error) {
       this.pending.clear();
       if (isBusy(error)) throw new LibraryBusyError();
@@ -370,6 +404,8 @@ export class AppDatabase {
       log("A queued write was not stored: the database closed while it waited for the lock", { tag, level: "error" });
     }
     this.statements.clear();
+    this.#checkpointer?.stop();
+    this.#checkpointer = undefined;
     if (this.sqlite.open) this.sqlite.close();
     this.changeSubject.complete();
   }
@@ -576,6 +612,8 @@ export interface OpenDatabaseOptions {
   maxSizeBytes?: number;
   /** How long a write waits for a lock held by another connection; the main thread's short wait by default. */
   busyTimeoutMs?: number;
+  /** WAL checkpoints run on a worker instead of inside this connection's commits (for the main thread). */
+  checkpointsOffThread?: boolean;
 }
 
 /**
@@ -583,7 +621,8 @@ export interface OpenDatabaseOptions {
  * to date and enforces the maximum size. Background workers open the live file the same way.
  */
 export function openDatabase(options: OpenDatabaseOptions): AppDatabase {
-  const sqlite = new BetterSqlite3(databaseFilePath(options.directory, options.name));
+  const file = databaseFilePath(options.directory, options.name);
+  const sqlite = new BetterSqlite3(file);
   try {
     // Checked before anything writes to the file, so a newer database is never touched.
     const found = readSchemaVersion(sqlite);
@@ -597,7 +636,13 @@ export function openDatabase(options: OpenDatabaseOptions): AppDatabase {
     const pageSize = Number(sqlite.pragma("page_size", { simple: true }));
     const maxPages = Math.max(1, Math.floor((options.maxSizeBytes ?? maxDatabaseBytes) / pageSize));
     sqlite.pragma(`max_page_count = ${maxPages}`);
-    return new AppDatabase(sqlite, options.name);
+    const db = new AppDatabase(sqlite, options.name);
+    if (options.checkpointsOffThread) {
+      sqlite.pragma("wal_autocheckpoint = 0");
+      sqlite.pragma(`journal_size_limit = ${walSizeLimitBytes}`);
+      db.checkpointOffThread(file);
+    }
+    return db;
   } catch (error) {
     sqlite.close();
     throw error;

@@ -86,11 +86,22 @@ export class DBProvider {
   async _openCanonical(): Promise<AppDatabase> {
     try {
       await fs.mkdir(this.appSuppDir, { recursive: true });
-      this.#open = openDatabase({ directory: this.appSuppDir, name: databaseName, maxSizeBytes: maxDatabaseBytes });
+      this.#open = openDatabase({
+        directory: this.appSuppDir,
+        name: databaseName,
+        maxSizeBytes: maxDatabaseBytes,
+        checkpointsOffThread: true,
+      });
       return this.#open;
     } finally {
       this.#inFlight = undefined;
     }
+  }
+
+  /** Closes the open database at shutdown: its last writes checkpointed into the file, no WAL left behind. */
+  close(): void {
+    this.cancelMaintenance();
+    if (this.#open?.isOpen) this.#open.close();
   }
 
   /**
