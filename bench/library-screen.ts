@@ -204,6 +204,7 @@ const timingScript = `
     }
   };
   new MutationObserver((_records, observer) => {
+    if (document.querySelector("nav") && window.__paint.shell === undefined) window.__paint.shell = performance.now();
     const page = document.querySelector('section[aria-label="Library"]');
     if (page && window.__paint.page === undefined) window.__paint.page = performance.now();
     if (!page?.querySelector('[role="listitem"]')) return;
@@ -220,11 +221,17 @@ async function connectToRows(page: Page, origin: string): Promise<number> {
     { timeout: 60_000 },
   );
   const paint = await page.evaluate(
-    () => (window as unknown as { __paint: { connected: number; page: number; state: number; rows: number } }).__paint,
+    () =>
+      (
+        window as unknown as {
+          __paint: { connected: number; shell: number; page: number; state: number; rows: number };
+        }
+      ).__paint,
   );
   const { connected, rows } = paint;
   console.error(
-    `  connection to the Library page in the document ${(paint.page - connected).toFixed(1)} ms, to the largest ` +
+    `  connection to the shell ${(paint.shell - connected).toFixed(1)} ms, ` +
+      `to the Library page in the document ${(paint.page - connected).toFixed(1)} ms, to the largest ` +
       `message ${(paint.state - connected).toFixed(1)} ms, to painted rows ${(rows - connected).toFixed(1)} ms`,
   );
   return rows - connected;
