@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ArtistSummary, Artwork, Track } from "../../../../core/models/media";
 import type { ColorPalette } from "../../../../core/models/color_palette";
+import { AppLocalizationsEn } from "../../../../l10n/app_localizations_en";
 import { moveTargetIndex } from "../../player/up_next_rules";
 import { movedEntry } from "./playlist_edit_rules";
 import {
@@ -76,6 +77,13 @@ describe("the playlist page's layout and paging", () => {
     expect(coverAddress(new Artwork({ url: "/a.png", layout: "square" }))).toBe("/a.png");
     expect(coverAddress(undefined)).toBe("");
   });
+});
+
+it.each([
+  [1, "1 Song"],
+  [2, "2 Songs"],
+])("the song count of %i reads %s", (count, text) => {
+  expect(new AppLocalizationsEn().playlistSongCount(count)).toBe(text);
 });
 
 describe("the artists of a playlist without its own list", () => {
