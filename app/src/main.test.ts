@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import BetterSqlite3 from "better-sqlite3";
 import {
   chmodSync,
   existsSync,
@@ -206,14 +207,27 @@ describe("the tarvelo process", () => {
     expect(readLockFile(dataDir).pid).toBe(next.child.pid);
   });
 
-  it.each(["SIGTERM", "SIGINT"] as const)("stops on %s, removing the lock and closing the port", async (signal) => {
-    const dataDir = tempFolder();
-    const player = await start(["--data-dir", dataDir, "--no-window"]);
-    player.child.kill(signal);
-    expect(await exited(player.child)).toBe(0);
-    expect(existsSync(path.join(dataDir, "tarvelo.lock"))).toBe(false);
-    await expect(get(player.port, "/", {})).rejects.toThrow(/ECONNREFUSED/);
-  });
+  it.each(["SIGTERM", "SIGINT"] as const)(
+    "stops on %s, removing the lock, closing the port and leaving the library whole without its WAL",
+    async (signal) => {
+      const dataDir = tempFolder();
+      const library = path.join(dataDir, "support", "dbv3.sqlite");
+      const player = await start(["--data-dir", dataDir, "--no-window"]);
+      // The first start's writes (the reserved playlists) wait in the WAL: checkpoints run apart from commits.
+      await until(() => existsSync(`${library}-wal`));
+      player.child.kill(signal);
+      expect(await exited(player.child)).toBe(0);
+      expect(existsSync(path.join(dataDir, "tarvelo.lock"))).toBe(false);
+      await expect(get(player.port, "/", {})).rejects.toThrow(/ECONNREFUSED/);
+      expect(existsSync(`${library}-wal`)).toBe(false);
+      const reader = new BetterSqlite3(library, { readonly: true });
+      try {
+        expect(reader.prepare("SELECT name FROM PlaylistDB WHERE name = 'Liked'").pluck().get()).toBe("Liked");
+      } finally {
+        reader.close();
+      }
+    },
+  );
 
   it("opens app-mode windows with single-use codes, never the token, and none with --no-window", async () => {
     const dataDir = tempFolder();
