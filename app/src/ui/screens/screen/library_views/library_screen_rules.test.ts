@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { AlbumSummary, ArtistSummary, Artwork, PlaylistSummary } from "../../../../core/models/media";
 import { Playlist } from "../../../../core/models/playlist";
-import { libraryDropIndex, savedItemPage } from "./library_screen_rules";
+import { PlaylistItemProperties } from "../../../../core/models/library_items_state";
+import {
+  LibrarySearchError,
+  LibrarySearchInitial,
+  LibrarySearchLoading,
+  LibrarySearchSuccess,
+  type LibrarySearchState,
+} from "../../../../core/models/library_search_state";
+import { SongSearchResult } from "../../../../core/models/playlist";
+import { contentTrack } from "../../../../services/player/player_test_support";
+import { libraryBody, libraryDropIndex, savedItemPage } from "./library_screen_rules";
 
 function reordered(rows: readonly string[], from: number, over: number): string[] {
   // What the library holder does with the index it is given.
@@ -51,5 +61,27 @@ describe("the page a saved item opens", () => {
   ])("%s", (_case, playlist, expected) => {
     const page = savedItemPage(playlist);
     expect(page ? `${page.kind} ${page.pluginId}` : "-").toBe(expected);
+  });
+});
+
+describe("what the page lists for a search state", () => {
+  const row = (title: string, id: number) =>
+    new PlaylistItemProperties({ title, name: title, type: "userPlaylist", isPinned: false, sortOrder: id, id });
+  const library = [row("Road Mix", 1), row("Morning", 2)];
+  const hit = new SongSearchResult(contentTrack("a", "Alpha"), "Road Mix");
+
+  it.each<[string, LibrarySearchState | undefined, string]>([
+    ["no search holder yet", undefined, "Road Mix,Morning | - | plain"],
+    ["no search", new LibrarySearchInitial(), "Road Mix,Morning | - | plain"],
+    ["a search running: the whole library stays", new LibrarySearchLoading(), "Road Mix,Morning | - | plain"],
+    ["a failed search: the whole library stays", LibrarySearchError.instance, "Road Mix,Morning | - | plain"],
+    ["a result", new LibrarySearchSuccess("ro", [hit], [library[0]!]), "Road Mix | Alpha | result"],
+    ["a result with nothing found", new LibrarySearchSuccess("zz", [], []), " | - | result"],
+  ])("%s", (_case, search, expected) => {
+    const body = libraryBody(library, search);
+    const hits = body.hits.map((found) => found.track.title).join(",") || "-";
+    expect(`${body.rows.map((found) => found.title).join(",")} | ${hits} | ${body.isResult ? "result" : "plain"}`).toBe(
+      expected,
+    );
   });
 });
