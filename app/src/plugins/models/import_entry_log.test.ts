@@ -43,5 +43,9 @@ describe("the versions of a run's entries", () => {
     expect(part).toMatchObject({ offset: importEntriesPerAnswer * 2, total: long.length });
     expect("entries" in part && part.entries).toEqual(long.slice(importEntriesPerAnswer * 2));
     expect(log.since(-1)).toMatchObject({ offset: 0, entries: long.slice(0, importEntriesPerAnswer) });
+
+    // A new run of as many lines changes more than one answer carries: it comes in parts too.
+    const version = log.record(long.map((line) => line.copyWith({ status: "resolved" })));
+    expect(log.since(version - 1)).toMatchObject({ version, offset: 0, total: long.length });
   });
 });

@@ -76,20 +76,20 @@ export class ImportEntryLog {
    * a page without the current list, the part of it from `offset`.
    */
   since(version: number, offset = 0): ImportEntriesUpdate {
-    if (version < this.#since) {
-      return {
-        version: this.#version,
-        listVersion: this.#since,
-        offset,
-        total: this.#entries.length,
-        entries: this.#entries.slice(offset, offset + importEntriesPerAnswer),
-      };
-    }
+    const part = () => ({
+      version: this.#version,
+      listVersion: this.#since,
+      offset,
+      total: this.#entries.length,
+      entries: this.#entries.slice(offset, offset + importEntriesPerAnswer),
+    });
+    if (version < this.#since) return part();
     const changed: [number, ImportTrackEntry][] = [];
     for (let at = 0; at < this.#entries.length; at += 1) {
       if (this.#changedAt[at]! > version) changed.push([at, this.#entries[at]!]);
     }
-    return { version: this.#version, changed };
+    // More changes than one answer carries (a new run of as many lines): the list again, part by part.
+    return changed.length > importEntriesPerAnswer ? part() : { version: this.#version, changed };
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { ImportTrackEntry } from "../../../../plugins/models/content_import_state";
 import type { ContentImportProgress, ImportEntriesUpdate } from "../../../../plugins/models/import_entry_log";
 import { useObject, useStream } from "../../../hooks/bridge_hooks";
@@ -51,19 +51,30 @@ export function useImportRun(): {
   const progress = useStream(holder?.progress);
   const [held, setHeld] = useState<HeldEntries>({ version: -1, entries: [] });
   const wanted = progress?.entriesVersion;
+  // One catching-up at a time: a newer progress during a fetch waits for it, instead of starting over (a long list
+  // takes longer than the time between two progresses).
+  const fetching = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     // Versions only grow: a progress older than the entries held (it may lag behind a fetch) asks for nothing.
-    if (!holder || wanted === undefined || wanted <= held.version) return undefined;
-    let live = true;
+    if (!holder || wanted === undefined || wanted <= held.version || fetching.current) return;
+    fetching.current = true;
     caughtUp(holder, held).then(
       (next) => {
-        if (live) setHeld((before) => (before === held ? next : before));
+        fetching.current = false;
+        if (mounted.current) setHeld(next);
       },
-      (error: unknown) => console.warn("Could not fetch the import's entries:", error),
+      (error: unknown) => {
+        fetching.current = false;
+        console.warn("Could not fetch the import's entries:", error);
+      },
     );
-    return () => {
-      live = false;
-    };
   }, [holder, wanted, held]);
   // A progress shows once the entries of its version have come, so its counts and its entries always agree.
   const [shown, setShown] = useState<ContentImportProgress>();
