@@ -44,8 +44,14 @@ describe("the versions of a run's entries", () => {
     expect("entries" in part && part.entries).toEqual(long.slice(importEntriesPerAnswer * 2));
     expect(log.since(-1)).toMatchObject({ offset: 0, entries: long.slice(0, importEntriesPerAnswer) });
 
-    // A new run of as many lines changes more than one answer carries: it comes in parts too.
-    const version = log.record(long.map((line) => line.copyWith({ status: "resolved" })));
-    expect(log.since(version - 1)).toMatchObject({ version, offset: 0, total: long.length });
+    // More changes than one answer carries come in parts too, each saying where the next begins.
+    const resolved = long.map((line) => line.copyWith({ status: "resolved" }));
+    const version = log.record(resolved);
+    const changes = log.since(version - 1);
+    expect(changes).toMatchObject({ version, next: importEntriesPerAnswer });
+    expect(log.since(version - 1, importEntriesPerAnswer * 2)).toEqual({
+      version,
+      changed: resolved.slice(importEntriesPerAnswer * 2).map((line, at) => [importEntriesPerAnswer * 2 + at, line]),
+    });
   });
 });

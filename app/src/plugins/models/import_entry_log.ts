@@ -30,7 +30,12 @@ export type ImportEntriesUpdate =
       readonly total: number;
       readonly entries: readonly ImportTrackEntry[];
     }
-  | { readonly version: number; readonly changed: readonly (readonly [index: number, entry: ImportTrackEntry])[] };
+  | {
+      readonly version: number;
+      readonly changed: readonly (readonly [index: number, entry: ImportTrackEntry])[];
+      /** Where the next answer of more changes begins, while there are more than this one carries. */
+      readonly next?: number;
+    };
 
 /**
  * How many entries one answer carries at most: encoding an entry with its candidates takes the bridge about 0.2 ms,
@@ -72,24 +77,26 @@ export class ImportEntryLog {
   }
 
   /**
-   * What a page holding `version` (-1 for none) lacks of the list last recorded: the entries changed since, or, for
-   * a page without the current list, the part of it from `offset`.
+   * What a page holding `version` (-1 for none) lacks of the list last recorded, from the entry at `offset` on: the
+   * entries changed since, or, for a page without the current list, a part of it. Either comes in parts.
    */
   since(version: number, offset = 0): ImportEntriesUpdate {
-    const part = () => ({
-      version: this.#version,
-      listVersion: this.#since,
-      offset,
-      total: this.#entries.length,
-      entries: this.#entries.slice(offset, offset + importEntriesPerAnswer),
-    });
-    if (version < this.#since) return part();
-    const changed: [number, ImportTrackEntry][] = [];
-    for (let at = 0; at < this.#entries.length; at += 1) {
-      if (this.#changedAt[at]! > version) changed.push([at, this.#entries[at]!]);
+    if (version < this.#since) {
+      return {
+        version: this.#version,
+        listVersion: this.#since,
+        offset,
+        total: this.#entries.length,
+        entries: this.#entries.slice(offset, offset + importEntriesPerAnswer),
+      };
     }
-    // More changes than one answer carries (a new run of as many lines): the list again, part by part.
-    return changed.length > importEntriesPerAnswer ? part() : { version: this.#version, changed };
+    const changed: [number, ImportTrackEntry][] = [];
+    for (let at = offset; at < this.#entries.length; at += 1) {
+      if (this.#changedAt[at]! <= version) continue;
+      if (changed.length === importEntriesPerAnswer) return { version: this.#version, changed, next: at };
+      changed.push([at, this.#entries[at]!]);
+    }
+    return { version: this.#version, changed };
   }
 }
 

@@ -19,24 +19,35 @@ function applied(held: HeldEntries, update: Extract<ImportEntriesUpdate, { chang
   return { version: update.version, entries };
 }
 
+const noEntries: HeldEntries = { version: -1, entries: [] };
+
 type Holder = NonNullable<ReturnType<typeof useObject<"contentImportCubit">>>;
 
 /**
- * What the page holds after catching up from `held`: the changed entries, or the whole list part by part. A list
- * replaced while its parts come is fetched again from its start; the version is the first part's, so whatever
- * changed while the parts came is fetched as changes next.
+ * What the page holds after catching up from `held`: the changed entries, or the whole list, part by part. The
+ * version is the first answer's, so whatever changed while the parts came is fetched as changes next; a list
+ * replaced meanwhile is fetched again from its start.
  */
 async function caughtUp(holder: Holder, held: HeldEntries): Promise<HeldEntries> {
   const first = await holder.entriesSince(held.version);
-  if (!("entries" in first)) return applied(held, first);
-  const entries = [...first.entries];
-  while (entries.length < first.total) {
-    const part = await holder.entriesSince(-1, entries.length);
-    if (!("entries" in part) || part.listVersion !== first.listVersion)
-      return caughtUp(holder, { version: -1, entries: [] });
-    entries.push(...part.entries);
+  if ("entries" in first) {
+    const entries = [...first.entries];
+    while (entries.length < first.total) {
+      const part = await holder.entriesSince(-1, entries.length);
+      if (!("entries" in part) || part.listVersion !== first.listVersion) return caughtUp(holder, noEntries);
+      entries.push(...part.entries);
+    }
+    return { version: first.version, entries };
   }
-  return { version: first.version, entries };
+  let caught = applied(held, first);
+  let next = first.next;
+  while (next !== undefined) {
+    const more = await holder.entriesSince(held.version, next);
+    if ("entries" in more) return caughtUp(holder, noEntries);
+    caught = applied(caught, more);
+    next = more.next;
+  }
+  return { version: first.version, entries: caught.entries };
 }
 
 /**
@@ -49,7 +60,7 @@ export function useImportRun(): {
 } {
   const holder = useObject("contentImportCubit");
   const progress = useStream(holder?.progress);
-  const [held, setHeld] = useState<HeldEntries>({ version: -1, entries: [] });
+  const [held, setHeld] = useState<HeldEntries>(noEntries);
   const wanted = progress?.entriesVersion;
   // One catching-up at a time: a newer progress during a fetch waits for it, instead of starting over (a long list
   // takes longer than the time between two progresses).
