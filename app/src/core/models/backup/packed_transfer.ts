@@ -15,7 +15,11 @@ export interface PackedTransfer {
   readonly sections: readonly { readonly key: string; readonly pieces: readonly Uint8Array[] }[];
 }
 
-const pieceChars = 256 * 1024;
+/**
+ * A piece is decoded and parsed in one step, which a slice cannot cut short: a 256 KiB piece kept a busy thread
+ * 10-18 ms, a 32 KiB one about 2 ms.
+ */
+const pieceChars = 32 * 1024;
 /** How long one slice of packing or unpacking may keep this thread before it lets other work run. */
 const sliceMs = 5;
 
