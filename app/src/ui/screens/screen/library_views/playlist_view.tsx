@@ -24,6 +24,7 @@ import {
   coverAddress,
   enteringRows,
   firstPageDelayMs,
+  trackRowHeight,
   isMobilePlaylistLayout,
   playlistColors,
   shouldLoadMore,
@@ -318,6 +319,7 @@ function PlaylistTrackRows({
         customScrollParent={scroller}
         data={tracks}
         computeItemKey={(_, track) => track.id}
+        fixedItemHeight={trackRowHeight}
         components={listComponents}
         itemContent={(at, track) => (
           <PlaylistTrackRow
@@ -376,5 +378,10 @@ const PlaylistTrackRow = memo(function PlaylistTrackRow({
       }
     />
   );
-  return enter ? <AnimatedListItem index={at}>{row}</AnimatedListItem> : row;
+  // The card's margins stay inside the row, whose height the list counts on rather than measuring each row.
+  return (
+    <div style={{ height: trackRowHeight, display: "flow-root" }}>
+      {enter ? <AnimatedListItem index={at}>{row}</AnimatedListItem> : row}
+    </div>
+  );
 });

@@ -10,6 +10,9 @@ export const pagingDistance = 500;
 /** How long the page waits after opening a playlist before it asks for the first page. */
 export const firstPageDelayMs = 300;
 
+/** A track row's height with the card's margins. */
+export const trackRowHeight = 70;
+
 /** The rows that rise into place as the list first appears: its first page. */
 export const enteringRows = 40;
 
