@@ -5,6 +5,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { CurrentPlaylistView } from "../app/src/blocs/current_playlist/current_playlist_cubit";
 import { startFixtureServer } from "../plugins/fixtures/server";
+import { accessibilityViolations } from "./accessibility_check";
 import { useChromium } from "./file_setup";
 import { connectBridge, shootBothSizes, startPastWelcome, type Tarvelo } from "./harness";
 
@@ -53,6 +54,7 @@ describe("imports", () => {
       const sources = page.getByRole("region", { name: "Import Songs" });
       await sources.getByRole("button", { name: /Fixture Importer/ }).waitFor(long);
       await shootBothSizes(page, "import-sources");
+      expect(await accessibilityViolations(page, "import sources")).toEqual([]);
       await sources.getByRole("button", { name: /Fixture Importer/ }).click();
 
       const release = fixtures.hold("/catalogue/second/search");
@@ -65,6 +67,7 @@ describe("imports", () => {
           .getByText(/^Resolving tracks: 0 \/ 12$/)
           .waitFor(long);
         await shootBothSizes(page, "import-resolving");
+        expect(await accessibilityViolations(page, "import resolving")).toEqual([]);
 
         // The run goes on without its page, and the import button leads back to it.
         await page.getByRole("button", { name: "Back" }).click();
@@ -80,6 +83,7 @@ describe("imports", () => {
       await review.waitFor(long);
       await poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Road Mix");
       await shootBothSizes(page, "import-review");
+      expect(await accessibilityViolations(page, "import review")).toEqual([]);
       const first = review.getByRole("group", { name: "First Light" });
       await first.getByRole("button", { expanded: false }).click();
       const candidates = first.getByRole("radiogroup", { name: "Match options" }).getByRole("radio");
@@ -98,6 +102,7 @@ describe("imports", () => {
       const done = phase(page, "done");
       await done.getByText(`${count} tracks saved!`).waitFor(long);
       await shootBothSizes(page, "import-done");
+      expect(await accessibilityViolations(page, "import done")).toEqual([]);
       await done.getByRole("button", { name: "Done" }).click();
       await page.getByRole("listitem", { name: "Road Mix" }).waitFor(long);
 

@@ -30,6 +30,7 @@ import { useSnackbar } from "../../../hooks/snackbar";
 import { useClosePage, useNavigator, useRouteQuery } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
+import { ListElement } from "../../../widgets/song_list/list_element";
 import { ImportCollectionHeader } from "./import_collection_header";
 import {
   importPercent,
@@ -271,6 +272,7 @@ function ResolvingView({ state }: { state: ImportRun }): ReactNode {
           style={{ height: "100%" }}
           data={state.tracks}
           computeItemKey={(index) => `resolving-${index}`}
+          components={{ List: ListElement }}
           itemContent={(index, entry) => <ResolvingRow entry={entry} divider={index > 0} />}
         />
       </Box>
@@ -281,9 +283,9 @@ function ResolvingView({ state }: { state: ImportRun }): ReactNode {
 function ResolvingRow({ entry, divider }: { entry: ImportTrackEntry; divider: boolean }): ReactNode {
   const { item } = entry;
   return (
-    <Box>
-      {divider && <Divider sx={{ ml: "72px" }} />}
-      <Box role="listitem" aria-label={item.title} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
+    <Box role="listitem" aria-label={item.title}>
+      {divider && <Divider aria-hidden sx={{ ml: "72px" }} />}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
         <Box sx={{ width: 48, height: 48, flex: "none", borderRadius: 1, overflow: "hidden" }}>
           <LoadImageCached imageUrl={item.artURL ?? ""} width={48} height={48} />
         </Box>
