@@ -59,6 +59,37 @@ function answer(request: http.IncomingMessage, response: http.ServerResponse): v
   }
 }
 
+/**
+ * Counts, in each commit, the track rows React built: as a new mount, or again after mounting. It listens where
+ * React's developer tools do; a component built in this commit is a fiber that did work and was not in the last
+ * commit's tree (a subtree React skipped keeps its old fibers, and their old flags).
+ */
+const rowRenderCounter = `
+  globalThis.__rowRenders = { counting: false, mounts: 0, again: 0 };
+  let previous = new WeakSet();
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), inject: () => 1, checkDCE() {},
+    onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const counts = globalThis.__rowRenders;
+      if (!counts.counting) return;
+      const seen = new WeakSet();
+      const pending = [root.current];
+      while (pending.length > 0) {
+        const fiber = pending.pop();
+        seen.add(fiber);
+        if (fiber.child) pending.push(fiber.child);
+        if (fiber.sibling) pending.push(fiber.sibling);
+        const props = fiber.memoizedProps;
+        const built = typeof fiber.type === "function" && (fiber.flags & 1) === 1 && !previous.has(fiber);
+        if (!built || !props || !props.track || !props.showMoreButton) continue;
+        if (fiber.alternate) counts.again++;
+        else counts.mounts++;
+      }
+      previous = seen;
+    },
+  };`;
+
 /** The album page's scroller: the last child of its region. */
 async function albumScroller(page: Page): Promise<ElementHandle<HTMLElement>> {
   const handle = await page.evaluateHandle(() => {
@@ -132,13 +163,18 @@ try {
     const page = await browser.newPage({ viewport: { width, height }, locale: "en-US" });
     // tsx names the functions of this file with a helper of its own, which the page's copies would call.
     await page.addInitScript("globalThis.__name = (target) => target");
+    await page.addInitScript(rowRenderCounter);
     await page.goto(app.openUrl);
     await openAlbum(page, app.origin);
+    type Counts = { counting: boolean; mounts: number; again: number };
+    await page.evaluate(() => void ((globalThis as unknown as { __rowRenders: Counts }).__rowRenders.counting = true));
     const frames = await scrollFrames(await albumScroller(page), 80);
+    const rows = await page.evaluate(() => (globalThis as unknown as { __rowRenders: Counts }).__rowRenders);
     console.log(
       `frame time scrolling ${rowCount} track rows at ${width} px, ${frames.length} frames: ` +
         `p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms ` +
-        `(goal: under ${frameBudgetMs.toFixed(1)} ms)`,
+        `(goal: under ${frameBudgetMs.toFixed(1)} ms); row components built ${rows.mounts} times as they mounted ` +
+        `and ${rows.again} times again after (goal: none again; before the bridge hooks kept arrived values, 7,989)`,
     );
     await page.close();
   }

@@ -79,6 +79,7 @@ export class BridgeClient {
   readonly #lists = new Map<number, readonly unknown[]>();
   readonly #services = new Map<string, { impl: object; methods: readonly string[] }>();
   readonly #named = new Map<string, Promise<Record<string, unknown>>>();
+  readonly #arrived = new Map<string, Record<string, unknown>>();
   #nextId = 1;
   #closed = false;
 
@@ -94,14 +95,21 @@ export class BridgeClient {
   get<T>(name: string): Promise<Remote<T>> {
     let proxy = this.#named.get(name);
     if (!proxy) {
-      proxy = this.#request({ t: "get", id: this.#nextId++, name }).then((handle) =>
-        this.#proxy<T>(handle as ObjectHandle),
-      );
+      proxy = this.#request({ t: "get", id: this.#nextId++, name }).then((handle) => {
+        const arrived = this.#proxy<T>(handle as ObjectHandle);
+        this.#arrived.set(name, arrived);
+        return arrived;
+      });
       // A refusal is not kept: the object may be exposed by the time a view asks again.
       proxy.catch(() => this.#named.delete(name));
       this.#named.set(name, proxy);
     }
     return proxy as Promise<Remote<T>>;
+  }
+
+  /** The object `get` gave for `name` once it has arrived, so that a view mounting later has it at once. */
+  arrived<T>(name: string): Remote<T> | undefined {
+    return this.#arrived.get(name) as Remote<T> | undefined;
   }
 
   /** Asks the process for a new holder of `kind`; close it when the screen goes. */

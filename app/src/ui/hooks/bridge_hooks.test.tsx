@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, type Observable } from "rxjs";
 import { expect, it } from "vitest";
-import { PageLiveContext, useStream } from "./bridge_hooks";
+import { BridgeServer } from "../../bridge/server/bridge_server";
+import { connectLoopback } from "../../bridge/server/loopback";
+import { defineShape, type Remote } from "../../bridge/shape";
+import { BridgeContext, PageLiveContext, useObject, useStream } from "./bridge_hooks";
+
+interface Volumes {
+  readonly volume: Observable<number>;
+}
 
 function Shown({ stream }: { stream: BehaviorSubject<number> }): ReactNode {
   return <output>{useStream(stream)}</output>;
@@ -24,4 +31,28 @@ it("a page that is not live keeps its last value and takes the current one when 
   expect(stream.observed).toBe(false);
   view.rerender(at(true));
   expect(screen.getByRole("status").textContent).toBe("2");
+});
+
+it("a view that mounts after the object and its stream's value have arrived renders once, with them", async () => {
+  const server = new BridgeServer();
+  const volume = new BehaviorSubject(7);
+  server.expose("volumes", { volume }, defineShape<Volumes>({ methods: {}, streams: { volume: "latest" } }));
+  const { client } = connectLoopback(server, { frame: (run) => run() });
+  const renders: (number | undefined)[] = [];
+  function Volume(): ReactNode {
+    // The name is not one of the application's; the hook only passes it to the bridge.
+    const value = useStream((useObject("volumes" as "player") as unknown as Remote<Volumes> | undefined)?.volume);
+    renders.push(value);
+    return <output>{String(value)}</output>;
+  }
+  const inShell = (children: ReactNode) => <BridgeContext value={client}>{children}</BridgeContext>;
+  const first = render(inShell(<Volume />));
+  await waitFor(() => expect(first.container.textContent).toBe("7"));
+  renders.length = 0;
+  const second = render(inShell(<Volume />));
+  await act(async () => undefined);
+  expect(renders).toEqual([7]);
+  first.unmount();
+  second.unmount();
+  client.close();
 });

@@ -17,12 +17,20 @@ export function useBridge(): BridgeClient {
 export function useObject<N extends AppObjectName>(name: N): Remote<AppObjects[N]> | undefined {
   type T = AppObjects[N];
   const client = useBridge();
-  const [found, setFound] = useState<{ client: BridgeClient; name: string; object: Remote<T> }>();
+  // An object that has arrived for another view already is there in the first render: a row that mounts while a
+  // list scrolls renders once, not again when the object comes.
+  const [found, setFound] = useState<{ client: BridgeClient; name: string; object: Remote<T> } | undefined>(() => {
+    const object = client.arrived<T>(name);
+    return object === undefined ? undefined : { client, name, object };
+  });
   useEffect(() => {
     let live = true;
     client.get<T>(name).then(
       (object) => {
-        if (live) setFound({ client, name, object });
+        if (!live) return;
+        setFound((held) =>
+          held?.client === client && held.name === name && held.object === object ? held : { client, name, object },
+        );
       },
       (error: unknown) => console.warn(`Bridge object "${name}" is not available:`, error),
     );
@@ -39,16 +47,28 @@ export function useObject<N extends AppObjectName>(name: N): Remote<AppObjects[N
  */
 export const PageLiveContext = createContext(true);
 
+/** The latest value each followed stream gave a view. */
+const latestValues = new WeakMap<Observable<unknown>, unknown>();
+
 /** The latest value of a stream, re-rendering on each one; `initial` until the first arrives. */
 export function useStream<T>(stream: Observable<T> | undefined): T | undefined;
 export function useStream<T>(stream: Observable<T> | undefined, initial: T): T;
 export function useStream<T>(stream: Observable<T> | undefined, initial?: T): T | undefined {
   const live = useContext(PageLiveContext);
-  const [latest, setLatest] = useState<{ stream: Observable<T>; value: T }>();
+  // A stream that another view follows has its latest value here for the first render; the subscription then
+  // replays that same value, which changes nothing.
+  const [latest, setLatest] = useState<{ stream: Observable<T>; value: T } | undefined>(() =>
+    stream !== undefined && live && latestValues.has(stream)
+      ? { stream, value: latestValues.get(stream) as T }
+      : undefined,
+  );
   useEffect(() => {
     if (!stream || !live) return undefined;
     const subscription = stream.subscribe({
-      next: (value) => setLatest({ stream, value }),
+      next: (value) => {
+        latestValues.set(stream, value);
+        setLatest((held) => (held?.stream === stream && Object.is(held.value, value) ? held : { stream, value }));
+      },
       error: (error: unknown) => console.warn("Bridge stream failed:", error),
     });
     return () => subscription.unsubscribe();
