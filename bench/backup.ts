@@ -63,7 +63,7 @@ async function stallDuring<T>(
             queue.persistQueueState(queueTracks, n % queueTracks.length, "Bench queue"),
           );
         };
-  // The first save of a new 200-track queue stores its tracks in one piece; every later one only the queue's state.
+  // The first save of a new 200-track queue stores its tracks; every later one only the queue's state.
   if (writers === "playing") await queue.persistQueueState(queueTracks, 0, "Bench queue");
   const writer = setInterval(write, writers === "light" ? 50 : 4);
   const stalls = watchStalls();
@@ -182,15 +182,18 @@ try {
 
   console.log("\nbeside a playing app's writes (a play, a settings write and a queue save every 4 ms):");
   const twoSeconds = () => new Promise((done) => setTimeout(done, 2000));
+  // As the app saves a queue: on the library that checkpoints on a worker, its tracks new to the saving object.
+  const firstSave = performance.now();
+  const saveStalls = watchStalls();
+  await new TrackDAO(handle).persistQueueState(queueTracks, 0, "Bench queue");
+  saveStalls.stop();
+  console.log(
+    `the first save of a new 200-track queue (made before each run): ${(performance.now() - firstSave).toFixed(1)} ` +
+      `ms, worst stall ${saveStalls.worst().toFixed(1)} ms (goal: under ${stallGoalMs} ms)`,
+  );
   await source.sqlite.backup(path.join(root, "checkpointed_inline.sqlite"));
   const inline = openDatabase({ directory: root, name: "checkpointed_inline" });
   try {
-    const firstSave = performance.now();
-    await new TrackDAO(Promise.resolve(inline)).persistQueueState(queueTracks, 0, "Bench queue");
-    console.log(
-      `the first save of a new 200-track queue: ${(performance.now() - firstSave).toFixed(1)} ms in one piece ` +
-        "(made before each run below)",
-    );
     await stallDuring("the writes alone for 2 s, checkpoints inside the commits", inline, twoSeconds, "playing");
   } finally {
     inline.close();

@@ -116,6 +116,56 @@ describe("saving the queue", () => {
     expect(mediaIds()).toEqual(["a", "b"]);
   });
 
+  describe("a queue longer than one transaction's batch of tracks", () => {
+    const distinct = Array.from({ length: 60 }, (_, i) => track(`t${i}`));
+    const long = [...distinct, ...distinct.slice(0, 10)];
+    const ids = long.map((t) => t.id);
+    const storePut = (lib: TempLibrary) => lib.db.trackDBs.put.bind(lib.db.trackDBs);
+
+    it("is saved whole, each track stored once; a later save rewrites only the track that changed", async () => {
+      await dao.persistQueueState(long, 65, "Long");
+      expect(savedQueue()).toEqual({ v: 2, trackIds: ids, currentIndex: 65, queueTitle: "Long" });
+      expect(mediaIds().sort()).toEqual([...new Set(ids)].sort());
+
+      const put = vi.spyOn(lib.db.trackDBs, "put");
+      const changed = long.map((t) => (t.id === "t55" ? track("t55", "Renamed") : t));
+      await dao.persistQueueState(changed, 0, "Long");
+      expect(put.mock.calls.filter(([row]) => row instanceof TrackDB).map(([row]) => row.mediaId)).toEqual(["t55"]);
+      expect(lib.db.trackDBs.findFirst((q) => q.where("mediaId", "=", "t55"))?.title).toBe("Renamed");
+    });
+
+    it("that fails in a later batch keeps the previous queue saved whole, and the next save stores every track", async () => {
+      await dao.persistQueueState([track("a")], 0, "Before");
+      const put = storePut(lib);
+      vi.spyOn(lib.db.trackDBs, "put").mockImplementation((row) => {
+        if (row.mediaId === "t50") throw new Error("disk full");
+        return put(row);
+      });
+      await expect(dao.persistQueueState(long, 0, "After")).rejects.toThrow("disk full");
+      expect(savedQueue()).toEqual({ v: 2, trackIds: ["a"], currentIndex: 0, queueTitle: "Before" });
+
+      vi.restoreAllMocks();
+      await dao.persistQueueState(long, 0, "After");
+      expect(new Set(mediaIds())).toEqual(new Set(["a", ...ids]));
+    });
+
+    it("stores again, with the queue, a track whose row a purge took after its batch", async () => {
+      const put = storePut(lib);
+      let purged = false;
+      vi.spyOn(lib.db.trackDBs, "put").mockImplementation((row) => {
+        // In the last batch: the earlier batches' rows are committed and, with no saved queue, orphans.
+        if (row.mediaId === "t55" && !purged) {
+          purged = true;
+          lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "t20"));
+        }
+        return put(row);
+      });
+      await dao.persistQueueState(long, 0, "Q");
+      expect(new Set(mediaIds())).toEqual(new Set(ids));
+      expect(await dao.purgeOrphanTracks()).toBe(0);
+    });
+  });
+
   it("an empty queue removes the saved one, and then protects nothing", async () => {
     await dao.persistQueueState([track("a")], 0, "Q");
     await dao.persistQueueState([], 0, "Q");

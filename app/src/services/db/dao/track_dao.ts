@@ -12,6 +12,8 @@ const lookupChunk = 256;
 // Each batch is one write transaction on the main thread: 100 deletions took about 16 ms in a 100,000-track library.
 const purgeBatch = 50;
 const rowChunk = 500;
+// Tracks a queue save stores per transaction: the first save of a new 200-track queue took 26-45 ms in one.
+const queueTrackBatch = 25;
 
 /** The saved play queue, as stored in "lastQueueState". */
 export interface PersistedQueueState {
@@ -84,26 +86,43 @@ export class TrackDAO {
   }
 
   /**
-   * Saves the queue with its tracks, all or nothing; an empty queue removes the saved one. Queued behind
-   * other background writes, since the player does not wait for it. A track equal to the one the last
-   * save stored, whose row is still there, is not written again: a long queue that changed in one place
-   * costs the changed tracks and the id list.
+   * Saves the queue with its tracks; an empty queue removes the saved one. Queued behind other background
+   * writes, since the player does not wait for it. A track equal to the one the last save stored, whose row
+   * is still there, is not written again: a long queue that changed in one place costs the changed tracks and
+   * the id list. The tracks are stored a batch per transaction, so a long new queue never holds the thread in
+   * one piece, and the queue itself (its id list) in a last one: until that commits, the previous queue is
+   * the saved one whole, and a failure leaves it so. A track with a blank id fails the save before anything
+   * is written.
    */
   async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
     const db = await this.db;
-    const saving = db.queueWrite(() => {
-      if (tracks.length === 0) {
+    if (tracks.length === 0) {
+      await db.queueWrite(() => {
         db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "=", queueStateSetting));
         this.#savedQueueTracks = new Map();
-        return;
-      }
-      const previous = this.#storedQueueTracks(db);
-      const saved = new Map<string, Track>();
-      for (const track of tracks) {
-        const known = saved.get(track.id) ?? previous.get(track.id);
-        if (known === undefined || !known.equals(track)) this.upsertTrackInTransaction(db, track);
-        saved.set(track.id, track);
-      }
+      });
+      return;
+    }
+    if (tracks.some((track) => track.id.trim() === "")) throw new ArgumentError("Track ID must not be empty.");
+    let failed = false;
+    const batches: (() => void)[] = [];
+    for (let start = 0; start < tracks.length; start += queueTrackBatch) {
+      const batch = tracks.slice(start, start + queueTrackBatch);
+      batches.push(() => {
+        if (failed) return;
+        try {
+          this.#storeChangedTracks(db, batch);
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      });
+    }
+    const saveQueue = () => {
+      if (failed) return;
+      // Until this commits no saved queue holds the new tracks: a deletion since their batch, such as a worker's
+      // replacing import whose commit is announced later, may have taken some.
+      if (!this.#allStored(db, tracks)) this.#upsertTracks(db, [...new Map(tracks.map((t) => [t.id, t])).values()]);
       const state: PersistedQueueState = {
         v: queueStateVersion,
         trackIds: tracks.map((track) => track.id),
@@ -119,16 +138,60 @@ export class TrackDAO {
           settingValue: JSON.stringify(state),
         }),
       );
-      this.#savedQueueTracks = saved;
+      this.#savedQueueTracks = new Map(tracks.map((track) => [track.id, track]));
       this.#savedAtDeletions = db.deletionCount("TrackDB");
-    });
+    };
     try {
-      await saving;
+      await Promise.all(db.queueWrites([...batches, saveQueue]));
     } catch (error) {
       // The rows noted may not have been committed.
       this.#savedQueueTracks = new Map();
       throw error;
     }
+  }
+
+  /**
+   * Stores the tracks of the batch that differ from what the last queue save stored (every one when a row of
+   * that save is gone). Reads only what the last save committed, so a body that runs again does the same.
+   */
+  #storeChangedTracks(db: AppDatabase, batch: readonly Track[]): void {
+    const previous = this.#storedQueueTracks(db);
+    const changed = new Map<string, Track>();
+    for (const track of batch) {
+      if (previous.get(track.id)?.equals(track) !== true) changed.set(track.id, track);
+    }
+    this.#upsertTracks(db, [...changed.values()]);
+  }
+
+  /** `upsertTrackInTransaction` for tracks of distinct ids, their row ids looked up in one query. */
+  #upsertTracks(db: AppDatabase, tracks: readonly Track[]): void {
+    if (tracks.length === 0) return;
+    const existing = new Map(
+      db
+        .all<{ id: bigint; mediaId: string }>(
+          raw('SELECT "id", "mediaId" FROM "TrackDB" WHERE "mediaId" IN (SELECT value FROM json_each(?))', [
+            JSON.stringify(tracks.map((track) => track.id)),
+          ]),
+        )
+        .map((row) => [row.mediaId, Number(row.id)]),
+    );
+    for (const track of tracks) {
+      const row = trackToTrackDB(track);
+      const id = existing.get(track.id);
+      if (id !== undefined) row.id = id;
+      db.trackDBs.put(row);
+    }
+  }
+
+  /** True when every track has a row. */
+  #allStored(db: AppDatabase, tracks: readonly Track[]): boolean {
+    const ids = new Set(tracks.map((track) => track.id));
+    const found = db.first<{ n: bigint }>(
+      raw('SELECT count(*) AS n FROM "TrackDB" WHERE "mediaId" IN (SELECT value FROM json_each(?))', [
+        JSON.stringify([...ids]),
+      ]),
+    );
+    return Number(found?.n ?? 0) === ids.size;
   }
 
   /**
@@ -139,12 +202,7 @@ export class TrackDAO {
   #storedQueueTracks(db: AppDatabase): ReadonlyMap<string, Track> {
     const saved = this.#savedQueueTracks;
     if (saved.size === 0 || db.deletionCount("TrackDB") === this.#savedAtDeletions) return saved;
-    const found = db.first<{ n: bigint }>(
-      raw('SELECT count(*) AS n FROM "TrackDB" WHERE "mediaId" IN (SELECT value FROM json_each(?))', [
-        JSON.stringify([...saved.keys()]),
-      ]),
-    );
-    return Number(found?.n ?? 0) === saved.size ? saved : new Map();
+    return this.#allStored(db, [...saved.values()]) ? saved : new Map();
   }
 
   /** Deletes the track of that media id when nothing refers to it any more. */
