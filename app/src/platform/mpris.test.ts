@@ -82,7 +82,8 @@ describe("MPRIS on a private session bus", () => {
     await vi.waitFor(async () => expect(await playerctl("status")).toBe("Paused"), wide);
 
     await playerctl("position", "12");
-    await vi.waitFor(() => expect(player.engine.position).toBeGreaterThanOrEqual(11_900), wide);
+    // A paused seek reports its target less the output's delay, which grows on a busy machine.
+    await vi.waitFor(() => expect(player.engine.position).toBeGreaterThan(11_500), wide);
     expect(Number(await playerctl("position"))).toBeCloseTo(12, 0);
 
     await playerctl("next");
