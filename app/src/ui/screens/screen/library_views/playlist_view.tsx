@@ -47,19 +47,34 @@ export function PlaylistView({ name }: { name?: string }): ReactNode {
   const holder = useObject("currentPlaylistCubit");
   const header = useStream(holder?.header);
   const palette = useStream(holder?.palette);
-  const { tracks, version, catchUp } = useOpenPlaylistTracks(holder, header?.version);
-  const [started, setStarted] = useState("");
+  // The name this page opened, and the holder's version just before; the opening replaces the tracks after it.
+  const [started, setStarted] = useState<{ readonly name: string; readonly after: number }>();
+  const latestVersion = useRef(-1);
+  useEffect(() => {
+    latestVersion.current = header?.version ?? -1;
+  });
+  // The tracks are followed only once this page's own opening has replaced them: what the holder held before (a
+  // long playlist opened in an earlier session of the page) is about to go and need not cross.
+  const opened =
+    header !== undefined &&
+    started !== undefined &&
+    header.playlist.title === started.name &&
+    header.resetVersion > started.after;
+  const following = opened && header.status !== "loading";
+  const { tracks, version, catchUp } = useOpenPlaylistTracks(holder, following ? header.version : undefined);
   const wanted = (name ?? "").trim() !== "" ? name! : (header?.playlist.title ?? "");
 
-  // The load starts once a name is known, after the next frame; the first page follows 300 ms later.
+  // The load starts once a name and the holder's header are known, after the next frame; the first page follows
+  // 300 ms later.
+  const headerKnown = header !== undefined;
   const scheduled = useRef(false);
   useEffect(() => {
-    if (holder === undefined || scheduled.current || wanted.trim() === "") return undefined;
+    if (holder === undefined || !headerKnown || scheduled.current || wanted.trim() === "") return undefined;
     scheduled.current = true;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      setStarted(wanted);
+      setStarted({ name: wanted, after: latestVersion.current });
       void holder.openPlaylist(wanted, { deferFirstPage: true }).then(() => {
         if (!live) return;
         timer = setTimeout(() => {
@@ -73,16 +88,11 @@ export function PlaylistView({ name }: { name?: string }): ReactNode {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [holder, wanted]);
+  }, [holder, headerKnown, wanted]);
 
   const colors = useMemo(() => playlistColors(palette), [palette]);
   const waiting =
-    header === undefined ||
-    started === "" ||
-    header.playlist.title !== started ||
-    header.status === "initial" ||
-    header.status === "loading" ||
-    version < header.resetVersion;
+    !opened || header.status === "initial" || header.status === "loading" || version < header.resetVersion;
 
   return (
     <Box
