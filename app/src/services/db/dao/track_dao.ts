@@ -43,6 +43,8 @@ export class TrackDAO {
   #savedQueueTracks: ReadonlyMap<string, Track> = new Map();
   /** The connection's count of track deletions when the last queue save committed its rows. */
   #savedAtDeletions = -1;
+  /** Queue saves called and not settled yet. */
+  #savesPending = 0;
   /**
    * The saved queue's text as last read and its media ids: a purge reads the queue again in each batch (a save may
    * come between two), and parsing a long one was most of a batch's time while comparing the text is not.
@@ -97,17 +99,26 @@ export class TrackDAO {
   async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
     const db = await this.db;
     if (tracks.length === 0) {
-      await db.queueWrite(() => {
-        db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "=", queueStateSetting));
-        this.#savedQueueTracks = new Map();
-      });
+      this.#savesPending++;
+      try {
+        await db.queueWrite(() => {
+          db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "=", queueStateSetting));
+          this.#savedQueueTracks = new Map();
+        });
+      } finally {
+        this.#savesPending--;
+      }
       return;
     }
     if (tracks.some((track) => track.id.trim() === "")) throw new ArgumentError("Track ID must not be empty.");
+    // With no save pending, what the last one stored is known now: a batch without a track changed since is left
+    // out, so a queue whose tracks stayed costs one transaction.
+    const known = this.#savesPending === 0 ? this.#savedQueueTracks : undefined;
     let failed = false;
     const batches: (() => void)[] = [];
     for (let start = 0; start < tracks.length; start += queueTrackBatch) {
       const batch = tracks.slice(start, start + queueTrackBatch);
+      if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) continue;
       batches.push(() => {
         if (failed) return;
         try {
@@ -120,9 +131,11 @@ export class TrackDAO {
     }
     const saveQueue = () => {
       if (failed) return;
-      // Until this commits no saved queue holds the new tracks: a deletion since their batch, such as a worker's
-      // replacing import whose commit is announced later, may have taken some.
-      if (!this.#allStored(db, tracks)) this.#upsertTracks(db, [...new Map(tracks.map((t) => [t.id, t])).values()]);
+      // Until this commits no saved queue holds the tracks stored before it: a deletion since their batch, such as
+      // a worker's replacing import whose commit is announced later, may have taken some.
+      const mayLack = batches.length > 0 || db.deletionCount("TrackDB") !== this.#savedAtDeletions;
+      if (mayLack && !this.#allStored(db, tracks))
+        this.#upsertTracks(db, [...new Map(tracks.map((t) => [t.id, t])).values()]);
       const state: PersistedQueueState = {
         v: queueStateVersion,
         trackIds: tracks.map((track) => track.id),
@@ -141,12 +154,15 @@ export class TrackDAO {
       this.#savedQueueTracks = new Map(tracks.map((track) => [track.id, track]));
       this.#savedAtDeletions = db.deletionCount("TrackDB");
     };
+    this.#savesPending++;
     try {
       await Promise.all(db.queueWrites([...batches, saveQueue]));
     } catch (error) {
       // The rows noted may not have been committed.
       this.#savedQueueTracks = new Map();
       throw error;
+    } finally {
+      this.#savesPending--;
     }
   }
 
