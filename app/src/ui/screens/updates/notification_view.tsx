@@ -1,6 +1,5 @@
 import ClearAllRounded from "@mui/icons-material/ClearAllRounded";
 import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { alpha, Box, IconButton, List, ListItemButton, Tooltip, Typography } from "@mui/material";
 import { useEffect, type ReactNode } from "react";
 import type { AppNotification } from "../../../core/models/playlist";
@@ -9,6 +8,7 @@ import { useHolderState, useObject } from "../../hooks/bridge_hooks";
 import { explorePaths } from "../../routes/explore_paths";
 import { useNavigator } from "../../routes/router";
 import { accent } from "../../theme/app_theme";
+import { PageHeader } from "../../widgets/page_header";
 import { SignBoardWidget } from "../../widgets/sign_board_widget";
 
 /** The stored in-app notifications; leaving the page, however it is left, empties the list. */
@@ -26,19 +26,16 @@ export function NotificationView(): ReactNode {
   const notifications = state?.notifications ?? [];
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
-        <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700 }}>
-          {texts.notificationsTitle}
-        </Typography>
-        <Tooltip title={kit.clear}>
-          <IconButton aria-label={kit.clear} onClick={() => void holder?.clearNotification()}>
-            <ClearAllRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <PageHeader
+        title={texts.notificationsTitle}
+        action={
+          <Tooltip title={kit.clear}>
+            <IconButton aria-label={kit.clear} onClick={() => void holder?.clearNotification()}>
+              <ClearAllRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
       {notifications.length === 0 ? (
         <Box sx={{ flex: 1 }}>
           <SignBoardWidget message={texts.notificationsEmpty} icon="notification" />

@@ -1,16 +1,16 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import StorageRounded from "@mui/icons-material/StorageRounded";
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, CircularProgress, IconButton, Tooltip } from "@mui/material";
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Remote } from "../../../../bridge/shape";
 import { HistoryInitial } from "../../../../core/models/history_state";
-import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
 import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
 import { explorePaths } from "../../../routes/explore_paths";
 import { useNavigator } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
+import { PageHeader } from "../../../widgets/page_header";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
 import { useMoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 import { playRow } from "../explore_screen/recents_row";
@@ -21,7 +21,6 @@ const historyQueueTitle = "History";
 /** The whole play history, newest first; a tap plays the list shown at that moment from the tapped row. */
 export function HistoryView(): ReactNode {
   const texts = useAppLocalizations();
-  const kit = useToolkitTexts();
   const navigator = useNavigator();
   const history = useHolderState(useObject("historyCubit"));
   const player: Remote<TarveloMusicPlayer> | undefined = useObject("player");
@@ -29,23 +28,20 @@ export function HistoryView(): ReactNode {
   const tracks = history?.tracks ?? [];
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
-        <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700 }}>
-          {texts.recentsTitle}
-        </Typography>
-        {/* Where the automatic history cleanup is set. */}
-        <Tooltip title={texts.storageSettingTitle}>
-          <IconButton
-            aria-label={texts.storageSettingTitle}
-            onClick={() => navigator.push(explorePaths.storageSettings)}
-          >
-            <StorageRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <PageHeader
+        title={texts.recentsTitle}
+        action={
+          // Where the automatic history cleanup is set.
+          <Tooltip title={texts.storageSettingTitle}>
+            <IconButton
+              aria-label={texts.storageSettingTitle}
+              onClick={() => navigator.push(explorePaths.storageSettings)}
+            >
+              <StorageRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
       {history === undefined || history instanceof HistoryInitial ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
           <CircularProgress sx={{ color: accent }} aria-label={texts.recentsTitle} />
