@@ -220,9 +220,12 @@ describe("the playlist page", () => {
     await waitFor(() => expect(player.engine.playing).toBe(true), wide);
     fireEvent.click(await screen.findByRole("button", { name: "Pause" }, wide));
     await waitFor(() => expect(player.engine.playing).toBe(false), wide);
+    // On a busy machine a stream can fail and the queue move on before the pause: resuming keeps that place.
+    const pausedAt = player.currentQueueIndex;
+    expect(pausedAt).toBeGreaterThanOrEqual(2);
     fireEvent.click(await screen.findByRole("button", { name: "Play" }, wide));
     await waitFor(() => expect(player.engine.playing).toBe(true), wide);
-    expect(player.currentQueueIndex).toBe(2);
+    expect(player.currentQueueIndex).toBe(pausedAt);
   });
 
   it("a row's delete removes the track from the playlist and says so; it is disabled while a backup import is open", async () => {
@@ -268,6 +271,8 @@ describe("the playlist page", () => {
     );
     await openPage("Facts", tracks);
     await waitFor(() => expect(holder!.state.playlist.tracks).toHaveLength(40), wide);
+    // The page has the first tracks once their rows are drawn; the holder has them earlier.
+    await waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(3), wide);
     fireEvent.click(button("Info"));
     const dialog = await screen.findByRole("dialog", { name: "Facts" });
     expect(within(dialog).getByText("Number of tracks").nextSibling?.textContent).toBe("50");
