@@ -21,6 +21,7 @@ import { likedPlaylistName, PlaylistDAO, playlistPageSize } from "../app/src/ser
 import { TrackDAO } from "../app/src/services/db/dao/track_dao";
 import { launchChromium, startTarvelo } from "../e2e/harness";
 import { prepareDataFolder } from "../e2e/prepared_data_folder";
+import { percentile, plainTrack, playlistDataFolder } from "./bench_helpers";
 import { watchStalls } from "./main_thread_stall";
 import { scrollFrames } from "./scroll_frames";
 import { playlistViewPath } from "../app/src/ui/routes/library_paths";
@@ -37,9 +38,6 @@ const searchGoalMs = 20;
 const stallGoalMs = 20;
 const frameBudgetMs = 1000 / 60;
 
-const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
-const percentile = (values: readonly number[], share: number) =>
-  sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
 const median = (values: readonly number[]) => percentile(values, 0.5);
 
 /** Every title holds "song"; one in a hundred "rare"; one alone "needle". */
@@ -261,32 +259,15 @@ async function keystrokeToHits(page: Page, query: string): Promise<number> {
 }
 
 /** A data folder whose library holds one user playlist of `playlistTrackCount` tracks. */
-async function playlistLibrary(): Promise<string> {
-  const dataDir = await prepareDataFolder({ plugins: [], serverUrl: "" });
-  const directories = new AppDirectories(dataDir);
-  const db = openDatabase({
-    directory: directories.applicationSupport(),
-    name: databaseName,
-    maxSizeBytes: maxDatabaseBytes,
-  });
-  const handle = Promise.resolve(db);
-  const playlists = new PlaylistDAO(handle, new TrackDAO(handle));
-  const id = await playlists.ensurePlaylist(playlistName);
-  const tracks = Array.from(
-    { length: playlistTrackCount },
-    (_, i) =>
-      new Track({
-        id: `bench.content::${i + 1}`,
-        title: `Song ${i + 1}`,
-        artists: [new ArtistSummary({ id: `bench.content::artist-${i % 97}`, name: `Artist ${i % 97}` })],
-        durationMs: 180_000n,
-        thumbnail: new Artwork({ url: "", layout: "square" }),
-        isExplicit: false,
-      }),
+function playlistLibrary(): Promise<string> {
+  const tracks = Array.from({ length: playlistTrackCount }, (_, i) =>
+    plainTrack(
+      `bench.content::${i + 1}`,
+      `Song ${i + 1}`,
+      new ArtistSummary({ id: `bench.content::artist-${i % 97}`, name: `Artist ${i % 97}` }),
+    ),
   );
-  db.write(() => playlists.addTracksInTransaction(db, id, tracks));
-  db.close();
-  return dataDir;
+  return playlistDataFolder(playlistName, tracks);
 }
 
 /**

@@ -9,18 +9,16 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { LocalMusicCubit } from "../app/src/blocs/local_music/local_music_cubit";
 import { LocalMusicLoaded } from "../app/src/core/models/local_music_state";
-import { Artwork, ArtistSummary, Track } from "../app/src/core/models/media";
+import { ArtistSummary } from "../app/src/core/models/media";
 import { NativeCore } from "../app/src/native/native_core";
 import { AppDirectories } from "../app/src/platform/app_directories";
 import { MediaStore } from "../app/src/platform/media_store";
-import { databaseName, maxDatabaseBytes, openDatabase } from "../app/src/services/db/database";
-import { PlaylistDAO } from "../app/src/services/db/dao/playlist_dao";
+import { openDatabase } from "../app/src/services/db/database";
 import { SettingsDAO } from "../app/src/services/db/dao/settings_dao";
 import { settingsKeys } from "../app/src/services/db/dao/settings_keys";
-import { TrackDAO } from "../app/src/services/db/dao/track_dao";
 import { LocalMusicService, localMusicPlaylistName } from "../app/src/services/local_music_service";
 import { launchChromium, startTarvelo } from "../e2e/harness";
-import { prepareDataFolder } from "../e2e/prepared_data_folder";
+import { percentile, plainTrack, playlistDataFolder } from "./bench_helpers";
 import { scrollFrames } from "./scroll_frames";
 
 const trackCount = Number(process.argv[2] ?? 10_000);
@@ -28,38 +26,14 @@ const openings = Number(process.argv[3] ?? 10);
 const paintGoalMs = 200;
 const frameBudgetMs = 1000 / 60;
 
-const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
-const percentile = (values: readonly number[], share: number) =>
-  sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
-
 /** A data folder whose library holds `trackCount` device tracks and that does not scan at start. */
-async function preparedLibrary(): Promise<string> {
-  const dataDir = await prepareDataFolder({ plugins: [], serverUrl: "" });
-  const directories = new AppDirectories(dataDir);
-  const db = openDatabase({
-    directory: directories.applicationSupport(),
-    name: databaseName,
-    maxSizeBytes: maxDatabaseBytes,
-  });
-  const handle = Promise.resolve(db);
-  const playlists = new PlaylistDAO(handle, new TrackDAO(handle));
-  const id = await playlists.ensurePlaylist(localMusicPlaylistName);
-  const tracks = Array.from(
-    { length: trackCount },
-    (_, i) =>
-      new Track({
-        id: `local::${i + 1}`,
-        title: `Row ${i + 1}`,
-        artists: [new ArtistSummary({ id: "", name: `Artist ${i % 97}` })],
-        durationMs: 180_000n,
-        thumbnail: new Artwork({ url: "", layout: "square" }),
-        isExplicit: false,
-      }),
+function preparedLibrary(): Promise<string> {
+  const tracks = Array.from({ length: trackCount }, (_, i) =>
+    plainTrack(`local::${i + 1}`, `Row ${i + 1}`, new ArtistSummary({ id: "", name: `Artist ${i % 97}` })),
   );
-  db.write(() => playlists.addTracksInTransaction(db, id, tracks));
-  await new SettingsDAO(handle).putSettingBool(settingsKeys.localMusicAutoScan.name, false);
-  db.close();
-  return dataDir;
+  return playlistDataFolder(localMusicPlaylistName, tracks, (handle) =>
+    new SettingsDAO(handle).putSettingBool(settingsKeys.localMusicAutoScan.name, false),
+  );
 }
 
 /**
