@@ -67,8 +67,8 @@ export default tseslint.config(
     },
   },
   {
-    // View tests bind the page's views to real process-side holders through the in-process bridge.
-    files: ["app/src/ui/**/*.test.{ts,tsx}"],
+    // View tests and their support bind the page's views to real process-side holders through the in-process bridge.
+    files: ["app/src/ui/**/*.test.{ts,tsx}", "app/src/ui/**/*_test_support.{ts,tsx}"],
     rules: { "no-restricted-imports": "off" },
   },
 );

@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
 import "../../../widgets/test_support/dom_test_setup";
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { filter, firstValueFrom, NEVER } from "rxjs";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { NEVER } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../../blocs/media_player/tarvelo_player_cubit";
-import { SettingsCubit, settingsCubitShape } from "../../../../blocs/settings/settings_cubit";
-import { BridgeServer } from "../../../../bridge/server/bridge_server";
-import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
-import { LocalizationsScope } from "../../../../l10n/localizations_scope";
-import { SettingsRepository } from "../../../../repository/tarvelo/settings_repository";
+import type { TarveloPlayerCubit } from "../../../../blocs/media_player/tarvelo_player_cubit";
+import type { SettingsCubit } from "../../../../blocs/settings/settings_cubit";
 import { startPlayerRig, type PlayerRig } from "../../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../../services/player/tarvelo_music_player";
-import { BridgeContext } from "../../../hooks/bridge_hooks";
-import { AppRouter } from "../../../routes/router";
-import { PlayerSettings } from "../home_views/setting_views/player_setting";
-import { playerSettingsPath } from "../home_views/setting_views/player_setting_paths";
+import {
+  closePlayerSettingsPage,
+  openPlayerSettingsPage,
+  type PlayerSettingsTestPage,
+} from "../home_views/setting_views/player_settings_page_test_support";
 import { presetGains } from "./equalizer_presets";
 
 const wide = { timeout: 15_000, interval: 20 };
@@ -22,10 +19,9 @@ const flat = Array<number>(10).fill(0);
 const rock = presetGains("Rock")!;
 
 let rig: PlayerRig;
-let page: Loopback | undefined;
+let opened: PlayerSettingsTestPage;
 let settings: SettingsCubit;
 let player: TarveloMusicPlayer;
-let holder: TarveloPlayerCubit;
 
 beforeAll(async () => {
   rig = await startPlayerRig();
@@ -41,49 +37,20 @@ beforeEach(async () => {
   await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
 });
 
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  page?.client.close();
-  page = undefined;
-  await holder.close();
-  await settings.close();
-  await rig.closePlayers();
-});
+afterEach(() => closePlayerSettingsPage(rig, opened));
 
 /**
  * The real settings and player holders in the process, the page over the loopback bridge, and the equalizer opened
  * from the player settings' tile. `holdGains` keeps the engine's gains from reaching the page.
  */
 async function open({ holdGains = false } = {}): Promise<void> {
-  settings = new SettingsCubit(
-    new SettingsRepository(rig.root.settings),
-    { automaticIfDue: async () => {} },
-    rig.root.directories,
-  );
-  await firstValueFrom(settings.stream.pipe(filter((state) => state.settingsLoaded)));
-  player = await rig.newPlayer();
-  holder = new TarveloPlayerCubit(player);
-  // The stored equalizer is the engine's before the page opens.
-  await player.reloadPreferences();
-  const exposed = holdGains
-    ? (Object.create(holder, { equalizerBandGains: { value: NEVER } }) as TarveloPlayerCubit)
-    : holder;
-  const server = new BridgeServer();
-  server.expose("settingsCubit", settings, settingsCubitShape);
-  server.expose("tarveloPlayerCubit", exposed, tarveloPlayerCubitShape);
-  page = connectLoopback(server);
-  history.replaceState(null, "", playerSettingsPath);
-  render(
-    <BridgeContext value={page.client}>
-      <LocalizationsScope locale={{ languageCode: "en" }}>
-        <AppRouter
-          table={{ root: [{ path: playerSettingsPath, page: PlayerSettings }], branches: [] }}
-          shell={({ content }) => content}
-        />
-      </LocalizationsScope>
-    </BridgeContext>,
-  );
+  opened = await openPlayerSettingsPage(rig, {
+    // The stored equalizer is the engine's before the page opens.
+    beforeOpen: (player) => player.reloadPreferences(),
+    exposed: (holder) =>
+      holdGains ? (Object.create(holder, { equalizerBandGains: { value: NEVER } }) as TarveloPlayerCubit) : holder,
+  });
+  ({ settings, player } = opened);
   fireEvent.click(await screen.findByRole("button", { name: /^Equalizer/ }, wide));
   await screen.findByRole("heading", { name: "Equalizer" }, wide);
   if (!holdGains) await waitFor(() => expect(bandSliders()).toHaveLength(10), wide);

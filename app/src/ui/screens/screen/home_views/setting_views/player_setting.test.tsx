@@ -1,28 +1,22 @@
 // @vitest-environment jsdom
 import "../../../../widgets/test_support/dom_test_setup";
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { filter, firstValueFrom } from "rxjs";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../../../blocs/media_player/tarvelo_player_cubit";
-import { SettingsCubit, settingsCubitShape } from "../../../../../blocs/settings/settings_cubit";
-import { BridgeServer } from "../../../../../bridge/server/bridge_server";
-import { connectLoopback, type Loopback } from "../../../../../bridge/server/loopback";
-import { LocalizationsScope } from "../../../../../l10n/localizations_scope";
-import { SettingsRepository } from "../../../../../repository/tarvelo/settings_repository";
+import type { SettingsCubit } from "../../../../../blocs/settings/settings_cubit";
 import { startPlayerRig, type PlayerRig } from "../../../../../services/player/player_test_support";
 import type { TarveloMusicPlayer } from "../../../../../services/player/tarvelo_music_player";
-import { BridgeContext } from "../../../../hooks/bridge_hooks";
-import { AppRouter } from "../../../../routes/router";
-import { PlayerSettings } from "./player_setting";
-import { playerSettingsPath } from "./player_setting_paths";
+import {
+  closePlayerSettingsPage,
+  openPlayerSettingsPage,
+  type PlayerSettingsTestPage,
+} from "./player_settings_page_test_support";
 
 const wide = { timeout: 15_000, interval: 20 };
 
 let rig: PlayerRig;
-let page: Loopback | undefined;
+let opened: PlayerSettingsTestPage;
 let settings: SettingsCubit;
 let player: TarveloMusicPlayer;
-let holder: TarveloPlayerCubit;
 
 beforeAll(async () => {
   rig = await startPlayerRig();
@@ -37,41 +31,12 @@ beforeEach(async () => {
   await rig.root.settings.putSettingStr("eqPreset", "Flat");
 });
 
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  page?.client.close();
-  page = undefined;
-  await holder.close();
-  await settings.close();
-  await rig.closePlayers();
-});
+afterEach(() => closePlayerSettingsPage(rig, opened));
 
 /** The real settings and player holders in the process, and the page over the loopback bridge. */
 async function open(languageCode = "en"): Promise<void> {
-  settings = new SettingsCubit(
-    new SettingsRepository(rig.root.settings),
-    { automaticIfDue: async () => {} },
-    rig.root.directories,
-  );
-  await firstValueFrom(settings.stream.pipe(filter((state) => state.settingsLoaded)));
-  player = await rig.newPlayer();
-  holder = new TarveloPlayerCubit(player);
-  const server = new BridgeServer();
-  server.expose("settingsCubit", settings, settingsCubitShape);
-  server.expose("tarveloPlayerCubit", holder, tarveloPlayerCubitShape);
-  page = connectLoopback(server);
-  history.replaceState(null, "", playerSettingsPath);
-  render(
-    <BridgeContext value={page.client}>
-      <LocalizationsScope locale={{ languageCode }}>
-        <AppRouter
-          table={{ root: [{ path: playerSettingsPath, page: PlayerSettings }], branches: [] }}
-          shell={({ content }) => content}
-        />
-      </LocalizationsScope>
-    </BridgeContext>,
-  );
+  opened = await openPlayerSettingsPage(rig, { languageCode });
+  ({ settings, player } = opened);
   await screen.findByRole("slider", undefined, wide);
 }
 
