@@ -9,6 +9,8 @@ import { NativeCore } from "../native/native_core";
 import { AppDirectories } from "../platform/app_directories";
 import { openTempLibrary, type TempLibrary } from "../services/db/dao/dao_test_support";
 import { SettingsDAO } from "../services/db/dao/settings_dao";
+import { createPluginBloc, type PluginBloc } from "./bloc/plugin_bloc";
+import { PluginEventBus } from "./services/plugin/plugin_event_bus";
 import { PluginService, type PluginHostCalls } from "./services/plugin/plugin_service";
 
 const fixtures = path.join(import.meta.dirname, "../../../plugins/fixtures");
@@ -108,4 +110,17 @@ export async function startFixturePluginRoot(plugins: readonly FixturePlugin[]):
     throw error;
   }
   return { ...root, server, close };
+}
+
+/** The plugin bloc over `root`'s plugin service, with no plugin storage to clear and start-up steps that do nothing. */
+export function idlePluginBloc(root: PluginTestRoot, settings: SettingsDAO = root.settings): PluginBloc {
+  const bus = new PluginEventBus();
+  bus.connect(root.service.manager);
+  return createPluginBloc({
+    eventBus: bus,
+    pluginService: root.service,
+    settings,
+    storage: { clearPlugin: async () => {} },
+    bootstrap: { autoSelectPluginDefaults: async () => {}, syncOnAppOpenIfDue: async () => {} },
+  });
 }

@@ -19,11 +19,11 @@ import {
 import { Section } from "../../../core/models/payloads";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { ContentBloc, contentBlocShape } from "../../../plugins/bloc/content_bloc";
-import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../plugins/bloc/plugin_bloc";
+import { pluginBlocShape, type PluginBloc } from "../../../plugins/bloc/plugin_bloc";
+import { idlePluginBloc } from "../../../plugins/plugin_test_support";
 import { PluginCacheRepository } from "../../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../../plugins/services/cache/plugin_cache_writer";
-import { PluginEventBus } from "../../../plugins/services/plugin/plugin_event_bus";
 import { CacheDAO } from "../../../services/db/dao/cache_dao";
 import { LibraryDAO } from "../../../services/db/dao/library_dao";
 import { PlaylistDAO } from "../../../services/db/dao/playlist_dao";
@@ -56,15 +56,7 @@ beforeAll(async () => {
   await rig.root.settings.putSettingStr("crossfadeDuration", "0");
   await rig.root.settings.putSettingBool("autoPlaySimilarItems", false);
   await rig.root.settings.putSettingStr(queueStateSetting, "");
-  const bus = new PluginEventBus();
-  bus.connect(rig.root.service.manager);
-  plugins = createPluginBloc({
-    eventBus: bus,
-    pluginService: rig.root.service,
-    settings: rig.root.settings,
-    storage: { clearPlugin: async () => {} },
-    bootstrap: { autoSelectPluginDefaults: async () => {}, syncOnAppOpenIfDue: async () => {} },
-  });
+  plugins = idlePluginBloc(rig.root);
   await waitFor(() => expect(plugins.state.loadedPluginIds.has("fixture.content")).toBe(true), wide);
   player = await rig.newPlayer();
 }, 60_000);

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { SettingsCubit, settingsCubitShape } from "../../../blocs/settings/settings_cubit";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { connectLoopback } from "../../../bridge/server/loopback";
 import { LocalizationsScope } from "../../../l10n/localizations_scope";
 import { ChartBloc, chartBlocShape } from "../../../plugins/bloc/chart_bloc";
-import { createPluginBloc, pluginBlocShape } from "../../../plugins/bloc/plugin_bloc";
+import { pluginBlocShape } from "../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../plugins/bloc/plugin_event";
-import { type FixturePluginRoot, startFixturePluginRoot } from "../../../plugins/plugin_test_support";
-import { PluginEventBus } from "../../../plugins/services/plugin/plugin_event_bus";
+import { type FixturePluginRoot, startFixturePluginRoot, idlePluginBloc } from "../../../plugins/plugin_test_support";
 import { PluginCacheRepository } from "../../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../../plugins/services/cache/plugin_cache_writer";
@@ -56,15 +55,7 @@ it("shows the provider's charts without those switched off, opens a tapped one's
     { automaticIfDue: async () => {} },
     root.directories,
   );
-  const bus = new PluginEventBus();
-  bus.connect(root.service.manager);
-  const plugins = createPluginBloc({
-    eventBus: bus,
-    pluginService: root.service,
-    settings: settingsDAO,
-    storage: { clearPlugin: async () => {} },
-    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
-  });
+  const plugins = idlePluginBloc(root, settingsDAO);
   const cache = new CacheDAO(root.library.handle, root.library.protectedValues);
   const pages = new BridgeServer();
   pages.expose("settingsCubit", settings, settingsCubitShape);

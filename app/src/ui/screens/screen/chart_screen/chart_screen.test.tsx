@@ -2,25 +2,24 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SettingsCubit, settingsCubitShape } from "../../../../blocs/settings/settings_cubit";
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
 import { LocalizationsScope } from "../../../../l10n/localizations_scope";
 import { ChartBloc, chartBlocShape } from "../../../../plugins/bloc/chart_bloc";
-import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
+import { pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event";
 import {
   ChartResolverHolder,
   chartResolverShape,
 } from "../../../../plugins/blocs/chart_resolver/chart_resolver_holder";
-import { installFixtures } from "../../../../plugins/plugin_test_support";
+import { installFixtures, idlePluginBloc } from "../../../../plugins/plugin_test_support";
 import { PluginCacheRepository } from "../../../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../../../plugins/services/cache/plugin_cache_writer";
 import { ChartItemResolver } from "../../../../plugins/services/meta_resolver/chart_item_resolver";
 import { CrossPluginResolver } from "../../../../plugins/services/meta_resolver/cross_plugin_resolver";
-import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
 import { SettingsRepository } from "../../../../repository/tarvelo/settings_repository";
 import { CacheDAO } from "../../../../services/db/dao/cache_dao";
 import { queueStateSetting } from "../../../../services/db/dao/track_dao";
@@ -56,15 +55,7 @@ beforeAll(async () => {
   await installFixtures(rig.root, rig.server.url, [
     { fixture: "chart-provider", id: "fixture.charts", type: "chartProvider" },
   ]);
-  const bus = new PluginEventBus();
-  bus.connect(rig.root.service.manager);
-  plugins = createPluginBloc({
-    eventBus: bus,
-    pluginService: rig.root.service,
-    settings: rig.root.settings,
-    storage: { clearPlugin: async () => {} },
-    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
-  });
+  plugins = idlePluginBloc(rig.root);
   settings = new SettingsCubit(
     new SettingsRepository(rig.root.settings),
     { automaticIfDue: async () => {} },

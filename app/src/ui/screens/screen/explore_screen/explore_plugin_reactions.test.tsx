@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startFixtureServer, type FixtureServer } from "../../../../../../plugins/fixtures/server";
 import { SettingsCubit, settingsCubitShape } from "../../../../blocs/settings/settings_cubit";
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
@@ -11,13 +11,17 @@ import { ChartBloc, chartBlocShape } from "../../../../plugins/bloc/chart_bloc";
 import { ExploreScreenHolder, exploreScreenShape } from "../../../../blocs/explore_screen/explore_screen_holder";
 import { ContentBloc } from "../../../../plugins/bloc/content_bloc";
 import { ClearHomeSections, GetHomeSections, type ContentEvent } from "../../../../plugins/bloc/content_event";
-import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
+import { pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event";
-import { installFixtures, startPluginTestRoot, type PluginTestRoot } from "../../../../plugins/plugin_test_support";
+import {
+  installFixtures,
+  startPluginTestRoot,
+  type PluginTestRoot,
+  idlePluginBloc,
+} from "../../../../plugins/plugin_test_support";
 import { PluginCacheRepository } from "../../../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../../../plugins/services/cache/plugin_cache_writer";
-import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
 import { SettingsRepository } from "../../../../repository/tarvelo/settings_repository";
 import { CacheDAO } from "../../../../services/db/dao/cache_dao";
 import { pullThresholdPx } from "../../../hooks/pull_to_refresh";
@@ -57,15 +61,7 @@ beforeAll(async () => {
     { fixture: "content-resolver", id: alpha, type: "contentResolver", load: false },
     { fixture: "second-resolver", id: beta, type: "contentResolver", load: false },
   ]);
-  const bus = new PluginEventBus();
-  bus.connect(root.service.manager);
-  plugins = createPluginBloc({
-    eventBus: bus,
-    pluginService: root.service,
-    settings: root.settings,
-    storage: { clearPlugin: async () => {} },
-    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
-  });
+  plugins = idlePluginBloc(root);
   const dao = new CacheDAO(root.library.handle, root.library.protectedValues);
   cache = new PluginCacheRepository(new PluginCacheStore(), new PluginCacheWriter(dao), dao);
 }, 60_000);

@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { backupFlowShape, type BackupFlowView } from "../../../../blocs/backup/backup_import_flow";
 import { M3UImportHolder, m3uImportShape } from "../../../../blocs/m3u_import/m3u_import_holder";
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
@@ -22,10 +22,13 @@ import { AppLocalizationsEn } from "../../../../l10n/app_localizations_en";
 import { LocalizationsScope } from "../../../../l10n/localizations_scope";
 import { AppDirectories } from "../../../../platform/app_directories";
 import { ContentImportCubit, contentImportShape } from "../../../../plugins/bloc/content_import_cubit";
-import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
+import { pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event";
-import { startFixturePluginRoot, type FixturePluginRoot } from "../../../../plugins/plugin_test_support";
-import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
+import {
+  startFixturePluginRoot,
+  type FixturePluginRoot,
+  idlePluginBloc,
+} from "../../../../plugins/plugin_test_support";
 import { TarveloServer } from "../../../../server/http_server";
 import { BackupFiles } from "../../../../services/backup/backup_files";
 import { serveBackupFiles } from "../../../../services/backup/backup_file_routes";
@@ -64,15 +67,7 @@ beforeAll(async () => {
     { fixture: "content-importer", id: "fixture.importer", type: "contentImporter" },
     { fixture: "second-resolver", id: "fixture.second", type: "contentResolver" },
   ]);
-  const bus = new PluginEventBus();
-  bus.connect(root.service.manager);
-  plugins = createPluginBloc({
-    eventBus: bus,
-    pluginService: root.service,
-    settings: root.settings,
-    storage: { clearPlugin: async () => {} },
-    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
-  });
+  plugins = idlePluginBloc(root);
   folder = fs.mkdtempSync(path.join(os.tmpdir(), "tarvelo-sources-"));
   server = await TarveloServer.start({ port: 0, token, pageDir: path.join(folder, "page") });
   files = new BackupFiles(new AppDirectories(folder));

@@ -2,7 +2,7 @@
 import "../../../widgets/test_support/dom_test_setup";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
 import { ImportCollectionSummary, ImportTrackItem } from "../../../../core/models/payloads";
@@ -10,10 +10,13 @@ import type { AppLocale } from "../../../../l10n/app_locale";
 import { AppLocalizationsDe } from "../../../../l10n/app_localizations_de";
 import { LocalizationsScope } from "../../../../l10n/localizations_scope";
 import { ContentImportCubit, contentImportShape } from "../../../../plugins/bloc/content_import_cubit";
-import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
+import { pluginBlocShape, type PluginBloc } from "../../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../../plugins/bloc/plugin_event";
-import { startFixturePluginRoot, type FixturePluginRoot } from "../../../../plugins/plugin_test_support";
-import { PluginEventBus } from "../../../../plugins/services/plugin/plugin_event_bus";
+import {
+  startFixturePluginRoot,
+  type FixturePluginRoot,
+  idlePluginBloc,
+} from "../../../../plugins/plugin_test_support";
 import { PlaylistDAO } from "../../../../services/db/dao/playlist_dao";
 import { openDatabase } from "../../../../services/db/database";
 import { BridgeContext } from "../../../hooks/bridge_hooks";
@@ -42,15 +45,7 @@ beforeAll(async () => {
     { fixture: "second-resolver", id: "fixture.second", type: "contentResolver" },
     { fixture: "third-resolver", id: "fixture.third", type: "contentResolver" },
   ]);
-  const bus = new PluginEventBus();
-  bus.connect(root.service.manager);
-  plugins = createPluginBloc({
-    eventBus: bus,
-    pluginService: root.service,
-    settings: root.settings,
-    storage: { clearPlugin: async () => {} },
-    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
-  });
+  plugins = idlePluginBloc(root);
 }, 60_000);
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { firstValueFrom, filter, Subject } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LastdotfmCubit, lastdotfmShape } from "../../../../../blocs/lastdotfm/lastdotfm_cubit";
 import type { ProgressBarStreams } from "../../../../../blocs/media_player/tarvelo_player_cubit";
 import { SettingsCubit, settingsCubitShape } from "../../../../../blocs/settings/settings_cubit";
@@ -10,13 +10,16 @@ import { connectLoopback, type Loopback } from "../../../../../bridge/server/loo
 import { trackNull } from "../../../../../core/models/media";
 import { LocalizationsScope } from "../../../../../l10n/localizations_scope";
 import { ChartBloc, chartBlocShape } from "../../../../../plugins/bloc/chart_bloc";
-import { createPluginBloc, pluginBlocShape, type PluginBloc } from "../../../../../plugins/bloc/plugin_bloc";
+import { pluginBlocShape, type PluginBloc } from "../../../../../plugins/bloc/plugin_bloc";
 import { LoadPlugin, UnloadPlugin } from "../../../../../plugins/bloc/plugin_event";
-import { startFixturePluginRoot, type FixturePluginRoot } from "../../../../../plugins/plugin_test_support";
+import {
+  startFixturePluginRoot,
+  type FixturePluginRoot,
+  idlePluginBloc,
+} from "../../../../../plugins/plugin_test_support";
 import { PluginCacheRepository } from "../../../../../plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../../../../../plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../../../../../plugins/services/cache/plugin_cache_writer";
-import { PluginEventBus } from "../../../../../plugins/services/plugin/plugin_event_bus";
 import { SettingsRepository } from "../../../../../repository/tarvelo/settings_repository";
 import { CacheDAO } from "../../../../../services/db/dao/cache_dao";
 import { BridgeContext } from "../../../../hooks/bridge_hooks";
@@ -36,15 +39,7 @@ let page: Loopback | undefined;
 
 beforeAll(async () => {
   root = await startFixturePluginRoot([{ fixture: "chart-provider", id: "fixture.charts", type: "chartProvider" }]);
-  const bus = new PluginEventBus();
-  bus.connect(root.service.manager);
-  plugins = createPluginBloc({
-    eventBus: bus,
-    pluginService: root.service,
-    settings: root.settings,
-    storage: { clearPlugin: async () => {} },
-    bootstrap: { autoSelectPluginDefaults: vi.fn(async () => {}), syncOnAppOpenIfDue: vi.fn(async () => {}) },
-  });
+  plugins = idlePluginBloc(root);
   await firstValueFrom(plugins.stream.pipe(filter((state) => state.loadedPluginIds.has("fixture.charts"))));
   settings = new SettingsCubit(
     new SettingsRepository(root.settings),
