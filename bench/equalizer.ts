@@ -13,6 +13,7 @@ import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_musi
 import { connectBridge, launchChromium } from "../e2e/harness";
 import { startPlayingQueue } from "../e2e/playing_queue";
 import { sinkRate, startNullSink } from "./null_sink";
+import { framesDuring } from "./page_frames";
 
 const commits = Number(process.argv[2] ?? 30);
 const latencyGoal = "goal ≤ 50 ms";
@@ -114,36 +115,16 @@ function analyse(pcm: Buffer, origin: number, at: readonly number[]): Change[] {
   });
 }
 
-// tsx names the functions it compiles with a helper the page lacks; functions handed to the page call it.
-const pageNames = "globalThis.__name = (target) => target";
-
-async function framesWhileDragging(page: Page, box: { x: number; y: number; width: number }): Promise<number[]> {
-  await page.evaluate(pageNames);
-  await page.evaluate(() => {
-    const state = { frames: [] as number[], running: true, last: performance.now() };
-    (window as unknown as { benchFrames: typeof state }).benchFrames = state;
-    const tick = (now: number) => {
-      state.frames.push(now - state.last);
-      state.last = now;
-      if (state.running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      state.last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-  await page.mouse.move(box.x + 1, box.y + yFor(0));
-  await page.mouse.down();
-  for (let step = 0; step <= 180; step++) {
-    const x = box.x + (box.width * (step % 90)) / 90;
-    await page.mouse.move(x, box.y + yFor(12 * Math.sin(step / 6)));
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  return page.evaluate(() => {
-    const state = (window as unknown as { benchFrames: { frames: number[]; running: boolean } }).benchFrames;
-    state.running = false;
-    return state.frames;
+function framesWhileDragging(page: Page, box: { x: number; y: number; width: number }): Promise<number[]> {
+  return framesDuring(page, async () => {
+    await page.mouse.move(box.x + 1, box.y + yFor(0));
+    await page.mouse.down();
+    for (let step = 0; step <= 180; step++) {
+      const x = box.x + (box.width * (step % 90)) / 90;
+      await page.mouse.move(x, box.y + yFor(12 * Math.sin(step / 6)));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
   });
 }
 

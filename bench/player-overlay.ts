@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import type { PlayerOverlayView } from "../app/src/blocs/player_overlay/player_overlay_cubit";
 import { connectBridge, launchChromium } from "../e2e/harness";
 import { startPlayingQueue, type PlayingQueue } from "../e2e/playing_queue";
+import { framesDuring, pageNames } from "./page_frames";
 
 const runs = Number(process.argv[2] ?? 8);
 const frameGoal = "goal ≤ 16.7 ms a frame (60 fps; the issue names no figure)";
@@ -22,33 +23,6 @@ function report(label: string, frames: readonly number[], goal = frameGoal): voi
   const figures = [0.5, 0.95].map((share) => percentile(frames, share).toFixed(1));
   const max = Math.max(0, ...frames).toFixed(1);
   console.log(`${label}: p50 ${figures[0]} ms, p95 ${figures[1]} ms, max ${max} ms (${frames.length} frames); ${goal}`);
-}
-
-// tsx names the functions it compiles with a helper the page lacks; functions handed to the page call it.
-const pageNames = "globalThis.__name = (target) => target";
-
-/** Frame intervals in the page while `act` runs. */
-async function framesDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(pageNames);
-  await page.evaluate(() => {
-    const state = { frames: [] as number[], running: true, last: performance.now() };
-    (window as unknown as { benchFrames: typeof state }).benchFrames = state;
-    const tick = (now: number) => {
-      state.frames.push(now - state.last);
-      state.last = now;
-      if (state.running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      state.last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-  await act();
-  return page.evaluate(() => {
-    const state = (window as unknown as { benchFrames: { frames: number[]; running: boolean } }).benchFrames;
-    state.running = false;
-    return state.frames;
-  });
 }
 
 /** Whether the player layer shows and sits fully in place. */
