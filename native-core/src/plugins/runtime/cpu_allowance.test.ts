@@ -108,15 +108,19 @@ describe("the processing-time allowance on a busy processor", () => {
     let rate = roundsPerMs;
     for (let warm = 0; warm < 4; warm++)
       rate = (roundsPerMs * sliceMs * 0.2) / (await timed(roundsPerMs * sliceMs * 0.2)).cpu;
-    // Each request uses about half its slice; waiting for the shared processor stretches it well past the slice.
+    // Each request uses under a third of its slice, leaving room for a rate that drifts on a loaded machine;
+    // waiting for the shared processor stretches it well past the slice.
     const requests = [];
-    for (let request = 0; request < 3; request++) requests.push(await timed(Math.round(rate * sliceMs * 0.5)));
+    for (let request = 0; request < 3; request++) requests.push(await timed(Math.round(rate * sliceMs * 0.3)));
     clock.close();
     sandbox.dispose();
 
     expect(interruptions).toEqual([]);
     // Shows the processor really was shared: each request took longer than its slice.
-    expect(requests.filter(({ cpu, wall }) => cpu < sliceMs && wall > sliceMs)).toHaveLength(3);
+    expect(
+      requests.filter(({ cpu, wall }) => cpu < sliceMs && wall > sliceMs),
+      JSON.stringify(requests),
+    ).toHaveLength(3);
   });
 
   it("interrupts a spinning plugin once it used its slice of processing time, not before", async () => {
