@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "../../widgets/test_support/dom_test_setup";
+import "../../widgets/test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -34,13 +35,6 @@ import { AppRouter } from "../../routes/router";
 import { SnackbarHost } from "../../widgets/snackbar_host";
 import { DialogHost } from "../../widgets/tarvelo_ui_kit/dialog_host";
 import { PluginManagerScreen } from "./plugin_manager_screen";
-
-// The DOM environment lays nothing out: the collection measures 0 pixels and shows the list.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 const search = new PluginRequest_ContentResolver(new ContentResolverCommand_Search("first", "all"));
 const slow = { timeout: 15_000, interval: 20 };

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "../test_support/dom_test_setup";
+import "../test_support/resize_observer_stub";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState, type ComponentType, type ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
@@ -36,13 +37,6 @@ import { AppRouter } from "../../routes/router";
 import { detailRoutes } from "../../screens/screen/common_views/detail_routes";
 import { AlbumCard } from "./album_card";
 import { HorizontalCardView } from "./horizontal_card_view";
-
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 let rig: PlayerRig;
 let plugins: PluginBloc;

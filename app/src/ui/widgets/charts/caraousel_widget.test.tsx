@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { SettingsCubit, settingsCubitShape } from "../../../blocs/settings/settings_cubit";
@@ -23,13 +24,6 @@ import { AppRouter } from "../../routes/router";
 import { ChartScreenRoute } from "../../screens/screen/chart_screen/chart_screen";
 import { SnackbarHost } from "../snackbar_host";
 import { CaraouselWidget } from "./caraousel_widget";
-
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "../test_support/dom_test_setup";
+import "../test_support/resize_observer_stub";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, expect, it } from "vitest";
@@ -17,12 +18,6 @@ import { AppRouter } from "../../routes/router";
 import { detailRoutes } from "../../screens/screen/common_views/detail_routes";
 import { SnackbarHost } from "../snackbar_host";
 import { ArtistListLinks } from "./track_metadata_links";
-
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 let page: Loopback | undefined;
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../widgets/test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
@@ -34,12 +35,6 @@ import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { ChartScreenRoute } from "./chart_screen";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 let rig: PlayerRig;
 let plugins: PluginBloc;

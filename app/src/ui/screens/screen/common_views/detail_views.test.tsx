@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../widgets/test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
@@ -41,12 +42,6 @@ import { AlbumView } from "./album_view";
 import { ArtistView } from "./artist_view";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 let root: PluginTestRoot;
 let fixtures: FixtureServer;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "../../../widgets/test_support/dom_test_setup";
+import "../../../widgets/test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -26,13 +27,6 @@ import { AppRouter, useRouteQuery } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { SongInfoScreen } from "./song_info_screen";
-
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 let rig: PlayerRig;
 let page: Loopback | undefined;

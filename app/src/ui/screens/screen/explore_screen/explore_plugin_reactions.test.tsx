@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../widgets/test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -32,12 +33,6 @@ import { ExploreScreen } from "./explore_screen";
 import { homeSectionHeight } from "./home_sections_list";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 let root: PluginTestRoot;
 let fixtures: FixtureServer;

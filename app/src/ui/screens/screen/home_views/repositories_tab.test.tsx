@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../../../widgets/test_support/resize_observer_stub";
 import fs from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
@@ -32,12 +33,6 @@ import { RepositoriesTab } from "./repositories_tab";
 // Repository days are the document's own: a zone west of UTC must not move them.
 process.env.TZ = "America/New_York";
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 const wide = { timeout: 15_000, interval: 20 };
 

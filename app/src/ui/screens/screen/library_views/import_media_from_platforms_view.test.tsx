@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "../../../widgets/test_support/dom_test_setup";
+import "../../../widgets/test_support/resize_observer_stub";
 import fs from "node:fs";
 import { request as httpRequest } from "node:http";
 import os from "node:os";
@@ -43,12 +44,6 @@ import { DialogHost } from "../../../widgets/tarvelo_ui_kit/dialog_host";
 import { ImportMediaFromPlatformsView } from "./import_media_from_platforms_view";
 import { libraryPaths } from "../../../routes/library_paths";
 import { ImportProcessScreen } from "./import_process_screen";
-
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 const token = "test-token";
 let root: FixturePluginRoot;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import "../../../widgets/test_support/dom_test_setup";
+import "../../../widgets/test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -24,13 +25,6 @@ import { AppRouter } from "../../../routes/router";
 import type { RouteTable } from "../../../routes/route_table";
 import { SnackbarHost } from "../../../widgets/snackbar_host";
 import { ImportProcessScreen } from "./import_process_screen";
-
-// The DOM environment lays nothing out, so there are no size changes to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 let root: FixturePluginRoot;
 let plugins: PluginBloc;
