@@ -291,7 +291,9 @@ describe("writing beside another connection", () => {
     const ids = await Promise.all(saved);
     expect(queries(db)).toEqual(["a", "b", "c"]);
     expect(ids).toEqual([...ids].sort((x, y) => x - y));
-    expect(announced).toEqual([["SearchHistoryDB"]]);
+    // One announcement per committed slice: one on an idle machine, more when a slice ran out of time.
+    expect(announced.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(announced.flat())).toEqual(new Set(["SearchHistoryDB"]));
     db.write(() => db.searchHistoryDBs.put(search("user")));
     expect(queries(db)).toEqual(["a", "b", "c", "user"]);
   });
