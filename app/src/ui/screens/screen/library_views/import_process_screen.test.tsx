@@ -121,12 +121,14 @@ describe("the import process page", () => {
     fireEvent.change(field, { target: { value: `  ${link("Review Mix")}  ` } });
     fireEvent.keyDown(field, { key: "Enter" });
     const review = await phaseView("review");
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Review Mix");
+    await waitFor(() => expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Review Mix"), wide);
     const save = () => within(review).getByRole("button", { name: /^Save \d+ Tracks$/ });
-    expect(save().textContent).toBe("Save 2 Tracks");
+    // The run's entries follow its phase over the bridge.
+    await waitFor(() => expect(save().textContent).toBe("Save 2 Tracks"), wide);
 
     // A line matching found nothing for cannot be opened.
-    expect(within(within(review).getByRole("group", { name: "Unheard Song 1" })).queryByRole("button")).toBeNull();
+    const unheard = await within(review).findByRole("group", { name: "Unheard Song 1" }, wide);
+    expect(within(unheard).queryByRole("button")).toBeNull();
     const second = within(review).getByRole("group", { name: "Second Wind" });
     fireEvent.click(within(second).getByRole("button", { expanded: false }));
     const options = within(second).getByRole("radiogroup", { name: "Match options" });
