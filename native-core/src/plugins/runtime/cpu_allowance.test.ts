@@ -104,14 +104,16 @@ describe("the processing-time allowance on a busy processor", () => {
       await expect(sandbox.call("search", search(String(rounds)))).resolves.toMatchObject({ type: "search" });
       return { cpu: clock.now() - cpuStart, wall: performance.now() - wallStart };
     };
-    // Warmed up first, so the rate measured last holds for the requests after it.
-    let rate = roundsPerMs;
-    for (let warm = 0; warm < 4; warm++)
-      rate = (roundsPerMs * sliceMs * 0.2) / (await timed(roundsPerMs * sliceMs * 0.2)).cpu;
-    // Each request uses under a third of its slice, leaving room for a rate that drifts on a loaded machine;
-    // waiting for the shared processor stretches it well past the slice.
+    // The size is tuned on the running code first: a fresh size runs several times slower than the same size
+    // again, so a rate from one call does not hold for the next. Each step at most doubles it.
+    let rounds = Math.round(roundsPerMs * sliceMs * 0.2);
+    for (let warm = 0; warm < 6; warm++) {
+      const { cpu } = await timed(rounds);
+      rounds = Math.round(rounds * Math.min(2, (sliceMs * 0.4) / Math.max(cpu, 1)));
+    }
+    // Each request uses under half its slice; waiting for the shared processor stretches it well past the slice.
     const requests = [];
-    for (let request = 0; request < 3; request++) requests.push(await timed(Math.round(rate * sliceMs * 0.3)));
+    for (let request = 0; request < 3; request++) requests.push(await timed(rounds));
     clock.close();
     sandbox.dispose();
 
