@@ -1,19 +1,6 @@
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type UniqueIdentifier,
-} from "@dnd-kit/core";
-import {
-  arrayMove,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  verticalListSortingStrategy,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { arrayMove, SortableContext, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { useReorderAccessibility, useReorderSensors } from "../../widgets/reorder/reorder_support";
 import { animate } from "motion/react";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
@@ -70,39 +57,14 @@ export function QueueList(props: QueueListProps): ReactNode {
   const shown = moved?.queue === items ? moved.value : items;
   const gone = removed?.queue === items ? removed.value : undefined;
   const ids = shown.map((item, index) => `${prefix}${item.id}_${index}`);
-  const sensors = useSensors(
-    useSensor(
-      PointerSensor,
-      form === "sheet"
-        ? { activationConstraint: { delay: sheetPickUpMs, tolerance: 8 } }
-        : { activationConstraint: { distance: 4 } },
-    ),
-    useSensor(KeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-      keyboardCodes: { start: ["Space"], cancel: ["Escape"], end: ["Space", "Enter"] },
-    }),
+  const sensors = useReorderSensors(
+    form === "sheet"
+      ? { activationConstraint: { delay: sheetPickUpMs, tolerance: 8 } }
+      : { activationConstraint: { distance: 4 } },
   );
   const scrollerRef = useFollowCurrent(form, shown, currentId);
   const showSnackbar = useSnackbar();
-  const titleOf = (id: UniqueIdentifier) => {
-    const at = ids.indexOf(String(id));
-    return { title: shown[at]?.title ?? "", position: at + 1 };
-  };
-  // The drag library speaks the catalogue's language, naming tracks and positions rather than its own ids.
-  const accessibility = {
-    screenReaderInstructions: { draggable: texts.reorderInstructions },
-    announcements: {
-      onDragStart: ({ active }: { active: { id: UniqueIdentifier } }) => {
-        const { title, position } = titleOf(active.id);
-        return texts.pickedUp(title, position);
-      },
-      onDragOver: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
-        over ? texts.movedTo(titleOf(active.id).title, titleOf(over.id).position) : undefined,
-      onDragEnd: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
-        texts.droppedAt(titleOf(active.id).title, titleOf((over ?? active).id).position),
-      onDragCancel: ({ active }: { active: { id: UniqueIdentifier } }) => texts.moveCancelled(titleOf(active.id).title),
-    },
-  };
+  const accessibility = useReorderAccessibility(ids, shown);
 
   const dropped = ({ active, over }: DragEndEvent) => {
     props.onReordering?.(false);

@@ -3,22 +3,9 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import DragHandleRounded from "@mui/icons-material/DragHandleRounded";
 import DragIndicatorRounded from "@mui/icons-material/DragIndicatorRounded";
 import { alpha, Box, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type UniqueIdentifier,
-} from "@dnd-kit/core";
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { useReorderAccessibility, useReorderSensors } from "../../../widgets/reorder/reorder_support";
 import { CSS } from "@dnd-kit/utilities";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
@@ -181,32 +168,8 @@ function SliverPlaylistItems({
 }): ReactNode {
   const controls = usePlayerControlTexts();
   const ids = tracks.map((track) => track.id);
-  const sensors = useSensors(
-    useSensor(PointerSensor),
-    useSensor(KeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-      keyboardCodes: { start: ["Space"], cancel: ["Escape"], end: ["Space", "Enter"] },
-    }),
-  );
-  const titleOf = (id: UniqueIdentifier) => {
-    const at = ids.indexOf(String(id));
-    return { title: tracks[at]?.title ?? "", position: at + 1 };
-  };
-  const accessibility = {
-    screenReaderInstructions: { draggable: controls.reorderInstructions },
-    announcements: {
-      onDragStart: ({ active }: { active: { id: UniqueIdentifier } }) => {
-        const { title, position } = titleOf(active.id);
-        return controls.pickedUp(title, position);
-      },
-      onDragOver: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
-        over ? controls.movedTo(titleOf(active.id).title, titleOf(over.id).position) : undefined,
-      onDragEnd: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
-        controls.droppedAt(titleOf(active.id).title, titleOf((over ?? active).id).position),
-      onDragCancel: ({ active }: { active: { id: UniqueIdentifier } }) =>
-        controls.moveCancelled(titleOf(active.id).title),
-    },
-  };
+  const sensors = useReorderSensors();
+  const accessibility = useReorderAccessibility(ids, tracks);
   const dropped = ({ active, over }: DragEndEvent) => {
     if (over === null || active.id === over.id) return;
     const from = ids.indexOf(String(active.id));

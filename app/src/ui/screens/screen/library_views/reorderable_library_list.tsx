@@ -1,21 +1,7 @@
 import DragHandleRounded from "@mui/icons-material/DragHandleRounded";
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type UniqueIdentifier,
-} from "@dnd-kit/core";
-import {
-  arrayMove,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { arrayMove, SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { useReorderAccessibility, useReorderSensors } from "../../../widgets/reorder/reorder_support";
 import { CSS } from "@dnd-kit/utilities";
 import { Box, IconButton } from "@mui/material";
 import { useState, type ReactNode } from "react";
@@ -49,31 +35,8 @@ export function ReorderableLibraryList({ rows, queueTitle, disabled, onDrop }: R
   const [moved, setMoved] = useState<{ rows: readonly PlaylistItemProperties[]; value: PlaylistItemProperties[] }>();
   const shown = moved?.rows === rows ? moved.value : rows;
   const ids = shown.map((row) => String(row.id));
-  const sensors = useSensors(
-    useSensor(PointerSensor),
-    useSensor(KeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-      keyboardCodes: { start: ["Space"], cancel: ["Escape"], end: ["Space", "Enter"] },
-    }),
-  );
-  const titleOf = (id: UniqueIdentifier) => {
-    const at = ids.indexOf(String(id));
-    return { title: shown[at]?.title ?? "", position: at + 1 };
-  };
-  const accessibility = {
-    screenReaderInstructions: { draggable: texts.reorderInstructions },
-    announcements: {
-      onDragStart: ({ active }: { active: { id: UniqueIdentifier } }) => {
-        const { title, position } = titleOf(active.id);
-        return texts.pickedUp(title, position);
-      },
-      onDragOver: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
-        over ? texts.movedTo(titleOf(active.id).title, titleOf(over.id).position) : undefined,
-      onDragEnd: ({ active, over }: { active: { id: UniqueIdentifier }; over: { id: UniqueIdentifier } | null }) =>
-        texts.droppedAt(titleOf(active.id).title, titleOf((over ?? active).id).position),
-      onDragCancel: ({ active }: { active: { id: UniqueIdentifier } }) => texts.moveCancelled(titleOf(active.id).title),
-    },
-  };
+  const sensors = useReorderSensors();
+  const accessibility = useReorderAccessibility(ids, shown);
   const dropped = ({ active, over }: DragEndEvent) => {
     if (disabled || over === null || active.id === over.id) return;
     const from = ids.indexOf(String(active.id));
