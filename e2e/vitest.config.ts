@@ -6,8 +6,10 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["e2e/global_setup.ts"],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // A whole flow against a real process and browser can take over a minute on a busy machine; each step
+    // inside waits for its own state.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     pool: "forks",
     passWithNoTests: true,
   },
