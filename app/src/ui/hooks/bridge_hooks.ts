@@ -47,8 +47,22 @@ export function useObject<N extends AppObjectName>(name: N): Remote<AppObjects[N
  */
 export const PageLiveContext = createContext(true);
 
-/** The latest value each followed stream gave a view. */
+/**
+ * The latest value each followed stream gave a view, kept only while some view follows it: once none does, the
+ * value may be out of date (the process moves on without telling anyone), so a view mounting later waits for the
+ * replay instead.
+ */
 const latestValues = new WeakMap<Observable<unknown>, unknown>();
+const followers = new WeakMap<Observable<unknown>, number>();
+
+function follow(stream: Observable<unknown>): () => void {
+  followers.set(stream, (followers.get(stream) ?? 0) + 1);
+  return () => {
+    const left = (followers.get(stream) ?? 1) - 1;
+    followers.set(stream, left);
+    if (left === 0) latestValues.delete(stream);
+  };
+}
 
 /** The latest value of a stream, re-rendering on each one; `initial` until the first arrives. */
 export function useStream<T>(stream: Observable<T> | undefined): T | undefined;
@@ -64,6 +78,7 @@ export function useStream<T>(stream: Observable<T> | undefined, initial?: T): T 
   );
   useEffect(() => {
     if (!stream || !live) return undefined;
+    const unfollow = follow(stream);
     const subscription = stream.subscribe({
       next: (value) => {
         latestValues.set(stream, value);
@@ -71,7 +86,10 @@ export function useStream<T>(stream: Observable<T> | undefined, initial?: T): T 
       },
       error: (error: unknown) => console.warn("Bridge stream failed:", error),
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      subscription.unsubscribe();
+      unfollow();
+    };
   }, [stream, live]);
   return latest && latest.stream === stream ? latest.value : initial;
 }
