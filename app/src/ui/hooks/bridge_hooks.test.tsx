@@ -56,3 +56,27 @@ it("a view that mounts after the object and its stream's value have arrived rend
   second.unmount();
   client.close();
 });
+
+it("a view that mounts after every other view stopped following a stream never shows the value they last saw", async () => {
+  const server = new BridgeServer();
+  const volume = new BehaviorSubject(7);
+  server.expose("volumes", { volume }, defineShape<Volumes>({ methods: {}, streams: { volume: "latest" } }));
+  const { client } = connectLoopback(server, { frame: (run) => run() });
+  const renders: (number | undefined)[] = [];
+  function Volume(): ReactNode {
+    const value = useStream((useObject("volumes" as "player") as unknown as Remote<Volumes> | undefined)?.volume);
+    renders.push(value);
+    return <output>{String(value)}</output>;
+  }
+  const inShell = (children: ReactNode) => <BridgeContext value={client}>{children}</BridgeContext>;
+  const first = render(inShell(<Volume />));
+  await waitFor(() => expect(first.container.textContent).toBe("7"));
+  first.unmount();
+  volume.next(9);
+  renders.length = 0;
+  const second = render(inShell(<Volume />));
+  await waitFor(() => expect(second.container.textContent).toBe("9"));
+  expect(renders).not.toContain(7);
+  second.unmount();
+  client.close();
+});
