@@ -16,6 +16,23 @@ function Shown({ stream }: { stream: BehaviorSubject<number> }): ReactNode {
   return <output>{useStream(stream)}</output>;
 }
 
+/** A process exposing one replay-latest volume, and a view of it that records each value it renders with. */
+function volumeRig() {
+  const server = new BridgeServer();
+  const volume = new BehaviorSubject(7);
+  server.expose("volumes", { volume }, defineShape<Volumes>({ methods: {}, streams: { volume: "latest" } }));
+  const { client } = connectLoopback(server, { frame: (run) => run() });
+  const renders: (number | undefined)[] = [];
+  function Volume(): ReactNode {
+    // The name is not one of the application's; the hook only passes it to the bridge.
+    const value = useStream((useObject("volumes" as "player") as unknown as Remote<Volumes> | undefined)?.volume);
+    renders.push(value);
+    return <output>{String(value)}</output>;
+  }
+  const inShell = (children: ReactNode) => <BridgeContext value={client}>{children}</BridgeContext>;
+  return { client, volume, renders, Volume, inShell };
+}
+
 it("a page that is not live keeps its last value and takes the current one when it is live again", () => {
   const stream = new BehaviorSubject(1);
   const at = (live: boolean) => (
@@ -34,18 +51,7 @@ it("a page that is not live keeps its last value and takes the current one when 
 });
 
 it("a view that mounts after the object and its stream's value have arrived renders once, with them", async () => {
-  const server = new BridgeServer();
-  const volume = new BehaviorSubject(7);
-  server.expose("volumes", { volume }, defineShape<Volumes>({ methods: {}, streams: { volume: "latest" } }));
-  const { client } = connectLoopback(server, { frame: (run) => run() });
-  const renders: (number | undefined)[] = [];
-  function Volume(): ReactNode {
-    // The name is not one of the application's; the hook only passes it to the bridge.
-    const value = useStream((useObject("volumes" as "player") as unknown as Remote<Volumes> | undefined)?.volume);
-    renders.push(value);
-    return <output>{String(value)}</output>;
-  }
-  const inShell = (children: ReactNode) => <BridgeContext value={client}>{children}</BridgeContext>;
+  const { client, renders, Volume, inShell } = volumeRig();
   const first = render(inShell(<Volume />));
   await waitFor(() => expect(first.container.textContent).toBe("7"));
   renders.length = 0;
@@ -58,17 +64,7 @@ it("a view that mounts after the object and its stream's value have arrived rend
 });
 
 it("a view that mounts after every other view stopped following a stream never shows the value they last saw", async () => {
-  const server = new BridgeServer();
-  const volume = new BehaviorSubject(7);
-  server.expose("volumes", { volume }, defineShape<Volumes>({ methods: {}, streams: { volume: "latest" } }));
-  const { client } = connectLoopback(server, { frame: (run) => run() });
-  const renders: (number | undefined)[] = [];
-  function Volume(): ReactNode {
-    const value = useStream((useObject("volumes" as "player") as unknown as Remote<Volumes> | undefined)?.volume);
-    renders.push(value);
-    return <output>{String(value)}</output>;
-  }
-  const inShell = (children: ReactNode) => <BridgeContext value={client}>{children}</BridgeContext>;
+  const { client, volume, renders, Volume, inShell } = volumeRig();
   const first = render(inShell(<Volume />));
   await waitFor(() => expect(first.container.textContent).toBe("7"));
   first.unmount();
