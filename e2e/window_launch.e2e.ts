@@ -8,16 +8,21 @@ import { findChromium, startTarvelo, type Tarvelo } from "./harness";
 
 /**
  * Another local user's view of the machine: every process's command line, read over and over from
- * before `tarvelo` starts. It prints each distinct command line once.
+ * before `tarvelo` starts. It prints each distinct command line once, of the processes whose environment
+ * holds the marker given as its argument, so that whatever else runs on the machine is left out.
  */
 const watcherSource = `
 const fs = require("node:fs");
+const marker = process.argv[1];
 const seen = new Set();
 for (;;) {
   for (const pid of fs.readdirSync("/proc")) {
     if (!/^\\d+$/.test(pid)) continue;
     let line;
-    try { line = fs.readFileSync("/proc/" + pid + "/cmdline", "utf8").replaceAll("\\0", " "); } catch { continue; }
+    try {
+      line = fs.readFileSync("/proc/" + pid + "/cmdline", "utf8").replaceAll("\\0", " ");
+      if (!fs.readFileSync("/proc/" + pid + "/environ", "utf8").includes(marker)) continue;
+    } catch { continue; }
     if (line !== "" && !seen.has(line)) { seen.add(line); process.stdout.write(JSON.stringify(line) + "\\n"); }
   }
 }`;
@@ -66,7 +71,7 @@ async function windowDom(file: string, app: Tarvelo): Promise<string> {
 
 describe("the window's login", () => {
   it("never shows its code or the token on a command line, for the first start and for a second one", async () => {
-    const watcher = spawn(process.execPath, ["-e", watcherSource], { stdio: ["ignore", "pipe", "ignore"] });
+    const watcher = spawn(process.execPath, ["-e", watcherSource, folder], { stdio: ["ignore", "pipe", "ignore"] });
     const commandLines: string[] = [];
     createInterface({ input: watcher.stdout }).on("line", (line) => commandLines.push(JSON.parse(line) as string));
     const firstDom = path.join(folder, "first.html");
