@@ -51,6 +51,9 @@ export class ExploreScreenHolder implements ExploreScreenView {
   #closed = false;
   #settings: SettingsState | undefined;
   #plugins: PluginState | undefined;
+  // The plugin whose sections were asked for since they were last cleared, answered, failed or still coming: the
+  // content state only says so once its holder has taken the request, and a failure leaves no trace of the plugin.
+  #asked: string | undefined;
 
   constructor(deps: ExploreScreenDependencies) {
     this.#deps = deps;
@@ -66,8 +69,10 @@ export class ExploreScreenHolder implements ExploreScreenView {
     this.#subscriptions.add(
       deps.pluginStates.stream.subscribe((plugins) => {
         this.#plugins = plugins;
-        const reaction = pluginChangeReaction(plugins, deps.content.state);
-        if (reaction === "clear") deps.content.add(new ClearHomeSections());
+        const reaction = pluginChangeReaction(plugins, {
+          activePluginId: this.#asked ?? deps.content.state.activePluginId,
+        });
+        if (reaction === "clear") this.#clear();
         else if (reaction === "clearThenTry") this.#clearAndTry();
         else this.#tryLoad(false);
       }),
@@ -85,7 +90,8 @@ export class ExploreScreenHolder implements ExploreScreenView {
   refresh(): void {
     const loaded = this.#plugins?.loadedContentResolvers ?? [];
     if (loaded.length === 0) return;
-    this.#deps.content.add(new GetHomeSections(effectivePluginId(this.#settings?.homePluginId ?? "", loaded), true));
+    this.#asked = effectivePluginId(this.#settings?.homePluginId ?? "", loaded);
+    this.#deps.content.add(new GetHomeSections(this.#asked, true));
   }
 
   close(): Promise<void> {
@@ -100,7 +106,9 @@ export class ExploreScreenHolder implements ExploreScreenView {
     const plugins = this.#plugins;
     if (!settings || !plugins) return;
     const id = homeSectionsRequest(settings, plugins, cleared ? {} : this.#deps.content.state);
-    if (id !== undefined) this.#deps.content.add(new GetHomeSections(id, false));
+    if (id === undefined || id === this.#asked) return;
+    this.#asked = id;
+    this.#deps.content.add(new GetHomeSections(id, false));
   }
 
   /** On every settings state: the picks while they are on (asked for anew only while none came), else none. */
@@ -126,8 +134,13 @@ export class ExploreScreenHolder implements ExploreScreenView {
     return this.#picksRequest;
   }
 
-  #clearAndTry(): void {
+  #clear(): void {
+    this.#asked = undefined;
     this.#deps.content.add(new ClearHomeSections());
+  }
+
+  #clearAndTry(): void {
+    this.#clear();
     this.#tryLoad(true);
   }
 }

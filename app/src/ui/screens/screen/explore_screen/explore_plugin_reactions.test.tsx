@@ -200,12 +200,16 @@ describe("whose home sections the explore screen shows", () => {
     expect(asked).toEqual([alpha, "clear", beta]);
   });
 
-  it("unloading the plugin whose sections show clears them and asks the next loaded one", async () => {
+  it("unloading the plugin whose sections show clears them and asks the next loaded one, once", async () => {
     await openExplore([alpha, beta], "");
     await sectionsOf(alpha);
     await setLoaded(alpha, false);
     await sectionsOf(beta);
     expect(asked).toEqual([alpha, "clear", beta]);
+    // While alpha loads again, beta's failure is not asked again; alpha, the first resolver once more, is.
+    await setLoaded(alpha, true);
+    await sectionsOf(alpha);
+    expect(asked).toEqual([alpha, "clear", beta, alpha]);
   });
 
   it("unloading the last content resolver clears the sections and says none is loaded", async () => {
