@@ -50,6 +50,8 @@ describe("release notices at start", () => {
       const dialogs = () => Promise.all([page, second].map((p) => p.getByRole("dialog").count()));
       await expect.poll(async () => (await dialogs()).reduce((a, b) => a + b), { timeout: 30_000 }).toBe(1);
       const shown = (await dialogs())[0] === 1 ? page : second;
+      // The notice behind the bell and the dialog came from one release check.
+      expect(standIn.requests.filter((r) => r.path === latestReleasePath)).toHaveLength(1);
       const dialog = shown.getByRole("dialog", { name: "Update Available" });
       await dialog.getByText("Version: 0.2.0+2").waitFor();
       await shootBothSizes(shown, "update-dialog");
@@ -110,8 +112,8 @@ describe("release notices at start", () => {
       const again = await browser().newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
       await again.goto(restarted.openUrl);
       await again.getByRole("heading", { name: "Discover" }).waitFor();
-      // The start-up check reads the mark the reader left (the notifications' own check reads none).
-      const lines = await checksLogged(restarted, 2);
+      // The start's one check reads the mark the reader left.
+      const lines = await checksLogged(restarted, 1);
       expect(lines.some((line) => line.includes("Read changelogs: v0.1.0"))).toBe(true);
       expect(standIn.requests.filter((r) => r.path === changelogPath)).toHaveLength(1);
       expect(await again.getByRole("heading", { name: "What's new" }).count()).toBe(0);

@@ -7,6 +7,8 @@ import type { AppDatabase } from "../services/db/database";
 import { HistoryDAO } from "../services/db/dao/history_dao";
 import { PlaylistDAO } from "../services/db/dao/playlist_dao";
 import { TrackDAO } from "../services/db/dao/track_dao";
+import { SettingsDAO } from "../services/db/dao/settings_dao";
+import { getAppUpdates, type AppUpdateResult } from "../utils/tarvelo_updater_tools";
 
 /** What every holder of the application proper is built from. */
 export interface AppScopeContext {
@@ -19,6 +21,8 @@ export interface AppScopeContext {
   readonly trackDAO: TrackDAO;
   readonly playlistDAO: PlaylistDAO;
   readonly historyDAO: HistoryDAO;
+  /** The start's one release check, asked on first use: the stored update notice and the announcements share it. */
+  readonly startupReleaseCheck: () => Promise<AppUpdateResult>;
 }
 
 /** One app-wide holder: the bridge name pages ask for, whether it waits for its first read, and how it is made. */
@@ -43,6 +47,7 @@ export function appScopeContext(
   mediaStore: MediaStore,
 ): AppScopeContext {
   const trackDAO = new TrackDAO(db);
+  let releaseCheck: Promise<AppUpdateResult> | undefined;
   return {
     db,
     locator,
@@ -51,6 +56,7 @@ export function appScopeContext(
     trackDAO,
     playlistDAO: new PlaylistDAO(db, trackDAO),
     historyDAO: new HistoryDAO(db, trackDAO),
+    startupReleaseCheck: () => (releaseCheck ??= getAppUpdates({ settings: new SettingsDAO(db) })),
   };
 }
 

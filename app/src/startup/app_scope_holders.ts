@@ -18,7 +18,6 @@ import { libraryItemsCubitShape, LibraryItemsCubit } from "../blocs/library_item
 import { appInfoShape, AppInfoService } from "../blocs/app_info/app_info_service";
 import { notificationCubitShape, NotificationCubit } from "../blocs/notification/notification_cubit";
 import { NotificationDAO } from "../services/db/dao/notification_dao";
-import { getLatestVersion } from "../utils/tarvelo_updater_tools";
 import { globalEventsCubitShape, GlobalEventsCubit } from "../blocs/global_events/global_events_cubit";
 import { settingsCubitShape, SettingsCubit } from "../blocs/settings/settings_cubit";
 import { SearchSuggestionBloc, searchSuggestionBlocShape } from "../blocs/search_suggestions/search_suggestion_bloc";
@@ -93,8 +92,8 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     name: "notificationCubit",
     lazy: false,
     shape: notificationCubitShape,
-    // Its check needs no changelog, so it is not given the settings that would fetch one.
-    create: ({ context: { db } }) => new NotificationCubit(new NotificationDAO(db), () => getLatestVersion()),
+    create: ({ context: { db, startupReleaseCheck } }) =>
+      new NotificationCubit(new NotificationDAO(db), startupReleaseCheck),
   }),
   scopeRow({
     name: "timerBloc",
@@ -212,7 +211,8 @@ export const appScopeHolders: readonly AppScopeRow[] = [
     name: "globalEventsCubit",
     lazy: false,
     shape: globalEventsCubitShape,
-    create: ({ context: { db } }) => new GlobalEventsCubit(new SettingsDAO(db)),
+    create: ({ context: { db, startupReleaseCheck } }) =>
+      new GlobalEventsCubit(new SettingsDAO(db), startupReleaseCheck),
   }),
   scopeRow({
     name: "playerOverlayCubit",

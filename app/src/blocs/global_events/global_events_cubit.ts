@@ -11,7 +11,7 @@ import {
 import { Cubit } from "../../core/state";
 import type { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { settingsKeys } from "../../services/db/dao/settings_keys";
-import { getAppUpdates, type AppUpdateResult } from "../../utils/tarvelo_updater_tools";
+import type { AppUpdateResult } from "../../utils/tarvelo_updater_tools";
 
 const tag = "GlobalEventsCubit";
 
@@ -30,7 +30,7 @@ export class GlobalEventsCubit extends Cubit<GlobalEventsState> implements Globa
   readonly #settings: SettingsDAO;
   readonly #releaseCheck: ReleaseCheck;
 
-  constructor(settings: SettingsDAO, releaseCheck: ReleaseCheck = () => getAppUpdates({ settings })) {
+  constructor(settings: SettingsDAO, releaseCheck: ReleaseCheck) {
     super(new GlobalEventsInitial());
     this.#settings = settings;
     this.#releaseCheck = releaseCheck;
