@@ -24,8 +24,7 @@ export class ClassRegistry {
 
   /** Without a codec the instance's own fields cross and are put back on an object of the class, unconstructed. */
   register<T extends object>(name: string, type: abstract new (...args: never[]) => T, codec?: ModelCodec<T>): this {
-    if (this.#entries.has(name) || name === errorTag || name === bytesTag)
-      throw new Error(`Model name "${name}" is already registered`);
+    if (this.#entries.has(name)) throw new Error(`Model name "${name}" is already registered`);
     const entry: Entry = {
       name,
       type: type as unknown as AnyClass,
@@ -57,6 +56,7 @@ export class RemoteError extends Error {
 
 const errorTag = "Error";
 const bytesTag = "Bytes";
+const modelTag = "Model";
 
 function errorClassName(error: Error): string {
   if (error instanceof RemoteError) return error.name;
@@ -74,24 +74,39 @@ export class Serializer {
   readonly #revivers: Record<string, (value: unknown) => unknown>;
 
   constructor(registry: ClassRegistry = new ClassRegistry()) {
-    this.#reducers = {};
-    this.#revivers = {};
-    for (const { name, type, codec } of registry.entries) {
-      this.#reducers[name] = (value) =>
-        typeof value === "object" && value !== null && Object.getPrototypeOf(value) === type.prototype
-          ? [codec.toPlain(value)]
-          : undefined;
-      this.#revivers[name] = (value) => codec.fromPlain((value as [unknown])[0]);
+    // devalue asks every reducer about every value it meets, so the models share one reducer that finds a value's
+    // class by its prototype: a hundred reducers of their own made a long list cost a hundred calls per field.
+    const byPrototype = new Map<object, Entry>();
+    const byName = new Map<string, Entry>();
+    for (const entry of registry.entries) {
+      byPrototype.set(entry.type.prototype as object, entry);
+      byName.set(entry.name, entry);
     }
-    // A view into a larger buffer would otherwise carry the whole buffer across; send just its bytes.
-    this.#reducers[bytesTag] = (value) =>
-      value instanceof Uint8Array && value.byteLength !== value.buffer.byteLength ? [new Uint8Array(value)] : undefined;
-    this.#revivers[bytesTag] = (value) => (value as [Uint8Array])[0];
-    this.#reducers[errorTag] = (value) =>
-      value instanceof Error ? [errorClassName(value), String(value.message)] : undefined;
-    this.#revivers[errorTag] = (value) => {
-      const [name, message] = value as [unknown, unknown];
-      return new RemoteError(String(name), String(message));
+    this.#reducers = {
+      [modelTag]: (value) => {
+        if (typeof value !== "object" || value === null) return undefined;
+        const entry = byPrototype.get(Object.getPrototypeOf(value) as object);
+        return entry && [entry.name, entry.codec.toPlain(value)];
+      },
+      // A view into a larger buffer would otherwise carry the whole buffer across; send just its bytes.
+      [bytesTag]: (value) =>
+        value instanceof Uint8Array && value.byteLength !== value.buffer.byteLength
+          ? [new Uint8Array(value)]
+          : undefined,
+      [errorTag]: (value) => (value instanceof Error ? [errorClassName(value), String(value.message)] : undefined),
+    };
+    this.#revivers = {
+      [modelTag]: (value) => {
+        const [name, plain] = value as [string, unknown];
+        const entry = byName.get(name);
+        if (entry === undefined) throw new Error(`Unknown model "${name}"`);
+        return entry.codec.fromPlain(plain);
+      },
+      [bytesTag]: (value) => (value as [Uint8Array])[0],
+      [errorTag]: (value) => {
+        const [name, message] = value as [unknown, unknown];
+        return new RemoteError(String(name), String(message));
+      },
     };
   }
 

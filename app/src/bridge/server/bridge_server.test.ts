@@ -2,7 +2,7 @@ import { BehaviorSubject, firstValueFrom, Subject, type Observable } from "rxjs"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loopbackPair, type Channel } from "../channel";
 import { BridgeClient, BridgeDisconnectedError, type FrameScheduler } from "../client";
-import { ClassRegistry, RemoteError } from "../serializer";
+import { ClassRegistry, RemoteError, Serializer } from "../serializer";
 import { defineShape } from "../shape";
 import { BridgeServer, maxOwnedHolders, NoPageError } from "./bridge_server";
 import { connectLoopback, type Loopback } from "./loopback";
@@ -272,6 +272,10 @@ describe("what a page may reach", () => {
     wire.send({ t: "call", id: 1, ref: "1", member: 5, args: "x" });
     wire.send({ t: "get", id: 2, name: "echo" });
     wire.send({ t: "release", id: 3, ref: 1 });
+    // A model the process does not know, as a page built from other code would send it.
+    class Stranger {}
+    const stranger = new Serializer(new ClassRegistry().register("Stranger", Stranger));
+    wire.send(stranger.encode({ t: "call", id: 5, ref: 1, member: "echo", args: [new Stranger()] }));
     wire.send({ t: "call", id: 4, ref: 1, member: "echo", args: ["still here"] });
     await settle();
     // Replies come as each request finishes, not in request order.
