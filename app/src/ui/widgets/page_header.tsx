@@ -18,6 +18,7 @@ export function PageHeader({ title, action }: { title: string; action?: ReactNod
       </IconButton>
       <Typography
         component="h1"
+        noWrap
         sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700, mr: action === undefined ? 6 : 0 }}
       >
         {title}

@@ -1,18 +1,17 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import StopRounded from "@mui/icons-material/StopRounded";
-import { Box, Button, IconButton, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import type { TimerView as TimerHolder } from "../../../blocs/timer/timer_bloc";
 import { TimerReset, TimerStarted, TimerStopped } from "../../../core/models/timer_event";
 import { TimerInitial, TimerRunComplete, TimerRunInProgress, type TimerState } from "../../../core/models/timer_state";
-import { useAppLocalizations, useToolkitTexts } from "../../../l10n/localizations_scope";
+import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject } from "../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { useSnackbar } from "../../hooks/snackbar";
-import { useNavigator } from "../../routes/router";
 import { accent } from "../../theme/app_theme";
 import { splitSeconds, totalSeconds, twoDigits, zeroTimerNumbers, type TimerNumbers } from "./timer_numbers";
 import { WrappingNumberPicker } from "./wrapping_number_picker";
+import { PageHeader } from "../../widgets/page_header";
 
 /** The root page the sleep timer opens as. */
 export const timerViewPath = "/TimerView";
@@ -23,20 +22,11 @@ export const timerViewPath = "/TimerView";
  */
 export function TimerView(): ReactNode {
   const texts = useAppLocalizations();
-  const kit = useToolkitTexts();
-  const navigator = useNavigator();
   const timer = useObject("timerBloc");
   const { state, numbers, setNumbers } = useTimerNumbers(timer);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
-        <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700, mr: 6 }}>
-          {texts.timerTitle}
-        </Typography>
-      </Box>
+      <PageHeader title={texts.timerTitle} />
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", overflowY: "auto", p: 2 }}>
         {state && (
           <CrossFade key={state.constructor.name}>

@@ -1,10 +1,9 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ExtensionRounded from "@mui/icons-material/ExtensionRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { alpha, Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, CircularProgress, Tooltip, Typography } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppLocalizations } from "../../../../l10n/app_localizations";
-import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { RepositoryDetailView } from "../../../../plugins/blocs/repository/repository_detail_cubit";
 import type {
   RemotePluginAction,
@@ -14,10 +13,10 @@ import type { PluginRepositoryModel } from "../../../../plugins/models/plugin_re
 import { useHolderState, useScreenHolder } from "../../../hooks/bridge_hooks";
 import { useElementWidth } from "../../../hooks/element_width";
 import { useSnackbar } from "../../../hooks/snackbar";
-import { useNavigator } from "../../../routes/router";
 import { accent, muted } from "../../../theme/app_theme";
 import { PluginImage } from "../../../widgets/plugin_image";
 import { gridColumns, repositoryLayout } from "../../plugin_manager/plugin_screen_rules";
+import { PageHeader } from "../../../widgets/page_header";
 
 const warning = "#FFA726";
 const sidePadding = 20;
@@ -25,8 +24,6 @@ const sidePadding = 20;
 /** One repository's plugins, each installed or updated with one tap; the repository is not fetched again. */
 export function RepositoryDetailScreen({ repository }: { repository: PluginRepositoryModel }): ReactNode {
   const texts = useAppLocalizations();
-  const kit = useToolkitTexts();
-  const navigator = useNavigator();
   const showSnackbar = useSnackbar();
   const holder = useScreenHolder<RepositoryDetailView>("repositoryDetail", repository);
   const state = useHolderState(holder);
@@ -43,14 +40,7 @@ export function RepositoryDetailScreen({ repository }: { repository: PluginRepos
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
-        <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography noWrap component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700, mr: 6 }}>
-          {repository.name}
-        </Typography>
-      </Box>
+      <PageHeader title={repository.name} />
       <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box sx={{ maxWidth: 900, mx: "auto", px: `${sidePadding}px`, pb: 3 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 1.5, color: alpha(muted, 0.7) }}>

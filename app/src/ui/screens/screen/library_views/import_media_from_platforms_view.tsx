@@ -1,19 +1,19 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import ExtensionOffRounded from "@mui/icons-material/ExtensionOffRounded";
 import FileUploadRounded from "@mui/icons-material/FileUploadRounded";
 import InputRounded from "@mui/icons-material/InputRounded";
 import PlaylistAddRounded from "@mui/icons-material/PlaylistAddRounded";
-import { alpha, Box, ButtonBase, Divider, IconButton, TextField, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, Divider, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { M3UImportView } from "../../../../blocs/m3u_import/m3u_import_holder";
-import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
+import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import { useHolderState, useObject, useScreenHolder } from "../../../hooks/bridge_hooks";
 import { useNavigator } from "../../../routes/router";
 import { accent, focusRing } from "../../../theme/app_theme";
 import { TarveloDialog, TarveloDialogSurface } from "../../../widgets/tarvelo_ui_kit/tarvelo_dialog";
 import { useTarveloDialog } from "../../../widgets/tarvelo_ui_kit/dialog_host";
 import { libraryPaths } from "../../../routes/library_paths";
+import { PageHeader } from "../../../widgets/page_header";
 
 /**
  * The "ImportMediaFromPlatforms" page: the loaded content importers, the application's own backup files and M3U
@@ -21,7 +21,6 @@ import { libraryPaths } from "../../../routes/library_paths";
  */
 export function ImportMediaFromPlatformsView(): ReactNode {
   const texts = useAppLocalizations();
-  const kit = useToolkitTexts();
   const navigator = useNavigator();
   const showDialog = useTarveloDialog();
   const importers = useHolderState(useObject("pluginBloc"))?.loadedContentImporters ?? [];
@@ -67,14 +66,7 @@ export function ImportMediaFromPlatformsView(): ReactNode {
       aria-label={texts.importSongsTitle}
       sx={{ height: "100%", display: "flex", flexDirection: "column" }}
     >
-      <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
-        <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700, pr: 5 }}>
-          {texts.importSongsTitle}
-        </Typography>
-      </Box>
+      <PageHeader title={texts.importSongsTitle} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box
           role="list"

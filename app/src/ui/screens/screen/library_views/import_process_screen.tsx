@@ -1,4 +1,3 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CancelRounded from "@mui/icons-material/CancelRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CheckRounded from "@mui/icons-material/CheckRounded";
@@ -27,7 +26,7 @@ import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizat
 import type { ImportTrackEntry } from "../../../../plugins/models/content_import_state";
 import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
 import { useSnackbar } from "../../../hooks/snackbar";
-import { useClosePage, useNavigator, useRouteQuery } from "../../../routes/router";
+import { useClosePage, useRouteQuery } from "../../../routes/router";
 import { accent } from "../../../theme/app_theme";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { ListElement } from "../../../widgets/song_list/list_element";
@@ -42,6 +41,7 @@ import {
 } from "./import_process_rules";
 import { importGreen, importRed, ImportReviewView } from "./import_review_view";
 import { useImportRun, type ImportRun } from "./import_run";
+import { PageHeader } from "../../../widgets/page_header";
 
 const easeOutCubic = [0.33, 1, 0.68, 1] as const;
 const easeInCubic = [0.32, 0, 0.67, 0] as const;
@@ -53,8 +53,6 @@ const easeInCubic = [0.32, 0, 0.67, 0] as const;
 export function ImportProcessScreen(): ReactNode {
   const pluginId = useRouteQuery()["pluginId"] ?? "";
   const texts = useAppLocalizations();
-  const kit = useToolkitTexts();
-  const navigator = useNavigator();
   const closePage = useClosePage();
   const { run: state, holder } = useImportRun();
   const plugins = useHolderState(useObject("pluginBloc"));
@@ -81,14 +79,7 @@ export function ImportProcessScreen(): ReactNode {
 
   return (
     <Box component="section" aria-label={title} sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box component="header" sx={{ display: "flex", alignItems: "center", height: 56, px: 0.5, flex: "none" }}>
-        <IconButton aria-label={kit.back} onClick={() => navigator.back()}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: "center", fontSize: 20, fontWeight: 700, pr: 5 }}>
-          {title}
-        </Typography>
-      </Box>
+      <PageHeader title={title} />
       <Box sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 640, mx: "auto", px: 2, position: "relative" }}>
         <AnimatePresence initial={false}>
           {state !== undefined && view !== undefined && (
