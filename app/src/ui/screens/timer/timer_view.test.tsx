@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TimerBloc, timerBlocShape } from "../../../blocs/timer/timer_bloc";
+import { Ticker } from "../../../blocs/timer/ticker";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../bridge/server/loopback";
 import { TimerStarted } from "../../../core/models/timer_event";
@@ -20,10 +21,13 @@ afterEach(async () => {
   await bloc?.close();
 });
 
-/** The real timer holder in the process, the pause it makes recorded, and its screen opened over the bridge. */
-function open() {
+/**
+ * The real timer holder in the process, the pause it makes recorded, and its screen opened over the bridge. The
+ * ticker's seconds may be made longer, so that a busy machine cannot tick before the view has looked.
+ */
+function open(secondMs = 1000) {
   const pause = vi.fn(async () => undefined);
-  bloc = new TimerBloc({ tarveloMusicPlayer: { pause } });
+  bloc = new TimerBloc({ tarveloMusicPlayer: { pause } }, new Ticker(secondMs));
   const server = new BridgeServer();
   server.expose("timerBloc", bloc, timerBlocShape);
   page = connectLoopback(server);
@@ -50,7 +54,7 @@ const box = (name: string) => screen.getByLabelText(new RegExp(`^${name} \\d\\d$
 
 describe("TimerView", () => {
   it("opened while a countdown runs shows the time left at once, not zeros until the next tick", async () => {
-    const timer = open();
+    const timer = open(3_600_000);
     timer.bloc.add(new TimerStarted(3725));
     timer.view();
     await screen.findByText("Playback will stop in…");

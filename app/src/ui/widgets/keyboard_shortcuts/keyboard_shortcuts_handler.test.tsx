@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
+import { skip } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LibraryItemsCubit, libraryItemsCubitShape } from "../../../blocs/library_items/library_items_cubit";
 import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../blocs/media_player/tarvelo_player_cubit";
@@ -214,6 +215,16 @@ describe("KeyboardShortcutsHandler", () => {
     key({ key: "m" });
     await waitFor(() => expect(card()).toBe("Unmuted"), wide);
     expect(player.engine.volume).toBe(0.6);
+    // The same keys pressed again before the process has answered go on from what the first press asked for.
+    const volumes: number[] = [];
+    const watch = holder.volume.pipe(skip(1)).subscribe((volume) => volumes.push(volume));
+    key({ key: "r" });
+    key({ key: "r" });
+    key({ key: "m" });
+    key({ key: "m" });
+    await waitFor(() => expect(volumes).toEqual([0, 0.6]), wide);
+    watch.unsubscribe();
+    await waitFor(() => expect(player.loopMode.value).toBe(LoopMode.one), wide);
   });
 
   it("Escape with a dialog open over the player is left to the dialog", async () => {

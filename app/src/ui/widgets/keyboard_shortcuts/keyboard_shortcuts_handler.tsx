@@ -22,7 +22,11 @@ import { isTyping } from "./text_entry_focus";
 import { VolumeKeyRepeat } from "./volume_key_repeat";
 
 /** The latest value of each stream, read when a key comes rather than drawn. */
-function useLatest<T>(stream: Observable<T> | undefined, initial: T): { readonly current: T } {
+/**
+ * The stream's newest value, kept in a ref. A key that changes the value sets the ref to what it asked for, so that
+ * the same key pressed again before the process answers goes on from there rather than from the old value.
+ */
+function useLatest<T>(stream: Observable<T> | undefined, initial: T): { current: T } {
   const latest = useRef(initial);
   useEffect(() => {
     const subscription = stream?.subscribe((value) => (latest.current = value));
@@ -121,12 +125,14 @@ export function KeyboardShortcutsHandler({ children }: { children?: ReactNode })
           return true;
         case "nextLoopMode": {
           const mode = nextLoopMode(loopMode.current);
+          loopMode.current = mode;
           void player?.setLoopMode(mode);
           void indicator?.showLoopMode(mode);
           return true;
         }
         case "toggleShuffle": {
           const on = !shuffle.current;
+          shuffle.current = on;
           void player?.shuffle(on);
           void indicator?.showShuffle(on);
           return true;
@@ -134,6 +140,7 @@ export function KeyboardShortcutsHandler({ children }: { children?: ReactNode })
         case "toggleMute": {
           const next = muteToggle(volume.current, remembered.current);
           remembered.current = next.remembered;
+          volume.current = next.volume;
           void holder?.setVolume(next.volume);
           void indicator?.showMute(next.muted, next.volume);
           return true;
