@@ -1,6 +1,6 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
-import type { BackupDocument } from "../../core/models/backup/backup_document";
+import type { PreparedBackup } from "../../core/models/backup/prepared_backup";
 import type { BackupSelection } from "../../core/models/backup/backup_types";
 import { log } from "../../core/logger";
 import { Cubit } from "../../core/state";
@@ -74,7 +74,7 @@ export class BackupCubit extends Cubit<BackupState> implements BackupView {
   }
 
   /** The document to import from `file`, or from a file the user picks; undefined when the picker was cancelled. */
-  async prepare(file?: string): Promise<BackupDocument | undefined> {
+  async prepare(file?: string): Promise<PreparedBackup | undefined> {
     this.#open();
     try {
       if (file === undefined) {
@@ -95,7 +95,7 @@ export class BackupCubit extends Cubit<BackupState> implements BackupView {
   }
 
   /** Applies the prepared document within the open import. */
-  async apply(document: BackupDocument, selection: BackupSelection): Promise<ImportCounters> {
+  async apply(document: PreparedBackup, selection: BackupSelection): Promise<ImportCounters> {
     const counters: ImportCounters = { ...(await this.repository.apply(document, selection, this.#deliveryId)) };
     if (selection.settings) {
       try {

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { defineShape } from "../../bridge/shape";
-import type { BackupDocument } from "../../core/models/backup/backup_document";
+import type { PreparedBackup } from "../../core/models/backup/prepared_backup";
 import type { ShareOrigin } from "../../core/models/backup/backup_file_page";
 import type {
   BackupPreviewAnswer,
@@ -62,7 +62,7 @@ export interface BackupImportFlowContext {
 /** Imports and recoveries are on screen one at a time, whoever starts them. */
 const queue = new SerialExecutor();
 
-function previewRequest(document: BackupDocument): BackupPreviewRequest {
+function previewRequest(document: PreparedBackup): BackupPreviewRequest {
   const sections = {
     library: document.has("playlists"),
     history: document.has("history") || document.has("searchHistory"),
@@ -73,11 +73,8 @@ function previewRequest(document: BackupDocument): BackupPreviewRequest {
   return {
     playlistCount: document.playlistCount,
     trackCount: document.trackCount,
-    playlistNames: document
-      .rows("playlists")
-      .slice(0, 5)
-      .map((row) => String(row["name"] ?? "")),
-    warnings: document.warnings,
+    playlistNames: document.summary.playlistNames,
+    warnings: document.summary.warnings,
     sections,
     modes,
     mode: document.kind === "playlist" ? BackupImportMode.newCopy : BackupImportMode.merge,

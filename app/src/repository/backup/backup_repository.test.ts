@@ -189,11 +189,18 @@ describe("prepare", () => {
     await fillLibrary(data.db);
     const file = path.join(data.root, "old.db");
     await data.db.sqlite.backup(file);
+    const source = playlistContents(data.db);
     const document = await data.repository.prepare(file);
-    expect(document.rows("playlists").map((row) => row["name"])).toEqual(
-      expect.arrayContaining(["Rock", "Chill", "Liked"]),
-    );
     expect(entriesOf(staging())).toEqual([]);
+    // The rows travel with the prepared document to the apply.
+    const target = await openTempDataRoot();
+    try {
+      await target.repository.apply(document, all());
+      const restored = playlistContents(target.db);
+      for (const name of ["Rock", "Chill", "Liked"]) expect(restored[name]).toEqual([...new Set(source[name])]);
+    } finally {
+      target.close();
+    }
   });
 });
 
@@ -208,7 +215,7 @@ describe("apply and export", () => {
     try {
       const document = await target.repository.prepare(file);
       const counters = await target.repository.apply(document, all());
-      expect(counters.addedEntries).toBe(document.rows("playlists").flatMap((row) => row["entries"] as []).length);
+      expect(counters.addedEntries).toBe(target.db.playlistEntryDBs.count());
       const restored = playlistContents(target.db);
       for (const name of ["Rock", "Chill", "Liked"]) expect(restored[name]).toEqual([...new Set(source[name])]);
       // What a backup carries comes back whole: saved items, plays and searches.

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { Subject, type Observable } from "rxjs";
-import type { BackupDocument } from "../../core/models/backup/backup_document";
+import type { PreparedBackup } from "../../core/models/backup/prepared_backup";
 import {
   BackupImportMode,
   BackupSelection,
@@ -106,7 +106,7 @@ function looksLikeJson(start: string): boolean {
   return start.replace("\uFEFF", "").trimStart().startsWith("{");
 }
 
-function hasSelectedSection(document: BackupDocument, selection: BackupSelection): boolean {
+function hasSelectedSection(document: PreparedBackup, selection: BackupSelection): boolean {
   return (
     (selection.library && document.has("playlists")) ||
     (selection.history && (document.has("history") || document.has("searchHistory"))) ||
@@ -193,14 +193,17 @@ export class BackupRepository {
     });
   }
 
-  /** The checked document of a backup, playlist or track file, or of a library database file. */
-  prepare(file: string): Promise<BackupDocument> {
+  /**
+   * The checked document of a backup, playlist or track file, or of a library database file. Read and checked
+   * on workers, and kept packed: this thread never holds its rows.
+   */
+  prepare(file: string): Promise<PreparedBackup> {
     return this.#executor.run(async () => {
       const { size } = await fs.stat(file);
       if (size < 1 || size > maxBackupFileBytes) throw new FormatError("Empty or oversized backup.");
       const extension = path.extname(file).toLowerCase();
       this.#report("prepare", "reading");
-      let document: BackupDocument;
+      let document: PreparedBackup;
       if (looksLikeJson(await startOf(file)) || extension === ".json") {
         document = await BackupFiles.readJson(file);
       } else if (extension === databaseFileExtension || extension === ".db") {
@@ -218,7 +221,7 @@ export class BackupRepository {
    * Applies the selected parts of the document in one write transaction, after a recovery snapshot. A
    * delivery id makes the import a receipt: the same delivery applied again changes nothing.
    */
-  apply(document: BackupDocument, selection: BackupSelection, deliveryId?: string): Promise<BackupCounters> {
+  apply(document: PreparedBackup, selection: BackupSelection, deliveryId?: string): Promise<BackupCounters> {
     return this.#executor.run(async () => {
       await this.#refuseWhileResetScheduled("Cancel the scheduled reset before importing data.");
       if (!hasSelectedSection(document, selection)) {
@@ -230,7 +233,7 @@ export class BackupRepository {
           ? undefined
           : receiptPrefix + createHash("sha256").update(deliveryId, "utf8").digest("hex");
       this.#report("apply", "applying");
-      const counters = await this.#dao.apply(document, selection, { receiptKey });
+      const counters = await this.#dao.applyPrepared(document, selection, { receiptKey });
       await rotateSnapshots(this.#support, beforeImport);
       return counters;
     });
@@ -370,7 +373,7 @@ export class BackupRepository {
   }
 
   /** A database file of another origin: staged as a copy, opened read-only and checked, then read whole. */
-  async #readDatabaseFile(file: string): Promise<BackupDocument> {
+  async #readDatabaseFile(file: string): Promise<PreparedBackup> {
     const staging = path.join(this.#support, importStagingFolder);
     await fs.mkdir(staging, { recursive: true });
     const folder = await fs.mkdtemp(path.join(staging, "snapshot_"));

@@ -90,17 +90,16 @@ describe("BackupDAO on a background worker", () => {
     );
   });
 
-  it("checks every row in the background before anything is asked", async () => {
-    const rows = (layout: string) =>
-      BackupDocument.fromMap({
-        format: "tarvelo",
-        schemaVersion: 1,
-        kind: "backup",
-        tracks: [{ mediaId: "p::1", title: "One", thumbnail: { url: "x", layout } }],
-        playlists: [],
-      });
-    await expect(BackupDAO.validateInBackground(rows("portrait"))).resolves.toBeUndefined();
-    await expect(BackupDAO.validateInBackground(rows("huge"))).rejects.toThrow(ArgumentError);
+  it("checks every row of a read file in the background before anything is asked", async () => {
+    const read = (layout: string) => {
+      const file = path.join(lib.dir, `${layout}.json`);
+      const track = { mediaId: "p::1", title: "One", thumbnail: { url: "x", layout } };
+      const document = { format: "tarvelo", schemaVersion: 1, kind: "backup", tracks: [track], playlists: [] };
+      fs.writeFileSync(file, JSON.stringify(document));
+      return BackupDAO.readJsonInBackground(file);
+    };
+    await expect(BackupDAO.validateInBackground(await read("portrait"))).resolves.toBeUndefined();
+    await expect(BackupDAO.validateInBackground(await read("huge"))).rejects.toThrow(ArgumentError);
   });
 
   it("keeps the application thread free while a 50,000-track library is applied", async () => {

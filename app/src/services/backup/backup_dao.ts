@@ -1,5 +1,6 @@
 import path from "node:path";
 import { BackupDocument } from "../../core/models/backup/backup_document";
+import { PreparedBackup } from "../../core/models/backup/prepared_backup";
 import type { BackupSelection } from "../../core/models/backup/backup_types";
 import { ArgumentError, StateError } from "../../native/errors";
 import {
@@ -12,7 +13,14 @@ import { runWorkerTask } from "../../platform/background_worker";
 import type { AppDatabase } from "../db/database";
 import { FileSystemError, FormatError } from "../../core/data_errors";
 import { applyDocument, type ApplyOptions, type BackupCounters } from "./apply";
-import type { ApplyAnswer, BackupJob, DatabaseLocation, RecoveryAnswer, SnapshotAnswer } from "./backup_jobs";
+import type {
+  ApplyAnswer,
+  BackupJob,
+  DatabaseLocation,
+  PreparedAnswer,
+  RecoveryAnswer,
+  SnapshotAnswer,
+} from "./backup_jobs";
 import { isDevicePlaylist } from "./document_rows";
 import { writeExportFile } from "./backup_json";
 import { writeDatabaseCopy } from "./live_copy";
@@ -43,6 +51,39 @@ function runJob<T>(job: BackupJob, transferList?: readonly ArrayBuffer[]): Promi
 /** The document a worker handed back, read and frozen on this thread a slice at a time. */
 async function documentOf(packed: PackedTransfer): Promise<BackupDocument> {
   return BackupDocument.fromTransferInSlices(await unpackInSlices(packed));
+}
+
+function preparedOf(answer: PreparedAnswer): PreparedBackup {
+  return new PreparedBackup(answer.summary, answer.document);
+}
+
+/**
+ * Applies the packed document on a worker and announces the worker's commit on this thread's handle, so its
+ * watches see the import. The buffers of `transferList` move to the worker.
+ */
+async function applyOnWorker(
+  db: AppDatabase,
+  document: PackedTransfer,
+  selection: BackupSelection,
+  options: ApplyOptions,
+  transferList?: readonly ArrayBuffer[],
+): Promise<BackupCounters> {
+  const job: BackupJob = {
+    kind: "apply",
+    database: locationOf(db),
+    document,
+    selection: {
+      library: selection.library,
+      history: selection.history,
+      settings: selection.settings,
+      mode: selection.mode,
+    },
+    receiptKey: options.receiptKey,
+    recoveredDownloads: options.recoveredDownloads ?? [],
+  };
+  const answer = await runJob<ApplyAnswer>(job, transferList);
+  db.announceCommitted(answer.changed);
+  return answer.counters;
 }
 
 /** How a worker reaches the database this handle is open on. */
@@ -118,14 +159,13 @@ export class BackupDAO {
    * The full snapshot of a database file of another origin, read on a short-lived worker that opens it
    * read-only with its schema checked; a file without playlists and tracks is refused.
    */
-  static async snapshotOfFile(file: string): Promise<BackupDocument> {
-    const answer = await runJob<SnapshotAnswer>({ kind: "foreignSnapshot", file });
-    return documentOf(answer.document);
+  static async snapshotOfFile(file: string): Promise<PreparedBackup> {
+    return preparedOf(await runJob<PreparedAnswer>({ kind: "foreignSnapshot", file }));
   }
 
   /** The document of a JSON file, read and decoded on a short-lived worker. */
-  static async readJsonInBackground(file: string): Promise<BackupDocument> {
-    return documentOf(await runJob<PackedTransfer>({ kind: "readJson", file }));
+  static async readJsonInBackground(file: string): Promise<PreparedBackup> {
+    return preparedOf(await runJob<PreparedAnswer>({ kind: "readJson", file }));
   }
 
   /** True when the database holds a playlist, else whether it holds a track. */
@@ -139,10 +179,9 @@ export class BackupDAO {
     convertRecords(document);
   }
 
-  /** `validateEntities` on a short-lived worker of its own. */
-  static async validateInBackground(document: BackupDocument): Promise<void> {
-    const packed = await packInSlices(document.toTransfer());
-    await runJob<undefined>({ kind: "validate", document: packed }, packedBuffers(packed));
+  /** `validateEntities` on a short-lived worker of its own, which reads the document's shared bytes. */
+  static async validateInBackground(document: PreparedBackup): Promise<void> {
+    await runJob<undefined>({ kind: "validate", document: document.packed });
   }
 
   /**
@@ -157,22 +196,19 @@ export class BackupDAO {
     const db = await this.db;
     if (!this.useWorker) return applyDocument(db, document, selection, options);
     const packed = await packInSlices(document.toTransfer());
-    const job: BackupJob = {
-      kind: "apply",
-      database: locationOf(db),
-      document: packed,
-      selection: {
-        library: selection.library,
-        history: selection.history,
-        settings: selection.settings,
-        mode: selection.mode,
-      },
-      receiptKey: options.receiptKey,
-      recoveredDownloads: options.recoveredDownloads ?? [],
-    };
-    const answer = await runJob<ApplyAnswer>(job, packedBuffers(packed));
-    db.announceCommitted(answer.changed);
-    return answer.counters;
+    return applyOnWorker(db, packed, selection, options, packedBuffers(packed));
+  }
+
+  /**
+   * `apply` of a prepared document, always on a worker, which reads its shared bytes: this thread never reads
+   * the document's rows.
+   */
+  async applyPrepared(
+    document: PreparedBackup,
+    selection: BackupSelection,
+    options: ApplyOptions = {},
+  ): Promise<BackupCounters> {
+    return applyOnWorker(await this.db, document.packed, selection, options);
   }
 
   /** The recovery plan of a retained database file, read entirely on a short-lived worker. */

@@ -1,10 +1,10 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import type { BackupDocument } from "../../core/models/backup/backup_document";
 import type { BackupFilePage, ShareOrigin } from "../../core/models/backup/backup_file_page";
 import { partialSuffix } from "../../platform/files";
 import { FileSystemError } from "../../core/data_errors";
+import type { PreparedBackup } from "../../core/models/backup/prepared_backup";
 import { BackupDAO } from "./backup_dao";
 import { deliveryMarkerName, stageFile, uploadStagingPrefix } from "./delivery_staging";
 import { snapshotFolderName, syncDirectory } from "./recovery_snapshots";
@@ -66,7 +66,7 @@ export class BackupFiles {
   }
 
   /** The document of a JSON file, read and validated on a short-lived worker. */
-  static readJson(file: string): Promise<BackupDocument> {
+  static readJson(file: string): Promise<PreparedBackup> {
     return BackupDAO.readJsonInBackground(file);
   }
 

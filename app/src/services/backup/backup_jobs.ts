@@ -1,6 +1,13 @@
 import { BackupDocument } from "../../core/models/backup/backup_document";
 import { BackupSelection, type BackupImportMode } from "../../core/models/backup/backup_types";
-import { pack, packedBuffers, unpack, type PackedTransfer } from "../../core/models/backup/packed_transfer";
+import {
+  pack,
+  packedBuffers,
+  sharePacked,
+  unpack,
+  type PackedTransfer,
+} from "../../core/models/backup/packed_transfer";
+import { summaryOf, type BackupSummary } from "../../core/models/backup/prepared_backup";
 import { openDatabase, workerBusyTimeoutMs, type AppDatabase } from "../db/database";
 import { openForeignDatabase } from "../db/foreign";
 import { FormatError } from "../../core/data_errors";
@@ -55,6 +62,15 @@ export interface SnapshotAnswer {
   skippedPlays: number;
 }
 
+/**
+ * A document read for an import: packed into one shared buffer, so that its check and its apply, each on a
+ * worker of its own, read it without a copy; with what its preview shows.
+ */
+export interface PreparedAnswer {
+  document: PackedTransfer;
+  summary: BackupSummary;
+}
+
 export interface ApplyAnswer {
   counters: BackupCounters;
   /** The tables the worker's transaction changed, for the caller's connection to announce. */
@@ -95,14 +111,16 @@ function snapshotAnswer(snapshot: BackupSnapshot): SnapshotAnswer {
   };
 }
 
+function preparedAnswer(document: BackupDocument): PreparedAnswer {
+  return { document: sharePacked(pack(document.toTransfer())), summary: summaryOf(document) };
+}
+
 const noLibraryData = "Snapshot has no supported library data. Export JSON from the original app version.";
 
 /** The buffers of a job's answer that move to the caller: those of the document it hands back, if any. */
 export function answerBuffers(answer: unknown): ArrayBuffer[] {
-  if (typeof answer !== "object" || answer === null) return [];
-  if ("head" in answer) return packedBuffers(answer as PackedTransfer);
-  if ("document" in answer) return packedBuffers((answer as SnapshotAnswer).document);
-  return [];
+  if (typeof answer !== "object" || answer === null || !("document" in answer)) return [];
+  return packedBuffers((answer as { document: PackedTransfer }).document);
 }
 
 /** What a backup worker does with its job; runs inside the worker. */
@@ -113,7 +131,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
     case "foreignSnapshot":
       return withDatabase({ foreignFile: job.file }, (db) => {
         if (db.playlistDBs.count() === 0 && db.trackDBs.count() === 0) throw new FormatError(noLibraryData);
-        return snapshotAnswer(takeSnapshot(db));
+        return preparedAnswer(takeSnapshot(db).document);
       });
     case "export": {
       const snapshot = withDatabase(job.database, (db) => takeSnapshot(db, job.playlistName));
@@ -130,7 +148,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
       return undefined;
     }
     case "readJson":
-      return pack((await readBackupJsonFile(job.file)).toTransfer());
+      return preparedAnswer(await readBackupJsonFile(job.file));
     case "apply":
       return withDatabase(job.database, (db): ApplyAnswer => {
         const changed = new Set<TableName>();

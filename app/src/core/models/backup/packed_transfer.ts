@@ -97,11 +97,35 @@ export function pack(transfer: BackupDocumentTransfer): PackedTransfer {
   return runWhole(packing(transfer));
 }
 
-/** The buffers of a packed transfer, to be moved rather than copied to the other thread. */
+/**
+ * The buffers of a packed transfer, to be moved rather than copied to the other thread. A shared one is left out:
+ * it reaches the other thread without a copy anyway, and cannot be moved.
+ */
 export function packedBuffers(packed: PackedTransfer): ArrayBuffer[] {
-  return [packed.head, ...packed.sections.flatMap((section) => section.pieces)].map(
-    (bytes) => bytes.buffer as ArrayBuffer,
-  );
+  return [packed.head, ...packed.sections.flatMap((section) => section.pieces)]
+    .map((bytes) => bytes.buffer)
+    .filter((buffer): buffer is ArrayBuffer => !(buffer instanceof SharedArrayBuffer));
+}
+
+/**
+ * The packed transfer copied into one shared buffer, for a document that is handed on more than once: every
+ * thread it goes to reads the same memory, where a copy would be made on the sending thread in one step (17 MiB
+ * in 550 pieces: 20-110 ms). Nobody writes to it after this.
+ */
+export function sharePacked(packed: PackedTransfer): PackedTransfer {
+  const all = [packed.head, ...packed.sections.flatMap((section) => section.pieces)];
+  const shared = new SharedArrayBuffer(all.reduce((total, bytes) => total + bytes.byteLength, 0));
+  let offset = 0;
+  const place = (bytes: Uint8Array): Uint8Array => {
+    const view = new Uint8Array(shared, offset, bytes.byteLength);
+    view.set(bytes);
+    offset += bytes.byteLength;
+    return view;
+  };
+  return {
+    head: place(packed.head),
+    sections: packed.sections.map(({ key, pieces }) => ({ key, pieces: pieces.map(place) })),
+  };
 }
 
 /** The transfer a packed one holds, read one piece at a time with other work let in between. */
