@@ -5,10 +5,14 @@ import { MotionConfig } from "motion/react";
 import { createRoot } from "react-dom/client";
 import { BridgeConnection } from "../bridge/connection";
 import { hideTooltipsAfterPress } from "./browser/tooltips_after_press";
+import { appRoutes } from "./routes/app_routes";
+import { preloadStartPages } from "./routes/page_preload";
 import { AppShell } from "./shell/app_shell";
 import { AppTheme } from "./theme/app_theme";
 
 hideTooltipsAfterPress();
+// The first screen's chunks come in while the bridge connects.
+void preloadStartPages(appRoutes, window.location.pathname);
 const connection = new BridgeConnection();
 connection.start();
 

@@ -19,6 +19,7 @@ import { BackChain, type PageHold } from "./back_chain";
 import { OverlayStack, OverlayStackContext } from "./overlay_stack";
 import { visuallyHidden } from "../theme/app_theme";
 import { followArrivedPage } from "./page_arrival";
+import { preloadBranchPagesWhenIdle } from "./page_preload";
 import type { BranchRoute, PageRoute, RouteTable } from "./route_table";
 import { findRoute } from "./route_table";
 import { entryUrl, RouterStore, type PushOptions, type RouteEntry, type StackId } from "./router_store";
@@ -101,6 +102,9 @@ export function AppRouter({
       window.removeEventListener("popstate", onPopState);
     };
   }, [store, backChain]);
+
+  // After the first screen has painted.
+  useEffect(() => preloadBranchPagesWhenIdle(table), [table]);
 
   const frame = useRef<HTMLDivElement>(null);
   const [announcement, setAnnouncement] = useState("");
