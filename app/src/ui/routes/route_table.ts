@@ -1,42 +1,13 @@
-import { createElement, lazy, useState, type ComponentType, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
+import { lazyView, type LazyView } from "../widgets/lazy_view";
 
-/** A page whose code is a chunk of its own; `preload` fetches the chunk ahead of the page's first opening. */
-export interface LazyPage {
-  (): ReactNode;
-  preload(): Promise<void>;
-}
+/** A page whose code is a chunk of its own, loaded the first time the page opens or is preloaded. */
+export type LazyPage = LazyView;
 
-/**
- * A page whose code is a chunk of its own, loaded the first time the page opens (or is preloaded); the router shows
- * nothing in its place meanwhile. A page opened once its chunk is in renders it at once: suspending there would
- * still hold the page back for React's reveal throttle, a few hundred milliseconds of blank page.
- */
+/** A page whose code is a chunk of its own; the router shows nothing in its place until the chunk is in. */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const fetchChunk = (): Promise<ComponentType> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A chunk that failed to arrive (a dropped connection, perhaps while preloading) is asked for again at the
-        // next opening, rather than failing every later one.
-        loading = undefined;
-        suspending = suspendingPage();
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const suspendingPage = () => lazy(async () => ({ default: await fetchChunk() }));
-  let suspending = suspendingPage();
-  function Page(): ReactNode {
-    // Chosen once per mount: switching a mounted page from the suspending form to the loaded one would remount it.
-    const [shown] = useState(() => loaded ?? suspending);
-    return createElement(shown);
-  }
-  Page.preload = () => fetchChunk().then(() => undefined);
-  return Page;
+  return lazyView(load);
 }
 
 /** Fetches the chunk of a page made by `lazyPage`; a page bundled with the first screen has nothing to fetch. */

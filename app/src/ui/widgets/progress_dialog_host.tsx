@@ -1,5 +1,4 @@
-import { CircularProgress, Dialog, Stack, Typography } from "@mui/material";
-import { useEffect, useId, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import {
   progressDialogMethods,
   progressDialogService,
@@ -7,6 +6,10 @@ import {
 } from "../../core/models/progress_dialog";
 import { useBridge } from "../hooks/bridge_hooks";
 import { useBackClosable } from "../routes/overlay_stack";
+import { lazyView } from "./lazy_view";
+
+// The dialog's code comes with the first slow step, not with the first screen.
+const ProgressDialog = lazyView(() => import("./progress_dialog").then((module) => module.ProgressDialog));
 
 interface Shown {
   readonly id: number;
@@ -28,17 +31,11 @@ export function ProgressDialogHost(): ReactNode {
     client.provide(progressDialogService, host, progressDialogMethods);
   }, [client]);
   const top = shown.at(-1);
-  const textId = useId();
   useBackClosable(top !== undefined, () => undefined);
-  return (
-    // The next dialog of a flow opens as this one goes, so it leaves at once instead of fading under it.
-    <Dialog open={top !== undefined} transitionDuration={{ exit: 0 }} aria-labelledby={textId}>
-      <Stack direction="row" sx={{ alignItems: "center", p: "20px 24px", gap: "24px" }}>
-        <CircularProgress size={28} aria-hidden />
-        <Typography id={textId} sx={{ whiteSpace: "pre-line" }}>
-          {top?.text}
-        </Typography>
-      </Stack>
-    </Dialog>
+  // The next dialog of a flow opens as this one goes, so it leaves at once instead of fading under it.
+  return top === undefined ? null : (
+    <Suspense fallback={null}>
+      <ProgressDialog text={top.text} />
+    </Suspense>
   );
 }

@@ -16,7 +16,8 @@ import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_
 import { contentTrack, startPlayerRig, type PlayerRig } from "../../../services/player/player_test_support";
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { SnackbarHost } from "../snackbar_host";
-import { smartReplaceMessage, SmartReplaceDialogHost, useSmartReplaceDialog } from "./smart_replace_dialog";
+import { SmartReplaceDialogHost, useSmartReplaceDialog } from "./smart_replace_dialog";
+import { smartReplaceMessage } from "./smart_replace_view";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 

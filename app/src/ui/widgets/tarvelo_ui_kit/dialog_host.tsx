@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, Suspense, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
 import {
   dialogHostMethods,
   dialogHostService,
@@ -6,7 +6,11 @@ import {
 } from "../../../core/models/dialog_request";
 import type { IconRole } from "../../../core/models/icon_role";
 import { useBridge } from "../../hooks/bridge_hooks";
-import { TarveloDialog, TarveloDialogSurface, type TarveloDialogAction } from "./tarvelo_dialog";
+import { lazyView } from "../lazy_view";
+import type { TarveloDialogAction } from "./tarvelo_dialog";
+
+// The dialogs' code comes with the first dialog, not with the first screen.
+const StandardDialog = lazyView(() => import("./standard_dialog").then((module) => module.StandardDialog));
 
 export interface TarveloDialogOptions {
   readonly title: string;
@@ -57,9 +61,9 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
     <DialogHostContext value={show}>
       {children}
       {open.map((dialog) => (
-        <TarveloDialog key={dialog.id} open onClose={dialog.answer}>
-          <TarveloDialogSurface {...dialog.options} />
-        </TarveloDialog>
+        <Suspense key={dialog.id} fallback={null}>
+          <StandardDialog options={dialog.options} answer={dialog.answer} />
+        </Suspense>
       ))}
     </DialogHostContext>
   );

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import type { ExploreScreenView } from "../../../../blocs/explore_screen/explore_screen_holder";
 import { effectivePluginId } from "../../../../core/models/effective_plugin";
@@ -13,12 +13,15 @@ import { NoContentPluginSign } from "../../../widgets/no_content_plugin_sign";
 import { PluginFailureSign } from "../../../widgets/plugin_failure_sign";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
-import { HomeSectionsList } from "./home_sections_list";
 import { timerViewPath } from "../../timer/timer_view";
 import { aboutPath } from "../../about/about_links";
 import { LastFmPicksRow } from "./lastfm_picks_row";
 import { RecentsRow } from "./recents_row";
 import { homeSectionsArea } from "./home_sections_rules";
+import { lazyView } from "../../../widgets/lazy_view";
+
+// The home plugin's sections and their windowed list come with the plugin's answer, after the first paint.
+const HomeSectionsList = lazyView(() => import("./home_sections_list").then((module) => module.HomeSectionsList));
 
 /**
  * The application's home page: the chart carousel, the recently played strip, the Last.fm picks and the home plugin's
@@ -38,6 +41,10 @@ export function ExploreScreen(): ReactNode {
   const loaded = plugins?.loadedContentResolvers ?? [];
   const homePluginId = loaded.length > 0 ? effectivePluginId(settings?.homePluginId ?? "", loaded) : undefined;
   const refresh = explore && homePluginId !== undefined ? () => void explore.refresh() : undefined;
+  // The sections' code comes in while the plugin is asked for them.
+  useEffect(() => {
+    if (homePluginId !== undefined) HomeSectionsList.preload().catch(() => undefined);
+  }, [homePluginId]);
 
   // The gesture ends once the reload is asked for; the sections show their own loading.
   const pull = usePullToRefresh(scrollParent, async () => refresh?.());
@@ -57,7 +64,9 @@ export function ExploreScreen(): ReactNode {
       <RecentsRow onOpenHistory={() => navigator.push(explorePaths.history)} />
       <LastFmPicksRow explore={explore} />
       {area?.kind === "sections" && explore && content && scrollParent && (
-        <HomeSectionsList content={content} contentBloc={explore} scrollParent={scrollParent} />
+        <Suspense fallback={null}>
+          <HomeSectionsList content={content} contentBloc={explore} scrollParent={scrollParent} />
+        </Suspense>
       )}
       {area?.kind === "noContentPlugin" && <NoContentPluginSign />}
       {area?.kind === "refreshingSource" && <Sign message={texts.emptyRefreshingSource} icon="update" />}
