@@ -67,6 +67,7 @@ import { ContentState } from "../plugins/models/content_state";
 import {
   LocalMusicError,
   LocalMusicInitial,
+  LocalMusicListed,
   LocalMusicLoaded,
   LocalMusicLoading,
   LocalMusicNoPermission,
@@ -164,6 +165,7 @@ export const bridgeModels = new ClassRegistry()
   .register("LocalMusicNoPermission", LocalMusicNoPermission)
   .register("LocalMusicScanning", LocalMusicScanning)
   .register("LocalMusicLoaded", LocalMusicLoaded)
+  .register("LocalMusicListed", LocalMusicListed)
   .register("LocalMusicError", LocalMusicError)
   .register("AddToPlaylistState", AddToPlaylistState)
   .register("AddToPlaylistInitial", AddToPlaylistInitial)

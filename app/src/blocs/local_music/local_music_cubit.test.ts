@@ -7,9 +7,12 @@ import { NativeCore } from "../../native/native_core";
 import { AppDirectories } from "../../platform/app_directories";
 import { MediaStore } from "../../platform/media_store";
 import { openTempLibrary, type TempLibrary } from "../../services/db/dao/dao_test_support";
-import { LocalMusicService } from "../../services/local_music_service";
-import { LocalMusicCubit } from "./local_music_cubit";
-import { LocalMusicLoaded, type LocalMusicState } from "../../core/models/local_music_state";
+import { LocalMusicService, localMusicPlaylistName } from "../../services/local_music_service";
+import { firstValueFrom } from "rxjs";
+import { storeLocalTracks } from "./local_music_test_support";
+import { LocalMusicCubit, localTracksPageSize } from "./local_music_cubit";
+import type { LocalMusicListed } from "../../core/models/local_music_state";
+import { LocalMusicLoaded, type LocalMusicState, type LocalTracksUpdate } from "../../core/models/local_music_state";
 
 const run = promisify(execFile);
 let fixtures: TempLibrary;
@@ -171,5 +174,45 @@ describe("deleting and playing", () => {
     fs.rmSync(path.join(music, "two.mp3"));
     await expect(cubit.deleteTrack(two!)).rejects.toThrow("Failed to delete the selected track");
     expect(describeState(cubit.state)).toBe("Loaded(Two)");
+  });
+});
+
+describe("paging the tracks to a page", () => {
+  /** What an answer carries, in short: a page as "from+count", changes as the ids they remove. */
+  function brief(update: LocalTracksUpdate): string {
+    return "changes" in update
+      ? `changes -${update.changes.flatMap((change) => change.removed).join(",")}`
+      : `${update.from}+${update.tracks.length}`;
+  }
+
+  it("gives a page at a time, the changes to a whole copy, and the list over to a copy it cannot mend", async () => {
+    const { cubit, context } = setUp();
+    const playlists = await storeLocalTracks(context.db, 450);
+    await cubit.load();
+    const first = (await firstValueFrom(cubit.header)) as LocalMusicListed;
+    await playlists.removeTrackFromPlaylist(
+      (await playlists.getPlaylistByName(localMusicPlaylistName))!.id,
+      "local::5",
+    );
+    await cubit.load();
+    const header = (await firstValueFrom(cubit.header)) as LocalMusicListed;
+    expect([header.trackCount, header.version]).toEqual([449, first.version + 1]);
+
+    const cases: [label: string, version: number, from: number, answer: string][] = [
+      ["the current list from the start", header.version, 0, `0+${localTracksPageSize}`],
+      ["the current list's last page", header.version, 400, "400+49"],
+      ["a whole copy one version behind", first.version, 450, "changes -local::5"],
+      ["a part of the older list", first.version, 200, `0+${localTracksPageSize}`],
+      ["no copy", -1, 0, `0+${localTracksPageSize}`],
+      ["a version the holder never gave", header.version + 5, 0, `0+${localTracksPageSize}`],
+    ];
+    for (const [label, version, from, answer] of cases) {
+      const update = await cubit.tracksSince(version, from);
+      expect([label, update.version, update.total, brief(update)]).toEqual([label, header.version, 449, answer]);
+    }
+
+    // Each load reads new track objects; the same tracks keep the version, so a page holding them asks nothing.
+    await cubit.load();
+    expect(await firstValueFrom(cubit.header)).toEqual(header);
   });
 });

@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
 import type { Track } from "../../core/models/media";
@@ -8,25 +8,48 @@ import type { LocalMusicService } from "../../services/local_music_service";
 import {
   LocalMusicError,
   LocalMusicInitial,
+  LocalMusicListed,
   LocalMusicLoaded,
   LocalMusicLoading,
   LocalMusicNoPermission,
   LocalMusicScanning,
+  type LocalMusicHeader,
   type LocalMusicState,
+  type LocalTracksUpdate,
 } from "../../core/models/local_music_state";
+import { listChange, type ListChange } from "../../core/models/list_change";
+import { valueEquals } from "../../core/state/equality";
 import * as z from "zod";
 import { index, none, text } from "../../bridge/arguments";
 import { track } from "../../bridge/model_arguments";
 
 const tag = "LocalMusicCubit";
 
+/**
+ * How many tracks one answer to a page carries. A track crosses as about 800 bytes and takes about 0.06 ms to
+ * encode, so a page of them keeps each message small and each encode well inside the main thread's 20 ms.
+ */
+export const localTracksPageSize = 200;
+
+/** How many changes of the list are kept for pages catching up; one further behind pages the list in again. */
+const keptChanges = 32;
+
 /** What the holder needs of the player: a list to play. */
 export interface LocalMusicPlayer {
   loadPlaylist(playlist: Playlist, options?: { idx?: number; shuffling?: boolean }): Promise<void>;
 }
 
+/**
+ * What a page uses of the device's music. The tracks never cross whole: the header says how many there are and
+ * their version, and `tracksSince` gives the page a page of them at a time, or what changed since its version.
+ */
 export interface LocalMusicView {
-  readonly stream: Observable<LocalMusicState>;
+  readonly header: Observable<LocalMusicHeader>;
+  /**
+   * Catches a page's copy up: `version` is the list the page holds (-1 for none) and `from` how many of its
+   * tracks it has.
+   */
+  tracksSince(version: number, from: number): Promise<LocalTracksUpdate>;
   load(): Promise<void>;
   scan(): Promise<void>;
   resolvePermissionAction(): Promise<void>;
@@ -56,8 +79,9 @@ export const localMusicCubitShape = defineShape<LocalMusicView>({
     shouldConfirmDelete: none,
     setConfirmDelete: none,
     getUserPlaylistsContainingTrack: z.tuple([text]),
+    tracksSince: z.tuple([z.number().int().min(-1).max(Number.MAX_SAFE_INTEGER), index]),
   },
-  streams: { stream: "latest" },
+  streams: { header: "latest" },
 });
 
 function failureText(error: unknown): string {
@@ -70,12 +94,57 @@ function failureText(error: unknown): string {
  */
 export class LocalMusicCubit extends Cubit<LocalMusicState> implements LocalMusicView {
   #scanning = false;
+  /** The list pages read, its version, and the latest changes by the version each made (none: a new list). */
+  #listed: readonly Track[] = [];
+  #version = 0;
+  #changes: { readonly version: number; readonly total: number; readonly change: ListChange | undefined }[] = [];
+  readonly #header = new BehaviorSubject<LocalMusicHeader>(new LocalMusicInitial());
+  readonly header: Observable<LocalMusicHeader> = this.#header.pipe(distinctUntilChanged(valueEquals));
 
   constructor(
     private readonly service: LocalMusicService,
     private readonly player: LocalMusicPlayer,
   ) {
     super(new LocalMusicInitial(), { distinct: true });
+    this.register(() => this.#header.complete());
+  }
+
+  /** Every state also goes out as the header; a loaded list that differs from the one listed makes a new version. */
+  protected override emit(state: LocalMusicState): void {
+    super.emit(state);
+    if (this.isClosed || this.state !== state) return;
+    if (!(state instanceof LocalMusicLoaded)) {
+      this.#header.next(state as LocalMusicHeader);
+      return;
+    }
+    if (state.tracks !== this.#listed) {
+      const change = listChange(this.#listed, state.tracks);
+      // Each read builds new tracks: an unchanged list keeps its version, and pages keep the copy they hold.
+      if (change === undefined || change.removed.length > 0 || change.added.length > 0) {
+        this.#listed = state.tracks;
+        this.#version += 1;
+        const entry = { version: this.#version, total: state.tracks.length, change };
+        this.#changes = [...this.#changes, entry].slice(-keptChanges);
+      }
+    }
+    this.#header.next(new LocalMusicListed(this.#listed.length, this.#version, state.folders));
+  }
+
+  async tracksSince(version: number, from: number): Promise<LocalTracksUpdate> {
+    const current = this.#version;
+    const total = this.#listed.length;
+    if (version === current) {
+      return { version, total, from, tracks: this.#listed.slice(from, from + localTracksPageSize) };
+    }
+    // Changes apply only to a whole copy, and only while they are smaller than a page.
+    const held = this.#changes.find((entry) => entry.version === version);
+    const missed = this.#changes.filter((entry) => entry.version > version);
+    const changes = missed.flatMap((entry) => entry.change ?? []);
+    const size = changes.reduce((sum, change) => sum + change.added.length + change.removed.length, 0);
+    if (held?.total === from && changes.length === current - version && size <= localTracksPageSize) {
+      return { version: current, total, changes };
+    }
+    return { version: current, total, from: 0, tracks: this.#listed.slice(0, localTracksPageSize) };
   }
 
   async load(): Promise<void> {

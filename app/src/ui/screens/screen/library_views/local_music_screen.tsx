@@ -21,15 +21,16 @@ import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNod
 import { Virtuoso } from "react-virtuoso";
 import {
   LocalMusicError,
-  LocalMusicLoaded,
+  LocalMusicListed,
   LocalMusicLoading,
   LocalMusicNoPermission,
   LocalMusicScanning,
-  type LocalMusicState,
+  type LocalMusicHeader,
 } from "../../../../core/models/local_music_state";
 import type { Track } from "../../../../core/models/media";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import { useHolderState, useObject } from "../../../hooks/bridge_hooks";
+import { useHolderState, useObject, useStream } from "../../../hooks/bridge_hooks";
+import { useLocalMusicTracks } from "../../../hooks/local_music_tracks";
 import { useSnackbar } from "../../../hooks/snackbar";
 import { accent, appFontFamily, muted, surface } from "../../../theme/app_theme";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
@@ -49,11 +50,12 @@ export function LocalMusicScreen(): ReactNode {
   const texts = useAppLocalizations();
   const showSnackbar = useSnackbar();
   const holder = useObject("localMusicCubit");
-  const held = useHolderState(holder);
+  const held = useStream(holder?.header);
   // A reload of a list already shown (each visit loads again) keeps showing that list instead of a spinner.
-  const [shownList, setShownList] = useState<LocalMusicLoaded>();
-  if (held instanceof LocalMusicLoaded && held !== shownList) setShownList(held);
+  const [shownList, setShownList] = useState<LocalMusicListed>();
+  if (held instanceof LocalMusicListed && held !== shownList) setShownList(held);
   const state = held instanceof LocalMusicLoading && shownList !== undefined ? shownList : held;
+  const listed = useLocalMusicTracks(holder, state instanceof LocalMusicListed ? state.version : undefined);
   const backupBusy = useHolderState(useObject("backupCubit"))?.busy ?? false;
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const { ask, dialog } = useDeleteConfirmDialog();
@@ -71,21 +73,29 @@ export function LocalMusicScreen(): ReactNode {
     void holder?.load();
   }, [holder]);
 
-  const tracks = state instanceof LocalMusicLoaded ? state.tracks : undefined;
+  const tracks = state instanceof LocalMusicListed ? listed.tracks : undefined;
+  const filtering = searching && searchText.trim() !== "";
   const searchIndex = useMemo(() => localSearchIndex(tracks ?? []), [tracks]);
   const filtered = useMemo(
     () => filterLocalTracks(tracks ?? [], searchText, searchIndex),
     [tracks, searchText, searchIndex],
   );
-  const shown = searching && searchText.trim() !== "" ? filtered : (tracks ?? []);
+  const shown = filtering ? filtered : (tracks ?? []);
 
-  const play = (index: number, shuffling: boolean) =>
-    void holder?.playTracks(
-      shown.map((track) => track.id),
+  const play = async (index: number, shuffling: boolean) => {
+    // Tracks that arrive later come after those shown, and so after their matches: the index still holds.
+    let list = shown;
+    if (!listed.whole) {
+      const all = await listed.wholeTracks();
+      list = filtering ? filterLocalTracks(all, searchText, localSearchIndex(all)) : all;
+    }
+    await holder?.playTracks(
+      list.map((track) => track.id),
       index,
       shuffling,
       texts.localMusicTitle,
     );
+  };
 
   const deleteTrack = async (track: Track) => {
     if (!holder) return;
@@ -130,13 +140,19 @@ export function LocalMusicScreen(): ReactNode {
         searchText={searchText}
         onSearchText={setSearchText}
         onToggleSearch={toggleSearch}
-        onRescan={state instanceof LocalMusicLoaded && !searching ? () => void holder?.scan() : undefined}
+        onRescan={state instanceof LocalMusicListed && !searching ? () => void holder?.scan() : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <Body
           state={state}
           shown={shown}
-          onPlay={play}
+          shownCount={
+            filtering || listed.whole || !(state instanceof LocalMusicListed) ? shown.length : state.trackCount
+          }
+          waiting={state instanceof LocalMusicListed && state.trackCount > 0 && listed.tracks.length === 0}
+          onPlay={(index, shuffling) =>
+            void play(index, shuffling).catch((error: unknown) => console.warn("Could not play local music:", error))
+          }
           onScan={() => void holder?.scan()}
           onGrant={() => void holder?.resolvePermissionAction()}
           onOptions={openOptions}
@@ -240,13 +256,19 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 function Body({
   state,
   shown,
+  shownCount,
+  waiting,
   onPlay,
   onScan,
   onGrant,
   onOptions,
 }: {
-  state: LocalMusicState | undefined;
+  state: LocalMusicHeader | undefined;
   shown: readonly Track[];
+  /** How many tracks the count names: while the list pages in, all of them, not only those shown so far. */
+  shownCount: number;
+  /** There are tracks, and none of them has arrived yet. */
+  waiting: boolean;
   onPlay: (index: number, shuffling: boolean) => void;
   onScan: () => void;
   onGrant: () => void;
@@ -275,13 +297,13 @@ function Body({
         </Button>
       </Centred>
     );
-  if (!(state instanceof LocalMusicLoaded))
+  if (!(state instanceof LocalMusicListed) || waiting)
     return (
       <Centred>
         <CircularProgress sx={{ color: accent }} aria-label={texts.localMusicTitle} />
       </Centred>
     );
-  if (state.tracks.length === 0)
+  if (state.trackCount === 0)
     return (
       <Centred>
         <Box sx={{ height: "auto" }}>
@@ -296,16 +318,16 @@ function Body({
     <>
       <Box sx={{ flex: "none", display: "flex", alignItems: "center", gap: "8px", px: "16px", pb: "8px" }}>
         <Typography aria-live="polite" sx={{ flex: 1, fontSize: 14, color: alpha(muted, 0.72) }}>
-          {texts.localMusicTrackCount(shown.length)}
+          {texts.localMusicTrackCount(shownCount)}
         </Typography>
-        {shown.length > 0 && (
+        {shownCount > 0 && (
           <>
             <ActionChipButton icon={ShuffleRounded} label={texts.localMusicShuffle} onTap={() => onPlay(0, true)} />
             <ActionChipButton icon={PlayArrowRounded} label={texts.localMusicPlayAll} onTap={() => onPlay(0, false)} />
           </>
         )}
       </Box>
-      {shown.length === 0 ? (
+      {shownCount === 0 ? (
         <SignBoardWidget message={texts.localMusicNoSearchResults} icon="search" />
       ) : (
         <Box role="list" aria-label={texts.localMusicTitle} sx={{ flex: 1, minHeight: 0 }}>
