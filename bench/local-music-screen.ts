@@ -1,5 +1,6 @@
-// The Local tab in Chromium against a real `tarvelo` whose library holds 10,000 device tracks: from the state's
-// arrival to painted rows (median of 10 openings), the time between frames while the list scrolls (p95), a
+// The Local tab in Chromium against a real `tarvelo` whose library holds 10,000 device tracks: from the tracks'
+// arrival to painted rows (median of 10 openings), the worst stall of that process's main thread while the tab
+// opens and its tracks arrive (read through its inspector), the time between frames while the list scrolls (p95), a
 // keystroke's filter to painted, and, in this process, how many scans of the music folder run when the tab opens
 // while the start-up scan runs.
 // Needs ffmpeg. Run after `npm run build`: npx tsx bench/local-music-screen.ts [tracks] [openings]
@@ -19,12 +20,17 @@ import { settingsKeys } from "../app/src/services/db/dao/settings_keys";
 import { LocalMusicService, localMusicPlaylistName } from "../app/src/services/local_music_service";
 import { launchChromium, startTarvelo } from "../e2e/harness";
 import { percentile, plainTrack, playlistDataFolder } from "./bench_helpers";
+import { inspectorAddress } from "./inspector_heaps";
+import { watchProcessStalls } from "./process_stalls";
 import { scrollFrames } from "./scroll_frames";
 
 const trackCount = Number(process.argv[2] ?? 10_000);
 const openings = Number(process.argv[3] ?? 10);
 const paintGoalMs = 200;
 const frameBudgetMs = 1000 / 60;
+const stallGoalMs = 20;
+/** Without a bridge message for this long, every track has arrived. */
+const quietMs = 500;
 
 /** A data folder whose library holds `trackCount` device tracks and that does not scan at start. */
 function preparedLibrary(): Promise<string> {
@@ -37,8 +43,8 @@ function preparedLibrary(): Promise<string> {
 }
 
 /**
- * Records in the page when the largest bridge message arrives (the state carrying every track) and when the first
- * row of the Local list has been painted after it.
+ * Records in the page when the largest bridge message before the first painted row arrives (the one carrying the
+ * first tracks), when that row of the Local list has been painted, and when the last bridge message came.
  */
 const timingScript = `
   window.__paint = {};
@@ -47,6 +53,7 @@ const timingScript = `
     constructor(...args) {
       super(...args);
       this.addEventListener("message", (event) => {
+        window.__paint.lastMessage = performance.now();
         const size = typeof event.data === "string" ? event.data.length : event.data.byteLength ?? event.data.size ?? 0;
         if (size > (window.__paint.largest ?? 0) && window.__paint.rows === undefined) {
           window.__paint.largest = size;
@@ -147,10 +154,12 @@ async function scansWhileStartupScans(): Promise<number> {
 }
 
 const dataDir = await preparedLibrary();
-const app = await startTarvelo([], {}, dataDir);
+const app = await startTarvelo([], { NODE_OPTIONS: "--inspect=127.0.0.1:0" }, dataDir);
 const browser = await launchChromium();
+const processStalls = await watchProcessStalls(inspectorAddress(app.output));
 try {
   const paints: number[] = [];
+  const stalls: number[] = [];
   for (let i = 0; i < openings; i++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
     // tsx names the functions of this file with a helper of its own, which the page's copies would call.
@@ -158,8 +167,18 @@ try {
     await page.addInitScript(timingScript);
     await page.goto(app.openUrl);
     await page.getByRole("heading", { name: "Discover" }).waitFor();
+    await processStalls.restart();
     paints.push(await stateToRows(page, app.origin));
-    console.error(`opening ${i + 1} of ${openings}: ${paints.at(-1)?.toFixed(1)} ms`);
+    await page.waitForFunction(
+      (quiet) =>
+        performance.now() - (window as unknown as { __paint: { lastMessage: number } }).__paint.lastMessage > quiet,
+      quietMs,
+      { timeout: 60_000 },
+    );
+    stalls.push(await processStalls.worst());
+    console.error(
+      `opening ${i + 1} of ${openings}: ${paints.at(-1)?.toFixed(1)} ms, worst stall ${stalls.at(-1)?.toFixed(1)} ms`,
+    );
     if (i < openings - 1) await page.close();
     else {
       const scroller = await page.locator('section[aria-label="Local"] [data-virtuoso-scroller]').elementHandle();
@@ -167,6 +186,11 @@ try {
       console.log(
         `Local, ${trackCount} tracks: state to painted rows, median of ${openings}: ` +
           `${percentile(paints, 0.5).toFixed(1)} ms (goal: under ${paintGoalMs} ms)`,
+      );
+      console.log(
+        `the process's worst main-thread stall while the tab opens and its ${trackCount} tracks arrive: ` +
+          `median of ${openings} ${percentile(stalls, 0.5).toFixed(1)} ms, worst ${Math.max(...stalls).toFixed(1)} ms ` +
+          `(goal: under ${stallGoalMs} ms)`,
       );
       console.log(
         `scrolling ${trackCount} rows, ${frames.length} frames: p95 ${percentile(frames, 0.95).toFixed(1)} ms ` +
@@ -181,6 +205,7 @@ try {
     }
   }
 } finally {
+  await processStalls.close();
   await browser.close();
   await app.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
