@@ -1,5 +1,5 @@
-// The Local tab in Chromium against a real `tarvelo` whose library holds 10,000 device tracks: from the tracks'
-// arrival to painted rows (median of 10 openings), the worst stall of that process's main thread while the tab
+// The Local tab in Chromium against a real `tarvelo` whose library holds 10,000 device tracks: from the first
+// tracks' arrival to painted rows (median of 10 openings), the worst stall of that process's main thread while the tab
 // opens and its tracks arrive (read through its inspector), the time between frames while the list scrolls (p95), a
 // keystroke's filter to painted, and, in this process, how many scans of the music folder run when the tab opens
 // while the start-up scan runs.
@@ -43,8 +43,8 @@ function preparedLibrary(): Promise<string> {
 }
 
 /**
- * Records in the page when the largest bridge message before the first painted row arrives (the one carrying the
- * first tracks), when that row of the Local list has been painted, and when the last bridge message came.
+ * Records in the page when the first bridge message carrying tracks of the list arrives, when the first row of the
+ * Local list has been painted after it, and when the last bridge message came.
  */
 const timingScript = `
   window.__paint = {};
@@ -54,11 +54,8 @@ const timingScript = `
       super(...args);
       this.addEventListener("message", (event) => {
         window.__paint.lastMessage = performance.now();
-        const size = typeof event.data === "string" ? event.data.length : event.data.byteLength ?? event.data.size ?? 0;
-        if (size > (window.__paint.largest ?? 0) && window.__paint.rows === undefined) {
-          window.__paint.largest = size;
+        if (window.__paint.state === undefined && typeof event.data === "string" && event.data.includes("local::"))
           window.__paint.state = performance.now();
-        }
       });
     }
   };

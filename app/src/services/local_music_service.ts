@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { log } from "../core/logger";
 import { buildMediaId, localIdOf, localPluginId, pluginIdOf } from "../core/media_ids";
 import { localTrackFromMeta, type LocalTrackMeta } from "../core/models/download";
@@ -11,7 +12,7 @@ import { assertInside } from "../platform/path_guard";
 import type { AppDatabase } from "./db/database";
 import { DownloadDAO } from "./db/dao/download_dao";
 import { DownloadFileResolver } from "./db/dao/download_file_resolver";
-import { PlaylistDAO, playlistPageSize } from "./db/dao/playlist_dao";
+import { PlaylistDAO, playlistPageSize, type EntryPlace } from "./db/dao/playlist_dao";
 import { SettingsDAO } from "./db/dao/settings_dao";
 import { settingsKeys } from "./db/dao/settings_keys";
 import { TrackDAO } from "./db/dao/track_dao";
@@ -31,6 +32,8 @@ const tagReadsAhead = 3;
 const devicePlaylistNames = new Set([localMusicPlaylistName, "_DOWNLOADS", "recently_played", "Liked"]);
 const notDeleted = "Failed to delete the selected track from device storage.";
 const tag = "LocalMusicService";
+/** Tracks read from the library per slice: a few milliseconds of the main thread each. */
+const localTracksReadSlice = 250;
 /**
  * The scan running over each media store. Every service of the process shares it, so a scan asked for while the
  * start-up scan runs joins that one instead of walking the folders a second time.
@@ -189,8 +192,22 @@ export class LocalMusicService {
     }
   }
 
+  /**
+   * Read a slice at a time with a turn of the event loop between, so a long list holds the main thread for one
+   * slice at a time.
+   */
   async getLocalTracks(): Promise<readonly Track[]> {
-    return (await this.playlistDAO.loadPlaylist(localMusicPlaylistName)).tracks;
+    const playlist = await this.playlistDAO.getPlaylistByName(localMusicPlaylistName);
+    if (playlist === null) return [];
+    const tracks: Track[] = [];
+    let after: EntryPlace | undefined;
+    for (;;) {
+      const slice = await this.playlistDAO.loadTracksAfter(playlist.id, after, localTracksReadSlice);
+      tracks.push(...slice.tracks);
+      if (slice.tracks.length < localTracksReadSlice) return tracks;
+      after = slice.last;
+      await nextTurn();
+    }
   }
 
   /** The service scans the media store only and keeps no folder list of its own. */

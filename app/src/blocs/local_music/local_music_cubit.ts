@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
@@ -17,7 +18,7 @@ import {
   type LocalMusicState,
   type LocalTracksUpdate,
 } from "../../core/models/local_music_state";
-import { listChange, type ListChange } from "../../core/models/list_change";
+import { changeSteps, type ListChange } from "../../core/models/list_change";
 import { valueEquals } from "../../core/state/equality";
 import * as z from "zod";
 import { index, none, text } from "../../bridge/arguments";
@@ -27,9 +28,13 @@ const tag = "LocalMusicCubit";
 
 /**
  * How many tracks one answer to a page carries. A track crosses as about 800 bytes and takes about 0.06 ms to
- * encode, so a page of them keeps each message small and each encode well inside the main thread's 20 ms.
+ * encode, so a page of them keeps each message small and each encode well inside the main thread's 20 ms, even on a
+ * busy machine.
  */
-export const localTracksPageSize = 200;
+export const localTracksPageSize = 100;
+
+/** Tracks compared per turn of the event loop when a list read is matched against the one pages read. */
+const comparedPerTurn = 1_000;
 
 /** How many changes of the list are kept for pages catching up; one further behind pages the list in again. */
 const keptChanges = 32;
@@ -109,25 +114,46 @@ export class LocalMusicCubit extends Cubit<LocalMusicState> implements LocalMusi
     this.register(() => this.#header.complete());
   }
 
-  /** Every state also goes out as the header; a loaded list that differs from the one listed makes a new version. */
+  /** Every state also goes out as the header, the loaded one as the count and version of the list pages read. */
   protected override emit(state: LocalMusicState): void {
     super.emit(state);
     if (this.isClosed || this.state !== state) return;
-    if (!(state instanceof LocalMusicLoaded)) {
-      this.#header.next(state as LocalMusicHeader);
-      return;
+    this.#header.next(
+      state instanceof LocalMusicLoaded
+        ? new LocalMusicListed(this.#listed.length, this.#version, state.folders)
+        : (state as LocalMusicHeader),
+    );
+  }
+
+  /**
+   * Shows `tracks` as loaded, unless `stillWanted` says otherwise once they were compared with the list pages read
+   * (a slice at a time: a long list is compared in turns of the event loop). A list that differs becomes the next
+   * version, kept with what changed when only tracks came and went; each read builds new tracks, so the same
+   * tracks read again keep the version, and a page keeps the copy it holds. Answers whether it showed them.
+   */
+  async #showLoaded(tracks: readonly Track[], stillWanted: () => boolean = () => true): Promise<boolean> {
+    const previous = this.#listed;
+    const steps = changeSteps(previous, tracks, comparedPerTurn);
+    let step = steps.next();
+    while (step.done !== true) {
+      await nextTurn();
+      step = steps.next();
     }
-    if (state.tracks !== this.#listed) {
-      const change = listChange(this.#listed, state.tracks);
-      // Each read builds new tracks: an unchanged list keeps its version, and pages keep the copy they hold.
-      if (change === undefined || change.removed.length > 0 || change.added.length > 0) {
-        this.#listed = state.tracks;
-        this.#version += 1;
-        const entry = { version: this.#version, total: state.tracks.length, change };
-        this.#changes = [...this.#changes, entry].slice(-keptChanges);
-      }
+    if (this.isClosed || !stillWanted()) return false;
+    // Another list was shown while this one was compared: what changed is known only against that one.
+    const change = this.#listed === previous ? step.value : undefined;
+    if (change === undefined || change.removed.length > 0 || change.added.length > 0) {
+      this.#listed = tracks;
+      this.#version += 1;
+      const entry = { version: this.#version, total: tracks.length, change };
+      this.#changes = [...this.#changes, entry].slice(-keptChanges);
     }
-    this.#header.next(new LocalMusicListed(this.#listed.length, this.#version, state.folders));
+    this.emit(new LocalMusicLoaded(tracks, this.service.getFolders()));
+    // An equal state is not emitted again; the header still names the list's version.
+    if (this.state instanceof LocalMusicLoaded) {
+      this.#header.next(new LocalMusicListed(this.#listed.length, this.#version, this.state.folders));
+    }
+    return true;
   }
 
   async tracksSince(version: number, from: number): Promise<LocalTracksUpdate> {
@@ -157,7 +183,7 @@ export class LocalMusicCubit extends Cubit<LocalMusicState> implements LocalMusi
       }
       const tracks = await this.service.getLocalTracks();
       if (this.#scanning) return;
-      this.emit(new LocalMusicLoaded(tracks, this.service.getFolders()));
+      if (!(await this.#showLoaded(tracks, () => !this.#scanning))) return;
       if (tracks.length === 0) void this.scan();
     } catch (error) {
       log(`load failed: ${failureText(error)}`, { tag });
@@ -183,7 +209,7 @@ export class LocalMusicCubit extends Cubit<LocalMusicState> implements LocalMusi
     this.emit(new LocalMusicScanning(this.service.getFolders()));
     try {
       const found = await this.service.scanAndPersist();
-      this.emit(new LocalMusicLoaded(found, this.service.getFolders()));
+      await this.#showLoaded(found);
     } catch (error) {
       log(`scan failed: ${failureText(error)}`, { tag });
       this.emit(new LocalMusicError(String(error)));
@@ -199,7 +225,7 @@ export class LocalMusicCubit extends Cubit<LocalMusicState> implements LocalMusi
 
   async deleteTrack(track: Track): Promise<void> {
     await this.service.deleteTrack(track);
-    this.emit(new LocalMusicLoaded(await this.service.getLocalTracks(), this.service.getFolders()));
+    await this.#showLoaded(await this.service.getLocalTracks());
   }
 
   async playTracks(mediaIds: readonly string[], index: number, shuffling: boolean, title: string): Promise<void> {

@@ -17,12 +17,26 @@ export interface ListChange {
  * whole new list says. Ids are unique within each list.
  */
 export function listChange(previous: readonly Track[], next: readonly Track[]): ListChange | undefined {
+  const steps = changeSteps(previous, next);
+  for (let step = steps.next(); ; step = steps.next()) if (step.done === true) return step.value;
+}
+
+/**
+ * The work of `listChange`, pausing after each `slice` tracks of `next` it compared, so that a caller on a shared
+ * thread can compare long lists with turns of the event loop between.
+ */
+export function* changeSteps(
+  previous: readonly Track[],
+  next: readonly Track[],
+  slice = Infinity,
+): Generator<void, ListChange | undefined> {
   const before = new Map(previous.map((track) => [track.id, track]));
   const after = new Set(next.map((track) => track.id));
   const kept = previous.filter((track) => after.has(track.id));
   const added: [number, Track][] = [];
   let at = 0;
   for (const [index, track] of next.entries()) {
+    if (index > 0 && index % slice === 0) yield;
     const earlier = before.get(track.id);
     if (earlier === undefined) {
       added.push([index, track]);

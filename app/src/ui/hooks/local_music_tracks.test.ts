@@ -2,7 +2,12 @@ import fs from "node:fs";
 import path from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { LocalMusicCubit, localMusicCubitShape, type LocalMusicView } from "../../blocs/local_music/local_music_cubit";
+import {
+  LocalMusicCubit,
+  localMusicCubitShape,
+  localTracksPageSize as page,
+  type LocalMusicView,
+} from "../../blocs/local_music/local_music_cubit";
 import { numberedTracks, storeLocalTracks } from "../../blocs/local_music/local_music_test_support";
 import { loopbackPair } from "../../bridge/channel";
 import { BridgeClient } from "../../bridge/client";
@@ -60,44 +65,46 @@ async function setUp(count: number) {
   return { cubit, playlists, mirror, shown, reload, largestMessage, localId };
 }
 
+/** Two pages and a part of one. */
+const count = 2 * page + 50;
 const ids = (mirror: LocalTracksMirror) => mirror.tracks.map((track) => track.id);
 const numbered = (count: number, without: readonly number[] = []) =>
   Array.from({ length: count }, (_, i) => `local::${i + 1}`).filter((id) => !without.includes(Number(id.slice(7))));
 
 describe("the page's copy of the device's tracks", () => {
   it("pages in a long list, showing it as it grows, with no message carrying more than a page", async () => {
-    const { mirror, shown, reload, largestMessage } = await setUp(450);
+    const { mirror, shown, reload, largestMessage } = await setUp(count);
     await reload();
-    expect(ids(mirror)).toEqual(numbered(450));
+    expect(ids(mirror)).toEqual(numbered(count));
     expect(mirror.whole).toBe(true);
-    expect(shown).toEqual([200, 400, 450]);
-    expect(largestMessage()).toBe(200);
+    expect(shown).toEqual([page, 2 * page, count]);
+    expect(largestMessage()).toBe(page);
 
     // A visit that finds the same tracks sends none of them again.
     await reload();
     expect(largestMessage()).toBe(0);
-    expect(shown).toEqual([200, 400, 450]);
+    expect(shown).toEqual([page, 2 * page, count]);
   });
 
   it("takes a removal as the change alone, and keeps the last whole list shown while a new one pages in", async () => {
-    const { playlists, mirror, shown, reload, largestMessage, localId } = await setUp(450);
+    const { playlists, mirror, shown, reload, largestMessage, localId } = await setUp(count);
     await reload();
     largestMessage();
     await playlists.removeTrackFromPlaylist(await localId(), "local::5");
     await reload();
-    expect(ids(mirror)).toEqual(numbered(450, [5]));
+    expect(ids(mirror)).toEqual(numbered(count, [5]));
     expect(largestMessage()).toBe(1);
 
     // More changed than a page holds: the new list pages in behind the old one, shown once it is whole.
-    await playlists.setPlaylistTracks(await localId(), numberedTracks(300, "new"));
+    await playlists.setPlaylistTracks(await localId(), numberedTracks(page + 50, "new"));
     shown.length = 0;
     await reload();
-    expect([mirror.tracks.length, mirror.tracks[0]?.id, shown]).toEqual([300, "new::1", [300]]);
+    expect([mirror.tracks.length, mirror.tracks[0]?.id, shown]).toEqual([page + 50, "new::1", [page + 50]]);
   });
 
   it("gives the whole list to a caller that asks before it has paged in", async () => {
-    const { cubit, mirror } = await setUp(450);
+    const { cubit, mirror } = await setUp(count);
     await cubit.load();
-    expect((await mirror.wholeTracks()).map((track) => track.id)).toEqual(numbered(450));
+    expect((await mirror.wholeTracks()).map((track) => track.id)).toEqual(numbered(count));
   });
 });

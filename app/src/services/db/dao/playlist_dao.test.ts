@@ -223,6 +223,26 @@ describe("reading", () => {
     expect(pages.map((t) => t.id)).toEqual(reordered);
   });
 
+  it("reads on from the last entry read: entries removed meanwhile neither skip nor repeat one, ties keep their order", async () => {
+    const ids = Array.from({ length: 10 }, (_, i) => `t${i}`);
+    const id = await playlistWith("Long", ids);
+    // Entries of equal position (rows from before positions were kept) read in the order they were added.
+    lib.db.sqlite.prepare(`UPDATE "PlaylistEntryDB" SET "position" = 0 WHERE "position" < 6`).run();
+    lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "t8"));
+
+    const first = await dao.loadTracksAfter(id, undefined, 4);
+    await dao.removeTrackFromPlaylist(id, "t1");
+    await dao.removeTrackFromPlaylist(id, "t5");
+    const second = await dao.loadTracksAfter(id, first.last, 4);
+    const third = await dao.loadTracksAfter(id, second.last, 4);
+    expect([first, second, third].map((slice) => slice.tracks.map((t) => t.id))).toEqual([
+      ["t0", "t1", "t2", "t3"],
+      ["t4", "t6", "t7", "t9"],
+      [],
+    ]);
+    expect(third.last).toBeUndefined();
+  });
+
   it("loads a playlist whole, or an unstored empty one for an unknown name", async () => {
     await playlistWith("Mix", ["A", "B"]);
     const mix = await dao.loadPlaylist("mix");

@@ -22,6 +22,16 @@ const entriesInRangeSql = `SELECT "id", "position" FROM "PlaylistEntryDB"
 const entryCountSql = `SELECT count(*) AS "n" FROM "PlaylistEntryDB" WHERE "playlistId" = ?`;
 const firstTrackSql = `SELECT t.* FROM "PlaylistEntryDB" e JOIN "TrackDB" t ON t."id" = e."track"
   WHERE e."playlistId" = ? ORDER BY e."position" LIMIT 1`;
+const tracksAfterSql = `SELECT e."position" AS "entryPosition", e."id" AS "entryId", t.* FROM "PlaylistEntryDB" e
+  JOIN "TrackDB" t ON t."id" = e."track"
+  WHERE e."playlistId" = ? AND (e."position" > ? OR (e."position" = ? AND e."id" > ?))
+  ORDER BY e."position", e."id" LIMIT ?`;
+
+/** Where an entry stands in entry order: by position, then, among equal positions, by id. */
+export interface EntryPlace {
+  readonly position: number;
+  readonly id: number;
+}
 
 /** Entries per page of the viewed playlist. */
 export const playlistPageSize = 40;
@@ -112,6 +122,27 @@ export class PlaylistDAO {
 
   async loadTracksPage(playlistId: number, offset: number): Promise<Track[]> {
     return (await this.getPlaylistTracksPage(playlistId, offset)).map(trackDBToTrack);
+  }
+
+  /**
+   * The tracks of up to `limit` entries after `after` (from the first without it) in entry order, and the place of
+   * the last of them to continue from. Entries whose track is gone are left out. Reading on from a place rather than
+   * an offset, a long list read a slice at a time neither skips nor repeats a track when entries go meanwhile.
+   */
+  async loadTracksAfter(
+    playlistId: number,
+    after: EntryPlace | undefined,
+    limit: number,
+  ): Promise<{ tracks: Track[]; last: EntryPlace | undefined }> {
+    const { position, id } = after ?? { position: Number.MIN_SAFE_INTEGER, id: 0 };
+    const rows = (await this.db).all<Record<string, unknown>>(
+      raw(tracksAfterSql, [playlistId, position, position, id, limit]),
+    );
+    const end = rows.at(-1);
+    return {
+      tracks: rows.map((row) => trackDBToTrack(trackCodec.fromRow(row))),
+      last: end === undefined ? undefined : { position: Number(end.entryPosition), id: Number(end.entryId) },
+    };
   }
 
   /** The track of the first entry in entry order whose track is still stored, or null. */
