@@ -5,13 +5,14 @@ import { childSegment, explorePaths } from "./explore_paths";
 import { libraryPaths } from "./library_paths";
 import { lazyPage, type RouteTable } from "./route_table";
 import { detailRoutes } from "../screens/screen/common_views/detail_routes";
-import { TimerView, timerViewPath } from "../screens/timer/timer_view";
+import { timerViewPath } from "../screens/timer/timer_paths";
 import { fullscreenLyricsViewPath } from "../screens/screen/player_views/lyrics_paths";
 import { playerSettingsPath } from "../screens/screen/home_views/setting_views/player_setting_paths";
 import { changelogScreenPath } from "../screens/changelog/changelog_paths";
 import { aboutPath } from "../screens/about/about_links";
 
 // Every page but the first screen is a chunk of its own, loaded when it first opens.
+const TimerView = lazyPage(() => import("../screens/timer/timer_view").then((module) => module.TimerView));
 const ChartScreenRoute = lazyPage(() =>
   import("../screens/screen/chart_screen/chart_screen").then((module) => module.ChartScreenRoute),
 );

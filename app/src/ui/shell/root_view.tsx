@@ -1,10 +1,17 @@
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { useObject, useStream } from "../hooks/bridge_hooks";
-import { OnboardingOverlay } from "../screens/onboarding/onboarding_overlay";
-import { PluginBootstrapOverlay } from "../screens/plugin_setup/plugin_bootstrap_overlay";
+import { lazyView } from "../widgets/lazy_view";
 import { Application } from "./application";
 import { StartupFailureApp } from "./startup_failure_app";
 import { Waiting } from "./waiting";
+
+// The first run's screens show once per installation: the application's first screen loads without them.
+const OnboardingOverlay = lazyView(() =>
+  import("../screens/onboarding/onboarding_overlay").then((module) => module.OnboardingOverlay),
+);
+const PluginBootstrapOverlay = lazyView(() =>
+  import("../screens/plugin_setup/plugin_bootstrap_overlay").then((module) => module.PluginBootstrapOverlay),
+);
 
 /** Shows the root view the process names, and follows it when the process names another. */
 export function RootView(): ReactNode {
@@ -16,9 +23,17 @@ export function RootView(): ReactNode {
     case "starting":
       return <Waiting message="Tarvelo is starting…" />;
     case "onboarding":
-      return <OnboardingOverlay />;
+      return (
+        <Suspense fallback={<Waiting />}>
+          <OnboardingOverlay />
+        </Suspense>
+      );
     case "pluginBootstrap":
-      return <PluginBootstrapOverlay />;
+      return (
+        <Suspense fallback={<Waiting />}>
+          <PluginBootstrapOverlay />
+        </Suspense>
+      );
     case "app":
       return <Application />;
     case "startupFailure":

@@ -1,12 +1,17 @@
 import { alpha, Box, Button, Collapse, Stack, Typography } from "@mui/material";
-import { useEffect, useId, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useId, useState, type ReactNode } from "react";
 import { filter, firstValueFrom } from "rxjs";
 import { keyLabel } from "../../core/models/plugin_info";
 import { useAppLocalizations } from "../../l10n/localizations_scope";
 import { useHolderState, useObject } from "../hooks/bridge_hooks";
-import { ApiKeysSheet } from "../screens/plugin_manager/api_keys_sheet";
 import { muted } from "../theme/app_theme";
+import { lazyView } from "./lazy_view";
 import { SignBoardWidget } from "./sign_board_widget";
+
+// The keys sheet's code comes with its first opening, not with every page that may show a failure.
+const ApiKeysSheet = lazyView(() =>
+  import("../screens/plugin_manager/api_keys_sheet").then((module) => module.ApiKeysSheet),
+);
 
 /** The technical text under Details: its first lines, as much as a screen can hold. */
 const detailChars = 600;
@@ -101,7 +106,9 @@ export function PluginFailureSign({
       {action}
       {error !== undefined && error !== "" && <FailureDetails text={error} />}
       {keysOpen && installed !== undefined && (
-        <ApiKeysSheet manifest={installed.manifest} onClose={() => setKeysOpen(false)} onSaved={onRetry} />
+        <Suspense fallback={null}>
+          <ApiKeysSheet manifest={installed.manifest} onClose={() => setKeysOpen(false)} onSaved={onRetry} />
+        </Suspense>
       )}
     </Stack>
   );

@@ -12,9 +12,7 @@ import { accent } from "../../theme/app_theme";
 import { splitSeconds, totalSeconds, twoDigits, zeroTimerNumbers, type TimerNumbers } from "./timer_numbers";
 import { WrappingNumberPicker } from "./wrapping_number_picker";
 import { PageHeader } from "../../widgets/page_header";
-
-/** The root page the sleep timer opens as. */
-export const timerViewPath = "/TimerView";
+export { timerViewPath } from "./timer_paths";
 
 /**
  * The sleep timer's screen. The countdown lives in the process, so it goes on with the screen closed; the screen

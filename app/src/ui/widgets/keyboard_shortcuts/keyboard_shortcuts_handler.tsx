@@ -8,7 +8,7 @@ import { useObject } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { useBackChain, useNavigator } from "../../routes/router";
 import { useUpNextCollapse } from "../../screens/player/up_next_collapse";
-import { timerViewPath } from "../../screens/timer/timer_view";
+import { timerViewPath } from "../../screens/timer/timer_paths";
 import {
   loopOff,
   muteToggle,

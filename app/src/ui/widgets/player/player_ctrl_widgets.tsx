@@ -20,7 +20,7 @@ import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useHolderState, useObject, useStream } from "../../hooks/bridge_hooks";
 import { useSnackbar } from "../../hooks/snackbar";
 import { useNavigator } from "../../routes/router";
-import { timerViewPath } from "../../screens/timer/timer_view";
+import { timerViewPath } from "../../screens/timer/timer_paths";
 import { fullscreenLyricsViewPath } from "../../screens/screen/player_views/lyrics_paths";
 import { playerSettingsPath } from "../../screens/screen/home_views/setting_views/player_setting_paths";
 import { openAddress } from "../../browser/page_links";

@@ -4,8 +4,13 @@ import type { ReactNode } from "react";
 import type { Track } from "../../../core/models/media";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useNavigatorIfRouted } from "../../routes/router";
-import { SongInfoScreen } from "../../screens/screen/common_views/song_info_screen";
 import { onSurface } from "../../theme/app_theme";
+import { lazyView } from "../lazy_view";
+
+// The song info page's code comes with its first opening, not with every list of song cards.
+const SongInfoScreen = lazyView(() =>
+  import("../../screens/screen/common_views/song_info_screen").then((module) => module.SongInfoScreen),
+);
 
 /**
  * Opens the track's song info as a plain page on the nearest stack. It marks itself as opening a page, so a sheet

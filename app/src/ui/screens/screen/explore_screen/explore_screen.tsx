@@ -13,7 +13,7 @@ import { NoContentPluginSign } from "../../../widgets/no_content_plugin_sign";
 import { PluginFailureSign } from "../../../widgets/plugin_failure_sign";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { CustomDiscoverBar } from "./custom_discover_bar";
-import { timerViewPath } from "../../timer/timer_view";
+import { timerViewPath } from "../../timer/timer_paths";
 import { aboutPath } from "../../about/about_links";
 import { LastFmPicksRow } from "./lastfm_picks_row";
 import { RecentsRow } from "./recents_row";
