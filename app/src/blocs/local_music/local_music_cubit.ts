@@ -28,8 +28,8 @@ const tag = "LocalMusicCubit";
 
 /**
  * How many tracks one answer to a page carries. A track crosses as about 800 bytes and takes about 0.06 ms to
- * encode, so a page of them keeps each message small and each encode well inside the main thread's 20 ms, even on a
- * busy machine.
+ * encode on an idle machine, up to three times that on a busy one: a page of them keeps each message small and each
+ * encode inside the main thread's 20 ms.
  */
 export const localTracksPageSize = 100;
 

@@ -75,7 +75,10 @@ export function LocalMusicScreen(): ReactNode {
 
   const tracks = state instanceof LocalMusicListed ? listed.tracks : undefined;
   const filtering = searching && searchText.trim() !== "";
-  const searchIndex = useMemo(() => localSearchIndex(tracks ?? []), [tracks]);
+  // While the first list pages in, its search index waits until the list is whole or searched: each page would
+  // build it again.
+  const indexed = filtering || listed.whole;
+  const searchIndex = useMemo(() => (indexed ? localSearchIndex(tracks ?? []) : undefined), [indexed, tracks]);
   const filtered = useMemo(
     () => filterLocalTracks(tracks ?? [], searchText, searchIndex),
     [tracks, searchText, searchIndex],
