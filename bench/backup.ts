@@ -36,6 +36,8 @@ const selection = new BackupSelection(true, true, true, BackupImportMode.merge);
 /** What the main thread writes meanwhile: a settings write every 50 ms, or a playing app's writes every 4 ms. */
 type Writers = "light" | "playing";
 const queueTracks = Array.from({ length: 200 }, (_, i) => makeTrack(100_000 + i));
+/** One turn of the timers, so the 1 ms probe also sees how long the last piece of the work held the thread. */
+const timersTurn = () => new Promise((done) => setTimeout(done, 2));
 
 /**
  * Runs the job while a 1 ms timer measures how late it fires and the writers queue their writes on `db`; prints
@@ -72,6 +74,7 @@ async function stallDuring<T>(
     const result = await run();
     const took = performance.now() - start;
     await Promise.all(writes);
+    await timersTurn();
     console.log(
       `${label}: ${took.toFixed(0)} ms, worst stall ${stalls.worst().toFixed(1)} ms (goal: under ${stallGoalMs} ms), ` +
         `${writes.length} writes stored`,
@@ -186,9 +189,11 @@ try {
   const firstSave = performance.now();
   const saveStalls = watchStalls();
   await new TrackDAO(handle).persistQueueState(queueTracks, 0, "Bench queue");
+  const saved = performance.now() - firstSave;
+  await timersTurn();
   saveStalls.stop();
   console.log(
-    `the first save of a new 200-track queue (made before each run): ${(performance.now() - firstSave).toFixed(1)} ` +
+    `the first save of a new 200-track queue (made before each run): ${saved.toFixed(1)} ` +
       `ms, worst stall ${saveStalls.worst().toFixed(1)} ms (goal: under ${stallGoalMs} ms)`,
   );
   await source.sqlite.backup(path.join(root, "checkpointed_inline.sqlite"));

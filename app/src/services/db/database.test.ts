@@ -76,6 +76,40 @@ describe("replacing unique index", () => {
     expect(db.playlistEntryDBs.get(entry.id)?.track).toBe(track.id);
   });
 
+  it("new records stored together are the rows a put of each gives, title search included; a taken key stores none", () => {
+    const tracks = (prefix: string) =>
+      Array.from(
+        { length: 150 },
+        (_, i) =>
+          new TrackDB({
+            mediaId: `${prefix}:${i}`,
+            title: `Song ${i}`,
+            artists: [{ mediaId: "a:1", name: "Band" }],
+            thumbnail: new ArtworkDB({ url: `https://x.test/${i}.jpg`, layout: ImageLayoutDB.square }),
+            durationMs: maxInt64,
+            isExplicit: i % 2 === 0,
+          }),
+      );
+    db.write(() => tracks("one").forEach((track) => db.trackDBs.put(track)));
+    db.trackDBs.insertNew(tracks("all"));
+    const stored = (prefix: string) =>
+      db.sqlite
+        .prepare(`SELECT * FROM "TrackDB" WHERE "mediaId" LIKE '${prefix}:%' ORDER BY "id"`)
+        .all()
+        .map((row) => ({ ...(row as Record<string, unknown>), id: undefined, mediaId: undefined }));
+    expect(stored("all")).toEqual(stored("one"));
+    const found = db.sqlite
+      .prepare(`SELECT count(*) AS n FROM "TrackTitleSearch" WHERE "TrackTitleSearch" MATCH '"ong 149"'`)
+      .get() as { n: bigint };
+    expect(Number(found.n)).toBe(2);
+
+    const count = db.trackDBs.count();
+    expect(() => db.trackDBs.insertNew([new TrackDB({ mediaId: "new:1" }), new TrackDB({ mediaId: "one:3" })])).toThrow(
+      /UNIQUE/,
+    );
+    expect(db.trackDBs.count()).toBe(count);
+  });
+
   it("media ids that differ only in case are different tracks", () => {
     db.trackDBs.putAll([new TrackDB({ mediaId: "p:abc" }), new TrackDB({ mediaId: "p:ABC" })]);
     expect(db.trackDBs.count()).toBe(2);

@@ -56,6 +56,7 @@ import {
 } from "./codecs";
 import { log } from "../../core/logger";
 import { LibraryBusyError } from "../../core/data_errors";
+import { ArgumentError } from "../../native/errors";
 import { registerFold } from "./fold";
 import { migrate, NewerSchemaError, readSchemaVersion, schemaVersion } from "./migrations";
 import { autoIncrement } from "./records";
@@ -96,6 +97,8 @@ const tag = "AppDatabase";
 const statementCacheSize = 256;
 /** Ids per statement of a delete by ids, well below SQLite's limit of 32,766 parameters. */
 const idChunk = 500;
+/** Rows per statement of `insertNew`: a few thousand parameters, well below the same limit. */
+const insertChunk = 100;
 
 /** Whether SQLite refused the statement because another connection holds the lock. */
 function isBusy(error: unknown): boolean {
@@ -551,6 +554,36 @@ export class Collection<T extends TableName, R extends { id: number }> {
 
   putAll(records: readonly R[]): number[] {
     return this.db.write(() => records.map((record) => this.put(record)));
+  }
+
+  /**
+   * Stores records that are all new (no row id, no unique key a row holds: one held fails the whole call) with a
+   * statement per hundred rows, as `put` would store them one by one; their ids are not written back. Far cheaper
+   * than a `put` each where a search index sits on the table: the index writes out what it holds at every
+   * statement of a transaction, a piece per row that it must merge again later, at times for tens of milliseconds.
+   */
+  insertNew(records: readonly R[]): void {
+    if (records.length === 0) return;
+    this.db.write(() => {
+      for (let start = 0; start < records.length; start += insertChunk) {
+        const rows = records.slice(start, start + insertChunk).map((record) => {
+          if (record.id !== autoIncrement) throw new ArgumentError("A new record has no id yet.");
+          return this.codec.toRow(record) as Record<string, unknown>;
+        });
+        const columns = Object.keys(rows[0]!);
+        const tuple = `(${columns.map(() => "?").join(", ")})`;
+        const sql =
+          `INSERT INTO "${this.tableName}" (${columns.map((column) => `"${column}"`).join(", ")}) ` +
+          `VALUES ${rows.map(() => tuple).join(", ")}`;
+        this.db.runWrite(
+          [this.table],
+          raw(
+            sql,
+            rows.flatMap((row) => Object.values(row)),
+          ),
+        );
+      }
+    });
   }
 
   delete(id: number): boolean {

@@ -120,7 +120,7 @@ describe("saving the queue", () => {
     const distinct = Array.from({ length: 60 }, (_, i) => track(`t${i}`));
     const long = [...distinct, ...distinct.slice(0, 10)];
     const ids = long.map((t) => t.id);
-    const storePut = (lib: TempLibrary) => lib.db.trackDBs.put.bind(lib.db.trackDBs);
+    const storeNew = (lib: TempLibrary) => lib.db.trackDBs.insertNew.bind(lib.db.trackDBs);
 
     it("is saved whole, each track stored once; a later save rewrites only the track that changed", async () => {
       await dao.persistQueueState(long, 65, "Long");
@@ -136,10 +136,10 @@ describe("saving the queue", () => {
 
     it("that fails in a later batch keeps the previous queue saved whole, and the next save stores every track", async () => {
       await dao.persistQueueState([track("a")], 0, "Before");
-      const put = storePut(lib);
-      vi.spyOn(lib.db.trackDBs, "put").mockImplementation((row) => {
-        if (row.mediaId === "t50") throw new Error("disk full");
-        return put(row);
+      const insert = storeNew(lib);
+      vi.spyOn(lib.db.trackDBs, "insertNew").mockImplementation((rows) => {
+        if (rows.some((row) => row.mediaId === "t50")) throw new Error("disk full");
+        insert(rows);
       });
       await expect(dao.persistQueueState(long, 0, "After")).rejects.toThrow("disk full");
       expect(savedQueue()).toEqual({ v: 2, trackIds: ["a"], currentIndex: 0, queueTitle: "Before" });
@@ -150,15 +150,15 @@ describe("saving the queue", () => {
     });
 
     it("stores again, with the queue, a track whose row a purge took after its batch", async () => {
-      const put = storePut(lib);
+      const insert = storeNew(lib);
       let purged = false;
-      vi.spyOn(lib.db.trackDBs, "put").mockImplementation((row) => {
+      vi.spyOn(lib.db.trackDBs, "insertNew").mockImplementation((rows) => {
         // In the last batch: the earlier batches' rows are committed and, with no saved queue, orphans.
-        if (row.mediaId === "t55" && !purged) {
+        if (rows.some((row) => row.mediaId === "t55") && !purged) {
           purged = true;
           lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "t20"));
         }
-        return put(row);
+        insert(rows);
       });
       await dao.persistQueueState(long, 0, "Q");
       expect(new Set(mediaIds())).toEqual(new Set(ids));

@@ -12,7 +12,7 @@ const lookupChunk = 256;
 // Each batch is one write transaction on the main thread: 100 deletions took about 16 ms in a 100,000-track library.
 const purgeBatch = 50;
 const rowChunk = 500;
-// Tracks a queue save stores per transaction: the first save of a new 200-track queue took 26-45 ms in one.
+// Tracks a queue save stores per transaction, so a long new queue never holds the thread in one piece.
 const queueTrackBatch = 25;
 
 /** The saved play queue, as stored in "lastQueueState". */
@@ -179,7 +179,10 @@ export class TrackDAO {
     this.#upsertTracks(db, [...changed.values()]);
   }
 
-  /** `upsertTrackInTransaction` for tracks of distinct ids, their row ids looked up in one query. */
+  /**
+   * `upsertTrackInTransaction` for tracks of distinct ids, their row ids looked up in one query; the new ones are
+   * inserted together.
+   */
   #upsertTracks(db: AppDatabase, tracks: readonly Track[]): void {
     if (tracks.length === 0) return;
     const existing = new Map(
@@ -191,12 +194,18 @@ export class TrackDAO {
         )
         .map((row) => [row.mediaId, Number(row.id)]),
     );
+    const fresh: TrackDB[] = [];
     for (const track of tracks) {
       const row = trackToTrackDB(track);
       const id = existing.get(track.id);
-      if (id !== undefined) row.id = id;
-      db.trackDBs.put(row);
+      if (id === undefined) {
+        fresh.push(row);
+      } else {
+        row.id = id;
+        db.trackDBs.put(row);
+      }
     }
+    db.trackDBs.insertNew(fresh);
   }
 
   /** True when every track has a row. */
