@@ -6,7 +6,7 @@ import { useLayoutSize } from "../hooks/layout_size";
 import type { ShellProps } from "../routes/router";
 import { accent, appFontFamily, muted } from "../theme/app_theme";
 import { footerHeightVariable } from "../widgets/snackbar_host";
-import { MiniPlayerWidget } from "../widgets/mini_player/mini_player_widget";
+import { MiniPlayerSlot } from "../widgets/mini_player/mini_player_slot";
 import { PlayerOverlayWrapper } from "../widgets/player/player_overlay_wrapper";
 import { compactLabelMaxWidth, isTabBarCompact } from "./tab_bar_layout";
 
@@ -33,7 +33,7 @@ export function GlobalFooter(props: ShellProps): ReactNode {
           {page}
         </Box>
         <Box ref={footer} component="footer" sx={{ flex: "none" }}>
-          <MiniPlayerWidget />
+          <MiniPlayerSlot />
           {narrow && hasBranches && <HorizontalNavBar {...props} />}
         </Box>
       </Box>

@@ -2,8 +2,9 @@ import { animate, useMotionValue, type MotionValue } from "motion/react";
 import { useEffect } from "react";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 
-export const easeOutCubic = [0.33, 1, 0.68, 1] as const;
-export const easeInCubic = [0.32, 0, 0.67, 0] as const;
+import { easeOutCubic } from "./easing_curves";
+
+export { easeInCubic, easeOutCubic } from "./easing_curves";
 
 /**
  * 1 while playing, 0 while paused, running between them over 200 ms. A control made while playing starts

@@ -1,10 +1,12 @@
 import { Box, GlobalStyles } from "@mui/material";
-import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls } from "motion/react";
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { useMotionValue, useTransform } from "motion/react";
+import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { useObject } from "../../hooks/bridge_hooks";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
-import { easeOutCubic } from "./play_state_blend";
+import { lazyView } from "../lazy_view";
+import type * as PlayerLayerExports from "./player_layer";
+import { easeOutCubic } from "./easing_curves";
 import { playerOpenerAttribute } from "./player_opener";
 import { PlayerViewActivity } from "./player_view_activity";
 
@@ -12,16 +14,14 @@ import { PlayerViewActivity } from "./player_view_activity";
 export const playerPrebuildDelayMs = 120;
 const slideMs = 300;
 
-// The full player and its queue are a chunk of their own: the first screen paints without them, and the prebuild
-// below loads them before the player is first opened.
-const AudioPlayerView = lazy(() =>
-  import("../../screens/player/audio_player_view").then((module) => ({ default: module.AudioPlayerView })),
-);
-const player = (
-  <Suspense fallback={null}>
-    <AudioPlayerView />
-  </Suspense>
-);
+type PlayerLayerModule = typeof PlayerLayerExports;
+
+// The full player, its queue and the slide's animation code are a chunk of their own: the first screen paints
+// without them, and the prebuild below loads them before the player is first opened.
+let playerLayerModule: PlayerLayerModule | undefined;
+const loadPlayerLayer = (): Promise<PlayerLayerModule> =>
+  import("./player_layer").then((module) => (playerLayerModule = module));
+const PlayerLayer = lazyView(() => loadPlayerLayer().then((module) => module.PlayerLayer));
 
 /** A covered layer's own animations stand still, as its timers do. */
 const pausedLayerStyles = (
@@ -58,7 +58,7 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
   const progress = useMotionValue(0);
   const y = useTransform(progress, (value) => `${(1 - value) * 100}%`);
   const [sliding, setSliding] = useState(false);
-  const slide = useRef<AnimationPlaybackControls | undefined>(undefined);
+  const slide = useRef<{ stop(): void } | undefined>(undefined);
   const shell = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const reduced = useRef(reducedMotion);
@@ -98,7 +98,25 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
         return;
       }
       setSliding(true);
-      slide.current = animate(progress, to, { duration: slideMs / 1000, ease: [...easeOutCubic], onComplete: settle });
+      const start = ({ animate }: PlayerLayerModule) =>
+        animate(progress, to, { duration: slideMs / 1000, ease: [...easeOutCubic], onComplete: settle });
+      if (playerLayerModule) {
+        slide.current = start(playerLayerModule);
+        return;
+      }
+      // A slide asked for before the player's chunk has come starts when it comes; without it, the layer jumps.
+      let stopped = false;
+      slide.current = { stop: () => (stopped = true) };
+      loadPlayerLayer().then(
+        (module) => {
+          if (!stopped) slide.current = start(module);
+        },
+        () => {
+          if (stopped) return;
+          progress.set(to);
+          settle();
+        },
+      );
     };
     const shownStates = overlay.stream.subscribe((shown) => {
       if (first) {
@@ -199,9 +217,9 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
             pointerEvents: visible ? "auto" : "none",
           }}
         >
-          <motion.div style={{ y, position: "absolute", inset: 0, willChange: sliding ? "transform" : "auto" }}>
-            <PlayerViewActivity value={active}>{player}</PlayerViewActivity>
-          </motion.div>
+          <Suspense fallback={null}>
+            <PlayerLayer y={y} sliding={sliding} active={active} />
+          </Suspense>
         </Box>
       )}
     </Box>

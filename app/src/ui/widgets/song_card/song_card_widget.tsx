@@ -1,9 +1,7 @@
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
-import EqualizerRounded from "@mui/icons-material/EqualizerRounded";
 import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
-import { AnimatePresence, motion } from "motion/react";
-import { useRef, type KeyboardEvent, type ReactNode } from "react";
+import { Suspense, useRef, type KeyboardEvent, type ReactNode } from "react";
 import type { Track } from "../../../core/models/media";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
@@ -14,6 +12,10 @@ import { LoadImageCached } from "../load_image_cached";
 import { TrackMetadataLinks } from "../metadata/track_metadata_links";
 import { DeleteDownloadButton } from "./delete_download_button";
 import { SongInfoButton } from "./song_info_button";
+import { StillSongCardIndicator } from "./still_song_card_indicator";
+import { lazyView } from "../lazy_view";
+
+const SongCardIndicator = lazyView(() => import("./song_card_indicator").then((module) => module.SongCardIndicator));
 
 export interface SongCardWidgetProps {
   readonly track: Track;
@@ -37,7 +39,6 @@ export interface SongCardWidgetProps {
 }
 
 const longPressMs = 500;
-const easeOutBack = [0.34, 1.56, 0.64, 1] as const;
 const easeCss = "cubic-bezier(0.33, 1, 0.68, 1)";
 
 /** The text a copy puts on the clipboard: the title, " by " and the artists. */
@@ -144,21 +145,16 @@ function SongCard({
     >
       {(index !== undefined || isCurrent) && (
         <Box sx={{ width: 36, flex: "none", display: "grid", placeItems: "center" }}>
-          <AnimatePresence initial={false} mode="popLayout">
-            <motion.span
-              key={isCurrent ? "current" : "index"}
-              style={{ display: "grid" }}
-              initial={{ opacity: 0, scale: 0.5 }}
-              animate={{ opacity: 1, scale: 1, transition: { duration: 0.3, ease: [...easeOutBack] } }}
-              exit={{ opacity: 0, scale: 0.5, transition: { duration: 0.3, ease: "easeIn" } }}
-            >
-              {isCurrent ? (
-                <EqualizerRounded data-testid="playing-indicator" sx={{ fontSize: 18, color: accent }} />
-              ) : (
-                <Typography sx={{ fontSize: 13, fontWeight: 600, color: "text.secondary" }}>{index}</Typography>
-              )}
-            </motion.span>
-          </AnimatePresence>
+          {/* Until the animation's code has come, the same sign stands still. */}
+          <Suspense
+            fallback={
+              <span style={{ display: "grid" }}>
+                <StillSongCardIndicator index={index} isCurrent={isCurrent} />
+              </span>
+            }
+          >
+            <SongCardIndicator index={index} isCurrent={isCurrent} />
+          </Suspense>
         </Box>
       )}
       <Box sx={{ width: 50, height: 50, flex: "none", borderRadius: "10px", overflow: "hidden" }}>
