@@ -61,6 +61,15 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
   const slide = useRef<{ stop(): void } | undefined>(undefined);
   const shell = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
+  const slider = useRef<HTMLDivElement>(null);
+  // The slide moves the layer frame by frame without a render.
+  useEffect(
+    () =>
+      y.on("change", (offset) => {
+        if (slider.current) slider.current.style.transform = `translateY(${offset})`;
+      }),
+    [y],
+  );
   const reduced = useRef(reducedMotion);
   useEffect(() => {
     reduced.current = reducedMotion;
@@ -217,9 +226,15 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
             pointerEvents: visible ? "auto" : "none",
           }}
         >
-          <Suspense fallback={null}>
-            <PlayerLayer y={y} sliding={sliding} active={active} />
-          </Suspense>
+          <Box
+            ref={slider}
+            style={{ transform: `translateY(${y.get()})`, willChange: sliding ? "transform" : "auto" }}
+            sx={{ position: "absolute", inset: 0 }}
+          >
+            <Suspense fallback={null}>
+              <PlayerLayer active={active} />
+            </Suspense>
+          </Box>
         </Box>
       )}
     </Box>
