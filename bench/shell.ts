@@ -3,6 +3,7 @@
 // screen (median of 20 each); the bytes the first screen loads, and a cold browser's start to the first paint
 // (median of 5). Run after `npm run build`: npx tsx bench/shell.ts
 import { randomBytes } from "node:crypto";
+import { gzipSync } from "node:zlib";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { startBridge } from "../app/src/bridge/server/start_bridge";
@@ -34,7 +35,7 @@ async function painted(page: Page): Promise<void> {
 // A fresh browser each run, as a window opened on a cold start: its own start, then our page to its first paint.
 const coldRuns = 5;
 const cold: { total: number; browser: number; page: number }[] = [];
-const firstLoad = { raw: 0, transferred: 0, files: 0 };
+const firstLoad = { raw: 0, gzip: 0, transferred: 0, files: 0 };
 for (let run = 0; run < coldRuns; run++) {
   const began = performance.now();
   const coldBrowser = await launchChromium();
@@ -45,11 +46,15 @@ for (let run = 0; run < coldRuns; run++) {
   await coldPage.goto(server.openUrl);
   await painted(coldPage);
   const done = performance.now();
+  // What came in before the first paint; the chunks the page fetches ahead once it is idle come after it.
+  const beforePaint = responses.slice();
   cold.push({ total: done - began, browser: started - began, page: done - started });
   if (run === 0) {
-    for (const response of responses) {
+    for (const response of beforePaint) {
       if (response.status() !== 200) continue;
-      firstLoad.raw += (await response.body()).length;
+      const body = await response.body();
+      firstLoad.raw += body.length;
+      firstLoad.gzip += gzipSync(body, { level: 9 }).length;
       firstLoad.transferred += (await response.request().sizes()).responseBodySize;
       firstLoad.files += 1;
     }
@@ -59,8 +64,8 @@ for (let run = 0; run < coldRuns; run++) {
 const medianOf = (key: "total" | "browser" | "page") => median(cold.map((entry) => entry[key]));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 console.log(
-  `first screen loads ${firstLoad.files} files: ${kb(firstLoad.raw)} raw, ${kb(firstLoad.transferred)} sent ` +
-    "(goal under 600 KB raw; last measured 1,445 KB raw and 444 KB gzip in one script, sent uncompressed)",
+  `first screen loads ${firstLoad.files} files: ${kb(firstLoad.raw)} raw, ${kb(firstLoad.gzip)} gzip, ` +
+    `${kb(firstLoad.transferred)} sent (goal under 600 KB raw; last measured 976 KB raw in 5 files, 283 KB sent)`,
 );
 console.log(
   `cold browser to first paint, median of ${coldRuns}: ${medianOf("total").toFixed(0)} ms, of which the browser's ` +

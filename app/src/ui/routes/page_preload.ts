@@ -1,5 +1,6 @@
 import { findRoute, preloadPage, type RouteTable } from "./route_table";
 import { RouterStore } from "./router_store";
+import { whenIdleAfterPaint } from "../browser/idle_after_paint";
 
 /**
  * Fetches the chunks of the pages an address opens on, so they are in by the time the bridge has connected and the
@@ -18,13 +19,19 @@ export function preloadStartPages(table: RouteTable, path: string): Promise<void
 }
 
 /**
- * Once the browser is idle, fetches the chunks of every branch's first page, so switching to a branch shows it
- * without a blank moment. Where the browser cannot say when it is idle nothing is fetched ahead. Returns the cancel.
+ * Once the first screen has painted, fetches the chunks of every branch's first page, one each time the browser is
+ * idle, so switching to a branch shows it without a blank moment and no chunk's evaluation holds up the first
+ * screen's frames. Where the browser cannot say when it is idle nothing is fetched ahead. Returns the cancel.
  */
 export function preloadBranchPagesWhenIdle(table: RouteTable): () => void {
-  if (typeof requestIdleCallback !== "function") return () => undefined;
-  const handle = requestIdleCallback(() => {
-    for (const branch of table.branches) preloadPage(branch.page).catch(() => undefined);
-  });
-  return () => cancelIdleCallback(handle);
+  const pending = table.branches.map((branch) => branch.page);
+  let cancel: () => void = () => undefined;
+  const next = () => {
+    cancel = whenIdleAfterPaint(() => {
+      const page = pending.shift();
+      if (page !== undefined) preloadPage(page).then(next, next);
+    });
+  };
+  next();
+  return () => cancel();
 }
