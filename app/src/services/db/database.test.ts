@@ -110,6 +110,27 @@ describe("replacing unique index", () => {
     expect(db.trackDBs.count()).toBe(count);
   });
 
+  it("a record put again unchanged writes nothing, not even to the title search; a changed one is written", () => {
+    const { track } = storeLinkedTrack("p:1");
+    const changes = () => Number((db.sqlite.prepare("SELECT total_changes() AS n").get() as { n: bigint }).n);
+    const search = (text: string) =>
+      Number(
+        (
+          db.sqlite
+            .prepare(`SELECT count(*) AS n FROM "TrackTitleSearch" WHERE "TrackTitleSearch" MATCH ?`)
+            .get(`"${text}"`) as { n: bigint }
+        ).n,
+      );
+    const before = changes();
+    db.trackDBs.put(new TrackDB({ id: track.id, mediaId: "p:1", title: "Song" }));
+    expect(changes()).toBe(before);
+
+    db.trackDBs.put(new TrackDB({ id: track.id, mediaId: "p:1", title: "Song", isExplicit: true, durationMs: 5n }));
+    expect(db.trackDBs.get(track.id)).toMatchObject({ isExplicit: true, durationMs: 5n });
+    db.trackDBs.put(new TrackDB({ id: track.id, mediaId: "p:1", title: "Tune", isExplicit: true, durationMs: 5n }));
+    expect([search("ong"), search("une")]).toEqual([0, 1]);
+  });
+
   it("media ids that differ only in case are different tracks", () => {
     db.trackDBs.putAll([new TrackDB({ mediaId: "p:abc" }), new TrackDB({ mediaId: "p:ABC" })]);
     expect(db.trackDBs.count()).toBe(2);

@@ -462,6 +462,16 @@ interface PutStatements {
   replaceOther: string[];
 }
 
+/** Whether the stored row already holds every column of `row` as it would be written (integers read back as bigint). */
+function sameColumns(stored: Record<string, unknown>, row: Record<string, unknown>): boolean {
+  return Object.entries(row).every(([column, value]) => {
+    const held = stored[column];
+    if (typeof value === "number" && Number.isInteger(value) && typeof held === "bigint") return BigInt(value) === held;
+    if (typeof value === "boolean") return held === (value ? 1n : 0n);
+    return held === (value ?? null);
+  });
+}
+
 /** A query of plain SQL text with its parameters, for statements the query builder does not express well. */
 export function raw<O = unknown>(sql: string, parameters: readonly unknown[]): Compilable<O> {
   return { compile: () => CompiledQuery.raw(sql, [...parameters]) as CompiledQuery<O> };
@@ -512,7 +522,10 @@ export class Collection<T extends TableName, R extends { id: number }> {
       const row = this.codec.toRow(record) as Record<string, unknown>;
       const values = Object.values(row);
       const sql = this.putStatements(row);
-      const existing = record.id !== autoIncrement && this.get(record.id) !== null ? record.id : undefined;
+      const stored = record.id === autoIncrement ? undefined : this.storedRow(record.id);
+      // Writing a row over itself would still rewrite the title search index, which pieces up with every write.
+      if (stored !== undefined && sameColumns(stored, row)) return record.id;
+      const existing = stored === undefined ? undefined : record.id;
       const deleted = [this.table, ...this.codec.linkedFrom];
       this.codec.uniqueKeys.forEach((key, i) => {
         const keyValues = key.map((column) => row[column]);
@@ -530,6 +543,11 @@ export class Collection<T extends TableName, R extends { id: number }> {
       }
       return record.id;
     });
+  }
+
+  /** The row of the id as stored, its columns undecoded. */
+  private storedRow(id: number): Record<string, unknown> | undefined {
+    return this.db.first<Record<string, unknown>>(raw(`SELECT * FROM "${this.tableName}" WHERE "id" = ?`, [id]));
   }
 
   /**
