@@ -3,6 +3,7 @@ import type { LocalMusicView } from "../../blocs/local_music/local_music_cubit";
 import type { Remote } from "../../bridge/shape";
 import { applyListChange } from "../../core/models/list_change";
 import type { Track } from "../../core/models/media";
+import { mirrorsOf, noSubscription } from "./holder_mirror";
 
 interface HeldList {
   readonly version: number;
@@ -77,18 +78,7 @@ export class LocalTracksMirror {
 }
 
 const empty: readonly Track[] = [];
-const mirrors = new WeakMap<object, LocalTracksMirror>();
-
-function mirrorOf(holder: Remote<LocalMusicView>): LocalTracksMirror {
-  let mirror = mirrors.get(holder);
-  if (mirror === undefined) {
-    mirror = new LocalTracksMirror(holder);
-    mirrors.set(holder, mirror);
-  }
-  return mirror;
-}
-
-const noSubscription = () => () => undefined;
+const mirrorOf = mirrorsOf((holder: Remote<LocalMusicView>) => new LocalTracksMirror(holder));
 
 export interface LocalMusicTracks {
   /** The tracks to show; empty until the first page has arrived. */

@@ -3,6 +3,7 @@ import type { CurrentPlaylistView } from "../../blocs/current_playlist/current_p
 import type { Remote } from "../../bridge/shape";
 import { applyOpenPlaylistChange } from "../../core/models/open_playlist_change";
 import type { Track } from "../../core/models/media";
+import { mirrorsOf, noSubscription } from "./holder_mirror";
 
 /**
  * The page's one copy of the open playlist's loaded tracks for one connection's holder: whatever the holder has
@@ -49,18 +50,7 @@ class OpenPlaylistMirror {
 }
 
 const empty: readonly Track[] = [];
-const mirrors = new WeakMap<object, OpenPlaylistMirror>();
-
-function mirrorOf(holder: Remote<CurrentPlaylistView>): OpenPlaylistMirror {
-  let mirror = mirrors.get(holder);
-  if (mirror === undefined) {
-    mirror = new OpenPlaylistMirror(holder);
-    mirrors.set(holder, mirror);
-  }
-  return mirror;
-}
-
-const noSubscription = () => () => undefined;
+const mirrorOf = mirrorsOf((holder: Remote<CurrentPlaylistView>) => new OpenPlaylistMirror(holder));
 
 export interface OpenPlaylistTracks {
   /** The loaded tracks as far as the page has caught up; empty until the first answer. */
