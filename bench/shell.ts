@@ -98,4 +98,5 @@ try {
 } finally {
   await browser.close();
   await shutdown.run();
+  await server.close();
 }
