@@ -2,9 +2,17 @@ import { useSyncExternalStore } from "react";
 
 const query = "(prefers-reduced-motion: reduce)";
 
-// Pages without media queries (a test's DOM) simply get motion.
-const mediaQuery = (): MediaQueryList | undefined =>
-  typeof window.matchMedia === "function" ? window.matchMedia(query) : undefined;
+let shared: { readonly from: Window["matchMedia"]; readonly list: MediaQueryList } | undefined;
+
+// One list for the page, made again only if the window's `matchMedia` is replaced: every row of a scrolling list
+// asks at its mount, and each new list is the query parsed and matched again. Pages without media queries (a test's
+// DOM) simply get motion.
+const mediaQuery = (): MediaQueryList | undefined => {
+  const matchMedia = window.matchMedia;
+  if (typeof matchMedia !== "function") return undefined;
+  if (shared?.from !== matchMedia) shared = { from: matchMedia, list: window.matchMedia(query) };
+  return shared.list;
+};
 
 function subscribe(onChange: () => void): () => void {
   const list = mediaQuery();

@@ -1,4 +1,4 @@
-import { Box, Typography, type SxProps, type Theme } from "@mui/material";
+import { styled, Typography, type SxProps, type Theme } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AlbumSummary, ArtistSummary, Track } from "../../../core/models/media";
 import type { Remote } from "../../../bridge/shape";
@@ -78,6 +78,12 @@ function InlineMetadataText({
   );
 }
 
+const LinkText = styled("span")({
+  cursor: "pointer",
+  borderRadius: "2px",
+  "&:hover, &:focus-visible": { textDecoration: "underline", textDecorationThickness: "1.5px" },
+});
+
 /**
  * A name that opens its artist or album page; the click stays off the row it sits in. The line was drawn from the
  * last plugin state the page heard of, so the process checks the plugin again at the tap and says when it is gone.
@@ -99,8 +105,7 @@ function SegmentLink({
     else open.album(segment.album, segment.pluginId);
   };
   return (
-    <Box
-      component="span"
+    <LinkText
       role="link"
       tabIndex={0}
       onClick={(event) => {
@@ -113,13 +118,8 @@ function SegmentLink({
         event.stopPropagation();
         event.currentTarget.click();
       }}
-      sx={{
-        cursor: "pointer",
-        borderRadius: "2px",
-        "&:hover, &:focus-visible": { textDecoration: "underline", textDecorationThickness: "1.5px" },
-      }}
     >
       {segment.text}
-    </Box>
+    </LinkText>
   );
 }

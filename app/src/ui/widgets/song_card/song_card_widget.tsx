@@ -1,7 +1,7 @@
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
-import { Suspense, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { IconButton, styled, Tooltip, Typography } from "@mui/material";
+import { Suspense, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import type { Track } from "../../../core/models/media";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
@@ -65,6 +65,59 @@ function FollowingSongCard(props: SongCardWidgetProps): ReactNode {
   return <SongCard {...props} isCurrent={item !== undefined && item.id === props.track.id} />;
 }
 
+/**
+ * The row's parts, styled once: a row mounting as a list scrolls would otherwise have each style worked out again
+ * from its `sx` on every render. The current mark follows the row's own `aria-current`.
+ */
+const RowFrame = styled("div", { shouldForwardProp: (prop) => prop !== "tappable" })<{ tappable: boolean }>({
+  height: 66,
+  margin: "2px 0",
+  padding: "6px 8px",
+  boxSizing: "border-box",
+  display: "flex",
+  alignItems: "center",
+  borderRadius: "14px",
+  cursor: "default",
+  backgroundColor: "transparent",
+  transition: `background-color 350ms ${easeCss}`,
+  "&:hover": { backgroundColor: "rgb(255 255 255 / 0.04)" },
+  '&[aria-current="true"]': { backgroundColor: "rgb(254 56 94 / 0.08)" },
+  '&[aria-current="true"]:hover': { backgroundColor: "rgb(254 56 94 / 0.12)" },
+  // Inside the row's own edge, since a list clips whatever lies outside its rows.
+  "&:focus-visible": { outline: "none", boxShadow: `inset 0 0 0 2px ${accent}` },
+  variants: [{ props: { tappable: true }, style: { cursor: "pointer" } }],
+});
+
+const LeadCell = styled("div")({ width: 36, flex: "none", display: "grid", placeItems: "center" });
+
+const ArtworkFrame = styled("div")({ width: 50, height: 50, flex: "none", borderRadius: "10px", overflow: "hidden" });
+
+const TextColumn = styled("div")({ flex: 1, minWidth: 0, marginLeft: "14px" });
+
+const TitleText = styled(Typography)({
+  fontSize: 15,
+  fontWeight: 600,
+  color: "rgb(255 255 255 / 0.75)",
+  transition: `color 300ms ${easeCss}`,
+  '[aria-current="true"] &': { color: accent },
+});
+
+const Gap = styled("div")({ height: 3 });
+
+const secondaryLine = { fontSize: 13, fontWeight: 400, color: "text.secondary" } as const;
+
+const SubtitleText = styled(Typography)({ fontSize: 13, fontWeight: 400 }, ({ theme }) => ({
+  color: theme.palette.text.secondary,
+}));
+
+const Actions = styled("div")({ display: "flex", alignItems: "center", marginLeft: 8 });
+
+const actionIcon = { fontSize: 20, color: onSurface, opacity: 0.7 } as const;
+const CopyIcon = styled(ContentCopyRounded)(actionIcon);
+const MoreIcon = styled(MoreVertRounded)(actionIcon);
+
+const stopClick = (event: MouseEvent) => event.stopPropagation();
+
 function SongCard({
   track,
   index,
@@ -84,7 +137,6 @@ function SongCard({
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const longPressed = useRef(false);
   const artwork = track.thumbnail.urlLow || track.thumbnail.url;
-  const textStyle = { fontSize: 13, fontWeight: 400, color: "text.secondary" };
 
   const endPress = () => clearTimeout(pressTimer.current);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -99,9 +151,10 @@ function SongCard({
   };
 
   return (
-    <Box
+    <RowFrame
       role="listitem"
       tabIndex={0}
+      tappable={onTap !== undefined}
       aria-label={track.title}
       aria-current={isCurrent ? "true" : undefined}
       aria-roledescription={describedAs?.roleDescription}
@@ -126,25 +179,9 @@ function SongCard({
       onPointerCancel={endPress}
       onPointerLeave={endPress}
       onKeyDown={onKeyDown}
-      sx={{
-        height: 66,
-        my: "2px",
-        px: 1,
-        py: "6px",
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        borderRadius: "14px",
-        cursor: onTap ? "pointer" : "default",
-        bgcolor: isCurrent ? "rgb(254 56 94 / 0.08)" : "transparent",
-        transition: `background-color 350ms ${easeCss}`,
-        "&:hover": { bgcolor: isCurrent ? "rgb(254 56 94 / 0.12)" : "rgb(255 255 255 / 0.04)" },
-        // Inside the row's own edge, since a list clips whatever lies outside its rows.
-        "&:focus-visible": { outline: "none", boxShadow: `inset 0 0 0 2px ${accent}` },
-      }}
     >
       {(index !== undefined || isCurrent) && (
-        <Box sx={{ width: 36, flex: "none", display: "grid", placeItems: "center" }}>
+        <LeadCell>
           {/* Until the animation's code has come, the same sign stands still. */}
           <Suspense
             fallback={
@@ -155,37 +192,25 @@ function SongCard({
           >
             <SongCardIndicator index={index} isCurrent={isCurrent} />
           </Suspense>
-        </Box>
+        </LeadCell>
       )}
-      <Box sx={{ width: 50, height: 50, flex: "none", borderRadius: "10px", overflow: "hidden" }}>
+      <ArtworkFrame>
         <LoadImageCached imageUrl={artwork} fallbackUrl={artwork} width={50} height={50} fit="cover" />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: "14px" }}>
-        <Typography
-          noWrap
-          sx={{
-            fontSize: 15,
-            fontWeight: 600,
-            color: isCurrent ? accent : "rgb(255 255 255 / 0.75)",
-            transition: `color 300ms ${easeCss}`,
-          }}
-        >
-          {track.title}
-        </Typography>
-        <Box sx={{ height: 3 }} />
+      </ArtworkFrame>
+      <TextColumn>
+        <TitleText noWrap>{track.title}</TitleText>
+        <Gap />
         {subtitle !== undefined ? (
-          <Typography noWrap sx={textStyle}>
-            {subtitle}
-          </Typography>
+          <SubtitleText noWrap>{subtitle}</SubtitleText>
         ) : (
-          <TrackMetadataLinks track={track} fallback="Unknown" sx={textStyle} />
+          <TrackMetadataLinks track={track} fallback="Unknown" sx={secondaryLine} />
         )}
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", ml: 1 }} onClick={(event) => event.stopPropagation()}>
+      </TextColumn>
+      <Actions onClick={stopClick}>
         {showCopyButton && (
           <Tooltip title={l10n.tooltipCopyToClipboard}>
             <IconButton aria-label={l10n.tooltipCopyToClipboard} onClick={() => void copy()}>
-              <ContentCopyRounded sx={{ fontSize: 20, color: onSurface, opacity: 0.7 }} />
+              <CopyIcon />
             </IconButton>
           </Tooltip>
         )}
@@ -193,11 +218,11 @@ function SongCard({
         {showDeleteButton && <DeleteDownloadButton track={track} />}
         {showMoreButton && (
           <IconButton aria-label={l10n.tooltipMoreOptions} onClick={() => onOptions?.()}>
-            <MoreVertRounded sx={{ fontSize: 20, color: onSurface, opacity: 0.7 }} />
+            <MoreIcon />
           </IconButton>
         )}
         {trailing}
-      </Box>
-    </Box>
+      </Actions>
+    </RowFrame>
   );
 }

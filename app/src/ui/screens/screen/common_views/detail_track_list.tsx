@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Track } from "../../../../core/models/media";
 import { AnimatedListItem } from "../../../widgets/animated_list_item";
@@ -51,14 +51,15 @@ export function DetailTrackList({
   onPlay: (idx: number) => void;
 }): ReactNode {
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
+  // The pages hand a new closure over their tracks on each render; the rows get one that stays, so a render of the
+  // page (a new stream value, a resize) does not build every mounted row again.
+  const latestOnPlay = useRef(onPlay);
+  useLayoutEffect(() => {
+    latestOnPlay.current = onPlay;
+  });
+  const play = useCallback((idx: number) => latestOnPlay.current(idx), []);
   const row = (at: number, track: Track) => (
-    <DetailTrackRow
-      at={at}
-      track={track}
-      numbered={numbered}
-      onPlay={onPlay}
-      showMoreBottomSheet={showMoreBottomSheet}
-    />
+    <DetailTrackRow at={at} track={track} numbered={numbered} onPlay={play} showMoreBottomSheet={showMoreBottomSheet} />
   );
   if (!scrollParent) return null;
   return (
