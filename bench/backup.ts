@@ -1,7 +1,7 @@
 // Backup work on workers beside a main thread that writes every 50 ms: the longest this thread stalls (the worst
-// lateness of a 1 ms timer) during a 50,000-track snapshot, decode and apply, a 20,000-search apply, and the
+// lateness of a 1 ms timer) during a 50,000-track snapshot and apply, a 20,000-search apply, and the
 // repository's recovery snapshot and export; then the apply times at 5k, 10k and 20k searches and playlists,
-// which should grow linearly; then the snapshot, decode and applies again beside the writers a playing app has
+// which should grow linearly; then the snapshot and applies again beside the writers a playing app has
 // (a play, a settings write and a queue save every 4 ms), with the import's two phases as the user runs them:
 // prepare (the export file read and checked) and apply (the recovery snapshot, then the apply), the writes that
 // waited for the import's lock included. The databases checkpoint on a worker, as the app's library does; the
@@ -11,7 +11,6 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { BackupDocument } from "../app/src/core/models/backup/backup_document";
-import { decodeInBackground } from "../app/src/services/backup/backup_document_task";
 import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
 import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
@@ -138,7 +137,6 @@ try {
   const { document } = await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot());
   const text = JSON.stringify(document.data);
   console.log(`document text: ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB`);
-  await stallDuring("decode and validate on a worker", source, () => decodeInBackground(text));
   for (const [label, doc] of [
     [`apply of ${libraryTracks} tracks on a worker`, document],
     [`apply of ${searchesForStall} searches on a worker`, searchDocument(searchesForStall)],
@@ -205,7 +203,6 @@ try {
   }
   await stallDuring("the writes alone for 2 s", source, twoSeconds, "playing");
   await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot(), "playing");
-  await stallDuring("decode and validate on a worker", source, () => decodeInBackground(text), "playing");
   for (const [label, doc] of [
     [`apply of ${libraryTracks} tracks on a worker`, document],
     [`apply of ${searchesForStall} searches on a worker`, searchDocument(searchesForStall)],
