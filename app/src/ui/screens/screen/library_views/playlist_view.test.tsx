@@ -215,6 +215,8 @@ describe("the playlist page", () => {
   });
 
   it("play on the playlist that is already the queue resumes it where it was", async () => {
+    // Tracks that keep playing, so that the one resumed is still the one playing when the test looks.
+    for (let i = 1; i <= 6; i++) players.useLongStream(`r${i}`);
     const { player } = await openPage("Resume", numbered(6, "r"));
     fireEvent.click(within((await screen.findAllByRole("listitem", undefined, wide))[2]!).getByText("Song 3"));
     await waitFor(() => expect(player.engine.playing).toBe(true), wide);
