@@ -20,7 +20,7 @@ import { settingsKeys } from "../app/src/services/db/dao/settings_keys";
 import { LocalMusicService, localMusicPlaylistName } from "../app/src/services/local_music_service";
 import { launchChromium, startTarvelo } from "../e2e/harness";
 import { percentile, plainTrack, playlistDataFolder } from "./bench_helpers";
-import { inspectorAddress } from "./inspector_session";
+import { inspectorAddress } from "./devtools_session";
 import { watchProcessStalls } from "./process_stalls";
 import { scrollFrames } from "./scroll_frames";
 

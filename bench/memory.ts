@@ -11,8 +11,8 @@ import { sineWav, startAudioServer } from "../app/src/platform/audio_fixtures";
 import type { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_player";
 import { startFixtureServer } from "../plugins/fixtures/server";
 import { connectBridge, installFixturePlugins, launchChromium, startPastWelcome } from "../e2e/harness";
-import { liveHeaps } from "./inspector_heaps";
-import { inspectorAddress } from "./inspector_session";
+import { liveHeaps } from "./live_heaps";
+import { inspectorAddress } from "./devtools_session";
 
 const settleMs = 5_000;
 const fivePlugins = [

@@ -1,6 +1,6 @@
 // The stall probe of main_thread_stall.ts, run inside another Node.js process through its inspector: how long that
 // process's main thread was held up while something happened to it.
-import { openInspector } from "./inspector_session";
+import { openInspector } from "./devtools_session";
 import { watchStalls } from "./main_thread_stall";
 
 export interface ProcessStallWatch {

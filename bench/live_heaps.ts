@@ -1,6 +1,6 @@
 // Live heap sizes of a Node.js process and each of its worker threads, read over the process's inspector after a
 // forced collection in each: what the process holds on to, without the garbage that has not been collected yet.
-import { openInspector } from "./inspector_session";
+import { openInspector } from "./devtools_session";
 
 /** MB used after a full collection, by isolate: "main" and each worker by its file's name. */
 export async function liveHeaps(address: string): Promise<Map<string, number>> {
