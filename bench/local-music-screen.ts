@@ -193,7 +193,8 @@ try {
         `scrolling ${trackCount} rows, ${frames.length} frames: p95 ${percentile(frames, 0.95).toFixed(1)} ms ` +
           `(goal: ${frameBudgetMs.toFixed(1)} ms)`,
       );
-      const typed = await keystrokes(page, "5821");
+      // Each prefix of the last row's number matches that row's number and fewer rows than the prefix before.
+      const typed = await keystrokes(page, String(trackCount));
       console.log(
         `a keystroke's filter to painted: median ${percentile(typed, 0.5).toFixed(1)} ms, ` +
           `longest ${Math.max(...typed).toFixed(1)} ms (goal: one frame, ${frameBudgetMs.toFixed(1)} ms)`,
