@@ -1,6 +1,7 @@
 import { Observable, share, shareReplay, type Subscriber } from "rxjs";
 import type { Channel } from "./channel";
-import { applySplices, type ListSplice } from "./list_edits";
+import { ListCopy } from "./list_copy";
+import type { ListSplice } from "./list_edits";
 import { bridgeModels } from "./models";
 import type { ObjectHandle, PageMessage, ProcessMessage } from "./protocol";
 import { RemoteError, Serializer, type ClassRegistry } from "./serializer";
@@ -76,7 +77,7 @@ export class BridgeClient {
   readonly #calls = new Map<number, PendingCall>();
   readonly #subscribers = new Map<number, Subscriber<unknown>>();
   /** The last array each subscription received: a "list" stream's next one arrives as edits of it. */
-  readonly #lists = new Map<number, readonly unknown[]>();
+  readonly #lists = new Map<number, ListCopy>();
   readonly #services = new Map<string, { impl: object; methods: readonly string[] }>();
   readonly #named = new Map<string, Promise<Record<string, unknown>>>();
   readonly #arrived = new Map<string, Record<string, unknown>>();
@@ -203,14 +204,30 @@ export class BridgeClient {
         else call?.reject(message.error);
         return;
       }
-      case "next":
-        if (Array.isArray(message.value)) this.#lists.set(message.sub, message.value);
-        else this.#lists.delete(message.sub);
-        this.#subscribers.get(message.sub)?.next(message.value);
+      case "next": {
+        if (!Array.isArray(message.value)) {
+          this.#lists.delete(message.sub);
+          this.#subscribers.get(message.sub)?.next(message.value);
+          return;
+        }
+        const copy = new ListCopy(message.value, message.later);
+        this.#lists.set(message.sub, copy);
+        this.#subscribers.get(message.sub)?.next(copy.value);
+        this.#askForEntries(message.sub, copy);
         return;
+      }
       case "edit":
         this.#edit(message.sub, message.splices);
         return;
+      case "entries": {
+        const copy = this.#lists.get(message.sub);
+        const subscriber = this.#subscribers.get(message.sub);
+        if (copy === undefined || subscriber === undefined) return;
+        copy.fill(message.at, message.entries);
+        subscriber.next(copy.value);
+        this.#askForEntries(message.sub, copy);
+        return;
+      }
       case "end":
       case "fail": {
         const subscriber = this.#subscribers.get(message.sub);
@@ -242,11 +259,10 @@ export class BridgeClient {
   #edit(sub: number, splices: readonly ListSplice[]): void {
     const subscriber = this.#subscribers.get(sub);
     if (subscriber === undefined) return;
-    const before = this.#lists.get(sub);
-    let after: unknown[];
+    const copy = this.#lists.get(sub);
     try {
-      if (before === undefined) throw new Error("An edit came before the list it edits");
-      after = applySplices(before, splices);
+      if (copy === undefined) throw new Error("An edit came before the list it edits");
+      copy.edit(splices);
     } catch (error) {
       this.#subscribers.delete(sub);
       this.#lists.delete(sub);
@@ -254,8 +270,14 @@ export class BridgeClient {
       subscriber.error(error);
       return;
     }
-    this.#lists.set(sub, after);
-    subscriber.next(after);
+    subscriber.next(copy.value);
+    this.#askForEntries(sub, copy);
+  }
+
+  /** Asks for the next page of what the list's copy still misses. */
+  #askForEntries(sub: number, copy: ListCopy): void {
+    const request = copy.nextRequest();
+    if (request !== undefined) this.#send({ t: "entries", sub, ...request });
   }
 
   #lost(): void {

@@ -1,9 +1,19 @@
-/** One edit of a list: `remove` entries taken out at `at`, then `insert` put in their place. */
+/**
+ * One edit of a list: `remove` entries taken out at `at`, then `insert` put in their place, followed by `later`
+ * entries the edit leaves out (a long insert crosses as its first page; the page asks for the rest).
+ */
 export interface ListSplice {
   readonly at: number;
   readonly remove: number;
   readonly insert: readonly unknown[];
+  readonly later?: number;
 }
+
+/**
+ * The most entries of a list one message carries. Encoding an entry such as a queue item takes the bridge's
+ * serialiser some 30 µs, so a page of them holds the process's main thread well under its 20 ms budget.
+ */
+export const listPageSize = 200;
 
 /**
  * The splices that turn `before` into `after`, entries compared by identity: nothing for the same entries, one
@@ -49,14 +59,32 @@ function sameRun(a: readonly unknown[], from: number, b: readonly unknown[], at:
   return true;
 }
 
-/** `list` with the splices applied in order, as a new list; a splice that does not fit the list is an error. */
-export function applySplices<T>(list: readonly T[], splices: readonly ListSplice[]): T[] {
+/** The splices with every insert longer than a page cut to its first page; the rest is left for later. */
+export function pagedSplices(splices: readonly ListSplice[], pageSize = listPageSize): ListSplice[] {
+  return splices.map((splice) =>
+    splice.insert.length <= pageSize
+      ? splice
+      : { ...splice, insert: splice.insert.slice(0, pageSize), later: splice.insert.length - pageSize },
+  );
+}
+
+/**
+ * `list` with the splices applied in order, as a new list, each entry an edit leaves for later standing as
+ * `unsent`; a splice that does not fit the list is an error.
+ */
+export function applySplices<T>(list: readonly T[], splices: readonly ListSplice[], unsent?: T): T[] {
   let result = list;
-  for (const { at, remove, insert } of splices) {
+  for (const { at, remove, insert, later = 0 } of splices) {
     if (!Number.isInteger(at) || !Number.isInteger(remove) || at < 0 || remove < 0 || at + remove > result.length)
       throw new RangeError(`An edit at ${at} removing ${remove} does not fit a list of ${result.length}`);
+    if (!Number.isInteger(later) || later < 0) throw new RangeError(`An edit cannot leave ${later} entries for later`);
     // Not `splice(at, remove, ...insert)`: a long insert would pass more arguments than a call may take.
-    result = [...result.slice(0, at), ...(insert as readonly T[]), ...result.slice(at + remove)];
+    result = [
+      ...result.slice(0, at),
+      ...(insert as readonly T[]),
+      ...Array.from({ length: later }, () => unsent as T),
+      ...result.slice(at + remove),
+    ];
   }
   return [...result];
 }

@@ -25,6 +25,8 @@ export type PageMessage =
   | { readonly t: "release"; readonly id: number; readonly ref: number }
   | { readonly t: "sub"; readonly sub: number; readonly ref: number; readonly member: string }
   | { readonly t: "unsub"; readonly sub: number }
+  /** Asks for `count` entries from `at` of a "list" stream's array that its last message left for later. */
+  | { readonly t: "entries"; readonly sub: number; readonly at: number; readonly count: number }
   | { readonly t: "visible" }
   | UiReply;
 
@@ -36,9 +38,12 @@ export type UiReply =
 export type ProcessMessage =
   | { readonly t: "reply"; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly t: "reply"; readonly id: number; readonly ok: false; readonly error: unknown }
-  | { readonly t: "next"; readonly sub: number; readonly value: unknown }
+  /** A stream's value; a "list" stream's long array comes as its first page and the number of entries after it. */
+  | { readonly t: "next"; readonly sub: number; readonly value: unknown; readonly later?: number }
   /** The next array of a "list" stream, as edits of the one sent before it. */
   | { readonly t: "edit"; readonly sub: number; readonly splices: readonly ListSplice[] }
+  /** The entries a page asked for, from `at` of the array as it stands after the messages sent before this one. */
+  | { readonly t: "entries"; readonly sub: number; readonly at: number; readonly entries: readonly unknown[] }
   | { readonly t: "end"; readonly sub: number }
   | { readonly t: "fail"; readonly sub: number; readonly error: unknown }
   | {
@@ -64,6 +69,7 @@ const pageMessageFields: Record<PageMessage["t"], Record<string, FieldType>> = {
   release: { id: "number", ref: "number" },
   sub: { sub: "number", ref: "number", member: "string" },
   unsub: { sub: "number" },
+  entries: { sub: "number", at: "number", count: "number" },
   visible: {},
   "ui-reply": { id: "number", ok: "boolean", value: "any", error: "any" },
 };

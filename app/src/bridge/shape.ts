@@ -12,8 +12,12 @@ export type StreamKeys<T> = { [K in keyof T]-?: T[K] extends Observable<unknown>
  * `events`: a broadcast stream; every event is delivered, late subscribers get only later ones.
  * `list`: a replay-latest stream of arrays that crosses as edits: the whole array first, then the splices that turn
  * the array last sent into the newest (entries compared by identity, so keep unchanged entries the same objects).
+ * A long array or insert crosses a page at a time, which the page asks for: read it as `ListEntries`.
  */
 export type StreamKind = "latest" | "events" | "list";
+
+/** A "list" stream's array as a page holds it: its length is known at once, an entry still on its way is undefined. */
+export type ListEntries<T> = readonly (T | undefined)[];
 
 export interface StreamDeclaration {
   readonly kind: StreamKind;

@@ -52,8 +52,11 @@ const sameTracks = (a: readonly Track[], b: readonly Track[]) =>
 
 export interface TarveloPlayerView {
   readonly progressStreams: Observable<ProgressBarStreams>;
+  /** The queue's tracks; a long queue reaches a page a page at a time (see the "list" kind). */
   readonly queueTracks: Observable<readonly Track[]>;
   readonly queueIndex: Observable<number>;
+  /** The queue's own record of its current entry, at once, whether or not the page holds that part of the queue. */
+  readonly queueCurrentTrack: Observable<Track | undefined>;
   readonly publishedTrack: Observable<Track>;
   readonly volume: Observable<number>;
   readonly loopMode: Observable<LoopMode>;
@@ -89,8 +92,9 @@ export const tarveloPlayerCubitShape = defineShape<TarveloPlayerView>({
   },
   streams: {
     progressStreams: { kind: "latest", throttleMs: 200 },
-    queueTracks: "latest",
+    queueTracks: "list",
     queueIndex: "latest",
+    queueCurrentTrack: "latest",
     publishedTrack: "latest",
     volume: "latest",
     loopMode: "latest",
@@ -108,6 +112,7 @@ export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements Tar
   readonly progressStreams: Observable<ProgressBarStreams>;
   readonly queueTracks: Observable<readonly Track[]>;
   readonly queueIndex: Observable<number>;
+  readonly queueCurrentTrack: Observable<Track | undefined>;
   readonly publishedTrack: Observable<Track>;
   readonly volume: Observable<number>;
   readonly loopMode: Observable<LoopMode>;
@@ -137,6 +142,10 @@ export class TarveloPlayerCubit extends Cubit<TarveloPlayerState> implements Tar
     );
     this.queueIndex = published.pipe(
       map(() => player.currentQueueIndex),
+      distinctUntilChanged(),
+    );
+    this.queueCurrentTrack = published.pipe(
+      map(() => player.currentQueueTrack),
       distinctUntilChanged(),
     );
     this.publishedTrack = player.mediaItem.pipe(

@@ -2,6 +2,8 @@ import { BehaviorSubject, firstValueFrom, Subject, type Observable } from "rxjs"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loopbackPair, type Channel } from "../channel";
 import { BridgeClient, BridgeDisconnectedError, type FrameScheduler } from "../client";
+import { listPageSize } from "../list_edits";
+import type { PageMessage, ProcessMessage } from "../protocol";
 import { ClassRegistry, RemoteError, Serializer } from "../serializer";
 import { defineShape } from "../shape";
 import { BridgeServer, maxOwnedHolders, NoPageError } from "./bridge_server";
@@ -429,19 +431,35 @@ describe("a list stream", () => {
   const listingShape = defineShape<Listing>({ methods: {}, streams: { entries: "list" } });
   const artists = Array.from({ length: 1_000 }, (_, i) => new Artist(`artist ${i}`, BigInt(i)));
 
-  /** A page whose socket records each message's kind and length and can be made to look congested. */
-  function listingPage(entries: BehaviorSubject<readonly Artist[]>) {
+  /** How many of a list's entries one message from the process carries. */
+  function entriesIn(message: ProcessMessage): number {
+    if (message.t === "next" && Array.isArray(message.value)) return message.value.length;
+    if (message.t === "edit") return message.splices.reduce((sum, splice) => sum + splice.insert.length, 0);
+    return message.t === "entries" ? message.entries.length : 0;
+  }
+
+  /**
+   * A page whose socket records each message's kind, length and entries and can be made to look congested;
+   * `beforeAsked` runs in the process as each ask for entries arrives, before the process answers it.
+   */
+  function listingPage(entries: BehaviorSubject<readonly Artist[]>, beforeAsked?: () => void) {
     const server = new BridgeServer({ registry: new ClassRegistry().register("Artist", Artist) });
     server.expose("listing", { entries }, listingShape);
     const [pageEnd, processEnd] = loopbackPair();
-    const sent: { kind: string; length: number }[] = [];
+    const sent: { kind: string; length: number; entries: number }[] = [];
     const wire = { queued: 0 };
     server.connect({
       ...processEnd,
       send: (text) => {
-        sent.push({ kind: (server.serializer.decode(text) as { t: string }).t, length: text.length });
+        const message = server.serializer.decode(text) as ProcessMessage;
+        sent.push({ kind: message.t, length: text.length, entries: entriesIn(message) });
         processEnd.send(text);
       },
+      onMessage: (listener) =>
+        processEnd.onMessage((text) => {
+          if ((server.serializer.decode(text) as PageMessage).t === "entries") beforeAsked?.();
+          listener(text);
+        }),
       get bufferedAmount() {
         return wire.queued;
       },
@@ -450,28 +468,83 @@ describe("a list stream", () => {
     return { client, sent, wire };
   }
 
-  it("sends its array whole once and then only what changed, which the page turns back into the same array", async () => {
+  const ids = (list: readonly (Artist | undefined)[]) => list.map((artist) => artist?.id);
+  const whole = (list: readonly (Artist | undefined)[]) => !list.includes(undefined);
+
+  it("sends a long array a page at a time, its length known from the first page on", async () => {
     const entries = new BehaviorSubject<readonly Artist[]>(artists);
     const { client, sent } = listingPage(entries);
     const remote = await client.get<Listing>("listing");
-    const seen: (readonly Artist[])[] = [];
+    const seen: (readonly (Artist | undefined)[])[] = [];
     remote.entries.subscribe((value) => seen.push(value));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
-    const whole = sent.at(-1)!.length;
+    await vi.waitFor(() => expect(whole(seen.at(-1) ?? [undefined])).toBe(true));
+    expect(seen.every((value) => value.length === artists.length)).toBe(true);
+    expect(seen[0]!.slice(0, listPageSize)).toEqual(artists.slice(0, listPageSize));
+    expect(seen[0]![listPageSize]).toBeUndefined();
+    expect(seen.at(-1)![999]).toBeInstanceOf(Artist);
+    expect(ids(seen.at(-1)!)).toEqual(ids(artists));
+    expect(Math.max(...sent.map((message) => message.entries))).toBe(listPageSize);
+    client.close();
+  });
+
+  it("then sends only what changed, and a long insert again a page at a time", async () => {
+    const entries = new BehaviorSubject<readonly Artist[]>(artists);
+    const { client, sent } = listingPage(entries);
+    const remote = await client.get<Listing>("listing");
+    let latest: readonly (Artist | undefined)[] = [];
+    remote.entries.subscribe((value) => (latest = value));
+    await vi.waitFor(() => expect(latest.length > 0 && whole(latest)).toBe(true));
+    const firstBytes = sent.reduce((sum, message) => sum + message.length, 0);
     const edits = [
       (list: readonly Artist[]) => [...list.slice(1, 700), list[0]!, ...list.slice(700)],
       (list: readonly Artist[]) => list.filter((_, i) => i !== 500),
       (list: readonly Artist[]) => [...list.slice(0, 3), new Artist("newcomer", 7n), ...list.slice(3)],
       (list: readonly Artist[]) => list,
     ];
+    const before = sent.length;
     for (const edit of edits) entries.next(edit(entries.value));
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
-    expect(seen.at(-1)!.map((artist) => artist.id)).toEqual(entries.value.map((artist) => artist.id));
-    expect(seen.at(-1)![3]).toBeInstanceOf(Artist);
+    await vi.waitFor(() => expect(ids(latest)).toEqual(ids(entries.value)));
     // The unchanged last value sent nothing; each edit is a small fraction of the whole.
-    const editMessages = sent.filter((message) => message.kind === "edit");
-    expect(editMessages).toHaveLength(3);
-    for (const message of editMessages) expect(message.length).toBeLessThan(whole / 20);
+    const editMessages = sent.slice(before);
+    expect(editMessages.map((message) => message.kind)).toEqual(["edit", "edit", "edit"]);
+    for (const message of editMessages) expect(message.length).toBeLessThan(firstBytes / 20);
+
+    // Playing a long list replaces the whole array.
+    const replacement = artists.map((artist) => new Artist(`${artist.id} again`, artist.plays));
+    const beforeReplacement = sent.length;
+    entries.next(replacement);
+    await vi.waitFor(() => expect(ids(latest)).toEqual(ids(replacement)));
+    const replacing = sent.slice(beforeReplacement);
+    expect(replacing[0]).toMatchObject({ kind: "edit", entries: listPageSize });
+    expect(replacing.slice(1).every((message) => message.kind === "entries")).toBe(true);
+    expect(Math.max(...replacing.map((message) => message.entries))).toBe(listPageSize);
+    client.close();
+  });
+
+  it("ends with the process's array when edits arrive while the rest is still asked for", async () => {
+    const entries = new BehaviorSubject<readonly Artist[]>(artists);
+    // Each ask was made for the places before the edit; its answer comes after it.
+    const edits = [
+      (list: readonly Artist[]) => list.filter((_, i) => i < 100 || i >= 350),
+      (list: readonly Artist[]) => [...list.slice(0, 10), list.at(-1)!, ...list.slice(10, -1)],
+      (list: readonly Artist[]) => [
+        ...list.slice(0, 5),
+        ...artists.slice(0, 300).map((a) => new Artist(`${a.id}+`, 0n)),
+        ...list.slice(5),
+      ],
+      (list: readonly Artist[]) => list.slice(0, 900),
+      (list: readonly Artist[]) => [...list.slice(1, 400), list[0]!, ...list.slice(400)],
+    ];
+    const { client } = listingPage(entries, () => {
+      const edit = edits.shift();
+      if (edit) entries.next(edit(entries.value));
+    });
+    const remote = await client.get<Listing>("listing");
+    let latest: readonly (Artist | undefined)[] = [];
+    remote.entries.subscribe((value) => (latest = value));
+    await vi.waitFor(() => expect(edits).toHaveLength(0));
+    await vi.waitFor(() => expect(whole(latest)).toBe(true));
+    expect(ids(latest)).toEqual(ids(entries.value));
     client.close();
   });
 

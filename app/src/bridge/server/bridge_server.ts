@@ -1,6 +1,6 @@
 import { throttleTime, type Observable, type Subscription } from "rxjs";
 import { log } from "../../core/logger";
-import { listSplices } from "../list_edits";
+import { listPageSize, listSplices, pagedSplices } from "../list_edits";
 import type { Channel } from "../channel";
 import { bridgeModels } from "../models";
 import { asPageMessage, type ObjectHandle, type PageMessage, type ProcessMessage } from "../protocol";
@@ -169,6 +169,7 @@ interface Ref {
 interface OutgoingStream {
   readonly ref: number;
   readonly subscription: Subscription;
+  readonly list?: SentList;
 }
 
 /** A "list" stream's array as the page holds it: the next one crosses as the edits of it. */
@@ -252,6 +253,7 @@ export class PageConnection {
         return;
       case "next":
       case "edit":
+      case "entries":
         this.#unsubscribe(message.sub);
         this.#send({ t: "fail", sub: message.sub, error });
         return;
@@ -302,6 +304,9 @@ export class PageConnection {
         return;
       case "unsub":
         this.#unsubscribe(message.sub);
+        return;
+      case "entries":
+        this.#sendEntries(message.sub, message.at, message.count);
         return;
       case "visible":
         this.#server.foregrounded(this);
@@ -399,6 +404,7 @@ export class PageConnection {
     const list: SentList | undefined = declaration.kind === "list" ? {} : undefined;
     const stream: OutgoingStream = {
       ref: refId,
+      list,
       subscription: values.subscribe({
         next: (value) =>
           declaration.kind === "events" ? this.#send({ t: "next", sub, value }) : this.#sendLatest(sub, value, list),
@@ -423,16 +429,35 @@ export class PageConnection {
     this.#drainTimer ??= setTimeout(() => this.#drain(), drainPollMs);
   }
 
-  /** A value whole, or a list's array as the edits of the array this page was sent before. */
+  /**
+   * A value whole, or a list's array as the edits of the array this page was sent before. A long array or insert
+   * goes as its first page: the page asks for the rest a page at a time, so no one message carries a long list.
+   */
   #sendValue(sub: number, value: unknown, list?: SentList): void {
     const before = list?.sent;
     if (list !== undefined) list.sent = Array.isArray(value) ? value : undefined;
-    if (before === undefined || !Array.isArray(value)) {
+    if (list === undefined || !Array.isArray(value)) {
       this.#send({ t: "next", sub, value });
       return;
     }
+    if (before === undefined) {
+      if (value.length <= listPageSize) this.#send({ t: "next", sub, value });
+      else this.#send({ t: "next", sub, value: value.slice(0, listPageSize), later: value.length - listPageSize });
+      return;
+    }
     const splices = listSplices(before, value);
-    if (splices.length > 0) this.#send({ t: "edit", sub, splices });
+    if (splices.length > 0) this.#send({ t: "edit", sub, splices: pagedSplices(splices) });
+  }
+
+  /**
+   * Entries of a list's array as this page holds it: every message sent before this one has reached the page first,
+   * so the places are the page's places. At most a page, however many the page asks for.
+   */
+  #sendEntries(sub: number, at: number, count: number): void {
+    const sent = this.#streams.get(sub)?.list?.sent;
+    if (sent === undefined || at < 0 || count < 0) return;
+    const from = Math.min(at, sent.length);
+    this.#send({ t: "entries", sub, at: from, entries: sent.slice(from, from + Math.min(count, listPageSize)) });
   }
 
   #drain(): void {

@@ -275,6 +275,10 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   get queueTracks(): readonly Track[] {
     return [...this.#queueManager.tracks];
   }
+  /** The queue's entry at its current index, without copying the queue. */
+  get currentQueueTrack(): Track | undefined {
+    return this.#queueManager.tracks[this.#queueManager.currentIndex];
+  }
 
   override get positionMs(): number {
     return this.engine.position;

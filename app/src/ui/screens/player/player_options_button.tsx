@@ -12,10 +12,8 @@ import { useMoreBottomSheet } from "../../widgets/track_options/more_bottom_shee
 export function PlayerOptionsButton(): ReactNode {
   const l10n = useAppLocalizations();
   const holder = useObject("tarveloPlayerCubit");
-  const tracks = useStream(holder?.queueTracks);
-  const index = useStream(holder?.queueIndex);
+  const current = useStream(holder?.queueCurrentTrack);
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
-  const current = index === undefined ? undefined : tracks?.[index];
   return (
     <>
       <IconButton

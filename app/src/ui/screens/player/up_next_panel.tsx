@@ -5,7 +5,7 @@ import { Box, ButtonBase, CircularProgress, Tooltip, Typography } from "@mui/mat
 import { animate, motion, useMotionValue, type AnimationPlaybackControls } from "motion/react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import type { MediaSessionItem } from "../../../core/adapters/track_adapter";
-import type { Remote } from "../../../bridge/shape";
+import type { ListEntries, Remote } from "../../../bridge/shape";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { useAppLocalizations, useToolkitTexts } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
@@ -47,7 +47,7 @@ const dragSlop = 8;
 /** The play queue: a sheet peeking from the bottom edge on narrow layouts, a card beside the player on wide ones. */
 export function UpNextPanel(props: UpNextPanelProps): ReactNode {
   const player = useObject("player");
-  const queue = useStream(player?.queue);
+  const queue: ListEntries<MediaSessionItem> | undefined = useStream(player?.queue);
   const current = useStream(player?.mediaItem);
   return props.isDesktop ? (
     <SideCard player={player} queue={queue} currentId={current?.id} onClose={props.onClose} />
@@ -58,7 +58,7 @@ export function UpNextPanel(props: UpNextPanelProps): ReactNode {
 
 interface QueueViewProps {
   readonly player: Remote<TarveloMusicPlayer> | undefined;
-  readonly queue: readonly MediaSessionItem[] | undefined;
+  readonly queue: ListEntries<MediaSessionItem> | undefined;
   readonly currentId: string | undefined;
 }
 

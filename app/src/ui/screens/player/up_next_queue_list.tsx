@@ -5,8 +5,10 @@ import { animate } from "motion/react";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
+import { Box } from "@mui/material";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
-import type { Remote } from "../../../bridge/shape";
+import type { Track } from "../../../core/models/media";
+import type { ListEntries, Remote } from "../../../bridge/shape";
 import type { TarveloMusicPlayer } from "../../../services/player/tarvelo_music_player";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../hooks/bridge_hooks";
@@ -23,8 +25,8 @@ const sheetPickUpMs = 500;
 
 export interface QueueListProps {
   readonly form: "sheet" | "card";
-  /** The queue as the handler published it; undefined before the first one. */
-  readonly items: readonly MediaSessionItem[];
+  /** The queue as the handler published it; an entry still on its way is undefined. */
+  readonly items: ListEntries<MediaSessionItem>;
   readonly currentId: string | undefined;
   readonly player: Remote<TarveloMusicPlayer> | undefined;
   /** Scrolls with the rows above them (the sheet's count row); its height counts in the follow target. */
@@ -38,7 +40,7 @@ export interface QueueListProps {
 }
 
 /** A value kept for one published queue: the next queue replaces it. */
-type ForQueue<T> = { readonly queue: readonly MediaSessionItem[]; readonly value: T };
+type ForQueue<T> = { readonly queue: ListEntries<MediaSessionItem>; readonly value: T };
 
 /**
  * The queue's rows at a fixed 70 pixels, reorderable and swiped away, following the current entry. Changes go to
@@ -49,14 +51,14 @@ export function QueueList(props: QueueListProps): ReactNode {
   const texts = usePlayerControlTexts();
   const l10n = useAppLocalizations();
   const holder = useObject("tarveloPlayerCubit");
-  const queueTracks = useStream(holder?.queueTracks);
+  const queueTracks: ListEntries<Track> | undefined = useStream(holder?.queueTracks);
   const { showMoreBottomSheet, sheet } = useMoreBottomSheet();
   const prefix = form === "sheet" ? "mobile_" : "desktop_";
-  const [moved, setMoved] = useState<ForQueue<readonly MediaSessionItem[]>>();
+  const [moved, setMoved] = useState<ForQueue<ListEntries<MediaSessionItem>>>();
   const [removed, setRemoved] = useState<ForQueue<ReadonlySet<number>>>();
   const shown = moved?.queue === items ? moved.value : items;
   const gone = removed?.queue === items ? removed.value : undefined;
-  const ids = shown.map((item, index) => `${prefix}${item.id}_${index}`);
+  const ids = shown.map((item, index) => `${prefix}${item?.id ?? ""}_${index}`);
   const sensors = useReorderSensors(
     form === "sheet"
       ? { activationConstraint: { delay: sheetPickUpMs, tolerance: 8 } }
@@ -82,7 +84,7 @@ export function QueueList(props: QueueListProps): ReactNode {
     ((index: number) => {
       const item = shown[index];
       if (!item) return;
-      const track = queueTracks.find((queued) => queued.id === item.id) ?? mediaItemToTrack(item);
+      const track = queueTracks.find((queued) => queued?.id === item.id) ?? mediaItemToTrack(item);
       showMoreBottomSheet(track, {
         showAddToQueue: false,
         showPlayNext: false,
@@ -100,7 +102,7 @@ export function QueueList(props: QueueListProps): ReactNode {
   const remove = (index: number) => {
     const item = shown[index];
     if (!item) return;
-    const track = queueTracks?.find((queued) => queued.id === item.id) ?? mediaItemToTrack(item);
+    const track = queueTracks?.find((queued) => queued?.id === item.id) ?? mediaItemToTrack(item);
     if (scrollerRef.current?.contains(document.activeElement)) setFocusAfter({ queue: items, value: index });
     setRemoved({ queue: items, value: new Set([...(gone ?? []), index]) });
     void player?.removeQueueItemAt(index);
@@ -116,7 +118,7 @@ export function QueueList(props: QueueListProps): ReactNode {
     });
   };
 
-  const components: Components<MediaSessionItem> = {
+  const components: Components<MediaSessionItem | undefined> = {
     List: ListElement,
     Header: props.header === undefined ? undefined : () => props.header,
     Footer: props.footerHeight === undefined ? undefined : () => <div style={{ height: props.footerHeight }} />,
@@ -145,28 +147,37 @@ export function QueueList(props: QueueListProps): ReactNode {
             height: "100%",
             overscrollBehavior: form === "sheet" ? "none" : "auto",
           }}
-          itemContent={(index, item) => (
-            <QueueRow
-              item={item}
-              index={index}
-              sortableId={ids[index]!}
-              form={form}
-              isCurrent={item.id === currentId}
-              reorderLabel={texts.reorder}
-              moreLabel={l10n.tooltipMoreOptions}
-              removed={gone?.has(index) ?? false}
-              onTap={(at) => void player?.skipToQueueItem(at)}
-              onRemove={remove}
-              onOptions={showOptions}
-              takeFocus={index === focusAt}
-              onFocusTaken={() => setFocusAfter(undefined)}
-            />
-          )}
+          itemContent={(index, item) =>
+            item === undefined ? (
+              <ArrivingRow />
+            ) : (
+              <QueueRow
+                item={item}
+                index={index}
+                sortableId={ids[index]!}
+                form={form}
+                isCurrent={item.id === currentId}
+                reorderLabel={texts.reorder}
+                moreLabel={l10n.tooltipMoreOptions}
+                removed={gone?.has(index) ?? false}
+                onTap={(at) => void player?.skipToQueueItem(at)}
+                onRemove={remove}
+                onOptions={showOptions}
+                takeFocus={index === focusAt}
+                onFocusTaken={() => setFocusAfter(undefined)}
+              />
+            )
+          }
         />
       </SortableContext>
       {sheet}
     </DndContext>
   );
+}
+
+/** The place of an entry still on its way to the page, so the list keeps its length and its scroll meanwhile. */
+function ArrivingRow(): ReactNode {
+  return <Box role="listitem" aria-busy sx={{ height: queueRowExtent }} />;
 }
 
 /**
@@ -175,7 +186,7 @@ export function QueueList(props: QueueListProps): ReactNode {
  */
 function useFollowCurrent(
   form: "sheet" | "card",
-  items: readonly MediaSessionItem[],
+  items: ListEntries<MediaSessionItem>,
   currentId: string | undefined,
 ): RefObject<HTMLElement | null> {
   const scroller = useRef<HTMLElement | null>(null);
@@ -191,7 +202,7 @@ function useFollowCurrent(
     let glide: { stop(): void } | undefined;
     const frame = requestAnimationFrame(() => {
       const element = scroller.current;
-      const index = latest.current.findIndex((item) => item.id === currentId);
+      const index = latest.current.findIndex((item) => item?.id === currentId);
       // A queue that has not come yet, or lacks the entry, is looked at again when it changes.
       if (!element || index < 0) return;
       seen.current = currentId;

@@ -28,7 +28,8 @@ export function useReorderSensors(pointer?: PointerSensorOptions): ReturnType<ty
  */
 export function useReorderAccessibility(
   ids: readonly string[],
-  items: readonly { readonly title: string }[],
+  /** An entry not yet on the page is undefined. */
+  items: readonly ({ readonly title: string } | undefined)[],
 ): { screenReaderInstructions: ScreenReaderInstructions; announcements: Announcements } {
   const texts = usePlayerControlTexts();
   const titleOf = (id: UniqueIdentifier) => {
