@@ -26,10 +26,18 @@ const bridge = startBridge(server, shutdown);
 bridge.shellRoot.showFirstRunOrApp({ onboardingDone: () => true, bootstrapDone: () => true });
 ApplicationShown.instance.set(true);
 
-/** Until the shell has painted: the page's load, its bridge and two frames. */
-async function painted(page: Page): Promise<void> {
-  await page.locator("footer").waitFor({ state: "attached" });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+// Run in the page before its own code: notes the wall time at the end of the frame that first drew the shell's
+// footer (the frame after the one it was added in), as the page sees it, so requests can be told by when they began.
+const notePaint = `new MutationObserver((_, observer) => {
+  if (!document.querySelector("footer")) return;
+  observer.disconnect();
+  requestAnimationFrame(() => requestAnimationFrame(() => (window.shellPaintedAt = performance.timeOrigin + performance.now())));
+}).observe(document, { childList: true, subtree: true });`;
+
+/** Until the shell has painted: the page's load, its bridge and the frame that drew it. Gives that frame's end. */
+async function painted(page: Page): Promise<number> {
+  const at = await page.waitForFunction(() => (window as { shellPaintedAt?: number }).shellPaintedAt);
+  return (await at.jsonValue()) ?? 0;
 }
 
 // A fresh browser each run, as a window opened on a cold start: its own start, then our page to its first paint.
@@ -40,14 +48,16 @@ for (let run = 0; run < coldRuns; run++) {
   const began = performance.now();
   const coldBrowser = await launchChromium();
   const coldPage = await coldBrowser.newPage({ viewport: { width: 390, height: 844 } });
+  await coldPage.addInitScript({ content: notePaint });
   const started = performance.now();
   const responses: Response[] = [];
   coldPage.on("response", (response) => responses.push(response));
   await coldPage.goto(server.openUrl);
-  await painted(coldPage);
+  const paintedAt = await painted(coldPage);
   const done = performance.now();
-  // What came in before the first paint; the chunks the page fetches ahead once it is idle come after it.
-  const beforePaint = responses.slice();
+  // What the page asked for before its first paint had ended (the fonts its first frame asked for among them); the
+  // chunks it fetches ahead once idle come after, though some may be in by the time the bench hears of the paint.
+  const beforePaint = responses.filter((response) => response.request().timing().startTime < paintedAt);
   cold.push({ total: done - began, browser: started - began, page: done - started });
   if (run === 0) {
     for (const response of beforePaint) {
@@ -75,6 +85,7 @@ console.log(
 
 const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.addInitScript({ content: notePaint });
 try {
   const paints: number[] = [];
   for (let run = 0; run < runs; run++) {

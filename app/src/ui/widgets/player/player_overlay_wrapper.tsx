@@ -1,5 +1,5 @@
 import { Box, GlobalStyles } from "@mui/material";
-import { useMotionValue, useTransform } from "motion/react";
+import { useMotionValue } from "motion/react";
 import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { useObject } from "../../hooks/bridge_hooks";
@@ -13,6 +13,9 @@ import { PlayerViewActivity } from "./player_view_activity";
 /** The player is built this long after the first frame that follows the first track the mini player shows. */
 export const playerPrebuildDelayMs = 120;
 const slideMs = 300;
+
+/** The layer's place at a slide's `progress`: below the shell at 0, over it at 1. */
+const layerOffset = (progress: number) => `translateY(${(1 - progress) * 100}%)`;
 
 type PlayerLayerModule = typeof PlayerLayerExports;
 
@@ -56,7 +59,6 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
   const [layers, setLayers] = useState<Layers>({ built: false, active: false, visible: false });
   const current = useRef(layers);
   const progress = useMotionValue(0);
-  const y = useTransform(progress, (value) => `${(1 - value) * 100}%`);
   const [sliding, setSliding] = useState(false);
   const slide = useRef<{ stop(): void } | undefined>(undefined);
   const shell = useRef<HTMLDivElement>(null);
@@ -65,10 +67,10 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
   // The slide moves the layer frame by frame without a render.
   useEffect(
     () =>
-      y.on("change", (offset) => {
-        if (slider.current) slider.current.style.transform = `translateY(${offset})`;
+      progress.on("change", (value) => {
+        if (slider.current) slider.current.style.transform = layerOffset(value);
       }),
-    [y],
+    [progress],
   );
   const reduced = useRef(reducedMotion);
   useEffect(() => {
@@ -228,7 +230,7 @@ export function PlayerOverlayWrapper({ children }: { children: ReactNode }): Rea
         >
           <Box
             ref={slider}
-            style={{ transform: `translateY(${y.get()})`, willChange: sliding ? "transform" : "auto" }}
+            style={{ transform: layerOffset(progress.get()), willChange: sliding ? "transform" : "auto" }}
             sx={{ position: "absolute", inset: 0 }}
           >
             <Suspense fallback={null}>
