@@ -1,6 +1,6 @@
 // Round-trip time of a small call, throughput of a stream of small values, a 10,000-entry queue's moves and removes
-// crossing whole and as edits, and the player's throttled positions between the process's bridge and a page in
-// Chromium. Run: npx tsx bench/bridge.ts
+// crossing whole and as edits, its first subscribe and a Play All of 10,000 new tracks, and the player's throttled
+// positions between the process's bridge and a page in Chromium. Run: npx tsx bench/bridge.ts
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -23,6 +23,7 @@ import type { MediaSessionItem } from "../app/src/core/adapters/track_adapter";
 import { trackToMediaItem } from "../app/src/platform/media_session_art";
 import { tarveloMusicPlayerShape } from "../app/src/services/player/player_shape";
 import { makeTrack } from "./bench_tracks";
+import { watchStalls } from "./main_thread_stall";
 import * as z from "zod";
 import { finite, index } from "../app/src/bridge/arguments";
 
@@ -47,6 +48,21 @@ class Bench implements BenchView {
     // What the main thread spends on publishing: every subscribed page's value is encoded and sent in this call.
     const began = performance.now();
     queue.next(next);
+    return performance.now() - began;
+  }
+  #newQueue: readonly MediaSessionItem[] = [];
+  #played = 0;
+  /** Builds a new queue for `playAll`; building its entries is the player's work, not the bridge's. */
+  prepareNewQueue(): void {
+    const round = ++this.#played;
+    this.#newQueue = Array.from({ length: queueLength }, (_, i) =>
+      trackToMediaItem(makeTrack(round * queueLength + i), () => false),
+    );
+  }
+  playAll(crossing: QueueCrossing): number {
+    const queue = crossing === "whole" ? this.wholeQueue : this.editedQueue;
+    const began = performance.now();
+    queue.next(this.#newQueue);
     return performance.now() - began;
   }
   readonly events = new Subject<number>();
@@ -100,6 +116,7 @@ bridge.expose(
         z.enum(["whole", "edits"]),
         z.union([z.object({ move: z.tuple([index, index]) }), z.object({ remove: index })]),
       ]),
+      playAll: z.tuple([z.enum(["whole", "edits"])]),
     },
     // The player's and its holder's own declarations, so the page sees positions and the queue as it does there.
     streams: {
@@ -157,6 +174,45 @@ try {
         `main thread ${median(processMs)} ms median, ${worst(processMs)} ms worst (goal under 20 ms); ` +
         `to the page's value ${median(pageMs)} ms median, ${worst(pageMs)} ms worst (goal under 50 ms; last measured 305-340 ms, up to 1.1 s)`,
     );
+  }
+
+  // A page opening the up-next list on a long queue, and Play All of a long list while a page follows the queue;
+  // the stall is the longest the process's main thread was held up while the queue crossed.
+  type Arrival = { firstMs: number; wholeMs: number; processMs?: number };
+  const crossingName = (crossing: "whole" | "edits") => (crossing === "whole" ? "whole (as before)" : "in pages");
+  const pageCall = <R>(name: string, crossing: string) =>
+    page.evaluate(
+      ({ name, crossing }) =>
+        (globalThis as unknown as { bench: Record<string, (crossing: string) => Promise<unknown>> }).bench[name]!(
+          crossing,
+        ),
+      { name, crossing },
+    ) as Promise<R>;
+  for (const crossing of ["whole", "edits"] as const) {
+    for (const action of ["firstSubscribe", "playAll"] as const) {
+      const arrivals: Arrival[] = [];
+      let worstStall = 0;
+      for (let round = 0; round < 3; round++) {
+        if (action === "playAll") {
+          await pageCall("follow", crossing);
+          bench.prepareNewQueue();
+        }
+        const stalls = watchStalls();
+        arrivals.push(await pageCall<Arrival>(action, crossing));
+        worstStall = Math.max(worstStall, stalls.worst());
+        stalls.stop();
+        if (action === "playAll") await pageCall("unfollow", crossing);
+      }
+      const worstOf = (pick: (arrival: Arrival) => number) => Math.max(...arrivals.map(pick)).toFixed(1);
+      const what = action === "firstSubscribe" ? "first subscribe" : "Play All of 10,000 new tracks";
+      console.log(
+        `${queueLength}-entry queue, ${what}, crossing ${crossingName(crossing)}: ` +
+          `worst main-thread stall ${worstStall.toFixed(1)} ms (goal under 20 ms)` +
+          (action === "playAll" ? `, publishing ${worstOf((a) => a.processMs ?? 0)} ms` : "") +
+          `; the page's first value ${worstOf((a) => a.firstMs)} ms (goal under 50 ms), ` +
+          `every entry on the page ${worstOf((a) => a.wholeMs)} ms (worst of 3)`,
+      );
+    }
   }
 
   const { delivered, ms } = (await run("latest", 100_000)) as { delivered: number; ms: number };

@@ -1,5 +1,5 @@
 // The page half of bench/bridge.ts: bundled for the browser and driven through `window.bench`.
-import { filter, firstValueFrom, take, type Observable } from "rxjs";
+import { filter, firstValueFrom, take, type Observable, type Subscription } from "rxjs";
 import { BridgeConnection } from "../app/src/bridge/connection";
 import type { Remote } from "../app/src/bridge/shape";
 import type { ProgressBarStreams } from "../app/src/blocs/media_player/tarvelo_player_cubit";
@@ -21,6 +21,8 @@ export interface BenchView {
   readonly progress: Observable<ProgressBarStreams>;
   /** Applies the edit to the queue that crosses as `crossing`; answers the process's time to publish it, in ms. */
   editQueue(crossing: QueueCrossing, edit: QueueEdit): number;
+  /** Replaces the queue that crosses as `crossing` with the prepared one, as Play All does; answers the publishing ms. */
+  playAll(crossing: QueueCrossing): number;
   readonly wholeQueue: Observable<readonly MediaSessionItem[]>;
   readonly editedQueue: Observable<readonly MediaSessionItem[]>;
 }
@@ -105,4 +107,78 @@ async function queueEdits(
   return { processMs, pageMs };
 }
 
-(globalThis as unknown as { bench: typeof bench & { queueEdits: typeof queueEdits } }).bench = { ...bench, queueEdits };
+/** When the page's value of a queue first showed what the process holds, and when it held every entry of it. */
+export interface QueueArrival {
+  readonly firstMs: number;
+  readonly wholeMs: number;
+}
+
+const isWhole = (list: readonly (MediaSessionItem | undefined)[]) => !list.includes(undefined);
+
+/** Subscribes to a queue no view of this page follows yet, as a page opening the up-next list does. */
+async function firstSubscribe(crossing: QueueCrossing): Promise<QueueArrival> {
+  const remote = await ready;
+  const queue: Observable<readonly (MediaSessionItem | undefined)[]> =
+    crossing === "whole" ? remote.wholeQueue : remote.editedQueue;
+  const began = performance.now();
+  let firstMs: number | undefined;
+  await firstValueFrom(
+    queue.pipe(
+      filter((value) => {
+        firstMs ??= performance.now() - began;
+        return isWhole(value);
+      }),
+    ),
+  );
+  return { firstMs: firstMs!, wholeMs: performance.now() - began };
+}
+
+let following: Subscription | undefined;
+
+/** Follows the queue, as the open up-next list does, until the page holds every entry of it. */
+async function follow(crossing: QueueCrossing): Promise<void> {
+  const remote = await ready;
+  const queue: Observable<readonly (MediaSessionItem | undefined)[]> =
+    crossing === "whole" ? remote.wholeQueue : remote.editedQueue;
+  following = queue.subscribe();
+  await firstValueFrom(queue.pipe(filter(isWhole)));
+}
+
+function unfollow(): void {
+  following?.unsubscribe();
+  following = undefined;
+}
+
+/** Play All of the queue the process prepared, as the following page receives it: publishing time and arrival. */
+async function playAll(crossing: QueueCrossing): Promise<QueueArrival & { processMs: number }> {
+  const remote = await ready;
+  const queue: Observable<readonly (MediaSessionItem | undefined)[]> =
+    crossing === "whole" ? remote.wholeQueue : remote.editedQueue;
+  const before = (await firstValueFrom(queue))[0];
+  let firstMs: number | undefined;
+  const began = performance.now();
+  const arrived = firstValueFrom(
+    queue.pipe(
+      filter((value) => {
+        if (value[0] === undefined || value[0].id === before?.id) return false;
+        firstMs ??= performance.now() - began;
+        return isWhole(value);
+      }),
+    ),
+  );
+  const processMs = await remote.playAll(crossing);
+  await arrived;
+  return { processMs, firstMs: firstMs!, wholeMs: performance.now() - began };
+}
+
+(
+  globalThis as unknown as {
+    bench: typeof bench & {
+      queueEdits: typeof queueEdits;
+      firstSubscribe: typeof firstSubscribe;
+      follow: typeof follow;
+      unfollow: typeof unfollow;
+      playAll: typeof playAll;
+    };
+  }
+).bench = { ...bench, queueEdits, firstSubscribe, follow, unfollow, playAll };
