@@ -1,4 +1,5 @@
 import { parse, stringify } from "devalue";
+import { JsonWire } from "./json_wire";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyClass = abstract new (...args: any[]) => object;
@@ -13,6 +14,8 @@ interface Entry {
   readonly name: string;
   readonly type: AnyClass;
   readonly codec: ModelCodec<object>;
+  /** Whether the codec is the default one, which sends the instance's own fields. */
+  readonly ownFields: boolean;
 }
 
 /**
@@ -29,6 +32,7 @@ export class ClassRegistry {
       name,
       type: type as unknown as AnyClass,
       codec: (codec ?? fieldCodec(type)) as ModelCodec<object>,
+      ownFields: codec === undefined,
     };
     this.#entries.set(name, entry);
     return this;
@@ -67,13 +71,24 @@ function errorClassName(error: Error): string {
 /**
  * Turns bridge messages into text and back, keeping the types plain JSON loses. devalue rather than
  * superjson: it keeps bigint, Map, Date, undefined and typed arrays without registration, and parses
- * without evaluating anything, which matters for text that comes from a page.
+ * without evaluating anything, which matters for text that comes from a page. Its walk costs tens of
+ * microseconds a track, though, so a message of only plain values and models goes as JSON (see
+ * `JsonWire`), and devalue carries the rest.
  */
 export class Serializer {
   readonly #reducers: Record<string, (value: unknown) => unknown>;
   readonly #revivers: Record<string, (value: unknown) => unknown>;
+  readonly #json: JsonWire;
 
   constructor(registry: ClassRegistry = new ClassRegistry()) {
+    this.#json = new JsonWire(
+      [...registry.entries]
+        .filter((entry) => entry.ownFields)
+        .map((entry) => ({
+          name: entry.name,
+          prototype: entry.type.prototype as object,
+        })),
+    );
     // devalue asks every reducer about every value it meets, so the models share one reducer that finds a value's
     // class by its prototype: a hundred reducers of their own made a long list cost a hundred calls per field.
     const byPrototype = new Map<object, Entry>();
@@ -111,10 +126,10 @@ export class Serializer {
   }
 
   encode(value: unknown): string {
-    return stringify(value, this.#reducers);
+    return this.#json.encode(value) ?? stringify(value, this.#reducers);
   }
 
   decode(text: string): unknown {
-    return parse(text, this.#revivers);
+    return JsonWire.isWireText(text) ? this.#json.decode(text) : parse(text, this.#revivers);
   }
 }

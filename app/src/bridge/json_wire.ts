@@ -1,0 +1,229 @@
+// The bridge's fast form: one native JSON pass for the values that make up nearly all traffic (plain objects,
+// arrays, registered models, undefined, bigint), with the few things JSON loses written as one-key objects whose
+// key starts with "$". A data key starting with "$" never takes this form, so on the wire such a key is always ours.
+//
+//   {"$": 0}          undefined            {"$#": "12"}      12n
+//   {"$!": "-0"}      -0, NaN, ±Infinity   {"$@": 3}         the fourth object or array met, sent again
+//   {"$Track": {...}} a registered model, its own fields
+//
+// Objects and arrays are counted in the order a depth-first walk meets them, the same on both ends, so a value met
+// twice (shared or circular) arrives as the same object twice.
+
+/** What the fast form needs of a registered model class. */
+export interface WireModel {
+  readonly name: string;
+  readonly prototype: object;
+}
+
+/** Texts of the fast form start with this, which the general form never does. */
+const prefix = "~";
+const prefixCode = prefix.charCodeAt(0);
+const tagCode = "$".charCodeAt(0);
+const modelName = /^[A-Za-z_]\w*$/;
+const bigintText = /^-?\d+$/;
+const protoKeyError = "Cannot parse an object with a `__proto__` property";
+
+const undefinedTag = { $: 0 };
+const specialNumbers = new Map<string, number>([
+  ["NaN", NaN],
+  ["Infinity", Infinity],
+  ["-Infinity", -Infinity],
+  ["-0", -0],
+]);
+
+/** Thrown inside a walk that met something only the general form carries. */
+const notOnWire: unique symbol = Symbol("not on the JSON wire");
+
+function hasEnumerableKeys(object: object): boolean {
+  for (const _ in object) return true;
+  return false;
+}
+
+function invalid(): never {
+  throw new Error("Invalid input");
+}
+
+export class JsonWire {
+  /** A model's prototype to its tag key, and the tag key back to the prototype. */
+  readonly #tagKeys = new Map<object, string>();
+  readonly #prototypes = new Map<string, object>();
+
+  constructor(models: Iterable<WireModel>) {
+    for (const { name, prototype } of models) {
+      // The name becomes a key after "$", beside the wire's own one-character tags; and the walk reads fields with
+      // for-in, which would also find enumerable ones on the prototype. Other models take the general form.
+      if (!modelName.test(name) || hasEnumerableKeys(Object.create(prototype) as object)) continue;
+      this.#tagKeys.set(prototype, `$${name}`);
+      this.#prototypes.set(`$${name}`, prototype);
+    }
+  }
+
+  static isWireText(text: string): boolean {
+    return text.charCodeAt(0) === prefixCode;
+  }
+
+  /** The fast form of `value`, or undefined when it holds something that needs the general form. */
+  encode(value: unknown): string | undefined {
+    // A copy of only JSON's own kinds, turned into text natively: a replacer function would take JSON.stringify
+    // off its fast path and cost more than the copy.
+    let wire: unknown;
+    try {
+      wire = new Copier(this.#tagKeys).copy(value);
+    } catch {
+      // Besides what only the general form carries, whatever else failed (a getter that throws, say) fails the same
+      // way there, which then says why.
+      return undefined;
+    }
+    return prefix + JSON.stringify(wire);
+  }
+
+  /** Reads a text of the fast form; throws on anything it would not have written. */
+  decode(text: string): unknown {
+    const parsed: unknown = JSON.parse(text.slice(1));
+    if (typeof parsed !== "object" || parsed === null) return parsed;
+    return new Reviver(this.#prototypes).revive(parsed);
+  }
+}
+
+class Copier {
+  readonly #tagKeys: ReadonlyMap<object, string>;
+  /** Every object and array met so far and its place in walk order, for "$@". */
+  readonly #met = new Map<object, number>();
+
+  constructor(tagKeys: ReadonlyMap<object, string>) {
+    this.#tagKeys = tagKeys;
+  }
+
+  copy(value: unknown): unknown {
+    switch (typeof value) {
+      case "string":
+      case "boolean":
+        return value;
+      case "number":
+        if (Number.isFinite(value) && !(value === 0 && 1 / value < 0)) return value;
+        return { "$!": Object.is(value, -0) ? "-0" : String(value) };
+      case "undefined":
+        return undefinedTag;
+      case "bigint":
+        return { "$#": String(value) };
+      case "object":
+        return value === null ? null : this.#object(value);
+      default:
+        throw notOnWire;
+    }
+  }
+
+  #object(value: object): unknown {
+    const at = this.#met.get(value);
+    if (at !== undefined) return { "$@": at };
+    this.#met.set(value, this.#met.size);
+    const proto = Object.getPrototypeOf(value) as object | null;
+    if (proto === Array.prototype) {
+      const list = value as readonly unknown[];
+      const copy = new Array<unknown>(list.length);
+      for (let i = 0; i < list.length; i++) {
+        const item = list[i];
+        // A hole reads as undefined too, but is not one.
+        if (item === undefined && !(i in list)) throw notOnWire;
+        copy[i] = this.copy(item);
+      }
+      return copy;
+    }
+    let tagKey: string | undefined;
+    if (proto !== Object.prototype) {
+      tagKey = proto === null ? undefined : this.#tagKeys.get(proto);
+      if (tagKey === undefined) throw notOnWire;
+    }
+    const source = value as Record<string, unknown>;
+    const fields: Record<string, unknown> = {};
+    for (const key in source) {
+      // "$" keys are the wire's own; "__proto__" would replace the copy's prototype.
+      if (key.charCodeAt(0) === tagCode || key === "__proto__") throw notOnWire;
+      fields[key] = this.copy(source[key]);
+    }
+    return tagKey === undefined ? fields : { [tagKey]: fields };
+  }
+}
+
+class Reviver {
+  readonly #prototypes: ReadonlyMap<string, object>;
+  /** Every object and array met so far, in walk order, for "$@". */
+  readonly #met: object[] = [];
+
+  constructor(prototypes: ReadonlyMap<string, object>) {
+    this.#prototypes = prototypes;
+  }
+
+  revive(value: object): unknown {
+    if (Array.isArray(value)) {
+      this.#met.push(value);
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (typeof item === "object" && item !== null) value[i] = this.revive(item);
+      }
+      return value;
+    }
+    const object = value as Record<string, unknown>;
+    let first = true;
+    for (const key in object) {
+      // A "$" key is only ever the one key of the wire's own objects.
+      if (key.charCodeAt(0) === tagCode) return first ? this.#tag(object, key) : invalid();
+      if (first) {
+        first = false;
+        this.#met.push(object);
+      }
+      // JSON.parse makes such a key an own field, but assigning it would replace the prototype.
+      if (key === "__proto__") throw new Error(protoKeyError);
+      const item = object[key];
+      if (typeof item === "object" && item !== null) {
+        const revived = this.revive(item);
+        if (revived !== item) object[key] = revived;
+      }
+    }
+    if (first) this.#met.push(object);
+    return object;
+  }
+
+  #tag(object: Record<string, unknown>, key: string): unknown {
+    let keys = 0;
+    for (const _ in object) if (++keys > 1) invalid();
+    const payload = object[key];
+    switch (key) {
+      case "$":
+        if (payload !== 0) invalid();
+        return undefined;
+      case "$#":
+        if (typeof payload !== "string" || !bigintText.test(payload)) invalid();
+        return BigInt(payload);
+      case "$!": {
+        const number = typeof payload === "string" ? specialNumbers.get(payload) : undefined;
+        if (number === undefined) invalid();
+        return number;
+      }
+      case "$@":
+        if (typeof payload !== "number" || !Number.isInteger(payload) || payload < 0 || payload >= this.#met.length) {
+          invalid();
+        }
+        return this.#met[payload];
+      default:
+        return this.#model(key, payload);
+    }
+  }
+
+  #model(key: string, fields: unknown): object {
+    const prototype = this.#prototypes.get(key);
+    if (prototype === undefined) throw new Error(`Unknown model "${key.slice(1)}"`);
+    if (typeof fields !== "object" || fields === null || Array.isArray(fields)) invalid();
+    // Put in the list before its fields, so a field may point back at the model itself.
+    const model = Object.create(prototype) as Record<string, unknown>;
+    this.#met.push(model);
+    const source = fields as Record<string, unknown>;
+    for (const field in source) {
+      if (field === "__proto__") throw new Error(protoKeyError);
+      if (field.charCodeAt(0) === tagCode) invalid();
+      const item = source[field];
+      model[field] = typeof item === "object" && item !== null ? this.revive(item) : item;
+    }
+    return model;
+  }
+}
