@@ -9,6 +9,7 @@ import {
   tarveloPlayerCubitShape,
   type TarveloPlayerView,
 } from "../../../blocs/media_player/tarvelo_player_cubit";
+import { listPageSize } from "../../../bridge/list_edits";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { Artwork, ArtistSummary, Track } from "../../../core/models/media";
 import { LibraryDAO } from "../../../services/db/dao/library_dao";
@@ -83,11 +84,11 @@ async function queued(count: number, current = 0, given?: readonly Track[]): Pro
   return player;
 }
 
-function show(panel: React.ReactNode) {
+function show(panel: React.ReactNode, viewportHeight = 2000) {
   return render(
     <BridgeContext value={page!.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
-        <VirtuosoMockContext value={{ viewportHeight: 2000, itemHeight: queueRowExtent }}>
+        <VirtuosoMockContext value={{ viewportHeight, itemHeight: queueRowExtent }}>
           <SnackbarHost>
             <SmartReplaceDialogHost>
               <div style={{ height: 600 }}>{panel}</div>
@@ -214,6 +215,23 @@ describe("UpNextPanel", () => {
     // The mini player follows the published item: it keeps showing the track that still plays.
     expect(player.publishedTrack.title).toBe("Song 7");
     expect(player.engine.playing).toBe(true);
+  });
+
+  it("a queue longer than a page counts every entry at once and shows each row as its entry arrives, also after Play All", async () => {
+    const length = listPageSize + 10;
+    const player = await queued(length);
+    // Tall enough that rows past the first page are in view while their entries are still on their way.
+    show(card(), length * queueRowExtent);
+    await screen.findByText(`${length} items in queue`, {}, wide);
+    const last = await screen.findByRole("listitem", { name: `Song ${length - 1}` }, wide);
+    const more = within(last).getByRole("button", { name: "More options" });
+    await waitFor(() => expect(more.hasAttribute("disabled")).toBe(false), wide);
+
+    const played = Array.from({ length }, (_, i) => contentTrack(`n${i}`, `New ${i}`));
+    await player.updateQueueTracks(played, false, { startIndex: 0 });
+    await screen.findByRole("listitem", { name: `New ${length - 1}` }, wide);
+    expect(screen.queryByRole("listitem", { name: "Song 0" })).toBeNull();
+    expect(screen.getByText(`${length} items in queue`)).toBeTruthy();
   });
 
   it("the controller collapses only an expanded sheet, and a side card never attaches", async () => {
