@@ -4,8 +4,9 @@ import { WireJson } from "../../../native-core/src/wire/json";
 import { WireReader } from "../../../native-core/src/wire/reader";
 import { wireSchema } from "../../../native-core/src/wire/schema";
 import { WireWriter } from "../../../native-core/src/wire/writer";
-import type { WireUnion } from "../core/models/wire_model";
+import { recordBuilder, type WireRecord, type WireUnion } from "../core/models/wire_model";
 import { NativeCoreCodec } from "./codec";
+import { modelRecords } from "./model_classes";
 
 // Every union variant and enumeration member crosses the boundary in the numbering given here, in both
 // directions: the native side writes plain values checked from JSON, the application reads them into model
@@ -345,4 +346,20 @@ describe("every enumeration member on the wire", () => {
       expect(() => app.read(new WireReader(Uint8Array.from([members.length, 0, 0, 0])), name)).toThrow(RangeError);
     },
   );
+});
+
+describe("records built from their field values", () => {
+  // The decoder builds records without calling their constructors; a constructor that did more than assign the
+  // fields would make decoded records differ from constructed ones.
+  it.each(Object.entries(modelRecords))("%s is built as its constructor builds it", (name, cls) => {
+    const fields = wireSchema.record(name).fields;
+    const values = fields.map((field) => `${name}.${field.name}`);
+    const init = Object.fromEntries(fields.map((field, i) => [field.name, values[i]]));
+    const built = recordBuilder(cls as unknown as typeof WireRecord)(values);
+    const constructed = new (cls as unknown as new (init: object) => WireRecord)(init);
+    expect(Object.getPrototypeOf(built)).toBe(cls.prototype);
+    expect(Object.entries(built)).toEqual(Object.entries(constructed));
+    expect(Object.isFrozen(built)).toBe(Object.isFrozen(constructed));
+    expect((built as WireRecord).equals(constructed)).toBe(true);
+  });
 });

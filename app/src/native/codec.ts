@@ -2,6 +2,7 @@ import { WireCodec, type HandleCodec, type WireBuilders } from "../../../native-
 import type { WireReader } from "../../../native-core/src/wire/reader";
 import { wireSchema, type WireRecordName, type WireUnionName } from "../../../native-core/src/wire/schema";
 import type { WireWriter } from "../../../native-core/src/wire/writer";
+import { recordBuilder, type WireRecord } from "../core/models/wire_model";
 import { modelRecords, modelUnions } from "./model_classes";
 
 export interface NativeCoreCodecOptions {
@@ -12,16 +13,14 @@ export interface NativeCoreCodecOptions {
 }
 
 const builders: WireBuilders = {
-  record(def, values) {
-    const init: Record<string, unknown> = {};
-    def.fields.forEach((field, i) => (init[field.name] = values[i]));
-    const make = modelRecords[def.name as WireRecordName] as unknown as new (init: object) => unknown;
-    return new make(init);
-  },
-  union(def, variant, values) {
+  record: (def) => recordBuilder(modelRecords[def.name as WireRecordName] as unknown as typeof WireRecord),
+  union(def, variant) {
     const variants: Readonly<Record<string, unknown>> = modelUnions[def.name as WireUnionName];
     const make = variants[variant.name];
-    return typeof make === "function" ? new (make as new (...fields: unknown[]) => unknown)(...values) : make;
+    if (typeof make !== "function") return () => make;
+    const Variant = make as new (...fields: unknown[]) => unknown;
+    // Every variant but a few has one field; spreading the values costs more than the call itself.
+    return variant.fields.length === 1 ? (values) => new Variant(values[0]) : (values) => new Variant(...values);
   },
 };
 

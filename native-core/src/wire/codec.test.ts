@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WireCodec } from "./codec";
+import { WireCodec, type WireSide } from "./codec";
 import { UnimplementedError, WireFormatError, WireRangeError } from "./errors";
 import { interfaceHash } from "./hash";
 import { WireReader } from "./reader";
@@ -20,6 +20,7 @@ describe("primitive and composite layouts", () => {
     ["text", "00 00 00 00", ""],
     ["text", "02 00 00 00 c3 a9", "é"],
     ["text", "03 00 00 00 ef bb bf", "\ufeff"],
+    ["text", "05 00 00 00 61 ef bf bd 62", "a\ufffdb"],
     ["list<text>", "00 00 00 00", []],
     ["bytes", "00 00 00 00", new Uint8Array()],
     ["bytes", "02 00 00 00 07 ff", Uint8Array.of(7, 255)],
@@ -120,6 +121,11 @@ describe("decoding failures", () => {
     ["data ending inside a value", "u32", "01 02", WireRangeError],
     ["a text longer than the data", "text", "05 00 00 00 61", WireRangeError],
     ["malformed UTF-8", "text", "02 00 00 00 c3 28", WireFormatError],
+    ["an overlong UTF-8 form", "text", "02 00 00 00 c0 af", WireFormatError],
+    ["an encoded surrogate", "text", "03 00 00 00 ed a0 80", WireFormatError],
+    ["a code point above U+10FFFF", "text", "04 00 00 00 f4 90 80 80", WireFormatError],
+    ["a lone continuation byte", "text", "02 00 00 00 61 80", WireFormatError],
+    ["a text ending inside a character", "text", "03 00 00 00 61 e2 82", WireFormatError],
     ["a negative byte-list count", "bytes", "ff ff ff ff", WireRangeError],
     ["an enumeration index equal to the member count", "ImageLayout", "05 00 00 00", WireRangeError],
     ["a negative enumeration index", "PluginType", "ff ff ff ff", WireRangeError],
@@ -131,6 +137,52 @@ describe("decoding failures", () => {
 
   it("reports an unknown union tag with an empty message", () => {
     expect(() => app.decode("MediaItem", hex("ff ff ff ff"))).toThrow(expect.objectContaining({ message: "" }));
+  });
+});
+
+describe("skipping a value", () => {
+  // Fixed-size values are stepped over in one step per run; every other value field by field.
+  const schema = new WireSchema({
+    enums: { Side: ["left", "right"] },
+    records: {
+      Fixed: { flag: "bool", side: "Side", at: "u64", pair: "tuple<u8,f64>" },
+      Mixed: { before: "u32", name: "text", fixed: "Fixed", after: "opt<i32>", points: "list<Fixed>" },
+    },
+    unions: { Shape: { dot: { at: "Fixed" }, named: { name: "text", fixed: "list<Fixed>" }, none: {} } },
+  });
+  const fixed = { flag: true, side: "right", at: 7n, pair: [1, 2.5] };
+  const mixed = { before: 1, name: "né", fixed, after: -3, points: [fixed, fixed] };
+
+  it.each<[string, WireSide, string, unknown]>([
+    ["a fixed-size record", "native", "Fixed", fixed],
+    ["a record mixing fixed and varying fields", "native", "Mixed", { ...mixed, after: undefined }],
+    ["a list of fixed-size records", "native", "list<Fixed>", [fixed, fixed, fixed]],
+    ["a map of records", "native", "map<Mixed>", new Map([["a", mixed]])],
+    [
+      "each union variant",
+      "native",
+      "list<Shape>",
+      [{ type: "dot", at: fixed }, { type: "named", name: "x", fixed: [fixed] }, { type: "none" }],
+    ],
+    ["a handle the application sent", "native", "handle<pluginInfo>", { address: 1n }],
+    ["a handle the native side sent", "application", "handle<pluginInfo>", { address: 1n, externalSize: 4 }],
+  ])("steps over exactly the bytes of %s", (_name, side, type, value) => {
+    const writer = new WireWriter();
+    new WireCodec(schema, { side: side === "native" ? "application" : "native" }).write(writer, type, value);
+    writer.u8(0xee);
+    const codec = new WireCodec(schema, { side });
+    const read = new WireReader(writer.bytes);
+    codec.read(read, type);
+    const skipped = new WireReader(writer.bytes);
+    codec.skip(skipped, type);
+    expect(skipped.offset).toBe(read.offset);
+    expect(skipped.remaining).toBe(1);
+  });
+
+  it("refuses a value cut short as the read does", () => {
+    const bytes = new WireCodec(schema, { side: "native" }).encode("Mixed", mixed);
+    const cut = bytes.subarray(0, bytes.length - 3);
+    expect(() => new WireCodec(schema, { side: "native" }).skip(new WireReader(cut), "Mixed")).toThrow(WireRangeError);
   });
 });
 

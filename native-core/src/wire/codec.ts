@@ -34,10 +34,16 @@ export interface HandleCodec {
   read(kind: string, address: bigint, externalSize: number | undefined): unknown;
 }
 
-/** Builds the values a decoder produces; without them records and unions decode to plain tagged objects. */
+/** Builds one value from its field values in wire order. */
+export type WireBuild = (values: unknown[]) => unknown;
+
+/**
+ * Makes the builders of the values a decoder produces, once per record or union variant, before the first value
+ * is read; without them records and unions decode to plain tagged objects.
+ */
 export interface WireBuilders {
-  record?(def: WireRecordDef, values: unknown[]): unknown;
-  union?(def: WireUnionDef, variant: WireVariantDef, values: unknown[]): unknown;
+  record?(def: WireRecordDef): WireBuild;
+  union?(def: WireUnionDef, variant: WireVariantDef): WireBuild;
 }
 
 export interface WireCodecOptions {
@@ -63,16 +69,22 @@ const plainHandles: HandleCodec = {
   read: (kind, address, externalSize) => ({ kind, address, externalSize }),
 };
 
-function plainRecord(def: WireRecordDef, values: unknown[]): unknown {
-  const value: Record<string, unknown> = {};
-  def.fields.forEach((field, i) => (value[field.name] = values[i]));
-  return value;
+function plainRecord(def: WireRecordDef): WireBuild {
+  const names = def.fields.map((field) => field.name);
+  return (values) => {
+    const value: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) value[names[i]!] = values[i];
+    return value;
+  };
 }
 
-function plainUnion(_def: WireUnionDef, variant: WireVariantDef, values: unknown[]): unknown {
-  const value: Record<string, unknown> = { [variantKey]: variant.name };
-  variant.fields.forEach((field, i) => (value[field.name] = values[i]));
-  return value;
+function plainUnion(_def: WireUnionDef, variant: WireVariantDef): WireBuild {
+  const names = variant.fields.map((field) => field.name);
+  return (values) => {
+    const value: Record<string, unknown> = { [variantKey]: variant.name };
+    for (let i = 0; i < names.length; i++) value[names[i]!] = values[i];
+    return value;
+  };
 }
 
 /**
@@ -85,16 +97,18 @@ export class WireCodec {
   private readonly slicedReaders = new Map<string, SlicedRead | undefined>();
   private readonly skippers = new Map<string, Skip>();
   private readonly writers = new Map<string, Write>();
-  private readonly buildRecord: NonNullable<WireBuilders["record"]>;
-  private readonly buildUnion: NonNullable<WireBuilders["union"]>;
+  private readonly makeRecordBuild: NonNullable<WireBuilders["record"]>;
+  private readonly makeUnionBuild: NonNullable<WireBuilders["union"]>;
+  private readonly recordBuilds = new Map<string, WireBuild>();
+  private readonly unionBuilds = new Map<WireVariantDef, WireBuild>();
   private readonly handles: HandleCodec;
 
   constructor(
     readonly schema: WireSchema,
     private readonly options: WireCodecOptions,
   ) {
-    this.buildRecord = options.builders?.record ?? plainRecord;
-    this.buildUnion = options.builders?.union ?? plainUnion;
+    this.makeRecordBuild = options.builders?.record ?? plainRecord;
+    this.makeUnionBuild = options.builders?.union ?? plainUnion;
     this.handles = options.handles ?? plainHandles;
   }
 
@@ -106,6 +120,11 @@ export class WireCodec {
 
   read(reader: WireReader, type: string): unknown {
     return this.readerOf(type)(reader);
+  }
+
+  /** Steps over one value of `type` without building it, checking only that its bytes are there. */
+  skip(reader: WireReader, type: string): void {
+    this.skipperFor(this.schema.type(type))(reader);
   }
 
   /** Encodes one value into fresh bytes. */
@@ -209,22 +228,26 @@ export class WireCodec {
       case "record": {
         const def = this.schema.record(type.name);
         const fields = def.fields.map((f) => this.readerFor(f.type));
-        const build = this.buildRecord;
+        const build = this.recordBuild(def);
         return (r) => {
           const values = new Array<unknown>(fields.length);
           for (let i = 0; i < fields.length; i++) values[i] = fields[i]!(r);
-          return build(def, values);
+          return build(values);
         };
       }
       case "union": {
         const def = this.schema.union(type.name);
-        const variants = def.variants.map((v) => ({ def: v, fields: v.fields.map((f) => this.readerFor(f.type)) }));
-        const build = this.buildUnion;
+        const variants = def.variants.map((v) => ({
+          fields: v.fields.map((f) => this.readerFor(f.type)),
+          build: this.unionBuild(def, v),
+        }));
         return (r) => {
           const variant = variants[r.i32()];
           if (variant === undefined) throw new UnimplementedError();
-          const values = variant.fields.map((field) => field(r));
-          return build(def, variant.def, values);
+          const { fields } = variant;
+          const values = new Array<unknown>(fields.length);
+          for (let i = 0; i < fields.length; i++) values[i] = fields[i]!(r);
+          return variant.build(values);
         };
       }
     }
@@ -415,24 +438,26 @@ export class WireCodec {
         const def = this.schema.record(type.name);
         if (def.fields.every((f) => this.slicedFor(f.type) === undefined)) return undefined;
         const fields = def.fields.map((f) => part(f.type));
-        const build = this.buildRecord;
+        const build = this.recordBuild(def);
         return function* (r, due) {
           const values = new Array<unknown>(fields.length);
           for (let i = 0; i < fields.length; i++) values[i] = yield* fields[i]!(r, due);
-          return build(def, values);
+          return build(values);
         };
       }
       case "union": {
         const def = this.schema.union(type.name);
         if (def.variants.every((v) => v.fields.every((f) => this.slicedFor(f.type) === undefined))) return undefined;
-        const variants = def.variants.map((v) => ({ def: v, fields: v.fields.map((f) => part(f.type)) }));
-        const build = this.buildUnion;
+        const variants = def.variants.map((v) => ({
+          fields: v.fields.map((f) => part(f.type)),
+          build: this.unionBuild(def, v),
+        }));
         return function* (r, due) {
           const variant = variants[r.i32()];
           if (variant === undefined) throw new UnimplementedError();
           const values: unknown[] = [];
           for (const field of variant.fields) values.push(yield* field(r, due));
-          return build(def, variant.def, values);
+          return variant.build(values);
         };
       }
       default:
@@ -457,24 +482,20 @@ export class WireCodec {
     switch (type.kind) {
       case "bool":
       case "u8":
-        return (r) => r.skip(1);
       case "i32":
       case "u32":
       case "enum":
-        return (r) => r.skip(4);
       case "u64":
       case "f64":
-        return (r) => r.skip(8);
-      case "handle": {
-        const size = this.options.side === "application" ? 12 : 8;
+      case "handle":
+      case "nothing": {
+        const size = this.fixedSize(type)!;
         return (r) => r.skip(size);
       }
       case "text":
       case "sink":
       case "bytes":
         return (r) => r.skipBytes();
-      case "nothing":
-        return () => undefined;
       case "opt": {
         const item = this.skipperFor(type.of);
         return (r) => {
@@ -482,6 +503,8 @@ export class WireCodec {
         };
       }
       case "list": {
+        const itemSize = this.fixedSize(type.of);
+        if (itemSize !== undefined) return (r) => r.skip(Math.max(0, r.i32()) * itemSize);
         const item = this.skipperFor(type.of);
         return (r) => {
           const count = r.i32();
@@ -498,23 +521,99 @@ export class WireCodec {
           }
         };
       }
-      case "tuple": {
-        const items = type.items.map((t) => this.skipperFor(t));
-        return (r) => items.forEach((item) => item(r));
-      }
-      case "record": {
-        const fields = this.schema.record(type.name).fields.map((f) => this.skipperFor(f.type));
-        return (r) => fields.forEach((field) => field(r));
-      }
+      case "tuple":
+        return this.fieldsSkipper(type.items);
+      case "record":
+        return this.fieldsSkipper(this.schema.record(type.name).fields.map((f) => f.type));
       case "union": {
-        const variants = this.schema.union(type.name).variants.map((v) => v.fields.map((f) => this.skipperFor(f.type)));
+        const variants = this.schema
+          .union(type.name)
+          .variants.map((v) => this.fieldsSkipper(v.fields.map((f) => f.type)));
         return (r) => {
           const fields = variants[r.i32()];
           if (fields === undefined) throw new UnimplementedError();
-          for (const field of fields) field(r);
+          fields(r);
         };
       }
     }
+  }
+
+  /** Steps over values of `types` one after the other, each run of fixed-size values in one step. */
+  private fieldsSkipper(types: readonly WireType[]): Skip {
+    const steps: Skip[] = [];
+    let run = 0;
+    for (const type of types) {
+      const size = this.fixedSize(type);
+      if (size !== undefined) {
+        run += size;
+        continue;
+      }
+      if (run > 0) {
+        const bytes = run;
+        steps.push((r) => r.skip(bytes));
+        run = 0;
+      }
+      steps.push(this.skipperFor(type));
+    }
+    if (run > 0) steps.push((r) => r.skip(run));
+    return (r) => {
+      for (let i = 0; i < steps.length; i++) steps[i]!(r);
+    };
+  }
+
+  /** The byte size every value of `type` has, or undefined for a type whose values differ in size. */
+  private fixedSize(type: WireType): number | undefined {
+    switch (type.kind) {
+      case "bool":
+      case "u8":
+        return 1;
+      case "i32":
+      case "u32":
+      case "enum":
+        return 4;
+      case "u64":
+      case "f64":
+        return 8;
+      case "handle":
+        return this.options.side === "application" ? 12 : 8;
+      case "nothing":
+        return 0;
+      case "tuple":
+        return this.sumOfSizes(type.items);
+      case "record":
+        return this.sumOfSizes(this.schema.record(type.name).fields.map((f) => f.type));
+      default:
+        return undefined;
+    }
+  }
+
+  private sumOfSizes(types: readonly WireType[]): number | undefined {
+    let sum = 0;
+    for (const type of types) {
+      const size = this.fixedSize(type);
+      if (size === undefined) return undefined;
+      sum += size;
+    }
+    return sum;
+  }
+
+  /** The builder of a record, made once, shared by the plain and the pausing reader. */
+  private recordBuild(def: WireRecordDef): WireBuild {
+    let build = this.recordBuilds.get(def.name);
+    if (build === undefined) {
+      build = this.makeRecordBuild(def);
+      this.recordBuilds.set(def.name, build);
+    }
+    return build;
+  }
+
+  private unionBuild(def: WireUnionDef, variant: WireVariantDef): WireBuild {
+    let build = this.unionBuilds.get(variant);
+    if (build === undefined) {
+      build = this.makeUnionBuild(def, variant);
+      this.unionBuilds.set(variant, build);
+    }
+    return build;
   }
 
   private readerFor(type: WireType): Read {

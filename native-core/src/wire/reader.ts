@@ -1,15 +1,21 @@
+import { Buffer } from "node:buffer";
 import { WireFormatError, WireRangeError } from "./errors";
 
 // ignoreBOM keeps a leading U+FEFF as part of the text instead of dropping it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+/** What the lenient decoder puts in place of every byte sequence that is not UTF-8. */
+const replacement = "\ufffd";
+
 /** A cursor over reply or event bytes; every read advances it by exactly the bytes it consumed. */
 export class WireReader {
   private readonly view: DataView;
+  private readonly buffer: Buffer;
   private at = 0;
 
   constructor(private readonly data: Uint8Array) {
     this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+    this.buffer = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
   }
 
   get offset(): number {
@@ -54,10 +60,17 @@ export class WireReader {
     return this.view.getFloat64(this.take(8), true);
   }
 
+  /**
+   * The lenient decoder is several times faster on the short texts a reply is made of than the strict one, and
+   * keeps a leading U+FEFF as well; a text where it put a replacement character is decoded again strictly, which
+   * refuses what is not UTF-8 and keeps a replacement character that was sent.
+   */
   text(): string {
-    const bytes = this.rawBytes();
+    const start = this.runStart();
+    const text = this.buffer.toString("utf8", start, this.at);
+    if (!text.includes(replacement)) return text;
     try {
-      return utf8.decode(bytes);
+      return utf8.decode(this.data.subarray(start, this.at));
     } catch {
       throw new WireFormatError("Invalid UTF-8 in text");
     }
@@ -85,9 +98,14 @@ export class WireReader {
   }
 
   private rawBytes(): Uint8Array {
+    const start = this.runStart();
+    return this.data.subarray(start, this.at);
+  }
+
+  /** Steps over a length-prefixed run of bytes; gives where the run starts (it ends at the new offset). */
+  private runStart(): number {
     const count = this.i32();
     if (count < 0) throw new WireRangeError(`Negative byte count: ${count}`);
-    const start = this.take(count);
-    return this.data.subarray(start, start + count);
+    return this.take(count);
   }
 }

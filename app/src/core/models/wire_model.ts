@@ -91,6 +91,22 @@ function recordFields(cls: RecordClass): readonly WireField[] {
   return wireSchema.record(cls.wireType).fields;
 }
 
+/**
+ * Builds records of one class from their field values in wire order, as its constructor would from an object of
+ * them: record classes only declare their fields, and the constructor only assigns them. Without the object and
+ * the schema lookup per record, a decoder builds the thousands of records of a long answer in a fraction of the
+ * time.
+ */
+export function recordBuilder(cls: abstract new (init: never) => WireRecord): (values: readonly unknown[]) => object {
+  const names = recordFields(cls as unknown as RecordClass).map((field) => field.name);
+  const prototype = cls.prototype as object;
+  return (values) => {
+    const record = Object.create(prototype) as Record<string, unknown>;
+    for (let i = 0; i < names.length; i++) record[names[i]!] = values[i];
+    return record;
+  };
+}
+
 interface UnionClass {
   readonly wireType: WireUnionName;
 }
