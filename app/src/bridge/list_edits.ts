@@ -10,8 +10,9 @@ export interface ListSplice {
 }
 
 /**
- * The most entries of a list one message carries. Encoding an entry such as a queue item takes the bridge's
- * serialiser some 30 µs, so a page of them holds the process's main thread well under its 20 ms budget.
+ * The most entries of a list one message carries. The bridge's serialiser takes some 3-8 µs for a queue item or a
+ * track (several times that on a loaded machine or for values it cannot write as plain JSON), so a page holds the
+ * process's main thread far under its 20 ms budget, while the first page still fills any screen of rows.
  */
 export const listPageSize = 200;
 
