@@ -1,13 +1,14 @@
 // The bridge's fast form: one native JSON pass for the values that make up nearly all traffic (plain objects,
-// arrays, registered models, undefined, bigint), with the few things JSON loses written as one-key objects whose
-// key starts with "$". A data key starting with "$" never takes this form, so on the wire such a key is always ours.
+// arrays, registered models, undefined, bigint), with what JSON loses written in forms that start with "$". Data
+// whose keys, or whose arrays' first text, start with "$" never takes this form, so on the wire such a "$" is ours.
 //
 //   {"$": 0}          undefined            {"$#": "12"}      12n
 //   {"$!": "-0"}      -0, NaN, ±Infinity   {"$@": 3}         the fourth object or array met, sent again
-//   {"$Track": {...}} a registered model, its own fields
+//   ["$Track", ["id", "title"], "t1", "Song"]   a registered model: its field names, then their values
+//   ["$Track", 0, "t2", "Other"]                the same field names as the first list of names sent
 //
 // Objects and arrays are counted in the order a depth-first walk meets them, the same on both ends, so a value met
-// twice (shared or circular) arrives as the same object twice.
+// twice (shared or circular) arrives as the same object twice. A long list of models names its fields once.
 
 /** What the fast form needs of a registered model class. */
 export interface WireModel {
@@ -85,10 +86,18 @@ export class JsonWire {
   }
 }
 
+/** The field names of the last instance of a model met, and their place among the names sent. */
+interface Shape {
+  readonly names: readonly string[];
+  readonly index: number;
+}
+
 class Copier {
   readonly #tagKeys: ReadonlyMap<object, string>;
   /** Every object and array met so far and its place in walk order, for "$@". */
   readonly #met = new Map<object, number>();
+  readonly #shapes = new Map<string, Shape>();
+  #shapeCount = 0;
 
   constructor(tagKeys: ReadonlyMap<object, string>) {
     this.#tagKeys = tagKeys;
@@ -118,37 +127,69 @@ class Copier {
     if (at !== undefined) return { "$@": at };
     this.#met.set(value, this.#met.size);
     const proto = Object.getPrototypeOf(value) as object | null;
-    if (proto === Array.prototype) {
-      const list = value as readonly unknown[];
-      const copy = new Array<unknown>(list.length);
-      for (let i = 0; i < list.length; i++) {
-        const item = list[i];
-        // A hole reads as undefined too, but is not one.
-        if (item === undefined && !(i in list)) throw notOnWire;
-        copy[i] = this.copy(item);
-      }
-      return copy;
+    if (proto === Array.prototype) return this.#list(value as readonly unknown[]);
+    if (proto === Object.prototype) return this.#plain(value as Record<string, unknown>);
+    const tagKey = proto === null ? undefined : this.#tagKeys.get(proto);
+    if (tagKey === undefined) throw notOnWire;
+    return this.#model(tagKey, value as Record<string, unknown>);
+  }
+
+  #list(list: readonly unknown[]): unknown[] {
+    const first = list[0];
+    if (typeof first === "string" && first.charCodeAt(0) === tagCode) throw notOnWire;
+    const copy = new Array<unknown>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      // A hole reads as undefined too, but is not one.
+      if (item === undefined && !(i in list)) throw notOnWire;
+      copy[i] = this.copy(item);
     }
-    let tagKey: string | undefined;
-    if (proto !== Object.prototype) {
-      tagKey = proto === null ? undefined : this.#tagKeys.get(proto);
-      if (tagKey === undefined) throw notOnWire;
-    }
-    const source = value as Record<string, unknown>;
+    return copy;
+  }
+
+  #plain(source: Record<string, unknown>): Record<string, unknown> {
     const fields: Record<string, unknown> = {};
     for (const key in source) {
       // "$" keys are the wire's own; "__proto__" would replace the copy's prototype.
       if (key.charCodeAt(0) === tagCode || key === "__proto__") throw notOnWire;
       fields[key] = this.copy(source[key]);
     }
-    return tagKey === undefined ? fields : { [tagKey]: fields };
+    return fields;
   }
+
+  #model(tagKey: string, source: Record<string, unknown>): unknown[] {
+    const copy: unknown[] = [tagKey, 0];
+    const last = this.#shapes.get(tagKey);
+    if (last !== undefined && hasNames(source, last.names)) {
+      copy[1] = last.index;
+    } else {
+      // Numbered before the fields are walked, as the page meets these names before any nested model's.
+      const names: string[] = [];
+      for (const key in source) {
+        if (key.charCodeAt(0) === tagCode || key === "__proto__") throw notOnWire;
+        names.push(key);
+      }
+      this.#shapes.set(tagKey, { names, index: this.#shapeCount++ });
+      copy[1] = names;
+    }
+    for (const key in source) copy.push(this.copy(source[key]));
+    return copy;
+  }
+}
+
+/** Whether `source`'s own keys are `names`, in order. */
+function hasNames(source: object, names: readonly string[]): boolean {
+  let count = 0;
+  for (const key in source) if (names[count++] !== key) return false;
+  return count === names.length;
 }
 
 class Reviver {
   readonly #prototypes: ReadonlyMap<string, object>;
   /** Every object and array met so far, in walk order, for "$@". */
   readonly #met: object[] = [];
+  /** The lists of field names sent so far, in order. */
+  readonly #shapes: (readonly string[])[] = [];
 
   constructor(prototypes: ReadonlyMap<string, object>) {
     this.#prototypes = prototypes;
@@ -156,6 +197,8 @@ class Reviver {
 
   revive(value: object): unknown {
     if (Array.isArray(value)) {
+      const head: unknown = value[0];
+      if (typeof head === "string" && head.charCodeAt(0) === tagCode) return this.#model(head, value);
       this.#met.push(value);
       for (let i = 0; i < value.length; i++) {
         const item: unknown = value[i];
@@ -206,24 +249,34 @@ class Reviver {
         }
         return this.#met[payload];
       default:
-        return this.#model(key, payload);
+        return invalid();
     }
   }
 
-  #model(key: string, fields: unknown): object {
-    const prototype = this.#prototypes.get(key);
-    if (prototype === undefined) throw new Error(`Unknown model "${key.slice(1)}"`);
-    if (typeof fields !== "object" || fields === null || Array.isArray(fields)) invalid();
+  #model(tagKey: string, list: readonly unknown[]): object {
+    const prototype = this.#prototypes.get(tagKey);
+    if (prototype === undefined) throw new Error(`Unknown model "${tagKey.slice(1)}"`);
+    const names = this.#names(list[1]);
+    if (list.length !== names.length + 2) invalid();
     // Put in the list before its fields, so a field may point back at the model itself.
     const model = Object.create(prototype) as Record<string, unknown>;
     this.#met.push(model);
-    const source = fields as Record<string, unknown>;
-    for (const field in source) {
-      if (field === "__proto__") throw new Error(protoKeyError);
-      if (field.charCodeAt(0) === tagCode) invalid();
-      const item = source[field];
-      model[field] = typeof item === "object" && item !== null ? this.revive(item) : item;
+    for (let i = 0; i < names.length; i++) {
+      const item = list[i + 2];
+      model[names[i]!] = typeof item === "object" && item !== null ? this.revive(item) : item;
     }
     return model;
+  }
+
+  #names(shape: unknown): readonly string[] {
+    if (typeof shape === "number") return this.#shapes[shape] ?? invalid();
+    if (!Array.isArray(shape)) invalid();
+    for (const name of shape) {
+      if (typeof name !== "string" || name.charCodeAt(0) === tagCode) invalid();
+      // Assigning it would replace the model's prototype.
+      if (name === "__proto__") throw new Error(protoKeyError);
+    }
+    this.#shapes.push(shape as string[]);
+    return shape as string[];
   }
 }

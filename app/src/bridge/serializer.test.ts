@@ -58,7 +58,13 @@ describe("Serializer", () => {
       "json",
     ],
     ["a cycle through a plain object", circular, "json"],
+    [
+      "models of one class with different fields, and nested models",
+      [artist, Object.assign(Object.create(ArtistSummary.prototype) as object, { id: "x" }), track, artist],
+      "json",
+    ],
     ["keys starting with $, which are the JSON form's own", { $: 0, "$@": 1, $Track: {} }, "general"],
+    ["a list whose first text starts with $", ["$Track", 0, "x"], "general"],
     ["a Map, a Set and a Date", [new Map([[1, "a"]]), new Set(["b"]), new Date(0)], "general"],
     ["bytes, a view into a larger buffer", new Uint8Array([1, 2, 3, 4]).subarray(1, 3), "general"],
     ["an array with holes", sparse, "general"],
@@ -133,9 +139,11 @@ describe("Serializer", () => {
 
   it.each([
     ["a __proto__ key", '~{"a":{"__proto__":{"polluted":true}}}', /__proto__/],
-    ["a __proto__ field of a model", '~{"$ArtistSummary":{"__proto__":{"polluted":true}}}', /__proto__/],
-    ["an unknown model", '~{"$Stranger":{}}', 'Unknown model "Stranger"'],
-    ["a model that is not an object", '~{"$ArtistSummary":[1]}', "Invalid input"],
+    ["a __proto__ field of a model", '~["$ArtistSummary",["__proto__"],{"polluted":true}]', /__proto__/],
+    ["an unknown model", '~["$Stranger",[]]', 'Unknown model "Stranger"'],
+    ["a model with fewer values than names", '~["$ArtistSummary",["id","name"],"x"]', "Invalid input"],
+    ["a model naming fields never sent", '~["$ArtistSummary",0,"x"]', "Invalid input"],
+    ["a tag the wire does not have", '~{"$Track":{}}', "Invalid input"],
     ["a reference ahead of its object", '~[{"$@":3}]', "Invalid input"],
     ["a tag beside data", '~{"$":0,"extra":1}', "Invalid input"],
     ["data beside a tag", '~{"extra":1,"$":0}', "Invalid input"],
