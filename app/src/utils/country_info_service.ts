@@ -1,5 +1,5 @@
 import { log } from "../core/logger";
-import { normalizeCountryCode } from "../core/models/countries";
+import { normalizeCountryCode } from "../core/models/country_code";
 import { preferredLocalesFromEnvironment } from "../l10n/device_locales";
 import { httpGet } from "../platform/http_client";
 import type { SettingsDAO } from "../services/db/dao/settings_dao";

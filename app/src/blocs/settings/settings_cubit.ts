@@ -1,7 +1,7 @@
 import type { Observable } from "rxjs";
 import { defineShape } from "../../bridge/shape";
 import { log } from "../../core/logger";
-import { normalizeCountryCode } from "../../core/models/countries";
+import { normalizeCountryCode } from "../../core/models/country_code";
 import { SettingsInitial, SettingsState, type SettingsFields } from "../../core/models/settings_state";
 import { Cubit } from "../../core/state";
 import type { AppDirectories } from "../../platform/app_directories";

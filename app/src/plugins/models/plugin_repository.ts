@@ -1,7 +1,7 @@
 import { isFractionWritten, isJsonObject, type JsonMap } from "../../core/models/backup/json_reader";
 import { isoCalendarDay, parseIsoDateTime } from "../../core/models/backup/iso_date";
 import { FormatError } from "../../core/data_errors";
-import { normalizeCountryCode } from "../../core/models/countries";
+import { normalizeCountryCode } from "../../core/models/country_code";
 
 /**
  * A field in its text form: a number as its decimal text, keeping a written fraction (1.0 stays "1.0", which the

@@ -8,7 +8,7 @@ import { accent, appFontFamily, muted } from "../theme/app_theme";
 import { footerHeightVariable } from "../widgets/snackbar_host";
 import { MiniPlayerSlot } from "../widgets/mini_player/mini_player_slot";
 import { PlayerOverlayWrapper } from "../widgets/player/player_overlay_wrapper";
-import { compactLabelMaxWidth, isTabBarCompact } from "./tab_bar_layout";
+import { compactBelowWidth, compactLabelMaxWidth, isTabBarCompact } from "./tab_bar_layout";
 
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
 const labelFont = `700 18px ${appFontFamily}`;
@@ -91,10 +91,13 @@ function moveFocus(event: KeyboardEvent<HTMLElement>, keys: { next: string; prev
   event.preventDefault();
 }
 
-function useLabelWidths(labels: readonly string[]): readonly number[] {
+/** The labels' widths in the label style; none while `wanted` is false (a bar narrower than any label decides). */
+function useLabelWidths(labels: readonly string[], wanted: boolean): readonly number[] {
   const [widths, setWidths] = useState<readonly number[]>([]);
   const key = labels.join("\u0000");
   useEffect(() => {
+    // The canvas and its first text measurement cost the first screen a frame's worth of its script.
+    if (!wanted) return undefined;
     let live = true;
     const measure = () => {
       const context = document.createElement("canvas").getContext("2d");
@@ -108,8 +111,8 @@ function useLabelWidths(labels: readonly string[]): readonly number[] {
     return () => {
       live = false;
     };
-  }, [key]);
-  return widths;
+  }, [key, wanted]);
+  return wanted ? widths : [];
 }
 
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -130,8 +133,8 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 function HorizontalNavBar({ branches, current, switchBranch }: ShellProps): ReactNode {
   const texts = useAppLocalizations();
   const labels = branches.map((branch) => branch.label(texts));
-  const widths = useLabelWidths(labels);
   const [ref, width] = useWidth();
+  const widths = useLabelWidths(labels, width >= compactBelowWidth);
   const compact = width > 0 && isTabBarCompact(width, widths);
   return (
     <Box

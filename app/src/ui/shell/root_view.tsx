@@ -2,7 +2,6 @@ import { Suspense, type ReactNode } from "react";
 import { useObject, useStream } from "../hooks/bridge_hooks";
 import { lazyView } from "../widgets/lazy_view";
 import { Application } from "./application";
-import { StartupFailureApp } from "./startup_failure_app";
 import { Waiting } from "./waiting";
 
 // The first run's screens show once per installation: the application's first screen loads without them.
@@ -12,6 +11,8 @@ const OnboardingOverlay = lazyView(() =>
 const PluginBootstrapOverlay = lazyView(() =>
   import("../screens/plugin_setup/plugin_bootstrap_overlay").then((module) => module.PluginBootstrapOverlay),
 );
+// So is the page of a failed start, with the theme of its own it builds as it loads.
+const StartupFailureApp = lazyView(() => import("./startup_failure_app").then((module) => module.StartupFailureApp));
 
 /** Shows the root view the process names, and follows it when the process names another. */
 export function RootView(): ReactNode {
@@ -37,6 +38,10 @@ export function RootView(): ReactNode {
     case "app":
       return <Application />;
     case "startupFailure":
-      return <StartupFailureApp errorText={root.errorText} />;
+      return (
+        <Suspense fallback={<Waiting />}>
+          <StartupFailureApp errorText={root.errorText} />
+        </Suspense>
+      );
   }
 }

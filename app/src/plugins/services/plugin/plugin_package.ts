@@ -3,7 +3,7 @@ import { maxPackageBytes } from "../../../../../native-core/src/plugins/installe
 import { readZipEntry } from "../../../../../native-core/src/plugins/installer/zip_reader";
 import { manifestFileName, maxManifestBytes, parseManifest } from "../../../../../native-core/src/plugins/manifest";
 import { readFileCapped } from "../../../platform/files";
-import { normalizeCountryCode } from "../../../core/models/countries";
+import { normalizeCountryCode } from "../../../core/models/country_code";
 
 /** What the application reads of a ".kzp" package before handing it to the host: the id and the country rule. */
 export interface PackedPluginManifest {

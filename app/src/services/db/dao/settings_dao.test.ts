@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SettingsRepository } from "../../../repository/tarvelo/settings_repository";
 import { openDatabase, type AppDatabase } from "../database";
 import { SettingsDAO } from "./settings_dao";
-import { normalizeCountryCode } from "../../../core/models/countries";
+import { normalizeCountryCode } from "../../../core/models/country_code";
 import { historyCleanupDays, normalizeStoredStreamQualityLabel, settingsKeys } from "./settings_keys";
 
 let dir: string;
