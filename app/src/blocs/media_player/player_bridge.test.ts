@@ -2,6 +2,7 @@ import { firstValueFrom, type Observable } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeServer } from "../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../bridge/server/loopback";
+import type { ListEntries } from "../../bridge/shape";
 import type { Track } from "../../core/models/media";
 import { mpvChildren } from "../../platform/mpv_test_support";
 import { EngineState, LoopMode } from "../../services/player/engine_types";
@@ -85,6 +86,22 @@ describe("the player through the bridge", () => {
     expect(await firstValueFrom(remote.holder.loopMode)).toBe(LoopMode.all);
     expect(await firstValueFrom(remote.holder.shuffleMode)).toBe(false);
     await player.stop();
+  });
+
+  it("a long queue's current track and index arrive at once, while the rest of the queue comes a page at a time", async () => {
+    const player = await rig.newPlayer();
+    const tracks = Array.from({ length: 1_000 }, (_, i) => contentTrack(`t${i}`, `Song ${i}`));
+    await player.updateQueueTracks(tracks, false, { startIndex: 900 });
+    const remote = await pageOn(player);
+
+    const first: ListEntries<Track> = await firstValueFrom(remote.holder.queueTracks);
+    expect(first).toHaveLength(1_000);
+    expect(first[900]).toBeUndefined();
+    expect(await firstValueFrom(remote.holder.queueIndex)).toBe(900);
+    expect((await firstValueFrom(remote.holder.queueCurrentTrack))?.title).toBe("Song 900");
+    const items = follow(remote.player.queue);
+    await vi.waitFor(() => expect(items.value?.[999]?.title).toBe("Song 999"), wide);
+    items.stop();
   });
 
   it("volume steps sent back to back each move from the engine's own value, kept within 0 and 1", async () => {
