@@ -78,7 +78,7 @@ export class WireReader {
 
   /** Steps over a length-prefixed run of bytes (a text or a byte list) without reading it. */
   skipBytes(): void {
-    this.rawBytes();
+    this.runStart();
   }
 
   /** Steps over `size` bytes of a fixed-size value. */
