@@ -3,15 +3,19 @@
 // repository's recovery snapshot and export; then the apply times at 5k, 10k and 20k searches and playlists,
 // which should grow linearly; then the snapshot and applies again beside the writers a playing app has
 // (a play, a settings write and a queue save every 4 ms), with the import's two phases as the user runs them:
-// prepare (the export file read and checked) and apply (the recovery snapshot, then the apply), the writes that
-// waited for the import's lock included. The databases checkpoint on a worker, as the app's library does; the
-// writes alone also run once with SQLite's checkpoints inside the commits, for comparison. Run: npx tsx bench/backup.ts
+// prepare (the export file read and checked) and apply (the recovery snapshot, then the apply), and a library
+// recovery from an old database file in its two phases, the writes that waited for the lock included. The applies
+// take the document packed in one shared buffer, as the import and the recovery hand it to their workers. The
+// databases checkpoint on a worker, as the app's library does; the writes alone also run once with SQLite's
+// checkpoints inside the commits, for comparison. Run: npx tsx bench/backup.ts
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { BackupDocument } from "../app/src/core/models/backup/backup_document";
 import { BackupImportMode, BackupSelection } from "../app/src/core/models/backup/backup_types";
+import { pack, sharePacked } from "../app/src/core/models/backup/packed_transfer";
+import { PreparedBackup, summaryOf } from "../app/src/core/models/backup/prepared_backup";
 import { BackupDAO } from "../app/src/services/backup/backup_dao";
 import { HistoryDAO } from "../app/src/services/db/dao/history_dao";
 import { TrackDAO } from "../app/src/services/db/dao/track_dao";
@@ -85,6 +89,11 @@ async function stallDuring<T>(
   }
 }
 
+/** The document as an import or a recovery hands it to its apply: packed in one shared buffer by a worker. */
+function preparedForm(document: BackupDocument): PreparedBackup {
+  return new PreparedBackup(summaryOf(document), sharePacked(pack(document.toTransfer())));
+}
+
 function searchDocument(count: number): BackupDocument {
   return BackupDocument.fromMap({
     format: "tarvelo",
@@ -137,13 +146,17 @@ try {
   const { document } = await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot());
   const text = JSON.stringify(document.data);
   console.log(`document text: ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB`);
+  const libraryDocument = preparedForm(document);
+  const searchesDocument = preparedForm(searchDocument(searchesForStall));
   for (const [label, doc] of [
-    [`apply of ${libraryTracks} tracks on a worker`, document],
-    [`apply of ${searchesForStall} searches on a worker`, searchDocument(searchesForStall)],
+    [`apply of ${libraryTracks} tracks on a worker`, libraryDocument],
+    [`apply of ${searchesForStall} searches on a worker`, searchesDocument],
   ] as const) {
     const target = fresh();
     try {
-      await stallDuring(label, target, () => new BackupDAO(Promise.resolve(target), true).apply(doc, selection));
+      await stallDuring(label, target, () =>
+        new BackupDAO(Promise.resolve(target), true).applyPrepared(doc, selection),
+      );
     } finally {
       target.close();
     }
@@ -204,15 +217,15 @@ try {
   await stallDuring("the writes alone for 2 s", source, twoSeconds, "playing");
   await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot(), "playing");
   for (const [label, doc] of [
-    [`apply of ${libraryTracks} tracks on a worker`, document],
-    [`apply of ${searchesForStall} searches on a worker`, searchDocument(searchesForStall)],
+    [`apply of ${libraryTracks} tracks on a worker`, libraryDocument],
+    [`apply of ${searchesForStall} searches on a worker`, searchesDocument],
   ] as const) {
     const target = fresh();
     try {
       await stallDuring(
         label,
         target,
-        () => new BackupDAO(Promise.resolve(target), true).apply(doc, selection),
+        () => new BackupDAO(Promise.resolve(target), true).applyPrepared(doc, selection),
         "playing",
       );
     } finally {
@@ -239,6 +252,28 @@ try {
     await stallDuring("import, apply", importing, () => importer.apply(prepared, selection), "playing");
   } finally {
     importing.close();
+  }
+  // A library recovery into an empty library, from an old installation's database file: a copy of the library.
+  const recovering = fresh();
+  try {
+    const recoveryRoot = path.join(root, "recovery");
+    const recoverySupport = path.join(recoveryRoot, "support");
+    fs.mkdirSync(recoverySupport, { recursive: true });
+    const old = path.join(recoverySupport, "dbv3.sqlite");
+    await source.sqlite.backup(old);
+    const recoverer = new BackupRepository(
+      { db: Promise.resolve(recovering), appSuppDir: recoverySupport, appDocDir: path.join(recoveryRoot, "documents") },
+      new AppDirectories(recoveryRoot),
+    );
+    const plan = await stallDuring(
+      "library recovery, reading the plan",
+      recovering,
+      () => recoverer.prepareLibraryRecovery(old),
+      "playing",
+    );
+    await stallDuring("library recovery, apply", recovering, () => recoverer.recoverLibrary(plan), "playing");
+  } finally {
+    recovering.close();
   }
 } finally {
   source.close();

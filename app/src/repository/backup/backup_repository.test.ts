@@ -4,7 +4,7 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackupImportMode, RecoveryReason } from "../../core/models/backup/backup_types";
-import { fillLibrary, playlistContents, selection } from "../../services/backup/backup_test_support";
+import { fillLibrary, playlistContents, preparedRows, selection } from "../../services/backup/backup_test_support";
 import { track } from "../../services/db/dao/dao_test_support";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { SettingsDAO } from "../../services/db/dao/settings_dao";
@@ -351,7 +351,7 @@ describe("reset and recovery", () => {
     await fillLibrary(data.db);
     const live = path.join(support(), `dbv3${databaseFileExtension}`);
     const plan = await data.repository.prepareLibraryRecovery(live);
-    expect(plan.document.rows("playlists").map((row) => row["name"])).toContain("Rock");
+    expect(preparedRows(plan.document, "playlists").map((row) => row["name"])).toContain("Rock");
     expect(entriesOf(staging())).toEqual([]);
   });
 
@@ -364,7 +364,7 @@ describe("reset and recovery", () => {
       path.join(data.directories.documents(), `dbv3${databaseFileExtension}`),
     );
     old.close();
-    expect(plan.document.rows("tracks").map((row) => row["mediaId"])).toEqual(["p::only-in-wal"]);
+    expect(preparedRows(plan.document, "tracks").map((row) => row["mediaId"])).toEqual(["p::only-in-wal"]);
   });
 
   it("a path that is not a listed source is refused", async () => {

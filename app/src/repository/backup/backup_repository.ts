@@ -353,7 +353,7 @@ export class BackupRepository {
       const downloads = plan.downloads.filter((download) => !refused.has(download));
       await this.#snapshot(beforeImport, "recovery");
       this.#report("recovery", "applying");
-      const counters = await this.#dao.apply(
+      const counters = await this.#dao.applyPrepared(
         plan.document,
         new BackupSelection(true, false, false, BackupImportMode.merge),
         { recoveredDownloads: downloads },

@@ -211,7 +211,10 @@ export class BackupDAO {
     return applyOnWorker(await this.db, document.packed, selection, options);
   }
 
-  /** The recovery plan of a retained database file, read entirely on a short-lived worker. */
+  /**
+   * The recovery plan of a retained database file, read entirely on a short-lived worker; its document comes
+   * back prepared, for `applyPrepared`.
+   */
   static async readRecoveryFile(
     source: string,
     supportFolder: string,
@@ -219,7 +222,7 @@ export class BackupDAO {
   ): Promise<LibraryRecoveryPlan> {
     const answer = await runJob<RecoveryAnswer>({ kind: "recovery", source, supportFolder, documentsFolder });
     return {
-      document: await documentOf(answer.document),
+      document: preparedOf(answer),
       downloads: Object.freeze(answer.downloads),
       missingFiles: answer.missingFiles,
       brokenEntries: answer.brokenEntries,

@@ -77,8 +77,8 @@ export interface ApplyAnswer {
   changed: TableName[];
 }
 
-export interface RecoveryAnswer {
-  document: PackedTransfer;
+/** A recovery plan with its document prepared as an import's is: shared bytes and the summary. */
+export interface RecoveryAnswer extends PreparedAnswer {
   downloads: RecoveredDownload[];
   missingFiles: number;
   brokenEntries: number;
@@ -169,7 +169,7 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
     case "recovery": {
       const plan = await readRecoveryFile(job.source, job.supportFolder, job.documentsFolder);
       return {
-        document: pack(plan.document.toTransfer()),
+        ...preparedAnswer(plan.document),
         downloads: [...plan.downloads],
         missingFiles: plan.missingFiles,
         brokenEntries: plan.brokenEntries,

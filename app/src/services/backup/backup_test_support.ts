@@ -1,4 +1,8 @@
 import { AlbumSummary } from "../../core/models/media";
+import { BackupDocument, type BackupSection } from "../../core/models/backup/backup_document";
+import type { JsonMap } from "../../core/models/backup/json_reader";
+import { unpack } from "../../core/models/backup/packed_transfer";
+import type { PreparedBackup } from "../../core/models/backup/prepared_backup";
 import type { BackupImportMode } from "../../core/models/backup/backup_types";
 import { BackupSelection } from "../../core/models/backup/backup_types";
 import { LibraryDAO } from "../db/dao/library_dao";
@@ -21,6 +25,11 @@ export function selection(
   parts: { library?: boolean; history?: boolean; settings?: boolean } = {},
 ): BackupSelection {
   return new BackupSelection(parts.library ?? true, parts.history ?? true, parts.settings ?? true, mode);
+}
+
+/** The rows of one section of a prepared document, read back from its shared bytes. */
+export function preparedRows(document: PreparedBackup, section: BackupSection): readonly JsonMap[] {
+  return BackupDocument.fromTransfer(unpack(document.packed)).rows(section);
 }
 
 export function counters(values: Partial<BackupCounters>): BackupCounters {

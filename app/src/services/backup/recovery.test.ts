@@ -11,7 +11,7 @@ import { openDatabase } from "../db/database";
 import { FormatError } from "../../core/data_errors";
 import { DownloadDB, PlaylistEntryDB } from "../db/records";
 import { BackupDAO } from "./backup_dao";
-import { at, fillLibrary, playlistContents, selection } from "./backup_test_support";
+import { at, fillLibrary, playlistContents, preparedRows, selection } from "./backup_test_support";
 
 let lib: TempLibrary;
 let support: string;
@@ -51,7 +51,7 @@ describe("recovery from a database copy", () => {
     const plan = await BackupDAO.readRecoveryFile(copy, support, documents);
     expect(plan.document.kind).toBe("backup");
     expect(plan.document.allowsReplacement).toBe(false);
-    expect(playlistsOf(plan.document.rows("playlists"))).toEqual([
+    expect(playlistsOf(preparedRows(plan.document, "playlists"))).toEqual([
       ["Rock", ["p::a", "p::b"]],
       ["Chill", ["p::b", "p::c"]],
       ["Liked", ["p::c"]],
@@ -64,7 +64,7 @@ describe("recovery from a database copy", () => {
     expect(stagingLeftovers()).toEqual([]);
 
     const recovery = selection(BackupImportMode.merge, { history: false, settings: false });
-    const counts = await new BackupDAO(lib.handle, true).apply(plan.document, recovery, {
+    const counts = await new BackupDAO(lib.handle, true).applyPrepared(plan.document, recovery, {
       recoveredDownloads: plan.downloads,
     });
     // Only b went with the deleted playlists: a stays for its plays, c for its like, and f was in neither.

@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { BackupDocument } from "../../core/models/backup/backup_document";
+import type { PreparedBackup } from "../../core/models/backup/prepared_backup";
 import { DownloadFileResolver } from "../db/dao/download_file_resolver";
 import { databaseFileExtension, type AppDatabase } from "../db/database";
 import { FormatError } from "../../core/data_errors";
@@ -12,10 +13,10 @@ import { stageDatabaseFile } from "./live_copy";
 import { playlistRow, trackRow, type DocumentObject } from "./document_rows";
 import { playlistEntries, portablePlaylists, readTransaction } from "./library_reading";
 
-/** What a library recovery would bring back from an old database file. */
-export interface LibraryRecoveryPlan {
+/** What a library recovery would bring back from an old database file, its document held as `D`. */
+export interface RecoveryPlanOf<D> {
   /** Tracks and playlists only; marked as rebuilt, so it can never replace a library. */
-  readonly document: BackupDocument;
+  readonly document: D;
   readonly downloads: readonly RecoveredDownload[];
   /** Download records whose file cannot be found now; they keep their stored path. */
   readonly missingFiles: number;
@@ -30,6 +31,15 @@ export interface LibraryRecoveryPlan {
   readonly refusedDownloads: number;
 }
 
+/** A plan as the thread that read the old database builds it, its document's rows as objects. */
+export type RebuiltRecoveryPlan = RecoveryPlanOf<BackupDocument>;
+
+/**
+ * A plan as the recovery flow holds it: the document packed in one shared buffer, as an import holds its own,
+ * so that the caller's thread neither rebuilds a large library's rows nor packs them again for the apply.
+ */
+export type LibraryRecoveryPlan = RecoveryPlanOf<PreparedBackup>;
+
 export const maxRecoverySourceBytes = 256 * 1024 * 1024;
 export const importStagingFolder = "import_staging";
 const stagingPrefix = "snapshot_recovery_";
@@ -43,7 +53,7 @@ export function recoveryPlan(
   downloads: readonly RecoveredDownload[],
   brokenEntries: number,
   skippedPlaylists = 0,
-): LibraryRecoveryPlan {
+): RebuiltRecoveryPlan {
   const referenced = new Set(downloads.map((download) => download.mediaId));
   for (const playlist of playlists) {
     for (const mediaId of playlist["entries"] as readonly string[]) referenced.add(mediaId);
@@ -75,7 +85,7 @@ export function recoveryPlan(
 }
 
 /** The plan of an open database, read in one read transaction; file paths stay as stored. */
-export function readLocalRecovery(db: AppDatabase): LibraryRecoveryPlan {
+export function readLocalRecovery(db: AppDatabase): RebuiltRecoveryPlan {
   return readTransaction(db, () => {
     const tracks = new Map<string, DocumentObject>();
     const mediaIds = new Map<number, string>();
@@ -148,7 +158,7 @@ export async function readRecoveryFile(
   source: string,
   supportFolder: string,
   documentsFolder: string,
-): Promise<LibraryRecoveryPlan> {
+): Promise<RebuiltRecoveryPlan> {
   const size = (await fs.stat(source)).size;
   if (size === 0 || size > maxRecoverySourceBytes) throw new FormatError("Empty or oversized recovery database.");
   const staging = path.join(supportFolder, importStagingFolder);

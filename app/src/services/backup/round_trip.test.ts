@@ -1,3 +1,4 @@
+import path from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { BackupDocument } from "../../core/models/backup/backup_document";
 import { BackupImportMode } from "../../core/models/backup/backup_types";
@@ -227,10 +228,15 @@ it("restores every stored field of a filled library into an empty one, and its d
   const read = BackupDocument.decode(JSON.stringify(document.data));
   const dao = new BackupDAO(target.handle, false);
   await dao.apply(read, selection(BackupImportMode.replace));
-  const recovery = BackupDAO.readLocalRecovery(source.db);
-  await dao.apply(recovery.document, selection(BackupImportMode.merge, { history: false, settings: false }), {
-    recoveredDownloads: recovery.downloads,
-  });
+  // The recovery as the app runs it: read from a copy on a worker and applied on another from the shared bytes.
+  const copy = path.join(source.dir, "copy.sqlite");
+  await source.db.sqlite.backup(copy);
+  const recovery = await BackupDAO.readRecoveryFile(copy, path.join(target.dir, "support"), target.dir);
+  await new BackupDAO(target.handle, true).applyPrepared(
+    recovery.document,
+    selection(BackupImportMode.merge, { history: false, settings: false }),
+    { recoveredDownloads: recovery.downloads },
+  );
 
   expect(contents(target.db)).toStrictEqual(expected);
 });
