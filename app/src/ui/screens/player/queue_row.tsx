@@ -5,7 +5,7 @@ import { Box, IconButton, Tooltip } from "@mui/material";
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { animate, motion, useMotionValue, useTransform } from "motion/react";
-import { useEffect, useRef, type PointerEvent, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from "react";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { VelocityTracker } from "../../widgets/mini_player/velocity_tracker";
@@ -46,7 +46,7 @@ type Swipe = { startX: number; startY: number; axis: "undecided" | "horizontal" 
  * One queue entry: the track row, reorderable by dragging and removed by a swipe towards the end edge, which
  * uncovers a red strip with a delete mark, or by the Delete key. A removed row stays out of sight until the queue without it arrives.
  */
-export function QueueRow(props: QueueRowProps): ReactNode {
+export const QueueRow = memo(function QueueRow(props: QueueRowProps): ReactNode {
   const { item, index, form, isCurrent, onTap, onRemove, onOptions, removed } = props;
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id: props.sortableId,
@@ -59,7 +59,7 @@ export function QueueRow(props: QueueRowProps): ReactNode {
   const tracker = useRef(new VelocityTracker());
   const swiped = useRef(false);
   const box = useRef<HTMLDivElement>(null);
-  const track = mediaItemToTrack(item);
+  const track = useMemo(() => mediaItemToTrack(item), [item]);
   const { takeFocus, onFocusTaken } = props;
   useEffect(() => {
     if (!takeFocus) return;
@@ -220,4 +220,4 @@ export function QueueRow(props: QueueRowProps): ReactNode {
       </motion.div>
     </Box>
   );
-}
+});

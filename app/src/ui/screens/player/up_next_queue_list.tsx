@@ -3,7 +3,16 @@ import { arrayMove, SortableContext, verticalListSortingStrategy } from "@dnd-ki
 import { useReorderAccessibility, useReorderSensors } from "../../widgets/reorder/reorder_support";
 import { animate } from "motion/react";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
 import { Box } from "@mui/material";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
@@ -22,6 +31,9 @@ import { followCurrentTarget, moveTargetIndex, queueRowExtent } from "./up_next_
 
 /** How long a press in the sheet must rest before the row lifts. */
 const sheetPickUpMs = 500;
+// Fixed objects: new options would give the drag context new sensors, and every row would render again.
+const sheetPointer = { activationConstraint: { delay: sheetPickUpMs, tolerance: 8 } };
+const cardPointer = { activationConstraint: { distance: 4 } };
 
 export interface QueueListProps {
   readonly form: "sheet" | "card";
@@ -58,12 +70,9 @@ export function QueueList(props: QueueListProps): ReactNode {
   const [removed, setRemoved] = useState<ForQueue<ReadonlySet<number>>>();
   const shown = moved?.queue === items ? moved.value : items;
   const gone = removed?.queue === items ? removed.value : undefined;
-  const ids = shown.map((item, index) => `${prefix}${item?.id ?? ""}_${index}`);
-  const sensors = useReorderSensors(
-    form === "sheet"
-      ? { activationConstraint: { delay: sheetPickUpMs, tolerance: 8 } }
-      : { activationConstraint: { distance: 4 } },
-  );
+  // One list of ids per shown queue: a new list tells the sortable rows to render again.
+  const ids = useMemo(() => shown.map((item, index) => `${prefix}${item?.id ?? ""}_${index}`), [shown, prefix]);
+  const sensors = useReorderSensors(form === "sheet" ? sheetPointer : cardPointer);
   const scrollerRef = useFollowCurrent(form, shown, currentId);
   const showSnackbar = useSnackbar();
   const accessibility = useReorderAccessibility(ids, shown);
@@ -118,11 +127,20 @@ export function QueueList(props: QueueListProps): ReactNode {
     });
   };
 
-  const components: Components<MediaSessionItem | undefined> = {
-    List: ListElement,
-    Header: props.header === undefined ? undefined : () => props.header,
-    Footer: props.footerHeight === undefined ? undefined : () => <div style={{ height: props.footerHeight }} />,
-  };
+  // The rows get callbacks that outlive the list's renders, so a track change renders only the two rows whose
+  // "current" mark moves instead of every mounted row.
+  const latest = useRef({ tap: (at: number) => void player?.skipToQueueItem(at), remove, showOptions });
+  useLayoutEffect(() => {
+    latest.current = { tap: (at: number) => void player?.skipToQueueItem(at), remove, showOptions };
+  });
+  const tap = useCallback((at: number) => latest.current.tap(at), []);
+  const removeAt = useCallback((at: number) => latest.current.remove(at), []);
+  const options = useCallback((at: number) => latest.current.showOptions?.(at), []);
+  const focusTaken = useCallback(() => setFocusAfter(undefined), [setFocusAfter]);
+  const context = useMemo(
+    () => ({ header: props.header, footerHeight: props.footerHeight }),
+    [props.header, props.footerHeight],
+  );
   return (
     <DndContext
       accessibility={accessibility}
@@ -137,7 +155,8 @@ export function QueueList(props: QueueListProps): ReactNode {
           data={shown}
           fixedItemHeight={queueRowExtent}
           computeItemKey={(index) => ids[index] ?? index}
-          components={components}
+          components={queueListParts}
+          context={context}
           scrollerRef={(element) => {
             const node = element instanceof HTMLElement ? element : null;
             scrollerRef.current = node;
@@ -160,11 +179,11 @@ export function QueueList(props: QueueListProps): ReactNode {
                 reorderLabel={texts.reorder}
                 moreLabel={l10n.tooltipMoreOptions}
                 removed={gone?.has(index) ?? false}
-                onTap={(at) => void player?.skipToQueueItem(at)}
-                onRemove={remove}
-                onOptions={showOptions}
+                onTap={tap}
+                onRemove={removeAt}
+                onOptions={showOptions && options}
                 takeFocus={index === focusAt}
-                onFocusTaken={() => setFocusAfter(undefined)}
+                onFocusTaken={focusTaken}
               />
             )
           }
@@ -179,6 +198,19 @@ export function QueueList(props: QueueListProps): ReactNode {
 function ArrivingRow(): ReactNode {
   return <Box role="listitem" aria-busy sx={{ height: queueRowExtent }} />;
 }
+
+/** What the list's parts read on each render: its parts stay the same components, so the list keeps them mounted. */
+interface QueueListContext {
+  readonly header: ReactNode;
+  readonly footerHeight: number | undefined;
+}
+
+const queueListParts: Components<MediaSessionItem | undefined, QueueListContext> = {
+  List: ListElement,
+  Header: ({ context }) => context.header,
+  Footer: ({ context }) =>
+    context.footerHeight === undefined ? null : <div style={{ height: context.footerHeight }} />,
+};
 
 /**
  * Brings the current entry into view whenever its id differs from the one the list last saw: a jump the first
