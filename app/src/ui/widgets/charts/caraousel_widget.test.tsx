@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import "../test_support/resize_observer_stub";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { SettingsCubit, settingsCubitShape } from "../../../blocs/settings/settings_cubit";
 import { BridgeServer } from "../../../bridge/server/bridge_server";
 import { connectLoopback } from "../../../bridge/server/loopback";
@@ -22,8 +22,10 @@ import { CrossPluginResolver } from "../../../plugins/services/meta_resolver/cro
 import { BridgeContext } from "../../hooks/bridge_hooks";
 import { AppRouter } from "../../routes/router";
 import { ChartScreenRoute } from "../../screens/screen/chart_screen/chart_screen";
+import { PlayerViewActivity } from "../player/player_view_activity";
 import { SnackbarHost } from "../snackbar_host";
 import { CaraouselWidget } from "./caraousel_widget";
+import { autoSlideIntervalMs } from "./chart_carousel_rules";
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor as Uint8ArrayConstructor;
 
@@ -41,9 +43,10 @@ afterAll(async () => {
   await root.close();
 });
 
-it("shows the provider's charts without those switched off, opens a tapped one's screen, and empties when the provider is unloaded", async () => {
+/** The carousel on Explore over the fixture charts, `covered` while the full player lies over it. */
+async function mountCarousel(chartShowMap: Record<string, boolean>, covered = false) {
   const settingsDAO = new SettingsDAO(root.library.handle);
-  await settingsDAO.putSettingStr("chartShowMap", JSON.stringify({ "Fixture Hits": false }));
+  await settingsDAO.putSettingStr("chartShowMap", JSON.stringify(chartShowMap));
   const settings = new SettingsCubit(
     new SettingsRepository(settingsDAO),
     { automaticIfDue: async () => {} },
@@ -76,17 +79,37 @@ it("shows the provider's charts without those switched off, opens a tapped one's
     icon: () => null,
     children: [{ path: "ChartScreen", page: ChartScreenRoute }],
   };
-  render(
+  const view = (seen: boolean) => (
     <BridgeContext value={page.client}>
       <LocalizationsScope locale={{ languageCode: "en" }}>
         <SnackbarHost>
-          <AppRouter table={{ root: [], branches: [home] }} shell={({ content }) => content} />
+          <PlayerViewActivity value={seen}>
+            <AppRouter table={{ root: [], branches: [home] }} shell={({ content }) => content} />
+          </PlayerViewActivity>
         </SnackbarHost>
       </LocalizationsScope>
-    </BridgeContext>,
+    </BridgeContext>
   );
+  const { rerender } = render(view(!covered));
   plugins.add(new LoadPlugin("fixture.charts", "chartProvider"));
   await waitFor(() => expect(screen.getAllByRole("group").length).toBeGreaterThan(0), wide);
+  return {
+    plugins,
+    uncover: () => rerender(view(true)),
+    close: async () => {
+      cleanup();
+      page.client.close();
+      await plugins.close();
+      await settings.close();
+    },
+  };
+}
+
+/** The label of the slide in the middle, the only one not hidden from assistive technology. */
+const centred = () => screen.getAllByRole("group").map((slide) => slide.getAttribute("aria-label"));
+
+it("shows the provider's charts without those switched off, opens a tapped one's screen, and empties when the provider is unloaded", async () => {
+  const carousel = await mountCarousel({ "Fixture Hits": false });
   expect(screen.getAllByRole("group", { hidden: true }).map((slide) => slide.getAttribute("aria-label"))).toEqual([
     "1 / 1: Top Fixtures",
   ]);
@@ -97,9 +120,24 @@ it("shows the provider's charts without those switched off, opens a tapped one's
   fireEvent.click(within(chart).getByRole("button", { name: "Back" }));
   await waitFor(() => expect(screen.queryByRole("region", { name: "Top Fixtures" })).toBeNull(), wide);
 
-  plugins.add(new UnloadPlugin("fixture.charts", "chartProvider"));
+  carousel.plugins.add(new UnloadPlugin("fixture.charts", "chartProvider"));
   await waitFor(() => expect(screen.queryAllByRole("group", { hidden: true })).toHaveLength(0), wide);
-  page.client.close();
-  await plugins.close();
-  await settings.close();
+  await carousel.close();
+});
+
+it("starts no slide timer while the full player covers it, and slides on once it is seen again", async () => {
+  const timers = vi.spyOn(globalThis, "setInterval");
+  const slideTimers = () => timers.mock.calls.filter(([, ms]) => ms === autoSlideIntervalMs).length;
+  try {
+    const carousel = await mountCarousel({}, true);
+    await waitFor(() => expect(centred()).toEqual(["1 / 2: Top Fixtures"]), wide);
+    expect(slideTimers()).toBe(0);
+
+    carousel.uncover();
+    await waitFor(() => expect(centred()).toEqual(["2 / 2: Fixture Hits"]), wide);
+    expect(slideTimers()).toBe(1);
+    await carousel.close();
+  } finally {
+    timers.mockRestore();
+  }
 });

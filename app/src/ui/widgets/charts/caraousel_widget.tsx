@@ -10,6 +10,7 @@ import { useNavigator } from "../../routes/router";
 import { explorePaths } from "../../routes/explore_paths";
 import { useLayoutSize } from "../../hooks/layout_size";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
+import { usePlayerViewActive } from "../player/player_view_activity";
 import { ChartWidget } from "./chart_widget";
 import {
   autoSlideIntervalMs,
@@ -47,6 +48,7 @@ export function CaraouselWidget(): ReactNode {
   const size = useLayoutSize();
   const screenHeight = useWindowHeight();
   const reducedMotion = usePrefersReducedMotion();
+  const seen = usePlayerViewActive();
   // The centre's place in the endless row: it counts on past the last chart and back past the first.
   const [centre, setCentre] = useState(0);
   const [paused, setPaused] = useState(false);
@@ -65,7 +67,8 @@ export function CaraouselWidget(): ReactNode {
 
   const shown = charts && settings ? shownCharts(charts.charts, settings.chartMap) : [];
   const count = shown.length;
-  const autoSlide = (settings?.autoSlideCharts ?? true) && !paused && !reducedMotion;
+  // Under the full player nobody sees the row move, and each slide would build and paint every card again.
+  const autoSlide = (settings?.autoSlideCharts ?? true) && !paused && !reducedMotion && seen;
   useEffect(() => {
     if (!autoSlide || count < 2) return undefined;
     const timer = setInterval(() => setCentre((at) => at + 1), autoSlideIntervalMs);

@@ -1,6 +1,7 @@
 import { Box, Typography, type SxProps, type Theme } from "@mui/material";
 import { useMotionValueEvent } from "motion/react";
 import {
+  memo,
   useId,
   useLayoutEffect,
   useRef,
@@ -221,7 +222,8 @@ export function GradientProgressBar({
   );
 }
 
-function TimeLabel({ children, sx }: { children: string; sx?: SxProps<Theme> }): ReactNode {
+// The position comes several times a second but its label changes once a second, the total's hardly ever.
+const TimeLabel = memo(function TimeLabel({ children, sx }: { children: string; sx?: SxProps<Theme> }): ReactNode {
   return (
     <Typography
       component="span"
@@ -231,7 +233,7 @@ function TimeLabel({ children, sx }: { children: string; sx?: SxProps<Theme> }):
       {children}
     </Typography>
   );
-}
+});
 
 /** The element's width, followed as it resizes. */
 function useWidth(ref: RefObject<HTMLElement | null>): number {
