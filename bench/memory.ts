@@ -69,6 +69,30 @@ function pss(pids: readonly number[]): number {
   return kb / 1024;
 }
 
+/** Chromium's role for a process: "browser", "renderer", "gpu-process", "utility", "zygote". */
+function chromiumRole(pid: number): string {
+  try {
+    // Chromium rewrites its command line into one string, so the switch is found by pattern, not by argument.
+    return /--type=(\S+)/.exec(readFileSync(`/proc/${pid}/cmdline`, "utf8"))?.[1] ?? "browser";
+  } catch {
+    return "ended";
+  }
+}
+
+/** PSS in MB by Chromium role, the largest renderer (the page's, once the page is open) on its own. */
+function byRole(pids: readonly number[]): string {
+  const roles = new Map<string, number>();
+  let largestRenderer = 0;
+  for (const pid of pids) {
+    const role = chromiumRole(pid);
+    const size = pss([pid]);
+    roles.set(role, (roles.get(role) ?? 0) + size);
+    if (role === "renderer") largestRenderer = Math.max(largestRenderer, size);
+  }
+  const parts = [...roles].map(([role, size]) => `${role} ${size.toFixed(0)}`);
+  return `${parts.join(", ")}; largest renderer ${largestRenderer.toFixed(0)}`;
+}
+
 const trackChanges = 500;
 const settle = () => new Promise((resolve) => setTimeout(resolve, settleMs));
 const mb = (value: number) => `${value.toFixed(0)} MB`;
@@ -77,7 +101,9 @@ const browser = await launchChromium();
 const blank = await browser.newPage();
 await settle();
 // Chromium is a child of this process too; the player's tree is left out of it below.
-const blankBrowser = pss(descendants(process.pid, parents()));
+const blankPids = descendants(process.pid, parents());
+const blankBrowser = pss(blankPids);
+console.log(`blank page: Chromium ${mb(blankBrowser)} (${byRole(blankPids)})`);
 await blank.close();
 
 const fixtures = await startFixtureServer();
@@ -89,16 +115,26 @@ const { app, page } = await startPastWelcome({
 });
 const pageSession = await page.context().newCDPSession(page);
 try {
-  const measure = (label: string) => {
+  const chromiumPids = () => {
     const tree = parents();
     const player = app.process.pid!;
     const children = descendants(player, tree);
-    const chromium = descendants(process.pid, tree).filter((pid) => pid !== player && !children.includes(pid));
+    return descendants(process.pid, tree).filter((pid) => pid !== player && !children.includes(pid));
+  };
+  const chromiumFigures = () => {
+    const chromium = chromiumPids();
+    return (
+      `Chromium ${mb(pss(chromium))}, ${mb(pss(chromium) - blankBrowser)} beyond a blank page (goal under 100 MB)` +
+      `\n  Chromium by role, MB: ${byRole(chromium)}`
+    );
+  };
+  const measure = (label: string) => {
+    const player = app.process.pid!;
+    const children = descendants(player, parents());
     const playerSide = pss([player]) + pss(children);
     console.log(
       `${label}: player process ${mb(pss([player]))}, its children (mpv) ${mb(pss(children))}, ` +
-        `player side ${mb(playerSide)} (goal under 300 MB); Chromium ${mb(pss(chromium))}, ` +
-        `${mb(pss(chromium) - blankBrowser)} beyond a blank page (goal under 100 MB)`,
+        `player side ${mb(playerSide)} (goal under 300 MB); ${chromiumFigures()}`,
     );
     return playerSide;
   };
@@ -110,6 +146,10 @@ try {
     console.log(
       `  live heaps after a forced collection, MB: process ${process}; page ${(usedSize / 2 ** 20).toFixed(1)}`,
     );
+    // Right after a burst of changes the page's engine still keeps the room its garbage took (its young
+    // generation grown to the most it allows), which it gives back by itself after some quiet seconds; the
+    // figure after the collection is what the page holds.
+    console.log(`  after the page's forced collection: ${chromiumFigures()}`);
     return [...heaps.values()].reduce((sum, used) => sum + used, 0) + usedSize / 2 ** 20;
   };
   await settle();
