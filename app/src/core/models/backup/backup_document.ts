@@ -22,8 +22,11 @@ const maxTextLength = 1_048_576;
 export const maxListLength = 100_000;
 const maxObjectFields = 1000;
 const maxDurationMs = 9_007_199_254_740_991;
-/** How long freezing a document's rows may keep the thread before it lets other work run. */
-const freezeSliceMs = 5;
+/**
+ * How long freezing a document's rows may keep the thread before it lets other work run: short, as the collector's
+ * pauses for rows just read back fall between and into these slices.
+ */
+const freezeSliceMs = 2;
 
 export type BackupSection = "tracks" | "playlists" | "history" | "searchHistory" | "settings";
 export type BackupKind = "backup" | "playlist" | "track";

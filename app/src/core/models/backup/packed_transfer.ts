@@ -20,8 +20,13 @@ export interface PackedTransfer {
  * 10-18 ms, a 32 KiB one about 2 ms.
  */
 const pieceChars = 32 * 1024;
-/** How long one slice of packing or unpacking may keep this thread before it lets other work run. */
-const sliceMs = 5;
+/**
+ * How long one slice of packing or unpacking may keep this thread before it lets other work run. Kept short: the
+ * rows an unpacking builds all survive, so the young-generation collections that fall into its slices take
+ * 5-13 ms each on a busy machine; with a 50,000-track document and a playing app's writes, a slice and such a
+ * pause together held the thread 15-26 ms at 5 ms a slice, 10-18 ms at 2 ms.
+ */
+const sliceMs = 2;
 
 /** The packing, pausing after every row so that its driver can hand the thread back. */
 function* packing(transfer: BackupDocumentTransfer): Generator<undefined, PackedTransfer, undefined> {
