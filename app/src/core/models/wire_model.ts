@@ -99,9 +99,10 @@ function recordFields(cls: RecordClass): readonly WireField[] {
  */
 export function recordBuilder(cls: abstract new (init: never) => WireRecord): (values: readonly unknown[]) => object {
   const names = recordFields(cls as unknown as RecordClass).map((field) => field.name);
-  const prototype = cls.prototype as object;
   return (values) => {
-    const record = Object.create(prototype) as Record<string, unknown>;
+    // Made as `new` makes it, the record gets the class's own layout, its fields inside the object; one made
+    // from the bare prototype keeps only the first few there and the rest in a store of their own.
+    const record = Reflect.construct(Object, [], cls) as Record<string, unknown>;
     for (let i = 0; i < names.length; i++) record[names[i]!] = values[i];
     return record;
   };
