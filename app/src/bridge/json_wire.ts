@@ -4,11 +4,13 @@
 //
 //   {"$": 0}          undefined            {"$#": "12"}      12n
 //   {"$!": "-0"}      -0, NaN, ±Infinity   {"$@": 3}         the fourth object or array met, sent again
+//   ["$", ["id", "title"], "t1", "Song"]        a plain object: its keys, then their values ({} stays {})
 //   ["$Track", ["id", "title"], "t1", "Song"]   a registered model: its field names, then their values
-//   ["$Track", 0, "t2", "Other"]                the same field names as the first list of names sent
+//   ["$Track", 0, "t2", "Other"]                the same names as the first list of names sent
 //
 // Objects and arrays are counted in the order a depth-first walk meets them, the same on both ends, so a value met
-// twice (shared or circular) arrives as the same object twice. A long list of models names its fields once.
+// twice (shared or circular) arrives as the same object twice. A long list of like objects names its keys once:
+// JSON.stringify's time goes with the length of the text, and the keys were most of it.
 
 /** What the fast form needs of a registered model class. */
 export interface WireModel {
@@ -86,7 +88,7 @@ export class JsonWire {
   }
 }
 
-/** The field names of the last instance of a model met, and their place among the names sent. */
+/** The keys of the last object of a kind met, and their place among the lists of keys sent. */
 interface Shape {
   readonly names: readonly string[];
   readonly index: number;
@@ -96,7 +98,9 @@ class Copier {
   readonly #tagKeys: ReadonlyMap<object, string>;
   /** Every object and array met so far and its place in walk order, for "$@". */
   readonly #met = new Map<object, number>();
-  readonly #shapes = new Map<string, Shape>();
+  /** By model, and for plain objects by their first key, which tells apart the kinds in one list of values. */
+  readonly #modelShapes = new Map<string, Shape>();
+  readonly #plainShapes = new Map<string, Shape>();
   #shapeCount = 0;
 
   constructor(tagKeys: ReadonlyMap<object, string>) {
@@ -147,29 +151,29 @@ class Copier {
     return copy;
   }
 
-  #plain(source: Record<string, unknown>): Record<string, unknown> {
-    const fields: Record<string, unknown> = {};
-    for (const key in source) {
-      // "$" keys are the wire's own; "__proto__" would replace the copy's prototype.
-      if (key.charCodeAt(0) === tagCode || key === "__proto__") throw notOnWire;
-      fields[key] = this.copy(source[key]);
-    }
-    return fields;
+  #plain(source: Record<string, unknown>): unknown {
+    for (const key in source) return this.#fields("$", source, this.#plainShapes, key);
+    return {};
   }
 
   #model(tagKey: string, source: Record<string, unknown>): unknown[] {
+    return this.#fields(tagKey, source, this.#modelShapes, tagKey);
+  }
+
+  #fields(tagKey: string, source: Record<string, unknown>, shapes: Map<string, Shape>, kind: string): unknown[] {
     const copy: unknown[] = [tagKey, 0];
-    const last = this.#shapes.get(tagKey);
+    const last = shapes.get(kind);
     if (last !== undefined && hasNames(source, last.names)) {
       copy[1] = last.index;
     } else {
-      // Numbered before the fields are walked, as the page meets these names before any nested model's.
+      // Numbered before the values are walked, as the page meets these names before any nested object's.
       const names: string[] = [];
       for (const key in source) {
+        // "$" keys are the wire's own; "__proto__" would replace the prototype of what the page builds.
         if (key.charCodeAt(0) === tagCode || key === "__proto__") throw notOnWire;
         names.push(key);
       }
-      this.#shapes.set(tagKey, { names, index: this.#shapeCount++ });
+      shapes.set(kind, { names, index: this.#shapeCount++ });
       copy[1] = names;
     }
     for (const key in source) copy.push(this.copy(source[key]));
@@ -188,7 +192,7 @@ class Reviver {
   readonly #prototypes: ReadonlyMap<string, object>;
   /** Every object and array met so far, in walk order, for "$@". */
   readonly #met: object[] = [];
-  /** The lists of field names sent so far, in order. */
+  /** The lists of keys sent so far, in order. */
   readonly #shapes: (readonly string[])[] = [];
 
   constructor(prototypes: ReadonlyMap<string, object>) {
@@ -198,7 +202,7 @@ class Reviver {
   revive(value: object): unknown {
     if (Array.isArray(value)) {
       const head: unknown = value[0];
-      if (typeof head === "string" && head.charCodeAt(0) === tagCode) return this.#model(head, value);
+      if (typeof head === "string" && head.charCodeAt(0) === tagCode) return this.#fields(head, value);
       this.#met.push(value);
       for (let i = 0; i < value.length; i++) {
         const item: unknown = value[i];
@@ -206,28 +210,14 @@ class Reviver {
       }
       return value;
     }
-    const object = value as Record<string, unknown>;
-    let first = true;
-    for (const key in object) {
-      // A "$" key is only ever the one key of the wire's own objects.
-      if (key.charCodeAt(0) === tagCode) return first ? this.#tag(object, key) : invalid();
-      if (first) {
-        first = false;
-        this.#met.push(object);
-      }
-      // JSON.parse makes such a key an own field, but assigning it would replace the prototype.
-      if (key === "__proto__") throw new Error(protoKeyError);
-      const item = object[key];
-      if (typeof item === "object" && item !== null) {
-        const revived = this.revive(item);
-        if (revived !== item) object[key] = revived;
-      }
-    }
-    if (first) this.#met.push(object);
-    return object;
+    // Other than {}, the only objects sent are the wire's own one-key ones.
+    for (const key in value) return this.#tag(value as Record<string, unknown>, key);
+    this.#met.push(value);
+    return value;
   }
 
   #tag(object: Record<string, unknown>, key: string): unknown {
+    if (key.charCodeAt(0) !== tagCode) invalid();
     let keys = 0;
     for (const _ in object) if (++keys > 1) invalid();
     const payload = object[key];
@@ -253,19 +243,19 @@ class Reviver {
     }
   }
 
-  #model(tagKey: string, list: readonly unknown[]): object {
-    const prototype = this.#prototypes.get(tagKey);
+  #fields(tagKey: string, list: readonly unknown[]): object {
+    const prototype = tagKey === "$" ? Object.prototype : this.#prototypes.get(tagKey);
     if (prototype === undefined) throw new Error(`Unknown model "${tagKey.slice(1)}"`);
     const names = this.#names(list[1]);
     if (list.length !== names.length + 2) invalid();
-    // Put in the list before its fields, so a field may point back at the model itself.
-    const model = Object.create(prototype) as Record<string, unknown>;
-    this.#met.push(model);
+    // Put in the list before its values, so a value may point back at the object itself.
+    const object = (prototype === Object.prototype ? {} : Object.create(prototype)) as Record<string, unknown>;
+    this.#met.push(object);
     for (let i = 0; i < names.length; i++) {
       const item = list[i + 2];
-      model[names[i]!] = typeof item === "object" && item !== null ? this.revive(item) : item;
+      object[names[i]!] = typeof item === "object" && item !== null ? this.revive(item) : item;
     }
-    return model;
+    return object;
   }
 
   #names(shape: unknown): readonly string[] {
@@ -273,7 +263,7 @@ class Reviver {
     if (!Array.isArray(shape)) invalid();
     for (const name of shape) {
       if (typeof name !== "string" || name.charCodeAt(0) === tagCode) invalid();
-      // Assigning it would replace the model's prototype.
+      // Assigning it would replace the object's prototype.
       if (name === "__proto__") throw new Error(protoKeyError);
     }
     this.#shapes.push(shape as string[]);

@@ -105,15 +105,15 @@ describe("Serializer", () => {
         () => Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1)),
         () =>
           Object.fromEntries(
-            pick([["a"], ["b", "constructor"], ["0", "z", "prototype"]]).map((k) => [k, value(depth + 1)]),
+            pick([["a"], ["a", "b"], ["b", "constructor"], ["0", "z", "prototype"]]).map((k) => [k, value(depth + 1)]),
           ),
         () => new ArtistSummary({ id: String(value(depth + 1)), name: "n", subtitle: pick([undefined, "s"]) }),
         () => pick(made.length > 0 ? made : [{}]),
       ];
       if (depth > 3 || random() < 0.4) return pick(leaves)();
-      const made_ = pick(branches)();
-      if (typeof made_ === "object" && made_ !== null) made.push(made_);
-      return made_;
+      const branch = pick(branches)();
+      if (typeof branch === "object" && branch !== null) made.push(branch);
+      return branch;
     };
     for (let i = 0; i < 300; i++) {
       made.length = 0;
@@ -138,7 +138,8 @@ describe("Serializer", () => {
   });
 
   it.each([
-    ["a __proto__ key", '~{"a":{"__proto__":{"polluted":true}}}', /__proto__/],
+    ["a __proto__ key", '~["$",["a"],["$",["__proto__"],["$",["polluted"],true]]]', /__proto__/],
+    ["an object written with its keys", '~{"__proto__":{"polluted":true}}', "Invalid input"],
     ["a __proto__ field of a model", '~["$ArtistSummary",["__proto__"],{"polluted":true}]', /__proto__/],
     ["an unknown model", '~["$Stranger",[]]', 'Unknown model "Stranger"'],
     ["a model with fewer values than names", '~["$ArtistSummary",["id","name"],"x"]', "Invalid input"],
@@ -156,8 +157,8 @@ describe("Serializer", () => {
   });
 
   it("leaves words that name prototypes as plain data", () => {
-    const decoded = serializer.decode('~{"constructor":{"prototype":{"polluted":true}}}') as object;
-    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    const decoded = serializer.decode('~["$",["constructor"],["$",["prototype"],["$",["polluted"],true]]]') as object;
+    expect(isDeepStrictEqual(decoded, { constructor: { prototype: { polluted: true } } })).toBe(true);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
