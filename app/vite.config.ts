@@ -16,13 +16,10 @@ interface Substitute {
 const muiModule = (name: string) => new RegExp(`[\\\\/]@mui[\\\\/]material[\\\\/]esm[\\\\/]${name}\\.js$`);
 
 /**
- * Imports inside MUI that would put code in the first screen's script that it never runs:
- * - the tooltip's popup layer and the positioning library under it: the first screen holds many tooltipped
- *   controls but opens no popup; the layer in its place loads the real one the first time one opens;
- * - the builder and provider of themes with CSS variables, which our plain theme never reaches.
+ * Imports inside MUI that would put code in the first screen's script that it never runs: the builder and provider of
+ * themes with CSS variables, which our plain theme never reaches.
  */
 const substitutes: readonly Substitute[] = [
-  { importer: muiModule("Tooltip/Tooltip"), source: "../Popper/index.js", by: "widgets/deferred_popper.tsx" },
   { importer: muiModule("styles/createTheme"), source: "./createThemeWithVars.js", by: "theme/no_css_variables.ts" },
   {
     importer: muiModule("styles/ThemeProvider"),

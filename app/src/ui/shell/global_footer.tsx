@@ -1,4 +1,4 @@
-import { alpha, Box, ButtonBase, GlobalStyles, Tooltip, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, GlobalStyles, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useAppLocalizations } from "../../l10n/localizations_scope";
 import { usePrefersReducedMotion } from "../hooks/reduced_motion";
@@ -9,6 +9,7 @@ import { footerHeightVariable } from "../widgets/snackbar_host";
 import { MiniPlayerSlot } from "../widgets/mini_player/mini_player_slot";
 import { PlayerOverlayWrapper } from "../widgets/player/player_overlay_wrapper";
 import { compactBelowWidth, compactLabelMaxWidth, isTabBarCompact } from "./tab_bar_layout";
+import { DeferredTooltip } from "../widgets/deferred_tooltip";
 
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
 const labelFont = `700 18px ${appFontFamily}`;
@@ -180,9 +181,9 @@ function HorizontalNavBar({ branches, current, switchBranch }: ShellProps): Reac
           </ButtonBase>
         );
         return compact ? (
-          <Tooltip key={branch.path} title={labels[index]}>
+          <DeferredTooltip key={branch.path} title={labels[index]}>
             {tab}
-          </Tooltip>
+          </DeferredTooltip>
         ) : (
           tab
         );

@@ -1,6 +1,6 @@
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
-import { IconButton, styled, Tooltip, Typography } from "@mui/material";
+import { IconButton, styled, Typography } from "@mui/material";
 import { Suspense, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import type { Track } from "../../../core/models/media";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
@@ -14,6 +14,7 @@ import { DeleteDownloadButton } from "./delete_download_button";
 import { SongInfoButton } from "./song_info_button";
 import { StillSongCardIndicator } from "./still_song_card_indicator";
 import { lazyView } from "../lazy_view";
+import { DeferredTooltip } from "../deferred_tooltip";
 
 const SongCardIndicator = lazyView(() => import("./song_card_indicator").then((module) => module.SongCardIndicator));
 
@@ -208,11 +209,11 @@ function SongCard({
       </TextColumn>
       <Actions onClick={stopClick}>
         {showCopyButton && (
-          <Tooltip title={l10n.tooltipCopyToClipboard}>
+          <DeferredTooltip title={l10n.tooltipCopyToClipboard}>
             <IconButton aria-label={l10n.tooltipCopyToClipboard} onClick={() => void copy()}>
               <CopyIcon />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         )}
         {showInfoButton && <SongInfoButton track={track} />}
         {showDeleteButton && <DeleteDownloadButton track={track} />}

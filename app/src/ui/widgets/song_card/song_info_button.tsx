@@ -1,11 +1,12 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Track } from "../../../core/models/media";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
 import { useNavigatorIfRouted } from "../../routes/router";
 import { onSurface } from "../../theme/app_theme";
 import { lazyView } from "../lazy_view";
+import { DeferredTooltip } from "../deferred_tooltip";
 
 // The song info page's code comes with its first opening, not with every list of song cards.
 const SongInfoScreen = lazyView(() =>
@@ -21,7 +22,7 @@ export function SongInfoButton({ track }: { track: Track }): ReactNode {
   const navigator = useNavigatorIfRouted();
   if (!navigator) return null;
   return (
-    <Tooltip title={l10n.tooltipSongInfo}>
+    <DeferredTooltip title={l10n.tooltipSongInfo}>
       <IconButton
         aria-label={l10n.tooltipSongInfo}
         data-opens-page
@@ -33,6 +34,6 @@ export function SongInfoButton({ track }: { track: Track }): ReactNode {
       >
         <InfoOutlined sx={{ fontSize: 20, color: onSurface, opacity: 0.7 }} />
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }

@@ -2,10 +2,11 @@ import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useAppLocalizations, useToolkitTexts } from "../../../../l10n/localizations_scope";
 import { NotificationIcon } from "../../updates/notification_icon";
+import { DeferredTooltip } from "../../../widgets/deferred_tooltip";
 
 /**
  * The explore page's title bar. It sticks to the top of the page, so it is back in view as soon as the page scrolls
@@ -44,28 +45,28 @@ export function CustomDiscoverBar({
         {texts.exploreDiscover}
       </Typography>
       {onRefresh && (
-        <Tooltip title={kit.refresh}>
+        <DeferredTooltip title={kit.refresh}>
           <IconButton aria-label={kit.refresh} onClick={onRefresh}>
             <RefreshRounded />
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       )}
       <NotificationIcon onOpen={onNotifications} />
-      <Tooltip title={texts.settingsAbout}>
+      <DeferredTooltip title={texts.settingsAbout}>
         <IconButton aria-label={texts.settingsAbout} onClick={onAbout}>
           <LanguageRounded />
         </IconButton>
-      </Tooltip>
-      <Tooltip title={texts.timerTitle}>
+      </DeferredTooltip>
+      <DeferredTooltip title={texts.timerTitle}>
         <IconButton aria-label={texts.timerTitle} onClick={onTimer}>
           <TimerOutlined />
         </IconButton>
-      </Tooltip>
-      <Tooltip title={texts.settingsTitle}>
+      </DeferredTooltip>
+      <DeferredTooltip title={texts.settingsTitle}>
         <IconButton aria-label={texts.settingsTitle} onClick={onSettings}>
           <SettingsRounded />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     </Box>
   );
 }
