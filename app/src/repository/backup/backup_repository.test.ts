@@ -283,6 +283,17 @@ describe("apply and export", () => {
   });
 });
 
+describe("start-up cleanup", () => {
+  it("keeps a file a second start is still staging for this process, though the holder was made after it began", async () => {
+    // A second start copies its file into a folder and writes the delivery marker only once the copy is whole.
+    const handOver = fs.mkdtempSync(path.join(data.directories.temporary(), "tarvelo_import_"));
+    fs.writeFileSync(path.join(handOver, "backup.json"), "{}");
+    await data.restart();
+    await data.repository.cleanInterruptedWork();
+    expect(entriesOf(handOver)).toEqual(["backup.json"]);
+  });
+});
+
 describe("reset and recovery", () => {
   it("a reset requested twice names the newer snapshot; the next start leaves the reserved playlists", async () => {
     await fillLibrary(data.db);

@@ -135,7 +135,11 @@ export class BackupRepository {
   readonly #support: string;
   readonly #documents: string;
   readonly #folders: BackupFolders;
-  readonly #createdAt = new Date();
+  /**
+   * Staging made since the process started is a live hand-over (a second start staging a file for us), not
+   * work an earlier run left: this holder may be made well after the start, while such staging is under way.
+   */
+  readonly #processStart = new Date(performance.timeOrigin);
 
   /** Steps of the running operation, for the state holder to pass on. */
   readonly progress: Observable<BackupProgress> = this.#progress.asObservable();
@@ -166,7 +170,7 @@ export class BackupRepository {
       cleanInterruptedWork({
         supportFolder: this.#support,
         temporaryFolder: this.#folders.temporary(),
-        processStart: this.#createdAt,
+        processStart: this.#processStart,
       }),
     );
   }
