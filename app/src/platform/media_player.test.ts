@@ -128,12 +128,10 @@ describe("MediaPlayer over mpv", () => {
     const player = await newPlayer();
     const texts: string[] = [];
     player.errors.subscribe((text) => texts.push(text));
-    const idle: string[] = [];
-    player.observeProperty("idle-active").subscribe((value) => idle.push(value));
     await expect(player.open({ address: server.url("/missing.wav") }, { play: true })).rejects.toThrow(/missing|404/);
     expect(texts.join("\n")).toMatch(/missing\.wav|404/);
+    // mpv reports a property's latest value, so a busy machine may never see the short time it was not idle.
     await next(player.observeProperty("idle-active"), (value) => value === "yes");
-    expect(idle).toContain("no");
     expect(player.playing.value).toBe(false);
   });
 

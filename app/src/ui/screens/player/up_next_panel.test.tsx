@@ -109,6 +109,23 @@ const sheet = (controller?: UpNextPanelController) => (
 const titles = (player: TarveloMusicPlayer) => player.queueTracks.map((track) => track.title);
 const row = (title: string) => screen.getByRole("listitem", { name: title });
 
+/**
+ * Scrolls the list of a `length`-entry queue to its last rows, past its first page: a view tall enough to show
+ * every row would render hundreds of them, which takes jsdom many seconds on a loaded machine.
+ */
+function scrollToEnd(length: number) {
+  const scroller = document.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
+  scroller.scrollTop = (length - 20) * queueRowExtent;
+  fireEvent.scroll(scroller);
+}
+
+/** The loaded row in the queue's slot `index`, which must show `title`. */
+function queueRowAt(index: number, title: string): HTMLElement {
+  const slot = document.querySelector<HTMLElement>(`[data-queue-index="${index}"]`);
+  if (slot === null) throw new Error(`no row in slot ${index} yet`);
+  return within(slot).getByRole("listitem", { name: title });
+}
+
 describe("UpNextPanel", () => {
   it("a row's options take its entry out of the queue", async () => {
     const player = await queued(3);
@@ -220,17 +237,19 @@ describe("UpNextPanel", () => {
   it("a queue longer than a page counts every entry at once and shows each row as its entry arrives, also after Play All", async () => {
     const length = listPageSize + 10;
     const player = await queued(length);
-    // Tall enough that rows past the first page are in view while their entries are still on their way.
-    show(card(), length * queueRowExtent);
+    show(card());
     await screen.findByText(`${length} items in queue`, {}, wide);
-    const last = await screen.findByRole("listitem", { name: `Song ${length - 1}` }, wide);
+    scrollToEnd(length);
+    const last = await waitFor(() => queueRowAt(length - 1, `Song ${length - 1}`), wide);
     const more = within(last).getByRole("button", { name: "More options" });
     await waitFor(() => expect(more.hasAttribute("disabled")).toBe(false), wide);
 
     const played = Array.from({ length }, (_, i) => contentTrack(`n${i}`, `New ${i}`));
     await player.updateQueueTracks(played, false, { startIndex: 0 });
-    await screen.findByRole("listitem", { name: `New ${length - 1}` }, wide);
-    expect(screen.queryByRole("listitem", { name: "Song 0" })).toBeNull();
+    await waitFor(() => queueRowAt(0, "New 0"), wide);
+    scrollToEnd(length);
+    await waitFor(() => queueRowAt(length - 1, `New ${length - 1}`), wide);
+    expect(document.body.textContent).not.toContain("Song ");
     expect(screen.getByText(`${length} items in queue`)).toBeTruthy();
   });
 
