@@ -94,6 +94,19 @@ function preparedForm(document: BackupDocument): PreparedBackup {
   return new PreparedBackup(summaryOf(document), sharePacked(pack(document.toTransfer())));
 }
 
+/**
+ * The library's snapshot, timed, in the shared form the applies take. Its rows are let go once packed: the app
+ * never keeps them, and a 50,000-track document held on this heap would lengthen every later run's collections.
+ */
+async function snapshotOfLibrary(handle: Promise<AppDatabase>): Promise<PreparedBackup> {
+  const { document } = await stallDuring("snapshot on a worker", await handle, () =>
+    new BackupDAO(handle, true).snapshot(),
+  );
+  const text = JSON.stringify(document.data);
+  console.log(`document text: ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB`);
+  return preparedForm(document);
+}
+
 function searchDocument(count: number): BackupDocument {
   return BackupDocument.fromMap({
     format: "tarvelo",
@@ -143,10 +156,7 @@ try {
   for (let i = 0; i < 1000; i++) await history.recordPlay(tracks[i * 7]!);
   console.log(`library: ${libraryTracks} tracks in ${playlists} playlists, 1000 plays`);
 
-  const { document } = await stallDuring("snapshot on a worker", source, () => new BackupDAO(handle, true).snapshot());
-  const text = JSON.stringify(document.data);
-  console.log(`document text: ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB`);
-  const libraryDocument = preparedForm(document);
+  const libraryDocument = await snapshotOfLibrary(handle);
   const searchesDocument = preparedForm(searchDocument(searchesForStall));
   for (const [label, doc] of [
     [`apply of ${libraryTracks} tracks on a worker`, libraryDocument],
