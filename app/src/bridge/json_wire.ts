@@ -1,16 +1,17 @@
 // The bridge's fast form: one native JSON pass for the values that make up nearly all traffic (plain objects,
-// arrays, registered models, undefined, bigint), with what JSON loses written in forms that start with "$". Data
-// whose keys, or whose arrays' first text, start with "$" never takes this form, so on the wire such a "$" is ours.
+// arrays, registered models, undefined, bigint), with what JSON loses written as texts that start with "$". A text
+// of the data that starts with "$" gets one more in front, so on the wire a single "$" is always ours.
 //
-//   {"$": 0}          undefined            {"$#": "12"}      12n
-//   {"$!": "-0"}      -0, NaN, ±Infinity   {"$@": 3}         the fourth object or array met, sent again
+//   "$~"    undefined        "$#12"   12n        "$!-0"   -0, NaN, ±Infinity
+//   "$$x"   the text "$x"    "$@3"    the fourth object or array met, sent again
 //   ["$", ["id", "title"], "t1", "Song"]        a plain object: its keys, then their values ({} stays {})
 //   ["$Track", ["id", "title"], "t1", "Song"]   a registered model: its field names, then their values
 //   ["$Track", 0, "t2", "Other"]                the same names as the first list of names sent
 //
 // Objects and arrays are counted in the order a depth-first walk meets them, the same on both ends, so a value met
 // twice (shared or circular) arrives as the same object twice. A long list of like objects names its keys once:
-// JSON.stringify's time goes with the length of the text, and the keys were most of it.
+// JSON's time on both ends goes with the length of the text and the objects in it, and keys and one-key objects
+// for undefined were most of both.
 
 /** What the fast form needs of a registered model class. */
 export interface WireModel {
@@ -24,9 +25,12 @@ const prefixCode = prefix.charCodeAt(0);
 const tagCode = "$".charCodeAt(0);
 const modelName = /^[A-Za-z_]\w*$/;
 const bigintText = /^-?\d+$/;
+const indexText = /^\d+$/;
+/** After "$", the first character of a model's name, which no other text of the wire has there. */
+const nameStart = /^[A-Za-z_]/;
 const protoKeyError = "Cannot parse an object with a `__proto__` property";
 
-const undefinedTag = { $: 0 };
+const undefinedText = "$~";
 const specialNumbers = new Map<string, number>([
   ["NaN", NaN],
   ["Infinity", Infinity],
@@ -40,6 +44,15 @@ const notOnWire: unique symbol = Symbol("not on the JSON wire");
 function hasEnumerableKeys(object: object): boolean {
   for (const _ in object) return true;
   return false;
+}
+
+/** Whether a value read by JSON.parse is not yet what it stands for: a list or object, or one of the wire's texts. */
+function needsReviving(value: unknown): boolean {
+  return typeof value === "string" ? value.charCodeAt(0) === tagCode : typeof value === "object" && value !== null;
+}
+
+function isHead(text: string): boolean {
+  return text.charCodeAt(0) === tagCode && (text.length === 1 || nameStart.test(text.charAt(1)));
 }
 
 function invalid(): never {
@@ -82,9 +95,7 @@ export class JsonWire {
 
   /** Reads a text of the fast form; throws on anything it would not have written. */
   decode(text: string): unknown {
-    const parsed: unknown = JSON.parse(text.slice(1));
-    if (typeof parsed !== "object" || parsed === null) return parsed;
-    return new Reviver(this.#prototypes).revive(parsed);
+    return new Reviver(this.#prototypes).revive(JSON.parse(text.slice(1)));
   }
 }
 
@@ -110,15 +121,16 @@ class Copier {
   copy(value: unknown): unknown {
     switch (typeof value) {
       case "string":
+        return value.charCodeAt(0) === tagCode ? `$${value}` : value;
       case "boolean":
         return value;
       case "number":
         if (Number.isFinite(value) && !(value === 0 && 1 / value < 0)) return value;
-        return { "$!": Object.is(value, -0) ? "-0" : String(value) };
+        return `$!${Object.is(value, -0) ? "-0" : String(value)}`;
       case "undefined":
-        return undefinedTag;
+        return undefinedText;
       case "bigint":
-        return { "$#": String(value) };
+        return `$#${value}`;
       case "object":
         return value === null ? null : this.#object(value);
       default:
@@ -128,7 +140,7 @@ class Copier {
 
   #object(value: object): unknown {
     const at = this.#met.get(value);
-    if (at !== undefined) return { "$@": at };
+    if (at !== undefined) return `$@${at}`;
     this.#met.set(value, this.#met.size);
     const proto = Object.getPrototypeOf(value) as object | null;
     if (proto === Array.prototype) return this.#list(value as readonly unknown[]);
@@ -139,8 +151,6 @@ class Copier {
   }
 
   #list(list: readonly unknown[]): unknown[] {
-    const first = list[0];
-    if (typeof first === "string" && first.charCodeAt(0) === tagCode) throw notOnWire;
     const copy = new Array<unknown>(list.length);
     for (let i = 0; i < list.length; i++) {
       const item = list[i];
@@ -169,8 +179,8 @@ class Copier {
       // Numbered before the values are walked, as the page meets these names before any nested object's.
       const names: string[] = [];
       for (const key in source) {
-        // "$" keys are the wire's own; "__proto__" would replace the prototype of what the page builds.
-        if (key.charCodeAt(0) === tagCode || key === "__proto__") throw notOnWire;
+        // It would replace the prototype of what the page builds.
+        if (key === "__proto__") throw notOnWire;
         names.push(key);
       }
       shapes.set(kind, { names, index: this.#shapeCount++ });
@@ -199,46 +209,42 @@ class Reviver {
     this.#prototypes = prototypes;
   }
 
-  revive(value: object): unknown {
+  revive(value: unknown): unknown {
+    if (typeof value === "string") return value.charCodeAt(0) === tagCode ? this.#text(value) : value;
+    if (typeof value !== "object" || value === null) return value;
     if (Array.isArray(value)) {
       const head: unknown = value[0];
-      if (typeof head === "string" && head.charCodeAt(0) === tagCode) return this.#fields(head, value);
+      if (typeof head === "string" && isHead(head)) return this.#fields(head, value);
       this.#met.push(value);
       for (let i = 0; i < value.length; i++) {
         const item: unknown = value[i];
-        if (typeof item === "object" && item !== null) value[i] = this.revive(item);
+        if (needsReviving(item)) value[i] = this.revive(item);
       }
       return value;
     }
-    // Other than {}, the only objects sent are the wire's own one-key ones.
-    for (const key in value) return this.#tag(value as Record<string, unknown>, key);
+    // {} is the only object sent as itself.
+    for (const _ in value) invalid();
     this.#met.push(value);
     return value;
   }
 
-  #tag(object: Record<string, unknown>, key: string): unknown {
-    if (key.charCodeAt(0) !== tagCode) invalid();
-    let keys = 0;
-    for (const _ in object) if (++keys > 1) invalid();
-    const payload = object[key];
-    switch (key) {
+  #text(text: string): unknown {
+    const rest = text.slice(2);
+    switch (text.charAt(1)) {
       case "$":
-        if (payload !== 0) invalid();
-        return undefined;
-      case "$#":
-        if (typeof payload !== "string" || !bigintText.test(payload)) invalid();
-        return BigInt(payload);
-      case "$!": {
-        const number = typeof payload === "string" ? specialNumbers.get(payload) : undefined;
-        if (number === undefined) invalid();
-        return number;
+        return text.slice(1);
+      case "~":
+        return text === undefinedText ? undefined : invalid();
+      case "#":
+        return bigintText.test(rest) ? BigInt(rest) : invalid();
+      case "!":
+        return specialNumbers.get(rest) ?? invalid();
+      case "@": {
+        const met = indexText.test(rest) ? this.#met[Number(rest)] : undefined;
+        return met ?? invalid();
       }
-      case "$@":
-        if (typeof payload !== "number" || !Number.isInteger(payload) || payload < 0 || payload >= this.#met.length) {
-          invalid();
-        }
-        return this.#met[payload];
       default:
+        // A bare "$" or a model's name has its place at the head of a list, never among values.
         return invalid();
     }
   }
@@ -253,7 +259,7 @@ class Reviver {
     this.#met.push(object);
     for (let i = 0; i < names.length; i++) {
       const item = list[i + 2];
-      object[names[i]!] = typeof item === "object" && item !== null ? this.revive(item) : item;
+      object[names[i]!] = needsReviving(item) ? this.revive(item) : item;
     }
     return object;
   }
@@ -262,7 +268,7 @@ class Reviver {
     if (typeof shape === "number") return this.#shapes[shape] ?? invalid();
     if (!Array.isArray(shape)) invalid();
     for (const name of shape) {
-      if (typeof name !== "string" || name.charCodeAt(0) === tagCode) invalid();
+      if (typeof name !== "string") invalid();
       // Assigning it would replace the object's prototype.
       if (name === "__proto__") throw new Error(protoKeyError);
     }
