@@ -13,6 +13,8 @@ import { DeferredTooltip } from "../widgets/deferred_tooltip";
 
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
 const labelFont = `700 18px ${appFontFamily}`;
+/** The tab bar's margin on either side, in pixels. */
+const barMargin = 10;
 
 /**
  * The application's shell: the shown branch's page, the branch switcher (a tab bar at "MOBILE", a rail beside the
@@ -116,14 +118,16 @@ function useLabelWidths(labels: readonly string[], wanted: boolean): readonly nu
   return wanted ? widths : [];
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/**
+ * The element's width, `guess` until the browser has laid it out: reading it at once would lay out the whole page
+ * ahead of the first frame, and render the element again in the next.
+ */
+function useWidth(guess: () => number): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(guess);
   useEffect(() => {
     const element = ref.current;
-    if (!element) return undefined;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return undefined;
+    if (!element || typeof ResizeObserver === "undefined") return undefined;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
@@ -134,7 +138,8 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 function HorizontalNavBar({ branches, current, switchBranch }: ShellProps): ReactNode {
   const texts = useAppLocalizations();
   const labels = branches.map((branch) => branch.label(texts));
-  const [ref, width] = useWidth();
+  // The bar spans the window but for its margins.
+  const [ref, width] = useWidth(() => window.innerWidth - 2 * barMargin);
   const widths = useLabelWidths(labels, width >= compactBelowWidth);
   const compact = width > 0 && isTabBarCompact(width, widths);
   return (
@@ -143,7 +148,7 @@ function HorizontalNavBar({ branches, current, switchBranch }: ShellProps): Reac
       component="nav"
       data-arrow-keys
       onKeyDown={(event) => moveFocus(event, { next: "ArrowRight", previous: "ArrowLeft" })}
-      sx={{ display: "flex", justifyContent: "space-evenly", mx: "10px", my: "5px" }}
+      sx={{ display: "flex", justifyContent: "space-evenly", mx: `${barMargin}px`, my: "5px" }}
     >
       {branches.map((branch, index) => {
         const selected = index === current;
