@@ -2,11 +2,22 @@ import DeleteRounded from "@mui/icons-material/DeleteRounded";
 import DragHandleRounded from "@mui/icons-material/DragHandleRounded";
 import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import { Box, IconButton, Tooltip } from "@mui/material";
+import type { DraggableAttributes } from "@dnd-kit/core";
 import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { animate, motion, useMotionValue, useTransform } from "motion/react";
-import { memo, useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from "react";
+import { animate, motion, useMotionValue, useTransform, type MotionValue } from "motion/react";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { mediaItemToTrack, type MediaSessionItem } from "../../../core/adapters/track_adapter";
+import type { Track } from "../../../core/models/media";
 import { usePrefersReducedMotion } from "../../hooks/reduced_motion";
 import { VelocityTracker } from "../../widgets/mini_player/velocity_tracker";
 import { easeOutCubic } from "../../widgets/player/play_state_blend";
@@ -54,7 +65,7 @@ export const QueueRow = memo(function QueueRow(props: QueueRowProps): ReactNode 
   const reducedMotion = usePrefersReducedMotion();
   const offset = useMotionValue(0);
   // The strip shows only while the row is pulled; at rest its edges would line the row's corners.
-  const stripOpacity = useTransform(offset, (x) => (x > 0 ? 1 : 0));
+  const stripOpacity = useTransform(offset, (x): number => (x > 0 ? 1 : 0));
   const swipe = useRef<Swipe | undefined>(undefined);
   const tracker = useRef(new VelocityTracker());
   const swiped = useRef(false);
@@ -107,38 +118,27 @@ export const QueueRow = memo(function QueueRow(props: QueueRowProps): ReactNode 
     } else void animate(offset, 0, { duration: reducedMotion ? 0 : 0.2, ease: [...easeOutCubic] });
   };
 
-  const more = (
-    <Tooltip title={props.moreLabel} disableInteractive>
-      <span>
-        <IconButton
-          aria-label={props.moreLabel}
-          disabled={onOptions === undefined}
-          onClick={() => onOptions?.(index)}
-          sx={{ minWidth: 36, minHeight: 36 }}
-        >
-          <MoreVertRounded sx={{ fontSize: 20, color: "rgb(255 255 255 / 0.6)" }} />
-        </IconButton>
-      </span>
-    </Tooltip>
+  // The drag library hands out new listeners whenever a row comes or goes; the card gets forwarders that stay, so
+  // it is not built again for every mounted row each time the list scrolls by one.
+  const latestListeners = useRef(listeners);
+  useLayoutEffect(() => {
+    latestListeners.current = listeners;
+  });
+  const handleListeners = useMemo(
+    () => ({
+      onPointerDown: (event: PointerEvent<HTMLElement>) => latestListeners.current?.onPointerDown?.(event),
+      onKeyDown: (event: KeyboardEvent<HTMLElement>) => latestListeners.current?.onKeyDown?.(event),
+    }),
+    [],
   );
-  const handle =
-    form === "card" ? (
-      <IconButton
-        ref={setActivatorNodeRef}
-        {...attributes}
-        {...listeners}
-        aria-label={props.reorderLabel}
-        sx={{ cursor: isDragging ? "grabbing" : "grab", touchAction: "none", mr: 1 }}
-      >
-        <DragHandleRounded sx={{ fontSize: 20, color: "rgb(255 255 255 / 0.45)" }} />
-      </IconButton>
-    ) : undefined;
   // The sheet's row is picked up anywhere; its track row keeps the one focus stop, says it is sortable and gives
   // the row its keys.
-  const describedAs =
-    form === "sheet"
-      ? { roleDescription: attributes["aria-roledescription"], describedBy: attributes["aria-describedby"] }
-      : undefined;
+  const roleDescription = attributes["aria-roledescription"];
+  const describedBy = attributes["aria-describedby"];
+  const describedAs = useMemo(
+    () => (form === "sheet" ? { roleDescription, describedBy } : undefined),
+    [form, roleDescription, describedBy],
+  );
   // Delete is the keyboard's swipe, from anywhere in the row while it is not lifted.
   const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Delete" && !isDragging && !event.altKey && !event.ctrlKey && !event.metaKey) {
@@ -171,21 +171,7 @@ export const QueueRow = memo(function QueueRow(props: QueueRowProps): ReactNode 
         userSelect: "none",
       }}
     >
-      <motion.div
-        aria-hidden="true"
-        style={{
-          opacity: stripOpacity,
-          position: "absolute",
-          inset: "2px 0",
-          borderRadius: 14,
-          background: "rgb(255 77 106 / 0.8)",
-          display: "flex",
-          alignItems: "center",
-          paddingLeft: 20,
-        }}
-      >
-        <DeleteRounded sx={{ color: "#fff", fontSize: 20 }} />
-      </motion.div>
+      <SwipeStrip opacity={stripOpacity} />
       <motion.div
         style={{
           x: offset,
@@ -205,19 +191,107 @@ export const QueueRow = memo(function QueueRow(props: QueueRowProps): ReactNode 
           event.stopPropagation();
         }}
       >
-        <SongCardWidget
+        <QueueRowCard
           track={track}
+          index={index}
+          form={form}
           isCurrent={isCurrent}
+          isDragging={isDragging}
           describedAs={describedAs}
-          onTap={() => onTap(index)}
-          trailing={
-            <>
-              {more}
-              {handle}
-            </>
-          }
+          moreLabel={props.moreLabel}
+          reorderLabel={props.reorderLabel}
+          onTap={onTap}
+          onOptions={onOptions}
+          handleAttributes={attributes}
+          handleListeners={handleListeners}
+          setHandle={setActivatorNodeRef}
         />
       </motion.div>
     </Box>
+  );
+});
+
+/** The red strip with a delete mark that a swipe uncovers. */
+const SwipeStrip = memo(function SwipeStrip({ opacity }: { opacity: MotionValue<number> }): ReactNode {
+  return (
+    <motion.div
+      aria-hidden="true"
+      style={{
+        opacity,
+        position: "absolute",
+        inset: "2px 0",
+        borderRadius: 14,
+        background: "rgb(255 77 106 / 0.8)",
+        display: "flex",
+        alignItems: "center",
+        paddingLeft: 20,
+      }}
+    >
+      <DeleteRounded sx={{ color: "#fff", fontSize: 20 }} />
+    </motion.div>
+  );
+});
+
+interface QueueRowCardProps {
+  readonly track: Track;
+  readonly index: number;
+  readonly form: "sheet" | "card";
+  readonly isCurrent: boolean;
+  readonly isDragging: boolean;
+  readonly describedAs: { roleDescription?: string; describedBy?: string } | undefined;
+  readonly moreLabel: string;
+  readonly reorderLabel: string;
+  readonly onTap: (index: number) => void;
+  readonly onOptions: ((index: number) => void) | undefined;
+  readonly handleAttributes: DraggableAttributes;
+  readonly handleListeners: {
+    onPointerDown(event: PointerEvent<HTMLElement>): void;
+    onKeyDown(event: KeyboardEvent<HTMLElement>): void;
+  };
+  readonly setHandle: (element: HTMLElement | null) => void;
+}
+
+/** The row's track card with its options and, in the side card, its drag handle. */
+const QueueRowCard = memo(function QueueRowCard(props: QueueRowCardProps): ReactNode {
+  const { index, onOptions, isDragging } = props;
+  const more = (
+    <Tooltip title={props.moreLabel} disableInteractive>
+      <span>
+        <IconButton
+          aria-label={props.moreLabel}
+          disabled={onOptions === undefined}
+          onClick={() => onOptions?.(index)}
+          sx={{ minWidth: 36, minHeight: 36 }}
+        >
+          <MoreVertRounded sx={{ fontSize: 20, color: "rgb(255 255 255 / 0.6)" }} />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+  const handle =
+    props.form === "card" ? (
+      <IconButton
+        ref={props.setHandle}
+        {...props.handleAttributes}
+        {...props.handleListeners}
+        aria-label={props.reorderLabel}
+        sx={{ cursor: isDragging ? "grabbing" : "grab", touchAction: "none", mr: 1 }}
+      >
+        <DragHandleRounded sx={{ fontSize: 20, color: "rgb(255 255 255 / 0.45)" }} />
+      </IconButton>
+    ) : undefined;
+  return (
+    <SongCardWidget
+      track={props.track}
+      isCurrent={props.isCurrent}
+      describedAs={props.describedAs}
+      onTap={() => props.onTap(index)}
+      trailing={
+        <>
+          {more}
+          {handle}
+        </>
+      }
+    />
   );
 });
