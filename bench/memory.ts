@@ -55,19 +55,27 @@ function descendants(root: number, tree: Map<number, number>): number[] {
   return all;
 }
 
-/** The PSS of the processes in MB; one that ended counts nothing. */
-function pss(pids: readonly number[]): number {
+/** The sum of some fields of the processes' memory maps in MB; a process that ended counts nothing. */
+function mapped(pids: readonly number[], fields: readonly string[]): number {
   let kb = 0;
   for (const pid of pids) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
-      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      for (const field of fields) kb += Number(new RegExp(`^${field}:\\s+(\\d+)`, "m").exec(rollup)?.[1] ?? 0);
     } catch {
       // The process ended meanwhile.
     }
   }
   return kb / 1024;
 }
+
+/** The PSS of the processes in MB. */
+const pss = (pids: readonly number[]) => mapped(pids, ["Pss"]);
+/**
+ * The pages only these processes map, in MB. Other programs that load the same libraries (another browser on the
+ * machine) change everyone's share of the shared pages, and so the PSS, by tens of MB between two readings.
+ */
+const privatePages = (pids: readonly number[]) => mapped(pids, ["Private_Clean", "Private_Dirty"]);
 
 /** Chromium's role for a process: "browser", "renderer", "gpu-process", "utility", "zygote". */
 function chromiumRole(pid: number): string {
@@ -103,7 +111,8 @@ await settle();
 // Chromium is a child of this process too; the player's tree is left out of it below.
 const blankPids = descendants(process.pid, parents());
 const blankBrowser = pss(blankPids);
-console.log(`blank page: Chromium ${mb(blankBrowser)} (${byRole(blankPids)})`);
+const blankPrivate = privatePages(blankPids);
+console.log(`blank page: Chromium ${mb(blankBrowser)}, ${mb(blankPrivate)} private (${byRole(blankPids)})`);
 await blank.close();
 
 const fixtures = await startFixtureServer();
@@ -124,7 +133,8 @@ try {
   const chromiumFigures = () => {
     const chromium = chromiumPids();
     return (
-      `Chromium ${mb(pss(chromium))}, ${mb(pss(chromium) - blankBrowser)} beyond a blank page (goal under 100 MB)` +
+      `Chromium ${mb(pss(chromium))}, ${mb(pss(chromium) - blankBrowser)} beyond a blank page (goal under 100 MB), ` +
+      `${mb(privatePages(chromium) - blankPrivate)} beyond it in private pages alone` +
       `\n  Chromium by role, MB: ${byRole(chromium)}`
     );
   };
