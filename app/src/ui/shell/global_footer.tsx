@@ -52,9 +52,11 @@ function useFooterHeightOnDocument(): React.RefObject<HTMLDivElement | null> {
     const style = document.documentElement.style;
     if (!element) return undefined;
     const update = () => style.setProperty(footerHeightVariable, `${element.offsetHeight}px`);
-    update();
+    // The observer's first report comes once the browser has laid the footer out; reading its height here would lay
+    // out the whole page ahead of the first frame.
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else update();
     return () => {
       observer?.disconnect();
       style.removeProperty(footerHeightVariable);
