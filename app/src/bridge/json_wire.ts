@@ -66,8 +66,9 @@ export class JsonWire {
 
   constructor(models: Iterable<WireModel>) {
     for (const { name, prototype } of models) {
-      // The name becomes a key after "$", beside the wire's own one-character tags; and the walk reads fields with
-      // for-in, which would also find enumerable ones on the prototype. Other models take the general form.
+      // The name follows "$" at the head of a list, where it must not look like one of the wire's own texts ("$~",
+      // "$#12"...); and the walk reads fields with for-in, which would also find enumerable ones on the prototype.
+      // Other models take the general form.
       if (!modelName.test(name) || hasEnumerableKeys(Object.create(prototype) as object)) continue;
       this.#tagKeys.set(prototype, `$${name}`);
       this.#prototypes.set(`$${name}`, prototype);
