@@ -141,3 +141,17 @@ it("starts no slide timer while the full player covers it, and slides on once it
     timers.mockRestore();
   }
 });
+
+it("slides on without adding style rules, however far it goes", async () => {
+  const carousel = await mountCarousel({});
+  const next = screen.getByRole("button", { name: "Next" });
+  const styleRules = () =>
+    [...document.querySelectorAll("style")].reduce((sum, style) => sum + (style.sheet?.cssRules.length ?? 0), 0);
+  fireEvent.click(next);
+  await waitFor(() => expect(centred()).toEqual(["2 / 2: Fixture Hits"]), wide);
+  const settled = styleRules();
+  for (let step = 0; step < 6; step++) fireEvent.click(next);
+  await waitFor(() => expect(centred()).toEqual(["2 / 2: Fixture Hits"]), wide);
+  expect(styleRules()).toBe(settled);
+  await carousel.close();
+});

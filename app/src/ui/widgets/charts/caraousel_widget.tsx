@@ -91,10 +91,11 @@ export function CaraouselWidget(): ReactNode {
       onBlur={() => setPaused(false)}
       sx={{ position: "relative", mt: "20px", height: layout.height, overflow: "hidden" }}
     >
+      {/* The offsets count on with every slide, so they go in the element's own style: as classes, each new value
+          would leave one more rule in the page's style sheet for as long as the page is open. */}
       <Box
-        sx={{
-          position: "relative",
-          height: "100%",
+        sx={{ position: "relative", height: "100%" }}
+        style={{
           transform: `translateX(${50 - slot / 2 - centre * slot}%)`,
           transition: reducedMotion ? "none" : `transform ${slideDurationMs}ms ${fastOutSlowIn}`,
         }}
@@ -109,10 +110,10 @@ export function CaraouselWidget(): ReactNode {
               aria-roledescription="slide"
               aria-label={`${at + 1} / ${count}: ${chart.title}`}
               aria-hidden={distance !== 0}
+              style={{ left: `${place * slot}%` }}
               sx={{
                 position: "absolute",
                 top: 0,
-                left: `${place * slot}%`,
                 width: `${slot}%`,
                 height: "100%",
                 display: "grid",
