@@ -158,13 +158,13 @@ export const QueueRow = memo(function QueueRow(props: QueueRowProps): ReactNode 
       onKeyDown={onKeyDown}
       data-lifted={isDragging || undefined}
       data-queue-index={index}
+      // The drag offset changes with every pointer move: as a class, each value would stay in the style sheet.
+      style={{ transform: CSS.Translate.toString(transform), transition }}
       sx={{
         height: queueRowExtent,
         position: "relative",
         overflow: "hidden",
         visibility: removed ? "hidden" : "visible",
-        transform: CSS.Translate.toString(transform),
-        transition,
         zIndex: isDragging ? 1 : 0,
         touchAction: "pan-y",
         // A drag or a swipe in any direction moves the row, never a text selection across the panel.

@@ -202,13 +202,13 @@ function EditRow({ track, handleLabel }: { track: Track; handleLabel: string }):
     <Box
       ref={setNodeRef}
       data-lifted={isDragging || undefined}
+      // The drag offset changes with every pointer move: as a class, each value would stay in the style sheet.
+      style={{ transform: CSS.Translate.toString(transform), transition }}
       sx={{
         height: editRowHeight,
         display: "flex",
         alignItems: "center",
         position: "relative",
-        transform: CSS.Translate.toString(transform),
-        transition,
         zIndex: isDragging ? 1 : 0,
         userSelect: "none",
         borderRadius: "14px",

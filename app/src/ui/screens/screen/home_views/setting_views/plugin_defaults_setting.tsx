@@ -101,6 +101,8 @@ function PriorityTile({ id, position, name }: { id: string; position: number; na
       {...attributes}
       {...listeners}
       aria-label={name}
+      // The drag offset changes with every pointer move: as a class, each value would stay in the style sheet.
+      style={{ transform: CSS.Transform.toString(transform), transition }}
       sx={{
         display: "flex",
         alignItems: "center",
@@ -109,8 +111,6 @@ function PriorityTile({ id, position, name }: { id: string; position: number; na
         py: 1.25,
         cursor: "grab",
         touchAction: "none",
-        transform: CSS.Transform.toString(transform),
-        transition,
         borderRadius: "12px",
         position: "relative",
         zIndex: isDragging ? 1 : 0,
