@@ -239,16 +239,19 @@ describe("UpNextPanel", () => {
     const player = await queued(length);
     show(card());
     await screen.findByText(`${length} items in queue`, {}, wide);
-    scrollToEnd(length);
-    const last = await waitFor(() => queueRowAt(length - 1, `Song ${length - 1}`), wide);
-    const more = within(last).getByRole("button", { name: "More options" });
-    await waitFor(() => expect(more.hasAttribute("disabled")).toBe(false), wide);
+    // Scrolled and asked for again on each try: the list renders its rows anew as its entries and options arrive.
+    const options = () => {
+      scrollToEnd(length);
+      return within(queueRowAt(length - 1, `Song ${length - 1}`)).getByRole("button", { name: "More options" });
+    };
+    await waitFor(() => expect(options().hasAttribute("disabled")).toBe(false), wide);
 
     const played = Array.from({ length }, (_, i) => contentTrack(`n${i}`, `New ${i}`));
     await player.updateQueueTracks(played, false, { startIndex: 0 });
-    await waitFor(() => queueRowAt(0, "New 0"), wide);
-    scrollToEnd(length);
-    await waitFor(() => queueRowAt(length - 1, `New ${length - 1}`), wide);
+    await waitFor(() => {
+      scrollToEnd(length);
+      queueRowAt(length - 1, `New ${length - 1}`);
+    }, wide);
     expect(document.body.textContent).not.toContain("Song ");
     expect(screen.getByText(`${length} items in queue`)).toBeTruthy();
   });
