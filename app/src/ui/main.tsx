@@ -14,6 +14,11 @@ hideTooltipsAfterPress();
 // The first screen's chunks come in while the bridge connects.
 void preloadStartPages(appRoutes, window.location.pathname);
 const connection = new BridgeConnection();
+// The root view's object is asked for the moment a connection opens, rather than once the views have rendered and
+// painted and their effects ask: the first screen waits on it.
+connection.state.subscribe((state) => {
+  if (state.status === "connected") state.client.get("shell").catch(() => undefined);
+});
 connection.start();
 
 const container = document.getElementById("root");
