@@ -72,10 +72,11 @@ function mapped(pids: readonly number[], fields: readonly string[]): number {
 /** The PSS of the processes in MB. */
 const pss = (pids: readonly number[]) => mapped(pids, ["Pss"]);
 /**
- * The pages only these processes map, in MB. Other programs that load the same libraries (another browser on the
- * machine) change everyone's share of the shared pages, and so the PSS, by tens of MB between two readings.
+ * The pages these processes have written and no other maps, in MB: what they allocated, without the libraries'
+ * code. Other programs that load the same libraries (another browser on the machine, starting or ending) move
+ * everyone's share of the library pages, and so the PSS, by tens of MB between two readings.
  */
-const privatePages = (pids: readonly number[]) => mapped(pids, ["Private_Clean", "Private_Dirty"]);
+const privatePages = (pids: readonly number[]) => mapped(pids, ["Private_Dirty"]);
 
 /** Chromium's role for a process: "browser", "renderer", "gpu-process", "utility", "zygote". */
 function chromiumRole(pid: number): string {
@@ -87,18 +88,20 @@ function chromiumRole(pid: number): string {
   }
 }
 
-/** PSS in MB by Chromium role, the largest renderer (the page's, once the page is open) on its own. */
+/** The PSS in MB of the largest renderer: the page's, once the page is open. */
+function largestRenderer(pids: readonly number[]): number {
+  return Math.max(0, ...pids.filter((pid) => chromiumRole(pid) === "renderer").map((pid) => pss([pid])));
+}
+
+/** PSS in MB by Chromium role, the largest renderer on its own. */
 function byRole(pids: readonly number[]): string {
   const roles = new Map<string, number>();
-  let largestRenderer = 0;
   for (const pid of pids) {
     const role = chromiumRole(pid);
-    const size = pss([pid]);
-    roles.set(role, (roles.get(role) ?? 0) + size);
-    if (role === "renderer") largestRenderer = Math.max(largestRenderer, size);
+    roles.set(role, (roles.get(role) ?? 0) + pss([pid]));
   }
   const parts = [...roles].map(([role, size]) => `${role} ${size.toFixed(0)}`);
-  return `${parts.join(", ")}; largest renderer ${largestRenderer.toFixed(0)}`;
+  return `${parts.join(", ")}; largest renderer ${largestRenderer(pids).toFixed(0)}`;
 }
 
 const trackChanges = 500;
@@ -112,7 +115,7 @@ await settle();
 const blankPids = descendants(process.pid, parents());
 const blankBrowser = pss(blankPids);
 const blankPrivate = privatePages(blankPids);
-console.log(`blank page: Chromium ${mb(blankBrowser)}, ${mb(blankPrivate)} private (${byRole(blankPids)})`);
+console.log(`blank page: Chromium ${mb(blankBrowser)}, ${mb(blankPrivate)} written private (${byRole(blankPids)})`);
 await blank.close();
 
 const fixtures = await startFixtureServer();
@@ -134,7 +137,7 @@ try {
     const chromium = chromiumPids();
     return (
       `Chromium ${mb(pss(chromium))}, ${mb(pss(chromium) - blankBrowser)} beyond a blank page (goal under 100 MB), ` +
-      `${mb(privatePages(chromium) - blankPrivate)} beyond it in private pages alone` +
+      `${mb(privatePages(chromium) - blankPrivate)} beyond it in written private pages` +
       `\n  Chromium by role, MB: ${byRole(chromium)}`
     );
   };
@@ -147,6 +150,21 @@ try {
         `player side ${mb(playerSide)} (goal under 300 MB); ${chromiumFigures()}`,
     );
     return playerSide;
+  };
+  // The page's engine gives back the room a burst of garbage took some seconds after the burst, unasked: wait until
+  // the page's renderer has stopped shrinking for a while (or a minute has passed).
+  const pageQuiet = async () => {
+    const started = Date.now();
+    let smallest = largestRenderer(chromiumPids());
+    let shrankAt = Date.now();
+    while (Date.now() - shrankAt < 15_000 && Date.now() - started < 60_000) {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      const now = largestRenderer(chromiumPids());
+      if (now < smallest - 1) {
+        smallest = now;
+        shrankAt = Date.now();
+      }
+    }
   };
   const measureHeaps = async () => {
     const heaps = await liveHeaps(inspectorAddress(app.output));
@@ -205,6 +223,8 @@ try {
     if (i % half === 0) {
       await settle();
       const side = measure(`after ${i} track changes`);
+      await pageQuiet();
+      console.log(`  once the page has given back what it can by itself: ${chromiumFigures()}`);
       marks.push({ side, heaps: await measureHeaps() });
     }
   }
