@@ -71,6 +71,19 @@ const DetailBackdrop = memo(function DetailBackdrop({
 });
 
 /**
+ * The scroll view over the backdrop. Its background is see-through, so the browser would by itself scroll it by
+ * painting the page again, blurred backdrop and all, at every frame; scrolled on its own layer, only rows coming
+ * into view are painted.
+ */
+const scrollViewStyle = {
+  position: "relative",
+  height: "100%",
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+  willChange: "scroll-position",
+} as const;
+
+/**
  * The frame of the album, artist and playlist pages: the back button, the blurred artwork and one scroll view
  * whose content the page gives.
  */
@@ -109,11 +122,7 @@ export function DetailPageFrame({
     <Box component="section" aria-label={label} sx={{ position: "relative", height: "100%", bgcolor: surface }}>
       <DetailBackdrop imageUrl={imageUrl} fallbackUrl={fallbackUrl} blur={blur} />
       <DetailAppBar />
-      <Box
-        ref={placeScroller}
-        onScroll={(event) => report(event.currentTarget)}
-        sx={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
-      >
+      <Box ref={placeScroller} onScroll={(event) => report(event.currentTarget)} sx={scrollViewStyle}>
         <Box sx={{ pt: "100px", minHeight: "100%", display: "flex", flexDirection: "column" }}>{children}</Box>
       </Box>
     </Box>
