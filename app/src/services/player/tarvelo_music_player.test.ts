@@ -166,6 +166,23 @@ describe("commands", () => {
     await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.idle), wide);
   });
 
+  it("a long queue replaced and a short one asked for right after: the queues change in that order", async () => {
+    const player = await rig.newPlayer();
+    const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`));
+    const longDone = player.updateQueueTracks(long, false, { startIndex: 2400 });
+    const short = player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], false, { startIndex: 1 });
+    await longDone;
+    expect([player.queueTracks.length, player.currentQueueIndex, player.currentMedia.id]).toEqual([
+      2500,
+      2400,
+      "fixture.content::long-2400",
+    ]);
+    expect(player.queue.value.map((item) => item.id)).toEqual(long.map((track) => track.id));
+    await short;
+    expect([ids(player), player.currentQueueIndex]).toEqual([["fixture.content::t1", "fixture.content::t2"], 1]);
+    expect(player.queue.value.map((item) => item.id)).toEqual(ids(player));
+  });
+
   it("loads a playlist from its first playable track when the chosen one is out of range or blank", async () => {
     const player = await rig.newPlayer();
     const tracks = [contentTrack("t1", "  "), contentTrack("t2"), contentTrack("t3")];

@@ -83,6 +83,11 @@ export interface TarveloMusicPlayerOptions {
   readonly reopenDelayMs?: number;
 }
 
+/** How many queue entries are made in one turn of the event loop: a few milliseconds' work. */
+const queueItemsSlice = 1000;
+/** How many entries of tracks no longer queued the item map keeps before it is trimmed to the queue's. */
+const queueItemsSlack = 1024;
+
 /** The one live play request: canceled by a newer one, stop, the end of the queue and the cleanup. */
 class PlayRequest {
   readonly finished: Promise<void>;
@@ -175,8 +180,13 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   /**
    * Each queued track's published entry, made once: an edit of a long queue then checks no artwork file again, and
    * the entries it leaves alone stay the same objects, which is what lets the queue cross to a page as its edits.
+   * A plain map, trimmed to the queue's tracks once it holds many that left it: a weak map's inserts and its
+   * collection cost several times more, which a Play All of thousands of tracks pays per track.
    */
-  readonly #queueItems = new WeakMap<Track, MediaSessionItem>();
+  #queueItems = new Map<Track, MediaSessionItem>();
+  /** The last queue replacement still making its entries, and how many wait on it or before it. */
+  #queueUpdates: Promise<void> = Promise.resolve();
+  #queueUpdatesWaiting = 0;
   readonly #shuffleMode = new BehaviorSubject(false);
 
   #errorHandler!: PlayerErrorHandler;
@@ -461,6 +471,18 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   async updateQueueTracks(tracks: readonly Track[], play: boolean, { startIndex = 0 } = {}): Promise<void> {
+    // A long list's entries are made first, a slice per turn, so the queue then changes in one short step; calls
+    // made meanwhile wait their turn, so the queues still change in the order they were asked for.
+    if (tracks.length > queueItemsSlice || this.#queueUpdatesWaiting > 0) {
+      const turn = this.#queueUpdates.then(() => this.#makeQueueItems(tracks));
+      this.#queueUpdates = turn.catch(() => undefined);
+      this.#queueUpdatesWaiting++;
+      try {
+        await turn;
+      } finally {
+        this.#queueUpdatesWaiting--;
+      }
+    }
     this.#queueManager.updateQueue(tracks, startIndex);
     const current = this.#queueManager.currentTrack;
     if (play && current !== undefined) await this.#enqueuePlayTrack(current, true);
@@ -907,17 +929,31 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     this.publishMediaItem(trackToMediaItem(track, this.#options.fileCheck));
   }
 
+  #queueItemOf(track: Track): MediaSessionItem {
+    let item = this.#queueItems.get(track);
+    if (item === undefined) {
+      item = trackToMediaItem(track, this.#options.fileCheck);
+      this.#queueItems.set(track, item);
+    }
+    return item;
+  }
+
+  async #makeQueueItems(tracks: readonly Track[]): Promise<void> {
+    for (let start = 0; start < tracks.length; start += queueItemsSlice) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const end = Math.min(start + queueItemsSlice, tracks.length);
+      for (let i = start; i < end; i++) this.#queueItemOf(tracks[i]!);
+    }
+  }
+
   #publishQueue(tracks: readonly Track[]): void {
-    this.publishQueue(
-      tracks.map((track) => {
-        let item = this.#queueItems.get(track);
-        if (item === undefined) {
-          item = trackToMediaItem(track, this.#options.fileCheck);
-          this.#queueItems.set(track, item);
-        }
-        return item;
-      }),
-    );
+    const items = new Array<MediaSessionItem>(tracks.length);
+    for (let i = 0; i < tracks.length; i++) items[i] = this.#queueItemOf(tracks[i]!);
+    // Entries made for a list still waiting to become the queue are kept.
+    if (this.#queueUpdatesWaiting === 0 && this.#queueItems.size > 2 * tracks.length + queueItemsSlack) {
+      this.#queueItems = new Map(tracks.map((track, i) => [track, items[i]!]));
+    }
+    this.publishQueue(items);
   }
 
   #broadcastPlaybackState(state: EngineState, playing: boolean, position: number, buffered: number, speed: number) {
