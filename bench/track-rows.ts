@@ -167,8 +167,11 @@ try {
     await page.goto(app.openUrl);
     await openAlbum(page, app.origin);
     type Counts = { counting: boolean; mounts: number; again: number };
-    await page.evaluate(() => void ((globalThis as unknown as { __rowRenders: Counts }).__rowRenders.counting = true));
+    // The counter walks the page's whole tree at every commit, work that would fill the frames it times: the rows
+    // are timed on one scroll and counted on another.
     const frames = await scrollFrames(await albumScroller(page), 80);
+    await page.evaluate(() => void ((globalThis as unknown as { __rowRenders: Counts }).__rowRenders.counting = true));
+    await scrollFrames(await albumScroller(page), 80);
     const rows = await page.evaluate(() => (globalThis as unknown as { __rowRenders: Counts }).__rowRenders);
     console.log(
       `frame time scrolling ${rowCount} track rows at ${width} px, ${frames.length} frames: ` +
