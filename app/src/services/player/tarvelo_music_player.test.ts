@@ -166,11 +166,16 @@ describe("commands", () => {
     await vi.waitFor(() => expect(player.engine.state).toBe(EngineState.idle), wide);
   });
 
-  it("a long queue replaced and a short one asked for right after: the queues change in that order", async () => {
+  it("a long queue replaced and a playlist loaded right after: the queues change in that order", async () => {
     const player = await rig.newPlayer();
     const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`));
     const longDone = player.updateQueueTracks(long, false, { startIndex: 2400 });
-    const short = player.updateQueueTracks([contentTrack("t1"), contentTrack("t2")], false, { startIndex: 1 });
+    const short = player.loadPlaylist(
+      new Playlist({ title: "Mix", tracks: [contentTrack("t1"), contentTrack("t2")] }),
+      {
+        idx: 1,
+      },
+    );
     await longDone;
     expect([player.queueTracks.length, player.currentQueueIndex, player.currentMedia.id]).toEqual([
       2500,

@@ -445,6 +445,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   async loadPlaylist(playlist: Playlist, { idx = 0, shuffling = false } = {}): Promise<void> {
+    const turn = this.#queueReplacementTurn(playlist.tracks);
+    if (turn !== undefined) await turn;
     this.#errorHandler.resetCircuitBreaker();
     this.#resumeAfterInterruption = false;
     await this.#advancing(async () => {
@@ -471,18 +473,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   async updateQueueTracks(tracks: readonly Track[], play: boolean, { startIndex = 0 } = {}): Promise<void> {
-    // A long list's entries are made first, a slice per turn, so the queue then changes in one short step; calls
-    // made meanwhile wait their turn, so the queues still change in the order they were asked for.
-    if (tracks.length > queueItemsSlice || this.#queueUpdatesWaiting > 0) {
-      const turn = this.#queueUpdates.then(() => this.#makeQueueItems(tracks));
-      this.#queueUpdates = turn.catch(() => undefined);
-      this.#queueUpdatesWaiting++;
-      try {
-        await turn;
-      } finally {
-        this.#queueUpdatesWaiting--;
-      }
-    }
+    const turn = this.#queueReplacementTurn(tracks);
+    if (turn !== undefined) await turn;
     this.#queueManager.updateQueue(tracks, startIndex);
     const current = this.#queueManager.currentTrack;
     if (play && current !== undefined) await this.#enqueuePlayTrack(current, true);
@@ -936,6 +928,20 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       this.#queueItems.set(track, item);
     }
     return item;
+  }
+
+  /**
+   * A long list's entries are made first, a slice per turn, so the queue then changes in one short step; a
+   * replacement asked for meanwhile waits its turn, so the queues still change in the order they were asked for.
+   * Nothing to wait for (undefined) when the list is short and none waits: the queue then changes in the caller's
+   * own task, as every other edit does.
+   */
+  #queueReplacementTurn(tracks: readonly Track[]): Promise<void> | undefined {
+    if (tracks.length <= queueItemsSlice && this.#queueUpdatesWaiting === 0) return undefined;
+    const turn = this.#queueUpdates.then(() => this.#makeQueueItems(tracks));
+    this.#queueUpdates = turn.catch(() => undefined);
+    this.#queueUpdatesWaiting++;
+    return turn.finally(() => this.#queueUpdatesWaiting--);
   }
 
   async #makeQueueItems(tracks: readonly Track[]): Promise<void> {
