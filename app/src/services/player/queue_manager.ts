@@ -30,6 +30,14 @@ function dedupe(tracks: readonly Track[]): Track[] {
   return tracks.filter((track) => !seen.has(track.id) && seen.add(track.id));
 }
 
+/**
+ * How a replacing list is taken. `unique`: the caller has already left out every repeated id (keeping each first
+ * entry) and hands the list over, so a long list is not checked again in one piece.
+ */
+export interface QueueListOptions {
+  unique?: boolean;
+}
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
@@ -113,10 +121,15 @@ export class QueueManager {
   }
 
   /** Replaces the queue; with `shuffling` set, shuffle goes on and a random entry becomes current. */
-  loadTracks(tracks: readonly Track[], startIndex: number, title: string, { shuffling = false } = {}): void {
+  loadTracks(
+    tracks: readonly Track[],
+    startIndex: number,
+    title: string,
+    { shuffling = false, unique = false }: { shuffling?: boolean } & QueueListOptions = {},
+  ): void {
     const start = isIndex(startIndex, tracks.length) ? tracks[startIndex] : undefined;
-    const list = dedupe(tracks);
-    const index = start === undefined ? 0 : list.findIndex((track) => track.id === start.id);
+    const list = unique ? tracks : dedupe(tracks);
+    const index = start === undefined ? 0 : unique ? startIndex : list.findIndex((track) => track.id === start.id);
     this.#setTracks(list);
     this.#queueTitle.set(title);
     const flag = shuffling || this.#shuffleMode.value;
@@ -141,10 +154,11 @@ export class QueueManager {
    * Replaces the list and keeps the title. The entry at `index` of the given list stays current: its first
    * place in the de-duplicated list, so an entry that was queued already is found where it now is.
    */
-  updateQueue(tracks: readonly Track[], index: number): void {
-    const named = tracks.length === 0 ? undefined : tracks[clamp(Math.trunc(index) || 0, 0, tracks.length - 1)];
-    const list = dedupe(tracks);
-    const current = named === undefined ? 0 : list.findIndex((track) => track.id === named.id);
+  updateQueue(tracks: readonly Track[], index: number, { unique = false }: QueueListOptions = {}): void {
+    const at = clamp(Math.trunc(index) || 0, 0, Math.max(tracks.length - 1, 0));
+    const named = tracks.length === 0 ? undefined : tracks[at];
+    const list = unique ? tracks : dedupe(tracks);
+    const current = named === undefined ? 0 : unique ? at : list.findIndex((track) => track.id === named.id);
     this.#setTracks(list);
     this.#setIndex(current);
     if (this.#shuffleMode.value && list.length > 0) {
@@ -437,7 +451,7 @@ export class QueueManager {
     return Math.max(this.#shuffleOrder.indexOf(index), 0);
   }
 
-  #setTracks(tracks: Track[]): void {
+  #setTracks(tracks: readonly Track[]): void {
     if (tracks.length > 0) this.#heldTracks = true;
     this.#tracks.set(Object.freeze(tracks));
   }

@@ -168,7 +168,8 @@ describe("commands", () => {
 
   it("a long queue replaced and a playlist loaded right after: the queues change in that order", async () => {
     const player = await rig.newPlayer();
-    const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`));
+    // Its last 500 entries repeat queued ids: the queue keeps each first one, and the chosen entry is found there.
+    const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i % 2000}`));
     const longDone = player.updateQueueTracks(long, false, { startIndex: 2400 });
     const short = player.loadPlaylist(
       new Playlist({ title: "Mix", tracks: [contentTrack("t1"), contentTrack("t2")] }),
@@ -178,11 +179,11 @@ describe("commands", () => {
     );
     await longDone;
     expect([player.queueTracks.length, player.currentQueueIndex, player.currentMedia.id]).toEqual([
-      2500,
-      2400,
-      "fixture.content::long-2400",
+      2000,
+      400,
+      "fixture.content::long-400",
     ]);
-    expect(player.queue.value.map((item) => item.id)).toEqual(long.map((track) => track.id));
+    expect(player.queue.value.map((item) => item.id)).toEqual(long.slice(0, 2000).map((track) => track.id));
     await short;
     expect([ids(player), player.currentQueueIndex]).toEqual([["fixture.content::t1", "fixture.content::t2"], 1]);
     expect(player.queue.value.map((item) => item.id)).toEqual(ids(player));

@@ -83,8 +83,14 @@ export interface TarveloMusicPlayerOptions {
   readonly reopenDelayMs?: number;
 }
 
-/** How many queue entries are made in one turn of the event loop: a few milliseconds' work. */
-const queueItemsSlice = 1000;
+/** How many queue entries are made in one turn of the event loop: a millisecond or two of work. */
+const queueItemsSlice = 500;
+
+/** A replacing list made ready beforehand: its tracks without repeated ids, and where each id is in it. */
+interface PreparedQueue {
+  readonly list: readonly Track[];
+  readonly firstPlaces: ReadonlyMap<string, number>;
+}
 /** How many entries of tracks no longer queued the item map keeps before it is trimmed to the queue's. */
 const queueItemsSlack = 1024;
 
@@ -445,28 +451,34 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   async loadPlaylist(playlist: Playlist, { idx = 0, shuffling = false } = {}): Promise<void> {
-    const turn = this.#queueReplacementTurn(playlist.tracks);
-    if (turn !== undefined) await turn;
+    const tracks = playlist.tracks;
+    const start = idx >= 0 && idx < tracks.length ? tracks[idx] : undefined;
+    const playable = tracks.filter((track) => track.id.trim() !== "" && track.title.trim() !== "");
+    const turn = this.#queueReplacementTurn(playable);
+    const prepared = turn === undefined ? undefined : await turn;
     this.#errorHandler.resetCircuitBreaker();
     this.#resumeAfterInterruption = false;
     await this.#advancing(async () => {
       this.#playlistLoaded.next(true);
       this.#relatedSongsManager.clearRelatedSongs();
-      const tracks = playlist.tracks;
-      const start = idx >= 0 && idx < tracks.length ? tracks[idx] : undefined;
-      const playable = tracks.filter((track) => track.id.trim() !== "" && track.title.trim() !== "");
       if (playable.length === 0) {
         this.#snackbar.showMessage("This section has no playable tracks.", { duration: 2000 });
         return;
       }
-      const startIndex =
-        start === undefined
-          ? 0
-          : Math.max(
-              0,
-              playable.findIndex((track) => track.id === start.id),
-            );
-      this.#queueManager.loadTracks(playable, startIndex, playlist.title, { shuffling });
+      const title = playlist.title;
+      if (prepared === undefined) {
+        const startIndex =
+          start === undefined
+            ? 0
+            : Math.max(
+                0,
+                playable.findIndex((track) => track.id === start.id),
+              );
+        this.#queueManager.loadTracks(playable, startIndex, title, { shuffling });
+      } else {
+        const startIndex = start === undefined ? 0 : (prepared.firstPlaces.get(start.id) ?? 0);
+        this.#queueManager.loadTracks(prepared.list, startIndex, title, { shuffling, unique: true });
+      }
       const current = this.#queueManager.currentTrack;
       if (current !== undefined) await this.#enqueuePlayTrack(current, true);
     });
@@ -474,8 +486,13 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
 
   async updateQueueTracks(tracks: readonly Track[], play: boolean, { startIndex = 0 } = {}): Promise<void> {
     const turn = this.#queueReplacementTurn(tracks);
-    if (turn !== undefined) await turn;
-    this.#queueManager.updateQueue(tracks, startIndex);
+    if (turn === undefined) {
+      this.#queueManager.updateQueue(tracks, startIndex);
+    } else {
+      const { list, firstPlaces } = await turn;
+      const named = tracks[Math.min(Math.max(Math.trunc(startIndex) || 0, 0), tracks.length - 1)];
+      this.#queueManager.updateQueue(list, named === undefined ? 0 : firstPlaces.get(named.id)!, { unique: true });
+    }
     const current = this.#queueManager.currentTrack;
     if (play && current !== undefined) await this.#enqueuePlayTrack(current, true);
   }
@@ -936,20 +953,33 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
    * Nothing to wait for (undefined) when the list is short and none waits: the queue then changes in the caller's
    * own task, as every other edit does.
    */
-  #queueReplacementTurn(tracks: readonly Track[]): Promise<void> | undefined {
+  #queueReplacementTurn(tracks: readonly Track[]): Promise<PreparedQueue> | undefined {
     if (tracks.length <= queueItemsSlice && this.#queueUpdatesWaiting === 0) return undefined;
-    const turn = this.#queueUpdates.then(() => this.#makeQueueItems(tracks));
-    this.#queueUpdates = turn.catch(() => undefined);
+    const turn = this.#queueUpdates.then(() => this.#prepareQueue(tracks));
+    this.#queueUpdates = turn.then(
+      () => undefined,
+      () => undefined,
+    );
     this.#queueUpdatesWaiting++;
     return turn.finally(() => this.#queueUpdatesWaiting--);
   }
 
-  async #makeQueueItems(tracks: readonly Track[]): Promise<void> {
+  /** The list without its repeated ids (each first entry kept, as the queue keeps it), its entries made. */
+  async #prepareQueue(tracks: readonly Track[]): Promise<PreparedQueue> {
+    const list: Track[] = [];
+    const firstPlaces = new Map<string, number>();
     for (let start = 0; start < tracks.length; start += queueItemsSlice) {
       await new Promise((resolve) => setImmediate(resolve));
       const end = Math.min(start + queueItemsSlice, tracks.length);
-      for (let i = start; i < end; i++) this.#queueItemOf(tracks[i]!);
+      for (let i = start; i < end; i++) {
+        const track = tracks[i]!;
+        if (firstPlaces.has(track.id)) continue;
+        firstPlaces.set(track.id, list.length);
+        list.push(track);
+        this.#queueItemOf(track);
+      }
     }
+    return { list, firstPlaces };
   }
 
   #publishQueue(tracks: readonly Track[]): void {
