@@ -1,6 +1,6 @@
 // A Play All of 10,000 new tracks through the audio handler (no page): the longest the process's main thread is
-// held up from the call until the new queue is published. The queue's save runs later in sliced transactions of its
-// own and is left out. Run: npx tsx bench/play-all.ts
+// held up from the call until the new queue is published, and then while the queue is saved.
+// Run: npx tsx bench/play-all.ts
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -35,22 +35,32 @@ const player = await TarveloMusicPlayer.create({
   fileCheck: () => false,
 });
 
-const stalls: number[] = [];
+// The call's own stall: until the new queue is published and the call has resolved. The save's: the next 1.5 s,
+// while the queue's tracks and its record are written in sliced transactions.
+const callStalls: number[] = [];
+const saveStalls: number[] = [];
 for (let round = 1; round <= rounds; round++) {
   const tracks = Array.from({ length: queueLength }, (_, i) => makeTrack(round * queueLength + i));
   // Lets the last round's save finish, so its transactions fall outside this one.
   await new Promise((resolve) => setTimeout(resolve, 2500));
-  const watch = watchStalls();
+  const call = watchStalls();
   await player.updateQueueTracks(tracks, false);
   await new Promise((resolve) => setTimeout(resolve, 20));
-  stalls.push(watch.worst());
-  watch.stop();
+  callStalls.push(call.worst());
+  call.stop();
+  const save = watchStalls();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  saveStalls.push(save.worst());
+  save.stop();
 }
-const sorted = [...stalls].sort((a, b) => a - b);
+const figures = (stalls: number[]) => {
+  const sorted = [...stalls].sort((a, b) => a - b);
+  return `${sorted[Math.floor(rounds / 2)]!.toFixed(1)} ms median, ${sorted.at(-1)!.toFixed(1)} ms worst of ${rounds}`;
+};
 console.log(
   `Play All of ${queueLength.toLocaleString("en")} new tracks through the player: main-thread stall ` +
-    `${sorted[Math.floor(rounds / 2)]!.toFixed(1)} ms median, ${sorted.at(-1)!.toFixed(1)} ms worst of ${rounds} ` +
-    `(goal under 20 ms; last measured 36-80 ms in one piece)`,
+    `${figures(callStalls)} (goal under 20 ms; last measured 36-80 ms in one piece); ` +
+    `during its queue save ${figures(saveStalls)} (goal under 20 ms)`,
 );
 await player.shutdown();
 process.exit(0);
