@@ -189,6 +189,21 @@ describe("commands", () => {
     expect(player.queue.value.map((item) => item.id)).toEqual(ids(player));
   });
 
+  it("tracks added right after a long queue replacement or playlist load land on the new queue", async () => {
+    const player = await rig.newPlayer();
+    const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`));
+    const replaced = player.updateQueueTracks(long, false);
+    const added = player.addQueueTracks([contentTrack("added")], { atLast: true });
+    await Promise.all([replaced, added]);
+    expect(ids(player)).toEqual([...long, contentTrack("added")].map((track) => track.id));
+
+    const loaded = player.loadPlaylist(new Playlist({ title: "Long", tracks: long }));
+    const next = player.addPlayNextTrack(contentTrack("next"));
+    await Promise.all([loaded, next]);
+    expect(ids(player).slice(0, 2)).toEqual(["fixture.content::long-0", "fixture.content::next"]);
+    expect(player.queue.value.map((item) => item.id)).toEqual(ids(player));
+  });
+
   it("loads a playlist from its first playable track when the chosen one is out of range or blank", async () => {
     const player = await rig.newPlayer();
     const tracks = [contentTrack("t1", "  "), contentTrack("t2"), contentTrack("t3")];

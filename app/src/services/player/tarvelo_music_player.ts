@@ -91,6 +91,11 @@ interface PreparedQueue {
   readonly list: readonly Track[];
   readonly firstPlaces: ReadonlyMap<string, number>;
 }
+interface QueueReplacementTurn {
+  readonly prepared: Promise<PreparedQueue>;
+  /** Says the replacement has changed the queue, or never will; additions asked for after it wait for this. */
+  readonly done: () => void;
+}
 /** How many entries of tracks no longer queued the item map keeps before it is trimmed to the queue's. */
 const queueItemsSlack = 1024;
 
@@ -193,6 +198,9 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   /** The last queue replacement still making its entries, and how many wait on it or before it. */
   #queueUpdates: Promise<void> = Promise.resolve();
   #queueUpdatesWaiting = 0;
+  /** Settles once every queue replacement asked for so far has changed the queue. */
+  #queueReplaced: Promise<void> = Promise.resolve();
+  #replacementsPending = 0;
   readonly #shuffleMode = new BehaviorSubject(false);
 
   #errorHandler!: PlayerErrorHandler;
@@ -433,7 +441,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   override async addQueueItem(item: MediaSessionItem): Promise<void> {
-    this.#queueManager.addTrack(mediaItemToTrack(item));
+    await this.#afterReplacements(() => this.#queueManager.addTrack(mediaItemToTrack(item)));
   }
 
   override async insertQueueItem(index: number, item: MediaSessionItem): Promise<void> {
@@ -455,7 +463,21 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     const start = idx >= 0 && idx < tracks.length ? tracks[idx] : undefined;
     const playable = tracks.filter((track) => track.id.trim() !== "" && track.title.trim() !== "");
     const turn = this.#queueReplacementTurn(playable);
-    const prepared = turn === undefined ? undefined : await turn;
+    try {
+      await this.#loadPlayable(playlist, playable, start, shuffling, turn);
+    } finally {
+      turn?.done();
+    }
+  }
+
+  async #loadPlayable(
+    playlist: Playlist,
+    playable: readonly Track[],
+    start: Track | undefined,
+    shuffling: boolean,
+    turn: QueueReplacementTurn | undefined,
+  ): Promise<void> {
+    const prepared = turn === undefined ? undefined : await turn.prepared;
     this.#errorHandler.resetCircuitBreaker();
     this.#resumeAfterInterruption = false;
     await this.#advancing(async () => {
@@ -479,6 +501,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
         const startIndex = start === undefined ? 0 : (prepared.firstPlaces.get(start.id) ?? 0);
         this.#queueManager.loadTracks(prepared.list, startIndex, title, { shuffling, unique: true });
       }
+      turn?.done();
       const current = this.#queueManager.currentTrack;
       if (current !== undefined) await this.#enqueuePlayTrack(current, true);
     });
@@ -489,20 +512,24 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     if (turn === undefined) {
       this.#queueManager.updateQueue(tracks, startIndex);
     } else {
-      const { list, firstPlaces } = await turn;
-      const named = tracks[Math.min(Math.max(Math.trunc(startIndex) || 0, 0), tracks.length - 1)];
-      this.#queueManager.updateQueue(list, named === undefined ? 0 : firstPlaces.get(named.id)!, { unique: true });
+      try {
+        const { list, firstPlaces } = await turn.prepared;
+        const named = tracks[Math.min(Math.max(Math.trunc(startIndex) || 0, 0), tracks.length - 1)];
+        this.#queueManager.updateQueue(list, named === undefined ? 0 : firstPlaces.get(named.id)!, { unique: true });
+      } finally {
+        turn.done();
+      }
     }
     const current = this.#queueManager.currentTrack;
     if (play && current !== undefined) await this.#enqueuePlayTrack(current, true);
   }
 
   async addQueueTracks(tracks: readonly Track[], { atLast = false } = {}): Promise<void> {
-    this.#queueManager.addTracks(tracks, { atLast });
+    await this.#afterReplacements(() => this.#queueManager.addTracks(tracks, { atLast }));
   }
 
   async addPlayNextTrack(track: Track): Promise<void> {
-    this.#queueManager.addPlayNext(track);
+    await this.#afterReplacements(() => this.#queueManager.addPlayNext(track));
   }
 
   async moveQueueItem(from: number, to: number): Promise<void> {
@@ -953,7 +980,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
    * Nothing to wait for (undefined) when the list is short and none waits: the queue then changes in the caller's
    * own task, as every other edit does.
    */
-  #queueReplacementTurn(tracks: readonly Track[]): Promise<PreparedQueue> | undefined {
+  #queueReplacementTurn(tracks: readonly Track[]): QueueReplacementTurn | undefined {
     if (tracks.length <= queueItemsSlice && this.#queueUpdatesWaiting === 0) return undefined;
     const turn = this.#queueUpdates.then(() => this.#prepareQueue(tracks));
     this.#queueUpdates = turn.then(
@@ -961,7 +988,29 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       () => undefined,
     );
     this.#queueUpdatesWaiting++;
-    return turn.finally(() => this.#queueUpdatesWaiting--);
+    let replaced!: () => void;
+    const settled = new Promise<void>((resolve) => (replaced = resolve));
+    this.#queueReplaced = this.#queueReplaced.then(() => settled);
+    this.#replacementsPending++;
+    let done = false;
+    return {
+      prepared: turn.finally(() => this.#queueUpdatesWaiting--),
+      done: () => {
+        if (done) return;
+        done = true;
+        this.#replacementsPending--;
+        replaced();
+      },
+    };
+  }
+
+  /**
+   * Runs an addition once the queue replacements asked for before it have changed the queue, so that what was added
+   * after a Play All is not replaced by it.
+   */
+  async #afterReplacements(addition: () => void): Promise<void> {
+    if (this.#replacementsPending > 0) await this.#queueReplaced;
+    addition();
   }
 
   /** The list without its repeated ids (each first entry kept, as the queue keeps it), its entries made. */
