@@ -433,8 +433,9 @@ describe("the listener's settings across a restart", () => {
       LoopMode.all,
       true,
     ]);
+    // The resumed file opens before its seek to the stored position lands.
+    await vi.waitFor(() => expect(second.engine.position).toBeGreaterThanOrEqual(4900), wide);
     expect(second.engine.playing).toBe(false);
-    expect(second.engine.position).toBeGreaterThanOrEqual(4900);
     expect(second.engine.position).toBeLessThan(6000);
     expect(await rig.audioOf(second.engine).players[0].getProperty("volume")).toMatch(/^30\./);
   });
