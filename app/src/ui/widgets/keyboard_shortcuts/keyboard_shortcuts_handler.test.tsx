@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { skip } from "rxjs";
+import { filter, firstValueFrom, skip } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LibraryItemsCubit, libraryItemsCubitShape } from "../../../blocs/library_items/library_items_cubit";
 import { TarveloPlayerCubit, tarveloPlayerCubitShape } from "../../../blocs/media_player/tarvelo_player_cubit";
@@ -119,8 +119,29 @@ async function stage() {
     </BridgeContext>,
   );
   // The handler reads the holders once they have crossed the bridge.
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await act(() => Promise.all(exposed.map((name) => page!.client.get(name))));
   return { player, holder, overlay, indicator, library, upNext };
+}
+
+const exposed = [
+  "player",
+  "tarveloPlayerCubit",
+  "playerOverlayCubit",
+  "shortcutIndicatorCubit",
+  "libraryItemsCubit",
+  "timerBloc",
+] as const;
+
+/** Resolves once the page's copy of the overlay shows the player: the handler reads that same copy. */
+async function playerShownOnPage(): Promise<void> {
+  const overlay = await page!.client.get<PlayerOverlayCubit>("playerOverlayCubit");
+  await firstValueFrom(overlay.stream.pipe(filter(Boolean)));
+}
+
+/** Resolves once the page's copy of the progress, which is throttled, says playing. */
+async function playingOnPage(): Promise<void> {
+  const holder = await page!.client.get<TarveloPlayerCubit>("tarveloPlayerCubit");
+  await firstValueFrom(holder.progressStreams.pipe(filter((progress) => progress.playing)));
 }
 
 /** A key-down on the focused element (or the body), and whether the page's handlers may still act on it. */
@@ -138,8 +159,7 @@ describe("KeyboardShortcutsHandler", () => {
     overlay.showPlayer();
     await player.updateQueueTracks([contentTrack("a")], true);
     await waitFor(() => expect(player.engine.playing).toBe(true), wide);
-    // The page sees playing once the throttled progress value has crossed.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await playingOnPage();
     screen.getByLabelText("Search").focus();
     for (const k of [" ", "r", "ArrowUp", "Escape", "Backspace", "t"]) expect(key({ key: k })).toBe(true);
     expect(overlay.state).toBe(true);
@@ -154,8 +174,7 @@ describe("KeyboardShortcutsHandler", () => {
     await holder.setVolume(0.5);
     await player.updateQueueTracks([contentTrack("a")], true);
     await waitFor(() => expect(player.engine.playing).toBe(true), wide);
-    // The page sees playing once the throttled progress value has crossed.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await playingOnPage();
     screen.getByRole("heading", { name: "Explore" }).focus();
     expect(key({ key: " " })).toBe(false);
     await waitFor(() => expect(player.engine.playing).toBe(false), wide);
@@ -179,7 +198,7 @@ describe("KeyboardShortcutsHandler", () => {
     const { player, holder, overlay } = await stage();
     await holder.setVolume(0.5);
     overlay.showPlayer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await playerShownOnPage();
     expect(key({ key: "ArrowUp" })).toBe(false);
     await waitFor(() => expect(card()).toBe("55%"), wide);
     expect(key({ key: "ArrowUp", repeat: true })).toBe(false);
@@ -198,7 +217,7 @@ describe("KeyboardShortcutsHandler", () => {
     const { player, holder, overlay } = await stage();
     await holder.setVolume(0.6);
     overlay.showPlayer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await playerShownOnPage();
     for (const [mode, label] of [
       [LoopMode.all, "Loop All"],
       [LoopMode.one, "Loop One"],
@@ -208,13 +227,21 @@ describe("KeyboardShortcutsHandler", () => {
       await waitFor(() => expect(player.loopMode.value).toBe(mode), wide);
       await waitFor(() => expect(card()).toBe(label), wide);
     }
+    // The page's view of the volume, shared with the handler's: once it has shown 0 and then 0.6, no echo of the
+    // first two presses is still on its way to overwrite what the next presses set.
+    const pageVolumes: number[] = [];
+    const pageHolder = await page!.client.get<TarveloPlayerCubit>("tarveloPlayerCubit");
+    const pageWatch = pageHolder.volume.subscribe((volume) => pageVolumes.push(volume));
     key({ key: "m" });
     await waitFor(() => expect(card()).toBe("Muted"), wide);
     expect(player.engine.volume).toBe(0);
     expect(screen.getByTestId("shortcut-level").style.width || "0").toMatch(/^0/);
+    await waitFor(() => expect(pageVolumes.at(-1)).toBe(0), wide);
     key({ key: "m" });
     await waitFor(() => expect(card()).toBe("Unmuted"), wide);
     expect(player.engine.volume).toBe(0.6);
+    await waitFor(() => expect(pageVolumes.at(-1)).toBe(0.6), wide);
+    pageWatch.unsubscribe();
     // The same keys pressed again before the process has answered go on from what the first press asked for.
     const volumes: number[] = [];
     const watch = holder.volume.pipe(skip(1)).subscribe((volume) => volumes.push(volume));
@@ -236,7 +263,7 @@ describe("KeyboardShortcutsHandler", () => {
       expanded = false;
       return was;
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await playerShownOnPage();
     fireEvent.click(screen.getByText("Open dialog"));
     (document.activeElement as HTMLElement | null)?.blur();
     expect(key({ key: "Escape" })).toBe(true);
@@ -253,7 +280,7 @@ describe("KeyboardShortcutsHandler", () => {
       expanded = false;
       return was;
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await playerShownOnPage();
     expect(key({ key: "Escape" })).toBe(false);
     expect(expanded).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -261,7 +288,7 @@ describe("KeyboardShortcutsHandler", () => {
     expect(key({ key: "Escape" })).toBe(false);
     await waitFor(() => expect(overlay.state).toBe(false), wide);
     overlay.showPlayer();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await playerShownOnPage();
     expect(key({ key: "t" })).toBe(false);
     await screen.findByText("Sleep Timer");
     // The page it opened holds the focus, and Escape closes it before anything of the player.
