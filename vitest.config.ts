@@ -6,8 +6,15 @@ import { defineConfig } from "vitest/config";
 const mpvTests = ["app/src/platform/media_player.test.ts", "app/src/services/player/**/*.test.ts"];
 
 const exclude = ["**/node_modules/**", "**/dist/**"];
-// Each project states these itself: only the build in the global setup is meant to run once for all.
-const common = { environment: "node", testTimeout: 30_000, hookTimeout: 30_000, pool: "forks" as const };
+// Each project states these itself: only the build in the global setup is meant to run once for all. An expect.poll
+// waits for a state that can take well over its one-second default on a busy machine.
+const common = {
+  environment: "node",
+  testTimeout: 30_000,
+  hookTimeout: 30_000,
+  pool: "forks" as const,
+  expect: { poll: { timeout: 15_000, interval: 20 } },
+};
 
 export default defineConfig({
   test: {

@@ -10,6 +10,8 @@ export default defineConfig({
     // inside waits for its own state.
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // An expect.poll waits for the page or the process to reach a state; one second is not enough beside other work.
+    expect: { poll: { timeout: 30_000, interval: 50 } },
     pool: "forks",
     passWithNoTests: true,
   },

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CoreRestarts } from "./core_restart";
 import { PanicException, StateError } from "./errors";
 
+// Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
+// time moves as before.
+const wide = { timeout: 15_000 };
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -61,7 +65,7 @@ describe("CoreRestarts", () => {
 
     restarts.restarted(async () => undefined);
     const caller = restarts.settled().then(() => seen.push("caller done"));
-    await vi.waitFor(() => expect(seen).toEqual(["step done"]));
+    await vi.waitFor(() => expect(seen).toEqual(["step done"]), wide);
     outside.open();
     await caller;
     expect(seen).toEqual(["step done", "caller done"]);

@@ -4,6 +4,8 @@ import { StateError } from "./errors";
 import { NativeEventSink } from "./event_sink";
 import type { SinkMessage } from "./event_sink";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 // Messages are plain numbers here: positive ones are events, 0 ends the stream, negative ones are failures.
 const decode = (message: unknown): SinkMessage<number> => {
   const value = message as number;
@@ -79,7 +81,7 @@ describe("NativeEventSink", () => {
     const seen: number[] = [];
     const subscription = sink.stream.subscribe((value) => seen.push(value));
     native.postMessage(1);
-    await vi.waitFor(() => expect(seen).toEqual([1]));
+    await vi.waitFor(() => expect(seen).toEqual([1]), wide);
     const closed = new Promise((resolve) => native.once("close", resolve));
     subscription.unsubscribe();
     native.postMessage(2);

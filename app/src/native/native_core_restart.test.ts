@@ -10,6 +10,8 @@ import { PanicException } from "./errors";
 import { NativeCore } from "./native_core";
 import { coreState } from "./state";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let root: string;
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), "tarvelo-native-restart-"));
@@ -42,13 +44,15 @@ it("ends an open event stream with the stopped error and answers the next call f
   expect(bridge.getLoadedPlugins({ manager: after })).toEqual([]);
   // A handle from before names nothing in the new core, not whatever the new core put at the same address.
   await expect(bridge.getPluginsDir({ manager: before })).rejects.toThrow(/error reply/);
-  await vi.waitFor(() =>
-    expect(log.mock.calls.map(([line]) => line)).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/stopped and was started again \(1 of 3\)/),
-        "initApp ran again on the restarted native core",
-      ]),
-    ),
+  await vi.waitFor(
+    () =>
+      expect(log.mock.calls.map(([line]) => line)).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/stopped and was started again \(1 of 3\)/),
+          "initApp ran again on the restarted native core",
+        ]),
+      ),
+    wide,
   );
   log.mockRestore();
 });

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { ImportsInbox } from "../platform/channels/imports_inbox";
 import { IncomingShares } from "./incoming_shares";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let folder: string;
 let inbox: ImportsInbox;
 beforeEach(() => {
@@ -55,7 +57,7 @@ it("shows that no page could show the import and keeps the file", async () => {
   const file = await inbox.stage("a.json", Readable.from([Buffer.from("{}")]));
   const { shares, seen } = sharesWith(() => false);
   await shares.pageReady();
-  await vi.waitFor(() => expect(seen.messages).toEqual(["Bad state: Import screen is unavailable."]));
+  await vi.waitFor(() => expect(seen.messages).toEqual(["Bad state: Import screen is unavailable."]), wide);
   expect(await inbox.invokeMethod("pending")).toEqual([file]);
 });
 

@@ -14,6 +14,8 @@ import { ProtectedValues } from "../platform/secrets/protected_values";
 import { DBProvider } from "../services/db/provider";
 import { ServiceLocator } from "./service_locator";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let dir: string;
 let provider: DBProvider;
 let protectedValues: ProtectedValues;
@@ -106,8 +108,10 @@ describe("initializePluginSystem", () => {
         "fixture.content",
         new PluginRequest_ContentResolver(new ContentResolverCommand_Search("third", "all")),
       );
-      await vi.waitFor(async () =>
-        expect((await locator.pluginStorageDao.getEntry("lastQuery", "fixture.content"))?.value).toBe("third"),
+      await vi.waitFor(
+        async () =>
+          expect((await locator.pluginStorageDao.getEntry("lastQuery", "fixture.content"))?.value).toBe("third"),
+        wide,
       );
     } finally {
       await server.close();

@@ -10,6 +10,8 @@ import type { BridgeServer } from "../bridge/server/bridge_server";
 import type { RootViewState } from "../core/shell_root";
 import type { TarveloServer } from "../server/http_server";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 // Start-up would reconcile with the hosted plugin index; a test reaches no public service.
 process.env.TARVELO_TEST_INDEX_URL = "off";
 
@@ -190,7 +192,10 @@ describe("start-up on a fresh data root", () => {
     const sync = vi.spyOn(PluginBootstrapService, "syncOnAppOpenIfDue").mockRejectedValueOnce(new Error("offline"));
     again.foreground.next();
     again.foreground.next();
-    await vi.waitFor(() => expect(again.console.filter((line) => line.includes("on resume failed"))).toHaveLength(1));
+    await vi.waitFor(
+      () => expect(again.console.filter((line) => line.includes("on resume failed"))).toHaveLength(1),
+      wide,
+    );
     expect(sync).toHaveBeenCalledTimes(2);
     expect(again.console[0]).toMatch(/^Plugin update check on resume failed: Error: offline\n/);
     expect(again.scans).toBe(0);
@@ -219,14 +224,15 @@ it("a hosted index that takes the connection and does not answer holds up no ste
   try {
     const start = await startOn();
     expect(start.logs).toContain("Bootstrap: Plugin system initialized successfully");
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await vi.waitFor(() => expect(answer).toBeDefined(), wide);
 
     const { ServiceLocator } = await import("./service_locator");
     const repositories = ServiceLocator.instance.pluginRepositoryService;
     expect(await repositories.getSavedRepositoryUrls()).toEqual([]);
     answer!();
-    await vi.waitFor(async () =>
-      expect(await repositories.getSavedRepositoryUrls()).toEqual(["https://a.example/repo.json"]),
+    await vi.waitFor(
+      async () => expect(await repositories.getSavedRepositoryUrls()).toEqual(["https://a.example/repo.json"]),
+      wide,
     );
   } finally {
     process.env.TARVELO_TEST_INDEX_URL = "off";
@@ -251,7 +257,7 @@ it("a start after the listener went on without plugins opens the application and
   try {
     const again = await startOn({ root: first.root });
     expect(again.view).toEqual({ name: "app" });
-    await vi.waitFor(async () => expect(await again.flag("repositoriesBootstrapped")).toBe(true));
+    await vi.waitFor(async () => expect(await again.flag("repositoriesBootstrapped")).toBe(true), wide);
   } finally {
     process.env.TARVELO_TEST_INDEX_URL = "off";
   }

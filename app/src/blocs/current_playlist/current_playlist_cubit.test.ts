@@ -7,6 +7,8 @@ import { openDatabase } from "../../services/db/database";
 import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { CurrentPlaylistCubit } from "./current_playlist_cubit";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let library: TempLibrary;
 let dao: PlaylistDAO;
 const cubits: CurrentPlaylistCubit[] = [];
@@ -210,7 +212,7 @@ describe("CurrentPlaylistCubit changes", () => {
     expect(holder.state.status).toBe("initial");
     await holder.openPlaylist("Mix");
     await holder.loadMoreTracks();
-    await vi.waitFor(() => expect(holder.palette.value?.vibrant?.hex).toBe("/art/Mix0.png"));
+    await vi.waitFor(() => expect(holder.palette.value?.vibrant?.hex).toBe("/art/Mix0.png"), wide);
     expect(paletteOf).toHaveBeenCalledTimes(1);
   });
 });

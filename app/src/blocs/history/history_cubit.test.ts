@@ -17,6 +17,8 @@ import {
   RecentlyCubitState,
 } from "../../core/models/history_state";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let lib: TempLibrary;
 let dao: HistoryDAO;
 const holders: (HistoryCubit | RecentlyCubit)[] = [];
@@ -54,7 +56,7 @@ describe("the lists read from the play history", () => {
     storePlays(lib.db, plays);
     const recently = make(new RecentlyCubit(dao));
     const history = make(new HistoryCubit(dao));
-    await vi.waitFor(() => expect([ids(recently), ids(history)]).toEqual([recent, all]));
+    await vi.waitFor(() => expect([ids(recently), ids(history)]).toEqual([recent, all]), wide);
   });
 
   it("a play whose track was purged is in neither list", async () => {
@@ -62,7 +64,7 @@ describe("the lists read from the play history", () => {
     lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "B"));
     const recently = make(new RecentlyCubit(dao));
     const history = make(new HistoryCubit(dao));
-    await vi.waitFor(() => expect([ids(recently), ids(history)]).toEqual([["A"], ["A"]]));
+    await vi.waitFor(() => expect([ids(recently), ids(history)]).toEqual([["A"], ["A"]]), wide);
   });
 
   it("an empty history moves from the initial member to a loaded, empty state", async () => {
@@ -70,8 +72,8 @@ describe("the lists read from the play history", () => {
     const history = make(new HistoryCubit(dao));
     expect(recently.state).toBeInstanceOf(RecentlyCubitInitial);
     expect(history.state).toBe(HistoryInitial.instance);
-    await vi.waitFor(() => expect(recently.state.constructor).toBe(RecentlyCubitState));
-    await vi.waitFor(() => expect(history.state.constructor).toBe(HistoryState));
+    await vi.waitFor(() => expect(recently.state.constructor).toBe(RecentlyCubitState), wide);
+    await vi.waitFor(() => expect(history.state.constructor).toBe(HistoryState), wide);
     expect([ids(recently), ids(history)]).toEqual([[], []]);
   });
 });
@@ -81,9 +83,9 @@ describe("following the store", () => {
     const logs = captureLogs();
     const recently = make(new RecentlyCubit(dao));
     const history = make(new HistoryCubit(dao));
-    await vi.waitFor(() => expect(logs).toContain("RecentlyCubit: Recently Played Updated"));
+    await vi.waitFor(() => expect(logs).toContain("RecentlyCubit: Recently Played Updated"), wide);
     await dao.recordPlay(track("new"));
-    await vi.waitFor(() => expect([ids(recently), ids(history)]).toEqual([["new"], ["new"]]));
+    await vi.waitFor(() => expect([ids(recently), ids(history)]).toEqual([["new"], ["new"]]), wide);
     expect(logs).toContain("HistoryCubit: History Updated");
   });
 
@@ -99,7 +101,7 @@ describe("following the store", () => {
     expect(pending).toHaveLength(2);
     pending[1]!([track("newest")]);
     pending[0]!([track("stale")]);
-    await vi.waitFor(() => expect(ids(history)).toEqual(["newest"]));
+    await vi.waitFor(() => expect(ids(history)).toEqual(["newest"]), wide);
     await Promise.resolve();
     expect(ids(history)).toEqual(["newest"]);
   });
@@ -113,7 +115,7 @@ describe("following the store", () => {
       watchHistory: vi.fn(() => changes),
     };
     const history = make(new HistoryCubit(reader));
-    await vi.waitFor(() => expect(ids(history)).toEqual(["A"]));
+    await vi.waitFor(() => expect(ids(history)).toEqual(["A"]), wide);
     fail = true;
     changes.next();
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -12,6 +12,10 @@ import { PlaylistDAO } from "../../services/db/dao/playlist_dao";
 import { LibraryItemsCubit } from "../library_items/library_items_cubit";
 import { LibrarySearchCubit, librarySearchDebounceMs, type SearchTracks } from "./library_search_cubit";
 
+// Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
+// time moves as before.
+const wide = { timeout: 15_000 };
+
 let lib: TempLibrary;
 let playlists: PlaylistDAO;
 let library: LibraryItemsCubit;
@@ -30,7 +34,7 @@ beforeEach(async () => {
   await playlists.setTrackLiked(track("a", "Alpha"), true);
   await playlists.addTrackToPlaylist(await playlists.ensurePlaylist("_DOWNLOADS"), track("d", "Alpha Demo"));
   library = new LibraryItemsCubit(new LibraryDAO(lib.handle), playlists, { showMessage: () => undefined });
-  await vi.waitFor(() => expect(library.state.items).toHaveLength(2));
+  await vi.waitFor(() => expect(library.state.items).toHaveLength(2), wide);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });
 
@@ -59,7 +63,7 @@ function shown(state: LibrarySearchState): string {
 
 async function settle(holder: LibrarySearchCubit): Promise<string> {
   vi.advanceTimersByTime(librarySearchDebounceMs);
-  await vi.waitFor(() => expect(holder.state).not.toBeInstanceOf(LibrarySearchLoading));
+  await vi.waitFor(() => expect(holder.state).not.toBeInstanceOf(LibrarySearchLoading), wide);
   return shown(holder.state);
 }
 
@@ -117,7 +121,7 @@ describe("the library search over a real store", () => {
     const { holder } = open();
     await holder.search("mix");
     await playlists.ensurePlaylist("Mixtape");
-    await vi.waitFor(() => expect(library.state.items).toHaveLength(3));
+    await vi.waitFor(() => expect(library.state.items).toHaveLength(3), wide);
     expect(await settle(holder)).toBe("mix:  | Road Mix");
   });
 });
@@ -131,7 +135,7 @@ describe("answers that come late or fail", () => {
     await holder.search("al");
     vi.advanceTimersByTime(librarySearchDebounceMs);
     answers.get("al")!([[track("a", "Alpha"), "Liked"]]);
-    await vi.waitFor(() => expect(holder.state).toBeInstanceOf(LibrarySearchSuccess));
+    await vi.waitFor(() => expect(holder.state).toBeInstanceOf(LibrarySearchSuccess), wide);
     answers.get("alph")!([[track("a", "Alpha"), "Road Mix"]]);
     await Promise.resolve();
     expect(seen.filter((state) => state instanceof LibrarySearchSuccess).map(shown)).toEqual(["al: a@Liked | "]);

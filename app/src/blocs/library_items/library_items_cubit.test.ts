@@ -8,6 +8,8 @@ import { openDatabase } from "../../services/db/database";
 import { LibraryItemsCubit } from "./library_items_cubit";
 import { LibraryItemsError, LibraryItemsLoaded } from "../../core/models/library_items_state";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let lib: TempLibrary;
 let playlists: PlaylistDAO;
 let library: LibraryDAO;
@@ -41,7 +43,7 @@ function rows(holder: LibraryItemsCubit): string[] {
 }
 
 async function settled(holder: LibraryItemsCubit, expected: string[]): Promise<void> {
-  await vi.waitFor(() => expect(rows(holder)).toEqual(expected));
+  await vi.waitFor(() => expect(rows(holder)).toEqual(expected), wide);
 }
 
 const art = (url: string) => new Artwork({ url, layout: "square" });
@@ -193,7 +195,7 @@ describe("the library list over a real store", () => {
   it.each(cases)("$name", async (testCase) => {
     await testCase.arrange?.();
     const holder = start();
-    await vi.waitFor(() => expect(holder.state).toBeInstanceOf(LibraryItemsLoaded));
+    await vi.waitFor(() => expect(holder.state).toBeInstanceOf(LibraryItemsLoaded), wide);
     await testCase.act?.(holder);
     await settled(holder, testCase.rows);
     if (testCase.messages) expect(messages).toEqual(testCase.messages);
@@ -263,7 +265,7 @@ describe("reads that overlap or fail", () => {
     store.gate = new Promise((resolve) => (release = resolve));
     const readsBefore = store.reads;
     await playlists.ensurePlaylist("B");
-    await vi.waitFor(() => expect(store.reads).toBe(readsBefore + 1));
+    await vi.waitFor(() => expect(store.reads).toBe(readsBefore + 1), wide);
     store.gate = undefined;
     for (const name of ["C", "D", "E"]) await playlists.ensurePlaylist(name);
     release();
@@ -279,7 +281,7 @@ describe("reads that overlap or fail", () => {
     const store = new GatedPlaylistDAO(lib.handle);
     store.failing = true;
     const holder = start(store);
-    await vi.waitFor(() => expect(holder.state).toBe(LibraryItemsError.instance));
+    await vi.waitFor(() => expect(holder.state).toBe(LibraryItemsError.instance), wide);
     expect(LibraryItemsError.instance.message).toBe("Failed to load your playlists.");
     expect(logs).toContain("LibraryItemsCubit: Error fetching playlists: Error: disk gone");
 

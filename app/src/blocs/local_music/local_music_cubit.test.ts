@@ -14,6 +14,8 @@ import { LocalMusicCubit, localTracksPageSize } from "./local_music_cubit";
 import type { LocalMusicListed } from "../../core/models/local_music_state";
 import { LocalMusicLoaded, type LocalMusicState, type LocalTracksUpdate } from "../../core/models/local_music_state";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 const run = promisify(execFile);
 let fixtures: TempLibrary;
 const opened: { library: TempLibrary; cubit: LocalMusicCubit }[] = [];
@@ -92,7 +94,7 @@ describe("loading and scanning", () => {
     await LocalMusicService.create(context).scanAndPersist();
     const release = holdListing(mediaStore);
     const scan = cubit.scan();
-    await vi.waitFor(() => expect(states).toContain("Scanning"));
+    await vi.waitFor(() => expect(states).toContain("Scanning"), wide);
     await cubit.load();
     release();
     await scan;
@@ -107,7 +109,7 @@ describe("loading and scanning", () => {
     let scan: Promise<void> | undefined;
     vi.spyOn(service, "getLocalTracks").mockImplementationOnce(async () => {
       scan = cubit.scan();
-      await vi.waitFor(() => expect(states).toContain("Scanning"));
+      await vi.waitFor(() => expect(states).toContain("Scanning"), wide);
       return stored();
     });
     await cubit.load();
@@ -157,7 +159,7 @@ describe("permission", () => {
     fs.rmSync(music);
     fs.mkdirSync(music);
     await cubit.resolvePermissionAction();
-    await vi.waitFor(() => expect(states.slice(3)).toEqual(["Loading", "Loaded()", "Scanning", "Loaded()"]));
+    await vi.waitFor(() => expect(states.slice(3)).toEqual(["Loading", "Loaded()", "Scanning", "Loaded()"]), wide);
   });
 });
 

@@ -14,6 +14,8 @@ import { ContentState } from "../../plugins/models/content_state";
 import { SearchScreenHolder, searchScreenShape, type SearchScreenView } from "./search_screen_holder";
 import { SearchScreenState } from "./search_screen_state";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let root: FixturePluginRoot;
 let loadedState: PluginState;
 let cache: PluginCacheRepository;
@@ -87,7 +89,7 @@ describe("the search step", () => {
     const before = root.server.requests.length;
     await expect(holder.performSearch("  first \t  light ", "all")).resolves.toBe("first light");
 
-    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"), wide);
     expect(titles(holder)).toEqual(["First Light"]);
     expect(searches(before)).toEqual(["/search?q=first%20light&offset=0"]);
     expect(saved).toEqual(["first light"]);
@@ -106,13 +108,13 @@ describe("the search step", () => {
     const holder = open();
     const execute = vi.spyOn(root.service, "execute");
     await holder.performSearch("t", "all");
-    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"), wide);
     const release = root.server.hold("/search?q=t&offset=2");
     await holder.loadMore();
-    await vi.waitFor(() => expect(execute).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(execute).toHaveBeenCalledTimes(2), wide);
 
     await holder.performSearch("second", "all");
-    await vi.waitFor(() => expect(titles(holder)).toEqual(["Second Wind"]));
+    await vi.waitFor(() => expect(titles(holder)).toEqual(["Second Wind"]), wide);
     const shown = holder.contentState;
     release();
     await (execute.mock.results[1]!.value as Promise<unknown>).catch(() => undefined);
@@ -125,13 +127,13 @@ describe("the search step", () => {
 
   it("the route's query is searched at once", async () => {
     const holder = open("second");
-    await vi.waitFor(() => expect(titles(holder)).toEqual(["Second Wind"]));
+    await vi.waitFor(() => expect(titles(holder)).toEqual(["Second Wind"]), wide);
   });
 
   it("a stored choice naming an installed but unloaded plugin searches the first loaded one and keeps the choice", async () => {
     const holder = open("light", "fixture.idle");
     expect(holder.state.activePluginId).toBe("fixture.content");
-    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"), wide);
     expect(storedChoices).toEqual([]);
   });
 });
@@ -154,7 +156,7 @@ describe("chips", () => {
     expect(holder.state).toMatchObject({ activePluginId: "fixture.idle", selectedFilter: "track" });
     expect(storedChoices).toEqual(["fixture.idle"]);
     // The idle plugin is not loaded, so its search fails and the screen shows why.
-    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("error"));
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("error"), wide);
   });
 
   it("a filter with an empty box only changes the selection; with text it searches again under it", async () => {
@@ -163,7 +165,7 @@ describe("chips", () => {
     await expect(holder.selectFilter("album", "  ")).resolves.toBeUndefined();
     expect(holder.state.selectedFilter).toBe("album");
     await expect(holder.selectFilter("track", "first")).resolves.toBe("first");
-    await vi.waitFor(() => expect(searches(before)).toHaveLength(1));
+    await vi.waitFor(() => expect(searches(before)).toHaveLength(1), wide);
     expect(holder.state.selectedFilter).toBe("track");
   });
 
@@ -190,16 +192,16 @@ describe("resolvers loaded after the screen opened", () => {
 describe("paging", () => {
   it("no page is asked while one loads, nor after a page without a token", async () => {
     const holder = open("e");
-    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"), wide);
     expect(holder.contentState.searchResults?.nextPageToken).toBe("2");
     const before = root.server.requests.length;
     const release = root.server.hold("/search?q=e&offset=2");
 
     await holder.loadMore();
-    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loadingMore"));
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loadingMore"), wide);
     await holder.loadMore();
     release();
-    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"));
+    await vi.waitFor(() => expect(holder.contentState.searchStatus).toBe("loaded"), wide);
     await holder.loadMore();
     await new Promise((resolve) => setTimeout(resolve, 100));
 

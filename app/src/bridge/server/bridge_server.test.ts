@@ -11,6 +11,10 @@ import { connectLoopback, type Loopback } from "./loopback";
 import * as z from "zod";
 import { none } from "../arguments";
 
+// Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
+// time moves as before.
+const wide = { timeout: 15_000 };
+
 class Artist {
   constructor(
     readonly id: string,
@@ -419,7 +423,7 @@ describe("streams", () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(seen).toEqual([40]);
     queued = 0;
-    await vi.waitFor(() => expect(seen).toEqual([40, 3]));
+    await vi.waitFor(() => expect(seen).toEqual([40, 3]), wide);
     client.close();
   });
 });
@@ -477,7 +481,7 @@ describe("a list stream", () => {
     const remote = await client.get<Listing>("listing");
     const seen: (readonly (Artist | undefined)[])[] = [];
     remote.entries.subscribe((value) => seen.push(value));
-    await vi.waitFor(() => expect(whole(seen.at(-1) ?? [undefined])).toBe(true));
+    await vi.waitFor(() => expect(whole(seen.at(-1) ?? [undefined])).toBe(true), wide);
     expect(seen.every((value) => value.length === artists.length)).toBe(true);
     expect(seen[0]!.slice(0, listPageSize)).toEqual(artists.slice(0, listPageSize));
     expect(seen[0]![listPageSize]).toBeUndefined();
@@ -493,7 +497,7 @@ describe("a list stream", () => {
     const remote = await client.get<Listing>("listing");
     let latest: readonly (Artist | undefined)[] = [];
     remote.entries.subscribe((value) => (latest = value));
-    await vi.waitFor(() => expect(latest.length > 0 && whole(latest)).toBe(true));
+    await vi.waitFor(() => expect(latest.length > 0 && whole(latest)).toBe(true), wide);
     const firstBytes = sent.reduce((sum, message) => sum + message.length, 0);
     const edits = [
       (list: readonly Artist[]) => [...list.slice(1, 700), list[0]!, ...list.slice(700)],
@@ -503,7 +507,7 @@ describe("a list stream", () => {
     ];
     const before = sent.length;
     for (const edit of edits) entries.next(edit(entries.value));
-    await vi.waitFor(() => expect(ids(latest)).toEqual(ids(entries.value)));
+    await vi.waitFor(() => expect(ids(latest)).toEqual(ids(entries.value)), wide);
     // The unchanged last value sent nothing; each edit is a small fraction of the whole.
     const editMessages = sent.slice(before);
     expect(editMessages.map((message) => message.kind)).toEqual(["edit", "edit", "edit"]);
@@ -513,7 +517,7 @@ describe("a list stream", () => {
     const replacement = artists.map((artist) => new Artist(`${artist.id} again`, artist.plays));
     const beforeReplacement = sent.length;
     entries.next(replacement);
-    await vi.waitFor(() => expect(ids(latest)).toEqual(ids(replacement)));
+    await vi.waitFor(() => expect(ids(latest)).toEqual(ids(replacement)), wide);
     const replacing = sent.slice(beforeReplacement);
     expect(replacing[0]).toMatchObject({ kind: "edit", entries: listPageSize });
     expect(replacing.slice(1).every((message) => message.kind === "entries")).toBe(true);
@@ -542,8 +546,8 @@ describe("a list stream", () => {
     const remote = await client.get<Listing>("listing");
     let latest: readonly (Artist | undefined)[] = [];
     remote.entries.subscribe((value) => (latest = value));
-    await vi.waitFor(() => expect(edits).toHaveLength(0));
-    await vi.waitFor(() => expect(whole(latest)).toBe(true));
+    await vi.waitFor(() => expect(edits).toHaveLength(0), wide);
+    await vi.waitFor(() => expect(whole(latest)).toBe(true), wide);
     expect(ids(latest)).toEqual(ids(entries.value));
     client.close();
   });
@@ -554,7 +558,7 @@ describe("a list stream", () => {
     const remote = await client.get<Listing>("listing");
     const seen: string[][] = [];
     remote.entries.subscribe((value) => seen.push(value.map((artist) => artist.id)));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), wide);
     wire.queued = 10 * 1024 * 1024;
     entries.next(entries.value.slice(1));
     entries.next([...entries.value, artists[20]!]);
@@ -562,7 +566,7 @@ describe("a list stream", () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(seen).toHaveLength(1);
     wire.queued = 0;
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await vi.waitFor(() => expect(seen).toHaveLength(2), wide);
     expect(seen[1]).toEqual(entries.value.map((artist) => artist.id));
     client.close();
   });

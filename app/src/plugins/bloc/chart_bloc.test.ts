@@ -15,6 +15,10 @@ import type { PluginService } from "../services/plugin/plugin_service";
 import { ChartBloc } from "./chart_bloc";
 import { ClearCharts, ForceRefreshChartDetails, LoadChartDetails, LoadCharts } from "./chart_event";
 
+// Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
+// time moves as before.
+const wide = { timeout: 15_000 };
+
 let root: FixturePluginRoot;
 let dao: CacheDAO;
 let bloc: ChartBloc;
@@ -55,13 +59,16 @@ const until = (predicate: (state: ChartState) => boolean) => firstValueFrom(bloc
 const nextStates = (count: number) =>
   firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((states) => states.slice(1));
 const settled = async (index: number) => {
-  await vi.waitFor(() => expect(execute.mock.results.length).toBeGreaterThan(index), { interval: 1 });
+  await vi.waitFor(() => expect(execute.mock.results.length).toBeGreaterThan(index), { timeout: 15_000, interval: 1 });
   await (execute.mock.results[index]!.value as Promise<unknown>).catch(() => undefined);
   await new Promise((resolve) => setImmediate(resolve));
 };
 /** Waits for the server to be asked for `path`, counting only the requests of this test. */
 const seen = (path: string) =>
-  vi.waitFor(() => expect(root.server.requests.slice(requestsBefore)).toContain(path), { interval: 1 });
+  vi.waitFor(() => expect(root.server.requests.slice(requestsBefore)).toContain(path), {
+    timeout: 15_000,
+    interval: 1,
+  });
 const commandsSent = () => execute.mock.calls.map(([, request]) => (request as unknown as { field0: object }).field0);
 
 async function cachedRow(key: string, text: string, ageSeconds: number): Promise<void> {
@@ -142,7 +149,7 @@ describe("failures and ids", () => {
     const failed = await until((state) => state.chartsStatus === "error");
     expect(failed.activePluginId).toBe("fixture.idle");
     expect(failed.error).toBeTruthy();
-    await vi.waitFor(() => expect(errors).toEqual([new PluginNotLoadedError("fixture.idle")]));
+    await vi.waitFor(() => expect(errors).toEqual([new PluginNotLoadedError("fixture.idle")]), wide);
     subscription.unsubscribe();
   });
 

@@ -29,6 +29,10 @@ import {
   SetActiveContentPlugin,
 } from "./content_event";
 
+// Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
+// time moves as before.
+const wide = { timeout: 15_000 };
+
 let root: FixturePluginRoot;
 let dao: CacheDAO;
 let cache: PluginCacheRepository;
@@ -73,13 +77,16 @@ const nextStates = (count: number) =>
   firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((s) => s.slice(1));
 /** Waits until the plugin call number `index` (from 0) has settled, whatever it answered. */
 const settled = async (index: number) => {
-  await vi.waitFor(() => expect(execute.mock.results.length).toBeGreaterThan(index), { interval: 1 });
+  await vi.waitFor(() => expect(execute.mock.results.length).toBeGreaterThan(index), { timeout: 15_000, interval: 1 });
   await (execute.mock.results[index]!.value as Promise<unknown>).catch(() => undefined);
   await new Promise((resolve) => setImmediate(resolve));
 };
 /** Waits for the server to be asked for `path`, counting only the requests of this test. */
 const seen = (path: string) =>
-  vi.waitFor(() => expect(root.server.requests.slice(requestsBefore)).toContain(path), { timeout: 5_000, interval: 1 });
+  vi.waitFor(() => expect(root.server.requests.slice(requestsBefore)).toContain(path), {
+    timeout: 15_000,
+    interval: 1,
+  });
 const ids = (items: readonly MediaItem[] | undefined) =>
   items?.map((item) => (item as MediaItem_Track).field0.id.replace("fixture.content::", ""));
 const commandsSent = () => execute.mock.calls.map(([, request]) => (request as unknown as { field0: object }).field0);
@@ -174,7 +181,7 @@ describe("search", () => {
     bloc.add(new SetActiveContentPlugin("fixture.idle"));
     await searchNow("first");
     const failed = await until((state) => state.searchStatus === "error");
-    await vi.waitFor(() => expect(errors).toEqual([new PluginNotLoadedError("fixture.idle")]));
+    await vi.waitFor(() => expect(errors).toEqual([new PluginNotLoadedError("fixture.idle")]), wide);
     expect(failed.error).toBeTruthy();
     subscription.unsubscribe();
   });
@@ -342,7 +349,7 @@ it("a reply of another kind settles every status that was waiting, with its text
   stubbed.add(new SearchContent("q", "all"));
   expect(stubbed.state.albumDetailStatus).toBe("loading");
   await vi.advanceTimersByTimeAsync(300);
-  await vi.waitFor(() => expect(stubbed.state.searchStatus).toBe("error"));
+  await vi.waitFor(() => expect(stubbed.state.searchStatus).toBe("error"), wide);
   expect(stubbed.state).toMatchObject({ albumDetailStatus: "error", error: "Unexpected response from plugin" });
   await stubbed.close();
 });

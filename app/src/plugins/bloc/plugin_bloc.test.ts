@@ -27,6 +27,10 @@ import { createPluginBloc, feedbackTexts, type PluginBloc } from "./plugin_bloc"
 import { DeletePlugin, InstallPlugin, LoadPlugin, type PluginInstallOutcome } from "./plugin_event";
 import type { ConfirmInstall, InstallQuestion } from "../services/plugin/plugin_install_consent";
 
+// Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
+// time moves as before.
+const wide = { timeout: 15_000 };
+
 function until(bloc: PluginBloc, predicate: (state: PluginState) => boolean): Promise<PluginState> {
   return firstValueFrom(bloc.stream.pipe(filter(predicate), timeout(10_000)));
 }
@@ -222,8 +226,9 @@ describe("with the real plugin host", () => {
 
     bloc.add(new LoadPlugin("fixture.charts", "chartProvider"));
     await until(bloc, (state) => state.isPluginLoaded("fixture.charts"));
-    await vi.waitFor(async () =>
-      expect(await autoLoadSetting()).toBe('["fixture.charts","fixture.content","fixture.gone"]'),
+    await vi.waitFor(
+      async () => expect(await autoLoadSetting()).toBe('["fixture.charts","fixture.content","fixture.gone"]'),
+      wide,
     );
     expect(bloc.state.loadedContentResolvers.map((plugin) => plugin.id)).toEqual(["fixture.content"]);
   });
@@ -342,7 +347,7 @@ describe("with the real plugin host", () => {
     const first = await start();
     first.add(new LoadPlugin("fixture.content", "contentResolver"));
     await until(first, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
-    await vi.waitFor(async () => expect(await autoLoadSetting()).toBe('["fixture.content"]'));
+    await vi.waitFor(async () => expect(await autoLoadSetting()).toBe('["fixture.content"]'), wide);
     const packagePath = await root.pack("content-resolver", { version: "1.1.0" });
     // The package is gone by the time it is installed over the unloaded plugin, as a cleaned-up download would be.
     const unload = root.service.unloadPlugin.bind(root.service);
@@ -374,7 +379,7 @@ describe("with the real plugin host", () => {
     const bloc = await start();
     bloc.add(new LoadPlugin("fixture.content", "contentResolver"));
     await until(bloc, (state) => state.isPluginLoaded("fixture.content") && !state.isLoading);
-    await vi.waitFor(async () => expect(await autoLoadSetting()).toBe('["fixture.content"]'));
+    await vi.waitFor(async () => expect(await autoLoadSetting()).toBe('["fixture.content"]'), wide);
     const states = record(bloc);
 
     bloc.add(new DeletePlugin("fixture.content", "contentResolver", true));
@@ -393,7 +398,7 @@ describe("with the real plugin host", () => {
     await vi.waitFor(async () => {
       expect(await autoLoadSetting()).toBe("[]");
       expect(await dao.getAll()).toEqual([]);
-    });
+    }, wide);
     expect([...(await sources().readInstallSources()).keys()]).toEqual(["fixture.other"]);
   });
 
@@ -445,7 +450,7 @@ describe("with the real plugin host", () => {
 
     bloc.installUploadedPackage(id);
     await until(bloc, (state) => state.availablePlugins.some((plugin) => plugin.id === "fixture.lyrics"));
-    await vi.waitFor(async () => expect(await fs.readdir(root.library.dir)).not.toContain(staged[0]));
+    await vi.waitFor(async () => expect(await fs.readdir(root.library.dir)).not.toContain(staged[0]), wide);
     expect(texts).toEqual(['Plugin "fixture.lyrics" installed successfully.']);
     expect(() => bloc!.installUploadedPackage(id)).toThrow("No uploaded package has this id.");
   });

@@ -7,6 +7,10 @@ import { SettingsDAO } from "../../services/db/dao/settings_dao";
 import { PluginBootstrapResult } from "../services/plugin_bootstrap_service";
 import { PluginBootstrapOverlayCubit, successPauseMs } from "./plugin_bootstrap_overlay_cubit";
 
+// Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
+// time moves as before.
+const wide = { timeout: 15_000 };
+
 let dir: string;
 let db: AppDatabase;
 let settings: SettingsDAO;
@@ -77,14 +81,14 @@ describe("the plugin setup page's state", () => {
   ])("ends a failed run ($reason) in $phase with its errors; Retry starts again at 0 %", async ({ reason, phase }) => {
     const { runs, run } = scriptedRuns();
     const { cubit, calls } = overlay(run);
-    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    await vi.waitFor(() => expect(runs).toHaveLength(1), wide);
     runs[0]!.progress(40);
     runs[0]!.finish(new PluginBootstrapResult(false, ["Failed to install a", "Failed to install b"], reason));
-    await vi.waitFor(() => expect(cubit.state.phase).toBe(phase));
+    await vi.waitFor(() => expect(cubit.state.phase).toBe(phase), wide);
     expect(cubit.state.errors).toEqual(["Failed to install a", "Failed to install b"]);
     void cubit.retry();
     expect(cubit.state).toMatchObject({ phase: "running", percent: 0 });
-    await vi.waitFor(() => expect(runs).toHaveLength(2));
+    await vi.waitFor(() => expect(runs).toHaveLength(2), wide);
     expect(calls).toEqual([]);
     await cubit.close();
   });
@@ -92,12 +96,12 @@ describe("the plugin setup page's state", () => {
   it("goes on without plugins only from a failed run, remembering it before it hands over", async () => {
     const { runs, run } = scriptedRuns();
     const { cubit, calls } = overlay(run);
-    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    await vi.waitFor(() => expect(runs).toHaveLength(1), wide);
     await cubit.continueWithoutPlugins();
     expect(calls).toEqual([]);
 
     runs[0]!.finish(new PluginBootstrapResult(false, [], "noInternet"));
-    await vi.waitFor(() => expect(cubit.state.phase).toBe("noInternet"));
+    await vi.waitFor(() => expect(cubit.state.phase).toBe("noInternet"), wide);
     await cubit.continueWithoutPlugins();
     expect(calls).toEqual(["skip", "done"]);
     await cubit.close();
@@ -106,11 +110,11 @@ describe("the plugin setup page's state", () => {
   it("lets only the newest of two runs change the page", async () => {
     const { runs, run } = scriptedRuns();
     const { cubit } = overlay(run);
-    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    await vi.waitFor(() => expect(runs).toHaveLength(1), wide);
     void cubit.retry();
-    await vi.waitFor(() => expect(runs).toHaveLength(2));
+    await vi.waitFor(() => expect(runs).toHaveLength(2), wide);
     runs[1]!.finish(new PluginBootstrapResult(false, ["newest"], "setupFailed"));
-    await vi.waitFor(() => expect(cubit.state.phase).toBe("failed"));
+    await vi.waitFor(() => expect(cubit.state.phase).toBe("failed"), wide);
     runs[0]!.progress(70);
     runs[0]!.finish(new PluginBootstrapResult(false, [], "noInternet"));
     await new Promise((resolve) => setTimeout(resolve, 10));

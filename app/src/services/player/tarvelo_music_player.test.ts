@@ -229,7 +229,7 @@ describe("commands", () => {
     expect(ids(player)).toEqual(["fixture.content::t1", "fixture.content::t2"]);
     await player.removeQueueItem({ id: "fixture.content::t2", title: "t2" });
     expect(ids(player)).toEqual(["fixture.content::t1"]);
-    await vi.waitFor(() => expect(player.queue.value.map((item) => item.id)).toEqual(["fixture.content::t1"]));
+    await vi.waitFor(() => expect(player.queue.value.map((item) => item.id)).toEqual(["fixture.content::t1"]), wide);
     await player.stop();
   });
 

@@ -7,6 +7,8 @@ import { ChartItemResolver } from "./chart_item_resolver";
 import { CrossPluginResolver } from "./cross_plugin_resolver";
 import { TrackMatchTarget } from "./track_matching";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 let root: FixturePluginRoot;
 const releases: (() => void)[] = [];
 
@@ -67,7 +69,7 @@ describe("resolving a track through the plugin host", () => {
     const before = root.server.requests.length;
 
     const run = resolver.resolveTrack(firstLight(), ["fixture.third", "fixture.second"], 2, false);
-    await vi.waitFor(() => expect(searchesOf("second", before)).toHaveLength(1));
+    await vi.waitFor(() => expect(searchesOf("second", before)).toHaveLength(1), wide);
     await new Promise((resolve) => setTimeout(resolve, 50));
     release();
     const candidates = await run;

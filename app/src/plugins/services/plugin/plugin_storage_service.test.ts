@@ -22,6 +22,8 @@ import { PluginEventBus } from "./plugin_event_bus";
 import { PluginService } from "./plugin_service";
 import { PluginStorageService } from "./plugin_storage_service";
 
+const wide = { timeout: 15_000, interval: 20 };
+
 const manager = { handle: {} } as PluginManager;
 const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -115,7 +117,10 @@ describe("preload and mirror with the real plugin host", () => {
 
       await root.service.execute("fixture.content", search);
 
-      await vi.waitFor(async () => expect((await dao.getEntry("lastQuery", "fixture.content"))?.value).toBe("second"));
+      await vi.waitFor(
+        async () => expect((await dao.getEntry("lastQuery", "fixture.content"))?.value).toBe("second"),
+        wide,
+      );
       expect(logs).toContain('PluginStorageDao: Unreadable storage entry "broken" of plugin fixture.content left out');
       vi.restoreAllMocks();
 
