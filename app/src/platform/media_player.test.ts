@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { firstValueFrom, filter, timeout, type Observable } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { sineWav, startAudioServer, type AudioServer } from "./audio_fixtures";
 import { startLoopbackServer } from "./loopback_server";
 import { MediaPlayer, MediaSourceError, type MediaPlayerSettings } from "./media_player";
@@ -275,7 +275,6 @@ describe("MediaPlayer over mpv", () => {
     const [mpv] = mpvChildren(app.pid!);
     expect(isAlive(mpv!)).toBe(true);
     app.kill("SIGKILL");
-    for (let i = 0; i < 50 && isAlive(mpv!); i++) await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(isAlive(mpv!)).toBe(false);
+    await vi.waitFor(() => expect(isAlive(mpv!)).toBe(false), { timeout: 15_000, interval: 50 });
   });
 });

@@ -3,7 +3,7 @@ import { request as httpRequest } from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDirectories } from "../../platform/app_directories";
 import { TarveloServer } from "../../server/http_server";
 import { downloadPath, uploadPath, type BackupFilePage } from "../../core/models/backup/backup_file_page";
@@ -168,7 +168,8 @@ describe("picking a file on the page", () => {
         });
         req.on("error", () => undefined);
         req.write(Buffer.alloc(64 * 1024));
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        // Half-way means the process has begun staging the body.
+        await vi.waitFor(() => expect(uploadStaging()).toHaveLength(1), { timeout: 15_000, interval: 20 });
         req.destroy();
         return true;
       },

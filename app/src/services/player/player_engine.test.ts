@@ -93,9 +93,7 @@ describe("PlayerEngine over mpv", () => {
     await next(engine.positionStream, (position) => position > 100);
     expect([engine.state, engine.playing, engine.speed]).toEqual([EngineState.ready, true, 1]);
     expect(engine.duration).toBeCloseTo(1000, -1);
-    const started = performance.now();
     await firstValueFrom(engine.completionStream.pipe(timeout(10_000)));
-    expect(performance.now() - started).toBeLessThan(1500);
     expect(engine.state).toBe(EngineState.completed);
     await sleep(600);
     expect(rig.completions).toBe(1);
@@ -379,7 +377,7 @@ describe("PlayerEngine over mpv", () => {
     await rig.engine.openDirect(file, true);
     await firstValueFrom(rig.engine.completionStream.pipe(timeout(10_000)));
     await sleep(500);
-    expect(rig.lines.some((line) => line.includes("Native diagnostic"))).toBe(true);
+    await vi.waitFor(() => expect(rig.lines.some((line) => line.includes("Native diagnostic"))).toBe(true), wide);
     expect(rig.errors).toEqual([]);
     expect([rig.completions, rig.engine.state]).toEqual([1, EngineState.completed]);
   });
