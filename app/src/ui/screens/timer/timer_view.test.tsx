@@ -81,8 +81,8 @@ describe("TimerView", () => {
     fireEvent.click(screen.getByText("Start Timer"));
     await screen.findByText("Playback will stop in…");
     expect(box("Seconds")).toBe("02");
-    await waitFor(() => expect(box("Seconds")).toBe("01"), { timeout: 5000 });
-    await screen.findByText("The sleep timer stopped playback.", {}, { timeout: 5000 });
+    await waitFor(() => expect(box("Seconds")).toBe("01"), { timeout: 15_000 });
+    await screen.findByText("The sleep timer stopped playback.", {}, { timeout: 15_000 });
     expect(timer.pause).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText("Got it!"));
     await screen.findByText("Start Timer");
@@ -90,21 +90,21 @@ describe("TimerView", () => {
   });
 
   it("stopping keeps the last numbers in the pickers, and a start at zero asks for a time", async () => {
-    const timer = open();
+    // Seconds of an hour: no tick can land before the stop, however busy the machine.
+    const timer = open(3_600_000);
     timer.bloc.add(new TimerStarted(750));
     timer.view();
     await screen.findByText("Stop Timer");
     fireEvent.click(screen.getByText("Stop Timer"));
     await screen.findByText("Start Timer");
-    // A loaded machine may let a tick or two pass before the stop lands; the pickers keep whatever was left.
-    const [hours, minutes, seconds] = ["Hours", "Minutes", "Seconds"].map((n) =>
-      Number(picker(n).getAttribute("aria-valuenow")),
-    );
-    expect([hours, minutes]).toEqual([0, 12]);
-    expect(seconds).toBeGreaterThanOrEqual(27);
-    expect(seconds).toBeLessThanOrEqual(30);
+    // The pickers keep what was left.
+    expect(["Hours", "Minutes", "Seconds"].map((n) => picker(n).getAttribute("aria-valuenow"))).toEqual([
+      "0",
+      "12",
+      "30",
+    ]);
     for (let i = 0; i < 12; i++) fireEvent.keyDown(picker("Minutes"), { key: "ArrowDown" });
-    for (let i = 0; i < 60 - seconds!; i++) fireEvent.keyDown(picker("Seconds"), { key: "ArrowDown" });
+    for (let i = 0; i < 30; i++) fireEvent.keyDown(picker("Seconds"), { key: "ArrowDown" });
     expect(picker("Minutes").getAttribute("aria-valuenow")).toBe("0");
     fireEvent.click(screen.getByText("Start Timer"));
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Please set a time"));

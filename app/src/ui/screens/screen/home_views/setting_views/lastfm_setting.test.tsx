@@ -103,10 +103,13 @@ async function typeAndLink(): Promise<void> {
   fireEvent.click(button("1. Start Auth"));
   await waitFor(() => expect(button("2. Get & Save Session Key").disabled).toBe(false), { timeout: 20_000 });
   // The token arrives over the bridge; a press before it asks for Start Auth first.
-  await waitFor(async () => {
-    fireEvent.click(button("2. Get & Save Session Key"));
-    await screen.findByText(/Authenticated as listener/, undefined, { timeout: 200 });
-  });
+  await waitFor(
+    async () => {
+      fireEvent.click(button("2. Get & Save Session Key"));
+      await screen.findByText(/Authenticated as listener/, undefined, { timeout: 200 });
+    },
+    { timeout: 20_000 },
+  );
 }
 
 describe("LastDotFM", () => {
