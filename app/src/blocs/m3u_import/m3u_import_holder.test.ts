@@ -3,7 +3,7 @@ import { request as httpRequest } from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { uploadPath } from "../../core/models/backup/backup_file_page";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { AppDirectories } from "../../platform/app_directories";
@@ -101,10 +101,7 @@ const crlf = (...lines: string[]) => Buffer.from(`\uFEFF${lines.join("\r\n")}\r\
 const staged = () => fs.readdirSync(directories.temporary()).filter((name) => name.startsWith("tarvelo_import_"));
 const playlists = () => new PlaylistDAO(root.library.handle);
 async function until(check: () => boolean): Promise<void> {
-  for (let turn = 0; !check(); turn += 1) {
-    if (turn > 100_000) throw new Error("condition never held");
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await vi.waitUntil(check, { timeout: 15_000, interval: 20 });
 }
 
 describe("importing an M3U file", () => {
