@@ -120,7 +120,7 @@ describe("the equalizer", () => {
     const restarted = await queue.openPage(narrow);
     await openEqualizer(restarted);
     await poll(() => restarted.getByRole("button", { name: "Bass boost" }).getAttribute("aria-pressed")).toBe("true");
-    expect(await restarted.getByRole("switch", { name: "Equalizer" }).getAttribute("aria-checked")).toBe("true");
+    await poll(() => restarted.getByRole("switch", { name: "Equalizer" }).getAttribute("aria-checked")).toBe("true");
     await restarted.close();
   });
 });

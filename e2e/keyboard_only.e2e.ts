@@ -143,7 +143,7 @@ describe("the application by keyboard alone", () => {
       await page.keyboard.press("Escape");
       await page.getByRole("heading", { name: "Entdecken" }).waitFor();
       await focusShownIn(page, topPage(page), "explore-again");
-      expect(await page.title()).toBe("Entdecken – Tarvelo");
+      await poll(() => page.title()).toBe("Entdecken – Tarvelo");
       await page.close();
     } finally {
       await app.stop();

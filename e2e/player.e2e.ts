@@ -132,7 +132,7 @@ describe("the full player", () => {
     await page.goBack();
     await waitForPlayer(page, "hidden");
     await openPlayer(page);
-    expect(await card.isVisible()).toBe(true);
+    await card.waitFor();
     await page.getByRole("button", { name: "Up Next" }).first().click();
     await poll(() => card.isVisible()).toBe(false);
     await shoot(page, "player-no-queue");

@@ -13,7 +13,7 @@ describe("the search page without plugins", () => {
       await page.goto(new URL("/Search?query=abc", page.url()).href);
       const box = page.getByRole("combobox", { name: "What do you want to listen to?" });
       await box.waitFor();
-      expect(await box.inputValue()).toBe("abc");
+      await expect.poll(() => box.inputValue()).toBe("abc");
       await page.getByText("No plugins installed").waitFor();
       // The results area leads to the plugin manager instead.
       await page.getByRole("button", { name: "Open Plugin Manager" }).waitFor();
@@ -103,8 +103,8 @@ describe("the search page with fixture plugins", () => {
       const shown = await results.allInnerTexts();
       await page.reload();
       await trackRow(page, "Third Time").waitFor();
-      expect(await box.inputValue()).toBe("third");
-      expect(await results.allInnerTexts()).toEqual(shown);
+      await expect.poll(() => box.inputValue()).toBe("third");
+      await expect.poll(() => results.allInnerTexts()).toEqual(shown);
       await page.close();
     } finally {
       await app.stop();

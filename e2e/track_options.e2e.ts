@@ -49,7 +49,7 @@ describe("the track options sheet", () => {
       await row.focus();
       await page.keyboard.press("Shift+F10");
       await sheet.waitFor();
-      expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
       await page.keyboard.press("Escape");
       await sheet.waitFor({ state: "detached" });
       await expect.poll(() => row.evaluate((element) => element === document.activeElement)).toBe(true);
@@ -103,7 +103,7 @@ describe("the full player's options", () => {
 
         await page.keyboard.press("Escape");
         await sheet.waitFor({ state: "detached" });
-        expect(await layer.getByRole("button", { name: "Close player" }).isVisible()).toBe(true);
+        await layer.getByRole("button", { name: "Close player" }).waitFor();
         await page.close();
         // The process keeps the player shown, which the next page would open with.
         const bridge = await connectBridge(queue.app);
