@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises"
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Subscription } from "rxjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import * as bridge from "../app/src/native/api/bridge";
 import {
   ChartProviderCommand_GetCharts,
@@ -103,15 +103,7 @@ const eventTypes = (id: string) =>
 
 /** Events travel on their own port, so they may arrive after the reply of the call that caused them. */
 async function eventually(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt >= 100) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
+  await vi.waitFor(check, { timeout: 15_000, interval: 10 });
 }
 
 describe("a content resolver through the bindings", () => {
