@@ -203,7 +203,7 @@ describe("KeyboardShortcutsHandler", () => {
     await waitFor(() => expect(card()).toBe("55%"), wide);
     expect(key({ key: "ArrowUp", repeat: true })).toBe(false);
     await waitFor(() => expect(card()).toBe("100%"), wide);
-    expect(player.engine.volume).toBe(1);
+    await waitFor(() => expect(player.engine.volume).toBe(1), wide);
     expect(key({ key: "ArrowDown" })).toBe(false);
     await waitFor(() => expect(player.engine.volume).toBeLessThan(0.8), wide);
     up("ArrowDown");
@@ -234,12 +234,13 @@ describe("KeyboardShortcutsHandler", () => {
     const pageWatch = pageHolder.volume.subscribe((volume) => pageVolumes.push(volume));
     key({ key: "m" });
     await waitFor(() => expect(card()).toBe("Muted"), wide);
-    expect(player.engine.volume).toBe(0);
+    // The card and the volume are asked for side by side: either may land first.
+    await waitFor(() => expect(player.engine.volume).toBe(0), wide);
     expect(screen.getByTestId("shortcut-level").style.width || "0").toMatch(/^0/);
     await waitFor(() => expect(pageVolumes.at(-1)).toBe(0), wide);
     key({ key: "m" });
     await waitFor(() => expect(card()).toBe("Unmuted"), wide);
-    expect(player.engine.volume).toBe(0.6);
+    await waitFor(() => expect(player.engine.volume).toBe(0.6), wide);
     await waitFor(() => expect(pageVolumes.at(-1)).toBe(0.6), wide);
     pageWatch.unsubscribe();
     // The same keys pressed again before the process has answered go on from what the first press asked for.
