@@ -51,10 +51,57 @@ function firstScreenSubstitutes(): Plugin {
   };
 }
 
+/** The faces the first screen's text is set in (the latin range of the theme's font, regular and bold). */
+const firstScreenFaces = [/^outfit-latin-400-normal-[\w-]+\.woff2$/, /^outfit-latin-700-normal-[\w-]+\.woff2$/];
+
+/** The module of the views, which the entry imports once its connection is on its way. */
+const viewsModule = path.join(here, "src/ui/page_root.tsx");
+
+/**
+ * Asks for what the first screen needs from the page's head, so it all loads while the entry opens its connection:
+ * the views' chunk with the chunks it imports (else fetched only once the entry has run), and the first screen's
+ * fonts (a stylesheet's face is only fetched once a layout needs it, after the views have rendered, which would then
+ * be laid out twice). The build fails if one of them is no longer among its files.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: "tarvelo-first-screen-preloads",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const views = Object.values(bundle).find(
+          (file) => file.type === "chunk" && file.facadeModuleId === viewsModule,
+        );
+        if (views === undefined || views.type !== "chunk") throw new Error(`No chunk of the page holds ${viewsModule}`);
+        const entry = Object.values(bundle).find((file) => file.type === "chunk" && file.isEntry);
+        const chunks = [views.fileName, ...views.imports.filter((file) => file !== entry?.fileName)];
+        const fonts = firstScreenFaces.map((face) => {
+          const font = Object.keys(bundle).find((file) => face.test(path.posix.basename(file)));
+          if (font === undefined) throw new Error(`No font file of the page matches ${face}`);
+          return font;
+        });
+        // Scripts and fonts are both fetched in CORS mode: a preload without "crossorigin" would not be the request
+        // that uses it.
+        return [
+          ...chunks.map((file) => ({ rel: "modulepreload", href: `/${file}`, crossorigin: "" })),
+          ...fonts.map((file) => ({
+            rel: "preload",
+            href: `/${file}`,
+            as: "font",
+            type: "font/woff2",
+            crossorigin: "",
+          })),
+        ].map((attrs) => ({ tag: "link", attrs, injectTo: "head" as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(here, "src/ui"),
   base: "/",
-  plugins: [firstScreenSubstitutes(), react()],
+  plugins: [firstScreenSubstitutes(), react(), firstScreenPreloads()],
   build: {
     outDir: path.join(here, "dist/ui"),
     emptyOutDir: true,
