@@ -1,5 +1,5 @@
-// A Play All of 10,000 new tracks through the audio handler (no page): the longest the process's main thread is
-// held up from the call until the new queue is published, and then while the queue is saved.
+// A Play All of 10,000 new tracks, then edits of that queue, through the audio handler (no page): the longest the
+// process's main thread is held up from the call until the queue has changed, and then while the queue is saved.
 // Run: npx tsx bench/play-all.ts
 import fs from "node:fs/promises";
 import os from "node:os";
@@ -24,7 +24,8 @@ await buildProcess();
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), "tarvelo-bench-play-all-"));
 process.once("exit", () => void fs.rm(dir, { recursive: true, force: true }));
 await NativeCore.instance.init();
-const db = Promise.resolve(openDatabase({ directory: dir, name: "dbv3" }));
+// Opened as the application opens it: the WAL is checkpointed on a worker, never inside a commit on this thread.
+const db = Promise.resolve(openDatabase({ directory: dir, name: "dbv3", checkpointsOffThread: true }));
 const directories = new AppDirectories(dir);
 const plugins = new PluginService({ directories, settings: new SettingsDAO(db) });
 await plugins.initialize();
@@ -35,32 +36,55 @@ const player = await TarveloMusicPlayer.create({
   fileCheck: () => false,
 });
 
-// The call's own stall: until the new queue is published and the call has resolved. The save's: the next 1.5 s,
+// The call's own stall: until the queue has changed and the call has resolved. The save's: the next 1.5 s,
 // while the queue's tracks and its record are written in sliced transactions.
-const callStalls: number[] = [];
-const saveStalls: number[] = [];
-for (let round = 1; round <= rounds; round++) {
-  const tracks = Array.from({ length: queueLength }, (_, i) => makeTrack(round * queueLength + i));
-  // Lets the last round's save finish, so its transactions fall outside this one.
+interface Stalls {
+  call: number;
+  save: number;
+}
+async function stallsOf(action: () => Promise<void>): Promise<Stalls> {
+  // Lets the last save finish and the persistence window close, so this one starts at once and alone.
   await new Promise((resolve) => setTimeout(resolve, 2500));
   const call = watchStalls();
-  await player.updateQueueTracks(tracks, false);
+  await action();
   await new Promise((resolve) => setTimeout(resolve, 20));
-  callStalls.push(call.worst());
+  const callWorst = call.worst();
   call.stop();
   const save = watchStalls();
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  saveStalls.push(save.worst());
+  const saveWorst = save.worst();
   save.stop();
+  return { call: callWorst, save: saveWorst };
+}
+
+const playAll: Stalls[] = [];
+for (let round = 1; round <= rounds; round++) {
+  const tracks = Array.from({ length: queueLength }, (_, i) => makeTrack(round * queueLength + i));
+  playAll.push(await stallsOf(() => player.updateQueueTracks(tracks, false)));
+}
+// Edits of the last 10,000-track queue: a move from one end to the other, and a new track played next.
+const edits: Stalls[] = [];
+for (let round = 1; round <= rounds; round++) {
+  edits.push(
+    await stallsOf(() =>
+      round % 2 === 1 ? player.moveQueueItem(0, queueLength - 1) : player.addPlayNextTrack(makeTrack(-round)),
+    ),
+  );
 }
 const figures = (stalls: number[]) => {
   const sorted = [...stalls].sort((a, b) => a - b);
   return `${sorted[Math.floor(rounds / 2)]!.toFixed(1)} ms median, ${sorted.at(-1)!.toFixed(1)} ms worst of ${rounds}`;
 };
+const line = (what: string, stalls: Stalls[], before: string) =>
+  `${what}: main-thread stall ${figures(stalls.map((s) => s.call))}, during its queue save ` +
+  `${figures(stalls.map((s) => s.save))} (goal under 20 ms for both; ${before})`;
 console.log(
-  `Play All of ${queueLength.toLocaleString("en")} new tracks through the player: main-thread stall ` +
-    `${figures(callStalls)} (goal under 20 ms; last measured 36-80 ms in one piece); ` +
-    `during its queue save ${figures(saveStalls)} (goal under 20 ms)`,
+  line(
+    `Play All of ${queueLength.toLocaleString("en")} new tracks through the player`,
+    playAll,
+    "before the last change 23-34 ms and 29-48 ms worst",
+  ),
 );
+console.log(line("A move or play-next in that queue", edits, "before the last change 27-36 ms and 6-10 ms worst"));
 await player.shutdown();
 process.exit(0);

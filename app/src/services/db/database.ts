@@ -382,6 +382,15 @@ export class AppDatabase {
     return this.#deletions.get(table) ?? 0;
   }
 
+  /**
+   * SQLite's data version of this connection: it changes when another connection (a background worker, or the
+   * checkpoint worker emptying the WAL) has committed to the file, which this connection's own writes never do.
+   * Read inside a write transaction it holds still, since no other connection can commit meanwhile.
+   */
+  dataVersion(): number {
+    return Number(this.statement("PRAGMA data_version").pluck().get());
+  }
+
   /** Rows of a read query. */
   all<O>(query: Compilable<O>): O[] {
     const compiled = query.compile();

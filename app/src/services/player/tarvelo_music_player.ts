@@ -83,8 +83,15 @@ export interface TarveloMusicPlayerOptions {
   readonly reopenDelayMs?: number;
 }
 
-/** How many queue entries are made in one turn of the event loop: a millisecond or two of work. */
+/** A replacing list longer than this has its queue entries made over several turns of the event loop. */
 const queueItemsSlice = 500;
+/**
+ * How long one of those turns goes on making entries: a count of entries would not do, since one costs a few
+ * microseconds once the code is warm and many times that before, or on a busy machine.
+ */
+const queueItemsTurnMs = 3;
+/** How many entries are made between two looks at the clock. */
+const queueItemsPerLook = 32;
 
 /** A replacing list made ready beforehand: its tracks without repeated ids, and where each id is in it. */
 interface PreparedQueue {
@@ -1017,16 +1024,17 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   async #prepareQueue(tracks: readonly Track[]): Promise<PreparedQueue> {
     const list: Track[] = [];
     const firstPlaces = new Map<string, number>();
-    for (let start = 0; start < tracks.length; start += queueItemsSlice) {
-      await new Promise((resolve) => setImmediate(resolve));
-      const end = Math.min(start + queueItemsSlice, tracks.length);
-      for (let i = start; i < end; i++) {
-        const track = tracks[i]!;
-        if (firstPlaces.has(track.id)) continue;
-        firstPlaces.set(track.id, list.length);
-        list.push(track);
-        this.#queueItemOf(track);
+    let turnEnd = 0;
+    for (let i = 0; i < tracks.length; i++) {
+      if (i % queueItemsPerLook === 0 && performance.now() >= turnEnd) {
+        await new Promise((resolve) => setImmediate(resolve));
+        turnEnd = performance.now() + queueItemsTurnMs;
       }
+      const track = tracks[i]!;
+      if (firstPlaces.has(track.id)) continue;
+      firstPlaces.set(track.id, list.length);
+      list.push(track);
+      this.#queueItemOf(track);
     }
     return { list, firstPlaces };
   }

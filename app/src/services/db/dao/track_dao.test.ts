@@ -1,4 +1,6 @@
+import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { databaseFilePath } from "../database";
 import { AppSettingsStrDB, DownloadDB, PlaybackHistoryDB, PlaylistDB, PlaylistEntryDB, TrackDB } from "../records";
 import { openTempLibrary, track, type TempLibrary } from "./dao_test_support";
 import { queueStateSetting, TrackDAO } from "./track_dao";
@@ -163,6 +165,48 @@ describe("saving the queue", () => {
       await dao.persistQueueState(long, 0, "Q");
       expect(new Set(mediaIds())).toEqual(new Set(ids));
       expect(await dao.purgeOrphanTracks()).toBe(0);
+    });
+
+    describe("stores again a track whose row another connection deleted", () => {
+      // Such as a worker's import, whose commit this connection learns of only later, if at all.
+      let other: BetterSqlite3.Database;
+      beforeEach(() => {
+        other = new BetterSqlite3(databaseFilePath(lib.dir, "dbv3"));
+      });
+      afterEach(() => other.close());
+      const deleteT20 = () => other.prepare(`DELETE FROM "TrackDB" WHERE "mediaId" = 't20'`).run();
+
+      it.each([
+        [
+          "after the last save, before one that changed only the index",
+          async () => {
+            await dao.persistQueueState(long, 0, "Q");
+            deleteT20();
+            await dao.persistQueueState(long, 5, "Q");
+          },
+        ],
+        [
+          "after the track's batch, before the queue is written",
+          async () => {
+            // A batch that takes long ends the run of queued writes, so the other connection commits after it.
+            let clock = performance.now();
+            vi.spyOn(performance, "now").mockImplementation(() => clock);
+            const insert = storeNew(lib);
+            vi.spyOn(lib.db.trackDBs, "insertNew").mockImplementation((rows) => {
+              insert(rows);
+              if (!rows.some((row) => row.mediaId === "t20")) return;
+              clock += 1000;
+              setImmediate(deleteT20);
+            });
+            await dao.persistQueueState(long, 5, "Q");
+          },
+        ],
+      ])("%s", async (_, save) => {
+        await save();
+        expect(savedQueue()).toMatchObject({ trackIds: ids, currentIndex: 5 });
+        expect(new Set(mediaIds())).toEqual(new Set(ids));
+        expect(await dao.purgeOrphanTracks()).toBe(0);
+      });
     });
   });
 

@@ -41,8 +41,8 @@ export function trackRowsById(db: AppDatabase, ids: readonly number[]): Map<numb
 export class TrackDAO {
   /** What the last queue save stored, by media id. */
   #savedQueueTracks: ReadonlyMap<string, Track> = new Map();
-  /** The connection's count of track deletions when the last queue save committed its rows. */
-  #savedAtDeletions = -1;
+  /** Where the track rows stood when the last queue save committed: every track it names had a row then. */
+  #savedAt: RowsMark | undefined;
   /** Queue saves called and not settled yet. */
   #savesPending = 0;
   /**
@@ -89,15 +89,17 @@ export class TrackDAO {
 
   /**
    * Saves the queue with its tracks; an empty queue removes the saved one. Queued behind other background
-   * writes, since the player does not wait for it. A track equal to the one the last save stored, whose row
-   * is still there, is not written again: a long queue that changed in one place costs the changed tracks and
-   * the id list. The tracks are stored a batch per transaction, so a long new queue never holds the thread in
-   * one piece, and the queue itself (its id list) in a last one: until that commits, the previous queue is
-   * the saved one whole, and a failure leaves it so. A track with a blank id fails the save before anything
-   * is written.
+   * writes, since the player does not wait for it, and begun on a later turn than the call, so the change that
+   * asked for it keeps its own turn short; saves still begin in the order they were called. A track equal to the
+   * one the last save stored, whose row is still there, is not written again: a long queue that changed in one
+   * place costs the changed tracks and the id list. The tracks are stored a batch per transaction, so a long new
+   * queue never holds the thread in one piece, and the queue itself (its id list) in a last one: until that
+   * commits, the previous queue is the saved one whole, and a failure leaves it so. A track with a blank id fails
+   * the save before anything is written.
    */
   async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
     const db = await this.db;
+    await new Promise((resolve) => setImmediate(resolve));
     if (tracks.length === 0) {
       this.#savesPending++;
       try {
@@ -111,17 +113,26 @@ export class TrackDAO {
       return;
     }
     if (tracks.some((track) => track.id.trim() === "")) throw new ArgumentError("Track ID must not be empty.");
-    // With no save pending, what the last one stored is known now: a batch without a track changed since is left
-    // out, so a queue whose tracks stayed costs one transaction.
-    const known = this.#savesPending === 0 ? this.#savedQueueTracks : undefined;
+    // With no save pending and no row gone since the last one, what it stored is known now: a batch without a
+    // track changed since is left out, so a queue whose tracks stayed costs one transaction.
+    const known = this.#savesPending === 0 && this.#previousRowsKept(db) ? this.#savedQueueTracks : undefined;
+    let skipped = false;
+    // Where the rows stood when this save began to rely on them: unless some may have gone since, every track
+    // stored or found by a batch still has its row when the queue is written.
+    let since: RowsMark | undefined;
     let failed = false;
     const batches: (() => void)[] = [];
     for (let start = 0; start < tracks.length; start += queueTrackBatch) {
       const batch = tracks.slice(start, start + queueTrackBatch);
-      if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) continue;
+      if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) {
+        skipped = true;
+        continue;
+      }
       batches.push(() => {
         if (failed) return;
         try {
+          // The batches left out hold on to the rows of the last save, which may have lost some by now.
+          since ??= skipped && !this.#previousRowsKept(db) ? this.#savedAt : rowsMark(db);
           this.#storeChangedTracks(db, batch);
         } catch (error) {
           failed = true;
@@ -131,10 +142,10 @@ export class TrackDAO {
     }
     const saveQueue = () => {
       if (failed) return;
-      // Until this commits no saved queue holds the tracks stored before it: a deletion since their batch, such as
-      // a worker's replacing import whose commit is announced later, may have taken some.
-      const mayLack = batches.length > 0 || db.deletionCount("TrackDB") !== this.#savedAtDeletions;
-      if (mayLack && !this.#allStored(db, tracks))
+      // A deletion since then (on this connection, or a worker's replacing import whose commit is announced later)
+      // may have taken rows of tracks that no saved queue held yet.
+      const mark = since ?? (skipped ? this.#savedAt : undefined);
+      if ((mark === undefined || !rowsUnchangedSince(db, mark)) && !this.#allStored(db, tracks))
         this.#upsertTracks(db, [...new Map(tracks.map((t) => [t.id, t])).values()]);
       const state: PersistedQueueState = {
         v: queueStateVersion,
@@ -152,7 +163,7 @@ export class TrackDAO {
         }),
       );
       this.#savedQueueTracks = new Map(tracks.map((track) => [track.id, track]));
-      this.#savedAtDeletions = db.deletionCount("TrackDB");
+      this.#savedAt = rowsMark(db);
     };
     this.#savesPending++;
     try {
@@ -167,16 +178,25 @@ export class TrackDAO {
   }
 
   /**
-   * Stores the tracks of the batch that differ from what the last queue save stored (every one when a row of
-   * that save is gone). Reads only what the last save committed, so a body that runs again does the same.
+   * Stores the tracks of the batch that differ from what the last queue save stored, and the others too when their
+   * row may have gone since that save and has. Reads only what the last save committed, so a body that runs again
+   * does the same.
    */
   #storeChangedTracks(db: AppDatabase, batch: readonly Track[]): void {
-    const previous = this.#storedQueueTracks(db);
+    const previous = this.#savedQueueTracks;
+    const same = batch.map((track) => previous.get(track.id)?.equals(track) === true);
+    const kept = batch.filter((_, i) => same[i]).map((track) => track.id);
+    const stored = kept.length > 0 && !this.#previousRowsKept(db) ? this.#storedIds(db, kept) : undefined;
     const changed = new Map<string, Track>();
-    for (const track of batch) {
-      if (previous.get(track.id)?.equals(track) !== true) changed.set(track.id, track);
-    }
+    batch.forEach((track, i) => {
+      if (!same[i] || stored?.has(track.id) === false) changed.set(track.id, track);
+    });
     this.#upsertTracks(db, [...changed.values()]);
+  }
+
+  /** Whether no track row can have gone since the last queue save committed, so each track it names has one. */
+  #previousRowsKept(db: AppDatabase): boolean {
+    return this.#savedAt !== undefined && rowsUnchangedSince(db, this.#savedAt);
   }
 
   /**
@@ -208,6 +228,14 @@ export class TrackDAO {
     db.trackDBs.insertNew(fresh);
   }
 
+  /** The media ids among `ids` that have a row. */
+  #storedIds(db: AppDatabase, ids: readonly string[]): Set<string> {
+    const rows = db.all<{ mediaId: string }>(
+      raw('SELECT "mediaId" FROM "TrackDB" WHERE "mediaId" IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]),
+    );
+    return new Set(rows.map((row) => row.mediaId));
+  }
+
   /** True when every track has a row. */
   #allStored(db: AppDatabase, tracks: readonly Track[]): boolean {
     const ids = new Set(tracks.map((track) => track.id));
@@ -217,17 +245,6 @@ export class TrackDAO {
       ]),
     );
     return Number(found?.n ?? 0) === ids.size;
-  }
-
-  /**
-   * The tracks the last queue save stored, when every one of them still has a row; none when any is
-   * gone, so the next save stores them all. The rows are looked up only when tracks may have been
-   * deleted since.
-   */
-  #storedQueueTracks(db: AppDatabase): ReadonlyMap<string, Track> {
-    const saved = this.#savedQueueTracks;
-    if (saved.size === 0 || db.deletionCount("TrackDB") === this.#savedAtDeletions) return saved;
-    return this.#allStored(db, [...saved.values()]) ? saved : new Map();
   }
 
   /** Deletes the track of that media id when nothing refers to it any more. */
@@ -289,6 +306,23 @@ export class TrackDAO {
     if (deleted) db.noteDeletions(["TrackDB"]);
     return deleted;
   }
+}
+
+/**
+ * Where the track rows stood at one moment: a deletion on this connection, or any commit of another one, since
+ * then shows as a change of either, after which some row that was there may be gone.
+ */
+interface RowsMark {
+  readonly deletions: number;
+  readonly version: number;
+}
+
+function rowsMark(db: AppDatabase): RowsMark {
+  return { deletions: db.deletionCount("TrackDB"), version: db.dataVersion() };
+}
+
+function rowsUnchangedSince(db: AppDatabase, mark: RowsMark): boolean {
+  return db.deletionCount("TrackDB") === mark.deletions && db.dataVersion() === mark.version;
 }
 
 /** The media ids a saved queue's text names; undefined when it cannot be read, so that it may name any. */
