@@ -93,7 +93,8 @@ const layers: readonly (readonly string[])[] = [
     "utils/artwork_choice.ts",
     "utils/lyrics_timing.ts",
   ],
-  ["native/"],
+  // The bindings check a long reply on a short-lived worker; starting one needs nothing of the layers above.
+  ["native/", "platform/background_worker.ts"],
   ["platform/", "server/"],
   // The host channels and the event listener feed application services and words their snackbars.
   ["services/", "core/events/", "platform/channels/", "utils/"],

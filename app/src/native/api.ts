@@ -2,8 +2,8 @@ import type { MessagePort } from "node:worker_threads";
 import type { OperationDef, OperationName } from "../../../native-core/src/host/operation_table";
 import { eventStreams, operations } from "../../../native-core/src/host/operation_table";
 import type { HandleKind } from "../../../native-core/src/host/protocol";
-import { WireReader } from "../../../native-core/src/wire/reader";
-import { ReplyAction, UnsupportedReply, readReply } from "../../../native-core/src/wire/reply";
+import type { WireReader } from "../../../native-core/src/wire/reader";
+import { ReplyAction, UnsupportedReply, largeReplyBytes, readReply } from "../../../native-core/src/wire/reply";
 import type { Reply } from "../../../native-core/src/wire/reply";
 import { WireWriter } from "../../../native-core/src/wire/writer";
 import type { DownloadTaskSnapshot, EnqueueDownloadRequest, LocalTrackMeta } from "../core/models/download";
@@ -15,18 +15,13 @@ import type { PluginManagerEvent } from "./api/plugin/events";
 import { NativeCoreCodec } from "./codec";
 import { NativeCoreException, PanicException } from "./errors";
 import { NativeEventSink } from "./event_sink";
+import { readLargeReply } from "./large_reply";
 import type { SinkMessage } from "./event_sink";
 import type { NativeCoreLibrary, ReplyMessage } from "./library";
 import { wrapReceivedHandle } from "./plugin_handles";
 import type { DownloadManager, PluginInfo, PluginManager } from "./plugin_handles";
 import type { Observable } from "rxjs";
 
-/**
- * A successful reply this long (a search answer of thousands of tracks) is read in slices of the main thread, each
- * about `replySliceMs`, instead of in one piece.
- */
-const slicedReplyBytes = 256 * 1024;
-const replySliceMs = 2;
 const success = ReplyAction.success;
 
 /** One method per native operation; every call crosses in the codec's bytes. */
@@ -162,10 +157,9 @@ export class NativeCoreApiImpl extends NativeCoreApi {
         bytes,
         sinks,
         (message) => {
-          if (message instanceof Uint8Array && message.byteLength >= slicedReplyBytes && message[0] === success) {
-            const reader = new WireReader(message);
-            reader.u8();
-            this.codec.readSliced<T>(reader, def.result, replySliceMs).then(resolve, reject);
+          // A long answer is checked off this thread, and its long lists build their items as they are read.
+          if (message instanceof Uint8Array && message.byteLength >= largeReplyBytes && message[0] === success) {
+            readLargeReply<T>(this.codec, message, 1, def.result).then(resolve, reject);
             return;
           }
           try {

@@ -44,9 +44,9 @@ export class NativeCoreCodec {
     return this.codec.read(reader, type) as T;
   }
 
-  /** Like `read`, handing the thread back every `sliceMs` while it reads a long list. */
-  readSliced<T>(reader: WireReader, type: string, sliceMs: number): Promise<T> {
-    return this.codec.readSliced(reader, type, sliceMs) as Promise<T>;
+  /** Like `read`, with the long lists `index` notes built an item at a time as they are read (see `WireCodec`). */
+  readIndexed<T>(reader: WireReader, type: string, index: Int32Array): T {
+    return this.codec.readIndexed(reader, type, index) as T;
   }
 
   /** The reader of one wire type, for reply readers configured per operation. */

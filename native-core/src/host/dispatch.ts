@@ -1,6 +1,8 @@
 import type { MessagePort } from "node:worker_threads";
 import { WireCodec } from "../wire/codec";
+import { EncodedWireValue } from "../wire/encoded";
 import { WireReader } from "../wire/reader";
+import { largeReplyBytes } from "../wire/reply";
 import { wireSchema } from "../wire/schema";
 import { WireWriter } from "../wire/writer";
 import { NativeError } from "../native_error";
@@ -131,6 +133,12 @@ export class Dispatcher implements CoreDispatch {
   }
 
   private success(def: OperationDef, result: unknown): Uint8Array {
+    if (result instanceof EncodedWireValue && result.type === def.result && result.bytes.length >= largeReplyBytes) {
+      const reply = new Uint8Array(new SharedArrayBuffer(1 + result.bytes.length));
+      reply[0] = Action.Success;
+      reply.set(result.bytes, 1);
+      return reply;
+    }
     const writer = new WireWriter();
     writer.u8(Action.Success);
     this.codec.write(writer, def.result, result);

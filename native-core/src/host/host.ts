@@ -33,7 +33,7 @@ export class CoreHost {
         const reply = this.dispatch.runSync(message.fn, message.args);
         const answer: SyncReply = { seq: message.seq, reply };
         // The reply must be in the port's queue before the waiting thread wakes and takes it from there.
-        this.syncPort.postMessage(answer, [reply.buffer as ArrayBuffer]);
+        this.syncPort.postMessage(answer, transferOf(reply));
         Atomics.store(this.syncSignal, 0, message.seq);
         Atomics.notify(this.syncSignal, 0);
         return;
@@ -55,11 +55,16 @@ export class CoreHost {
   private call(message: Extract<ToCore, { t: "call" }>): void {
     void this.dispatch.runAsync(message.fn, message.args, message.sinks).then(
       (reply) => {
-        message.reply.postMessage(reply, [reply.buffer as ArrayBuffer]);
+        message.reply.postMessage(reply, transferOf(reply));
         message.reply.close();
       },
       // Unreachable by contract; closing still tells the caller that no answer will come.
       () => message.reply.close(),
     );
   }
+}
+
+/** A reply's own buffer moves to the receiver; one in shared memory is shared, as it cannot be moved. */
+function transferOf(reply: Uint8Array): ArrayBuffer[] {
+  return reply.buffer instanceof ArrayBuffer ? [reply.buffer] : [];
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WireCodec, type WireSide } from "./codec";
+import { isDecodedList } from "./decoded_list";
 import { UnimplementedError, WireFormatError, WireRangeError } from "./errors";
 import { interfaceHash } from "./hash";
 import { WireReader } from "./reader";
@@ -282,8 +283,7 @@ function artist(name: string) {
   return { id: "", name, thumbnail: undefined, subtitle: undefined, url: undefined };
 }
 
-describe("sliced reading", () => {
-  const codec = new WireCodec(wireSchema, { side: "native" });
+describe("reading with long lists built on demand", () => {
   const track = (i: number) => ({
     id: `p::track:${i}`,
     title: `Track ${i}`,
@@ -295,62 +295,95 @@ describe("sliced reading", () => {
     isExplicit: false,
     lyrics: undefined,
   });
-  const answer = (count: number) => ({
-    type: "search",
-    field0: {
-      items: Array.from({ length: count }, (_, i) => ({ type: "track", field0: track(i) })),
-      nextPageToken: "next",
-    },
+  const items = (count: number) => Array.from({ length: count }, (_, i) => ({ type: "track", field0: track(i) }));
+  const answer = (count: number) => ({ type: "search", field0: { items: items(count), nextPageToken: "next" } });
+  const section = (id: string, count: number) => ({
+    id,
+    title: id,
+    subtitle: undefined,
+    cardType: "grid",
+    items: items(count),
+    moreLink: undefined,
   });
+  // A short list of sections whose own lists are long, one of them short.
+  const sections = { type: "homeSections", field0: [section("a", 300), section("b", 3), section("c", 200)] };
+  // A long list whose items hold long lists of their own: those are read with their item.
+  const longItems = answer(100);
+  for (const item of longItems.field0.items) item.field0.artists = Array.from({ length: 100 }, () => artist("A"));
 
-  // One item of this answer holds thousands of artists, so it is too long to be read whole and is read in slices.
-  const longItem = answer(3);
-  longItem.field0.items[1]!.field0.artists = Array.from({ length: 3000 }, (_, i) => artist(`Artist ${i}`));
-
-  it.each([
-    ["a long search answer", "PluginResponse", answer(2000)],
-    ["an answer with one item too long to read whole", "PluginResponse", longItem],
-    ["an empty one", "PluginResponse", answer(0)],
-    ["a type without lists, read whole", "Artwork", track(0).thumbnail],
-  ])("reads %s exactly as the whole read does", async (_name, type, value) => {
-    const bytes = codec.encode(type, value);
-    const sliced = await codec.readSliced(new WireReader(bytes), type, 0);
-    expect(sliced).toEqual(codec.decode(type, bytes));
-  });
-
-  it.each([
-    ["cut inside an item", (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 7), WireRangeError],
-    ["cut inside the long item", (bytes: Uint8Array) => bytes.subarray(0, bytes.length / 2), WireRangeError],
-    [
-      "with an item of an unknown variant",
-      (bytes: Uint8Array) => {
-        const broken = bytes.slice();
-        // The first item's variant tag follows the answer's tag (4 bytes) and the item count (4 bytes).
-        broken.set([99, 0, 0, 0], 8);
-        return broken;
+  /** Reads `bytes` as `read` does, with the long lists built on demand; counts the tracks built. */
+  const readOnDemand = (type: string, bytes: Uint8Array) => {
+    let built = 0;
+    const codec = new WireCodec(wireSchema, {
+      side: "application",
+      builders: {
+        record(def) {
+          const names = def.fields.map((f) => f.name);
+          return (values) => {
+            if (def.name === "Track") built += 1;
+            return Object.fromEntries(names.map((name, i) => [name, values[i]]));
+          };
+        },
       },
-      UnimplementedError,
-    ],
-  ])("refuses an answer %s as the whole read does", async (_name, damage, failure) => {
-    const bytes = damage(codec.encode("PluginResponse", longItem));
-    expect(() => codec.decode("PluginResponse", bytes)).toThrow(failure);
-    await expect(codec.readSliced(new WireReader(bytes), "PluginResponse", 0)).rejects.toThrow(failure);
+    });
+    const value = codec.readIndexed(new WireReader(bytes), type, codec.listIndex(new WireReader(bytes), type));
+    return { value, built: () => built };
+  };
+
+  it.each([
+    ["a long search answer", "PluginResponse", answer(2000), [2000]],
+    ["a short answer", "PluginResponse", answer(63), []],
+    ["short sections holding long lists", "PluginResponse", sections, [300, 200]],
+    ["a long list of items with long lists", "PluginResponse", longItems, [100]],
+    ["a type without lists", "Artwork", track(0).thumbnail, []],
+  ])("reads %s as the whole read does, noting only its long lists", (_name, type, value, counts) => {
+    const bytes = app.encode(type, value);
+    const index = app.listIndex(new WireReader(bytes), type);
+    const noted: number[] = [];
+    for (let at = 0; at < index.length; at += index[at + 1]! + 3) noted.push(index[at + 1]!);
+    expect(noted).toEqual(counts);
+    const whole = app.decode(type, bytes);
+    const { value: onDemand } = readOnDemand(type, bytes);
+    expect(onDemand).toEqual(whole);
+    expect(JSON.stringify(onDemand, (_k, v: unknown) => (typeof v === "bigint" ? String(v) : v))).toBe(
+      JSON.stringify(whole, (_k, v: unknown) => (typeof v === "bigint" ? String(v) : v)),
+    );
   });
 
-  it("reads nothing in the task that asked for the read", async () => {
-    const reader = new WireReader(codec.encode("PluginResponse", answer(10)));
-    const reading = codec.readSliced(reader, "PluginResponse", 1000);
-    expect(reader.offset).toBe(0);
-    await reading;
-    expect(reader.remaining).toBe(0);
+  it("builds an item only when it is read, once, as the same object", () => {
+    const { value, built } = readOnDemand("PluginResponse", app.encode("PluginResponse", answer(1000)));
+    const list = (value as ReturnType<typeof answer>).field0.items;
+    expect(built()).toBe(0);
+    expect(list).toHaveLength(1000);
+    expect(list[999]!.field0.id).toBe("p::track:999");
+    expect(list[999]).toBe(list[999]);
+    expect(built()).toBe(1);
+    expect(list.slice(0, 3).map((item) => item.field0.title)).toEqual(["Track 0", "Track 1", "Track 2"]);
+    expect(built()).toBe(4);
+    expect([...list][999]).toBe(list[999]);
+    expect(built()).toBe(1000);
   });
 
-  it("hands the thread back between slices of a long list", async () => {
-    const bytes = codec.encode("PluginResponse", answer(2000));
-    let turns = 0;
-    const counting = setInterval(() => (turns += 1), 0);
-    await codec.readSliced(new WireReader(bytes), "PluginResponse", 0);
-    clearInterval(counting);
-    expect(turns).toBeGreaterThan(0);
+  it("is an array that refuses every change as a frozen one does", () => {
+    const { value } = readOnDemand("PluginResponse", app.encode("PluginResponse", answer(100)));
+    const list = (value as ReturnType<typeof answer>).field0.items as unknown[];
+    expect(Array.isArray(list)).toBe(true);
+    expect(Object.keys(list)).toHaveLength(100);
+    expect(99 in list && !(100 in list)).toBe(true);
+    expect(isDecodedList(list)).toBe(true);
+    expect(isDecodedList(app.decode("PluginResponse", app.encode("PluginResponse", answer(100))))).toBe(false);
+    const first = list[0];
+    for (const change of [
+      () => (list[0] = 1),
+      () => list.push(1),
+      () => list.pop(),
+      () => (list.length = 0),
+      () => delete list[0],
+      () => Object.defineProperty(list, 0, { value: 1 }),
+    ]) {
+      expect(change).toThrow(TypeError);
+    }
+    expect(list[0]).toBe(first);
+    expect(list).toHaveLength(100);
   });
 });

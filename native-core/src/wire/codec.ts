@@ -2,20 +2,17 @@ import { UnimplementedError, WireRangeError } from "./errors";
 import { WireReader } from "./reader";
 import type { WireRecordDef, WireSchema, WireType, WireUnionDef, WireVariantDef } from "./types";
 import { WireWriter } from "./writer";
+import { decodedList } from "./decoded_list";
 import { EncodedWireValue } from "./encoded";
 
-/**
- * A read that yields after a list item once `due` says its slice is over, so its caller can hand the thread back
- * there.
- */
-type SlicedRead = (reader: WireReader, due: () => boolean) => Generator<undefined, unknown, undefined>;
+/** Notes where the items of every long list in a value start, while stepping over the value. */
+type IndexWalk = (reader: WireReader, out: number[]) => void;
 
 /**
- * A list item whose bytes are no longer than this is read whole by the plain reader, which is faster than the
- * pausing one and leaves less garbage; a longer one (an item that holds a long list of its own) pauses inside.
- * Reading this many bytes whole takes well under a millisecond.
+ * A list of at least this many items, in a value read by `readIndexed`, is handed out as a list that builds each
+ * item when it is read; a shorter one is read whole.
  */
-const wholeItemBytes = 32 * 1024;
+export const decodedListMinItems = 64;
 
 /**
  * Which end of the boundary a codec serves. Handles are asymmetric: the application sends an address (8 bytes)
@@ -54,9 +51,6 @@ export interface WireCodecOptions {
   sink?: (value: unknown) => string;
 }
 
-/** Resolves on the next turn of the event loop, after the timers and input that are due. */
-const nextTurn = () => new Promise<void>((resume) => setImmediate(resume));
-
 type Read = (reader: WireReader) => unknown;
 type Skip = (reader: WireReader) => void;
 type Write = (writer: WireWriter, value: unknown) => void;
@@ -94,7 +88,8 @@ function plainUnion(_def: WireUnionDef, variant: WireVariantDef): WireBuild {
  */
 export class WireCodec {
   private readonly readers = new Map<string, Read>();
-  private readonly slicedReaders = new Map<string, SlicedRead | undefined>();
+  private readonly indexedReaders = new Map<string, Read>();
+  private readonly indexWalks = new Map<string, IndexWalk>();
   private readonly skippers = new Map<string, Skip>();
   private readonly writers = new Map<string, Write>();
   private readonly makeRecordBuild: NonNullable<WireBuilders["record"]>;
@@ -102,6 +97,8 @@ export class WireCodec {
   private readonly recordBuilds = new Map<string, WireBuild>();
   private readonly unionBuilds = new Map<WireVariantDef, WireBuild>();
   private readonly handles: HandleCodec;
+  /** The long lists of the value `readIndexed` is reading, by offset: each item's start and the end of the list. */
+  private indexedLists: ReadonlyMap<number, Int32Array> | undefined;
 
   constructor(
     readonly schema: WireSchema,
@@ -140,10 +137,44 @@ export class WireCodec {
   }
 
   readerOf(type: string): Read {
-    let read = this.readers.get(type);
+    return this.namedReader(type, false);
+  }
+
+  /**
+   * Steps over one value of `type` and gives where every long list in it lies, for `readIndexed`: per list its
+   * offset, its item count, the offset of each item and the offset after the last. A list inside an item of a long
+   * list is not noted: that item is read whole.
+   */
+  listIndex(reader: WireReader, type: string): Int32Array {
+    const out: number[] = [];
+    this.indexWalkFor(this.schema.type(type))(reader, out);
+    return Int32Array.from(out);
+  }
+
+  /**
+   * Reads one value of `type` like `read`, except that each long list `index` notes (as `listIndex` gave it for
+   * these bytes) becomes a list that builds an item when it is first read, from the reader's bytes. The value
+   * must have been read whole once already, so that no item can fail when it is read later.
+   */
+  readIndexed(reader: WireReader, type: string, index: Int32Array): unknown {
+    const lists = new Map<number, Int32Array>();
+    for (let at = 0; at + 1 < index.length; at += index[at + 1]! + 3) {
+      lists.set(index[at]!, index.subarray(at + 2, at + 3 + index[at + 1]!));
+    }
+    this.indexedLists = lists;
+    try {
+      return this.namedReader(type, true)(reader);
+    } finally {
+      this.indexedLists = undefined;
+    }
+  }
+
+  private namedReader(type: string, indexed: boolean): Read {
+    const readers = indexed ? this.indexedReaders : this.readers;
+    let read = readers.get(type);
     if (read === undefined) {
-      read = this.compileRead(this.schema.type(type));
-      this.readers.set(type, read);
+      read = this.compileRead(this.schema.type(type), indexed);
+      readers.set(type, read);
     }
     return read;
   }
@@ -157,7 +188,7 @@ export class WireCodec {
     return write;
   }
 
-  private compileRead(type: WireType): Read {
+  private compileRead(type: WireType, indexed: boolean): Read {
     switch (type.kind) {
       case "bool":
         return (r) => r.bool();
@@ -179,20 +210,32 @@ export class WireCodec {
       case "nothing":
         return () => undefined;
       case "opt": {
-        const item = this.readerFor(type.of);
+        const item = this.readerFor(type.of, indexed);
         return (r) => (r.bool() ? item(r) : undefined);
       }
       case "list": {
-        const item = this.readerFor(type.of);
-        return (r) => {
+        const item = this.readerFor(type.of, indexed);
+        const readList: Read = (r) => {
           const count = r.i32();
           const items: unknown[] = [];
           for (let i = 0; i < count; i++) items.push(item(r));
           return Object.freeze(items);
         };
+        if (!indexed) return readList;
+        const whole = this.readerFor(type.of);
+        return (r) => {
+          const starts = this.indexedLists?.get(r.offset);
+          if (starts === undefined) return readList(r);
+          r.seek(starts[starts.length - 1]!);
+          // Items are read on demand, long after this read: each moves the reader to its own start first.
+          return decodedList(starts.length - 1, (i) => {
+            r.seek(starts[i]!);
+            return whole(r);
+          });
+        };
       }
       case "map": {
-        const item = this.readerFor(type.of);
+        const item = this.readerFor(type.of, indexed);
         return (r) => {
           const count = r.i32();
           // Map.set on a present key replaces the value and keeps the first position.
@@ -205,7 +248,7 @@ export class WireCodec {
         };
       }
       case "tuple": {
-        const items = type.items.map((t) => this.readerFor(t));
+        const items = type.items.map((t) => this.readerFor(t, indexed));
         return (r) => Object.freeze(items.map((item) => item(r)));
       }
       case "handle": {
@@ -227,7 +270,7 @@ export class WireCodec {
       }
       case "record": {
         const def = this.schema.record(type.name);
-        const fields = def.fields.map((f) => this.readerFor(f.type));
+        const fields = def.fields.map((f) => this.readerFor(f.type, indexed));
         const build = this.recordBuild(def);
         return (r) => {
           const values = new Array<unknown>(fields.length);
@@ -238,7 +281,7 @@ export class WireCodec {
       case "union": {
         const def = this.schema.union(type.name);
         const variants = def.variants.map((v) => ({
-          fields: v.fields.map((f) => this.readerFor(f.type)),
+          fields: v.fields.map((f) => this.readerFor(f.type, indexed)),
           build: this.unionBuild(def, v),
         }));
         return (r) => {
@@ -359,109 +402,79 @@ export class WireCodec {
     }
   }
 
-  /**
-   * Reads one value of `type` like `read`, handing the thread back whenever a slice of `sliceMs` has passed, so a
-   * long list (a search answer of thousands of tracks) never holds the thread for longer than about one slice.
-   */
-  async readSliced(reader: WireReader, type: string, sliceMs: number): Promise<unknown> {
-    const sliced = this.slicedFor(this.schema.type(type));
-    if (sliced === undefined) return this.read(reader, type);
-    let deadline = 0;
-    const steps = sliced(reader, () => performance.now() >= deadline);
-    for (;;) {
-      // Every slice, the first one too, starts on a later turn of the event loop: the task that asked for the read
-      // (a reply that came in), or one that held the thread meanwhile (a collection of the garbage the read left),
-      // would otherwise hold it together with the slice as one. Waiting one more turn at most never starves a read.
-      const asked = performance.now();
-      await nextTurn();
-      if (performance.now() - asked > sliceMs) await nextTurn();
-      deadline = performance.now() + sliceMs;
-      const step = steps.next();
-      if (step.done) return step.value;
+  private indexWalkFor(type: WireType): IndexWalk {
+    if (!("name" in type)) return this.compileIndexWalk(type);
+    let walk = this.indexWalks.get(type.name);
+    if (walk === undefined) {
+      // A type that holds itself finds its own entry while it is being made.
+      this.indexWalks.set(type.name, (r, out) => walk!(r, out));
+      walk = this.compileIndexWalk(type);
+      this.indexWalks.set(type.name, walk);
     }
+    return walk;
   }
 
-  /**
-   * A reader that pauses after each list item, for the types that hold a list somewhere; undefined for the rest,
-   * which are read whole. A type met again while its own reader is being made is read whole there.
-   */
-  private slicedFor(type: WireType): SlicedRead | undefined {
-    const key = "name" in type ? type.name : undefined;
-    if (key !== undefined && this.slicedReaders.has(key)) return this.slicedReaders.get(key);
-    if (key !== undefined) this.slicedReaders.set(key, undefined);
-    const made = this.compileSliced(type);
-    if (key !== undefined) this.slicedReaders.set(key, made);
-    return made;
-  }
-
-  private compileSliced(type: WireType): SlicedRead | undefined {
-    const part = (of: WireType): SlicedRead => {
-      const sliced = this.slicedFor(of);
-      if (sliced !== undefined) return sliced;
-      const whole = this.readerFor(of);
-      // eslint-disable-next-line require-yield
-      return function* (r) {
-        return whole(r);
+  private compileIndexWalk(type: WireType): IndexWalk {
+    const fieldsWalk = (types: readonly WireType[]): IndexWalk => {
+      const walks = types.map((t) => this.indexWalkFor(t));
+      return (r, out) => {
+        for (let i = 0; i < walks.length; i++) walks[i]!(r, out);
       };
     };
     switch (type.kind) {
       case "opt": {
-        if (this.slicedFor(type.of) === undefined) return undefined;
-        const item = part(type.of);
-        return function* (r, due) {
-          return r.bool() ? yield* item(r, due) : undefined;
+        const item = this.indexWalkFor(type.of);
+        return (r, out) => {
+          if (r.bool()) item(r, out);
         };
       }
       case "list": {
-        const sliced = this.slicedFor(type.of);
-        const whole = this.readerFor(type.of);
+        const item = this.indexWalkFor(type.of);
         const skip = this.skipperFor(type.of);
-        return function* (r, due) {
+        // Items of one size are read whole however many there are: each is a number or a few. Items that hold a
+        // handle are too, as a handle's count is released only once it has been read.
+        const noted = this.fixedSize(type.of) === undefined && !this.holdsHandle(type.of);
+        return (r, out) => {
+          const at = r.offset;
           const count = r.i32();
-          const items: unknown[] = [];
-          for (let i = 0; i < count; i++) {
-            if (sliced === undefined) items.push(whole(r));
-            else {
-              // Looking ahead at the item's length costs a small part of reading it.
-              const start = r.offset;
+          if (noted && count >= decodedListMinItems) {
+            out.push(at, count);
+            for (let i = 0; i < count; i++) {
+              out.push(r.offset);
               skip(r);
-              const long = r.offset - start > wholeItemBytes;
-              r.rewind(start);
-              items.push(long ? yield* sliced(r, due) : whole(r));
             }
-            if (due()) yield;
+            out.push(r.offset);
+          } else {
+            for (let i = 0; i < count; i++) item(r, out);
           }
-          return Object.freeze(items);
         };
       }
-      case "record": {
-        const def = this.schema.record(type.name);
-        if (def.fields.every((f) => this.slicedFor(f.type) === undefined)) return undefined;
-        const fields = def.fields.map((f) => part(f.type));
-        const build = this.recordBuild(def);
-        return function* (r, due) {
-          const values = new Array<unknown>(fields.length);
-          for (let i = 0; i < fields.length; i++) values[i] = yield* fields[i]!(r, due);
-          return build(values);
+      case "map": {
+        const item = this.indexWalkFor(type.of);
+        return (r, out) => {
+          const count = r.i32();
+          for (let i = 0; i < count; i++) {
+            r.skipBytes();
+            item(r, out);
+          }
         };
       }
+      case "tuple":
+        return fieldsWalk(type.items);
+      case "record":
+        return fieldsWalk(this.schema.record(type.name).fields.map((f) => f.type));
       case "union": {
-        const def = this.schema.union(type.name);
-        if (def.variants.every((v) => v.fields.every((f) => this.slicedFor(f.type) === undefined))) return undefined;
-        const variants = def.variants.map((v) => ({
-          fields: v.fields.map((f) => part(f.type)),
-          build: this.unionBuild(def, v),
-        }));
-        return function* (r, due) {
-          const variant = variants[r.i32()];
-          if (variant === undefined) throw new UnimplementedError();
-          const values: unknown[] = [];
-          for (const field of variant.fields) values.push(yield* field(r, due));
-          return variant.build(values);
+        const variants = this.schema.union(type.name).variants.map((v) => fieldsWalk(v.fields.map((f) => f.type)));
+        return (r, out) => {
+          const fields = variants[r.i32()];
+          if (fields === undefined) throw new UnimplementedError();
+          fields(r, out);
         };
       }
-      default:
-        return undefined;
+      default: {
+        const skip = this.skipperFor(type);
+        return (r) => skip(r);
+      }
     }
   }
 
@@ -561,6 +574,32 @@ export class WireCodec {
     };
   }
 
+  /** Whether a value of `type` can hold a handle anywhere inside. */
+  private holdsHandle(type: WireType, seen = new Set<string>()): boolean {
+    switch (type.kind) {
+      case "handle":
+        return true;
+      case "opt":
+      case "list":
+      case "map":
+        return this.holdsHandle(type.of, seen);
+      case "tuple":
+        return type.items.some((t) => this.holdsHandle(t, seen));
+      case "record":
+      case "union": {
+        if (seen.has(type.name)) return false;
+        seen.add(type.name);
+        const fields =
+          type.kind === "record"
+            ? this.schema.record(type.name).fields
+            : this.schema.union(type.name).variants.flatMap((v) => v.fields);
+        return fields.some((f) => this.holdsHandle(f.type, seen));
+      }
+      default:
+        return false;
+    }
+  }
+
   /** The byte size every value of `type` has, or undefined for a type whose values differ in size. */
   private fixedSize(type: WireType): number | undefined {
     switch (type.kind) {
@@ -616,8 +655,8 @@ export class WireCodec {
     return build;
   }
 
-  private readerFor(type: WireType): Read {
-    return "name" in type ? this.readerOf(type.name) : this.compileRead(type);
+  private readerFor(type: WireType, indexed = false): Read {
+    return "name" in type ? this.namedReader(type.name, indexed) : this.compileRead(type, indexed);
   }
 
   private writerFor(type: WireType): Write {

@@ -86,9 +86,11 @@ export class WireReader {
     this.take(size);
   }
 
-  /** Moves the cursor back to an offset it has already passed, to read again what it looked ahead at. */
-  rewind(offset: number): void {
-    if (offset < 0 || offset > this.at) throw new WireRangeError(`Cannot rewind to offset ${offset} from ${this.at}`);
+  /** Moves the cursor to any offset of the bytes, to read a value whose place is known. */
+  seek(offset: number): void {
+    if (offset < 0 || offset > this.data.length) {
+      throw new WireRangeError(`Cannot move to offset ${offset} of ${this.data.length} bytes`);
+    }
     this.at = offset;
   }
 

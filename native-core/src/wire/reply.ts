@@ -1,5 +1,12 @@
 import { WireReader } from "./reader";
 
+/**
+ * A reply this long (a plugin's answer of thousands of tracks) is read by the application off its main thread
+ * first. A plugin answer this long crosses in shared memory: the application's collector does not count it as
+ * memory of its own, so its arrival does not start a collection on the application's main thread.
+ */
+export const largeReplyBytes = 256 * 1024;
+
 /** The first byte of every reply and event message. */
 export const ReplyAction = { success: 0, error: 1, close: 2, panic: 3 } as const;
 

@@ -17,6 +17,7 @@ import type {
 } from "../../../../core/models/payloads";
 import type { LyricsMatch, LyricsMetadata, PluginLyrics } from "../../../../core/models/plugin_lyrics";
 import { WireUnion } from "../../../../core/models/wire_model";
+import { isDecodedList } from "../../../../../../native-core/src/wire/decoded_list";
 
 // A plugin's successful answer to one request. Callers either branch with `when`, reporting the variants they
 // do not expect as an unexpected reply, or test for the one variant they expect. List payloads are read-only and
@@ -70,8 +71,9 @@ function payloadVariant<T>() {
 }
 
 /**
- * The base of a variant whose one field is a payload list. Payload lists are held frozen: decoded lists already
- * are, others are copied once.
+ * The base of a variant whose one field is a payload list. Payload lists are held frozen or unwritable: decoded
+ * lists already are (a long one builds its items as they are read, and copying it would build them all), others
+ * are copied once.
  */
 function listVariant<T>() {
   abstract class ListVariant extends PluginResponse {
@@ -79,7 +81,7 @@ function listVariant<T>() {
 
     constructor(field0: readonly T[]) {
       super();
-      this.field0 = Object.isFrozen(field0) ? field0 : Object.freeze([...field0]);
+      this.field0 = Object.isFrozen(field0) || isDecodedList(field0) ? field0 : Object.freeze([...field0]);
     }
   }
   return ListVariant;
