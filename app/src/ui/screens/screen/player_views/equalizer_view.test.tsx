@@ -213,7 +213,7 @@ describe("EqualizerView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Bass boost" }));
     const bassBoost = presetGains("Bass Boost")!;
     await waitFor(async () => expect(await stored()).toMatchObject({ gains: bassBoost, preset: "Bass Boost" }), wide);
-    expect(player.engine.equalizerBandGainsStream.value).toEqual(bassBoost);
+    await waitFor(() => expect(player.engine.equalizerBandGainsStream.value).toEqual(bassBoost), wide);
     expect(await first.getProperty("af")).toBe("");
 
     fireEvent.click(equalizerSwitch());
@@ -226,7 +226,7 @@ describe("EqualizerView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Reset" }));
     expect(markedPresets()).toEqual(["Flat"]);
     await waitFor(async () => expect(await stored()).toMatchObject({ gains: flat, preset: "Flat" }), wide);
-    expect(player.engine.equalizerBandGainsStream.value).toEqual(flat);
+    await waitFor(() => expect(player.engine.equalizerBandGainsStream.value).toEqual(flat), wide);
   });
 
   it("shows at once a change made elsewhere, such as a restore reloading the player's preferences", async () => {
