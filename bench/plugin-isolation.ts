@@ -1,8 +1,9 @@
 // Plugin isolation: a healthy plugin's request time and the main thread's synchronous reads, first with the
 // plugins quiet and then while one plugin loops endlessly and another keeps re-arming timers that run just under
 // the slice, until both are unloaded; then the same reads while a plugin floods its log and its storage, and while
-// a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer, and the time this
-// thread spends on one such answer alone); and the memory and start time of a loaded plugin.
+// a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer, the time this
+// thread spends on one such answer alone, and what reading all of its tracks costs later); and the memory and start
+// time of a loaded plugin.
 // Run after `npm run build`: npx tsx bench/plugin-isolation.ts 2>/dev/null (the flooding plugin's log goes to stderr)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -13,6 +14,7 @@ import {
   ContentResolverCommand_Search,
   PluginRequest_ContentResolver,
 } from "../app/src/native/api/plugin/commands/request";
+import type { PluginResponse_Search } from "../app/src/native/api/plugin/commands/response";
 import { NativeCore } from "../app/src/native/native_core";
 import type { PluginManager } from "../app/src/native/plugin_handles";
 import { packPlugin } from "../plugins/pack";
@@ -225,6 +227,14 @@ try {
     await search("bench.large");
     answerCosts.push(performance.eventLoopUtilization(before).active);
   }
+  // An answer's tracks are built when they are read: what a consumer that reads every one of them pays at once.
+  const readAllTimes: number[] = [];
+  for (let i = 0; i < largeAnswers; i++) {
+    const { items } = ((await search("bench.large")) as PluginResponse_Search).field0;
+    const started = performance.now();
+    for (const item of items) if (item.type !== "track") throw new Error("The large answer holds a track only");
+    readAllTimes.push(performance.now() - started);
+  }
   await bridge.unloadPlugin({ manager, pluginId: "bench.large", pluginType: "contentResolver" });
 
   const rssBefore = process.memoryUsage().rss;
@@ -265,6 +275,10 @@ try {
   console.log(`${"main thread, worst 1 ms timer lateness".padEnd(34)}${ms(largeLateness).padStart(26)}   < 20 ms`);
   const cost = quantile(answerCosts, 0.5);
   console.log(`${"main thread busy per answer, median".padEnd(34)}${ms(cost).padStart(26)}   < 20 ms in total`);
+  const readAll = quantile(readAllTimes, 0.5);
+  console.log(
+    `${"reading all its tracks, median".padEnd(34)}${ms(readAll).padStart(26)}   (no goal: paid by the reader)`,
+  );
   console.log(
     `loaded plugin: ${rssPerPlugin.toFixed(1)} MB RSS each (${extraPlugins} more loaded), start ${ms(quantile(loadTimes, 0.5))} median`,
   );

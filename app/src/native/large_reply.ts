@@ -8,17 +8,20 @@ export interface LargeReplyCheck {
   /** The whole reply; its value starts at `offset`. */
   readonly bytes: Uint8Array;
   readonly offset: number;
+  /** Whether shared bytes come back as a copy in memory of their own, which the main thread's collector counts. */
+  readonly copy: boolean;
 }
 
 export interface LargeReplyChecked {
-  /** The reply's bytes moved back, unless they are in shared memory, which stays where it is. */
+  /** The reply's bytes moved back (or their copy), unless they are in shared memory, which stays where it is. */
   readonly bytes?: Uint8Array;
   readonly index: Int32Array;
 }
 
 /**
  * Shared reply bytes still held by lists that have not been collected. The collector does not count shared memory,
- * so past this a reply is copied into memory it counts: it then collects soon, which lets go of the others.
+ * so past this a reply comes back from the worker copied into memory it counts: it then collects soon, which lets
+ * go of the others.
  */
 const sharedBytesLimit = 64 * 1024 * 1024;
 let sharedBytesHeld = 0;
@@ -43,7 +46,7 @@ const reviveWireError: ErrorReviver = (name, message) => {
  * reads it whole first, so a reply that cannot be read fails here as a read on this thread would; this thread
  * then builds the value with each long list in it as a list that builds an item when it is read. Building and
  * later collecting every item of such an answer at once costs the main thread far more than it may be held, and
- * the holders and the page mostly read a page of it. The bytes are never copied on the way: shared memory is
+ * the holders and the page mostly read a page of it. This thread never copies the bytes: shared memory is
  * shared with the worker, other bytes move there and back.
  */
 export async function readLargeReply<T>(
@@ -53,11 +56,11 @@ export async function readLargeReply<T>(
   type: string,
 ): Promise<T> {
   const shared = reply.buffer instanceof SharedArrayBuffer;
-  const job: LargeReplyCheck = { type, bytes: reply, offset };
+  const copy = shared && sharedBytesHeld + reply.byteLength > sharedBytesLimit;
+  const job: LargeReplyCheck = { type, bytes: reply, offset, copy };
   const moved = shared ? [] : [reply.buffer as ArrayBuffer];
   const checked = await runWorkerTask<LargeReplyChecked>("large_reply", job, reviveWireError, moved);
-  let bytes = checked.bytes ?? reply;
-  if (shared && sharedBytesHeld + bytes.byteLength > sharedBytesLimit) bytes = bytes.slice();
+  const bytes = checked.bytes ?? reply;
   const reader = new WireReader(bytes);
   if (bytes.buffer instanceof SharedArrayBuffer) {
     sharedBytesHeld += bytes.byteLength;
