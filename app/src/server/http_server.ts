@@ -296,6 +296,8 @@ export class TarveloServer {
       if (target.pathname === processRoutePath) return await this.handleProcessRequest(request, response);
       const access = this.guard.checkRequest(request, target);
       if (access.kind === "forbidden" || access.kind === "unauthorized") return this.refuse(request, response, access);
+      // A login is a page on its way: its bridge socket follows within moments, and should not wait for the library.
+      if (access.kind === "login") void this.webSockets().catch(() => undefined);
       if (access.kind === "login" && access.by === "code") {
         response.setHeader("Set-Cookie", access.cookie);
         return sendText(response, 200, windowLoginPage(access.location), "text/html; charset=utf-8");
@@ -369,7 +371,7 @@ export class TarveloServer {
     }
   }
 
-  /** Loaded on the first upgrade so that start-up does not pay for it. */
+  /** Loaded on the first login or upgrade, so that start-up does not pay for it. */
   private webSockets(): Promise<WebSocketServer> {
     this.sockets ??= import("ws").then(
       ({ WebSocketServer }) => new WebSocketServer({ noServer: true, maxPayload: maxWebSocketMessageBytes }),
