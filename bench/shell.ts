@@ -75,12 +75,13 @@ const medianOf = (key: "total" | "browser" | "page") => median(cold.map((entry) 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 console.log(
   `first screen loads ${firstLoad.files} files: ${kb(firstLoad.raw)} raw, ${kb(firstLoad.gzip)} gzip, ` +
-    `${kb(firstLoad.transferred)} sent (goal under 600 KB raw; last measured 657 KB raw in 5 files, 230 KB gzip)`,
+    `${kb(firstLoad.transferred)} sent (goal under 600 KB raw; last measured 591 KB raw in 6 files, 208 KB gzip)`,
 );
 console.log(
   `cold browser to first paint, median of ${coldRuns}: ${medianOf("total").toFixed(0)} ms, of which the browser's ` +
     `start ${medianOf("browser").toFixed(0)} ms and our page ${medianOf("page").toFixed(0)} ms ` +
-    "(goal under 700 ms; last measured 737 ms on a quiet machine)",
+    "(goal under 700 ms; last measured 728-737 ms on a quiet machine with the views in the entry script; with the " +
+    "connection's entry apart from them, our page's part 10 % less at a load average of 25)",
 );
 
 const browser = await launchChromium();
