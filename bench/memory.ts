@@ -146,7 +146,8 @@ try {
     const children = descendants(player, parents());
     const playerSide = pss([player]) + pss(children);
     console.log(
-      `${label}: player process ${mb(pss([player]))}, its children (mpv) ${mb(pss(children))}, ` +
+      `${label}: player process ${mb(pss([player]))}, its children (mpv) ${mb(pss(children))} ` +
+        `(${mb(privatePages(children))} written private), ` +
         `player side ${mb(playerSide)} (goal under 300 MB); ${chromiumFigures()}`,
     );
     return playerSide;
@@ -237,7 +238,8 @@ try {
   bridge.close();
   console.log(
     "last measured: 574 MB for the whole application idle (384 MB of it the bare browser), 889 MB after 15 minutes; " +
-      "the player side 150 MB rising to 291 MB; over 591 track changes the process's RSS rose 174 to 203 MB.",
+      "the player side 150 MB rising to 291 MB; over 591 track changes the process's RSS rose 174 to 203 MB; " +
+      "the two mpv players 54 MB rising to 107 MB over 500 track changes (93 MB of it written private).",
   );
 } finally {
   await app.stop();

@@ -8,6 +8,24 @@ function killAll(): void {
   for (const child of running) child.kill("SIGKILL");
 }
 
+const mmapThresholdTunable = "glibc.malloc.mmap_threshold";
+
+/**
+ * The environment mpv runs in: ours, with glibc's allocator told to keep its mapping threshold fixed at its own
+ * starting value (128 KiB). mpv takes a block of about 10 MiB when it opens a file. glibc maps the first such block
+ * by itself, but once it is freed glibc raises the threshold to the block's size and carves the later ones out of
+ * the threads' heaps, where the room they leave stays resident: each player's own pages grew in 10 MB steps as
+ * tracks changed, from about 20 to 50 MB over 500 changes. With the threshold fixed, every large block is mapped on
+ * its own and returned when it is freed. Other tunables in the environment are kept, and a threshold set there
+ * already wins.
+ */
+export function mpvEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const tunables = env.GLIBC_TUNABLES ?? "";
+  if (tunables.split(":").some((entry) => entry.startsWith(`${mmapThresholdTunable}=`))) return env;
+  const fixed = `${mmapThresholdTunable}=131072`;
+  return { ...env, GLIBC_TUNABLES: tunables === "" ? fixed : `${tunables}:${fixed}` };
+}
+
 export interface MpvProcess {
   readonly child: ChildProcess;
   /** Our end of the IPC socket pair; mpv quits when it closes. */
@@ -26,6 +44,7 @@ export function spawnMpv(executable: string, args: readonly string[]): Promise<M
   return new Promise((resolve, reject) => {
     const child = spawn(executable, [...args, "--input-ipc-client=fd://3"], {
       stdio: ["ignore", "ignore", "ignore", "pipe"],
+      env: mpvEnvironment(process.env),
     });
     child.once("error", reject);
     child.once("spawn", () => {
