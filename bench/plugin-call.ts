@@ -17,7 +17,9 @@ import { packPlugin } from "../plugins/pack";
 
 const rounds = 2_000;
 
+// Its media ids carry its own id before "::", as the host requires of every answer.
 const pluginCode = `
+const own = (id) => "bench.plugin::" + id;
 const artwork = { url: "https://example.org/a.jpg", urlLow: null, urlHigh: null, layout: "square" };
 const answer = (query) => ({
   type: "search",
@@ -25,7 +27,7 @@ const answer = (query) => ({
     items: Array.from({ length: 10 }, (_, i) => ({
       type: "track",
       field0: {
-        id: query + i, title: "Track " + i, artists: [{ id: "a", name: "Artist", thumbnail: null, subtitle: null, url: null }],
+        id: own(query + i), title: "Track " + i, artists: [{ id: own("a"), name: "Artist", thumbnail: null, subtitle: null, url: null }],
         album: null, durationMs: 180000, thumbnail: artwork, url: null, isExplicit: false, lyrics: null,
       },
     })),
@@ -53,6 +55,7 @@ function perCall(label: string, ms: number): void {
 }
 
 const root = mkdtempSync(path.join(os.tmpdir(), "tarvelo-bench-plugin-"));
+let failure: unknown;
 try {
   const folder = path.join(root, "bench-plugin");
   mkdirSync(folder);
@@ -113,7 +116,14 @@ try {
     `JSON.parse of ${(parsed.bytes / 1e6).toFixed(2)} MB inside the sandbox: ${parsed.ms.toFixed(1)} ms ` +
       `(${(parsed.bytes / 1e6 / (parsed.ms / 1000)).toFixed(1)} MB/s)`,
   );
+} catch (error) {
+  failure = error;
 } finally {
   rmSync(root, { recursive: true, force: true });
-  process.exit(0);
 }
+// The native core's worker keeps the process alive, so it ends here; a failed request ends it with the error.
+if (failure !== undefined) {
+  console.error("The plugin call bench failed:", failure);
+  process.exit(1);
+}
+process.exit(0);
