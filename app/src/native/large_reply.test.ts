@@ -5,6 +5,8 @@ import { WireReader } from "../../../native-core/src/wire/reader";
 import { WireWriter } from "../../../native-core/src/wire/writer";
 import { MediaItem_Track } from "../core/models/media";
 import { PluginResponse_LoadMoreItems, PluginResponse_Search } from "./api/plugin/commands/response";
+import { bridgeModels } from "../bridge/models";
+import { Serializer } from "../bridge/serializer";
 import { NativeCoreCodec } from "./codec";
 import { readLargeReply } from "./large_reply";
 
@@ -74,6 +76,14 @@ describe("a long reply read off the main thread", () => {
       expect(items[count - 1]).toBeInstanceOf(MediaItem_Track);
       expect(items[count - 1]).toBe(items[count - 1]);
       expect(response).toEqual(expected);
+      // The page is sent the list as it would be sent the whole read's.
+      const bridge = new Serializer(bridgeModels);
+      const sent = (list: unknown) => bridge.decode(bridge.encode({ list }));
+      const expectedItems =
+        expected instanceof PluginResponse_Search
+          ? expected.field0.items
+          : (expected as PluginResponse_LoadMoreItems).field0;
+      expect(sent(items)).toEqual(sent(expectedItems));
     },
   );
 
