@@ -375,23 +375,6 @@ describe("writing beside another connection", () => {
     expect(queries(other)).toEqual([...backlog, "user"]);
   });
 
-  it("writes queued together on a free lock hand the thread back between slices, and a later one comes after all", async () => {
-    const slowPut = (query: string) => () => {
-      const until = performance.now() + 1;
-      while (performance.now() < until);
-      return db.searchHistoryDBs.put(search(query));
-    };
-    const together = Array.from({ length: 20 }, (_, i) => `q${i}`);
-    const saved = db.queueWrites(together.map(slowPut));
-    const committedAtReturn = queries(other).length;
-    saved.push(db.queueWrite(() => db.searchHistoryDBs.put(search("later"))));
-
-    await Promise.all(saved);
-    expect(committedAtReturn).toBeGreaterThan(0);
-    expect(committedAtReturn).toBeLessThan(together.length);
-    expect(queries(other)).toEqual([...together, "later"]);
-  });
-
   it("a queued write that fails stores nothing and leaves the ones behind it to commit", async () => {
     const release = holdLock();
     const failing = db.queueWrite(() => {

@@ -267,23 +267,6 @@ export class AppDatabase {
   }
 
   /**
-   * `queueWrite` for several bodies at once, each its own transaction, queued one right after the other so that
-   * no write queued later comes between them; the queue's run may let other work in between two of them.
-   */
-  queueWrites<T>(bodies: readonly (() => T)[]): Promise<T>[] {
-    if (this.sqlite.inTransaction) return bodies.map((body) => this.queueWrite(body));
-    const idle = this.#queued.length === 0 && !this.#draining;
-    const results = bodies.map(
-      (body) =>
-        new Promise<T>((resolve, reject) => {
-          this.#queued.push({ body, resolve: resolve as (value: unknown) => void, reject });
-        }),
-    );
-    if (idle && this.#queued.length > 0) this.#drainQueued();
-    return results;
-  }
-
-  /**
    * Commits the queued writes in order until one finds the lock taken; that one is retried later. Unless
    * `whole`, the run stops after a slice and goes on at the next turn of the event loop; a `write` in between
    * still comes after the rest, since it runs them first.

@@ -1,7 +1,15 @@
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { databaseFilePath } from "../database";
-import { AppSettingsStrDB, DownloadDB, PlaybackHistoryDB, PlaylistDB, PlaylistEntryDB, TrackDB } from "../records";
+import {
+  AppSettingsStrDB,
+  DownloadDB,
+  PlaybackHistoryDB,
+  PlaylistDB,
+  PlaylistEntryDB,
+  SearchHistoryDB,
+  TrackDB,
+} from "../records";
 import { openTempLibrary, track, type TempLibrary } from "./dao_test_support";
 import { queueStateSetting, TrackDAO } from "./track_dao";
 
@@ -118,7 +126,7 @@ describe("saving the queue", () => {
     expect(mediaIds()).toEqual(["a", "b"]);
   });
 
-  describe("a queue longer than one transaction's batch of tracks", () => {
+  describe("a queue of several batches of tracks", () => {
     const distinct = Array.from({ length: 60 }, (_, i) => track(`t${i}`));
     const long = [...distinct, ...distinct.slice(0, 10)];
     const ids = long.map((t) => t.id);
@@ -167,6 +175,36 @@ describe("saving the queue", () => {
       expect(await dao.purgeOrphanTracks()).toBe(0);
     });
 
+    it("lets a write that comes meanwhile in after a batch, instead of making it wait for the whole save", async () => {
+      await dao.persistQueueState([track("a")], 0, "Before");
+      // Each batch takes long, so the save hands the thread back after every one.
+      let clock = performance.now();
+      vi.spyOn(performance, "now").mockImplementation(() => clock);
+      const insert = storeNew(lib);
+      const seen: { stored: number; after: number; queue: unknown }[] = [];
+      vi.spyOn(lib.db.trackDBs, "insertNew").mockImplementation((rows) => {
+        insert(rows);
+        clock += 1000;
+        if (!rows.some((row) => row.mediaId === "t0")) return;
+        setImmediate(() => {
+          const stored = lib.db.trackDBs.count();
+          lib.db.write(() => lib.db.searchHistoryDBs.put(new SearchHistoryDB({ query: "meanwhile" })));
+          seen.push({ stored, after: lib.db.trackDBs.count(), queue: savedQueue() });
+        });
+      });
+      await dao.persistQueueState(long, 0, "After");
+      expect(seen).toEqual([{ stored: 26, after: 26, queue: expect.objectContaining({ queueTitle: "Before" }) }]);
+      expect(savedQueue()).toMatchObject({ trackIds: ids, queueTitle: "After" });
+    });
+
+    it("a save superseded before it began writes nothing, and the later one is saved", async () => {
+      const first = dao.persistQueueState(long, 0, "First");
+      await dao.persistQueueState([track("x")], 0, "Second");
+      await first;
+      expect(savedQueue()).toEqual({ v: 2, trackIds: ["x"], currentIndex: 0, queueTitle: "Second" });
+      expect(mediaIds()).toEqual(["x"]);
+    });
+
     describe("stores again a track whose row another connection deleted", () => {
       // Such as a worker's import, whose commit this connection learns of only later, if at all.
       let other: BetterSqlite3.Database;
@@ -188,7 +226,7 @@ describe("saving the queue", () => {
         [
           "after the track's batch, before the queue is written",
           async () => {
-            // A batch that takes long ends the run of queued writes, so the other connection commits after it.
+            // A batch that takes long ends the save's turn, so the other connection commits after it.
             let clock = performance.now();
             vi.spyOn(performance, "now").mockImplementation(() => clock);
             const insert = storeNew(lib);

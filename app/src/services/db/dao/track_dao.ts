@@ -12,8 +12,14 @@ const lookupChunk = 256;
 // Each batch is one write transaction on the main thread: 100 deletions took about 16 ms in a 100,000-track library.
 const purgeBatch = 50;
 const rowChunk = 500;
-// Tracks a queue save stores per transaction, so a long new queue never holds the thread in one piece.
+// Tracks a queue save looks at in one go: a turn of a long save stores batches until its time is spent.
 const queueTrackBatch = 25;
+/** How long a turn of a queue save goes on storing batches, in one transaction, before it lets other work in. */
+const saveTurnMs = 3;
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
 
 /** The saved play queue, as stored in "lastQueueState". */
 export interface PersistedQueueState {
@@ -43,8 +49,10 @@ export class TrackDAO {
   #savedQueueTracks: ReadonlyMap<string, Track> = new Map();
   /** Where the track rows stood when the last queue save committed: every track it names had a row then. */
   #savedAt: RowsMark | undefined;
-  /** Queue saves called and not settled yet. */
-  #savesPending = 0;
+  /** Settles once the last save called has: the next one begins after it. */
+  #saving: Promise<void> = Promise.resolve();
+  /** Counts the saves called, so that one can tell it was superseded. */
+  #saveGeneration = 0;
   /**
    * The saved queue's text as last read and its media ids: a purge reads the queue again in each batch (a save may
    * come between two), and parsing a long one was most of a batch's time while comparing the text is not.
@@ -89,59 +97,71 @@ export class TrackDAO {
 
   /**
    * Saves the queue with its tracks; an empty queue removes the saved one. Queued behind other background
-   * writes, since the player does not wait for it, and begun on a later turn than the call, so the change that
-   * asked for it keeps its own turn short; saves still begin in the order they were called. A track equal to the
-   * one the last save stored, whose row is still there, is not written again: a long queue that changed in one
-   * place costs the changed tracks and the id list. The tracks are stored a batch per transaction, so a long new
-   * queue never holds the thread in one piece, and the queue itself (its id list) in a last one: until that
-   * commits, the previous queue is the saved one whole, and a failure leaves it so. A track with a blank id fails
-   * the save before anything is written.
+   * writes, since the player does not wait for it. Saves run one after another, in the order they were called, each
+   * begun on a later turn than its call so that the change that asked for it keeps its own turn short; one that a
+   * later call supersedes before it began is left out (and settles without error), while one begun goes on to its
+   * end, so that saves asked for more often than a long one takes still save the queue. A track equal to the one the
+   * last save stored, whose row is still there, is not written again: a long queue that changed in one place costs
+   * the changed tracks and the id list. The tracks are stored a few milliseconds of them per turn, one transaction
+   * each, so a long new queue never holds the thread in one piece, nor makes a write that comes meanwhile wait for
+   * all of it; the queue itself (its id list) is written in a last transaction: until that commits, the previous
+   * queue is the saved one whole, and a failure leaves it so. A track with a blank id fails the save before anything
+   * is written.
    */
   async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
-    const db = await this.db;
-    await new Promise((resolve) => setImmediate(resolve));
-    if (tracks.length === 0) {
-      this.#savesPending++;
-      try {
+    if (tracks.some((track) => track.id.trim() === "")) throw new ArgumentError("Track ID must not be empty.");
+    const generation = ++this.#saveGeneration;
+    const before = this.#saving;
+    let finished!: () => void;
+    this.#saving = new Promise((resolve) => (finished = resolve));
+    try {
+      const db = await this.db;
+      await before;
+      await nextTurn();
+      if (generation !== this.#saveGeneration) return;
+      if (tracks.length === 0) {
         await db.queueWrite(() => {
           db.appSettingsStrDBs.deleteWhere((q) => q.where("settingName", "=", queueStateSetting));
           this.#savedQueueTracks = new Map();
         });
-      } finally {
-        this.#savesPending--;
+        return;
       }
-      return;
+      await this.#saveTracksAndQueue(db, tracks, currentIndex, queueTitle);
+    } finally {
+      finished();
     }
-    if (tracks.some((track) => track.id.trim() === "")) throw new ArgumentError("Track ID must not be empty.");
-    // With no save pending and no row gone since the last one, what it stored is known now: a batch without a
-    // track changed since is left out, so a queue whose tracks stayed costs one transaction.
-    const known = this.#savesPending === 0 && this.#previousRowsKept(db) ? this.#savedQueueTracks : undefined;
+  }
+
+  async #saveTracksAndQueue(
+    db: AppDatabase,
+    tracks: readonly Track[],
+    currentIndex: number,
+    queueTitle: string,
+  ): Promise<void> {
+    // With no row gone since the last save, what it stored is known now: a batch without a track changed since is
+    // left out, so a queue whose tracks stayed costs one transaction.
+    const known = this.#previousRowsKept(db) ? this.#savedQueueTracks : undefined;
     let skipped = false;
+    const batches: (readonly Track[])[] = [];
+    for (let start = 0; start < tracks.length; start += queueTrackBatch) {
+      const batch = tracks.slice(start, start + queueTrackBatch);
+      if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) skipped = true;
+      else batches.push(batch);
+    }
     // Where the rows stood when this save began to rely on them: unless some may have gone since, every track
     // stored or found by a batch still has its row when the queue is written.
     let since: RowsMark | undefined;
-    let failed = false;
-    const batches: (() => void)[] = [];
-    for (let start = 0; start < tracks.length; start += queueTrackBatch) {
-      const batch = tracks.slice(start, start + queueTrackBatch);
-      if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) {
-        skipped = true;
-        continue;
-      }
-      batches.push(() => {
-        if (failed) return;
-        try {
-          // The batches left out hold on to the rows of the last save, which may have lost some by now.
-          since ??= skipped && !this.#previousRowsKept(db) ? this.#savedAt : rowsMark(db);
-          this.#storeChangedTracks(db, batch);
-        } catch (error) {
-          failed = true;
-          throw error;
-        }
-      });
-    }
+    /** Stores batches from `first` on until the turn's time is spent, and gives where the next turn begins. */
+    const storeBatches = (first: number) => () => {
+      // The batches left out hold on to the rows of the last save, which may have lost some by now.
+      since ??= skipped && !this.#previousRowsKept(db) ? this.#savedAt : rowsMark(db);
+      const turnEnd = performance.now() + saveTurnMs;
+      let next = first;
+      do this.#storeChangedTracks(db, batches[next++]!);
+      while (next < batches.length && performance.now() < turnEnd);
+      return next;
+    };
     const saveQueue = () => {
-      if (failed) return;
       // A deletion since then (on this connection, or a worker's replacing import whose commit is announced later)
       // may have taken rows of tracks that no saved queue held yet.
       const mark = since ?? (skipped ? this.#savedAt : undefined);
@@ -165,15 +185,17 @@ export class TrackDAO {
       this.#savedQueueTracks = new Map(tracks.map((track) => [track.id, track]));
       this.#savedAt = rowsMark(db);
     };
-    this.#savesPending++;
     try {
-      await Promise.all(db.queueWrites([...batches, saveQueue]));
+      // One transaction per turn; the next begins only once this one committed.
+      for (let next = 0; next < batches.length;) {
+        next = await db.queueWrite(storeBatches(next));
+        await nextTurn();
+      }
+      await db.queueWrite(saveQueue);
     } catch (error) {
       // The rows noted may not have been committed.
       this.#savedQueueTracks = new Map();
       throw error;
-    } finally {
-      this.#savesPending--;
     }
   }
 
