@@ -82,9 +82,11 @@ console.log(
   line(
     `Play All of ${queueLength.toLocaleString("en")} new tracks through the player`,
     playAll,
-    "before the last change 23-34 ms and 29-48 ms worst",
+    "before the save was reworked 16-34 ms and 21-48 ms worst",
   ),
 );
-console.log(line("A move or play-next in that queue", edits, "before the last change 27-36 ms and 6-10 ms worst"));
+console.log(
+  line("A move or play-next in that queue", edits, "before the save was reworked 22-36 ms and 6-10 ms worst"),
+);
 await player.shutdown();
 process.exit(0);
