@@ -26,18 +26,25 @@ const bridge = startBridge(server, shutdown);
 bridge.shellRoot.showFirstRunOrApp({ onboardingDone: () => true, bootstrapDone: () => true });
 ApplicationShown.instance.set(true);
 
-// Run in the page before its own code: notes the wall time at the end of the frame that first drew the shell's
-// footer (the frame after the one it was added in), as the page sees it, so requests can be told by when they began.
+// Run in the page before its own code: says on the console the wall time at the end of the frame that first drew the
+// shell's footer (the frame after the one it was added in), as the page sees it, so requests can be told by when they
+// began. Waiting on an expression instead would have the driver build and run a script of its own in the page while
+// the page loads (about 40 ms of a cold start), which no window of the listener's has to do.
+const paintedMessage = "shell painted at";
 const notePaint = `new MutationObserver((_, observer) => {
   if (!document.querySelector("footer")) return;
   observer.disconnect();
-  requestAnimationFrame(() => requestAnimationFrame(() => (window.shellPaintedAt = performance.timeOrigin + performance.now())));
+  requestAnimationFrame(() => requestAnimationFrame(() => console.debug("${paintedMessage}", performance.timeOrigin + performance.now())));
 }).observe(document, { childList: true, subtree: true });`;
 
-/** Until the shell has painted: the page's load, its bridge and the frame that drew it. Gives that frame's end. */
-async function painted(page: Page): Promise<number> {
-  const at = await page.waitForFunction(() => (window as { shellPaintedAt?: number }).shellPaintedAt);
-  return (await at.jsonValue()) ?? 0;
+/**
+ * Opens the page and waits until the shell has painted: its load, its bridge and the frame that drew it. Gives that
+ * frame's end.
+ */
+async function openUntilPainted(page: Page, url: string): Promise<number> {
+  const said = page.waitForEvent("console", (message) => message.text().startsWith(paintedMessage));
+  await page.goto(url);
+  return Number((await said).text().slice(paintedMessage.length));
 }
 
 // A fresh browser each run, as a window opened on a cold start: its own start, then our page to its first paint.
@@ -52,8 +59,7 @@ for (let run = 0; run < coldRuns; run++) {
   const started = performance.now();
   const responses: Response[] = [];
   coldPage.on("response", (response) => responses.push(response));
-  await coldPage.goto(server.openUrl);
-  const paintedAt = await painted(coldPage);
+  const paintedAt = await openUntilPainted(coldPage, server.openUrl);
   const done = performance.now();
   // What the page asked for before its first paint had ended (the fonts its first frame asked for among them); the
   // chunks it fetches ahead once idle come after, though some may be in by the time the bench hears of the paint.
@@ -80,8 +86,8 @@ console.log(
 console.log(
   `cold browser to first paint, median of ${coldRuns}: ${medianOf("total").toFixed(0)} ms, of which the browser's ` +
     `start ${medianOf("browser").toFixed(0)} ms and our page ${medianOf("page").toFixed(0)} ms ` +
-    "(goal under 700 ms; last measured 728-737 ms on a quiet machine with the views in the entry script; with the " +
-    "connection's entry apart from them, our page's part 10 % less at a load average of 25)",
+    "(goal under 700 ms; last measured 821-848 ms at a load average of 7, our page's part a fifth less than with the " +
+    "views in the entry script, which measured 728-737 ms on a quiet machine)",
 );
 
 const browser = await launchChromium();
@@ -91,8 +97,7 @@ try {
   const paints: number[] = [];
   for (let run = 0; run < runs; run++) {
     const began = performance.now();
-    await page.goto(server.openUrl);
-    await painted(page);
+    await openUntilPainted(page, server.openUrl);
     paints.push(performance.now() - began);
   }
 

@@ -1,5 +1,5 @@
-// The page's entry holds only the bridge's connection: its socket opens, and the root view's values come in, while
-// the views' script (fetched alongside this one from the page's head) is still loading.
+// The page's entry holds only the bridge's connection: its socket opens, and the root view's values are asked for,
+// while the views' script (fetched alongside this one from the page's head) is still loading.
 import "@fontsource/outfit/400.css";
 import "@fontsource/outfit/700.css";
 import { pageConnection } from "./browser/page_connection";
