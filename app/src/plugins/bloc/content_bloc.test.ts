@@ -15,7 +15,9 @@ import { PluginCacheWriter } from "../services/cache/plugin_cache_writer";
 import type { PluginService } from "../services/plugin/plugin_service";
 import { BridgeServer } from "../../bridge/server/bridge_server";
 import { connectLoopback } from "../../bridge/server/loopback";
+import { longAnswerLength, longQuery } from "../../../../plugins/fixtures/server";
 import { ContentBloc, contentBlocShape, type ContentBlocView } from "./content_bloc";
+import { localPageSize } from "./local_pages";
 import {
   ClearHomeSections,
   GetHomeSections,
@@ -173,6 +175,61 @@ describe("search", () => {
 
     expect(bloc.state).toBe(second);
     expect(ids(bloc.state.searchResults?.items)).toEqual(["t2"]);
+  });
+
+  describe("a long answer", () => {
+    const longIds = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `long${from + i}`);
+    const loadedLong = async () => {
+      await searchNow(longQuery);
+      return (await until((state) => state.searchStatus === "loaded" && state.searchQuery === longQuery))
+        .searchResults!;
+    };
+    const showsAfterMore = async (token: string, length: number) => {
+      bloc.add(new LoadMoreSearchContent(token));
+      return (await until((state) => state.searchResults!.items.length === length)).searchResults!;
+    };
+
+    it("is shown a slice per page asked, then the plugin is asked with its own token", async () => {
+      const first = await loadedLong();
+      expect(ids(first.items)).toEqual(longIds(0, localPageSize));
+      const second = await showsAfterMore(first.nextPageToken!, 2 * localPageSize);
+      expect(ids(second.items)).toEqual(longIds(0, 2 * localPageSize));
+      // The same token again takes nothing: the slice it named is shown already.
+      bloc.add(new LoadMoreSearchContent(first.nextPageToken!));
+      const rest = await showsAfterMore(second.nextPageToken!, longAnswerLength);
+      expect([ids(rest.items), rest.nextPageToken, execute.mock.calls.length]).toEqual([
+        longIds(0, longAnswerLength),
+        String(longAnswerLength),
+        1,
+      ]);
+
+      const last = await showsAfterMore(rest.nextPageToken!, longAnswerLength + 1);
+      expect([ids(last.items), last.nextPageToken]).toEqual([longIds(0, longAnswerLength + 1), undefined]);
+      expect(commandsSent()).toMatchObject([
+        { query: longQuery, pageToken: undefined },
+        { query: longQuery, pageToken: String(longAnswerLength) },
+      ]);
+    });
+
+    it.each([
+      ["a new query", () => searchNow("first")],
+      [
+        "another filter",
+        () => {
+          bloc.add(new SearchContent(longQuery, "track"));
+          return vi.advanceTimersByTimeAsync(300);
+        },
+      ],
+    ])("drops what it held back on %s", async (_, searchAgain) => {
+      const { nextPageToken: held } = await loadedLong();
+      await searchAgain();
+      await settled(1);
+      const searched = bloc.state;
+      bloc.add(new LoadMoreSearchContent(held!));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(bloc.state).toBe(searched);
+      expect(execute).toHaveBeenCalledTimes(2);
+    });
   });
 
   it("publishes a plugin that is not loaded and shows its message", async () => {

@@ -62,6 +62,8 @@ import * as z from "zod";
 import { oneOf, text } from "../../bridge/arguments";
 import { wireSchemaSource } from "../../../../native-core/src/wire/schema";
 import { capSearchText } from "../../core/models/search_query";
+import { LocalPages } from "./local_pages";
+import type { MediaItem } from "../../core/models/media";
 
 const tag = "ContentBloc";
 const homeSectionsTtlSeconds = 7200;
@@ -210,6 +212,8 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
   readonly #plugins: PluginService;
   readonly #cache: PluginCacheRepository;
   #searchGeneration = 0;
+  /** The rest of a long search answer, shown a slice per page asked for before the plugin is asked again. */
+  readonly #searchPages = new LocalPages<MediaItem>();
   #homeGeneration = 0;
   readonly #detailGenerations: Record<DetailKindName, number> = { album: 0, artist: 0, playlist: 0 };
 
@@ -274,6 +278,7 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     const event = { query: capSearchText(searched.query), filter: searched.filter };
     // Counted before anything is asked, so a page of an earlier query still on its way is dropped when it lands.
     const generation = (this.#searchGeneration += 1);
+    this.#searchPages.drop();
     const pluginId = this.state.activePluginId;
     if (pluginId === undefined) {
       this.#update(emit, { searchStatus: "error", error: "No active content plugin selected" });
@@ -302,7 +307,12 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
       );
       if (generation !== this.#searchGeneration) return;
       if (response instanceof PluginResponse_Search) {
-        this.#update(emit, { searchStatus: "loaded", searchFilter: event.filter, searchResults: response.field0 });
+        const { items, nextPageToken } = response.field0;
+        this.#update(emit, {
+          searchStatus: "loaded",
+          searchFilter: event.filter,
+          searchResults: new PagedMediaItems(this.#searchPages.first(items, nextPageToken)),
+        });
       } else {
         this.#unexpectedResponse("search", emit);
       }
@@ -322,6 +332,13 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     if (pluginId === undefined || searchQuery.trim() === "" || base === undefined || searchStatus === "loadingMore") {
       return;
     }
+    const merged = (page: { items: readonly MediaItem[]; nextPageToken?: string }) =>
+      new PagedMediaItems({ items: [...base.items, ...page.items], nextPageToken: page.nextPageToken });
+    if (this.#searchPages.owns(event.pageToken)) {
+      const page = this.#searchPages.next(event.pageToken);
+      if (page !== undefined) this.#update(emit, { searchResults: merged(page), clearError: true });
+      return;
+    }
     const generation = this.#searchGeneration;
     this.#update(emit, { searchStatus: "loadingMore", clearError: true });
     try {
@@ -331,13 +348,10 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
       );
       if (generation !== this.#searchGeneration) return;
       if (response instanceof PluginResponse_Search) {
-        const page = response.field0;
+        const { items, nextPageToken } = response.field0;
         this.#update(emit, {
           searchStatus: "loaded",
-          searchResults: new PagedMediaItems({
-            items: [...base.items, ...page.items],
-            nextPageToken: page.nextPageToken,
-          }),
+          searchResults: merged(this.#searchPages.first(items, nextPageToken)),
         });
       } else {
         this.#unexpectedResponse("searchLoadMore", emit);
@@ -355,6 +369,7 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
 
   #setActivePlugin(event: SetActiveContentPlugin, emit: Emit): void {
     this.#searchGeneration += 1;
+    this.#searchPages.drop();
     this.#homeGeneration += 1;
     emit.emit(new ContentState({ activePluginId: event.pluginId }));
   }
