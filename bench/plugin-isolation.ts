@@ -2,7 +2,8 @@
 // plugins quiet and then while one plugin loops endlessly and another keeps re-arming timers that run just under
 // the slice, until both are unloaded; then the same reads while a plugin floods its log and its storage, and while
 // a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer, the time this
-// thread spends on one such answer alone, and what reading all of its tracks costs later); and the memory and start
+// thread spends on one such answer alone, the worst lateness while such an answer reaches a page over the view
+// bridge, and what reading all of its tracks costs later); and the memory and start
 // time of a loaded plugin.
 // Run after `npm run build`: npx tsx bench/plugin-isolation.ts 2>/dev/null (the flooding plugin's log goes to stderr)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -18,6 +19,13 @@ import type { PluginResponse_Search } from "../app/src/native/api/plugin/command
 import { NativeCore } from "../app/src/native/native_core";
 import type { PluginManager } from "../app/src/native/plugin_handles";
 import { packPlugin } from "../plugins/pack";
+import { filter, firstValueFrom } from "rxjs";
+import { BridgeServer } from "../app/src/bridge/server/bridge_server";
+import { connectLoopback } from "../app/src/bridge/server/loopback";
+import { ContentBloc, contentBlocShape, type ContentBlocView } from "../app/src/plugins/bloc/content_bloc";
+import { SearchContent, SetActiveContentPlugin } from "../app/src/plugins/bloc/content_event";
+import type { PluginCacheRepository } from "../app/src/plugins/services/cache/plugin_cache_repository";
+import type { PluginService } from "../app/src/plugins/services/plugin/plugin_service";
 import { watchStalls } from "./main_thread_stall";
 
 const fixtures = path.resolve(import.meta.dirname, "../plugins/fixtures");
@@ -235,6 +243,35 @@ try {
     for (const item of items) if (item.type !== "track") throw new Error("The large answer holds a track only");
     readAllTimes.push(performance.now() - started);
   }
+  // The whole road to a page: the search screen's content holder asks, and its state reaches a page end of the
+  // view bridge. The page end is in this process too, so its decode counts against this thread as well.
+  const pageStalls: number[] = [];
+  const pageServer = new BridgeServer();
+  // Only the plugin's answer matters here, so the holder asks the native core directly; a search never touches the
+  // response cache.
+  const plugins: Pick<PluginService, "execute"> = {
+    execute: (pluginId, request) => bridge.handlePluginRequest({ manager, pluginId, request }),
+  };
+  pageServer.defineKind(
+    "contentBloc",
+    () => new ContentBloc(plugins as PluginService, {} as PluginCacheRepository),
+    contentBlocShape,
+  );
+  const pageEnd = connectLoopback(pageServer);
+  const holder = await pageEnd.client.create<ContentBlocView>("contentBloc");
+  await holder.add(new SetActiveContentPlugin("bench.large"));
+  for (let i = 0; i < largeAnswers; i++) {
+    const query = `q${i}`;
+    const shown = firstValueFrom(
+      holder.stream.pipe(filter((state) => state.searchQuery === query && state.searchStatus === "loaded")),
+    );
+    await holder.add(new SearchContent(query, "all"));
+    // The holder waits before it searches; the watch starts once that pause is nearly over.
+    await sleep(250);
+    pageStalls.push(await worstLateness(() => shown.then(() => undefined)));
+  }
+  await holder.close();
+  pageEnd.client.close();
   await bridge.unloadPlugin({ manager, pluginId: "bench.large", pluginType: "contentResolver" });
 
   const rssBefore = process.memoryUsage().rss;
@@ -275,6 +312,9 @@ try {
   console.log(`${"main thread, worst 1 ms timer lateness".padEnd(34)}${ms(largeLateness).padStart(26)}   < 20 ms`);
   const cost = quantile(answerCosts, 0.5);
   console.log(`${"main thread busy per answer, median".padEnd(34)}${ms(cost).padStart(26)}   < 20 ms in total`);
+  console.log(
+    `${"search reaching a page, worst stall".padEnd(34)}${ms(Math.max(...pageStalls)).padStart(26)}   < 20 ms`,
+  );
   const readAll = quantile(readAllTimes, 0.5);
   console.log(
     `${"reading all its tracks, median".padEnd(34)}${ms(readAll).padStart(26)}   (no goal: paid by the reader)`,
