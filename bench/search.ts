@@ -130,8 +130,16 @@ try {
 
   await box.fill("many");
   await page.keyboard.press("Enter");
-  await page.locator(`[role="listitem"][aria-label="many result ${scrolledResults}"]`).waitFor({ state: "attached" });
-  const frames = await scrollFrames(await resultsScroller(page), 60);
+  await page.locator('[role="listitem"][aria-label="many result 1"]').waitFor({ state: "attached" });
+  const scroller = await resultsScroller(page);
+  // A long answer is shown a slice at a time as the list nears its end: scrolled to the end until all are shown.
+  const lastRow = page.locator(`[role="listitem"][aria-label="many result ${scrolledResults}"]`);
+  while ((await lastRow.count()) === 0) {
+    const shown = await page.locator('[role="listitem"]').count();
+    await scroller.evaluate((view) => (view.scrollTop = view.scrollHeight));
+    await page.waitForFunction((before) => document.querySelectorAll('[role="listitem"]').length > before, shown);
+  }
+  const frames = await scrollFrames(scroller, 60);
 
   console.log(
     `submit to first result row painted, median of ${runs}: ${median(submitted).toFixed(1)} ms ` +
