@@ -112,4 +112,11 @@ describe("the ambient texture", () => {
   ])("%s", (_, image, fallback, sources) => {
     expect(ambientSources(image, fallback)).toEqual(sources);
   });
+
+  it("ends with the logo a caller names, also where the image itself is the logo", () => {
+    expect([
+      ambientSources("https://img/a", undefined, "/vector.svg"),
+      ambientSources("", undefined, "/vector.svg"),
+    ]).toEqual([[net("https://img/a"), "/vector.svg"], ["/vector.svg"]]);
+  });
 });

@@ -15,14 +15,17 @@ export interface TextureSteps<I extends ClosableImage> {
 // The page cannot look at files: a path counts as there until the process refuses to serve it.
 const assumeFileExists = () => true;
 
-/** The addresses to try, in order: the image with its fallback, the fallback alone when it differs, the logo. */
-export function ambientSources(imageUrl: string, fallbackUrl: string | undefined): string[] {
+/**
+ * The addresses to try, in order: the image with its fallback, the fallback alone when it differs, the logo (the
+ * raster one unless `logo` names another).
+ */
+export function ambientSources(imageUrl: string, fallbackUrl: string | undefined, logo = logoAsset): string[] {
   const sources = [artworkRouteAddress(imageSourceFor(imageUrl, fallbackUrl, assumeFileExists))];
   if (fallbackUrl !== undefined && fallbackUrl !== "" && fallbackUrl !== imageUrl) {
     sources.push(artworkRouteAddress(imageSourceFor(fallbackUrl, undefined, assumeFileExists)));
   }
-  sources.push(logoAsset);
-  return [...new Set(sources)];
+  sources.push(logo);
+  return [...new Set(sources.map((source) => (source === logoAsset ? logo : source)))];
 }
 
 /**

@@ -19,6 +19,7 @@ import { useSnackbar } from "../../../hooks/snackbar";
 import { useNavigator } from "../../../routes/router";
 import { openAddress } from "../../../browser/page_links";
 import { accent, onSurface, surface } from "../../../theme/app_theme";
+import { PreblurredArtwork } from "../../../widgets/ambient/preblurred_artwork";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { sourceName } from "./detail_view_rules";
@@ -41,7 +42,9 @@ function DetailAppBar(): ReactNode {
   );
 }
 
-/** The blurred artwork behind the page; memoised on its addresses so new pages of rows never repaint it. */
+/**
+ * The blurred artwork filling the page behind it; memoised on its addresses so new pages of rows never repaint it.
+ */
 const DetailBackdrop = memo(function DetailBackdrop({
   imageUrl,
   fallbackUrl,
@@ -56,8 +59,8 @@ const DetailBackdrop = memo(function DetailBackdrop({
       aria-hidden
       sx={{ position: "absolute", inset: 0, overflow: "hidden", isolation: "isolate", contain: "paint" }}
     >
-      <Box sx={{ position: "absolute", inset: 0, filter: `blur(${blur}px)`, transform: "scale(1.2)" }}>
-        <LoadImageCached imageUrl={imageUrl} fallbackUrl={fallbackUrl} fit="cover" />
+      <Box sx={{ position: "absolute", inset: 0, transform: "scale(1.2)" }}>
+        <PreblurredArtwork imageUrl={imageUrl} fallbackUrl={fallbackUrl} blurPx={blur} />
       </Box>
       <Box
         sx={{
