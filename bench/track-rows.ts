@@ -173,9 +173,13 @@ try {
     await page.evaluate(() => void ((globalThis as unknown as { __rowRenders: Counts }).__rowRenders.counting = true));
     await scrollFrames(await albumScroller(page), 80);
     const rows = await page.evaluate(() => (globalThis as unknown as { __rowRenders: Counts }).__rowRenders);
+    // Frames come at the display's interval, so a p95 of one interval says only that under 5 % were late: the share
+    // of intervals longer than one and a half says how many were.
+    const late = frames.filter((ms) => ms > 1.5 * frameBudgetMs).length;
     console.log(
       `frame time scrolling ${rowCount} track rows at ${width} px, ${frames.length} frames: ` +
-        `p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms ` +
+        `p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms, ` +
+        `${((100 * late) / frames.length).toFixed(1)} % of frames late ` +
         `(goal: under ${frameBudgetMs.toFixed(1)} ms); row components built ${rows.mounts} times as they mounted ` +
         `and ${rows.again} times again after (goal: none again; before the bridge hooks kept arrived values, 7,989)`,
     );

@@ -19,6 +19,12 @@ describe("the album, artist and playlist pages", () => {
       await releases.getByRole("button", { name: "Fixture Album" }).click();
       const albumPage = page.getByRole("region", { name: "Fixture Album" });
       await albumPage.getByText(/3 TRACKS/).waitFor();
+      // The blurred artwork behind the page covers all of it, not only its own size in a corner.
+      const backdrop = albumPage.getByTestId("preblurred-artwork");
+      await backdrop.waitFor();
+      const [covered, region] = await Promise.all([backdrop.boundingBox(), albumPage.boundingBox()]);
+      expect(covered!.width).toBeGreaterThanOrEqual(region!.width);
+      expect(covered!.height).toBeGreaterThanOrEqual(region!.height);
       await shootBothSizes(page, "album-page");
 
       await albumPage
