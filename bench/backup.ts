@@ -76,6 +76,8 @@ async function stallDuring<T>(
   try {
     const result = await run();
     const took = performance.now() - start;
+    // No write may start after those awaited here: the next phase can close the database under it.
+    clearInterval(writer);
     await Promise.all(writes);
     await timersTurn();
     console.log(
