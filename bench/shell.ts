@@ -86,8 +86,8 @@ console.log(
 console.log(
   `cold browser to first paint, median of ${coldRuns}: ${medianOf("total").toFixed(0)} ms, of which the browser's ` +
     `start ${medianOf("browser").toFixed(0)} ms and our page ${medianOf("page").toFixed(0)} ms ` +
-    "(goal under 700 ms; last measured 821-848 ms at a load average of 7, our page's part a fifth less than with the " +
-    "views in the entry script, which measured 728-737 ms on a quiet machine)",
+    "(goal under 700 ms; last measured 707-765 ms on a quiet machine, our page 280-312 ms of it; with the views in " +
+    "the entry script and the driver polling the page, 799-846 ms, our page 370-388 ms)",
 );
 
 const browser = await launchChromium();
