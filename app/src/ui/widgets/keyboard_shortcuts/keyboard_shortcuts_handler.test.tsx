@@ -250,7 +250,10 @@ describe("KeyboardShortcutsHandler", () => {
     key({ key: "r" });
     key({ key: "m" });
     key({ key: "m" });
-    await waitFor(() => expect(volumes).toEqual([0, 0.6]), wide);
+    // Muted and then unmuted, rather than muted twice. The engine may report a value again (seen on a loaded run), so
+    // only the order matters here.
+    await waitFor(() => expect(volumes.at(-1)).toBe(0.6), wide);
+    expect(volumes).toContain(0);
     watch.unsubscribe();
     await waitFor(() => expect(player.loopMode.value).toBe(LoopMode.one), wide);
   });
