@@ -250,8 +250,8 @@ describe("KeyboardShortcutsHandler", () => {
     key({ key: "r" });
     key({ key: "m" });
     key({ key: "m" });
-    // Muted and then unmuted, rather than muted twice. The engine may report a value again (seen on a loaded run), so
-    // only the order matters here.
+    // Muted and then unmuted, rather than muted twice. The engine's volume also carries mpv's own later report of each
+    // value set, earlier presses' among them, so only the order matters here.
     await waitFor(() => expect(volumes.at(-1)).toBe(0.6), wide);
     expect(volumes).toContain(0);
     watch.unsubscribe();
