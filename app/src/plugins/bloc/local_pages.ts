@@ -14,17 +14,24 @@ export interface ShownPage<T> {
   readonly nextPageToken?: string;
 }
 
+/** A long answer's entries and where the next slice begins, with the plugin's own token for the page after them. */
+interface HeldAnswer<T> {
+  readonly items: readonly T[];
+  readonly offset: number;
+  readonly pluginToken?: string;
+}
+
 /**
  * The part of a plugin's long answer not shown yet, handed out a slice at a time before the plugin is asked for its
  * next page. Its tokens are its own (one prefix per holder, then the answer's count and the offset of the slice they
- * ask for), so a token asked twice, or one of a remainder since dropped or replaced, takes nothing. Slicing a list that builds its entries when
- * read builds only that slice's.
+ * ask for), so a token asked twice, or one of a remainder since dropped or replaced, takes nothing. Slicing a list
+ * that builds its entries when read builds only that slice's.
  */
 export class LocalPages<T> {
   readonly #prefix = `local:${randomUUID()}:`;
   /** Counts the answers held, so that no token of an earlier answer names a slice of a later one. */
   #answer = 0;
-  #held: { readonly items: readonly T[]; readonly offset: number; readonly pluginToken?: string } | undefined;
+  #held: HeldAnswer<T> | undefined;
 
   /** The first slice of a plugin's page; the rest is held until asked for, replacing anything held before. */
   first(items: readonly T[], pluginToken: string | undefined): ShownPage<T> {
@@ -50,7 +57,7 @@ export class LocalPages<T> {
     this.#answer += 1;
   }
 
-  #take(held: { readonly items: readonly T[]; readonly offset: number; readonly pluginToken?: string }): ShownPage<T> {
+  #take(held: HeldAnswer<T>): ShownPage<T> {
     const end = held.offset + localPageSize;
     const items = held.items.slice(held.offset, end);
     if (end >= held.items.length) {
