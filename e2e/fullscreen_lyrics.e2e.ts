@@ -176,24 +176,28 @@ describe("the full-screen lyrics page", () => {
     await seekTo(0);
     await poll(() => currentLine(page)).toBe("Sung line 1");
     const target = lyricsPage(page).getByRole("button", { name: "Sung line 4", exact: true });
-    // Every scroll position the list passes through in the frames after the tap.
-    const positions = page.evaluate(
+    // Every scroll position the list passes through in the frames after the tap, each beside the line then current:
+    // playback goes on, so on a slow machine the list may also move on to later lines while this samples.
+    const positionsByLine = page.evaluate(
       () =>
         new Promise<number[]>((done) => {
-          const scroller = document.querySelector('[data-testid="synced-lyrics"] [data-testid="virtuoso-scroller"]')!;
-          const seen: number[] = [];
+          const lyrics = document.querySelector('[data-testid="synced-lyrics"]')!;
+          const scroller = lyrics.querySelector('[data-testid="virtuoso-scroller"]')!;
+          const seen = new Map<string, Set<number>>();
           let frames = 0;
           const sample = () => {
-            if (seen.at(-1) !== scroller.scrollTop) seen.push(scroller.scrollTop);
+            const line = lyrics.querySelector('[aria-current="true"]')?.textContent ?? "";
+            seen.set(line, (seen.get(line) ?? new Set()).add(scroller.scrollTop));
             if (++frames < 40) requestAnimationFrame(sample);
-            else done(seen);
+            else done([...seen.values()].map((tops) => tops.size));
           };
           requestAnimationFrame(sample);
         }),
     );
     await target.click();
-    // A glide over 280 ms would pass through a dozen positions or more; jumps to line 4 (and on to 5) pass few.
-    expect((await positions).length).toBeLessThanOrEqual(3);
+    // A glide over 280 ms would pass through a dozen positions while line 4 is current; a jump shows each line at
+    // one position, or two when the list moves a frame after the line changed.
+    expect(Math.max(...(await positionsByLine))).toBeLessThanOrEqual(2);
     await poll(() => lineNumber(page)).toBeGreaterThanOrEqual(4);
     await page.close();
   });
