@@ -420,6 +420,27 @@ describe("PlayerEngine equalizer and volume", () => {
     expect(engine.volumeStream.value).toBe(0.25);
   });
 
+  it("reports each volume it was set to once and in order, never an echo of an older one, and still a change mpv makes itself", async () => {
+    const { engine, audio } = await newRig();
+    const [active] = audio.players;
+    const seen: number[] = [];
+    engine.volumeStream.pipe(skip(1)).subscribe((volume) => seen.push(volume));
+    const echoes: number[] = [];
+    active.volume.subscribe((volume) => echoes.push(volume));
+    // A held key or a dragged slider: each set is sent before the one before it has landed.
+    const levels = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];
+    await Promise.all(levels.map((level) => engine.setVolume(level)));
+    // The last value comes twice from the player, as applied and as mpv's own report; by then every older report
+    // has come, and a read of mpv answers after whatever the engine asked it meanwhile.
+    await vi.waitFor(() => expect(echoes.filter((volume) => volume === 90).length).toBeGreaterThanOrEqual(2), wide);
+    await active.getProperty("volume");
+    expect(seen).toEqual(levels);
+
+    await active.setProperty("volume", "42");
+    await vi.waitFor(() => expect(engine.volume).toBeCloseTo(0.42, 5), wide);
+    expect(seen.slice(levels.length)).toEqual([expect.closeTo(0.42, 5)]);
+  });
+
   it("writes the filter text into 'af' of both players, and an empty one when switched off", async () => {
     const { engine, audio, lines } = await newRig();
     await engine.setEqualizerBandGains([3, 0, 0, 0, 0, -2.5]);

@@ -78,6 +78,9 @@ interface PushedNext extends NextSource {
   done: Promise<boolean>;
 }
 
+/** mpv gives its volume back with six decimals, so a value set is compared within this (0 to 100). */
+const volumeTolerance = 1e-4;
+
 /** How many pushed entries keep their key for a switch reported late. */
 const keptKeys = 8;
 
@@ -112,6 +115,10 @@ export class PlayerEngine {
   #crossfadeDuration = 0;
   #loopMode = LoopMode.off;
   #volumeLevel = 1;
+  /** Numbers the volume sets, so one that lands after a newer one was published is not published again. */
+  #volumeSets = 0;
+  #volumePublishedSet = 0;
+  #volumeSetsInFlight = 0;
   #lastPosition = 0;
   readonly #lastDiagnostics = new Map<AudioPlayer, string>();
   #eqEnabled = false;
@@ -405,12 +412,25 @@ export class PlayerEngine {
     await this.#audio.setRepeatOne(mode === LoopMode.one);
   }
 
-  /** The engine volume, 0 to 1, for both players; fades are made apart from it. */
+  /**
+   * The engine volume, 0 to 1, for both players; fades are made apart from it. Each value is published once,
+   * when its set has landed, unless a newer set landed first.
+   */
   async setVolume(volume: number): Promise<void> {
     if (this.#disposed || !Number.isFinite(volume)) return;
-    this.#volumeLevel = Math.min(1, Math.max(0, volume));
-    await this.#audio.setVolume(this.#volumeLevel * 100);
-    this.#volume.next(this.#volumeLevel);
+    const level = Math.min(1, Math.max(0, volume));
+    this.#volumeLevel = level;
+    const set = ++this.#volumeSets;
+    this.#volumeSetsInFlight++;
+    try {
+      await this.#audio.setVolume(level * 100);
+      if (this.#disposed || set < this.#volumePublishedSet) return;
+      this.#volumePublishedSet = set;
+      this.#volume.next(level);
+    } finally {
+      this.#volumeSetsInFlight--;
+      void this.#checkReportedVolume();
+    }
   }
 
   /** Sets one band's gain (dB, kept to ±15); an index outside the ten bands or a gain that is no number does nothing. */
@@ -572,9 +592,7 @@ export class PlayerEngine {
       }),
       follow((player) => player.bufferedPosition).subscribe((buffered) => this.#buffered.next(buffered)),
       follow((player) => player.buffering).subscribe(() => this.#deriveState()),
-      follow((player) => player.volume).subscribe((volume) => {
-        this.#volume.next(Math.min(1, Math.max(0, volume / 100)));
-      }),
+      follow((player) => player.volume).subscribe(() => void this.#checkReportedVolume()),
       this.#playerA.errors.subscribe((text) => void this.#handlePlayerDiagnostic(this.#playerA, text)),
       this.#playerB.errors.subscribe((text) => void this.#handlePlayerDiagnostic(this.#playerB, text)),
     ];
@@ -688,6 +706,23 @@ export class PlayerEngine {
     this.#deriveState();
     const diagnostic = this.#lastDiagnostics.get(active);
     if (diagnostic !== undefined) void this.#handlePlayerDiagnostic(active, diagnostic);
+  }
+
+  /**
+   * mpv reports each volume it was set to some time after the set, so the report of an older value can come
+   * after a newer set has landed. A reported volume is therefore taken only when no set is on its way and
+   * mpv, asked again, still holds a value other than the engine's: a change mpv made of its own.
+   */
+  async #checkReportedVolume(): Promise<void> {
+    const player = this.#active;
+    const differs = (volume: number) => Math.abs(volume - this.#volumeLevel * 100) > volumeTolerance;
+    if (this.#disposed || this.#volumeSetsInFlight > 0 || !differs(player.volume.value)) return;
+    const sets = this.#volumeSets;
+    const held = Number.parseFloat(await player.getProperty("volume").catch(() => ""));
+    if (this.#disposed || sets !== this.#volumeSets || player !== this.#active) return;
+    if (!Number.isFinite(held) || !differs(held)) return;
+    this.#volumeLevel = Math.min(1, Math.max(0, held / 100));
+    this.#volume.next(this.#volumeLevel);
   }
 
   #publishGains(): void {

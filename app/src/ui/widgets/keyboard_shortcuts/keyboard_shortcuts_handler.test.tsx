@@ -227,8 +227,7 @@ describe("KeyboardShortcutsHandler", () => {
       await waitFor(() => expect(player.loopMode.value).toBe(mode), wide);
       await waitFor(() => expect(card()).toBe(label), wide);
     }
-    // The page's view of the volume, shared with the handler's: once it has shown 0 and then 0.6, no echo of the
-    // first two presses is still on its way to overwrite what the next presses set.
+    // The page's view of the volume, which the handler reads: the next presses start once it has shown 0 and then 0.6.
     const pageVolumes: number[] = [];
     const pageHolder = await page!.client.get<TarveloPlayerCubit>("tarveloPlayerCubit");
     const pageWatch = pageHolder.volume.subscribe((volume) => pageVolumes.push(volume));
@@ -250,10 +249,8 @@ describe("KeyboardShortcutsHandler", () => {
     key({ key: "r" });
     key({ key: "m" });
     key({ key: "m" });
-    // Muted and then unmuted, rather than muted twice. The engine's volume also carries mpv's own later report of each
-    // value set, earlier presses' among them, so only the order matters here.
-    await waitFor(() => expect(volumes.at(-1)).toBe(0.6), wide);
-    expect(volumes).toContain(0);
+    // Muted and then unmuted, rather than muted twice; each value set is reported once.
+    await waitFor(() => expect(volumes).toEqual([0, 0.6]), wide);
     watch.unsubscribe();
     await waitFor(() => expect(player.loopMode.value).toBe(LoopMode.one), wide);
   });
