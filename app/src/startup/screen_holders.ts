@@ -52,7 +52,11 @@ export function defineScreenHolders(pages: Pick<BridgeServer, "defineKind">, sco
   );
   // Each screen owns its plugin content holders; they share only the plugin response cache.
   const { pluginService, pluginCache } = scope.context.locator;
-  pages.defineKind("contentBloc", () => new ContentBloc(pluginService, pluginCache), contentBlocShape);
+  pages.defineKind(
+    "contentBloc",
+    () => new ContentBloc(pluginService, pluginCache, scope.context.locator.playerCubit.tarveloMusicPlayer),
+    contentBlocShape,
+  );
   pages.defineKind(
     "exploreScreen",
     () =>

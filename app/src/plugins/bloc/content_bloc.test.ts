@@ -15,20 +15,23 @@ import { PluginCacheWriter } from "../services/cache/plugin_cache_writer";
 import type { PluginService } from "../services/plugin/plugin_service";
 import { BridgeServer } from "../../bridge/server/bridge_server";
 import { connectLoopback } from "../../bridge/server/loopback";
-import { longAnswerLength, longQuery } from "../../../../plugins/fixtures/server";
+import { longAnswerLength, longArtist, longListId, longQuery } from "../../../../plugins/fixtures/server";
 import { ContentBloc, contentBlocShape, type ContentBlocView } from "./content_bloc";
 import { localPageSize } from "./local_pages";
 import {
   ClearHomeSections,
   GetHomeSections,
   LoadAlbumDetails,
+  LoadArtistDetails,
   LoadMoreAlbumTracks,
   LoadMoreArtistAlbums,
   LoadMoreHomeSectionItems,
   LoadMorePlaylistTracks,
   LoadMoreSearchContent,
+  LoadPlaylistDetails,
   SearchContent,
   SetActiveContentPlugin,
+  type ContentEvent,
 } from "./content_event";
 
 // Under load an answer can take well over vi.waitFor's one-second default; the step stays the default so faked
@@ -307,6 +310,92 @@ describe("details", () => {
     expect(commandsSent().filter((command) => (command as { type: string }).type === "moreAlbumTracks")).toHaveLength(
       1,
     );
+  });
+
+  describe.each([
+    {
+      kind: "album",
+      load: () => new LoadAlbumDetails("fixture.content", longListId),
+      more: (token: string) => new LoadMoreAlbumTracks("fixture.content", longListId, token),
+      list: (state: ContentState) => state.albumDetails?.tracks,
+      total: (state: ContentState) => state.albumTrackTotal,
+      entry: (n: number) => `fixture.content::long${n}`,
+    },
+    {
+      kind: "playlist",
+      load: () => new LoadPlaylistDetails("fixture.content", longListId),
+      more: (token: string) => new LoadMorePlaylistTracks("fixture.content", longListId, token),
+      list: (state: ContentState) => state.playlistDetails?.tracks,
+      total: (state: ContentState) => state.playlistTrackTotal,
+      entry: (n: number) => `fixture.content::long${n}`,
+    },
+    {
+      kind: "artist",
+      load: () => new LoadArtistDetails("fixture.content", `artist-${longArtist}`),
+      more: (token: string) => new LoadMoreArtistAlbums("fixture.content", `artist-${longArtist}`, token),
+      list: (state: ContentState) => state.artistDetails?.albums,
+      total: (state: ContentState) => state.artistAlbumTotal,
+      entry: (n: number) => `fixture.content::longAlbum${n}`,
+    },
+  ] satisfies {
+    kind: string;
+    load: () => ContentEvent;
+    more: (token: string) => ContentEvent;
+    list: (state: ContentState) => { items: readonly { id: string }[]; nextPageToken?: string } | undefined;
+    total: (state: ContentState) => number;
+    entry: (n: number) => string;
+  }[])("a long $kind", ({ load, more, list, total, entry }) => {
+    const entries = (count: number) => Array.from({ length: count }, (_, n) => entry(n));
+    const shown = (state: ContentState) => list(state)?.items.map((item) => item.id);
+    /** Asks for the page `token` names and waits until `length` entries are shown. */
+    const showsAfterMore = async (token: string, length: number) => {
+      bloc.add(more(token));
+      return until((state) => list(state)?.items.length === length);
+    };
+
+    it("shows a slice with the whole count, walks the rest a slice per page, then asks the plugin", async () => {
+      bloc.add(load());
+      const first = await until((state) => list(state) !== undefined);
+      expect([shown(first), total(first)]).toEqual([entries(localPageSize), longAnswerLength]);
+
+      let state = first;
+      while (list(state)!.items.length < longAnswerLength) {
+        const asked = list(state)!.nextPageToken!;
+        state = await showsAfterMore(asked, Math.min(longAnswerLength, list(state)!.items.length + localPageSize));
+        // The token of a slice shown already takes nothing more.
+        bloc.add(more(asked));
+      }
+      expect([shown(state), total(state), list(state)!.nextPageToken, execute.mock.calls.length]).toEqual([
+        entries(longAnswerLength),
+        longAnswerLength,
+        String(longAnswerLength),
+        1,
+      ]);
+
+      const last = await showsAfterMore(list(state)!.nextPageToken!, longAnswerLength + 1);
+      expect([shown(last), total(last), list(last)!.nextPageToken]).toEqual([
+        entries(longAnswerLength + 1),
+        longAnswerLength + 1,
+        undefined,
+      ]);
+      expect(execute).toHaveBeenCalledTimes(2);
+    });
+
+    it("drops what it held back when it is loaded again", async () => {
+      bloc.add(load());
+      const { nextPageToken: held } = list(await until((state) => list(state) !== undefined))!;
+      bloc.add(load());
+      await settled(1);
+      const reloaded = bloc.state;
+      bloc.add(more(held!));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([bloc.state, shown(reloaded)?.length, total(reloaded)]).toEqual([
+        reloaded,
+        localPageSize,
+        longAnswerLength,
+      ]);
+      expect(execute).toHaveBeenCalledTimes(2);
+    });
   });
 
   it("drops a page that arrives after a newer load of the same kind", async () => {

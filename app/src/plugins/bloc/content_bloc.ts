@@ -59,11 +59,13 @@ import {
 } from "./content_event";
 import { publishPluginFailure } from "./plugin_failure_events";
 import * as z from "zod";
-import { oneOf, text } from "../../bridge/arguments";
+import { index, oneOf, text } from "../../bridge/arguments";
 import { wireSchemaSource } from "../../../../native-core/src/wire/schema";
 import { capSearchText } from "../../core/models/search_query";
-import { LocalPages } from "./local_pages";
-import type { MediaItem } from "../../core/models/media";
+import { LocalPages, type ShownPage } from "./local_pages";
+import type { AlbumSummary, MediaItem, Track } from "../../core/models/media";
+import { Playlist, PlaylistType } from "../../core/models/playlist";
+import type { TarveloMusicPlayer } from "../../services/player/tarvelo_music_player";
 
 const tag = "ContentBloc";
 const homeSectionsTtlSeconds = 7200;
@@ -72,20 +74,30 @@ const searchDebounceMs = 300;
 type Emit = Emitter<ContentState>;
 type DetailKindName = "album" | "artist" | "playlist";
 
+/** A detail's long list as its details hold it: the entries shown, and the token that asks for more. */
+interface ListPage<I> {
+  readonly items: readonly I[];
+  readonly nextPageToken?: string;
+}
+
 /** What tells the three detail kinds apart; the load and page runs are the same for all of them. */
-interface DetailKind<D> {
+interface DetailKind<D, I> {
   readonly status: "albumDetailStatus" | "artistDetailStatus" | "playlistDetailStatus";
   readonly details: "albumDetails" | "artistDetails" | "playlistDetails";
+  /** Where the state counts the kind's list: the entries shown and those held back. */
+  readonly total: "albumTrackTotal" | "artistAlbumTotal" | "playlistTrackTotal";
   readonly label: string;
   readonly pageLabel: string;
   readonly loadCommand: (localId: string) => ContentResolverCommand;
   readonly pageCommand: (localId: string, pageToken: string) => ContentResolverCommand;
   /** The details in the kind's load reply, or nothing for a reply of another kind. */
   readonly loaded: (response: PluginResponse) => D | undefined;
-  /** Whether the reply is the kind's page reply. */
-  readonly isPage: (response: PluginResponse) => boolean;
-  /** The details with the page of the kind's page reply appended. */
-  readonly merged: (details: D, response: PluginResponse) => D;
+  /** The page in the kind's page reply, or nothing for a reply of another kind. */
+  readonly page: (response: PluginResponse) => ListPage<I> | undefined;
+  /** The details' long list: an album's or playlist's tracks, an artist's albums. */
+  readonly list: (details: D) => ListPage<I>;
+  /** The details with `list` in place of their long list. */
+  readonly withList: (details: D, list: ListPage<I>) => D;
   readonly failureLog: string;
   readonly failureText: string;
   readonly pageFailureText: string;
@@ -93,68 +105,75 @@ interface DetailKind<D> {
   readonly pagePluginFailure: "handled" | "text";
 }
 
-function appendTracks(paged: PagedTracks, page: PagedTracks): PagedTracks {
-  return new PagedTracks({ items: [...paged.items, ...page.items], nextPageToken: page.nextPageToken });
-}
+const trackPage = (response: PluginResponse) =>
+  response instanceof PluginResponse_MoreTracks ? response.field0 : undefined;
 
-const detailKinds: { readonly [K in DetailKindName]: DetailKind<unknown> } = {
-  album: {
-    status: "albumDetailStatus",
-    details: "albumDetails",
-    label: "albumDetails",
-    pageLabel: "moreAlbumTracks",
-    loadCommand: (id) => new ContentResolverCommand_GetAlbumDetails(id),
-    pageCommand: (id, token) => new ContentResolverCommand_MoreAlbumTracks(id, token),
-    loaded: (response) => (response instanceof PluginResponse_AlbumDetails ? response.field0 : undefined),
-    isPage: (response) => response instanceof PluginResponse_MoreTracks,
-    merged: (details, response) =>
-      (details as AlbumDetails).copyWith({
-        tracks: appendTracks((details as AlbumDetails).tracks, (response as PluginResponse_MoreTracks).field0),
-      }),
-    failureLog: "Album details error",
-    failureText: "Failed to load album: ",
-    pageFailureText: "Failed to load more tracks: ",
-    pagePluginFailure: "text",
-  },
-  artist: {
-    status: "artistDetailStatus",
-    details: "artistDetails",
-    label: "artistDetails",
-    pageLabel: "moreArtistAlbums",
-    loadCommand: (id) => new ContentResolverCommand_GetArtistDetails(id),
-    pageCommand: (id, token) => new ContentResolverCommand_MoreArtistAlbums(id, token),
-    loaded: (response) => (response instanceof PluginResponse_ArtistDetails ? response.field0 : undefined),
-    isPage: (response) => response instanceof PluginResponse_MoreAlbums,
-    merged: (details, response) => {
-      const { albums } = details as ArtistDetails;
-      const page = (response as PluginResponse_MoreAlbums).field0;
-      return (details as ArtistDetails).copyWith({
-        albums: new PagedAlbums({ items: [...albums.items, ...page.items], nextPageToken: page.nextPageToken }),
-      });
-    },
-    failureLog: "Artist details error",
-    failureText: "Failed to load artist: ",
-    pageFailureText: "Failed to load more albums: ",
-    pagePluginFailure: "handled",
-  },
-  playlist: {
-    status: "playlistDetailStatus",
-    details: "playlistDetails",
-    label: "playlistDetails",
-    pageLabel: "morePlaylistTracks",
-    loadCommand: (id) => new ContentResolverCommand_GetPlaylistDetails(id),
-    pageCommand: (id, token) => new ContentResolverCommand_MorePlaylistTracks(id, token),
-    loaded: (response) => (response instanceof PluginResponse_PlaylistDetails ? response.field0 : undefined),
-    isPage: (response) => response instanceof PluginResponse_MoreTracks,
-    merged: (details, response) =>
-      (details as PlaylistDetails).copyWith({
-        tracks: appendTracks((details as PlaylistDetails).tracks, (response as PluginResponse_MoreTracks).field0),
-      }),
-    failureLog: "Playlist details error",
-    failureText: "Failed to load playlist: ",
-    pageFailureText: "Failed to load more tracks: ",
-    pagePluginFailure: "handled",
-  },
+const album: DetailKind<AlbumDetails, Track> = {
+  status: "albumDetailStatus",
+  details: "albumDetails",
+  total: "albumTrackTotal",
+  label: "albumDetails",
+  pageLabel: "moreAlbumTracks",
+  loadCommand: (id) => new ContentResolverCommand_GetAlbumDetails(id),
+  pageCommand: (id, token) => new ContentResolverCommand_MoreAlbumTracks(id, token),
+  loaded: (response) => (response instanceof PluginResponse_AlbumDetails ? response.field0 : undefined),
+  page: trackPage,
+  list: (details) => details.tracks,
+  withList: (details, list) => details.copyWith({ tracks: new PagedTracks(list) }),
+  failureLog: "Album details error",
+  failureText: "Failed to load album: ",
+  pageFailureText: "Failed to load more tracks: ",
+  pagePluginFailure: "text",
+};
+
+const artist: DetailKind<ArtistDetails, AlbumSummary> = {
+  status: "artistDetailStatus",
+  details: "artistDetails",
+  total: "artistAlbumTotal",
+  label: "artistDetails",
+  pageLabel: "moreArtistAlbums",
+  loadCommand: (id) => new ContentResolverCommand_GetArtistDetails(id),
+  pageCommand: (id, token) => new ContentResolverCommand_MoreArtistAlbums(id, token),
+  loaded: (response) => (response instanceof PluginResponse_ArtistDetails ? response.field0 : undefined),
+  page: (response) => (response instanceof PluginResponse_MoreAlbums ? response.field0 : undefined),
+  list: (details) => details.albums,
+  withList: (details, list) => details.copyWith({ albums: new PagedAlbums(list) }),
+  failureLog: "Artist details error",
+  failureText: "Failed to load artist: ",
+  pageFailureText: "Failed to load more albums: ",
+  pagePluginFailure: "handled",
+};
+
+const playlist: DetailKind<PlaylistDetails, Track> = {
+  status: "playlistDetailStatus",
+  details: "playlistDetails",
+  total: "playlistTrackTotal",
+  label: "playlistDetails",
+  pageLabel: "morePlaylistTracks",
+  loadCommand: (id) => new ContentResolverCommand_GetPlaylistDetails(id),
+  pageCommand: (id, token) => new ContentResolverCommand_MorePlaylistTracks(id, token),
+  loaded: (response) => (response instanceof PluginResponse_PlaylistDetails ? response.field0 : undefined),
+  page: trackPage,
+  list: (details) => details.tracks,
+  withList: (details, list) => details.copyWith({ tracks: new PagedTracks(list) }),
+  failureLog: "Playlist details error",
+  failureText: "Failed to load playlist: ",
+  pageFailureText: "Failed to load more tracks: ",
+  pagePluginFailure: "handled",
+};
+
+const detailKinds: { readonly [K in DetailKindName]: DetailKind<unknown, unknown> } = {
+  album: album as DetailKind<unknown, unknown>,
+  artist: artist as DetailKind<unknown, unknown>,
+  playlist: playlist as DetailKind<unknown, unknown>,
+};
+
+/** The detail kinds whose list is of tracks, which the holder plays whole. */
+export type TrackListKindName = "album" | "playlist";
+
+const trackListTitles: { readonly [K in TrackListKindName]: (details: unknown) => string } = {
+  album: (details) => (details as AlbumDetails).album.title,
+  playlist: (details) => (details as PlaylistDetails).playlist.title,
 };
 
 /** A media id's own part, which the plugin knows the item by; an id without "::" is the plugin's own already. */
@@ -173,7 +192,15 @@ function settledStatus(status: DetailStatus): DetailStatus {
 export interface ContentBlocView {
   readonly stream: Observable<ContentState>;
   add(event: ContentEvent): void;
+  /**
+   * Plays the loaded album's or playlist's tracks from the one at `index`: every track the holder has of it, those
+   * shown and those held back until the list is scrolled to them, in order.
+   */
+  play(list: TrackListKindName, index: number): Promise<void>;
 }
+
+/** What the holder asks of the player: a list to play. */
+export type DetailPlayer = Pick<TarveloMusicPlayer, "loadPlaylist">;
 
 const plugin = z.object({ pluginId: text });
 const paged = (id: string) => z.object({ pluginId: text, [id]: text, pageToken: text });
@@ -195,6 +222,7 @@ const contentEvent = oneOf<ContentEvent>([
 export const contentBlocShape = defineShape<ContentBlocView>({
   methods: {
     add: z.tuple([contentEvent]),
+    play: z.tuple([z.enum(["album", "playlist"]), index]),
   },
   streams: { stream: "latest" },
 });
@@ -216,11 +244,20 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
   readonly #searchPages = new LocalPages<MediaItem>();
   #homeGeneration = 0;
   readonly #detailGenerations: Record<DetailKindName, number> = { album: 0, artist: 0, playlist: 0 };
+  /** The rest of each kind's long list, shown a slice per page asked for before the plugin is asked again. */
+  readonly #detailPages: Record<DetailKindName, LocalPages<unknown>> = {
+    album: new LocalPages(),
+    artist: new LocalPages(),
+    playlist: new LocalPages(),
+  };
+  readonly #player: DetailPlayer | undefined;
 
-  constructor(plugins: PluginService, cache: PluginCacheRepository) {
+  /** Without a player the holder browses only: its screen plays nothing through it. */
+  constructor(plugins: PluginService, cache: PluginCacheRepository, player?: DetailPlayer) {
     super(ContentState.initial);
     this.#plugins = plugins;
     this.#cache = cache;
+    this.#player = player;
 
     this.on(SearchContent, (event, emit) => this.#search(event, emit), debounce(searchDebounceMs));
     this.on(LoadMoreSearchContent, (event, emit) => this.#loadMoreSearch(event, emit), concurrent());
@@ -376,15 +413,18 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
 
   async #loadDetails(name: DetailKindName, pluginId: string, id: string, emit: Emit): Promise<void> {
     const kind = detailKinds[name];
+    const pages = this.#detailPages[name];
     const generation = (this.#detailGenerations[name] += 1);
     const current = () => generation === this.#detailGenerations[name];
+    pages.drop();
     this.#update(emit, { [kind.status]: "loading", clearError: true });
     try {
       const response = await this.#plugins.execute(pluginId, request(kind.loadCommand(localId(id))));
       if (!current()) return;
       const details = kind.loaded(response);
-      if (details === undefined) this.#unexpectedResponse(kind.label, emit);
-      else this.#update(emit, { [kind.status]: "loaded", [kind.details]: details });
+      if (details === undefined) return this.#unexpectedResponse(kind.label, emit);
+      const { items, nextPageToken } = kind.list(details);
+      this.#showDetails(name, kind.withList(details, pages.first(items, nextPageToken)), "loaded", emit);
     } catch (error) {
       if (!current()) return;
       if (error instanceof PluginException) {
@@ -409,15 +449,22 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     // A page belongs to the details that were loaded when it was asked for; a newer load drops it.
     const generation = this.#detailGenerations[name];
     const current = () => generation === this.#detailGenerations[name];
+    const pages = this.#detailPages[name];
+    if (pages.owns(pageToken)) {
+      const page = pages.next(pageToken);
+      const held = this.state[kind.details];
+      if (page !== undefined && held !== undefined) this.#showMore(name, held, page, this.state[kind.status], emit);
+      return;
+    }
     this.#update(emit, { [kind.status]: "loadingMore" });
     try {
       const response = await this.#plugins.execute(pluginId, request(kind.pageCommand(localId(id), pageToken)));
       if (!current()) return;
-      if (!kind.isPage(response)) return this.#unexpectedResponse(kind.pageLabel, emit);
+      const page = kind.page(response);
+      if (page === undefined) return this.#unexpectedResponse(kind.pageLabel, emit);
       // Appended to the details held when the page arrives; with none held there is nothing to extend.
       const held = this.state[kind.details];
-      if (held !== undefined)
-        this.#update(emit, { [kind.status]: "loaded", [kind.details]: kind.merged(held, response) });
+      if (held !== undefined) this.#showMore(name, held, pages.first(page.items, page.nextPageToken), "loaded", emit);
     } catch (error) {
       if (!current()) return;
       if (error instanceof PluginException && kind.pagePluginFailure === "handled") {
@@ -426,6 +473,34 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
         this.#update(emit, { [kind.status]: "loaded", error: `${kind.pageFailureText}${String(error)}` });
       }
     }
+  }
+
+  /** The details with `page` after the entries they show. */
+  #showMore(name: DetailKindName, held: unknown, page: ShownPage<unknown>, status: DetailStatus, emit: Emit): void {
+    const kind = detailKinds[name];
+    const { items } = kind.list(held);
+    const list = { items: [...items, ...page.items], nextPageToken: page.nextPageToken };
+    this.#showDetails(name, kind.withList(held, list), status, emit);
+  }
+
+  /** Shows `details`, counting their list with what is held back of it. */
+  #showDetails(name: DetailKindName, details: unknown, status: DetailStatus, emit: Emit): void {
+    const kind = detailKinds[name];
+    const total = kind.list(details).items.length + this.#detailPages[name].heldLength;
+    this.#update(emit, { [kind.status]: status, [kind.details]: details, [kind.total]: total });
+  }
+
+  async play(name: TrackListKindName, index: number): Promise<void> {
+    const kind = detailKinds[name];
+    const details = this.state[kind.details];
+    if (details === undefined) return;
+    if (this.#player === undefined) throw new Error("This screen plays nothing");
+    // Read in the same turn as the shown tracks, so the two join where the shown ones end.
+    const shown = kind.list(details).items as readonly Track[];
+    const rest = (await this.#detailPages[name].rest()) as readonly Track[];
+    const tracks = rest.length === 0 ? shown : [...shown, ...rest];
+    const title = trackListTitles[name](details);
+    await this.#player.loadPlaylist(new Playlist({ tracks, title, type: PlaylistType.userPlaylist }), { idx: index });
   }
 
   async #getHomeSections(event: GetHomeSections, emit: Emit): Promise<void> {

@@ -8,6 +8,9 @@ import { randomUUID } from "node:crypto";
  */
 export const localPageSize = 100;
 
+/** Entries of a held answer read per turn when all of it is asked for at once; about 3 ms of building entries. */
+const restSlice = 500;
+
 /** What to show next: entries, and the token that asks for the ones after them (absent on the last page). */
 export interface ShownPage<T> {
   readonly items: readonly T[];
@@ -50,6 +53,28 @@ export class LocalPages<T> {
     const held = this.#held;
     if (held === undefined || token !== this.#tokenAt(held.offset)) return undefined;
     return this.#take(held);
+  }
+
+  /** How many entries are held back, not handed out yet. */
+  get heldLength(): number {
+    const held = this.#held;
+    return held === undefined ? 0 : held.items.length - held.offset;
+  }
+
+  /**
+   * Every entry held back, in order, read a slice per turn so that building a long list's entries never holds the
+   * thread at once. What it gives is what was held when asked: a slice handed out or a drop meanwhile changes
+   * nothing of it.
+   */
+  async rest(): Promise<readonly T[]> {
+    const held = this.#held;
+    if (held === undefined) return [];
+    const rest: T[] = [];
+    for (let at = held.offset; at < held.items.length; at += restSlice) {
+      if (at > held.offset) await new Promise((resolve) => setImmediate(resolve));
+      rest.push(...held.items.slice(at, at + restSlice));
+    }
+    return rest;
   }
 
   drop(): void {

@@ -25,10 +25,17 @@ export interface ContentStateFields {
   searchResults?: PagedMediaItems;
   albumDetailStatus: DetailStatus;
   albumDetails?: AlbumDetails;
+  /**
+   * How many tracks of the album the holder has: those its details show and those held back until the list is
+   * scrolled to them. The same for the playlist's tracks and the artist's albums.
+   */
+  albumTrackTotal: number;
   artistDetailStatus: DetailStatus;
   artistDetails?: ArtistDetails;
+  artistAlbumTotal: number;
   playlistDetailStatus: DetailStatus;
   playlistDetails?: PlaylistDetails;
+  playlistTrackTotal: number;
   homeSectionsStatus: DetailStatus;
   homeSections?: readonly Section[];
   /** Sections whose further items are being fetched. */
@@ -49,8 +56,11 @@ const initialFields: ContentStateFields = {
   searchQuery: "",
   searchFilter: "all",
   albumDetailStatus: "initial",
+  albumTrackTotal: 0,
   artistDetailStatus: "initial",
+  artistAlbumTotal: 0,
   playlistDetailStatus: "initial",
+  playlistTrackTotal: 0,
   homeSectionsStatus: "initial",
   loadingHomeSectionIds: [],
 };
@@ -63,10 +73,13 @@ const fieldNames = Object.keys({
   searchResults: 0,
   albumDetailStatus: 0,
   albumDetails: 0,
+  albumTrackTotal: 0,
   artistDetailStatus: 0,
   artistDetails: 0,
+  artistAlbumTotal: 0,
   playlistDetailStatus: 0,
   playlistDetails: 0,
+  playlistTrackTotal: 0,
   homeSectionsStatus: 0,
   homeSections: 0,
   loadingHomeSectionIds: 0,
@@ -87,10 +100,13 @@ export class ContentState implements Equatable, ContentStateFields {
   declare readonly searchResults?: PagedMediaItems;
   declare readonly albumDetailStatus: DetailStatus;
   declare readonly albumDetails?: AlbumDetails;
+  declare readonly albumTrackTotal: number;
   declare readonly artistDetailStatus: DetailStatus;
   declare readonly artistDetails?: ArtistDetails;
+  declare readonly artistAlbumTotal: number;
   declare readonly playlistDetailStatus: DetailStatus;
   declare readonly playlistDetails?: PlaylistDetails;
+  declare readonly playlistTrackTotal: number;
   declare readonly homeSectionsStatus: DetailStatus;
   declare readonly homeSections?: readonly Section[];
   declare readonly loadingHomeSectionIds: readonly string[];

@@ -37,27 +37,28 @@ export interface AlbumViewProps {
 /** The page of one online album: its header with the actions, then the numbered tracks, loaded page by page. */
 export function AlbumView({ album, pluginId, heroTag }: AlbumViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload } =
-    useDetailPage({
-      pluginId,
-      mediaId: album.id,
-      type: PlaylistType.album,
-      request: LoadAlbumDetails,
-      // The opener's summary is what the library keeps, not the loaded one.
-      save: (library, source) => library.saveRemoteAlbum(album, source),
-    });
+  const { contentBloc, content, scrollParent, setScrollParent, width, saved, toggleSaved, reload } = useDetailPage({
+    pluginId,
+    mediaId: album.id,
+    type: PlaylistType.album,
+    request: LoadAlbumDetails,
+    // The opener's summary is what the library keeps, not the loaded one.
+    save: (library, source) => library.saveRemoteAlbum(album, source),
+  });
 
   const details = content?.albumDetails;
   const status = content?.albumDetailStatus ?? "initial";
   const shown = details?.album ?? album;
   const tracks = details?.tracks.items ?? [];
+  // A long list comes in slices as it is scrolled; the header counts and plays all the holder has of it.
+  const total = content?.albumTrackTotal ?? 0;
   const imageUrl = artworkAddress(shown.thumbnail, album.thumbnail);
   const fallbackUrl = shown.thumbnail?.url;
   const artists = artistsText(shown);
-  const facts = albumFacts(shown, tracks.length, texts.albumViewTrackCount);
+  const facts = albumFacts(shown, total, texts.albumViewTrackCount);
   const { compact, sideMargin } = headerFrame(width);
   const cover = albumCoverSide(width);
-  const playFrom = (idx: number) => play(tracks, shown.title, idx);
+  const playFrom = (idx: number) => void contentBloc?.play("album", idx);
 
   const onScroll = (distance: number) => {
     const token = details?.tracks.nextPageToken;

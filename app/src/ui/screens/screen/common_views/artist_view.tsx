@@ -58,7 +58,7 @@ export function ArtistView({ artist, pluginId, tab: givenTab, onTabChange }: Art
   const albums = details?.albums.items ?? [];
   const imageUrl = artworkAddress(shown.thumbnail, artist.thumbnail);
   const fallbackUrl = shown.thumbnail?.url;
-  const statistics = artistStatistics(topTracks.length, albums.length);
+  const statistics = artistStatistics(topTracks.length, content?.artistAlbumTotal ?? 0);
   const subtitle = cleanText(shown.subtitle);
   const description = cleanText(details?.description);
   const { compact } = headerFrame(width);

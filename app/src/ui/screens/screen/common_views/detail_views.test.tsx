@@ -5,7 +5,12 @@ import type { ComponentType } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { startFixtureServer, type FixtureServer } from "../../../../../../plugins/fixtures/server";
+import {
+  longAnswerLength,
+  longListId,
+  startFixtureServer,
+  type FixtureServer,
+} from "../../../../../../plugins/fixtures/server";
 import { LibraryItemsCubit, libraryItemsCubitShape } from "../../../../blocs/library_items/library_items_cubit";
 import { BridgeServer } from "../../../../bridge/server/bridge_server";
 import { connectLoopback, type Loopback } from "../../../../bridge/server/loopback";
@@ -131,6 +136,11 @@ function AlbumPage() {
   return <AlbumView album={album} pluginId="fixture.content" />;
 }
 
+function LongAlbumPage() {
+  const long = new AlbumSummary({ id: `fixture.content::${longListId}`, title: "Long Album", artists: [] });
+  return <AlbumView album={long} pluginId="fixture.content" />;
+}
+
 function AlbumOfUnloadedPlugin() {
   return <AlbumView album={album} pluginId="fixture.absent" />;
 }
@@ -177,6 +187,17 @@ it("loads the album's pages until the token runs out, and a saved album shows sa
     const rows = library?.state.items.map((row) => `${row.title} · ${row.subtitle ?? "-"}`);
     expect(rows).toContain("Fixture Album · Album • Fixture Content");
   }, wide);
+}, 60_000);
+
+it("a long album counts every track it holds and walks the rest in slices before asking the plugin again", async () => {
+  const asked = fixtures.requests.length;
+  mount(LongAlbumPage);
+  // Nothing is laid out here, so the page keeps asking for the next slice without a scroll, then the plugin's page.
+  await screen.findByText(new RegExp(`(^| )${longAnswerLength + 1} TRACKS`), undefined, wide);
+  expect(fixtures.requests.slice(asked).filter((path) => path.startsWith("/album"))).toEqual([
+    `/album?id=${longListId}&offset=0`,
+    `/album?id=${longListId}&offset=${longAnswerLength}`,
+  ]);
 }, 60_000);
 
 it.each([

@@ -36,26 +36,27 @@ export interface OnlPlaylistViewProps {
 /** The page of one online playlist: the album page's frame with the owner, a description and unnumbered rows. */
 export function OnlPlaylistView({ playlist, pluginId }: OnlPlaylistViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload } =
-    useDetailPage({
-      pluginId,
-      mediaId: playlist.id,
-      type: PlaylistType.remotePlaylist,
-      request: LoadPlaylistDetails,
-      save: (library, source) => library.saveRemotePlaylist(playlist, source),
-    });
+  const { contentBloc, content, scrollParent, setScrollParent, width, saved, toggleSaved, reload } = useDetailPage({
+    pluginId,
+    mediaId: playlist.id,
+    type: PlaylistType.remotePlaylist,
+    request: LoadPlaylistDetails,
+    save: (library, source) => library.saveRemotePlaylist(playlist, source),
+  });
 
   const details = content?.playlistDetails;
   const status = content?.playlistDetailStatus ?? "initial";
   const shown = details?.playlist ?? playlist;
   const tracks = details?.tracks.items ?? [];
+  // A long list comes in slices as it is scrolled; the header counts and plays all the holder has of it.
+  const total = content?.playlistTrackTotal ?? 0;
   const coverUrl = shown.thumbnail.urlHigh ?? shown.thumbnail.url;
   const backdropUrl = artworkAddress(details?.playlist.thumbnail, playlist.thumbnail);
-  const facts = playlistFacts(shown.owner, tracks.length);
+  const facts = playlistFacts(shown.owner, total);
   const description = cleanText(details?.description);
   const { compact, sideMargin } = headerFrame(width);
   const cover = playlistCoverSize(width);
-  const playFrom = (idx: number) => play(tracks, shown.title, idx);
+  const playFrom = (idx: number) => void contentBloc?.play("playlist", idx);
 
   const onScroll = (distance: number) => {
     const token = details?.tracks.nextPageToken;

@@ -21,7 +21,7 @@ export function HomeSectionsList({
   scrollParent,
 }: {
   content: ContentState;
-  contentBloc: ScreenHolder<ContentBlocView>;
+  contentBloc: Pick<ScreenHolder<ContentBlocView>, "add">;
   scrollParent: HTMLElement;
 }): ReactNode {
   const pluginId = content.activePluginId ?? "";
