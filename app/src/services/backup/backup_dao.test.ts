@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackupDocument } from "../../core/models/backup/backup_document";
 import { BackupImportMode } from "../../core/models/backup/backup_types";
 import { ArgumentError, StateError } from "../../native/errors";
+import { pack, sharePacked } from "../../core/models/backup/packed_transfer";
+import { PreparedBackup, summaryOf } from "../../core/models/backup/prepared_backup";
+import { HistoryDAO } from "../db/dao/history_dao";
 import { PlaylistDAO } from "../db/dao/playlist_dao";
 import { SearchHistoryDAO } from "../db/dao/search_history_dao";
-import { openTempLibrary, type TempLibrary } from "../db/dao/dao_test_support";
+import { openTempLibrary, track, type TempLibrary } from "../db/dao/dao_test_support";
 import { openForeignDatabase } from "../db/foreign";
 import { BackupDAO } from "./backup_dao";
 import { fillLibrary, playlistContents, selection } from "./backup_test_support";
@@ -122,6 +125,31 @@ describe("BackupDAO on a background worker", () => {
     }
     // Had the transaction run on this thread, no tick could have fired until it ended.
     expect(ticks).toBeGreaterThan(1);
+    // The worker emptied the WAL its import grew: this thread's next commit does not shrink it.
+    expect(fs.statSync(`${lib.db.sqlite.name}-wal`).size).toBe(0);
     expect(lib.db.playlistEntryDBs.count()).toBe(count);
+  });
+
+  it("holds this thread's queued writes while the worker applies, and commits them once it answered", async () => {
+    const source = openTempLibrary();
+    try {
+      await fillLibrary(source.db);
+      const { document } = await new BackupDAO(source.handle, false).snapshot();
+      const prepared = new PreparedBackup(summaryOf(document), sharePacked(pack(document.toTransfer())));
+      let playsAtImport: number | undefined;
+      const subscription = lib.db.changes.subscribe((tables) => {
+        if (tables.has("PlaylistDB")) playsAtImport ??= lib.db.playbackHistoryDBs.count();
+      });
+      const applied = new BackupDAO(lib.handle, true).applyPrepared(prepared, selection(BackupImportMode.merge));
+      // The worker is starting and the lock still free, yet the play waits for the import.
+      await new Promise((resolve) => setImmediate(resolve));
+      const played = new HistoryDAO(lib.handle).recordPlay(track("played::during"));
+      await Promise.all([applied, played]);
+      subscription.unsubscribe();
+      expect(playsAtImport).toBe(3);
+      expect(lib.db.playbackHistoryDBs.count()).toBe(4);
+    } finally {
+      source.close();
+    }
   });
 });

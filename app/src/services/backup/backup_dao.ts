@@ -81,9 +81,16 @@ async function applyOnWorker(
     receiptKey: options.receiptKey,
     recoveredDownloads: options.recoveredDownloads ?? [],
   };
-  const answer = await runJob<ApplyAnswer>(job, transferList);
-  db.announceCommitted(answer.changed);
-  return answer.counters;
+  // Until the worker has committed and emptied the WAL, queued writes would only find its lock taken, each
+  // try waiting out the busy timeout on this thread; the first one after it would shrink the WAL it grew.
+  const release = db.holdQueuedWrites();
+  try {
+    const answer = await runJob<ApplyAnswer>(job, transferList);
+    db.announceCommitted(answer.changed);
+    return answer.counters;
+  } finally {
+    release();
+  }
 }
 
 /** How a worker reaches the database this handle is open on. */

@@ -161,6 +161,9 @@ export async function runBackupJob(job: BackupJob): Promise<unknown> {
           { receiptKey: job.receiptKey, recoveredDownloads: job.recoveredDownloads },
         );
         subscription.unsubscribe();
+        // The transaction grew the WAL by the whole import. Emptied here, its file is not shrunk by the main
+        // thread's next commit, which took 8-14 ms for a 50,000-track import.
+        db.sqlite.pragma("wal_checkpoint(TRUNCATE)");
         return { counters, changed: [...changed] };
       });
     case "validate":

@@ -393,6 +393,26 @@ describe("writing beside another connection", () => {
     await expect(db.queueWrite(() => db.searchHistoryDBs.put(search("late")))).rejects.toThrow(/not open/);
   });
 
+  it("held queued writes wait though the lock is free, until the last hold ends; a write meanwhile runs them first", async () => {
+    const first = db.holdQueuedWrites();
+    const second = db.holdQueuedWrites();
+    const saved = ["a", "b"].map((query) => db.queueWrite(() => db.searchHistoryDBs.put(search(query))));
+    first();
+    // A hold ends once, however often its release is called.
+    first();
+    expect(queries(other)).toEqual([]);
+    second();
+    await Promise.all(saved);
+    expect(queries(other)).toEqual(["a", "b"]);
+
+    const release = db.holdQueuedWrites();
+    const later = db.queueWrite(() => db.searchHistoryDBs.put(search("c")));
+    db.write(() => db.searchHistoryDBs.put(search("user")));
+    release();
+    await later;
+    expect(queries(other)).toEqual(["a", "b", "c", "user"]);
+  });
+
   it("a free lock lets a queued write commit before the call returns", () => {
     void db.queueWrite(() => db.searchHistoryDBs.put(search("now")));
     expect(queries(other)).toEqual(["now"]);

@@ -15,7 +15,8 @@
  *   later tick until it commits, for up to ten minutes, with a log line when writes start waiting and
  *   when they get through. A backlog (the writes that waited out an import) commits a few milliseconds at
  *   a time, so it never holds the thread in one piece. A `write` that comes while queued writes are
- *   waiting runs only after them, or fails busy, never before them.
+ *   waiting runs only after them, or fails busy, never before them. While a worker's import runs, the
+ *   queued writes are held (`holdQueuedWrites`) instead of tried: each try would wait out the busy timeout.
  * - Background workers wait up to seconds for the lock (`workerBusyTimeoutMs`): the main thread's writes
  *   are short.
  * - Opened with `checkpointsOffThread`, the connection never checkpoints the WAL inside a commit: a worker
@@ -152,8 +153,8 @@ export class AppDatabase {
   #nextSlice: NodeJS.Immediate | undefined;
   #retryDelay = firstRetryMs;
   #checkpointer: WalCheckpointer | undefined;
-  /** Queued writes wait while the checkpoint worker catches up with the WAL. */
-  #queuedHeld = false;
+  /** Queued writes wait while any hold is on: the checkpoint worker catching up, a worker's import writing. */
+  #holds = 0;
 
   constructor(
     readonly sqlite: BetterSqlite3.Database,
@@ -195,19 +196,36 @@ export class AppDatabase {
 
   /** Hands the WAL checkpoints of the file to a worker; the caller turned this connection's own off. */
   checkpointOffThread(file: string): void {
+    let release: (() => void) | undefined;
     this.#checkpointer = new WalCheckpointer(file, {
       holdQueuedWrites: () => {
-        this.#queuedHeld = true;
+        release ??= this.holdQueuedWrites();
       },
       releaseQueuedWrites: () => {
-        this.#queuedHeld = false;
-        if (this.#queued.length > 0 && !this.#draining && this.sqlite.open) this.#drainQueued();
+        release?.();
+        release = undefined;
       },
       checkpointOnCommit: () => {
         this.#checkpointer = undefined;
         if (this.sqlite.open) this.sqlite.pragma(`wal_autocheckpoint = ${commitCheckpointFrames}`);
       },
     });
+  }
+
+  /**
+   * Keeps queued writes waiting, uncommitted, until the returned function is called: for a time when they would
+   * only find the lock taken or slow another connection's work down. They commit in order once the last hold is
+   * released; a `write` meanwhile still runs them first.
+   */
+  holdQueuedWrites(): () => void {
+    this.#holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.#holds--;
+      if (this.#holds === 0 && this.#queued.length > 0 && !this.#draining && this.sqlite.open) this.#drainQueued();
+    };
   }
 
   /** Every collection, for operations that span the whole database. */
@@ -276,8 +294,8 @@ export class AppDatabase {
     this.#retryTimer = undefined;
     clearImmediate(this.#nextSlice);
     this.#nextSlice = undefined;
-    // Released by the checkpointer, which drains then; a `write` meanwhile still runs the queue first.
-    if (this.#queuedHeld && !whole) return;
+    // The last release drains; a `write` meanwhile still runs the queue first.
+    if (this.#holds > 0 && !whole) return;
     this.#draining = true;
     const sliceEnd = performance.now() + drainSliceMs;
     // Announced once the run stops, so a watcher's own write cannot slip in between queued writes.
