@@ -204,6 +204,51 @@ describe("commands", () => {
     expect(player.queue.value.map((item) => item.id)).toEqual(ids(player));
   });
 
+  it.each([
+    {
+      replacement: "queue replacement",
+      start: (player: TarveloMusicPlayer, tracks: readonly Track[]) => player.updateQueueTracks(tracks, false),
+    },
+    {
+      replacement: "playlist load",
+      start: (player: TarveloMusicPlayer, tracks: readonly Track[]) =>
+        player.loadPlaylist(new Playlist({ title: "Long", tracks })),
+    },
+  ])(
+    "while a long $replacement is pending, an edit by index is refused and changes no queue; one by id waits for the new queue",
+    async ({ start }) => {
+      const player = await rig.newPlayer();
+      const old = Array.from({ length: 4 }, (_, i) => contentTrack(`old-${i}`));
+      await player.updateQueueTracks(old, false);
+      const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`));
+      const replaced = start(player, long);
+      // Their indices were read off the queue the page shows, which the replacement is about to take away.
+      const edits = [
+        player.moveQueueItem(0, 3),
+        player.removeQueueItemAt(1),
+        player.insertQueueItem(0, { id: "fixture.content::inserted", title: "inserted" }),
+      ];
+      const removed = player.removeQueueItem({ id: "fixture.content::long-5", title: "long-5" });
+      expect(ids(player)).toEqual(old.map((track) => track.id));
+      for (const outcome of await Promise.allSettled(edits)) {
+        expect(outcome).toMatchObject({
+          status: "rejected",
+          reason: {
+            name: "QueueReplacedError",
+            message: "The queue changed before this edit reached it, so the edit was not made.",
+          },
+        });
+      }
+      await Promise.all([replaced, removed]);
+      const landed = long.filter((track) => track.id !== "fixture.content::long-5").map((track) => track.id);
+      expect(ids(player)).toEqual(landed);
+      // Once it has landed, edits apply to the new queue.
+      await player.moveQueueItem(0, 2);
+      expect(ids(player).slice(0, 3)).toEqual([landed[1], landed[0], landed[2]]);
+      expect(player.queue.value.map((item) => item.id)).toEqual(ids(player));
+    },
+  );
+
   it("loads a playlist from its first playable track when the chosen one is out of range or blank", async () => {
     const player = await rig.newPlayer();
     const tracks = [contentTrack("t1", "  "), contentTrack("t2"), contentTrack("t3")];

@@ -106,6 +106,15 @@ interface QueueReplacementTurn {
 /** How many entries of tracks no longer queued the item map keeps before it is trimmed to the queue's. */
 const queueItemsSlack = 1024;
 
+/** An edit by index that was refused because the queue it was made on is being replaced. */
+export class QueueReplacedError extends Error {
+  override readonly name = "QueueReplacedError";
+
+  constructor() {
+    super("The queue changed before this edit reached it, so the edit was not made.");
+  }
+}
+
 /** The one live play request: canceled by a newer one, stop, the end of the queue and the cleanup. */
 class PlayRequest {
   readonly finished: Promise<void>;
@@ -452,17 +461,24 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   override async insertQueueItem(index: number, item: MediaSessionItem): Promise<void> {
+    this.#refuseWhileReplacing();
     this.#queueManager.insertTrack(index, mediaItemToTrack(item));
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
+    this.#refuseWhileReplacing();
     this.#queueManager.removeTrackAt(index);
   }
 
-  /** Removes the entry from the queue itself, so the published queue and the queue stay one list. */
+  /**
+   * Removes the entry from the queue itself, so the published queue and the queue stay one list; after the queue
+   * replacements asked for before it, as an addition is made.
+   */
   override async removeQueueItem(item: MediaSessionItem): Promise<void> {
-    const index = this.#queueManager.tracks.findIndex((track) => track.id === item.id);
-    if (index >= 0) this.#queueManager.removeTrackAt(index);
+    await this.#afterReplacements(() => {
+      const index = this.#queueManager.tracks.findIndex((track) => track.id === item.id);
+      if (index >= 0) this.#queueManager.removeTrackAt(index);
+    });
   }
 
   async loadPlaylist(playlist: Playlist, { idx = 0, shuffling = false } = {}): Promise<void> {
@@ -540,6 +556,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   async moveQueueItem(from: number, to: number): Promise<void> {
+    this.#refuseWhileReplacing();
     this.#queueManager.moveTrack(from, to);
   }
 
@@ -1018,6 +1035,15 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   async #afterReplacements(addition: () => void): Promise<void> {
     if (this.#replacementsPending > 0) await this.#queueReplaced;
     addition();
+  }
+
+  /**
+   * An edit by index names entries of the queue as published, the one the page shows. While a replacement is still
+   * making its entries that queue is about to go: applied to it, the edit would be lost; applied to the new queue,
+   * it would hit other tracks.
+   */
+  #refuseWhileReplacing(): void {
+    if (this.#replacementsPending > 0) throw new QueueReplacedError();
   }
 
   /** The list without its repeated ids (each first entry kept, as the queue keeps it), its entries made. */

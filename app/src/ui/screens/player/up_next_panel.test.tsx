@@ -157,6 +157,21 @@ describe("UpNextPanel", () => {
     },
   );
 
+  it("an entry removed while Play All is still making the new queue stays, and the snackbar says why", async () => {
+    const player = await queued(4);
+    show(card());
+    await screen.findByRole("listitem", { name: "Song 2" }, wide);
+    row("Song 2").focus();
+    const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`, `Long ${i}`));
+    const replaced = player.updateQueueTracks(long, false);
+    // The loopback bridge delivers in microtasks: the removal reaches the handler before the new queue's first slice.
+    fireEvent.keyDown(row("Song 2"), { key: "Delete" });
+    const refusal = "The queue changed before this edit reached it, so the edit was not made.";
+    await screen.findByText(refusal, { selector: "[role=status]" }, wide);
+    await replaced;
+    expect(titles(player)).toEqual(long.map((track) => track.title));
+  });
+
   it.each([
     { form: "sheet", view: sheet, pickUp: (title: string) => row(title) },
     {

@@ -75,6 +75,8 @@ export function QueueList(props: QueueListProps): ReactNode {
   const sensors = useReorderSensors(form === "sheet" ? sheetPointer : cardPointer);
   const scrollerRef = useFollowCurrent(form, shown, currentId);
   const showSnackbar = useSnackbar();
+  // The handler refuses an edit whose queue it was replacing meanwhile; the message says so.
+  const refused = (error: unknown) => showSnackbar(error instanceof Error ? error.message : String(error));
   const accessibility = useReorderAccessibility(ids, shown);
 
   const dropped = ({ active, over }: DragEndEvent) => {
@@ -84,7 +86,7 @@ export function QueueList(props: QueueListProps): ReactNode {
     const to = ids.indexOf(String(over.id));
     if (from < 0 || to < 0) return;
     setMoved({ queue: items, value: arrayMove([...shown], from, to) });
-    void player?.moveQueueItem(from, moveTargetIndex(from, to));
+    void player?.moveQueueItem(from, moveTargetIndex(from, to)).catch(refused);
   };
   // The queue's own track keeps its artist and album ids and every artwork size, which the item has lost.
   // Until the queue's tracks have come the rows offer no options.
@@ -114,7 +116,7 @@ export function QueueList(props: QueueListProps): ReactNode {
     const track = queueTracks?.find((queued) => queued?.id === item.id) ?? mediaItemToTrack(item);
     if (scrollerRef.current?.contains(document.activeElement)) setFocusAfter({ queue: items, value: index });
     setRemoved({ queue: items, value: new Set([...(gone ?? []), index]) });
-    void player?.removeQueueItemAt(index);
+    void player?.removeQueueItemAt(index).catch(refused);
     showSnackbar(texts.removedFromQueue(track.title), {
       action: {
         label: texts.undo,
@@ -122,7 +124,8 @@ export function QueueList(props: QueueListProps): ReactNode {
         onAction: () =>
           void player
             ?.addQueueTracks([track], { atLast: true })
-            .then(() => player.moveQueueItem(latestItems.current.length, index)),
+            .then(() => player.moveQueueItem(latestItems.current.length, index))
+            .catch(refused),
       },
     });
   };
