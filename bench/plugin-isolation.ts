@@ -3,8 +3,8 @@
 // the slice, until both are unloaded; then the same reads while a plugin floods its log and its storage, and while
 // a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer, the time this
 // thread spends on one such answer alone, the worst lateness while such an answer reaches a page over the view
-// bridge, and what reading all of its tracks costs later); and the memory and start
-// time of a loaded plugin.
+// bridge, the same for an album page of 13,000 tracks and its Play, and what reading all of its tracks costs later);
+// and the memory and start time of a loaded plugin.
 // Run after `npm run build`: npx tsx bench/plugin-isolation.ts 2>/dev/null (the flooding plugin's log goes to stderr)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -23,10 +23,11 @@ import { filter, firstValueFrom } from "rxjs";
 import { BridgeServer } from "../app/src/bridge/server/bridge_server";
 import { connectLoopback } from "../app/src/bridge/server/loopback";
 import { ContentBloc, contentBlocShape, type ContentBlocView } from "../app/src/plugins/bloc/content_bloc";
-import { SearchContent, SetActiveContentPlugin } from "../app/src/plugins/bloc/content_event";
+import { LoadAlbumDetails, SearchContent, SetActiveContentPlugin } from "../app/src/plugins/bloc/content_event";
 import type { PluginCacheRepository } from "../app/src/plugins/services/cache/plugin_cache_repository";
 import type { PluginService } from "../app/src/plugins/services/plugin/plugin_service";
 import { watchStalls } from "./main_thread_stall";
+import type { Playlist } from "../app/src/core/models/playlist";
 
 const fixtures = path.resolve(import.meta.dirname, "../plugins/fixtures");
 
@@ -62,23 +63,32 @@ export function search() {
   return { type: "search", field0: { items: [], nextPageToken: null } };
 }
 `;
-// Answers every search with 13,000 tracks, about 13 MB on the wire, built afresh for each answer.
+// Answers every search with 13,000 tracks, about 13 MB on the wire, built afresh for each answer, and every album
+// with as many tracks.
 const largeAnswerCode = `
 const artwork = { url: "https://example.org/" + "a".repeat(300) + ".jpg", urlLow: null, urlHigh: null, layout: "square" };
 const padding = "t".repeat(300);
-export function search() {
+const artist = { id: "bench.large::artist:a", name: "Artist", thumbnail: null, subtitle: null, url: null };
+function tracks() {
   const items = [];
   for (let i = 0; i < 13000; i++) {
     items.push({
-      type: "track",
-      field0: {
-        id: "bench.large::track:" + i, title: "Track " + i + " " + padding,
-        artists: [{ id: "bench.large::artist:a", name: "Artist", thumbnail: null, subtitle: null, url: null }],
-        album: null, durationMs: 180000, thumbnail: artwork, url: null, isExplicit: false, lyrics: null,
-      },
+      id: "bench.large::track:" + i, title: "Track " + i + " " + padding, artists: [artist],
+      album: null, durationMs: 180000, thumbnail: artwork, url: null, isExplicit: false, lyrics: null,
     });
   }
+  return items;
+}
+export function search() {
+  const items = tracks().map((track) => ({ type: "track", field0: track }));
   return { type: "search", field0: { items, nextPageToken: null } };
+}
+export function getAlbumDetails({ id }) {
+  const album = {
+    id: "bench.large::" + id, title: "Album " + id, artists: [artist], thumbnail: artwork, subtitle: null, year: 2024,
+    url: null,
+  };
+  return { type: "albumDetails", field0: { album, tracks: { items: tracks(), nextPageToken: null }, description: null } };
 }
 `;
 const floodMs = 4_000;
@@ -193,6 +203,8 @@ try {
     const stalls = watchStalls();
     try {
       await work();
+      // Work that ends in one synchronous stretch ends before the watch's timer could fire late: it fires once more.
+      await sleep(2);
       return stalls.worst();
     } finally {
       stalls.stop();
@@ -270,6 +282,34 @@ try {
     await sleep(250);
     pageStalls.push(await worstLateness(() => shown.then(() => undefined)));
   }
+  // An album page: the same road for an album of 13,000 tracks, then its Play, which hands the player all of them.
+  const albumStalls: number[] = [];
+  const playStalls: number[] = [];
+  const played: number[] = [];
+  const player = { loadPlaylist: async (playlist: Playlist) => void played.push(playlist.tracks.length) };
+  pageServer.defineKind(
+    "albumPage",
+    () => new ContentBloc(plugins as PluginService, {} as PluginCacheRepository, player),
+    contentBlocShape,
+  );
+  const albumPage = await pageEnd.client.create<ContentBlocView>("albumPage");
+  for (let i = 0; i < largeAnswers; i++) {
+    const title = `Album a${i}`;
+    const shown = firstValueFrom(
+      albumPage.stream.pipe(
+        filter((state) => state.albumDetailStatus === "loaded" && state.albumDetails?.album.title === title),
+      ),
+    );
+    albumStalls.push(
+      await worstLateness(async () => {
+        await albumPage.add(new LoadAlbumDetails("bench.large", `a${i}`));
+        await shown;
+      }),
+    );
+    playStalls.push(await worstLateness(() => albumPage.play("album", 0)));
+  }
+  if (played.some((count) => count !== 13_000)) throw new Error(`Play handed the player ${played.join(", ")} tracks`);
+  await albumPage.close();
   await holder.close();
   pageEnd.client.close();
   await bridge.unloadPlugin({ manager, pluginId: "bench.large", pluginType: "contentResolver" });
@@ -315,6 +355,10 @@ try {
   console.log(
     `${"search reaching a page, worst stall".padEnd(34)}${ms(Math.max(...pageStalls)).padStart(26)}   < 20 ms`,
   );
+  console.log(
+    `${"album reaching a page, worst stall".padEnd(34)}${ms(Math.max(...albumStalls)).padStart(26)}   < 20 ms`,
+  );
+  console.log(`${"its Play, worst stall".padEnd(34)}${ms(Math.max(...playStalls)).padStart(26)}   < 20 ms`);
   const readAll = quantile(readAllTimes, 0.5);
   console.log(
     `${"reading all its tracks, median".padEnd(34)}${ms(readAll).padStart(26)}   (no goal: paid by the reader)`,
