@@ -428,6 +428,17 @@ describe("opening", () => {
     expect(db.sqlite.pragma("user_version", { simple: true })).toBe(BigInt(schemaVersion));
   });
 
+  it("gives the title index of a file made before, with the default pages, its small ones", () => {
+    const pageBytes = () =>
+      Number(db.sqlite.prepare(`SELECT "v" FROM "TrackTitleSearch_config" WHERE "k" = 'pgsz'`).pluck().get());
+    expect(pageBytes()).toBe(1000);
+    db.sqlite.exec(`INSERT INTO "TrackTitleSearch" ("TrackTitleSearch", "rank") VALUES ('pgsz', 4050)`);
+    expect(pageBytes()).toBe(4050);
+    db.close();
+    db = openDatabase({ directory: dir, name: "dbv3" });
+    expect(pageBytes()).toBe(1000);
+  });
+
   it("refuses a database written by a newer version and leaves it unchanged", () => {
     db.close();
     const file = databaseFilePath(dir, "dbv3");

@@ -178,6 +178,21 @@ export function readSchemaVersion(sqlite: BetterSqlite3.Database): number {
   return Number(sqlite.pragma("user_version", { simple: true }));
 }
 
+/**
+ * The title index's leaf pages, in bytes. The index merges its segments a fixed number of pages at a time, inside
+ * whichever insert fills enough of them, so the page size sets how long that one insert holds the thread: with the
+ * default of about 4 KB up to 20 ms in a 100,000-track library, with 1,000 bytes under 8 ms, searches no slower.
+ */
+const titleSearchPageBytes = 1000;
+
+/** Sets the title index's page size where it differs; a setting of the index kept in the file, not a schema change. */
+function sizeTitleSearchPages(sqlite: BetterSqlite3.Database): void {
+  const held = sqlite.prepare(`SELECT "v" FROM "TrackTitleSearch_config" WHERE "k" = 'pgsz'`).pluck().get();
+  if (held !== undefined && Number(held) === titleSearchPageBytes) return;
+  // A bound number would reach the index as a real, which it refuses for this setting.
+  sqlite.exec(`INSERT INTO "TrackTitleSearch" ("TrackTitleSearch", "rank") VALUES ('pgsz', ${titleSearchPageBytes})`);
+}
+
 /** Runs the missing migrations in one transaction; a database newer than this code is refused untouched. */
 export function migrate(sqlite: BetterSqlite3.Database, target = schemaVersion): void {
   registerFold(sqlite);
@@ -190,6 +205,7 @@ export function migrate(sqlite: BetterSqlite3.Database, target = schemaVersion):
         sqlite.exec(migrations[version] ?? "");
       }
       if (found < target) sqlite.pragma(`user_version = ${target}`);
+      if (target === schemaVersion) sizeTitleSearchPages(sqlite);
     })
     .immediate();
 }

@@ -3,7 +3,7 @@ import type { Track } from "../../../core/models/media";
 import { ArgumentError } from "../../../native/errors";
 import { raw, type AppDatabase } from "../database";
 import { trackDBToTrack, trackToTrackDB } from "../mappers/media_item_mapper";
-import { AppSettingsStrDB, autoIncrement, type TrackDB } from "../records";
+import { AppSettingsStrDB, type TrackDB } from "../records";
 
 /** The text setting that holds the saved play queue. */
 export const queueStateSetting = "lastQueueState";
@@ -140,14 +140,9 @@ export class TrackDAO {
   ): Promise<void> {
     // With no row gone since the last save, what it stored is known now: a batch without a track changed since is
     // left out, so a queue whose tracks stayed costs one transaction.
-    const known = this.#previousRowsKept(db) ? this.#savedQueueTracks : undefined;
-    let skipped = false;
-    const batches: (readonly Track[])[] = [];
-    for (let start = 0; start < tracks.length; start += queueTrackBatch) {
-      const batch = tracks.slice(start, start + queueTrackBatch);
-      if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) skipped = true;
-      else batches.push(batch);
-    }
+    const plan = await planQueueSave(tracks, this.#previousRowsKept(db) ? this.#savedQueueTracks : undefined);
+    const { batches, skipped, saved } = plan;
+    const record = queueStateText(plan.idTexts, Math.min(Math.max(currentIndex, 0), tracks.length - 1), queueTitle);
     // Where the rows stood when this save began to rely on them: unless some may have gone since, every track
     // stored or found by a batch still has its row when the queue is written.
     let since: RowsMark | undefined;
@@ -165,27 +160,14 @@ export class TrackDAO {
       // A deletion since then (on this connection, or a worker's replacing import whose commit is announced later)
       // may have taken rows of tracks that no saved queue held yet.
       const mark = since ?? (skipped ? this.#savedAt : undefined);
-      if ((mark === undefined || !rowsUnchangedSince(db, mark)) && !this.#allStored(db, tracks))
-        this.#upsertTracks(db, [...new Map(tracks.map((t) => [t.id, t])).values()]);
-      const state: PersistedQueueState = {
-        v: queueStateVersion,
-        trackIds: tracks.map((track) => track.id),
-        currentIndex: Math.min(Math.max(currentIndex, 0), tracks.length - 1),
-        queueTitle,
-      };
-      // Written over the row in place: the record is large, and a new row would free and take its pages again.
-      const [existing] = db.appSettingsStrDBs.findIds((q) => q.where("settingName", "=", queueStateSetting));
-      db.appSettingsStrDBs.put(
-        new AppSettingsStrDB({
-          id: existing ?? autoIncrement,
-          settingName: queueStateSetting,
-          settingValue: JSON.stringify(state),
-        }),
-      );
-      this.#savedQueueTracks = new Map(tracks.map((track) => [track.id, track]));
+      if ((mark === undefined || !rowsUnchangedSince(db, mark)) && !this.#allStored(db, saved))
+        this.#upsertTracks(db, [...saved.values()]);
+      writeQueueRecord(db, record);
+      this.#savedQueueTracks = saved;
       this.#savedAt = rowsMark(db);
     };
     try {
+      await nextTurn();
       // One transaction per turn; the next begins only once this one committed.
       for (let next = 0; next < batches.length;) {
         next = await db.queueWrite(storeBatches(next));
@@ -258,15 +240,14 @@ export class TrackDAO {
     return new Set(rows.map((row) => row.mediaId));
   }
 
-  /** True when every track has a row. */
-  #allStored(db: AppDatabase, tracks: readonly Track[]): boolean {
-    const ids = new Set(tracks.map((track) => track.id));
+  /** True when every track, by media id, has a row. */
+  #allStored(db: AppDatabase, tracks: ReadonlyMap<string, Track>): boolean {
     const found = db.first<{ n: bigint }>(
       raw('SELECT count(*) AS n FROM "TrackDB" WHERE "mediaId" IN (SELECT value FROM json_each(?))', [
-        JSON.stringify([...ids]),
+        JSON.stringify([...tracks.keys()]),
       ]),
     );
-    return Number(found?.n ?? 0) === ids.size;
+    return Number(found?.n ?? 0) === tracks.size;
   }
 
   /** Deletes the track of that media id when nothing refers to it any more. */
@@ -327,6 +308,69 @@ export class TrackDAO {
     const deleted = db.runWrite(["TrackDB"], db.kysely.deleteFrom("TrackDB").where("id", "=", row.id)) > 0;
     if (deleted) db.noteDeletions(["TrackDB"]);
     return deleted;
+  }
+}
+
+/** What a queue save writes, gathered before its first write. */
+interface QueueSavePlan {
+  /** The batches with a track that may differ from what the last save stored. */
+  readonly batches: readonly (readonly Track[])[];
+  /** Whether some batch was left out, as the last save stored all of it. */
+  readonly skipped: boolean;
+  /** The queue's tracks by media id, each id's last entry. */
+  readonly saved: ReadonlyMap<string, Track>;
+  /** The record's id list in pieces, one per batch: each the JSON of its ids without the brackets. */
+  readonly idTexts: readonly string[];
+}
+
+/**
+ * Goes through the queue a batch at a time, a few milliseconds per turn: a long one is compared with what the last
+ * save stored and its record's text made without holding the thread in one piece.
+ */
+async function planQueueSave(
+  tracks: readonly Track[],
+  known: ReadonlyMap<string, Track> | undefined,
+): Promise<QueueSavePlan> {
+  const batches: (readonly Track[])[] = [];
+  const saved = new Map<string, Track>();
+  const idTexts: string[] = [];
+  let skipped = false;
+  let turnEnd = performance.now() + saveTurnMs;
+  for (let start = 0; start < tracks.length; start += queueTrackBatch) {
+    if (performance.now() >= turnEnd) {
+      await nextTurn();
+      turnEnd = performance.now() + saveTurnMs;
+    }
+    const batch = tracks.slice(start, start + queueTrackBatch);
+    if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) skipped = true;
+    else batches.push(batch);
+    for (const track of batch) saved.set(track.id, track);
+    idTexts.push(JSON.stringify(batch.map((track) => track.id)).slice(1, -1));
+  }
+  return { batches, skipped, saved, idTexts };
+}
+
+/** The text `JSON.stringify` gives for the queue's `PersistedQueueState`, its id list joined from its pieces. */
+function queueStateText(idTexts: readonly string[], currentIndex: number, queueTitle: string): string {
+  const title = JSON.stringify(queueTitle);
+  return `{"v":${queueStateVersion},"trackIds":[${idTexts.join(",")}],"currentIndex":${currentIndex},"queueTitle":${title}}`;
+}
+
+/**
+ * Writes the saved queue's record over its row in place (a new row would free and take the large value's pages
+ * again), without reading the old value back first.
+ */
+function writeQueueRecord(db: AppDatabase, text: string): void {
+  const updated = db.runWrite(
+    ["AppSettingsStrDB"],
+    raw(
+      'UPDATE "AppSettingsStrDB" SET "settingValue" = ?, "settingValue2" = NULL, "lastUpdated" = NULL ' +
+        'WHERE "settingName" = ?',
+      [text, queueStateSetting],
+    ),
+  );
+  if (updated === 0) {
+    db.appSettingsStrDBs.put(new AppSettingsStrDB({ settingName: queueStateSetting, settingValue: text }));
   }
 }
 
