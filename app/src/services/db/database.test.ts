@@ -353,15 +353,16 @@ describe("writing beside another connection", () => {
     expect(queries(db)).toEqual(["a", "b", "c", "user"]);
   });
 
+  // Each body takes a millisecond, so twenty of them cannot fit in one slice on any machine.
+  const slowPut = (query: string) => () => {
+    const until = performance.now() + 1;
+    while (performance.now() < until);
+    return db.searchHistoryDBs.put(search(query));
+  };
+  const backlog = Array.from({ length: 20 }, (_, i) => `q${i}`);
+
   it("a long backlog commits a slice at a time and in order; a write between two slices comes after all of it", async () => {
     const release = holdLock();
-    // Each body takes a millisecond, so twenty of them cannot fit in one slice on any machine.
-    const slowPut = (query: string) => () => {
-      const until = performance.now() + 1;
-      while (performance.now() < until);
-      return db.searchHistoryDBs.put(search(query));
-    };
-    const backlog = Array.from({ length: 20 }, (_, i) => `q${i}`);
     const saved = backlog.map((query) => db.queueWrite(slowPut(query)));
     const committedAtAnnouncement: number[] = [];
     db.changes.subscribe(() => {
@@ -373,6 +374,22 @@ describe("writing beside another connection", () => {
     await Promise.all(saved);
     expect(committedAtAnnouncement[0]).toBeLessThan(backlog.length);
     expect(queries(other)).toEqual([...backlog, "user"]);
+  });
+
+  it("a backlog let go on an I/O callback lets the timers run before its second slice", async () => {
+    const release = db.holdQueuedWrites();
+    const saved = backlog.map((query) => db.queueWrite(slowPut(query)));
+    let firstSlice: number | undefined;
+    db.changes.subscribe(() => (firstSlice ??= queries(other).length));
+    const atTimer = await new Promise<number>((resolve) => {
+      fs.stat(dir, () => {
+        setTimeout(() => resolve(queries(other).length), 0);
+        release();
+      });
+    });
+    await Promise.all(saved);
+    expect(atTimer).toBe(firstSlice);
+    expect(atTimer).toBeLessThan(backlog.length);
   });
 
   it("a queued write that fails stores nothing and leaves the ones behind it to commit", async () => {
@@ -387,6 +404,34 @@ describe("writing beside another connection", () => {
     await after;
     expect(queries(db)).toEqual(["after"]);
   });
+
+  it.each([
+    [
+      "throws after its put",
+      () => {
+        db.searchHistoryDBs.put(search("half"));
+        throw new Error("broken");
+      },
+    ],
+    [
+      "ends the whole transaction",
+      () => {
+        db.searchHistoryDBs.put(search("half"));
+        db.sqlite.exec("ROLLBACK");
+      },
+    ],
+  ])(
+    "a backlog commits together, yet a write that %s stores nothing and the others commit once each",
+    async (_, failing) => {
+      const release = db.holdQueuedWrites();
+      const put = (query: string) => () => db.searchHistoryDBs.put(search(query));
+      const saved = [db.queueWrite(put("a")), db.queueWrite(failing), db.queueWrite(put("c"))];
+      release();
+      const outcomes = await Promise.allSettled(saved);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+      expect(queries(other)).toEqual(["a", "c"]);
+    },
+  );
 
   it("a queued write on a closed database fails instead of waiting for ever", async () => {
     db.close();

@@ -11,10 +11,10 @@
  *   is busy importing") and stores nothing.
  * - `queueWrite` is for writers that do not wait for their result (queue saves, plays, cache flushes,
  *   storage mirrors, settings writes, finished downloads and scanned files): its writes commit in the
- *   order they were queued, each in its own transaction; one that finds the lock taken is retried on a
- *   later tick until it commits, for up to ten minutes, with a log line when writes start waiting and
- *   when they get through. A backlog (the writes that waited out an import) commits a few milliseconds at
- *   a time, so it never holds the thread in one piece. A `write` that comes while queued writes are
+ *   order they were queued, each in its own transaction or its own savepoint; one that finds the lock taken
+ *   is retried on a later tick until it commits, for up to ten minutes, with a log line when writes start
+ *   waiting and when they get through. A backlog (the writes that waited out an import) commits a few
+ *   milliseconds at a time, each slice in one transaction, so it never holds the thread in one piece. A `write` that comes while queued writes are
  *   waiting runs only after them, or fails busy, never before them. While a worker's import runs, the
  *   queued writes are held (`holdQueuedWrites`) instead of tried: each try would wait out the busy timeout.
  * - Background workers wait up to seconds for the lock (`workerBusyTimeoutMs`): the main thread's writes
@@ -113,6 +113,9 @@ interface QueuedWrite {
   /** When the write first found the lock taken. */
   busySince?: number;
 }
+
+/** What a queued write gave or threw, once its transaction has ended. */
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 function chunks<T>(items: readonly T[]): T[][] {
   const result: T[][] = [];
@@ -297,53 +300,97 @@ export class AppDatabase {
     // The last release drains; a `write` meanwhile still runs the queue first.
     if (this.#holds > 0 && !whole) return;
     this.#draining = true;
-    const sliceEnd = performance.now() + drainSliceMs;
+    const sliceEnd = whole ? Infinity : performance.now() + drainSliceMs;
     // Announced once the run stops, so a watcher's own write cannot slip in between queued writes.
     const committed = new Set<TableName>();
     try {
       while (this.#queued.length > 0) {
-        if (!whole && performance.now() >= sliceEnd) {
-          this.#nextSlice = setImmediate(() => this.#drainQueued());
+        if (performance.now() >= sliceEnd) {
+          // Through an immediate of its own first: a run begun outside the check phase (on a worker's answer, a
+          // timer) would otherwise go on in the same turn of the loop, before the timers had their turn.
+          this.#nextSlice = setImmediate(() => (this.#nextSlice = setImmediate(() => this.#drainQueued())));
           return;
         }
         const next = this.#queued[0]!;
-        let result: unknown;
+        let outcomes: Outcome[];
         try {
-          result = this.#commit(next.body);
+          outcomes = (this.#queued.length > 1 ? this.#commitGroup(sliceEnd) : undefined) ?? [this.#commitAlone(next)];
         } catch (error) {
-          if (error instanceof LibraryBusyError) {
-            const now = performance.now();
-            if (next.busySince === undefined) {
-              next.busySince = now;
-              if (this.#retryDelay === firstRetryMs) {
-                log("Queued writes wait for the library lock", { tag, level: "warn" });
-              }
-            }
-            if (now - next.busySince < maxQueuedWaitMs) {
-              this.#retryTimer = setTimeout(() => this.#drainQueued(), this.#retryDelay);
-              this.#retryDelay = Math.min(this.#retryDelay * 2, longestRetryMs);
-              return;
-            }
-            log("A queued write gave up after waiting ten minutes for the library lock", { tag, level: "error" });
+          const now = performance.now();
+          if (next.busySince === undefined) {
+            next.busySince = now;
+            if (this.#retryDelay === firstRetryMs)
+              log("Queued writes wait for the library lock", { tag, level: "warn" });
           }
-          this.#queued.shift();
-          next.reject(error);
-          continue;
-        }
-        this.#queued.shift();
-        if (next.busySince !== undefined) {
-          const waited = Math.round(performance.now() - next.busySince);
-          log(`Queued write committed after waiting ${waited} ms for the library lock`, { tag });
+          if (now - next.busySince < maxQueuedWaitMs) {
+            this.#retryTimer = setTimeout(() => this.#drainQueued(), this.#retryDelay);
+            this.#retryDelay = Math.min(this.#retryDelay * 2, longestRetryMs);
+            return;
+          }
+          log("A queued write gave up after waiting ten minutes for the library lock", { tag, level: "error" });
+          outcomes = [{ ok: false, error }];
         }
         this.#retryDelay = firstRetryMs;
         for (const table of this.pending) committed.add(table);
         this.pending.clear();
-        next.resolve(result);
+        for (const outcome of outcomes) {
+          const write = this.#queued.shift()!;
+          if (write.busySince !== undefined && outcome.ok) {
+            const waited = Math.round(performance.now() - write.busySince);
+            log(`Queued write committed after waiting ${waited} ms for the library lock`, { tag });
+          }
+          if (outcome.ok) write.resolve(outcome.value);
+          else write.reject(outcome.error);
+        }
       }
     } finally {
       this.#draining = false;
       if (committed.size > 0) this.changeSubject.next(committed);
     }
+  }
+
+  /** The head of the queue in a transaction of its own; only the lock taken elsewhere is thrown. */
+  #commitAlone(write: QueuedWrite): Outcome {
+    try {
+      return { ok: true, value: this.#commit(write.body) };
+    } catch (error) {
+      if (error instanceof LibraryBusyError) throw error;
+      return { ok: false, error };
+    }
+  }
+
+  /**
+   * Queued writes from the head of the queue in one transaction, until `until`: a commit each would cost a sync
+   * of the WAL each, which in a backlog of thousands takes most of a slice. Each runs in a savepoint of its own, so
+   * a write that fails stores nothing of its own and leaves the others to commit; only the lock taken elsewhere is
+   * thrown. Gives the outcome of each write run, in order, or nothing when the transaction failed as a whole
+   * (nothing of it stored): the writes then commit one by one.
+   */
+  #commitGroup(until: number): Outcome[] | undefined {
+    const outcomes: Outcome[] = [];
+    try {
+      this.transaction.immediate(() => {
+        for (const write of this.#queued) {
+          if (outcomes.length > 0 && performance.now() >= until) break;
+          const changed = new Set(this.pending);
+          try {
+            outcomes.push({ ok: true, value: this.transaction(write.body) });
+          } catch (error) {
+            // Some failures (a full disk, an I/O error) end the whole transaction, not only the savepoint.
+            if (!this.sqlite.inTransaction) throw error;
+            this.pending.clear();
+            for (const table of changed) this.pending.add(table);
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      this.pending.clear();
+      if (isBusy(error) && outcomes.length === 0) throw new LibraryBusyError();
+      return undefined;
+    }
+    this.#checkpointer?.committed();
+    return outcomes;
   }
 
   /** One outermost IMMEDIATE transaction of `body`; the lock held elsewhere gives `LibraryBusyError`. */
