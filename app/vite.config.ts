@@ -98,39 +98,10 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
-const compileHint = "//# allFunctionsCalledOnLoad";
-
-/**
- * Marks the scripts the first screen runs at once (the entry and the views) for compiling whole while they load:
- * compiled on first call instead, each of the thousand-odd functions the first render reaches is parsed a second
- * time and compiled on the page's main thread, ahead of the first frame. The hint has to open the file, and is
- * added once the chunk is written out, since minifying drops comments; its source map moves down the line it takes.
- */
-function firstScreenCompileHints(): Plugin {
-  return {
-    name: "tarvelo-first-screen-compile-hints",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== "chunk" || !(file.isEntry || file.facadeModuleId === viewsModule)) continue;
-          file.code = `${compileHint}\n${file.code}`;
-          const map = file.sourcemapFileName === null ? undefined : bundle[file.sourcemapFileName];
-          if (map?.type === "asset" && typeof map.source === "string") {
-            const parsed = JSON.parse(map.source) as { mappings: string };
-            parsed.mappings = `;${parsed.mappings}`;
-            map.source = JSON.stringify(parsed);
-          }
-        }
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root: path.join(here, "src/ui"),
   base: "/",
-  plugins: [firstScreenSubstitutes(), react(), firstScreenPreloads(), firstScreenCompileHints()],
+  plugins: [firstScreenSubstitutes(), react(), firstScreenPreloads()],
   build: {
     outDir: path.join(here, "dist/ui"),
     emptyOutDir: true,
