@@ -7,7 +7,7 @@ import { logger } from "../core/logger";
 import { AccessGuard, type Access, windowCodeParameter } from "./access";
 import { LaunchPages } from "./launch_page";
 import { answerProcessRequest, processRoutePath, type SharedItemsReceiver } from "./process_route";
-import { resolvePageFile, sendFile } from "./static_files";
+import { PageFiles } from "./static_files";
 import { WindowCodes } from "./window_codes";
 
 /**
@@ -165,18 +165,22 @@ export class TarveloServer {
   private readonly codes: WindowCodes;
   private readonly guard: AccessGuard;
   private readonly launchPages: LaunchPages | undefined;
+  private readonly pageFiles: PageFiles;
   private sockets: Promise<WebSocketServer> | undefined;
 
   private constructor(
     private readonly server: Server,
     port: number,
     private readonly token: string,
-    private readonly pageDir: string,
+    pageDir: string,
     private readonly shares: SharedItemsReceiver | undefined,
     launchFolder: string | undefined,
     private readonly bodyIdleMs: number,
   ) {
     this.codes = new WindowCodes();
+    this.pageFiles = new PageFiles(pageDir);
+    // In memory by the time a window asks, which is after its browser has started.
+    void this.pageFiles.readFirstScreen();
     this.launchPages = launchFolder === undefined ? undefined : new LaunchPages(launchFolder);
     this.guard = new AccessGuard({ token, session: randomBytes(32).toString("base64url"), codes: this.codes }, port);
     server.on("request", (request, response) => void this.handleRequest(request, response));
@@ -321,9 +325,15 @@ export class TarveloServer {
         response.setHeader("Allow", "GET, HEAD");
         return refuseUnread(request, response, 405, "Method not allowed\n");
       }
-      const file = await resolvePageFile(this.pageDir, target.pathname);
+      const file = await this.pageFiles.resolve(target.pathname);
       if (file === undefined) return sendText(response, 404, "Not found\n");
-      await sendFile(response, file, securityHeaders, request.method === "HEAD", request.headers["accept-encoding"]);
+      await this.pageFiles.send(
+        response,
+        file,
+        securityHeaders,
+        request.method === "HEAD",
+        request.headers["accept-encoding"],
+      );
     } catch (error) {
       logger.log("Request failed", { level: "error", tag: "HttpServer", error });
       if (!response.headersSent) sendText(response, 500, "Internal error\n");
