@@ -189,6 +189,23 @@ describe("commands", () => {
     expect(player.queue.value.map((item) => item.id)).toEqual(ids(player));
   });
 
+  it("an edit after a long queue replacement publishes the entries it left alone as the same objects", async () => {
+    const player = await rig.newPlayer();
+    await player.updateQueueTracks(
+      Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`)),
+      false,
+    );
+    const before = player.queue.value;
+    await player.moveQueueItem(0, 2);
+    const after = player.queue.value;
+    expect([after[0], after[1]]).toEqual([before[1], before[0]]);
+    expect([
+      after[0] === before[1],
+      after[1] === before[0],
+      after.slice(2).every((item, i) => item === before[i + 2]),
+    ]).toEqual([true, true, true]);
+  });
+
   it("tracks added right after a long queue replacement or playlist load land on the new queue", async () => {
     const player = await rig.newPlayer();
     const long = Array.from({ length: 2500 }, (_, i) => contentTrack(`long-${i}`));

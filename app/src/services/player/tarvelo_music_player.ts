@@ -93,10 +93,16 @@ const queueItemsTurnMs = 3;
 /** How many entries are made between two looks at the clock. */
 const queueItemsPerLook = 32;
 
-/** A replacing list made ready beforehand: its tracks without repeated ids, and where each id is in it. */
+/**
+ * A replacing list made ready beforehand: its tracks without repeated ids, where each id is in it, and its published
+ * entries, in order and by track.
+ */
 interface PreparedQueue {
   readonly list: readonly Track[];
   readonly firstPlaces: ReadonlyMap<string, number>;
+  readonly items: readonly MediaSessionItem[];
+  /** Becomes the item map when the queue publishes the list. */
+  readonly entries: Map<Track, MediaSessionItem>;
 }
 interface QueueReplacementTurn {
   readonly prepared: Promise<PreparedQueue>;
@@ -211,6 +217,8 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
    * collection cost several times more, which a Play All of thousands of tracks pays per track.
    */
   #queueItems = new Map<Track, MediaSessionItem>();
+  /** The last list made ready, until the queue publishes it. */
+  #preparedQueue: PreparedQueue | undefined;
   /** The last queue replacement still making its entries, and how many wait on it or before it. */
   #queueUpdates: Promise<void> = Promise.resolve();
   #queueUpdatesWaiting = 0;
@@ -1024,6 +1032,13 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
         done = true;
         this.#replacementsPending--;
         replaced();
+        // A list made ready that did not become the queue (its load had nothing to play, or failed) is let go.
+        void turn.then(
+          (prepared) => {
+            if (this.#preparedQueue === prepared) this.#preparedQueue = undefined;
+          },
+          () => undefined,
+        );
       },
     };
   }
@@ -1046,10 +1061,15 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
     if (this.#replacementsPending > 0) throw new QueueReplacedError();
   }
 
-  /** The list without its repeated ids (each first entry kept, as the queue keeps it), its entries made. */
+  /**
+   * The list without its repeated ids (each first entry kept, as the queue keeps it), its entries made. Settles a
+   * turn after its last slice, so that the queue's change begins a turn of its own.
+   */
   async #prepareQueue(tracks: readonly Track[]): Promise<PreparedQueue> {
     const list: Track[] = [];
     const firstPlaces = new Map<string, number>();
+    const items: MediaSessionItem[] = [];
+    const entries = new Map<Track, MediaSessionItem>();
     let turnEnd = 0;
     for (let i = 0; i < tracks.length; i++) {
       if (i % queueItemsPerLook === 0 && performance.now() >= turnEnd) {
@@ -1060,12 +1080,24 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
       if (firstPlaces.has(track.id)) continue;
       firstPlaces.set(track.id, list.length);
       list.push(track);
-      this.#queueItemOf(track);
+      const item = this.#queueItemOf(track);
+      items.push(item);
+      entries.set(track, item);
     }
-    return { list, firstPlaces };
+    await new Promise((resolve) => setImmediate(resolve));
+    this.#preparedQueue = { list, firstPlaces, items, entries };
+    return this.#preparedQueue;
   }
 
   #publishQueue(tracks: readonly Track[]): void {
+    const prepared = this.#preparedQueue;
+    if (prepared?.list === tracks) {
+      this.#preparedQueue = undefined;
+      // Its entries are all the queue needs now, unless a list still waiting to become the queue made some too.
+      if (this.#queueUpdatesWaiting === 0) this.#queueItems = prepared.entries;
+      this.publishQueue(prepared.items);
+      return;
+    }
     const items = new Array<MediaSessionItem>(tracks.length);
     for (let i = 0; i < tracks.length; i++) items[i] = this.#queueItemOf(tracks[i]!);
     // Entries made for a list still waiting to become the queue are kept.

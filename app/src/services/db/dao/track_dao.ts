@@ -21,6 +21,16 @@ function nextTurn(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/**
+ * A later turn of the event loop, after its timers have had theirs. A queued write the database committed from a
+ * timer or a message (a retry, the checkpointer's release) settles outside the loop's immediates, where one
+ * immediate would still run before the loop comes round to the timers: two transactions would hold the thread
+ * back to back.
+ */
+function turnAfterWrite(): Promise<void> {
+  return new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+}
+
 /** The saved play queue, as stored in "lastQueueState". */
 export interface PersistedQueueState {
   v: number;
@@ -105,11 +115,10 @@ export class TrackDAO {
    * the changed tracks and the id list. The tracks are stored a few milliseconds of them per turn, one transaction
    * each, so a long new queue never holds the thread in one piece, nor makes a write that comes meanwhile wait for
    * all of it; the queue itself (its id list) is written in a last transaction: until that commits, the previous
-   * queue is the saved one whole, and a failure leaves it so. A track with a blank id fails the save before anything
-   * is written.
+   * queue is the saved one whole, and a failure leaves it so. A track with a blank id fails the save (unless it was
+   * superseded) before anything is written.
    */
   async persistQueueState(tracks: readonly Track[], currentIndex: number, queueTitle: string): Promise<void> {
-    if (tracks.some((track) => track.id.trim() === "")) throw new ArgumentError("Track ID must not be empty.");
     const generation = ++this.#saveGeneration;
     const before = this.#saving;
     let finished!: () => void;
@@ -171,7 +180,7 @@ export class TrackDAO {
       // One transaction per turn; the next begins only once this one committed.
       for (let next = 0; next < batches.length;) {
         next = await db.queueWrite(storeBatches(next));
-        await nextTurn();
+        await turnAfterWrite();
       }
       await db.queueWrite(saveQueue);
     } catch (error) {
@@ -324,8 +333,8 @@ interface QueueSavePlan {
 }
 
 /**
- * Goes through the queue a batch at a time, a few milliseconds per turn: a long one is compared with what the last
- * save stored and its record's text made without holding the thread in one piece.
+ * Goes through the queue a batch at a time, a few milliseconds per turn: a long one is checked for blank ids,
+ * compared with what the last save stored and its record's text made without holding the thread in one piece.
  */
 async function planQueueSave(
   tracks: readonly Track[],
@@ -342,6 +351,7 @@ async function planQueueSave(
       turnEnd = performance.now() + saveTurnMs;
     }
     const batch = tracks.slice(start, start + queueTrackBatch);
+    if (batch.some((track) => track.id.trim() === "")) throw new ArgumentError("Track ID must not be empty.");
     if (known !== undefined && batch.every((track) => known.get(track.id)?.equals(track) === true)) skipped = true;
     else batches.push(batch);
     for (const track of batch) saved.set(track.id, track);
