@@ -303,6 +303,8 @@ export class AppDatabase {
     const sliceEnd = whole ? Infinity : performance.now() + drainSliceMs;
     // Announced once the run stops, so a watcher's own write cannot slip in between queued writes.
     const committed = new Set<TableName>();
+    // After a group that failed as a whole, the rest of the run commits one write at a time.
+    let grouping = true;
     try {
       while (this.#queued.length > 0) {
         if (performance.now() >= sliceEnd) {
@@ -314,7 +316,12 @@ export class AppDatabase {
         const next = this.#queued[0]!;
         let outcomes: Outcome[];
         try {
-          outcomes = (this.#queued.length > 1 ? this.#commitGroup(sliceEnd) : undefined) ?? [this.#commitAlone(next)];
+          let group: Outcome[] | undefined;
+          if (grouping && this.#queued.length > 1) {
+            group = this.#commitGroup(sliceEnd);
+            grouping = group !== undefined;
+          }
+          outcomes = group ?? [this.#commitAlone(next)];
         } catch (error) {
           const now = performance.now();
           if (next.busySince === undefined) {
