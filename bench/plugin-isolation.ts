@@ -23,7 +23,13 @@ import { filter, firstValueFrom } from "rxjs";
 import { BridgeServer } from "../app/src/bridge/server/bridge_server";
 import { connectLoopback } from "../app/src/bridge/server/loopback";
 import { ContentBloc, contentBlocShape, type ContentBlocView } from "../app/src/plugins/bloc/content_bloc";
-import { LoadAlbumDetails, SearchContent, SetActiveContentPlugin } from "../app/src/plugins/bloc/content_event";
+import {
+  ClearHomeSections,
+  GetHomeSections,
+  LoadAlbumDetails,
+  SearchContent,
+  SetActiveContentPlugin,
+} from "../app/src/plugins/bloc/content_event";
 import type { PluginCacheRepository } from "../app/src/plugins/services/cache/plugin_cache_repository";
 import type { PluginService } from "../app/src/plugins/services/plugin/plugin_service";
 import { watchStalls } from "./main_thread_stall";
@@ -89,6 +95,13 @@ export function getAlbumDetails({ id }) {
     url: null,
   };
   return { type: "albumDetails", field0: { album, tracks: { items: tracks(), nextPageToken: null }, description: null } };
+}
+export function getHomeSections() {
+  const items = tracks().map((track) => ({ type: "track", field0: track }));
+  return {
+    type: "homeSections",
+    field0: [{ id: "all", title: "Everything", subtitle: null, cardType: "carousel", items, moreLink: null }],
+  };
 }
 `;
 const floodMs = 4_000;
@@ -310,6 +323,24 @@ try {
   }
   if (played.some((count) => count !== 13_000)) throw new Error(`Play handed the player ${played.join(", ")} tracks`);
   await albumPage.close();
+  // The home page: a section of 13,000 tracks, asked afresh; the answer's copy for the response cache is written
+  // as it would be, only not kept.
+  const homeStalls: number[] = [];
+  const cacheWrites = { put: () => undefined } as unknown as PluginCacheRepository;
+  pageServer.defineKind("homePage", () => new ContentBloc(plugins as PluginService, cacheWrites), contentBlocShape);
+  const homePage = await pageEnd.client.create<ContentBlocView>("homePage");
+  for (let i = 0; i < largeAnswers; i++) {
+    const shown = firstValueFrom(homePage.stream.pipe(filter((state) => state.homeSectionsStatus === "loaded")));
+    homeStalls.push(
+      await worstLateness(async () => {
+        await homePage.add(new GetHomeSections("bench.large", true));
+        await shown;
+      }),
+    );
+    await homePage.add(new ClearHomeSections());
+    await firstValueFrom(homePage.stream.pipe(filter((state) => state.homeSectionsStatus === "initial")));
+  }
+  await homePage.close();
   await holder.close();
   pageEnd.client.close();
   await bridge.unloadPlugin({ manager, pluginId: "bench.large", pluginType: "contentResolver" });
@@ -359,6 +390,7 @@ try {
     `${"album reaching a page, worst stall".padEnd(34)}${ms(Math.max(...albumStalls)).padStart(26)}   < 20 ms`,
   );
   console.log(`${"its Play, worst stall".padEnd(34)}${ms(Math.max(...playStalls)).padStart(26)}   < 20 ms`);
+  console.log(`${"home reaching a page, worst stall".padEnd(34)}${ms(Math.max(...homeStalls)).padStart(26)}   < 20 ms`);
   const readAll = quantile(readAllTimes, 0.5);
   console.log(
     `${"reading all its tracks, median".padEnd(34)}${ms(readAll).padStart(26)}   (no goal: paid by the reader)`,

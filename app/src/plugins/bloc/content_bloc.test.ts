@@ -481,6 +481,40 @@ describe("home sections", () => {
     expect([ids(all!.items), all!.moreLink, ids(loopback!.items)]).toEqual([["t1", "t2", "t3"], undefined, ["t3"]]);
     expect(commandsSent().filter((command) => (command as { type: string }).type === "loadMore")).toHaveLength(1);
   });
+
+  describe("with a long section", () => {
+    beforeEach(() => (root.server.home.longSection = true));
+    afterEach(() => (root.server.home.longSection = false));
+    const long = (state: ContentState) => state.homeSections?.find((section) => section.id === longListId);
+    const longIds = (count: number) => Array.from({ length: count }, (_, n) => `long${n}`);
+
+    it("shows it a slice per more asked, then the plugin's items, and caches it whole", async () => {
+      bloc.add(new GetHomeSections("fixture.content", true));
+      let state = await until((state) => long(state) !== undefined);
+      expect(ids(long(state)!.items)).toEqual(longIds(localPageSize));
+      while (long(state)!.items.length < longAnswerLength) {
+        const asked = long(state)!.moreLink!;
+        const length = Math.min(longAnswerLength, long(state)!.items.length + localPageSize);
+        bloc.add(new LoadMoreHomeSectionItems("fixture.content", longListId, asked));
+        state = await until((state) => long(state)!.items.length === length);
+        // The link of a slice shown already takes nothing more.
+        bloc.add(new LoadMoreHomeSectionItems("fixture.content", longListId, asked));
+      }
+      expect([ids(long(state)!.items), long(state)!.moreLink, execute.mock.calls.length]).toEqual([
+        longIds(longAnswerLength),
+        longListId,
+        1,
+      ]);
+
+      bloc.add(new LoadMoreHomeSectionItems("fixture.content", longListId, longListId));
+      const ended = await until((state) => long(state)!.items.length === longAnswerLength + 1);
+      expect([long(ended)!.moreLink, execute.mock.calls.length]).toEqual([undefined, 2]);
+      const read = await cache.getCachedWithStaleness(async () => [], key, 7200, "sections");
+      expect((read.value as Section[]).find((section) => section.id === longListId)?.items).toHaveLength(
+        longAnswerLength,
+      );
+    });
+  });
 });
 
 it("a reply of another kind settles every status that was waiting, with its text", async () => {

@@ -6,10 +6,10 @@ import {
   PagedAlbums,
   PagedMediaItems,
   PagedTracks,
-  Section,
   type AlbumDetails,
   type ArtistDetails,
   type PlaylistDetails,
+  type Section,
 } from "../../core/models/payloads";
 import { Bloc, concurrent, debounce, type Emitter } from "../../core/state";
 import {
@@ -38,7 +38,7 @@ import {
 } from "../../native/api/plugin/commands/response";
 import { PluginException } from "../errors/plugin_exception";
 import { ContentState, type ContentStateChanges, type DetailStatus } from "../models/content_state";
-import { encodeSectionsCache } from "../services/cache/plugin_cache_codec";
+import { encodeSectionsCacheAsync } from "../services/cache/plugin_cache_encode";
 import { decodeSectionsCacheAsync } from "../services/cache/plugin_cache_decode";
 import type { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import type { PluginService } from "../services/plugin/plugin_service";
@@ -243,6 +243,8 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
   /** The rest of a long search answer, shown a slice per page asked for before the plugin is asked again. */
   readonly #searchPages = new LocalPages<MediaItem>();
   #homeGeneration = 0;
+  /** The rest of each long home section by its id, shown a slice per "more" asked for before the plugin is asked. */
+  readonly #sectionPages = new Map<string, LocalPages<MediaItem>>();
   readonly #detailGenerations: Record<DetailKindName, number> = { album: 0, artist: 0, playlist: 0 };
   /** The rest of each kind's long list, shown a slice per page asked for before the plugin is asked again. */
   readonly #detailPages: Record<DetailKindName, LocalPages<unknown>> = {
@@ -408,6 +410,7 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     this.#searchGeneration += 1;
     this.#searchPages.drop();
     this.#homeGeneration += 1;
+    this.#dropSectionPages();
     emit.emit(new ContentState({ activePluginId: event.pluginId }));
   }
 
@@ -521,7 +524,7 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
         servedFromCache = true;
         this.#update(emit, {
           homeSectionsStatus: "loaded",
-          homeSections: cached.value,
+          homeSections: this.#shownSections(cached.value),
           activePluginId: event.pluginId,
         });
         if (!cached.isStale) return;
@@ -537,11 +540,15 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
         if (current()) {
           this.#update(emit, {
             homeSectionsStatus: "loaded",
-            homeSections: response.field0,
+            homeSections: this.#shownSections(response.field0),
             activePluginId: event.pluginId,
           });
         }
-        this.#cache.put(key, response.field0, encodeSectionsCache(response.field0), "sections");
+        const sections = response.field0;
+        encodeSectionsCacheAsync(sections).then(
+          (text) => this.#cache.put(key, sections, text, "sections"),
+          (error: unknown) => log("Home sections not cached", { level: "warn", tag, error }),
+        );
       } else if (current() && !servedFromCache) {
         this.#unexpectedResponse("homeSections", emit);
       }
@@ -562,6 +569,12 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
   async #loadMoreHomeSection(event: LoadMoreHomeSectionItems, emit: Emit): Promise<void> {
     const { sectionId } = event;
     if (this.state.isHomeSectionLoading(sectionId)) return;
+    const pages = this.#sectionPages.get(sectionId);
+    if (pages?.owns(event.moreLink)) {
+      const page = pages.next(event.moreLink);
+      if (page !== undefined) this.#extendSection(sectionId, page, {}, emit);
+      return;
+    }
     // Items asked for the sections shown now; once other sections are asked for or cleared they are dropped.
     const generation = this.#homeGeneration;
     const current = () => generation === this.#homeGeneration;
@@ -575,22 +588,10 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
       );
       if (!current()) return unmark();
       if (response instanceof PluginResponse_LoadMoreItems) {
-        const sections = this.state.homeSections;
-        if (sections === undefined) return;
-        this.#update(emit, {
-          homeSections: sections.map((section) =>
-            section.id === sectionId
-              ? new Section({
-                  id: section.id,
-                  title: section.title,
-                  subtitle: section.subtitle,
-                  cardType: section.cardType,
-                  items: [...section.items, ...response.field0],
-                })
-              : section,
-          ),
-          loadingHomeSectionIds: this.state.loadingHomeSectionIds.filter((id) => id !== sectionId),
-        });
+        // The plugin's further items end the section, once what is held back of them has been shown.
+        const page = this.#sectionPagesOf(sectionId).first(response.field0, undefined);
+        const loadingHomeSectionIds = this.state.loadingHomeSectionIds.filter((id) => id !== sectionId);
+        this.#extendSection(sectionId, page, { loadingHomeSectionIds }, emit);
         return;
       }
       this.#unexpectedResponse("loadMore", emit);
@@ -602,8 +603,42 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     unmark();
   }
 
+  #sectionPagesOf(sectionId: string): LocalPages<MediaItem> {
+    let pages = this.#sectionPages.get(sectionId);
+    if (pages === undefined) this.#sectionPages.set(sectionId, (pages = new LocalPages()));
+    return pages;
+  }
+
+  #dropSectionPages(): void {
+    for (const pages of this.#sectionPages.values()) pages.drop();
+  }
+
+  /** The sections as shown: a long one's first slice, the rest held back and its more link asking for the next. */
+  #shownSections(sections: readonly Section[]): readonly Section[] {
+    this.#dropSectionPages();
+    return sections.map((section) => {
+      const { items, nextPageToken } = this.#sectionPagesOf(section.id).first(section.items, section.moreLink);
+      return items === section.items ? section : section.copyWith({ items, moreLink: nextPageToken });
+    });
+  }
+
+  /** The shown sections with `page` after the items of the one of `sectionId`; nothing while none are shown. */
+  #extendSection(sectionId: string, page: ShownPage<MediaItem>, changes: ContentStateChanges, emit: Emit): void {
+    const sections = this.state.homeSections;
+    if (sections === undefined) return;
+    this.#update(emit, {
+      ...changes,
+      homeSections: sections.map((section) =>
+        section.id === sectionId
+          ? section.copyWith({ items: [...section.items, ...page.items], moreLink: page.nextPageToken })
+          : section,
+      ),
+    });
+  }
+
   #clearHomeSections(emit: Emit): void {
     this.#homeGeneration += 1;
+    this.#dropSectionPages();
     this.#update(emit, {
       homeSectionsStatus: "initial",
       clearHomeSections: true,

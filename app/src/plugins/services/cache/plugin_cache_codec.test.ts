@@ -20,6 +20,7 @@ import {
   parseCacheDocument,
 } from "./plugin_cache_codec";
 import { decodeChartItemsCacheAsync, decodeChartListCacheAsync, decodeSectionsCacheAsync } from "./plugin_cache_decode";
+import { encodeSectionsCacheAsync } from "./plugin_cache_encode";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -116,6 +117,20 @@ describe("round trips", () => {
     expect(bare!.change).toBeNull();
     expect(full!.item.data.duration_ms).toBe("18446744073709551615");
     expect(encodeSectionsCache([])).toBe("[]");
+  });
+
+  it.each([
+    ["no sections", []],
+    [
+      "sections with no items, a few, and more than a turn writes",
+      [
+        section({ items: [], moreLink: "more" }),
+        section({ id: "s2", subtitle: 'a "quoted" "items":[] title' }),
+        section({ id: "s3", items: Array.from({ length: 1201 }, () => new MediaItem_Track(fullTrack)) }),
+      ],
+    ],
+  ])("a document written a slice at a time is the one written at once: %s", async (_, sections) => {
+    expect(await encodeSectionsCacheAsync(sections)).toBe(encodeSectionsCache(sections));
   });
 });
 

@@ -86,7 +86,7 @@ function trackToJson(track: Track): Json {
   };
 }
 
-function mediaItemToJson(item: MediaItem): Json {
+export function mediaItemToJson(item: MediaItem): Json {
   return item.when<Json>({
     track: (track) => ({ type: "track", data: trackToJson(track) }),
     album: (album) => ({ type: "album", data: albumToJson(album) }),
