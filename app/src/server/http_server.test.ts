@@ -241,6 +241,14 @@ describe("TarveloServer", () => {
     expect(reply.headers.vary).toBe("Accept-Encoding");
   });
 
+  it.each([
+    ["a file of the build's", "/assets/app.js", "max-age=31536000, immutable"],
+    ["the index", "/", "no-cache"],
+    ["a route of the page", "/Library/PlaylistView", "no-cache"],
+  ])("lets a window keep only the build's files between starts: %s", async (_name, urlPath, caching) => {
+    expect((await get(port, urlPath, { cookie })).headers["cache-control"]).toBe(caching);
+  });
+
   it("answers HEAD without a body and refuses other methods", async () => {
     const head = await get(port, "/assets/app.js", { cookie }, "HEAD");
     expect([head.status, head.headers["content-length"], head.body]).toEqual([200, "14", ""]);

@@ -56,7 +56,15 @@ export class PageFiles {
   /** Only files that were there: a missing path (a route of the page) is looked for again next time. */
   readonly #read = new Map<string, Promise<Buffer | undefined>>();
 
-  constructor(readonly pageDir: string) {}
+  /**
+   * The folder of the build's files that carry their content's hash in their name: a window keeps those, and the
+   * code it compiled from them, from one start to the next, since another build names other files.
+   */
+  readonly #hashedFiles: string | undefined;
+
+  constructor(readonly pageDir: string) {
+    this.#hashedFiles = inside(pageDir, "assets");
+  }
 
   /** The bytes of `file`, or undefined when it is no file. */
   contents(file: string): Promise<Buffer | undefined> {
@@ -141,7 +149,7 @@ export class PageFiles {
       Vary: "Accept-Encoding",
       "Content-Type": contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream",
       "Content-Length": String(body.length),
-      "Cache-Control": "no-cache",
+      "Cache-Control": path.dirname(file) === this.#hashedFiles ? "max-age=31536000, immutable" : "no-cache",
     });
     response.end(headOnly ? undefined : body);
   }
