@@ -41,6 +41,36 @@ describe("reading the history", () => {
     expect((await dao.getHistory(limit)).map((t) => t.id)).toEqual(expected);
   });
 
+  it.each([0, 15, 201, 450])(
+    "a history of several pages read with limit %i gives what one read would, the whole of it over several turns",
+    async (limit) => {
+      // 450 plays of 160 tracks, their times equal in runs of seven so that a run spans the end of a page: the
+      // newest first, and equal times in the order they were stored.
+      const mediaIds = Array.from({ length: 450 }, (_, k) => `T${(k * 37) % 160}`);
+      lib.db.write(() => {
+        const ids = new Map<string, number>();
+        mediaIds.forEach((mediaId, k) => {
+          const trackId = ids.get(mediaId) ?? lib.db.trackDBs.put(new TrackDB({ mediaId }));
+          ids.set(mediaId, trackId);
+          const playedAt = new Date(Date.UTC(2026, 0, 1) - Math.floor(k / 7) * 60_000);
+          lib.db.playbackHistoryDBs.put(new PlaybackHistoryDB({ track: trackId, playedAt }));
+        });
+      });
+      let turns = 0;
+      let turn = setImmediate(function counted() {
+        turns++;
+        turn = setImmediate(counted);
+      });
+      try {
+        const read = (await dao.getHistory(limit)).map((t) => t.id);
+        expect(read).toEqual([...new Set(limit > 0 ? mediaIds.slice(0, limit) : mediaIds)]);
+      } finally {
+        clearImmediate(turn);
+      }
+      if (limit === 0) expect(turns).toBeGreaterThan(0);
+    },
+  );
+
   it("skips a play whose track row was deleted", async () => {
     storePlays(lib.db, ["A", "B"]);
     lib.db.trackDBs.deleteWhere((q) => q.where("mediaId", "=", "A"));

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { from, switchMap, type Observable } from "rxjs";
 import { log } from "../../../core/logger";
 import type { Track } from "../../../core/models/media";
@@ -8,6 +9,8 @@ import { PlaybackHistoryDB } from "../records";
 import { TrackDAO, trackRowsById } from "./track_dao";
 
 const tag = "HistoryDAO";
+/** Plays read per turn of a history read: a few milliseconds of rows and their tracks. */
+const historyPage = 200;
 const dayMillis = 24 * 60 * 60 * 1000;
 const earliestTime = -8.64e15;
 
@@ -31,27 +34,50 @@ export class HistoryDAO {
 
   /**
    * The tracks of the newest `limit` plays (all plays for 0 or less), newest first, each track once.
-   * The limit counts plays, so a track played several times among them gives fewer tracks.
+   * The limit counts plays, so a track played several times among them gives fewer tracks. Read a page of plays
+   * per turn: the whole history, read again after every play and every import, held the thread 60-180 ms at
+   * 10,000-50,000 plays.
    */
   async getHistory(limit: number): Promise<Track[]> {
     const db = await this.db;
-    const plays = db.playbackHistoryDBs.find((q) => {
-      const newest = q.orderBy("playedAt", "desc");
-      return limit > 0 ? newest.limit(limit) : newest;
-    });
-    const rows = trackRowsById(
-      db,
-      plays.flatMap((play) => (play.track === null ? [] : [play.track])),
-    );
-    const seen = new Set<string>();
+    const seenTracks = new Set<number>();
     const tracks: Track[] = [];
-    for (const play of plays) {
-      const row = play.track === null ? undefined : rows.get(play.track);
-      if (!row || seen.has(row.mediaId)) continue;
-      seen.add(row.mediaId);
-      tracks.push(trackDBToTrack(row));
+    let last: { playedAt: bigint; id: bigint } | undefined;
+    let read = 0;
+    for (;;) {
+      const count = limit > 0 ? Math.min(historyPage, limit - read) : historyPage;
+      const plays = db.all(
+        db.kysely
+          .selectFrom("PlaybackHistoryDB")
+          .select(["id", "track", "playedAt"])
+          .$if(last !== undefined, (q) =>
+            q.where((eb) =>
+              eb.or([
+                eb("playedAt", "<", last!.playedAt),
+                eb.and([eb("playedAt", "=", last!.playedAt), eb("id", ">", last!.id)]),
+              ]),
+            ),
+          )
+          .orderBy("playedAt", "desc")
+          .orderBy("id", "asc")
+          .limit(count),
+      ) as unknown as { id: bigint; track: bigint | null; playedAt: bigint }[];
+      const fresh = plays.flatMap((play) => {
+        const trackId = play.track === null ? undefined : Number(play.track);
+        return trackId === undefined || seenTracks.has(trackId) ? [] : [trackId];
+      });
+      const rows = trackRowsById(db, fresh);
+      for (const trackId of fresh) {
+        if (seenTracks.has(trackId)) continue;
+        seenTracks.add(trackId);
+        const row = rows.get(trackId);
+        if (row) tracks.push(trackDBToTrack(row));
+      }
+      read += plays.length;
+      if (plays.length < count || read === limit) return tracks;
+      last = plays[plays.length - 1]!;
+      await nextTurn();
     }
-    return tracks;
   }
 
   /** A signal now and after every commit that changed the plays. */
