@@ -14,7 +14,7 @@ import { TarveloMusicPlayer } from "../app/src/services/player/tarvelo_music_pla
 // @ts-expect-error plain ES module without types
 import { buildProcess } from "../scripts/build.mjs";
 import { makeTrack } from "./bench_tracks";
-import { watchStalls } from "./main_thread_stall";
+import { watchStalls, type StallWatch } from "./main_thread_stall";
 
 const queueLength = 10_000;
 const rounds = 5;
@@ -38,23 +38,30 @@ const player = await TarveloMusicPlayer.create({
 
 // The call's own stall: until the queue has changed and the call has resolved. The save's: the next 1.5 s,
 // while the queue's tracks and its record are written in sliced transactions.
-interface Stalls {
-  call: number;
-  save: number;
+interface Stall {
+  worst: number;
+  /** How much of it the garbage collector's pauses took. */
+  collected: number;
 }
+interface Stalls {
+  call: Stall;
+  save: Stall;
+}
+const ended = (watch: StallWatch): Stall => {
+  const stall = { worst: watch.worst(), collected: watch.worstCollected() };
+  watch.stop();
+  return stall;
+};
 async function stallsOf(action: () => Promise<void>): Promise<Stalls> {
   // Lets the last save finish and the persistence window close, so this one starts at once and alone.
   await new Promise((resolve) => setTimeout(resolve, 2500));
   const call = watchStalls();
   await action();
   await new Promise((resolve) => setTimeout(resolve, 20));
-  const callWorst = call.worst();
-  call.stop();
+  const callStall = ended(call);
   const save = watchStalls();
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  const saveWorst = save.worst();
-  save.stop();
-  return { call: callWorst, save: saveWorst };
+  return { call: callStall, save: ended(save) };
 }
 
 const playAll: Stalls[] = [];
@@ -71,9 +78,13 @@ for (let round = 1; round <= rounds; round++) {
     ),
   );
 }
-const figures = (stalls: number[]) => {
-  const sorted = [...stalls].sort((a, b) => a - b);
-  return `${sorted[Math.floor(rounds / 2)]!.toFixed(1)} ms median, ${sorted.at(-1)!.toFixed(1)} ms worst of ${rounds}`;
+const figures = (stalls: Stall[]) => {
+  const sorted = [...stalls].sort((a, b) => a.worst - b.worst);
+  const worst = sorted.at(-1)!;
+  return (
+    `${sorted[Math.floor(rounds / 2)]!.worst.toFixed(1)} ms median, ${worst.worst.toFixed(1)} ms worst of ${rounds}` +
+    ` (${worst.collected.toFixed(1)} ms of it the collector's)`
+  );
 };
 const line = (what: string, stalls: Stalls[], before: string) =>
   `${what}: main-thread stall ${figures(stalls.map((s) => s.call))}, during its queue save ` +
@@ -82,11 +93,15 @@ console.log(
   line(
     `Play All of ${queueLength.toLocaleString("en")} new tracks through the player`,
     playAll,
-    "before the save was reworked 16-34 ms and 21-48 ms worst",
+    "before the save planned in slices and the title index took small pages 11-16 ms and 22-25 ms worst",
   ),
 );
 console.log(
-  line("A move or play-next in that queue", edits, "before the save was reworked 22-36 ms and 6-10 ms worst"),
+  line(
+    "A move or play-next in that queue",
+    edits,
+    "before the save planned in slices and the title index took small pages 13 ms and 6-11 ms worst",
+  ),
 );
 await player.shutdown();
 process.exit(0);
