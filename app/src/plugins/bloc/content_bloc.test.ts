@@ -25,6 +25,7 @@ import {
   LoadArtistDetails,
   LoadMoreAlbumTracks,
   LoadMoreArtistAlbums,
+  LoadMoreArtistTopTracks,
   LoadMoreHomeSectionItems,
   LoadMorePlaylistTracks,
   LoadMoreSearchContent,
@@ -396,6 +397,20 @@ describe("details", () => {
       ]);
       expect(execute).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it("shows a long artist's top tracks a slice at a time with their whole count, asking the plugin nothing more", async () => {
+    bloc.add(new LoadArtistDetails("fixture.content", `artist-${longArtist}`));
+    let state = await until((state) => state.artistDetailStatus === "loaded");
+    const top = (state: ContentState) => state.artistDetails!.topTracks.map((track) => track.id);
+    expect([top(state).length, state.artistTopTrackTotal]).toEqual([localPageSize, longAnswerLength]);
+    while (state.artistTopTracksToken !== "") {
+      const length = Math.min(longAnswerLength, top(state).length + localPageSize);
+      bloc.add(new LoadMoreArtistTopTracks(state.artistTopTracksToken));
+      state = await until((state) => state.artistDetails!.topTracks.length === length);
+    }
+    expect(top(state)).toEqual(Array.from({ length: longAnswerLength }, (_, n) => `fixture.content::long${n}`));
+    expect(execute).toHaveBeenCalledTimes(1);
   });
 
   it("drops a page that arrives after a newer load of the same kind", async () => {

@@ -49,6 +49,7 @@ import {
   LoadArtistDetails,
   LoadMoreAlbumTracks,
   LoadMoreArtistAlbums,
+  LoadMoreArtistTopTracks,
   LoadMoreHomeSectionItems,
   LoadMorePlaylistTracks,
   LoadMoreSearchContent,
@@ -72,7 +73,7 @@ const homeSectionsTtlSeconds = 7200;
 const searchDebounceMs = 300;
 
 type Emit = Emitter<ContentState>;
-type DetailKindName = "album" | "artist" | "playlist";
+export type DetailKindName = "album" | "artist" | "playlist";
 
 /** A detail's long list as its details hold it: the entries shown, and the token that asks for more. */
 interface ListPage<I> {
@@ -168,12 +169,16 @@ const detailKinds: { readonly [K in DetailKindName]: DetailKind<unknown, unknown
   playlist: playlist as DetailKind<unknown, unknown>,
 };
 
-/** The detail kinds whose list is of tracks, which the holder plays whole. */
-export type TrackListKindName = "album" | "playlist";
-
-const trackListTitles: { readonly [K in TrackListKindName]: (details: unknown) => string } = {
-  album: (details) => (details as AlbumDetails).album.title,
-  playlist: (details) => (details as PlaylistDetails).playlist.title,
+/** What each detail page plays: the album's or playlist's tracks, the artist's top tracks, under its title. */
+const playedLists: {
+  readonly [K in DetailKindName]: {
+    readonly shown: (details: unknown) => readonly Track[];
+    readonly title: (details: unknown) => string;
+  };
+} = {
+  album: { shown: (d) => (d as AlbumDetails).tracks.items, title: (d) => (d as AlbumDetails).album.title },
+  artist: { shown: (d) => (d as ArtistDetails).topTracks, title: (d) => (d as ArtistDetails).artist.name },
+  playlist: { shown: (d) => (d as PlaylistDetails).tracks.items, title: (d) => (d as PlaylistDetails).playlist.title },
 };
 
 /** A media id's own part, which the plugin knows the item by; an id without "::" is the plugin's own already. */
@@ -193,10 +198,10 @@ export interface ContentBlocView {
   readonly stream: Observable<ContentState>;
   add(event: ContentEvent): void;
   /**
-   * Plays the loaded album's or playlist's tracks from the one at `index`: every track the holder has of it, those
-   * shown and those held back until the list is scrolled to them, in order.
+   * Plays the loaded album's or playlist's tracks, or the artist's top tracks, from the one at `index`: every track
+   * the holder has of the list, those shown and those held back until the list is scrolled to them, in order.
    */
-  play(list: TrackListKindName, index: number): Promise<void>;
+  play(list: DetailKindName, index: number): Promise<void>;
 }
 
 /** What the holder asks of the player: a list to play. */
@@ -212,6 +217,7 @@ const contentEvent = oneOf<ContentEvent>([
   [LoadMoreAlbumTracks, paged("albumId")],
   [LoadArtistDetails, z.object({ pluginId: text, artistId: text })],
   [LoadMoreArtistAlbums, paged("artistId")],
+  [LoadMoreArtistTopTracks, z.object({ pageToken: text })],
   [LoadPlaylistDetails, z.object({ pluginId: text, playlistId: text })],
   [LoadMorePlaylistTracks, paged("playlistId")],
   [GetHomeSections, plugin.extend({ forceRefresh: z.boolean() })],
@@ -222,7 +228,7 @@ const contentEvent = oneOf<ContentEvent>([
 export const contentBlocShape = defineShape<ContentBlocView>({
   methods: {
     add: z.tuple([contentEvent]),
-    play: z.tuple([z.enum(["album", "playlist"]), index]),
+    play: z.tuple([z.enum(["album", "artist", "playlist"]), index]),
   },
   streams: { stream: "latest" },
 });
@@ -252,6 +258,8 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     artist: new LocalPages(),
     playlist: new LocalPages(),
   };
+  /** The rest of the artist's top tracks, which come with its details and have no pages of their own. */
+  readonly #topTrackPages = new LocalPages<Track>();
   readonly #player: DetailPlayer | undefined;
 
   /** Without a player the holder browses only: its screen plays nothing through it. */
@@ -286,6 +294,7 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
       (e, emit) => this.#loadDetailPage("playlist", e.pluginId, e.playlistId, e.pageToken, emit),
       concurrent(),
     );
+    this.on(LoadMoreArtistTopTracks, (event, emit) => this.#loadMoreTopTracks(event, emit), concurrent());
     this.on(GetHomeSections, (event, emit) => this.#getHomeSections(event, emit), concurrent());
     this.on(LoadMoreHomeSectionItems, (event, emit) => this.#loadMoreHomeSection(event, emit), concurrent());
     this.on(ClearHomeSections, (_, emit) => this.#clearHomeSections(emit), concurrent());
@@ -427,7 +436,9 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
       const details = kind.loaded(response);
       if (details === undefined) return this.#unexpectedResponse(kind.label, emit);
       const { items, nextPageToken } = kind.list(details);
-      this.#showDetails(name, kind.withList(details, pages.first(items, nextPageToken)), "loaded", emit);
+      const shown = kind.withList(details, pages.first(items, nextPageToken));
+      if (name === "artist") this.#showArtist(shown as ArtistDetails, emit);
+      else this.#showDetails(name, shown, "loaded", emit);
     } catch (error) {
       if (!current()) return;
       if (error instanceof PluginException) {
@@ -487,23 +498,49 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
   }
 
   /** Shows `details`, counting their list with what is held back of it. */
-  #showDetails(name: DetailKindName, details: unknown, status: DetailStatus, emit: Emit): void {
+  #showDetails(
+    name: DetailKindName,
+    details: unknown,
+    status: DetailStatus,
+    emit: Emit,
+    changes: ContentStateChanges = {},
+  ): void {
     const kind = detailKinds[name];
     const total = kind.list(details).items.length + this.#detailPages[name].heldLength;
-    this.#update(emit, { [kind.status]: status, [kind.details]: details, [kind.total]: total });
+    this.#update(emit, { ...changes, [kind.status]: status, [kind.details]: details, [kind.total]: total });
   }
 
-  async play(name: TrackListKindName, index: number): Promise<void> {
-    const kind = detailKinds[name];
-    const details = this.state[kind.details];
+  /** Shows a loaded artist with the first slice of its top tracks, the rest held until the list is scrolled to it. */
+  #showArtist(details: ArtistDetails, emit: Emit): void {
+    const top = this.#topTrackPages.first(details.topTracks, undefined);
+    this.#showDetails("artist", details.copyWith({ topTracks: top.items }), "loaded", emit, {
+      artistTopTrackTotal: top.items.length + this.#topTrackPages.heldLength,
+      artistTopTracksToken: top.nextPageToken ?? "",
+    });
+  }
+
+  #loadMoreTopTracks(event: LoadMoreArtistTopTracks, emit: Emit): void {
+    const page = this.#topTrackPages.next(event.pageToken);
+    const details = this.state.artistDetails;
+    if (page === undefined || details === undefined) return;
+    this.#update(emit, {
+      artistDetails: details.copyWith({ topTracks: [...details.topTracks, ...page.items] }),
+      artistTopTracksToken: page.nextPageToken ?? "",
+    });
+  }
+
+  async play(name: DetailKindName, index: number): Promise<void> {
+    const details = this.state[detailKinds[name].details];
     if (details === undefined) return;
     if (this.#player === undefined) throw new Error("This screen plays nothing");
+    const list = playedLists[name];
     // Read in the same turn as the shown tracks, so the two join where the shown ones end.
-    const shown = kind.list(details).items as readonly Track[];
-    const rest = (await this.#detailPages[name].rest()) as readonly Track[];
+    const shown = list.shown(details);
+    const held = name === "artist" ? this.#topTrackPages : (this.#detailPages[name] as LocalPages<Track>);
+    const rest = await held.rest();
     const tracks = rest.length === 0 ? shown : [...shown, ...rest];
-    const title = trackListTitles[name](details);
-    await this.#player.loadPlaylist(new Playlist({ tracks, title, type: PlaylistType.userPlaylist }), { idx: index });
+    const playlist = new Playlist({ tracks, title: list.title(details), type: PlaylistType.userPlaylist });
+    await this.#player.loadPlaylist(playlist, { idx: index });
   }
 
   async #getHomeSections(event: GetHomeSections, emit: Emit): Promise<void> {

@@ -1,13 +1,13 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
-import { longAnswerLength, longListId } from "../../../../plugins/fixtures/server";
+import { longAnswerLength, longArtist, longListId } from "../../../../plugins/fixtures/server";
 import { BridgeServer } from "../../bridge/server/bridge_server";
 import { connectLoopback } from "../../bridge/server/loopback";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { startPlayerRig, type PlayerRig } from "../../services/player/player_test_support";
 import type { ContentState } from "../models/content_state";
 import { ContentBloc, contentBlocShape, type ContentBlocView } from "./content_bloc";
-import { LoadAlbumDetails, LoadPlaylistDetails, type ContentEvent } from "./content_event";
+import { LoadAlbumDetails, LoadArtistDetails, LoadPlaylistDetails, type ContentEvent } from "./content_event";
 import { localPageSize } from "./local_pages";
 import { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../services/cache/plugin_cache_store";
@@ -33,11 +33,22 @@ afterEach(async () => {
 });
 
 it.each([
-  ["album", new LoadAlbumDetails("fixture.content", longListId), "Long Album"],
-  ["playlist", new LoadPlaylistDetails("fixture.content", longListId), "Long Mix"],
+  ["album", new LoadAlbumDetails("fixture.content", longListId), "Long Album", (s: ContentState) => s.albumDetails],
+  [
+    "playlist",
+    new LoadPlaylistDetails("fixture.content", longListId),
+    "Long Mix",
+    (s: ContentState) => s.playlistDetails,
+  ],
+  [
+    "artist",
+    new LoadArtistDetails("fixture.content", `artist-${longArtist}`),
+    longArtist,
+    (s: ContentState) => s.artistDetails && { tracks: { items: s.artistDetails.topTracks } },
+  ],
 ] as const)(
   "a long %s plays whole and in order from a track not shown yet",
-  async (kind, load: ContentEvent, title) => {
+  async (kind, load: ContentEvent, title, list) => {
     const player = await rig.newPlayer();
     const server = new BridgeServer();
     server.defineKind("contentBloc", () => new ContentBloc(rig.root.service, cache, player), contentBlocShape);
@@ -48,8 +59,7 @@ it.each([
         holder.stream.pipe(filter((state: ContentState) => state[`${kind}DetailStatus`] === "loaded")),
       );
       await holder.add(load);
-      const details = (await shown)[`${kind}Details`]!;
-      expect(details.tracks.items).toHaveLength(localPageSize);
+      expect(list(await shown)!.tracks.items).toHaveLength(localPageSize);
 
       const from = localPageSize + 50;
       await holder.play(kind, from);

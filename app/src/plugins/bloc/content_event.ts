@@ -62,6 +62,13 @@ export class LoadMoreArtistAlbums extends ContentEvent {
   }
 }
 
+/** Shows the next slice of the loaded artist's top tracks, which the holder holds back until they are scrolled to. */
+export class LoadMoreArtistTopTracks extends ContentEvent {
+  constructor(readonly pageToken: string) {
+    super();
+  }
+}
+
 export class LoadPlaylistDetails extends ContentEvent {
   constructor(
     readonly pluginId: string,

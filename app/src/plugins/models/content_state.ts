@@ -33,6 +33,10 @@ export interface ContentStateFields {
   artistDetailStatus: DetailStatus;
   artistDetails?: ArtistDetails;
   artistAlbumTotal: number;
+  /** How many top tracks the artist has: those its details show and those held back, as for the albums. */
+  artistTopTrackTotal: number;
+  /** Asks for the next slice of the artist's top tracks; empty once all are shown. */
+  artistTopTracksToken: string;
   playlistDetailStatus: DetailStatus;
   playlistDetails?: PlaylistDetails;
   playlistTrackTotal: number;
@@ -59,6 +63,8 @@ const initialFields: ContentStateFields = {
   albumTrackTotal: 0,
   artistDetailStatus: "initial",
   artistAlbumTotal: 0,
+  artistTopTrackTotal: 0,
+  artistTopTracksToken: "",
   playlistDetailStatus: "initial",
   playlistTrackTotal: 0,
   homeSectionsStatus: "initial",
@@ -77,6 +83,8 @@ const fieldNames = Object.keys({
   artistDetailStatus: 0,
   artistDetails: 0,
   artistAlbumTotal: 0,
+  artistTopTrackTotal: 0,
+  artistTopTracksToken: 0,
   playlistDetailStatus: 0,
   playlistDetails: 0,
   playlistTrackTotal: 0,
@@ -104,6 +112,8 @@ export class ContentState implements Equatable, ContentStateFields {
   declare readonly artistDetailStatus: DetailStatus;
   declare readonly artistDetails?: ArtistDetails;
   declare readonly artistAlbumTotal: number;
+  declare readonly artistTopTrackTotal: number;
+  declare readonly artistTopTracksToken: string;
   declare readonly playlistDetailStatus: DetailStatus;
   declare readonly playlistDetails?: PlaylistDetails;
   declare readonly playlistTrackTotal: number;

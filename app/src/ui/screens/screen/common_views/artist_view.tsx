@@ -3,7 +3,11 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { ArtistSummary } from "../../../../core/models/media";
 import { PlaylistType } from "../../../../core/models/playlist";
 import { useAppLocalizations } from "../../../../l10n/localizations_scope";
-import { LoadArtistDetails, LoadMoreArtistAlbums } from "../../../../plugins/bloc/content_event";
+import {
+  LoadArtistDetails,
+  LoadMoreArtistAlbums,
+  LoadMoreArtistTopTracks,
+} from "../../../../plugins/bloc/content_event";
 import { accent } from "../../../theme/app_theme";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import {
@@ -26,6 +30,7 @@ import {
   cleanText,
   headerFrame,
   shouldLoadNextPage,
+  trackPagingDistance,
 } from "./detail_view_rules";
 
 /** How many frames a tab's place is tried again while its rows are still being measured. */
@@ -42,14 +47,13 @@ export interface ArtistViewProps {
 /** The page of one online artist: a round avatar, name, subtitle and statistics, then the artist's top songs. */
 export function ArtistView({ artist, pluginId, tab: givenTab, onTabChange }: ArtistViewProps): ReactNode {
   const texts = useAppLocalizations();
-  const { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload } =
-    useDetailPage({
-      pluginId,
-      mediaId: artist.id,
-      type: PlaylistType.artist,
-      request: LoadArtistDetails,
-      save: (library, source) => library.saveRemoteArtist(artist, source),
-    });
+  const { contentBloc, content, scrollParent, setScrollParent, width, saved, toggleSaved, reload } = useDetailPage({
+    pluginId,
+    mediaId: artist.id,
+    type: PlaylistType.artist,
+    request: LoadArtistDetails,
+    save: (library, source) => library.saveRemoteArtist(artist, source),
+  });
 
   const details = content?.artistDetails;
   const status = content?.artistDetailStatus ?? "initial";
@@ -58,12 +62,13 @@ export function ArtistView({ artist, pluginId, tab: givenTab, onTabChange }: Art
   const albums = details?.albums.items ?? [];
   const imageUrl = artworkAddress(shown.thumbnail, artist.thumbnail);
   const fallbackUrl = shown.thumbnail?.url;
-  const statistics = artistStatistics(topTracks.length, content?.artistAlbumTotal ?? 0);
+  // Long lists come in slices as they are scrolled; the header counts and plays all the holder has of them.
+  const statistics = artistStatistics(content?.artistTopTrackTotal ?? 0, content?.artistAlbumTotal ?? 0);
   const subtitle = cleanText(shown.subtitle);
   const description = cleanText(details?.description);
   const { compact } = headerFrame(width);
   const avatar = artistAvatarSize(width);
-  const playFrom = (idx: number) => play(topTracks, shown.name, idx);
+  const playFrom = (idx: number) => void contentBloc?.play("artist", idx);
 
   const loaded = status === "loaded" || status === "loadingMore";
 
@@ -98,8 +103,15 @@ export function ArtistView({ artist, pluginId, tab: givenTab, onTabChange }: Art
   }, [tab, scrollParent]);
 
   const onScroll = (distance: number) => {
+    if (!contentBloc) return;
+    if (tab === "songs") {
+      const token = content?.artistTopTracksToken;
+      if (shouldLoadNextPage(distance, trackPagingDistance, status, token))
+        void contentBloc.add(new LoadMoreArtistTopTracks(token));
+      return;
+    }
     const token = details?.albums.nextPageToken;
-    if (tab === "albums" && contentBloc && shouldLoadNextPage(distance, albumPagingDistance, status, token))
+    if (shouldLoadNextPage(distance, albumPagingDistance, status, token))
       void contentBloc.add(new LoadMoreArtistAlbums(pluginId, artist.id, token));
   };
 

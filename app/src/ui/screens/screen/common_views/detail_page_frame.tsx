@@ -230,7 +230,7 @@ export function DetailSpinner(): ReactNode {
   return <CircularProgress sx={{ color: accent }} />;
 }
 
-/** What a detail page works with: the content holder and its state, the scroll frame, playing and saving. */
+/** What a detail page works with: the content holder and its state, the scroll frame and saving. */
 export interface DetailPage {
   contentBloc: ScreenHolder<ContentBlocView> | undefined;
   content: ContentState | undefined;
@@ -238,7 +238,6 @@ export interface DetailPage {
   setScrollParent: (element: HTMLDivElement | null) => void;
   /** The scroll frame's width, which sizes the header. */
   width: number;
-  play: (tracks: readonly Track[], title: string, idx: number) => void;
   saved: boolean;
   toggleSaved: () => void;
   /** Asks for the details again, after a failure. */
@@ -266,7 +265,6 @@ export function useDetailPage({
   const content = useHolderState(contentBloc);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const width = useElementWidth(scrollParent);
-  const play = usePlayList();
   const library = useObject("libraryItemsCubit");
   const pluginBloc = useObject("pluginBloc");
   const plugins = useHolderState(pluginBloc);
@@ -311,7 +309,7 @@ export function useDetailPage({
     })();
   };
   const reload = () => void contentBloc?.add(new request(pluginId, mediaId));
-  return { contentBloc, content, scrollParent, setScrollParent, width, play, saved, toggleSaved, reload };
+  return { contentBloc, content, scrollParent, setScrollParent, width, saved, toggleSaved, reload };
 }
 
 /** Plays a shown list through the queue from one of its tracks, titled with the list's name. */
