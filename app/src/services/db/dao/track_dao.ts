@@ -31,6 +31,9 @@ function turnAfterWrite(): Promise<void> {
   return new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
 }
 
+/** The media ids a saved queue names, as a purge asks after them. */
+type QueueIds = Pick<ReadonlySet<string>, "has">;
+
 /** The saved play queue, as stored in "lastQueueState". */
 export interface PersistedQueueState {
   v: number;
@@ -64,10 +67,11 @@ export class TrackDAO {
   /** Counts the saves called, so that one can tell it was superseded. */
   #saveGeneration = 0;
   /**
-   * The saved queue's text as last read and its media ids: a purge reads the queue again in each batch (a save may
-   * come between two), and parsing a long one was most of a batch's time while comparing the text is not.
+   * The saved queue's text as last read or written and its media ids: a purge reads the queue again in each batch (a
+   * save may come between two), and parsing a long one was most of a batch's time while comparing the text is not.
+   * The text a save wrote is not parsed at all: its ids are the ones it stored.
    */
-  #readQueue: { readonly text: string; readonly ids: Set<string> | undefined } | undefined;
+  #readQueue: { readonly text: string; readonly ids: QueueIds | undefined } | undefined;
 
   constructor(private readonly db: Promise<AppDatabase>) {}
 
@@ -172,6 +176,7 @@ export class TrackDAO {
       if ((mark === undefined || !rowsUnchangedSince(db, mark)) && !this.#allStored(db, saved))
         this.#upsertTracks(db, [...saved.values()]);
       writeQueueRecord(db, record);
+      this.#readQueue = { text: record, ids: saved };
       this.#savedQueueTracks = saved;
       this.#savedAt = rowsMark(db);
     };
@@ -294,7 +299,7 @@ export class TrackDAO {
   }
 
   /** The media ids of the saved queue: empty when none is saved, undefined when it cannot be read. */
-  _queueIds(db: AppDatabase): ReadonlySet<string> | undefined {
+  _queueIds(db: AppDatabase): QueueIds | undefined {
     const row = db.appSettingsStrDBs.findFirst((q) => q.where("settingName", "=", queueStateSetting));
     if (!row || row.settingValue === "") return new Set();
     const text = row.settingValue;
@@ -306,7 +311,7 @@ export class TrackDAO {
    * Deletes the row unless something keeps it: an unreadable saved queue (which might name it), the
    * saved queue, a playlist entry, a download record or a play.
    */
-  _deleteIfOrphan(db: AppDatabase, row: TrackDB, queueIds: ReadonlySet<string> | undefined): boolean {
+  _deleteIfOrphan(db: AppDatabase, row: TrackDB, queueIds: QueueIds | undefined): boolean {
     if (queueIds === undefined || queueIds.has(row.mediaId)) return false;
     const linked = (ids: number[]) => ids.length > 0;
     if (linked(db.playlistEntryDBs.findIds((q) => q.where("track", "=", row.id).limit(1)))) return false;
