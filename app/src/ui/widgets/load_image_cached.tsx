@@ -66,7 +66,9 @@ export function LoadImageCached({
       width={width}
       height={height}
       onError={failed}
-      onLoad={() => setLoadedSrc(src)}
+      // Only a network image waits to be shown; a list of local or logo artwork would otherwise build every row
+      // again as its image arrives.
+      onLoad={isNetwork ? () => setLoadedSrc(src) : undefined}
       style={{
         ...box,
         objectFit: fit,

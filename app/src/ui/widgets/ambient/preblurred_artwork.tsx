@@ -26,19 +26,54 @@ function textureCanvas(size: Size): [HTMLCanvasElement, CanvasRenderingContext2D
   return [canvas, canvas.getContext("2d")];
 }
 
+/**
+ * How the blur meets the box's edges: `fade` into the transparency past them, as a filter on a fitted image does;
+ * `mirror` keeps the edges solid, the image reflected past them, as a backdrop filter over the image does.
+ */
+export type BlurEdges = "fade" | "mirror";
+
+/** The fitted texture with its reflections drawn around it, `margin` pixels each way. */
+function mirrored(fitted: HTMLCanvasElement, margin: number): HTMLCanvasElement | undefined {
+  const { width, height } = fitted;
+  const [padded, padding] = textureCanvas({ width: width + 2 * margin, height: height + 2 * margin });
+  if (!padding) return undefined;
+  for (const across of [-1, 0, 1]) {
+    for (const down of [-1, 0, 1]) {
+      const flipX = across === 0 ? 1 : -1;
+      const flipY = down === 0 ? 1 : -1;
+      // A flipped copy is drawn about its own far edge, so that it meets the original along the shared one.
+      padding.setTransform(
+        flipX,
+        0,
+        0,
+        flipY,
+        margin + (across + (flipX < 0 ? 1 : 0)) * width,
+        margin + (down + (flipY < 0 ? 1 : 0)) * height,
+      );
+      padding.drawImage(fitted, 0, 0);
+    }
+  }
+  return padded;
+}
+
 /** The image with cover fit in `box` and blurred by `blurPx`, drawn small and given back as an image address. */
-function paintBlurred(image: HTMLImageElement, box: Size, blurPx: number): string | undefined {
+function paintBlurred(image: HTMLImageElement, box: Size, blurPx: number, edges: BlurEdges): string | undefined {
   const texture = blurTexture(box, blurPx);
-  // The image is fitted first and blurred after, so that the blur fades into the transparency past the box's
-  // edges, as the browser's own filter over a fitted image does. Fitting by the drawn size, not by a crop of the
-  // source, also draws a vector image without a size of its own whole.
+  // The image is fitted first and blurred after, so that the blur meets the box's edges as the browser's own
+  // filters over a fitted image do. Fitting by the drawn size, not by a crop of the source, also draws a vector
+  // image without a size of its own whole.
   const [fitted, fitting] = textureCanvas(texture);
   const [blurred, blurring] = textureCanvas(texture);
   if (!fitting || !blurring) return undefined;
   const cover = coverRect({ width: image.naturalWidth, height: image.naturalHeight }, texture);
   fitting.drawImage(image, cover.x, cover.y, cover.width, cover.height);
-  blurring.filter = `blur(${blurPx * texture.scale}px)`;
-  blurring.drawImage(fitted, 0, 0);
+  const textureBlur = blurPx * texture.scale;
+  // Three deviations of the blur hold all but a trace of what reaches into the box.
+  const margin = edges === "mirror" ? Math.min(Math.ceil(3 * textureBlur), texture.width, texture.height) : 0;
+  const source = margin > 0 ? mirrored(fitted, margin) : fitted;
+  if (!source) return undefined;
+  blurring.filter = `blur(${textureBlur}px)`;
+  blurring.drawImage(source, -margin, -margin);
   return blurred.toDataURL();
 }
 
@@ -66,10 +101,12 @@ export function PreblurredArtwork({
   imageUrl,
   fallbackUrl,
   blurPx,
+  edges = "fade",
 }: {
   imageUrl: string;
   fallbackUrl?: string;
   blurPx: number;
+  edges?: BlurEdges;
 }): ReactNode {
   const reducedMotion = usePrefersReducedMotion();
   const [box, setBox] = useState<HTMLDivElement | null>(null);
@@ -91,8 +128,8 @@ export function PreblurredArtwork({
   }, [key, imageUrl, fallbackUrl]);
 
   const blurred = useMemo(
-    () => (image && size && size.width > 0 && size.height > 0 ? paintBlurred(image, size, blurPx) : undefined),
-    [image, size, blurPx],
+    () => (image && size && size.width > 0 && size.height > 0 ? paintBlurred(image, size, blurPx, edges) : undefined),
+    [image, size, blurPx, edges],
   );
   const visible = blurred !== undefined;
   const fades = !reducedMotion;

@@ -10,6 +10,7 @@ import { useElementWidth } from "../../../hooks/element_width";
 import { accent, appFontFamily, surface } from "../../../theme/app_theme";
 import { extractItemInfo, type ChartResolveActionStatus } from "../../../widgets/charts/chart_item_info";
 import { ResolveStatusSwap } from "../../../widgets/charts/resolve_status_swap";
+import { PreblurredArtwork } from "../../../widgets/ambient/preblurred_artwork";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { isCompactMasthead, statChips } from "./chart_screen_rules";
 
@@ -107,19 +108,8 @@ export function EditorialHeroMasthead({
       data-layout={compact ? "compact" : "wide"}
       sx={{ position: "relative", width: "100%", overflow: "hidden" }}
     >
-      {artwork !== "" && (
-        <Box
-          data-backdrop
-          aria-hidden
-          sx={{ position: "absolute", inset: 0, "& img": { width: "100%", height: "100%" } }}
-        >
-          <LoadImageCached imageUrl={artwork} fallbackUrl={artwork} fit="cover" />
-        </Box>
-      )}
-      <Box
-        aria-hidden
-        sx={{ position: "absolute", inset: 0, backdropFilter: "blur(70px)", bgcolor: alpha("#000", 0.35) }}
-      />
+      {artwork !== "" && <PreblurredArtwork imageUrl={artwork} fallbackUrl={artwork} blurPx={70} edges="mirror" />}
+      <Box aria-hidden sx={{ position: "absolute", inset: 0, bgcolor: alpha("#000", 0.35) }} />
       <Box
         aria-hidden
         sx={{

@@ -33,6 +33,7 @@ import { useElementWidth } from "../../../hooks/element_width";
 import { useSnackbar } from "../../../hooks/snackbar";
 import { useNavigator } from "../../../routes/router";
 import { accent, muted, onSurface, surface } from "../../../theme/app_theme";
+import { PreblurredArtwork } from "../../../widgets/ambient/preblurred_artwork";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { AlbumLinkText, ArtistListLinks, TrackMetadataLinks } from "../../../widgets/metadata/track_metadata_links";
 import { songInfoColumnGap, songInfoDuration, songInfoLayout, songInfoSource } from "./song_info_rules";
@@ -224,8 +225,8 @@ export function SongInfoScreen({ track }: { track: Track }): ReactNode {
       sx={{ position: "relative", height: "100%", overflow: "hidden", bgcolor: surface }}
     >
       <Box aria-hidden sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-        <Box sx={{ position: "absolute", inset: 0, filter: "blur(60px)", transform: "scale(1.2)" }}>
-          <LoadImageCached imageUrl={image} fallbackUrl={fallback} fit="cover" width="100%" height="100%" />
+        <Box sx={{ position: "absolute", inset: 0, transform: "scale(1.2)" }}>
+          <PreblurredArtwork imageUrl={image} fallbackUrl={fallback} blurPx={60} />
         </Box>
         <Box
           sx={{

@@ -14,6 +14,7 @@ import { useAppLocalizations } from "../../../../l10n/localizations_scope";
 import { useObject, useStream } from "../../../hooks/bridge_hooks";
 import { useDownloadedTracks } from "../../../hooks/downloaded_tracks";
 import { accent, onSurface } from "../../../theme/app_theme";
+import { PreblurredArtwork } from "../../../widgets/ambient/preblurred_artwork";
 import { LoadImageCached } from "../../../widgets/load_image_cached";
 import { PlayPauseButton } from "../../../widgets/player/play_pause_button";
 import { PremiumCircularButton } from "../common_views/detail_page_frame";
@@ -44,8 +45,8 @@ export function PlaylistCover({ address, size, shadow }: { address: string; size
         </Box>
       ) : (
         <>
-          <Box aria-hidden sx={{ position: "absolute", inset: 0, filter: "blur(20px)", transform: "scale(1.2)" }}>
-            <LoadImageCached imageUrl={address} fit="cover" width="100%" height="100%" />
+          <Box aria-hidden sx={{ position: "absolute", inset: 0, transform: "scale(1.2)" }}>
+            <PreblurredArtwork imageUrl={address} blurPx={20} />
           </Box>
           <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.3)" }} />
           <Box sx={{ position: "absolute", inset: 0 }}>

@@ -14,7 +14,7 @@ import { useSnackbar } from "../../../hooks/snackbar";
 import { useNavigator, useRouteQuery } from "../../../routes/router";
 import { accent, onSurface, surface } from "../../../theme/app_theme";
 import { AnimatedListItem } from "../../../widgets/animated_list_item";
-import { LoadImageCached } from "../../../widgets/load_image_cached";
+import { PreblurredArtwork } from "../../../widgets/ambient/preblurred_artwork";
 import { SignBoardWidget } from "../../../widgets/sign_board_widget";
 import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
 import { ListElement } from "../../../widgets/song_list/list_element";
@@ -151,8 +151,8 @@ const PlaylistBackdrop = memo(function PlaylistBackdrop({ base, cover }: { base:
         }}
       />
       {cover !== "" && (
-        <Box sx={{ position: "absolute", inset: 0, opacity: 0.35, filter: "blur(60px)", transform: "scale(1.2)" }}>
-          <LoadImageCached imageUrl={cover} fit="cover" />
+        <Box sx={{ position: "absolute", inset: 0, opacity: 0.35, transform: "scale(1.2)" }}>
+          <PreblurredArtwork imageUrl={cover} blurPx={60} />
         </Box>
       )}
       <Box
