@@ -387,10 +387,14 @@ try {
     `${"search reaching a page, worst stall".padEnd(34)}${ms(Math.max(...pageStalls)).padStart(26)}   < 20 ms`,
   );
   console.log(
-    `${"album reaching a page, worst stall".padEnd(34)}${ms(Math.max(...albumStalls)).padStart(26)}   < 20 ms`,
+    `${"album reaching a page, worst stall".padEnd(34)}${ms(Math.max(...albumStalls)).padStart(26)}   < 20 ms (437-474 ms while the holder sent it whole)`,
   );
-  console.log(`${"its Play, worst stall".padEnd(34)}${ms(Math.max(...playStalls)).padStart(26)}   < 20 ms`);
-  console.log(`${"home reaching a page, worst stall".padEnd(34)}${ms(Math.max(...homeStalls)).padStart(26)}   < 20 ms`);
+  console.log(
+    `${"its Play, worst stall".padEnd(34)}${ms(Math.max(...playStalls)).padStart(26)}   < 20 ms (219-289 ms from the page)`,
+  );
+  console.log(
+    `${"home reaching a page, worst stall".padEnd(34)}${ms(Math.max(...homeStalls)).padStart(26)}   < 20 ms (432 ms whole)`,
+  );
   const readAll = quantile(readAllTimes, 0.5);
   console.log(
     `${"reading all its tracks, median".padEnd(34)}${ms(readAll).padStart(26)}   (no goal: paid by the reader)`,

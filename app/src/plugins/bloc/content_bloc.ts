@@ -238,6 +238,10 @@ export const contentBlocShape = defineShape<ContentBlocView>({
  * artist and playlist details with theirs, and a plugin's home sections served from the response cache. Every
  * event runs at once beside the others, except searches, which are debounced and reduced to the latest.
  *
+ * A long list of any of them is shown a slice at a time as the list is scrolled, the rest held here: the
+ * state crosses to the page whole at every change. The details' totals count what is held, and their Play
+ * plays it.
+ *
  * Each concern counts its requests (a generation), so a reply to a request that a newer one replaced, or that a
  * change of plugin or a clear made pointless, changes nothing: an older reply arriving last would otherwise show
  * an old album under a new one's title, or one plugin's results under another's name.

@@ -122,7 +122,7 @@ describe("round trips", () => {
   it.each([
     ["no sections", []],
     [
-      "sections with no items, a few, and more than a turn writes",
+      "sections with no items, a few, and many",
       [
         section({ items: [], moreLink: "more" }),
         section({ id: "s2", subtitle: 'a "quoted" "items":[] title' }),

@@ -1,31 +1,33 @@
 import type { Section } from "../../../core/models/payloads";
 import { mediaItemToJson, sectionToJson } from "./plugin_cache_codec";
 
-/** Items written per turn: a long answer builds its entries as they are read, about 6 µs each, then they are written. */
-const itemsPerTurn = 200;
+/** How long one turn writes items before it lets the thread go. */
+const turnMs = 4;
+/** Items written between looks at the clock. */
+const itemsPerLook = 25;
 
 /**
- * The sections' stored document, the same text as `encodeSectionsCache` gives, written a slice of items per turn:
- * a section of thousands of items written at once holds this thread for a few hundred milliseconds.
+ * The sections' stored document, the same text as `encodeSectionsCache` gives, written a few milliseconds of items
+ * per turn: a long answer builds its entries as they are read, and a section of thousands of items written at once
+ * holds this thread for a few hundred milliseconds. The text is put together piece by piece rather than joined,
+ * which would copy all of it in one go.
  */
 export async function encodeSectionsCacheAsync(sections: readonly Section[]): Promise<string> {
-  const written: string[] = [];
-  let turnItems = 0;
-  for (const section of sections) {
-    const items: string[] = [];
-    for (let at = 0; at < section.items.length; at += itemsPerTurn) {
-      if (turnItems >= itemsPerTurn) {
-        await new Promise((resolve) => setImmediate(resolve));
-        turnItems = 0;
-      }
-      const slice = section.items.slice(at, at + itemsPerTurn);
-      items.push(JSON.stringify(slice.map(mediaItemToJson)).slice(1, -1));
-      turnItems += slice.length;
-    }
+  let text = "[";
+  let turnEnd = performance.now() + turnMs;
+  for (const [index, section] of sections.entries()) {
     // The section's own fields in their written order, its items between the card type and the more link.
     const { items: _none, more_link: moreLink, ...opening } = sectionToJson(section.copyWith({ items: [] }));
-    const head = JSON.stringify(opening).slice(0, -1);
-    written.push(`${head},"items":[${items.join(",")}],"more_link":${JSON.stringify(moreLink)}}`);
+    text += `${index === 0 ? "" : ","}${JSON.stringify(opening).slice(0, -1)},"items":[`;
+    for (let at = 0; at < section.items.length; at += itemsPerLook) {
+      if (performance.now() >= turnEnd) {
+        await new Promise((resolve) => setImmediate(resolve));
+        turnEnd = performance.now() + turnMs;
+      }
+      const written = JSON.stringify(section.items.slice(at, at + itemsPerLook).map(mediaItemToJson));
+      text += `${at === 0 ? "" : ","}${written.slice(1, -1)}`;
+    }
+    text += `],"more_link":${JSON.stringify(moreLink)}}`;
   }
-  return `[${written.join(",")}]`;
+  return `${text}]`;
 }
