@@ -1,7 +1,7 @@
 // The application shell in Chromium against the process's real bridge and built page: a page connecting to the
 // painted shell (page load, session, bridge and first frames), and a snackbar the process shows to its text on
 // screen (median of 20 each); the bytes the first screen loads, and a cold browser's start to the first paint
-// (median of 5). Run after `npm run build`: npx tsx bench/shell.ts
+// (median of 11). Run after `npm run build`: npx tsx bench/shell.ts
 import { randomBytes } from "node:crypto";
 import { gzipSync } from "node:zlib";
 import path from "node:path";
@@ -48,7 +48,8 @@ async function openUntilPainted(page: Page, url: string): Promise<number> {
 }
 
 // A fresh browser each run, as a window opened on a cold start: its own start, then our page to its first paint.
-const coldRuns = 5;
+// Eleven runs: the median of five moved by 40 ms between two runs of the bench at the same load.
+const coldRuns = 11;
 const cold: { total: number; browser: number; page: number }[] = [];
 const firstLoad = { raw: 0, gzip: 0, transferred: 0, files: 0 };
 for (let run = 0; run < coldRuns; run++) {
@@ -60,7 +61,9 @@ for (let run = 0; run < coldRuns; run++) {
   const responses: Response[] = [];
   coldPage.on("response", (response) => responses.push(response));
   const paintedAt = await openUntilPainted(coldPage, server.openUrl);
-  const done = performance.now();
+  // The paint as the page timed it: hearing of it through the driver came 3-14 ms later, which no window waits for.
+  // Both clocks count from the same wall clock.
+  const done = paintedAt - performance.timeOrigin;
   // What the page asked for before its first paint had ended (the fonts its first frame asked for among them); the
   // chunks it fetches ahead once idle come after, though some may be in by the time the bench hears of the paint.
   const beforePaint = responses.filter((response) => response.request().timing().startTime < paintedAt);
@@ -86,8 +89,9 @@ console.log(
 console.log(
   `cold browser to first paint, median of ${coldRuns}: ${medianOf("total").toFixed(0)} ms, of which the browser's ` +
     `start ${medianOf("browser").toFixed(0)} ms and our page ${medianOf("page").toFixed(0)} ms ` +
-    "(goal under 700 ms; last measured 707-765 ms on a quiet machine, our page 280-312 ms of it; with the views in " +
-    "the entry script and the driver polling the page, 799-846 ms, our page 370-388 ms)",
+    "(goal under 700 ms; last measured 395-518 ms at a load of 10-16, our page 166-221 ms of it, and 470-530 ms, " +
+    "our page 212-236 ms, with the page's files read from disk for each request; earlier, timed by the driver and " +
+    "five runs each, 707-765 ms on a quiet machine)",
 );
 
 const browser = await launchChromium();
