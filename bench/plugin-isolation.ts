@@ -3,7 +3,8 @@
 // the slice, until both are unloaded; then the same reads while a plugin floods its log and its storage, and while
 // a plugin answers searches of 13,000 tracks (with this thread's worst lateness of a 1 ms timer, the time this
 // thread spends on one such answer alone, the worst lateness while such an answer reaches a page over the view
-// bridge, the same for an album page of 13,000 tracks and its Play, and what reading all of its tracks costs later);
+// bridge, the same for an album page of 13,000 tracks and its Play and for a home page of as many, that home's copy
+// written to the response cache's database and read back from it, and what reading all of its tracks costs later);
 // and the memory and start time of a loaded plugin.
 // Run after `npm run build`: npx tsx bench/plugin-isolation.ts 2>/dev/null (the flooding plugin's log goes to stderr)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -30,7 +31,13 @@ import {
   SearchContent,
   SetActiveContentPlugin,
 } from "../app/src/plugins/bloc/content_event";
-import type { PluginCacheRepository } from "../app/src/plugins/services/cache/plugin_cache_repository";
+import { PluginCacheRepository } from "../app/src/plugins/services/cache/plugin_cache_repository";
+import { PluginCacheStore } from "../app/src/plugins/services/cache/plugin_cache_store";
+import { PluginCacheWriter } from "../app/src/plugins/services/cache/plugin_cache_writer";
+import { CacheDAO } from "../app/src/services/db/dao/cache_dao";
+import { openDatabase } from "../app/src/services/db/database";
+import { KeyFileStore } from "../app/src/platform/secrets/key_file_store";
+import { ProtectedValues } from "../app/src/platform/secrets/protected_values";
 import type { PluginService } from "../app/src/plugins/services/plugin/plugin_service";
 import { watchStalls } from "./main_thread_stall";
 import type { Playlist } from "../app/src/core/models/playlist";
@@ -323,11 +330,19 @@ try {
   }
   if (played.some((count) => count !== 13_000)) throw new Error(`Play handed the player ${played.join(", ")} tracks`);
   await albumPage.close();
-  // The home page: a section of 13,000 tracks, asked afresh; the answer's copy for the response cache is written
-  // as it would be, only not kept.
+  // The home page: a section of 13,000 tracks, asked afresh, its copy kept in a response cache over a database of
+  // its own; then that copy written to the database, and a home page that finds it there.
   const homeStalls: number[] = [];
-  const cacheWrites = { put: () => undefined } as unknown as PluginCacheRepository;
-  pageServer.defineKind("homePage", () => new ContentBloc(plugins as PluginService, cacheWrites), contentBlocShape);
+  const cacheFolder = path.join(root, "cache");
+  await mkdir(cacheFolder);
+  const cacheDao = new CacheDAO(
+    Promise.resolve(openDatabase({ directory: cacheFolder, name: "dbv3" })),
+    new ProtectedValues(new KeyFileStore(path.join(cacheFolder, "storage_key"))),
+  );
+  const cacheWriter = new PluginCacheWriter(cacheDao);
+  const homeCache = () => new PluginCacheRepository(new PluginCacheStore(), cacheWriter, cacheDao);
+  const cache = homeCache();
+  pageServer.defineKind("homePage", () => new ContentBloc(plugins as PluginService, cache), contentBlocShape);
   const homePage = await pageEnd.client.create<ContentBlocView>("homePage");
   for (let i = 0; i < largeAnswers; i++) {
     const shown = firstValueFrom(homePage.stream.pipe(filter((state) => state.homeSectionsStatus === "loaded")));
@@ -341,6 +356,30 @@ try {
     await firstValueFrom(homePage.stream.pipe(filter((state) => state.homeSectionsStatus === "initial")));
   }
   await homePage.close();
+  // Its copy is written a slice per turn after it is shown; the cache holds it once the last is written.
+  const homeKey = "home_sections::bench.large";
+  while ((await cache.getCachedWithStaleness(async () => [], homeKey, 7200, "sections")).value === undefined) {
+    await sleep(50);
+  }
+  const cacheWriteStall = await worstLateness(() => cacheWriter.flushNow());
+  const cachedHomeStalls: number[] = [];
+  for (let i = 0; i < largeAnswers; i++) {
+    const fromDatabase = homeCache();
+    pageServer.defineKind(
+      `cachedHome${i}`,
+      () => new ContentBloc(plugins as PluginService, fromDatabase),
+      contentBlocShape,
+    );
+    const cachedHome = await pageEnd.client.create<ContentBlocView>(`cachedHome${i}`);
+    const shown = firstValueFrom(cachedHome.stream.pipe(filter((state) => state.homeSectionsStatus === "loaded")));
+    cachedHomeStalls.push(
+      await worstLateness(async () => {
+        await cachedHome.add(new GetHomeSections("bench.large", false));
+        await shown;
+      }),
+    );
+    await cachedHome.close();
+  }
   await holder.close();
   pageEnd.client.close();
   await bridge.unloadPlugin({ manager, pluginId: "bench.large", pluginType: "contentResolver" });
@@ -394,6 +433,10 @@ try {
   );
   console.log(
     `${"home reaching a page, worst stall".padEnd(34)}${ms(Math.max(...homeStalls)).padStart(26)}   < 20 ms (432 ms whole)`,
+  );
+  console.log(`${"its copy to the database, stall".padEnd(34)}${ms(cacheWriteStall).padStart(26)}   < 20 ms`);
+  console.log(
+    `${"home from the cache, worst stall".padEnd(34)}${ms(Math.max(...cachedHomeStalls)).padStart(26)}   < 20 ms`,
   );
   const readAll = quantile(readAllTimes, 0.5);
   console.log(
