@@ -1,4 +1,4 @@
-import { styled, Typography, type SxProps, type Theme } from "@mui/material";
+import { styled, type SxProps, type Theme } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AlbumSummary, ArtistSummary, Track } from "../../../core/models/media";
 import type { Remote } from "../../../bridge/shape";
@@ -9,6 +9,8 @@ import { albumSegment, artistListSegments, trackSegments, type MetadataSegment }
 
 interface LineProps {
   readonly sx?: SxProps<Theme>;
+  /** Styles the line from a stylesheet its host already has, without working out an `sx` at every build. */
+  readonly className?: string;
   readonly maxLines?: number;
 }
 
@@ -55,26 +57,30 @@ export function AlbumLinkText({ album, sx }: { album: AlbumSummary; sx?: SxProps
   return <InlineMetadataText segments={[albumSegment(album, loaded)]} pluginBloc={pluginBloc} sx={sx} maxLines={2} />;
 }
 
+/** The line's type, set once: rows that mount as a list scrolls each build one. */
+const MetadataLine = styled("div")(({ theme }) => ({ ...theme.typography.body1, margin: 0, overflow: "hidden" }));
+
+const oneLine = { textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
 function InlineMetadataText({
   segments,
   pluginBloc,
   sx,
+  className,
   maxLines = 1,
 }: LineProps & { segments: MetadataSegment[]; pluginBloc: PluginBloc }): ReactNode {
   return (
-    <Typography
-      component="div"
-      sx={[
-        maxLines === 1
-          ? { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }
-          : { overflow: "hidden", display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+    <MetadataLine
+      className={className}
+      sx={sx}
+      style={
+        maxLines === 1 ? oneLine : { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" }
+      }
     >
       {segments.map((segment, at) =>
         segment.kind === "text" ? segment.text : <SegmentLink key={at} segment={segment} pluginBloc={pluginBloc} />,
       )}
-    </Typography>
+    </MetadataLine>
   );
 }
 

@@ -1,6 +1,6 @@
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
-import { IconButton, styled, Typography } from "@mui/material";
+import { IconButton, styled } from "@mui/material";
 import { Suspense, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import type { Track } from "../../../core/models/media";
 import { useAppLocalizations } from "../../../l10n/localizations_scope";
@@ -67,55 +67,55 @@ function FollowingSongCard(props: SongCardWidgetProps): ReactNode {
 }
 
 /**
- * The row's parts, styled once: a row mounting as a list scrolls would otherwise have each style worked out again
- * from its `sx` on every render. The current mark follows the row's own `aria-current`.
+ * The row and its parts, styled once as one rule: each part styled on its own costs every row mounting as a list
+ * scrolls a component and a style worked out and hashed again per part. The current mark follows the row's own
+ * `aria-current`.
  */
-const RowFrame = styled("div", { shouldForwardProp: (prop) => prop !== "tappable" })<{ tappable: boolean }>({
-  height: 66,
-  margin: "2px 0",
-  padding: "6px 8px",
-  boxSizing: "border-box",
-  display: "flex",
-  alignItems: "center",
-  borderRadius: "14px",
-  cursor: "default",
-  backgroundColor: "transparent",
-  transition: `background-color 350ms ${easeCss}`,
-  "&:hover": { backgroundColor: "rgb(255 255 255 / 0.04)" },
-  '&[aria-current="true"]': { backgroundColor: "rgb(254 56 94 / 0.08)" },
-  '&[aria-current="true"]:hover': { backgroundColor: "rgb(254 56 94 / 0.12)" },
-  // Inside the row's own edge, since a list clips whatever lies outside its rows.
-  "&:focus-visible": { outline: "none", boxShadow: `inset 0 0 0 2px ${accent}` },
-  variants: [{ props: { tappable: true }, style: { cursor: "pointer" } }],
+const RowFrame = styled("div", { shouldForwardProp: (prop) => prop !== "tappable" })<{ tappable: boolean }>(({
+  theme,
+}) => {
+  const line = { ...theme.typography.body1, margin: 0, overflow: "hidden", textOverflow: "ellipsis" } as const;
+  return {
+    height: 66,
+    margin: "2px 0",
+    padding: "6px 8px",
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "center",
+    borderRadius: "14px",
+    cursor: "default",
+    backgroundColor: "transparent",
+    transition: `background-color 350ms ${easeCss}`,
+    "&:hover": { backgroundColor: "rgb(255 255 255 / 0.04)" },
+    '&[aria-current="true"]': { backgroundColor: "rgb(254 56 94 / 0.08)" },
+    '&[aria-current="true"]:hover': { backgroundColor: "rgb(254 56 94 / 0.12)" },
+    // Inside the row's own edge, since a list clips whatever lies outside its rows.
+    "&:focus-visible": { outline: "none", boxShadow: `inset 0 0 0 2px ${accent}` },
+    "& .song-card-lead": { width: 36, flex: "none", display: "grid", placeItems: "center" },
+    "& .song-card-artwork": { width: 50, height: 50, flex: "none", borderRadius: "10px", overflow: "hidden" },
+    "& .song-card-text": { flex: 1, minWidth: 0, marginLeft: "14px" },
+    "& .song-card-title": {
+      ...line,
+      whiteSpace: "nowrap",
+      fontSize: 15,
+      fontWeight: 600,
+      color: "rgb(255 255 255 / 0.75)",
+      transition: `color 300ms ${easeCss}`,
+    },
+    '&[aria-current="true"] .song-card-title': { color: accent },
+    "& .song-card-gap": { height: 3 },
+    "& .song-card-subtitle": {
+      ...line,
+      whiteSpace: "nowrap",
+      fontSize: 13,
+      fontWeight: 400,
+      color: theme.palette.text.secondary,
+    },
+    "& .song-card-actions": { display: "flex", alignItems: "center", marginLeft: 8 },
+    "& .song-card-action-icon": { fontSize: 20, color: onSurface, opacity: 0.7 },
+    variants: [{ props: { tappable: true }, style: { cursor: "pointer" } }],
+  };
 });
-
-const LeadCell = styled("div")({ width: 36, flex: "none", display: "grid", placeItems: "center" });
-
-const ArtworkFrame = styled("div")({ width: 50, height: 50, flex: "none", borderRadius: "10px", overflow: "hidden" });
-
-const TextColumn = styled("div")({ flex: 1, minWidth: 0, marginLeft: "14px" });
-
-const TitleText = styled(Typography)({
-  fontSize: 15,
-  fontWeight: 600,
-  color: "rgb(255 255 255 / 0.75)",
-  transition: `color 300ms ${easeCss}`,
-  '[aria-current="true"] &': { color: accent },
-});
-
-const Gap = styled("div")({ height: 3 });
-
-const secondaryLine = { fontSize: 13, fontWeight: 400, color: "text.secondary" } as const;
-
-const SubtitleText = styled(Typography)({ fontSize: 13, fontWeight: 400 }, ({ theme }) => ({
-  color: theme.palette.text.secondary,
-}));
-
-const Actions = styled("div")({ display: "flex", alignItems: "center", marginLeft: 8 });
-
-const actionIcon = { fontSize: 20, color: onSurface, opacity: 0.7 } as const;
-const CopyIcon = styled(ContentCopyRounded)(actionIcon);
-const MoreIcon = styled(MoreVertRounded)(actionIcon);
 
 const stopClick = (event: MouseEvent) => event.stopPropagation();
 
@@ -182,7 +182,7 @@ function SongCard({
       onKeyDown={onKeyDown}
     >
       {(index !== undefined || isCurrent) && (
-        <LeadCell>
+        <div className="song-card-lead">
           {/* Until the animation's code has come, the same sign stands still. */}
           <Suspense
             fallback={
@@ -193,25 +193,26 @@ function SongCard({
           >
             <SongCardIndicator index={index} isCurrent={isCurrent} />
           </Suspense>
-        </LeadCell>
+        </div>
       )}
-      <ArtworkFrame>
+      <div className="song-card-artwork">
         <LoadImageCached imageUrl={artwork} fallbackUrl={artwork} width={50} height={50} fit="cover" />
-      </ArtworkFrame>
-      <TextColumn>
-        <TitleText noWrap>{track.title}</TitleText>
-        <Gap />
+      </div>
+      <div className="song-card-text">
+        <p className="song-card-title">{track.title}</p>
+        <div className="song-card-gap" />
         {subtitle !== undefined ? (
-          <SubtitleText noWrap>{subtitle}</SubtitleText>
+          <p className="song-card-subtitle">{subtitle}</p>
         ) : (
-          <TrackMetadataLinks track={track} fallback="Unknown" sx={secondaryLine} />
+          <TrackMetadataLinks track={track} fallback="Unknown" className="song-card-subtitle" />
         )}
-      </TextColumn>
-      <Actions onClick={stopClick}>
+      </div>
+      {/* Clicks on the actions stay off the row. */}
+      <div className="song-card-actions" onClick={stopClick}>
         {showCopyButton && (
           <DeferredTooltip title={l10n.tooltipCopyToClipboard}>
             <IconButton aria-label={l10n.tooltipCopyToClipboard} onClick={() => void copy()}>
-              <CopyIcon />
+              <ContentCopyRounded className="song-card-action-icon" />
             </IconButton>
           </DeferredTooltip>
         )}
@@ -219,11 +220,11 @@ function SongCard({
         {showDeleteButton && <DeleteDownloadButton track={track} />}
         {showMoreButton && (
           <IconButton aria-label={l10n.tooltipMoreOptions} onClick={() => onOptions?.()}>
-            <MoreIcon />
+            <MoreVertRounded className="song-card-action-icon" />
           </IconButton>
         )}
         {trailing}
-      </Actions>
+      </div>
     </RowFrame>
   );
 }
