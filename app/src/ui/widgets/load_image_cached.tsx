@@ -65,6 +65,8 @@ export function LoadImageCached({
       alt={alt}
       width={width}
       height={height}
+      // Decoded off the frame that first shows it: a list scrolling new artwork into view does not wait for it.
+      decoding="async"
       onError={failed}
       // Only a network image waits to be shown; a list of local or logo artwork would otherwise build every row
       // again as its image arrives.

@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Track } from "../../../../core/models/media";
@@ -6,9 +7,29 @@ import { SongCardWidget } from "../../../widgets/song_card/song_card_widget";
 import { ListElement } from "../../../widgets/song_list/list_element";
 import { useMoreBottomSheet, type MoreBottomSheet } from "../../../widgets/track_options/more_bottom_sheet";
 
+interface DetailTrackRowProps {
+  at: number;
+  track: Track;
+  numbered: boolean;
+  onPlay: (idx: number) => void;
+  showMoreBottomSheet: MoreBottomSheet["showMoreBottomSheet"];
+}
+
+/**
+ * Whether a row shows the same as before. Each new page of a long list comes as a new list of new tracks, alike
+ * to the ones shown, so a track counts as the same by its fields.
+ */
+const sameRow = (before: DetailTrackRowProps, after: DetailTrackRowProps) =>
+  before.at === after.at &&
+  before.numbered === after.numbered &&
+  before.onPlay === after.onPlay &&
+  before.showMoreBottomSheet === after.showMoreBottomSheet &&
+  (before.track === after.track || dequal(before.track, after.track));
+
 /**
  * One row of the list. The virtualiser builds every shown row again each time the range it shows moves, which is
- * every frame of a scroll; kept rows skip that work since their props stay the same.
+ * every frame of a scroll, and each time a page of the list arrives; kept rows skip that work since they show the
+ * same.
  */
 const DetailTrackRow = memo(function DetailTrackRow({
   at,
@@ -16,13 +37,7 @@ const DetailTrackRow = memo(function DetailTrackRow({
   numbered,
   onPlay,
   showMoreBottomSheet,
-}: {
-  at: number;
-  track: Track;
-  numbered: boolean;
-  onPlay: (idx: number) => void;
-  showMoreBottomSheet: MoreBottomSheet["showMoreBottomSheet"];
-}): ReactNode {
+}: DetailTrackRowProps): ReactNode {
   return (
     <AnimatedListItem index={at}>
       <SongCardWidget
@@ -34,7 +49,7 @@ const DetailTrackRow = memo(function DetailTrackRow({
       />
     </AnimatedListItem>
   );
-});
+}, sameRow);
 
 const listComponents = { List: ListElement };
 
