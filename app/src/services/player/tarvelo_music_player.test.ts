@@ -232,7 +232,7 @@ describe("commands", () => {
         player.loadPlaylist(new Playlist({ title: "Long", tracks })),
     },
   ])(
-    "while a long $replacement is pending, an edit by index is refused and changes no queue; one by id waits for the new queue",
+    "while a long $replacement is pending, an edit or a jump by index is refused and changes no queue; one by id waits for the new queue",
     async ({ start }) => {
       const player = await rig.newPlayer();
       const old = Array.from({ length: 4 }, (_, i) => contentTrack(`old-${i}`));
@@ -244,6 +244,7 @@ describe("commands", () => {
         player.moveQueueItem(0, 3),
         player.removeQueueItemAt(1),
         player.insertQueueItem(0, { id: "fixture.content::inserted", title: "inserted" }),
+        player.skipToQueueItem(2),
       ];
       const removed = player.removeQueueItem({ id: "fixture.content::long-5", title: "long-5" });
       expect(ids(player)).toEqual(old.map((track) => track.id));

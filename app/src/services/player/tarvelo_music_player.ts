@@ -112,7 +112,7 @@ interface QueueReplacementTurn {
 /** How many entries of tracks no longer queued the item map keeps before it is trimmed to the queue's. */
 const queueItemsSlack = 1024;
 
-/** An edit by index that was refused because the queue it was made on is being replaced. */
+/** An edit or a jump by index that was refused because the queue it was made on is being replaced. */
 export class QueueReplacedError extends Error {
   override readonly name = "QueueReplacedError";
 
@@ -448,6 +448,7 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
+    this.#refuseWhileReplacing();
     this.#errorHandler.resetCircuitBreaker();
     this.#resumeAfterInterruption = false;
     await this.#advancing(async () => {
@@ -1053,9 +1054,9 @@ export class TarveloMusicPlayer extends BaseAudioHandler {
   }
 
   /**
-   * An edit by index names entries of the queue as published, the one the page shows. While a replacement is still
-   * making its entries that queue is about to go: applied to it, the edit would be lost; applied to the new queue,
-   * it would hit other tracks.
+   * An edit or a jump by index names entries of the queue as published, the one the page shows. While a replacement
+   * is still making its entries that queue is about to go: applied to it, the edit would be lost (and a jump would
+   * play a track of a queue no longer shown); applied to the new queue, it would hit other tracks.
    */
   #refuseWhileReplacing(): void {
     if (this.#replacementsPending > 0) throw new QueueReplacedError();

@@ -132,9 +132,9 @@ export function QueueList(props: QueueListProps): ReactNode {
 
   // The rows get callbacks that outlive the list's renders, so a track change renders only the two rows whose
   // "current" mark moves instead of every mounted row.
-  const latest = useRef({ tap: (at: number) => void player?.skipToQueueItem(at), remove, showOptions });
+  const latest = useRef({ tap: (at: number) => void player?.skipToQueueItem(at).catch(refused), remove, showOptions });
   useLayoutEffect(() => {
-    latest.current = { tap: (at: number) => void player?.skipToQueueItem(at), remove, showOptions };
+    latest.current = { tap: (at: number) => void player?.skipToQueueItem(at).catch(refused), remove, showOptions };
   });
   const tap = useCallback((at: number) => latest.current.tap(at), []);
   const removeAt = useCallback((at: number) => latest.current.remove(at), []);
