@@ -31,6 +31,7 @@ import {
   SearchContent,
   SetActiveContentPlugin,
 } from "../app/src/plugins/bloc/content_event";
+import type { StoredSections } from "../app/src/plugins/services/cache/plugin_cache_codec";
 import { PluginCacheRepository } from "../app/src/plugins/services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../app/src/plugins/services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../app/src/plugins/services/cache/plugin_cache_writer";
@@ -358,7 +359,8 @@ try {
   await homePage.close();
   // Its copy is written a slice per turn after it is shown; the cache holds it once the last is written.
   const homeKey = "home_sections::bench.large";
-  while ((await cache.getCachedWithStaleness(async () => [], homeKey, 7200, "sections")).value === undefined) {
+  const neverDecoded = (): Promise<StoredSections> => Promise.reject(new Error("read from memory only"));
+  while ((await cache.getCachedWithStaleness(neverDecoded, homeKey, 7200, "sections")).value === undefined) {
     await sleep(50);
   }
   const cacheWriteStall = await worstLateness(() => cacheWriter.flushNow());
@@ -378,6 +380,11 @@ try {
         await shown;
       }),
     );
+    // The copy is kept cut short, so the refresh behind it follows; it is let land and written before the next.
+    while ((await fromDatabase.getCachedWithStaleness(neverDecoded, homeKey, 7200, "sections")).value?.cutShort) {
+      await sleep(50);
+    }
+    await cacheWriter.flushNow();
     await cachedHome.close();
   }
   await holder.close();
@@ -434,9 +441,11 @@ try {
   console.log(
     `${"home reaching a page, worst stall".padEnd(34)}${ms(Math.max(...homeStalls)).padStart(26)}   < 20 ms (432 ms whole)`,
   );
-  console.log(`${"its copy to the database, stall".padEnd(34)}${ms(cacheWriteStall).padStart(26)}   < 20 ms`);
   console.log(
-    `${"home from the cache, worst stall".padEnd(34)}${ms(Math.max(...cachedHomeStalls)).padStart(26)}   < 20 ms`,
+    `${"its copy to the database, stall".padEnd(34)}${ms(cacheWriteStall).padStart(26)}   < 20 ms (96-118 ms whole)`,
+  );
+  console.log(
+    `${"home from the cache, worst stall".padEnd(34)}${ms(Math.max(...cachedHomeStalls)).padStart(26)}   < 20 ms (142-164 ms whole)`,
   );
   const readAll = quantile(readAllTimes, 0.5);
   console.log(

@@ -2,13 +2,14 @@ import { filter, firstValueFrom, take, toArray } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { GlobalEventBus } from "../../core/events/global_event_bus";
 import { PluginNotLoadedError, type AppError } from "../../core/models/app_error";
-import { MediaItem_Track, type MediaItem } from "../../core/models/media";
+import { Artwork, MediaItem_Track, Track, type MediaItem } from "../../core/models/media";
 import { Section } from "../../core/models/payloads";
 import { PluginResponse_Ack } from "../../native/api/plugin/commands/response";
 import { CacheDAO } from "../../services/db/dao/cache_dao";
 import { ContentState } from "../models/content_state";
 import { type FixturePluginRoot, startFixturePluginRoot } from "../plugin_test_support";
-import { encodeSectionsCache } from "../services/cache/plugin_cache_codec";
+import { encodeSectionsCache, storedSectionItems } from "../services/cache/plugin_cache_codec";
+import { decodeSectionsCacheAsync } from "../services/cache/plugin_cache_decode";
 import { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import { PluginCacheStore } from "../services/cache/plugin_cache_store";
 import { PluginCacheWriter } from "../services/cache/plugin_cache_writer";
@@ -433,10 +434,10 @@ describe("home sections", () => {
   const cachedSection = new Section({ id: "cached", title: "From before", cardType: "grid", items: [] });
 
   /** Writes a sections row as it was written `age` seconds ago. */
-  async function cachedRow(age: number, pluginKey = key): Promise<void> {
+  async function cachedRow(age: number, pluginKey = key, sections = [cachedSection]): Promise<void> {
     const now = Date.now();
     vi.setSystemTime(now - age * 1000);
-    await dao.putCacheBatch(new Map([[pluginKey, { value: encodeSectionsCache([cachedSection]) }]]));
+    await dao.putCacheBatch(new Map([[pluginKey, { value: encodeSectionsCache(sections) }]]));
     vi.setSystemTime(now);
   }
 
@@ -463,6 +464,31 @@ describe("home sections", () => {
     expect((await dao.getCache(key))?.value).toBe(encodeSectionsCache(fresh!.homeSections!));
   });
 
+  it("shows a long copy cut short, walks only the items it kept, and refreshes it however new it is", async () => {
+    const thumbnail = new Artwork({ url: "", layout: "square" });
+    const track = (n: number) =>
+      new MediaItem_Track(new Track({ id: `c${n}`, title: `C${n}`, artists: [], thumbnail, isExplicit: false }));
+    const items = Array.from({ length: 1200 }, (_, n) => track(n));
+    await cachedRow(3600, key, [
+      new Section({ id: "kept", title: "Kept", cardType: "grid", items, moreLink: "p1200" }),
+    ]);
+    const release = root.server.hold("/home");
+    bloc.add(new GetHomeSections("fixture.content"));
+    const kept = (state: ContentState) => state.homeSections?.find((section) => section.id === "kept");
+    let state = await until((state) => kept(state) !== undefined);
+    while (kept(state)!.moreLink !== undefined) {
+      const length = Math.min(storedSectionItems, kept(state)!.items.length + localPageSize);
+      bloc.add(new LoadMoreHomeSectionItems("fixture.content", "kept", kept(state)!.moreLink!));
+      state = await until((state) => kept(state)!.items.length === length);
+    }
+    expect(ids(kept(state)!.items)).toEqual(Array.from({ length: storedSectionItems }, (_, n) => `c${n}`));
+    // The refresh is asked at once, and no load-more went to the plugin with the link that would skip items.
+    expect(commandsSent().map((command) => (command as { type: string }).type)).toEqual(["getHomeSections"]);
+    release();
+    const fresh = await until((state) => kept(state) === undefined);
+    expect(fresh.homeSections?.map((s) => s.id)).toEqual(["all", "loopback", "releases"]);
+  });
+
   it("keeps stale cached sections without an error when the plugin fails", async () => {
     await cachedRow(3 * 3600, "home_sections::fixture.idle");
     bloc.add(new GetHomeSections("fixture.idle"));
@@ -479,8 +505,8 @@ describe("home sections", () => {
     release();
     await settled(0);
     expect(bloc.state).toEqual(ContentState.initial);
-    const read = await cache.getCachedWithStaleness(async () => [], key, 7200, "sections");
-    expect((read.value as Section[]).map((s) => s.id)).toEqual(["all", "loopback", "releases"]);
+    const read = await cache.getCachedWithStaleness(decodeSectionsCacheAsync, key, 7200, "sections");
+    expect(read.value?.sections.map((s) => s.id)).toEqual(["all", "loopback", "releases"]);
   });
 
   it("extends a section once, ignoring a second request for it while the first runs", async () => {
@@ -524,10 +550,8 @@ describe("home sections", () => {
       bloc.add(new LoadMoreHomeSectionItems("fixture.content", longListId, longListId));
       const ended = await until((state) => long(state)!.items.length === longAnswerLength + 1);
       expect([long(ended)!.moreLink, execute.mock.calls.length]).toEqual([undefined, 2]);
-      const read = await cache.getCachedWithStaleness(async () => [], key, 7200, "sections");
-      expect((read.value as Section[]).find((section) => section.id === longListId)?.items).toHaveLength(
-        longAnswerLength,
-      );
+      const read = await cache.getCachedWithStaleness(decodeSectionsCacheAsync, key, 7200, "sections");
+      expect(read.value?.sections.find((section) => section.id === longListId)?.items).toHaveLength(longAnswerLength);
     });
   });
 });

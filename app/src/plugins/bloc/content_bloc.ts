@@ -40,6 +40,7 @@ import { PluginException } from "../errors/plugin_exception";
 import { ContentState, type ContentStateChanges, type DetailStatus } from "../models/content_state";
 import { encodeSectionsCacheAsync } from "../services/cache/plugin_cache_encode";
 import { decodeSectionsCacheAsync } from "../services/cache/plugin_cache_decode";
+import type { StoredSections } from "../services/cache/plugin_cache_codec";
 import type { PluginCacheRepository } from "../services/cache/plugin_cache_repository";
 import type { PluginService } from "../services/plugin/plugin_service";
 import {
@@ -565,10 +566,11 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
         servedFromCache = true;
         this.#update(emit, {
           homeSectionsStatus: "loaded",
-          homeSections: this.#shownSections(cached.value),
+          homeSections: this.#shownSections(cached.value.sections),
           activePluginId: event.pluginId,
         });
-        if (!cached.isStale) return;
+        // A copy cut short is refreshed however new it is, so the rest of its sections follows at once.
+        if (!cached.isStale && !cached.value.cutShort) return;
       }
     }
     try {
@@ -587,7 +589,7 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
         }
         const sections = response.field0;
         encodeSectionsCacheAsync(sections).then(
-          (text) => this.#cache.put(key, sections, text, "sections"),
+          (text) => this.#cache.put(key, { sections, cutShort: false } satisfies StoredSections, text, "sections"),
           (error: unknown) => log("Home sections not cached", { level: "warn", tag, error }),
         );
       } else if (current() && !servedFromCache) {

@@ -18,6 +18,7 @@ import {
   encodeChartListCache,
   encodeSectionsCache,
   parseCacheDocument,
+  storedSectionItems,
 } from "./plugin_cache_codec";
 import { decodeChartItemsCacheAsync, decodeChartListCacheAsync, decodeSectionsCacheAsync } from "./plugin_cache_decode";
 import { encodeSectionsCacheAsync } from "./plugin_cache_encode";
@@ -164,8 +165,38 @@ const sectionJson = {
 const without = (json: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(json).filter(([k]) => k !== key));
 
+describe("long sections", () => {
+  const items = (count: number) =>
+    Array.from({ length: count }, (_, n) => new MediaItem_Track(bareTrack.copyWith({ id: `p::t${n}` })));
+
+  it.each([
+    ["as many items as are kept", storedSectionItems, storedSectionItems, "more", false],
+    ["one item more", storedSectionItems + 1, storedSectionItems, undefined, true],
+    ["thousands", 13_000, storedSectionItems, undefined, true],
+  ])("a section of %s reads back its first items, its link only if whole", async (_, count, kept, link, cut) => {
+    const text = await encodeSectionsCacheAsync([
+      section(),
+      section({ id: "long", items: items(count), moreLink: "more" }),
+    ]);
+    expect(text.includes('"cut_short"')).toBe(cut);
+    const { sections, cutShort } = await decodeSectionsCacheAsync(text);
+    expect([plain(sections[0]), cutShort]).toEqual([plain(section()), cut]);
+    expect(sections[1]!.items.map((item) => (item as MediaItem_Track).field0.id)).toEqual(
+      items(kept).map((item) => item.field0.id),
+    );
+    expect(sections[1]!.moreLink).toBe(link);
+  });
+});
+
 describe("strict reading", () => {
   it.each([
+    [
+      "a cut mark that is not true or false",
+      "sections",
+      [{ ...sectionJson, cut_short: "yes" }],
+      /\[0\]\.cut_short: expected true or false, got "yes"/,
+      "Failed to decode sections cache: ",
+    ],
     [
       "a card type that is no member",
       "sections",
@@ -261,7 +292,9 @@ describe("strict reading", () => {
     expect(track).toBeInstanceOf(Track);
     expect(track.album).toBeInstanceOf(AlbumSummary);
     expect(track.durationMs).toBe((1n << 64n) - 1n);
-    const [home] = await decodeSectionsCacheAsync(encodeSectionsCache([section()]));
+    const {
+      sections: [home],
+    } = await decodeSectionsCacheAsync(encodeSectionsCache([section()]));
     expect(home).toBeInstanceOf(Section);
     expect(home!.items[0]!.when({ track: (t) => t.id, album: () => "", artist: () => "", playlist: () => "" })).toBe(
       "p::t1",

@@ -106,6 +106,23 @@ export function sectionToJson(section: Section): Json {
   };
 }
 
+/**
+ * How many items of a section its stored copy keeps: more than a page shows before the refresh behind it lands,
+ * and few enough that writing and reading the copy never holds up the thread.
+ */
+export const storedSectionItems = 500;
+
+/**
+ * A section as its stored copy keeps it. A longer one keeps its first items, marked as cut short and with no more
+ * link: the plugin's link continues after the last item it answered, so a load-more on the copy would skip the
+ * items left out.
+ */
+export function storedSectionToJson(section: Section): Json {
+  if (section.items.length <= storedSectionItems) return sectionToJson(section);
+  const kept = sectionToJson(section.copyWith({ items: section.items.slice(0, storedSectionItems) }));
+  return { ...kept, more_link: null, cut_short: true };
+}
+
 export function chartSummaryToJson(chart: ChartSummary): Json {
   return {
     id: chart.id,
@@ -127,7 +144,7 @@ export function chartItemToJson(item: ChartItem): Json {
 }
 
 export const encodeSectionsCache = (sections: readonly Section[]): string =>
-  JSON.stringify(sections.map(sectionToJson));
+  JSON.stringify(sections.map(storedSectionToJson));
 export const encodeChartListCache = (charts: readonly ChartSummary[]): string =>
   JSON.stringify(charts.map(chartSummaryToJson));
 export const encodeChartItemsCache = (items: readonly ChartItem[]): string =>
@@ -317,10 +334,14 @@ export function chartItemFromJson(json: Json, path = "chartItem"): ChartItem {
   });
 }
 
-function parseDocument<T>(text: string, read: (json: Json, path: string) => T): T[] {
+function documentEntries(text: string): Json[] {
   const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) return fail("document", "an array", Array.isArray(json) ? "[...]" : json);
-  return json.map((entry, i) => (isObject(entry) ? read(entry, `[${i}]`) : fail(`[${i}]`, "an object", entry)));
+  if (!Array.isArray(json)) return fail("document", "an array", json);
+  return json.map((entry, i) => (isObject(entry) ? entry : fail(`[${i}]`, "an object", entry)));
+}
+
+function parseDocument<T>(text: string, read: (json: Json, path: string) => T): T[] {
+  return documentEntries(text).map((entry, i) => read(entry, `[${i}]`));
 }
 
 /** The three documents: what each holds, its reader and the line a failure of it is logged with. */
@@ -343,4 +364,19 @@ export interface CacheDocumentValues {
 export function parseCacheDocument<K extends CacheDocumentKind>(kind: K, text: string): CacheDocumentValues[K] {
   const read = cacheDocuments[kind].read as (json: Json, path: string) => CacheDocumentValues[K][number];
   return parseDocument(text, read) as CacheDocumentValues[K];
+}
+
+/** A home's stored sections, and whether any of them was stored cut short. */
+export interface StoredSections {
+  readonly sections: readonly Section[];
+  readonly cutShort: boolean;
+}
+
+/** Reads a sections document on the calling thread; throws on the first thing that does not fit. */
+export function parseStoredSections(text: string): StoredSections {
+  const entries = documentEntries(text);
+  const sections = entries.map((entry, i) => sectionFromJson(entry, `[${i}]`));
+  // Copies written before sections were cut have no mark.
+  const cutShort = entries.some((entry, i) => entry["cut_short"] !== undefined && bool(entry, "cut_short", `[${i}]`));
+  return { sections, cutShort };
 }

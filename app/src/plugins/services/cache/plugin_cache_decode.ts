@@ -1,9 +1,14 @@
 import { log } from "../../../core/logger";
-import type { ChartItem, ChartSummary, Section } from "../../../core/models/payloads";
+import type { ChartItem, ChartSummary } from "../../../core/models/payloads";
 import { modelFromPlain } from "../../../native/model_revive";
 import { runWorkerTask } from "../../../platform/background_worker";
 import { FormatError } from "../../../core/data_errors";
-import { cacheDocuments, type CacheDocumentKind, type CacheDocumentValues } from "./plugin_cache_codec";
+import {
+  cacheDocuments,
+  type CacheDocumentKind,
+  type CacheDocumentValues,
+  type StoredSections,
+} from "./plugin_cache_codec";
 
 const tag = "PluginCacheCodec";
 
@@ -29,20 +34,28 @@ function revive(name: string, message: string): Error | undefined {
  * Decodes a stored document on a short-lived worker, so parsing a large feed never holds up this thread. A
  * failure is logged with the document's line and passed on.
  */
-async function decodeInBackground<K extends CacheDocumentKind>(kind: K, text: string): Promise<CacheDocumentValues[K]> {
-  let plain: unknown;
+async function decodeInBackground<T>(kind: CacheDocumentKind, text: string): Promise<T> {
   try {
-    plain = await runWorkerTask<unknown>("plugin_cache", { kind, text } satisfies DecodeJob, revive);
+    return await runWorkerTask<T>("plugin_cache", { kind, text } satisfies DecodeJob, revive);
   } catch (error) {
     const failure = error as Error;
     log(`${cacheDocuments[kind].failure}${String(failure)}`, { level: "error", tag, stack: failure.stack });
     throw error;
   }
-  return modelFromPlain(listTypes[kind], plain);
 }
 
-export const decodeSectionsCacheAsync = (text: string): Promise<Section[]> => decodeInBackground("sections", text);
+async function decodeListInBackground<K extends CacheDocumentKind>(
+  kind: K,
+  text: string,
+): Promise<CacheDocumentValues[K]> {
+  return modelFromPlain(listTypes[kind], await decodeInBackground<unknown>(kind, text));
+}
+
+export async function decodeSectionsCacheAsync(text: string): Promise<StoredSections> {
+  const { sections, cutShort } = await decodeInBackground<{ sections: unknown; cutShort: boolean }>("sections", text);
+  return { sections: modelFromPlain(listTypes.sections, sections), cutShort };
+}
 export const decodeChartListCacheAsync = (text: string): Promise<ChartSummary[]> =>
-  decodeInBackground("chartList", text);
+  decodeListInBackground("chartList", text);
 export const decodeChartItemsCacheAsync = (text: string): Promise<ChartItem[]> =>
-  decodeInBackground("chartItems", text);
+  decodeListInBackground("chartItems", text);
