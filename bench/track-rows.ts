@@ -101,6 +101,33 @@ async function albumScroller(page: Page): Promise<ElementHandle<HTMLElement>> {
   return scroller;
 }
 
+/**
+ * Walks the album to its end, so that the timed scroll passes all its rows: the page holds a long list's first
+ * hundred and asks for the next hundred as its end comes near.
+ */
+async function loadAllRows(page: Page): Promise<void> {
+  const scroller = await albumScroller(page);
+  const lastRow = `Row song ${rowCount}`;
+  for (;;) {
+    const height = await scroller.evaluate((view, lastRow) => {
+      view.scrollTop = view.scrollHeight;
+      return view.textContent?.includes(lastRow) ? -1 : view.scrollHeight;
+    }, lastRow);
+    if (height < 0) return;
+    await scroller.evaluate(
+      (view, [height, lastRow]) =>
+        new Promise<void>((done) => {
+          const look = () =>
+            view.scrollHeight > Number(height) || view.textContent?.includes(String(lastRow))
+              ? done()
+              : requestAnimationFrame(look);
+          look();
+        }),
+      [height, lastRow] as const,
+    );
+  }
+}
+
 /** Counts the progress values the process sends a page, by the page's own subscriptions to them. */
 class ProgressCounter {
   readonly #serializer = new Serializer(bridgeModels);
@@ -166,6 +193,7 @@ try {
     await page.addInitScript(rowRenderCounter);
     await page.goto(app.openUrl);
     await openAlbum(page, app.origin);
+    await loadAllRows(page);
     type Counts = { counting: boolean; mounts: number; again: number };
     // The counter walks the page's whole tree at every commit, work that would fill the frames it times: the rows
     // are timed on one scroll and counted on another.
