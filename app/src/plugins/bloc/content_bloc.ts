@@ -76,12 +76,6 @@ const searchDebounceMs = 300;
 type Emit = Emitter<ContentState>;
 export type DetailKindName = "album" | "artist" | "playlist";
 
-/** A detail's long list as its details hold it: the entries shown, and the token that asks for more. */
-interface ListPage<I> {
-  readonly items: readonly I[];
-  readonly nextPageToken?: string;
-}
-
 /** What tells the three detail kinds apart; the load and page runs are the same for all of them. */
 interface DetailKind<D, I> {
   readonly status: "albumDetailStatus" | "artistDetailStatus" | "playlistDetailStatus";
@@ -95,11 +89,11 @@ interface DetailKind<D, I> {
   /** The details in the kind's load reply, or nothing for a reply of another kind. */
   readonly loaded: (response: PluginResponse) => D | undefined;
   /** The page in the kind's page reply, or nothing for a reply of another kind. */
-  readonly page: (response: PluginResponse) => ListPage<I> | undefined;
+  readonly page: (response: PluginResponse) => ShownPage<I> | undefined;
   /** The details' long list: an album's or playlist's tracks, an artist's albums. */
-  readonly list: (details: D) => ListPage<I>;
+  readonly list: (details: D) => ShownPage<I>;
   /** The details with `list` in place of their long list. */
-  readonly withList: (details: D, list: ListPage<I>) => D;
+  readonly withList: (details: D, list: ShownPage<I>) => D;
   readonly failureLog: string;
   readonly failureText: string;
   readonly pageFailureText: string;
@@ -385,7 +379,7 @@ export class ContentBloc extends Bloc<ContentEvent, ContentState> implements Con
     if (pluginId === undefined || searchQuery.trim() === "" || base === undefined || searchStatus === "loadingMore") {
       return;
     }
-    const merged = (page: { items: readonly MediaItem[]; nextPageToken?: string }) =>
+    const merged = (page: ShownPage<MediaItem>) =>
       new PagedMediaItems({ items: [...base.items, ...page.items], nextPageToken: page.nextPageToken });
     if (this.#searchPages.owns(event.pageToken)) {
       const page = this.#searchPages.next(event.pageToken);

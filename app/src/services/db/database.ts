@@ -14,9 +14,10 @@
  *   order they were queued, each in its own transaction or its own savepoint; one that finds the lock taken
  *   is retried on a later tick until it commits, for up to ten minutes, with a log line when writes start
  *   waiting and when they get through. A backlog (the writes that waited out an import) commits a few
- *   milliseconds at a time, each slice in one transaction, so it never holds the thread in one piece. A `write` that comes while queued writes are
- *   waiting runs only after them, or fails busy, never before them. While a worker's import runs, the
- *   queued writes are held (`holdQueuedWrites`) instead of tried: each try would wait out the busy timeout.
+ *   milliseconds at a time, each slice in one transaction, so it never holds the thread in one piece. A
+ *   `write` that comes while queued writes are waiting runs only after them, or fails busy, never before
+ *   them. While a worker's import runs, the queued writes are held (`holdQueuedWrites`) instead of tried:
+ *   each try would wait out the busy timeout.
  * - Background workers wait up to seconds for the lock (`workerBusyTimeoutMs`): the main thread's writes
  *   are short.
  * - Opened with `checkpointsOffThread`, the connection never checkpoints the WAL inside a commit: a worker
