@@ -194,7 +194,8 @@ it("a long album counts every track it holds and walks the rest in slices before
   mount(LongAlbumPage);
   // Nothing is laid out here, so the page keeps asking for the next slice without a scroll, then the plugin's page.
   await screen.findByText(new RegExp(`(^| )${longAnswerLength + 1} TRACKS`), undefined, wide);
-  expect(fixtures.requests.slice(asked).filter((path) => path.startsWith("/album"))).toEqual([
+  // Only this album's: the album the test before reloaded can still be asked for after it ended.
+  expect(fixtures.requests.slice(asked).filter((path) => path.startsWith(`/album?id=${longListId}&`))).toEqual([
     `/album?id=${longListId}&offset=0`,
     `/album?id=${longListId}&offset=${longAnswerLength}`,
   ]);
